@@ -1,0 +1,73 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+export function origin(): string {
+  const value = process.env.E2E_ORIGIN;
+  if (!value) throw new Error('E2E_ORIGIN is not set: the global setup did not run');
+  return value;
+}
+
+const shotDir = join(__dirname, 'screenshots');
+
+/** Saves a full-page screenshot under e2e/screenshots for a person to look at. */
+export async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(shotDir, { recursive: true });
+  await page.screenshot({ path: join(shotDir, `${name}.png`) });
+}
+
+/** Opens the app and waits until the launch screen has handed over to Home. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(origin() + path);
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
+}
+
+let counter = 0;
+export function uniqueEmail(prefix = 'customer'): string {
+  counter += 1;
+  return `${prefix}.${Date.now()}.${process.pid}.${counter}@example.com`;
+}
+
+export interface RegisteredUser {
+  id: number | string;
+  email: string;
+  password: string;
+  accessToken: string;
+}
+
+/** Registers a customer straight through the API, for tests that start signed in. */
+export async function registerByApi(
+  request: APIRequestContext,
+  overrides: Record<string, unknown> = {},
+): Promise<RegisteredUser> {
+  const email = uniqueEmail();
+  const password = 'Secret#123';
+  const response = await request.post(`${origin()}/api/users`, {
+    data: {
+      email,
+      password,
+      firstName: 'Ann',
+      lastName: 'Baker',
+      userPhone: '5035550100',
+      company: 'Corner Deli',
+      phone: '5035550100',
+      address: '12 Market St',
+      city: 'Portland',
+      state: 'OR',
+      zip: '97201',
+      credit: false,
+      ...overrides,
+    },
+  });
+  expect(response.status(), await response.text()).toBeLessThan(300);
+  const body = await response.json();
+  return { id: body.id, email, password, accessToken: body.accessToken };
+}
+
+export async function adminToken(request: APIRequestContext): Promise<string> {
+  const response = await request.post(`${origin()}/api/users/login`, {
+    data: { email: process.env.E2E_ADMIN_EMAIL, password: process.env.E2E_ADMIN_PASSWORD },
+  });
+  expect(response.status()).toBe(200);
+  return (await response.json()).accessToken;
+}

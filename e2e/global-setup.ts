@@ -1,0 +1,56 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { createInterface } from 'node:readline';
+// @ts-expect-error plain ESM helper without types
+import { ensureWebBuild, webDir } from '../scripts/web-build.mjs';
+
+const root = resolve(__dirname, '..');
+
+// Starts the real shop server on a fresh database, serving the real web export.
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  (ensureWebBuild as () => void)();
+  const dataDir = mkdtempSync(join(tmpdir(), 'tarvello-e2e-'));
+  const adminPassword = randomBytes(12).toString('hex');
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(root, 'server/src/main.ts')],
+    {
+      cwd: join(root, 'server'),
+      env: {
+        ...process.env,
+        SHOP_PORT: '0',
+        SHOP_HOST: '127.0.0.1',
+        SHOP_DB: join(dataDir, 'shop.db'),
+        SHOP_WEB_DIR: webDir as string,
+        SHOP_ADMIN_EMAIL: 'admin@e2e.test',
+        SHOP_ADMIN_PASSWORD: adminPassword,
+        SHOP_LOG_LEVEL: 'warn',
+        SHOP_RATE_LIMIT_MAX: '1000',
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  const origin = await new Promise<string>((resolveOrigin, reject) => {
+    const timer = setTimeout(() => reject(new Error('shop server did not start')), 60_000);
+    child.once('exit', (code) => reject(new Error(`shop server exited with ${code}`)));
+    createInterface({ input: child.stdout! }).on('line', (line) => {
+      process.stdout.write(`[server] ${line}\n`);
+      const match = /listening on (http:\/\/\S+)/.exec(line);
+      if (match) {
+        clearTimeout(timer);
+        resolveOrigin(match[1]);
+      }
+    });
+  });
+  process.env.E2E_ORIGIN = origin;
+  process.env.E2E_ADMIN_EMAIL = 'admin@e2e.test';
+  process.env.E2E_ADMIN_PASSWORD = adminPassword;
+  return async () => {
+    child.kill('SIGTERM');
+    await new Promise((done) => child.once('exit', done));
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+}

@@ -1,0 +1,19 @@
+// `npm start`: the web app (rebuilt when stale) and the shop server on the embedded database.
+import { spawn } from 'node:child_process';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ensureWebBuild, webDir } from './web-build.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+ensureWebBuild();
+
+const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
+  cwd: join(root, 'server'),
+  stdio: 'inherit',
+  env: { SHOP_WEB_DIR: webDir, ...process.env },
+});
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => server.kill(signal));
+}
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
