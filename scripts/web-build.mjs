@@ -6,7 +6,8 @@ import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = join(root, 'app');
-export const webDir = join(appDir, 'dist');
+// TARVELLO_WEB_DIR lets parallel test runs build into separate folders.
+export const webDir = process.env.TARVELLO_WEB_DIR ? resolve(process.env.TARVELLO_WEB_DIR) : join(appDir, 'dist');
 const sources = ['src', 'assets', 'index.ts', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js'];
 
 function newestMtime(path) {
@@ -33,7 +34,7 @@ export function ensureWebBuild({ force = false } = {}) {
   console.log('Building the web app (expo export)…');
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+    ['expo', 'export', '--platform', 'web', '--output-dir', webDir],
     {
       cwd: appDir,
       stdio: 'inherit',

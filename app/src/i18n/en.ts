@@ -1,4 +1,4 @@
-import { CHECK_MAILING_ADDRESS } from './settings';
+import { CHECK_MAILING_ADDRESS } from '../app/constants';
 
 /** The payment notice under the totals of the payment screens; identical in both languages. */
 export const PAYMENT_NOTICE =
@@ -33,7 +33,8 @@ export const en = {
   verify: 'Verify',
   bankCheck: 'Bank Check',
   payByBankCheck: 'Pay by Bank Check',
-  takePhoto: 'Chụp hình chi phiếu và/hay nhập thông tin chi phiếu.\n\nTake photo of check and/or\nEnter check information',
+  takePhoto:
+    'Chụp hình chi phiếu và/hay nhập thông tin chi phiếu.\n\nTake photo of check and/or\nEnter check information',
   stt: 'Check Number',
   bankRouting: 'Bank Routing Number',
   accountNumber: 'Account Number',

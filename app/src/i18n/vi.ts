@@ -1,4 +1,4 @@
-import { CHECK_MAILING_ADDRESS } from './settings';
+import { CHECK_MAILING_ADDRESS } from '../app/constants';
 import { PAYMENT_NOTICE, type TextKey } from './en';
 
 // Every English key but `userAddressLabel2`; many entries stay in English on purpose.
@@ -28,7 +28,8 @@ export const vi: Record<Exclude<TextKey, 'userAddressLabel2'>, string> = {
   verify: 'Xác nhận',
   bankCheck: 'Chi phiếu',
   payByBankCheck: 'Thanh toán bằng chi phiếu',
-  takePhoto: 'Chụp hình chi phiếu và/hay nhập thông tin chi phiếu.\n\nTake photo of check and/or\nEnter check information',
+  takePhoto:
+    'Chụp hình chi phiếu và/hay nhập thông tin chi phiếu.\n\nTake photo of check and/or\nEnter check information',
   stt: 'Check Number',
   bankRouting: 'Bank Routing Number',
   accountNumber: 'Account Number',

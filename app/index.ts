@@ -1,0 +1,9 @@
+import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
+
+import { App } from './src/app/App';
+import { AppConfig } from './src/app/AppConfig';
+
+// Expo's runtime looks for "main"; native projects built from app.json may ask for the app's name.
+registerRootComponent(App);
+AppRegistry.registerComponent(AppConfig.name, () => App);

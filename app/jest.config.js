@@ -1,0 +1,48 @@
+/** @type {import('jest').Config} */
+const passThrough = [
+  '.pnpm',
+  'react-native',
+  '@react-native',
+  '@react-native-community',
+  '@react-native-async-storage',
+  'expo',
+  '@expo',
+  '@expo-google-fonts',
+  'react-navigation',
+  '@react-navigation',
+  'react-redux',
+  '@reduxjs/toolkit',
+  'immer',
+  'redux',
+  'redux-thunk',
+  'redux-persist',
+  'reselect',
+  'i18n-js',
+  'make-plural',
+  'react-hook-form',
+  'card-validator',
+  'us-bank-account-validator',
+  'socket.io-client',
+  'engine.io-client',
+  'socket.io-parser',
+];
+
+module.exports = {
+  preset: 'jest-expo',
+  transformIgnorePatterns: [
+    `/node_modules/(?!(${passThrough.join('|')}))`,
+    '/node_modules/react-native-reanimated/plugin/',
+    '/node_modules/@react-native/babel-preset/',
+  ],
+  // Jest's global fetch is Expo's native-backed one, which cannot run here; axios's Node build
+  // talks real HTTP (its http adapter) so tests reach the test server.
+  moduleNameMapper: {
+    '^axios$': require.resolve('axios'),
+  },
+  setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.setupAfterEnv.ts'],
+  globalSetup: '<rootDir>/jest.globalSetup.js',
+  globalTeardown: '<rootDir>/jest.globalTeardown.js',
+  testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+  testTimeout: 20000,
+};

@@ -1,0 +1,55 @@
+import type {
+  Category,
+  CheckoutTotals,
+  Id,
+  Order,
+  Product,
+  ProductPage,
+  PurchaseRow,
+} from '../state/types';
+import { HttpClient, type HttpResponse, type QueryParams } from './HttpClient';
+
+export interface ProductQuery extends QueryParams {
+  page?: number;
+  limit?: number;
+  sortBy?: string;
+  q?: string;
+  categories?: Id[];
+}
+
+export interface HistoryQuery extends QueryParams {
+  address?: string;
+  phone?: string;
+}
+
+export const Products = {
+  getProducts(params: ProductQuery): Promise<HttpResponse<ProductPage>> {
+    return HttpClient.get<ProductPage>('/products/all', { params: { ...params } });
+  },
+
+  getAllProducts(ids: readonly Id[]): Promise<HttpResponse<Product[]>> {
+    return HttpClient.get<Product[]>('/products', {
+      params: { filter: { where: { id: { inq: [...ids] } } } },
+    });
+  },
+
+  getSuppliers(): Promise<HttpResponse<unknown[]>> {
+    return HttpClient.get<unknown[]>('/suppliers');
+  },
+
+  getCategories(): Promise<HttpResponse<Category[]>> {
+    return HttpClient.get<Category[]>('/categories');
+  },
+
+  getHistories(params: HistoryQuery): Promise<HttpResponse<PurchaseRow[]>> {
+    return HttpClient.get<PurchaseRow[]>('/histories', { params: { ...params } });
+  },
+
+  createInvoice(body: object): Promise<HttpResponse<Order>> {
+    return HttpClient.post<Order>('/products/create-invoice', body);
+  },
+
+  calculateCheckout(body: object): Promise<HttpResponse<CheckoutTotals>> {
+    return HttpClient.post<CheckoutTotals>('/products/calculate-checkout', body);
+  },
+};

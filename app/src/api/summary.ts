@@ -1,0 +1,8 @@
+import type { SummaryEntry } from '../state/types';
+import { HttpClient, type HttpResponse } from './HttpClient';
+
+export const Summary = {
+  getSummaryByKey(key: string): Promise<HttpResponse<SummaryEntry>> {
+    return HttpClient.get<SummaryEntry>(`/summaries/${encodeURIComponent(key)}`);
+  },
+};

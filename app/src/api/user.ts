@@ -1,0 +1,86 @@
+import type { Address, AddressFields, Id, Order, PaymentFields, UserRecord } from '../state/types';
+import { HttpClient, type HttpResponse } from './HttpClient';
+
+export interface Credentials {
+  email: string;
+  password: string;
+}
+
+export interface ResetPasswordValues {
+  email: string;
+}
+
+export interface ChangePasswordValues {
+  oldPassword: string;
+  newPassword: string;
+}
+
+/** Login and sign-up answer with the user record plus its token (or a `message` without one). */
+export type LoginAnswer = UserRecord & { accessToken?: string; message?: string };
+
+// Ids go into paths, so they are encoded as one path segment each.
+function segment(value: Id): string {
+  return encodeURIComponent(String(value));
+}
+
+function userPath(userId: Id): string {
+  return `/users/${segment(userId)}`;
+}
+
+export const User = {
+  login(credentials: Credentials): Promise<HttpResponse<LoginAnswer>> {
+    return HttpClient.post<LoginAnswer>('/users/login', credentials);
+  },
+
+  signUp(values: object): Promise<HttpResponse<LoginAnswer>> {
+    return HttpClient.post<LoginAnswer>('/users', values);
+  },
+
+  resetPassword(values: ResetPasswordValues): Promise<HttpResponse<unknown>> {
+    return HttpClient.post<unknown>('/users/reset', values);
+  },
+
+  changePassword(values: ChangePasswordValues): Promise<HttpResponse<unknown>> {
+    return HttpClient.post<unknown>('/users/change-password', values);
+  },
+
+  getUser(userId: Id): Promise<HttpResponse<UserRecord>> {
+    return HttpClient.get<UserRecord>(userPath(userId), {
+      params: { filter: { include: ['addresses', 'paymentInfos'] } },
+    });
+  },
+
+  setDefaultAddress(userId: Id, addressId: Id): Promise<HttpResponse<unknown>> {
+    return HttpClient.patch<unknown>(userPath(userId), { defaultAddress: addressId });
+  },
+
+  updateUser(userId: Id, changes: Partial<UserRecord>): Promise<HttpResponse<Partial<UserRecord>>> {
+    return HttpClient.patch<Partial<UserRecord>>(userPath(userId), changes);
+  },
+
+  addAddress(userId: Id, address: AddressFields): Promise<HttpResponse<Address>> {
+    return HttpClient.post<Address>(`${userPath(userId)}/addresses`, address);
+  },
+
+  editAddress(userId: Id, addressId: Id, address: AddressFields): Promise<HttpResponse<Address>> {
+    return HttpClient.put<Address>(`${userPath(userId)}/addresses/${segment(addressId)}`, address);
+  },
+
+  deleteAddress(userId: Id, addressId: Id): Promise<HttpResponse<unknown>> {
+    return HttpClient.delete<unknown>(`${userPath(userId)}/addresses/${segment(addressId)}`);
+  },
+
+  fetchOrdersHistory(userId: Id): Promise<HttpResponse<Order[]>> {
+    return HttpClient.get<Order[]>(`${userPath(userId)}/orders`, {
+      params: { filter: { order: 'updatedAt DESC' } },
+    });
+  },
+
+  addPayment(userId: Id, payment: PaymentFields): Promise<HttpResponse<unknown>> {
+    return HttpClient.post<unknown>(`${userPath(userId)}/paymentInfos`, payment);
+  },
+
+  deletePayment(userId: Id, paymentId: Id): Promise<HttpResponse<unknown>> {
+    return HttpClient.delete<unknown>(`${userPath(userId)}/paymentInfos/${segment(paymentId)}`);
+  },
+};

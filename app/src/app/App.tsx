@@ -1,0 +1,18 @@
+import './constants';
+import './textDefaults';
+
+import { Provider } from 'react-redux';
+import { PersistGate } from 'redux-persist/integration/react';
+
+import { AppRoot } from '../navigation/AppRoot';
+import { persistor, store } from './storeInstance';
+
+export function App() {
+  return (
+    <Provider store={store}>
+      <PersistGate loading={null} persistor={persistor}>
+        <AppRoot />
+      </PersistGate>
+    </Provider>
+  );
+}

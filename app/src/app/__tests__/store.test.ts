@@ -1,0 +1,214 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { Persistor } from 'redux-persist';
+
+import { deleteSecureItem, getSecureItem, setSecureItem } from '../../platform/secureStorage';
+import { initialCommonState, setLanguage } from '../../state/common';
+import { fetchProductsActions, initialProductState, setCart } from '../../state/product';
+import type { CartItem, UserRecord } from '../../state/types';
+import {
+  fetchProfileActions,
+  initialUserState,
+  loginActions,
+  logout,
+  setDiscountCode,
+  setNote,
+  setPaymentMethod,
+  setShippingAddress,
+} from '../../state/user';
+import { PERSIST_STORAGE_KEY, TOKEN_STORAGE_KEY } from '../persistence';
+import { createAppStore } from '../store';
+
+const TOKEN = 'opaque-token-0123456789abcdef';
+
+const user: UserRecord = {
+  id: 17,
+  email: 'ann@test.local',
+  firstName: 'Ann',
+  accessToken: TOKEN,
+  routingNumber: '021000021',
+  bankAccount: '123456789',
+  addresses: [{ id: 5, address: '1 Main St' }],
+  paymentInfos: [{ id: 9, type: 'CREDIT', cardNumber: '************4242' }],
+};
+
+const cartItem: CartItem = { id: 3, name: 'Ham', price: 4.5, quantity: 2, maxQuantity: 10 };
+
+function restored(persistor: Persistor): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (persistor.getState().bootstrapped) {
+        unsubscribe();
+        resolve();
+      }
+    };
+    const unsubscribe = persistor.subscribe(check);
+    check();
+  });
+}
+
+async function startApp() {
+  const app = createAppStore();
+  await restored(app.persistor);
+  return app;
+}
+
+async function storedRecord(): Promise<Record<string, Record<string, unknown>>> {
+  const text = await AsyncStorage.getItem(PERSIST_STORAGE_KEY);
+  if (!text) throw new Error('nothing stored');
+  return JSON.parse(text);
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await deleteSecureItem(TOKEN_STORAGE_KEY);
+});
+
+describe('persisted record', () => {
+  it('saves only the listed fields, with the token in protected storage, and restores them', async () => {
+    const first = await startApp();
+    const { store } = first;
+    store.dispatch(loginActions.success({ data: user }));
+    store.dispatch(fetchProfileActions.request()); // saved while requesting
+    store.dispatch(setCart([cartItem]));
+    store.dispatch(setNote('leave at the door'));
+    store.dispatch(setDiscountCode('SAVE5'));
+    store.dispatch(setShippingAddress({ id: 5, address: '1 Main St' }));
+    store.dispatch(setPaymentMethod('PAYMENT_BY_SEC'));
+    store.dispatch(setLanguage('vi'));
+    store.dispatch(fetchProductsActions.success({ data: { data: [], page: 1, total: 0 } }));
+    await first.persistor.flush();
+
+    const record = await storedRecord();
+    expect(Object.keys(record).sort()).toEqual(['_persist', 'common', 'product', 'user']);
+    expect(Object.keys(record.user).sort()).toEqual([
+      'discountCode',
+      'note',
+      'shippingAddress',
+      'userInfo',
+    ]);
+    expect(Object.keys(record.product).sort()).toEqual([
+      'cart',
+      'filterProducts',
+      'params',
+      'products',
+    ]);
+    expect(record.common).toEqual({ locale: 'vi' });
+    const savedUser = (record.user.userInfo as { result: Record<string, unknown> }).result;
+    expect(savedUser).not.toHaveProperty('accessToken');
+    expect(savedUser).not.toHaveProperty('paymentInfos');
+    expect(savedUser).not.toHaveProperty('bankAccount');
+    expect(savedUser).toMatchObject({ id: 17, routingNumber: '021000021' });
+    const text = (await AsyncStorage.getItem(PERSIST_STORAGE_KEY)) ?? '';
+    expect(text).not.toContain(TOKEN);
+    expect(text).not.toContain('123456789"');
+    expect(await getSecureItem(TOKEN_STORAGE_KEY)).toBe(TOKEN);
+
+    // The next run.
+    const { store: next } = await startApp();
+    const state = next.getState();
+    expect(state.user.userInfo.requesting).toBe(true);
+    expect(state.user.userInfo.result).toEqual({
+      id: 17,
+      email: 'ann@test.local',
+      firstName: 'Ann',
+      accessToken: TOKEN,
+      routingNumber: '021000021',
+      addresses: [{ id: 5, address: '1 Main St' }],
+    });
+    expect(state.user).toMatchObject({
+      note: 'leave at the door',
+      discountCode: 'SAVE5',
+      shippingAddress: { id: 5, address: '1 Main St' },
+      paymentMethod: initialUserState.paymentMethod,
+      deliveryType: initialUserState.deliveryType,
+    });
+    expect(state.product.cart).toEqual({ data: [cartItem], quantity: 2 });
+    expect(state.product.params).toEqual({ shipping: 8 });
+    expect(state.product.products.result).toEqual({ data: [], page: 1, total: 0 });
+    expect(state.product.categories).toEqual(initialProductState.categories);
+    expect(state.common).toEqual({ ...initialCommonState, locale: 'vi' });
+  });
+
+  it('removes the token from protected storage on logout', async () => {
+    const { store, persistor } = await startApp();
+    store.dispatch(loginActions.success({ data: user }));
+    await persistor.flush();
+    expect(await getSecureItem(TOKEN_STORAGE_KEY)).toBe(TOKEN);
+
+    store.dispatch(logout());
+    await persistor.flush();
+    expect(await getSecureItem(TOKEN_STORAGE_KEY)).toBeNull();
+    expect((await storedRecord()).user.userInfo).toEqual(initialUserState.userInfo);
+  });
+
+  it('starts from initial values on a first run', async () => {
+    const { store } = await startApp();
+    expect(store.getState()).toMatchObject({
+      user: initialUserState,
+      product: initialProductState,
+      common: initialCommonState,
+    });
+  });
+
+  it('does not put a leftover token into an empty user record, and clears it at the next save', async () => {
+    await setSecureItem(TOKEN_STORAGE_KEY, 'left-over');
+    await AsyncStorage.setItem(PERSIST_STORAGE_KEY, JSON.stringify({ user: { note: 'hi' } }));
+    const { store, persistor } = await startApp();
+    expect(store.getState().user.userInfo.result).toBeNull();
+    store.dispatch(setNote('changed'));
+    await persistor.flush();
+    expect(await getSecureItem(TOKEN_STORAGE_KEY)).toBeNull();
+  });
+
+  it.each<[string, string, Record<string, unknown>]>([
+    ['text that is not JSON', '{"user": {"note": "a"', {}],
+    ['JSON of another kind', '"just text"', {}],
+    ['a list', '[1, 2, 3]', {}],
+    ['slices that are not records', '{"user": "x", "product": [1], "common": 5}', {}],
+    [
+      'fields of the wrong type',
+      JSON.stringify({
+        user: {
+          note: 5,
+          discountCode: 'KEEP',
+          userInfo: { requesting: 'yes' },
+          shippingAddress: 3,
+        },
+        product: { cart: { data: 'x', quantity: 1 }, products: null, filterProducts: [] },
+        common: { locale: 7 },
+      }),
+      { discountCode: 'KEEP' },
+    ],
+    [
+      'a user record that is not a record',
+      JSON.stringify({ user: { userInfo: { requesting: false, result: 'me', error: null } } }),
+      {},
+    ],
+  ])('starts from initial values when the stored record is %s', async (_case, text, userFields) => {
+    await AsyncStorage.setItem(PERSIST_STORAGE_KEY, text);
+    const { store } = await startApp();
+    expect(store.getState()).toMatchObject({
+      user: { ...initialUserState, ...userFields },
+      product: initialProductState,
+      common: initialCommonState,
+    });
+  });
+});
+
+describe('store with the real logout', () => {
+  it('turns an expired-login failure into a logout that resets the user slice', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { store } = await startApp();
+    store.dispatch(loginActions.success({ data: user }));
+    store.dispatch(setCart([cartItem]));
+    store.dispatch(
+      fetchProfileActions.fail({
+        error: { status: 401, headers: {}, data: { error: { name: 'TokenExpiredError' } } },
+      }),
+    );
+    expect(store.getState().user).toEqual(initialUserState);
+    expect(store.getState().product.cart.quantity).toBe(2);
+    expect(log).toHaveBeenCalledWith('vo day: FETCH_PROFILE_FAIL');
+    log.mockRestore();
+  });
+});

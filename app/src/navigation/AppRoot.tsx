@@ -1,0 +1,92 @@
+import React, { useEffect, useReducer, useRef } from 'react';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useLocales } from 'expo-localization';
+
+import { setI18nConfig } from '../i18n';
+import { WebAlertHost } from '../platform/alert';
+import { useAppSelector } from '../state';
+import { COLORS } from '../ui/theme';
+import { linking } from './linking';
+import { navigationRef } from './navigationRef';
+import { RedrawContext } from './redraw';
+import { RootNavigator } from './RootNavigator';
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: COLORS.MAIN,
+    background: COLORS.BACKGROUND_COLOR,
+    card: COLORS.MAIN,
+    text: COLORS.title,
+  },
+};
+
+const documentTitle = {
+  formatter: (options?: { title?: string }): string =>
+    options?.title && options.title !== 'Tarvello' ? `${options.title} · Tarvello` : 'Tarvello',
+};
+
+/** Back always stays in the app: it goes back one screen when it can, and otherwise does nothing. */
+export function handleHardwareBack(): boolean {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) {
+    navigationRef.goBack();
+  }
+  return true;
+}
+
+/** The application root: the chosen language, the navigators and the app-wide dialogs. */
+export function AppRoot(): React.ReactElement {
+  const locale = useAppSelector((state) => state.common.locale);
+  const applied = useRef<string | null>(null);
+  if (applied.current !== locale) {
+    // Before anything is drawn: the stored choice, never the device's language.
+    setI18nConfig(locale);
+    applied.current = locale;
+  }
+
+  const [redraw, bumpRedraw] = useReducer((count: number) => count + 1, 0);
+  const deviceLocales = useLocales();
+  const firstLocales = useRef(deviceLocales);
+  useEffect(() => {
+    if (deviceLocales === firstLocales.current) {
+      return;
+    }
+    // The device language changed: keep the app's own language and draw everything again.
+    setI18nConfig(locale);
+    bumpRedraw();
+    // Only a new device locale list triggers this.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [deviceLocales]);
+
+  useEffect(() => {
+    if (Platform.OS !== 'android') {
+      return undefined;
+    }
+    const subscription = BackHandler.addEventListener('hardwareBackPress', handleHardwareBack);
+    return () => subscription.remove();
+  }, []);
+
+  return (
+    <View style={styles.root}>
+      <StatusBar style="light" />
+      <RedrawContext.Provider value={redraw}>
+        <NavigationContainer
+          ref={navigationRef}
+          linking={linking}
+          theme={theme}
+          documentTitle={documentTitle}
+        >
+          <RootNavigator />
+        </NavigationContainer>
+      </RedrawContext.Provider>
+      <WebAlertHost />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#fff' },
+});

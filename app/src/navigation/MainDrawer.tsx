@@ -1,0 +1,47 @@
+import React, { useContext } from 'react';
+import { useWindowDimensions } from 'react-native';
+import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
+
+import { isSmallDevice } from '../ui/metrics';
+import { COLORS } from '../ui/theme';
+import { MainStack } from './MainStack';
+import { RedrawContext } from './redraw';
+import { MAIN_STACK, type DrawerParamList } from './routes';
+import { SideMenu } from './SideMenu';
+import { withSocketService } from './withSocketService';
+
+const Drawer = createDrawerNavigator<DrawerParamList>();
+
+const renderSideMenu = (props: DrawerContentComponentProps): React.ReactElement => (
+  <SideMenu {...props} />
+);
+
+/** The drawer's width: the window less a strip that shows the screen behind it. */
+export function drawerWidth(windowWidth: number, small: boolean = isSmallDevice()): number {
+  return windowWidth - (small ? 40 : 80);
+}
+
+/** The main area: a drawer holding the side menu, over the main stack. */
+function MainDrawerArea(): React.ReactElement {
+  // Consumed so that a redraw of the app reaches the side menu too.
+  useContext(RedrawContext);
+  const { width } = useWindowDimensions();
+  return (
+    <Drawer.Navigator
+      initialRouteName={MAIN_STACK}
+      drawerContent={renderSideMenu}
+      screenOptions={{
+        headerShown: false,
+        drawerPosition: 'left',
+        drawerType: 'front',
+        drawerStyle: { width: drawerWidth(width), backgroundColor: COLORS.BACKGROUND_COLOR },
+        drawerHideStatusBarOnOpen: true,
+        overlayColor: 'rgba(0, 0, 0, 0.45)',
+      }}
+    >
+      <Drawer.Screen name={MAIN_STACK} component={MainStack} />
+    </Drawer.Navigator>
+  );
+}
+
+export const MainDrawer = withSocketService(MainDrawerArea);

@@ -1,0 +1,21 @@
+import React from 'react';
+import { createStackNavigator } from '@react-navigation/stack';
+
+import { SplashScreen } from '../screens/splash/SplashScreen';
+import { MainDrawer } from './MainDrawer';
+import { MAIN_AREA, SPLASH, type RootStackParamList } from './routes';
+
+const Root = createStackNavigator<RootStackParamList>();
+
+/** The root stack: the launch screen, then the main area that replaces it. */
+export function RootNavigator(): React.ReactElement {
+  return (
+    <Root.Navigator
+      initialRouteName={SPLASH}
+      screenOptions={{ headerShown: false, gestureEnabled: false }}
+    >
+      <Root.Screen name={SPLASH} component={SplashScreen} />
+      <Root.Screen name={MAIN_AREA} component={MainDrawer} />
+    </Root.Navigator>
+  );
+}

@@ -1,0 +1,222 @@
+import React, { useEffect } from 'react';
+import { Image, Keyboard, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+
+import { HOTLINE, STREET_ADDRESS, WEBSITE_URL } from '../app/constants';
+import { translate } from '../i18n';
+import { useAppDispatch, useAppSelector } from '../state';
+import { changeLanguage } from '../state/common';
+import { logout } from '../state/user';
+import { ICONS } from '../ui/images';
+import { calculatorIphone, isSmallDevice } from '../ui/metrics';
+import { COLORS } from '../ui/theme';
+import { getActiveRouteName, type NavStateLike } from './activeScreen';
+import { MAIN_STACK, type MainStackRoute } from './routes';
+
+type IconName = React.ComponentProps<typeof Ionicons>['name'];
+
+interface MenuEntry {
+  route: MainStackRoute;
+  icon: IconName;
+  textKey: string;
+  signedInOnly: boolean;
+}
+
+const ENTRIES: readonly MenuEntry[] = [
+  { route: 'Home', icon: 'home', textKey: 'home', signedInOnly: false },
+  { route: 'Profile', icon: 'apps', textKey: 'profile', signedInOnly: true },
+  { route: 'OrdersHistory', icon: 'archive', textKey: 'ordersHistory', signedInOnly: true },
+];
+
+const ICON_SIZE = 22;
+const ACTIVE_BACKGROUND = '#eee';
+const LINK_BLUE = '#1a73e8';
+
+/** Opens the company website through the system, when the system can. */
+export async function openWebsite(url: string = WEBSITE_URL): Promise<void> {
+  try {
+    if (await Linking.canOpenURL(url)) {
+      await Linking.openURL(url);
+    }
+  } catch (failure) {
+    console.log('An error occurred', failure);
+  }
+}
+
+/**
+ * The main stack's active screen in the drawer's state. Until the stack first changes, the drawer
+ * holds no nested state for it: it then shows its first screen, Home.
+ */
+export function activeScreenOf(drawerState: NavStateLike): string | undefined {
+  const name = getActiveRouteName(drawerState);
+  return name === MAIN_STACK ? 'Home' : name;
+}
+
+/** Text of the website setting without its scheme, as people write it. */
+function websiteText(url: string): string {
+  return url.replace(/^https?:\/\//, '').replace(/\/$/, '');
+}
+
+/** Content of the main area's drawer: the top-level screens, sign in/out and support contacts. */
+export function SideMenu({ state, navigation }: DrawerContentComponentProps): React.ReactElement {
+  const dispatch = useAppDispatch();
+  const signedIn = useAppSelector((root) => Boolean(root.user.userInfo.result));
+  const locale = useAppSelector((root) => root.common.locale);
+  const activeRoute = activeScreenOf(state);
+  const small = isSmallDevice();
+
+  useEffect(() => {
+    dispatch(changeLanguage(locale));
+    // Once, when the menu is first shown: puts the text tables and the stored choice in step.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const open = (route: MainStackRoute): void => {
+    if (route === activeRoute) {
+      Keyboard.dismiss();
+      navigation.closeDrawer();
+      return;
+    }
+    navigation.reset({
+      index: 0,
+      routes: [{ name: MAIN_STACK, state: { index: 0, routes: [{ name: route }] } }],
+    });
+    navigation.closeDrawer();
+  };
+
+  const signInOrOut = (): void => {
+    dispatch(logout());
+    navigation.closeDrawer();
+    navigation.navigate(MAIN_STACK, { screen: 'Login' });
+  };
+
+  const labelSize = { fontSize: small ? 14 : 16 };
+  const lineStyle = [styles.footerLine, { fontSize: small ? 12 : 14 }];
+
+  return (
+    <View style={styles.menu} testID="side-menu">
+      <View style={styles.body}>
+        <View style={[styles.header, { paddingTop: calculatorIphone() }]}>
+          <Image
+            source={ICONS.LOGO}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityLabel="Tarvello"
+          />
+        </View>
+        <View style={styles.entries}>
+          {ENTRIES.filter((entry) => signedIn || !entry.signedInOnly).map((entry) => {
+            const active = entry.route === activeRoute;
+            return (
+              <Pressable
+                key={entry.route}
+                accessibilityRole="menuitem"
+                accessibilityState={{ selected: active }}
+                testID={`menu-${entry.route}`}
+                onPress={() => open(entry.route)}
+                style={({ pressed }) => [
+                  styles.entry,
+                  active && styles.activeEntry,
+                  pressed && !active && styles.pressedEntry,
+                ]}
+              >
+                <Ionicons
+                  name={entry.icon}
+                  size={ICON_SIZE}
+                  color={active ? COLORS.MAIN : COLORS.DARK_GRAY}
+                  style={styles.entryIcon}
+                />
+                <Text style={[styles.entryLabel, labelSize, active && styles.activeLabel]}>
+                  {translate(entry.textKey)}
+                </Text>
+              </Pressable>
+            );
+          })}
+          <View style={styles.separator} />
+          <Pressable
+            accessibilityRole="menuitem"
+            testID="menu-sign"
+            onPress={signInOrOut}
+            style={({ pressed }) => [styles.entry, pressed && styles.pressedEntry]}
+          >
+            <Ionicons
+              name={signedIn ? 'log-out-outline' : 'log-in-outline'}
+              size={ICON_SIZE}
+              color={COLORS.DARK_GRAY}
+              style={styles.entryIcon}
+            />
+            <Text style={[styles.entryLabel, labelSize]}>{signedIn ? 'Logout' : 'Login'}</Text>
+          </Pressable>
+        </View>
+      </View>
+      <View style={styles.footer}>
+        <Text style={[styles.footerTitle, labelSize]}>{translate('support')}</Text>
+        <Text style={lineStyle}>
+          {'HOTLINE: '}
+          <Text style={styles.hotline}>{HOTLINE}</Text>
+        </Text>
+        <Text style={lineStyle}>
+          {`${translate('address')}: `}
+          <Text style={styles.street}>{STREET_ADDRESS}</Text>
+        </Text>
+        <Text style={lineStyle}>
+          {'Website: '}
+          <Text
+            style={styles.website}
+            accessibilityRole="link"
+            testID="menu-website"
+            onPress={() => void openWebsite()}
+          >
+            {websiteText(WEBSITE_URL)}
+          </Text>
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: { flex: 1, backgroundColor: COLORS.BACKGROUND_COLOR },
+  body: { flex: 1 },
+  header: {
+    flex: 5.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: COLORS.BORDER_GRAY_LIGHT_COLOR,
+  },
+  logo: { width: '80%', height: '70%' },
+  entries: { flex: 10, paddingTop: 8 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 14,
+    paddingHorizontal: 20,
+  },
+  activeEntry: { backgroundColor: ACTIVE_BACKGROUND },
+  pressedEntry: { backgroundColor: COLORS.GRAY_BACKGROUND },
+  entryIcon: { width: 32 },
+  entryLabel: { color: '#000', fontWeight: '500' },
+  activeLabel: { color: COLORS.MAIN },
+  separator: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: COLORS.BORDER_GRAY_LIGHT_COLOR,
+    marginVertical: 8,
+    marginHorizontal: 20,
+  },
+  footer: {
+    height: 160,
+    borderTopWidth: 1,
+    borderTopColor: COLORS.BORDER_GRAY_LIGHT_COLOR,
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+    justifyContent: 'space-evenly',
+  },
+  footerTitle: { color: COLORS.title, fontWeight: '700' },
+  footerLine: { color: COLORS.title },
+  hotline: { color: COLORS.RED, fontWeight: '600' },
+  street: { color: COLORS.DARK_GRAY },
+  website: { color: LINK_BLUE, fontStyle: 'italic', textDecorationLine: 'underline' },
+});

@@ -1,0 +1,91 @@
+import type { Socket } from 'socket.io-client';
+
+import { createHttpClient } from '../../api/HttpClient';
+import type { ProductPage } from '../../state/types';
+import { adminToken, testApiRoot, testServerOrigin } from '../../testing/server';
+import { SocketService, type ChangedProduct } from '../SocketService';
+
+function whenConnected(socket: Socket): Promise<void> {
+  return socket.connected
+    ? Promise.resolve()
+    : new Promise((resolve, reject) => {
+        socket.once('connect', () => resolve());
+        socket.once('connect_error', reject);
+      });
+}
+
+const queryOf = (socket: Socket) => socket.io.opts.query as { accessToken?: string };
+
+// Changes a product through the shop's admin interface, which pushes "changeProduct" to every socket.
+async function changeStockOfSomeProduct(quantity: number): Promise<number> {
+  const admin = createHttpClient({ baseURL: testApiRoot(), timeout: 15000 });
+  admin.setAuthorizationHeader(await adminToken());
+  const { data } = await admin.get<ProductPage>('/products/all', { params: { page: 1, limit: 1 } });
+  const product = data.data[0];
+  await admin.patch(`/admin/products/${product.id}`, { quantity });
+  return Number(product.id);
+}
+
+function nextEvent(handler: jest.Mock): Promise<ChangedProduct> {
+  return new Promise((resolve) => {
+    const started = Date.now();
+    const poll = setInterval(() => {
+      if (handler.mock.calls.length > 0 || Date.now() - started > 5000) {
+        clearInterval(poll);
+        resolve(handler.mock.calls[0]?.[0]);
+      }
+    }, 20);
+  });
+}
+
+describe('SocketService against the shop server', () => {
+  let service: SocketService | undefined;
+  afterEach(() => service?.logout());
+
+  it('opens its connection at the server origin with the given token', async () => {
+    service = new SocketService('', testServerOrigin());
+    const socket = service.getInstance('');
+    expect(queryOf(socket).accessToken).toBe('');
+    await whenConnected(socket);
+    expect(socket.connected).toBe(true);
+  });
+
+  it('getInstance keeps a connected socket, whatever token it is given', async () => {
+    service = new SocketService('first', testServerOrigin());
+    const socket = service.getInstance('first');
+    await whenConnected(socket);
+    expect(service.getInstance('second')).toBe(socket);
+    expect(queryOf(socket).accessToken).toBe('first');
+  });
+
+  it('getInstance replaces a socket that has not connected, closing the old one', () => {
+    service = new SocketService('old', testServerOrigin());
+    const first = service.getInstance('old');
+    const second = service.getInstance('new');
+    expect(second).not.toBe(first);
+    expect(queryOf(second).accessToken).toBe('new');
+    expect(first.active).toBe(false);
+  });
+
+  it('hands each "changeProduct" event to the last handler only', async () => {
+    service = new SocketService('', testServerOrigin());
+    await whenConnected(service.getInstance(''));
+    const replaced = jest.fn();
+    const current = jest.fn();
+    service.listenerChangeProduct(replaced);
+    service.listenerChangeProduct(current);
+
+    const id = await changeStockOfSomeProduct(37);
+    const event = await nextEvent(current);
+    expect(event).toMatchObject({ id, quantity: 37 });
+    expect(current).toHaveBeenCalledTimes(1);
+    expect(replaced).not.toHaveBeenCalled();
+  });
+
+  it('does nothing without a connection, and logout leaves none', () => {
+    service = new SocketService('', testServerOrigin());
+    service.logout();
+    expect(() => service?.listenerChangeProduct(jest.fn())).not.toThrow();
+    expect(() => service?.listenerChangeProduct()).not.toThrow();
+  });
+});

@@ -1,0 +1,32 @@
+import { CommonActions } from '@react-navigation/native';
+
+import { MAIN_AREA } from './routes';
+import { navigationRef } from './navigationRef';
+import { takePendingLinkState } from './linking';
+
+/**
+ * Replaces the root stack with a freshly built main area (new drawer, side menu, live product
+ * channel, main stack starting at Home). A route key is never reused, so the area is rebuilt even
+ * when it is already shown.
+ */
+export function resetToMainArea(): void {
+  if (!navigationRef.isReady()) {
+    return;
+  }
+  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: MAIN_AREA }] }));
+}
+
+/** The launch hand-over: the main area, or the screen a link asked for while the app was starting. */
+export function finishLaunch(): void {
+  const linked = takePendingLinkState();
+  if (linked && navigationRef.isReady()) {
+    navigationRef.dispatch(CommonActions.reset(linked));
+    return;
+  }
+  resetToMainArea();
+}
+
+/** Asynchronous action: back to a new main area at Home. */
+export const navHome = () => async (): Promise<void> => {
+  resetToMainArea();
+};

@@ -1,0 +1,38 @@
+import { translate } from '../i18n';
+import type { MainStackRoute } from './routes';
+
+type TitleOf = (params: object | undefined) => string;
+
+const text =
+  (key: string): TitleOf =>
+  () =>
+    translate(key);
+const fixed =
+  (title: string): TitleOf =>
+  () =>
+    title;
+
+/** Header title of every main-stack route, looked up each time the header is drawn. */
+export const MAIN_STACK_TITLES: Readonly<Record<MainStackRoute, TitleOf>> = {
+  Home: text('companyName'),
+  Login: text('companyName'),
+  ForgotPassword: fixed('Forgot Password'),
+  SignUp: fixed('Register'),
+  Cart: text('cartHeader'),
+  Checkout: text('shippingAddress'),
+  ChangeAddressInfo: (params) => {
+    const title = (params as { title?: unknown } | undefined)?.title;
+    return typeof title === 'string' ? title : translate('changeInformation');
+  },
+  AddOrEditAddress: text('addAddress'),
+  History: text('history'),
+  Factory: text('factory'),
+  ChangePaymentInfo: text('paymentMethod'),
+  PaymentByTransfer: fixed('Chuyển khoản'),
+  PaymentBySec: text('bankCheck'),
+  Faqs: text('FAQs'),
+  OrdersHistory: text('ordersHistory'),
+  OrderDetails: text('orderDetails'),
+  Profile: text('profile'),
+  Payment: fixed('Payment'),
+};

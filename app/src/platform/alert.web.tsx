@@ -1,0 +1,119 @@
+import React, { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { COLORS } from '../ui/theme';
+import type { AlertButton, ShowAlert } from './alertTypes';
+
+export type { AlertButton, ShowAlert } from './alertTypes';
+
+interface PendingAlert {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+}
+
+// react-native-web's Alert.alert does nothing, so the browser draws the dialog itself. Alerts
+// raised while one is shown wait their turn.
+let queue: readonly PendingAlert[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function setQueue(next: readonly PendingAlert[]): void {
+  queue = next;
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const current = (): PendingAlert | undefined => queue[0];
+
+/** The way screens raise alerts. The dialog cannot be dismissed by a tap outside it. */
+export const showAlert: ShowAlert = (title, message, buttons) => {
+  const given = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  setQueue([...queue, { id: nextId++, title, message, buttons: given }]);
+};
+
+function press(alert: PendingAlert, button: AlertButton): void {
+  // Close first: the button's action may raise the next alert.
+  setQueue(queue.filter((entry) => entry.id !== alert.id));
+  button.onPress?.();
+}
+
+/** Draws the alert dialog in the browser; mounted once at the application root. */
+export function WebAlertHost(): React.ReactElement | null {
+  const alert = useSyncExternalStore(subscribe, current, current);
+  if (!alert) {
+    return null;
+  }
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
+      <View style={styles.backdrop} testID="web-alert-backdrop">
+        <View style={styles.dialog} accessibilityRole="alert" testID="web-alert">
+          {alert.title ? <Text style={styles.title}>{alert.title}</Text> : null}
+          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+          <View style={[styles.buttons, alert.buttons.length > 2 && styles.stackedButtons]}>
+            {alert.buttons.map((button, index) => (
+              <Pressable
+                key={`${index}-${button.text ?? ''}`}
+                accessibilityRole="button"
+                onPress={() => press(alert, button)}
+                style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+              >
+                <Text
+                  style={[
+                    styles.buttonText,
+                    button.style === 'cancel' && styles.cancelText,
+                    button.style === 'destructive' && styles.destructiveText,
+                  ]}
+                >
+                  {button.text ?? 'OK'}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 340,
+    backgroundColor: '#fff',
+    borderRadius: 12,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  title: { fontSize: 17, fontWeight: '600', color: '#000', textAlign: 'center' },
+  message: { marginTop: 8, fontSize: 14, color: '#333', textAlign: 'center', lineHeight: 20 },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    marginTop: 16,
+  },
+  stackedButtons: { flexDirection: 'column', alignItems: 'stretch' },
+  button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 6, alignItems: 'center' },
+  buttonPressed: { backgroundColor: '#f0f0f0' },
+  buttonText: { fontSize: 15, fontWeight: '500', color: COLORS.MAIN },
+  cancelText: { fontWeight: '700' },
+  destructiveText: { color: COLORS.RED },
+});

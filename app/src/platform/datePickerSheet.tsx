@@ -1,0 +1,63 @@
+import React from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { COLORS } from '../ui/theme';
+
+export interface DatePickerSheetProps {
+  visible: boolean;
+  onCancel: () => void;
+  onDone: () => void;
+  children: React.ReactNode;
+  testID?: string;
+}
+
+/**
+ * A white sheet at the bottom of the screen with "Cancel" and "Done" above the picker it holds.
+ * A tap outside the sheet does nothing.
+ */
+export function DatePickerSheet({
+  visible,
+  onCancel,
+  onDone,
+  children,
+  testID = 'date-picker',
+}: DatePickerSheetProps): React.ReactElement {
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
+      <View style={styles.backdrop}>
+        <View style={styles.sheet} testID={testID}>
+          <View style={styles.toolbar}>
+            <Pressable onPress={onCancel} hitSlop={10} testID={`${testID}-cancel`}>
+              <Text style={styles.cancel}>Cancel</Text>
+            </Pressable>
+            <Pressable onPress={onDone} hitSlop={10} testID={`${testID}-done`}>
+              <Text style={styles.done}>Done</Text>
+            </Pressable>
+          </View>
+          <View style={styles.body}>{children}</View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.35)' },
+  sheet: {
+    backgroundColor: COLORS.BACKGROUND_COLOR,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    paddingBottom: 30,
+  },
+  toolbar: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+    borderBottomWidth: 1,
+    borderBottomColor: COLORS.BORDER_GRAY_LIGHT_COLOR,
+  },
+  cancel: { fontSize: 17, color: COLORS.DARK_GRAY },
+  done: { fontSize: 17, color: COLORS.MAIN, fontWeight: '600' },
+  body: { alignItems: 'center', paddingVertical: 10 },
+});

@@ -1,0 +1,94 @@
+import React from 'react';
+import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { useForm } from 'react-hook-form';
+import { useStore } from 'react-redux';
+
+import { resetToMainArea } from '../../navigation/navHome';
+import type { MainStackScreenProps } from '../../navigation/routes';
+import { showAlert } from '../../platform/alert';
+import { useAppDispatch, useAppSelector, type RootState } from '../../state';
+import { login } from '../../state/user';
+import { COLORS } from '../../ui/theme';
+import { FormField } from '../../ui/widgets';
+import { ACCOUNT_ALERTS } from './accountAlerts';
+import { loginBody } from './accountBodies';
+import { validateLoginForm, type LoginFormValues } from './accountForms';
+import { registrationOffered } from './registrationOffer';
+import { AccountScroll } from './components/AccountScroll';
+import { RoundedButton } from './components/RoundedButton';
+import { resolverOf } from './formResolver';
+
+const loginResolver = resolverOf(validateLoginForm);
+
+/** Signs a customer in with e-mail address and password. */
+export function LoginScreen({ navigation }: MainStackScreenProps<'Login'>): React.ReactElement {
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const requesting = useAppSelector((state) => state.user.userInfo.requesting);
+  const offerRegistration = useAppSelector((state) => registrationOffered(state.summary.summaries));
+  const loginForm = useForm<LoginFormValues>({ resolver: loginResolver, mode: 'onChange' });
+
+  const onLogin = loginForm.handleSubmit(async (values) => {
+    await dispatch(login(loginBody(values)));
+    const { error, result } = store.getState().user.userInfo;
+    // A refusal the middleware turned into a logout leaves no error, but no user either.
+    if (error || !result) {
+      showAlert(ACCOUNT_ALERTS.loginFailed);
+      return;
+    }
+    resetToMainArea();
+  });
+
+  return (
+    <AccountScroll testID="login-screen">
+      <FormField
+        control={loginForm.control}
+        name="email"
+        placeholder="Email"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        testID="login-email"
+      />
+      <FormField
+        control={loginForm.control}
+        name="password"
+        placeholder="Password"
+        secureTextEntry
+        showPassword
+        autoCapitalize="none"
+        autoComplete="password"
+        testID="login-password"
+        onSubmitEditing={() => void onLogin()}
+      />
+      <RoundedButton
+        label="Login"
+        busy={requesting}
+        onPress={() => void onLogin()}
+        testID="login-submit"
+      />
+      <TouchableOpacity
+        style={styles.link}
+        onPress={() => navigation.navigate('ForgotPassword')}
+        testID="login-forgot-password"
+      >
+        <Text style={styles.forgot}>Forgot password ?</Text>
+      </TouchableOpacity>
+      {offerRegistration ? (
+        <TouchableOpacity
+          style={styles.link}
+          onPress={() => navigation.navigate('SignUp')}
+          testID="login-create-account"
+        >
+          <Text style={styles.register}>Create New Account</Text>
+        </TouchableOpacity>
+      ) : null}
+    </AccountScroll>
+  );
+}
+
+const styles = StyleSheet.create({
+  link: { alignSelf: 'flex-end', paddingVertical: 10 },
+  forgot: { color: COLORS.BLUE, fontStyle: 'italic', fontSize: 15 },
+  register: { color: COLORS.ORANGE, fontWeight: 'bold', fontSize: 16 },
+});

@@ -1,0 +1,180 @@
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useForm } from 'react-hook-form';
+import { useStore } from 'react-redux';
+
+import type { MainStackScreenProps } from '../../navigation/routes';
+import { showAlert } from '../../platform/alert';
+import { useAppDispatch, useAppSelector, type RootState } from '../../state';
+import { changePassword, fetchProfile, updateUser } from '../../state/user';
+import type { UserRecord } from '../../state/types';
+import { FormField } from '../../ui/widgets';
+import { ACCOUNT_ALERTS, SESSION_ENDED_MESSAGE } from './accountAlerts';
+import { changePasswordBody, updateUserBody } from './accountBodies';
+import {
+  validateChangePasswordForm,
+  validateProfileForm,
+  type ChangePasswordFormValues,
+  type ProfileFormValues,
+} from './accountForms';
+import { AccountScroll } from './components/AccountScroll';
+import { ChangePasswordSheet } from './components/ChangePasswordSheet';
+import { RoundedButton } from './components/RoundedButton';
+import { resolverOf } from './formResolver';
+
+const profileResolver = resolverOf(validateProfileForm);
+const changePasswordResolver = resolverOf(validateChangePasswordForm);
+
+function text(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** The profile form's first values, taken from the user record once. */
+export function profileValuesOf(user: UserRecord | null): ProfileFormValues {
+  return {
+    email: text(user?.email),
+    firstName: text(user?.firstName),
+    lastName: text(user?.lastName),
+    userPhone: text(user?.userPhone),
+  };
+}
+
+/** Shows and edits the signed-in customer's details; the password changes in a sheet. */
+export function ProfileScreen({ navigation }: MainStackScreenProps<'Profile'>): React.ReactElement {
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const profileRequesting = useAppSelector((state) => state.user.userInfo.requesting);
+  const passwordRequesting = useAppSelector((state) => state.user.changePassword.requesting);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  // Raised only once the sheet is gone, so the alert never sits under a closing sheet.
+  const [afterSheetAlert, setAfterSheetAlert] = useState<string | null>(null);
+
+  // Filled once: a later refresh of the user record leaves what the customer is editing alone.
+  const profileForm = useForm<ProfileFormValues>({
+    resolver: profileResolver,
+    mode: 'onChange',
+    defaultValues: profileValuesOf(store.getState().user.userInfo.result),
+  });
+  const changePasswordForm = useForm<ChangePasswordFormValues>({
+    resolver: changePasswordResolver,
+    mode: 'onChange',
+  });
+
+  useEffect(() => {
+    void dispatch(fetchProfile());
+  }, [dispatch]);
+
+  useEffect(() => {
+    if (!sheetOpen && afterSheetAlert !== null) {
+      setAfterSheetAlert(null);
+      showAlert(afterSheetAlert);
+    }
+  }, [sheetOpen, afterSheetAlert]);
+
+  const signedOut = (): boolean => !store.getState().user.userInfo.result;
+
+  // The server ended the session during the call: the customer is signed out already, so say
+  // the change did not happen and offer the way back in.
+  const reportSessionEnded = (title: string): void => {
+    showAlert(title, SESSION_ENDED_MESSAGE, [
+      { text: 'Ok', onPress: () => navigation.replace('Login') },
+    ]);
+  };
+
+  const onUpdateProfile = profileForm.handleSubmit(async (values) => {
+    const userId = store.getState().user.userInfo.result?.id ?? '';
+    await dispatch(updateUser(userId, { ...updateUserBody(values) }));
+    if (signedOut()) {
+      reportSessionEnded(ACCOUNT_ALERTS.updateProfileFailed);
+      return;
+    }
+    if (store.getState().user.updateUser.error) {
+      showAlert(ACCOUNT_ALERTS.updateProfileFailed);
+      return;
+    }
+    void dispatch(fetchProfile());
+    showAlert(ACCOUNT_ALERTS.updateProfileSucceeded);
+  });
+
+  const onUpdatePassword = changePasswordForm.handleSubmit(async (values) => {
+    await dispatch(changePassword(changePasswordBody(values)));
+    if (signedOut()) {
+      setSheetOpen(false);
+      reportSessionEnded(ACCOUNT_ALERTS.updatePasswordFailed);
+      return;
+    }
+    if (store.getState().user.changePassword.error) {
+      showAlert(ACCOUNT_ALERTS.updatePasswordFailed);
+      return;
+    }
+    setSheetOpen(false);
+    // Passwords do not linger in the form once they are changed.
+    changePasswordForm.reset();
+    setAfterSheetAlert(ACCOUNT_ALERTS.updatePasswordSucceeded);
+  });
+
+  const { control } = profileForm;
+  return (
+    <AccountScroll testID="profile-screen">
+      <FormField
+        control={control}
+        name="email"
+        label="Email Address"
+        placeholder="Email"
+        disabled
+        testID="profile-email"
+      />
+      <View style={styles.row}>
+        <View style={styles.half}>
+          <FormField
+            control={control}
+            name="firstName"
+            label="First Name"
+            placeholder="First Name"
+            testID="profile-first-name"
+          />
+        </View>
+        <View style={styles.half}>
+          <FormField
+            control={control}
+            name="lastName"
+            label="Last Name"
+            placeholder="Last Name"
+            testID="profile-last-name"
+          />
+        </View>
+      </View>
+      <FormField
+        control={control}
+        name="userPhone"
+        label="Phone Number"
+        placeholder="Phone Number"
+        testID="profile-phone"
+      />
+      <RoundedButton
+        label="Update Profile"
+        busy={profileRequesting}
+        onPress={() => void onUpdateProfile()}
+        testID="profile-update"
+      />
+      <RoundedButton
+        label="Change Password"
+        busy={profileRequesting}
+        onPress={() => setSheetOpen(true)}
+        testID="profile-change-password"
+      />
+      <ChangePasswordSheet
+        visible={sheetOpen}
+        control={changePasswordForm.control}
+        busy={passwordRequesting}
+        onSubmit={() => void onUpdatePassword()}
+        onClose={() => setSheetOpen(false)}
+      />
+    </AccountScroll>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+});

@@ -1,0 +1,206 @@
+import React from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { useForm, useWatch } from 'react-hook-form';
+import { useStore } from 'react-redux';
+
+import { resetToMainArea } from '../../navigation/navHome';
+import { showAlert } from '../../platform/alert';
+import { useAppDispatch, useAppSelector, type RootState } from '../../state';
+import { signUp } from '../../state/user';
+import { COLORS } from '../../ui/theme';
+import { CheckBoxField, FormField } from '../../ui/widgets';
+import { signUpFailureTitle } from './accountAlerts';
+import { signUpBody } from './accountBodies';
+import { SIGN_UP_INITIAL_VALUES, validateSignUpForm, type SignUpFormValues } from './accountForms';
+import { AccountScroll } from './components/AccountScroll';
+import { RoundedButton } from './components/RoundedButton';
+import { resolverOf } from './formResolver';
+
+const signUpResolver = resolverOf(validateSignUpForm);
+
+function SectionLabel({ children }: { children: string }): React.ReactElement {
+  return <Text style={styles.section}>{children}</Text>;
+}
+
+/** Creates a customer account and signs the new customer in. */
+export function SignUpScreen(): React.ReactElement {
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const requesting = useAppSelector((state) => state.user.userInfo.requesting);
+  const signUpForm = useForm<SignUpFormValues>({
+    resolver: signUpResolver,
+    mode: 'onChange',
+    defaultValues: SIGN_UP_INITIAL_VALUES,
+  });
+  const { control } = signUpForm;
+  const hasShipTo = useWatch({ control, name: 'hasShipTo' });
+
+  const onRegister = signUpForm.handleSubmit(async (values) => {
+    await dispatch(signUp(signUpBody(values)));
+    const { error, result } = store.getState().user.userInfo;
+    if (error || !result) {
+      showAlert(signUpFailureTitle(error));
+      return;
+    }
+    resetToMainArea();
+  });
+
+  return (
+    <AccountScroll testID="sign-up-screen">
+      <SectionLabel>*User information</SectionLabel>
+      <FormField
+        control={control}
+        name="email"
+        placeholder="Email Address*"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        testID="sign-up-email"
+      />
+      <FormField
+        control={control}
+        name="password"
+        rules={{ deps: 'confirmPassword' }}
+        placeholder="Password*"
+        secureTextEntry
+        showPassword
+        autoCapitalize="none"
+        autoComplete="new-password"
+        testID="sign-up-password"
+      />
+      <FormField
+        control={control}
+        name="confirmPassword"
+        placeholder="Confirm Password*"
+        secureTextEntry
+        showPassword
+        autoCapitalize="none"
+        autoComplete="new-password"
+        testID="sign-up-confirm-password"
+      />
+      <FormField
+        control={control}
+        name="firstName"
+        placeholder="First Name"
+        testID="sign-up-first-name"
+      />
+      <FormField
+        control={control}
+        name="lastName"
+        placeholder="Last Name"
+        testID="sign-up-last-name"
+      />
+      <FormField
+        control={control}
+        name="phone"
+        placeholder="Phone"
+        keyboardType="phone-pad"
+        testID="sign-up-phone"
+      />
+
+      <SectionLabel>*Billing Address</SectionLabel>
+      <FormField
+        control={control}
+        name="fullName"
+        placeholder="Full Name"
+        testID="sign-up-full-name"
+      />
+      <FormField control={control} name="address" placeholder="Address" testID="sign-up-address" />
+      <FormField control={control} name="city" placeholder="City" testID="sign-up-city" />
+      <FormField
+        control={control}
+        name="state"
+        placeholder="State"
+        maxLength={2}
+        autoCapitalize="characters"
+        testID="sign-up-state"
+      />
+      <FormField
+        control={control}
+        name="zip"
+        placeholder="Zipcode"
+        keyboardType="number-pad"
+        maxLength={6}
+        autoCapitalize="none"
+        testID="sign-up-zip"
+      />
+
+      <SectionLabel>*Shipping Address</SectionLabel>
+      <CheckBoxField control={control} name="hasShipTo" label="Same as Billing Address" inverse />
+      {hasShipTo ? (
+        <>
+          <FormField
+            control={control}
+            name="shipToFullName"
+            placeholder="Full Name"
+            testID="sign-up-ship-to-full-name"
+          />
+          <FormField
+            control={control}
+            name="shipToPhone"
+            placeholder="Phone"
+            keyboardType="phone-pad"
+            testID="sign-up-ship-to-phone"
+          />
+          <FormField
+            control={control}
+            name="shipToAddress"
+            placeholder="Address"
+            testID="sign-up-ship-to-address"
+          />
+          <FormField
+            control={control}
+            name="shipToCity"
+            placeholder="City"
+            testID="sign-up-ship-to-city"
+          />
+          <FormField
+            control={control}
+            name="shipToState"
+            placeholder="State"
+            testID="sign-up-ship-to-state"
+          />
+          <FormField
+            control={control}
+            name="shipToZip"
+            placeholder="Zipcode"
+            testID="sign-up-ship-to-zip"
+          />
+        </>
+      ) : null}
+
+      <SectionLabel>*Payment Information</SectionLabel>
+      <FormField
+        control={control}
+        name="routingNumber"
+        placeholder="Routing Number"
+        keyboardType="number-pad"
+        testID="sign-up-routing-number"
+      />
+      <FormField
+        control={control}
+        name="bankAccount"
+        placeholder="Bank Account"
+        keyboardType="number-pad"
+        testID="sign-up-bank-account"
+      />
+
+      <RoundedButton
+        label="Register"
+        busy={requesting}
+        onPress={() => void onRegister()}
+        testID="sign-up-submit"
+      />
+    </AccountScroll>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: {
+    marginTop: 14,
+    marginBottom: 6,
+    fontSize: 16,
+    fontWeight: '600',
+    color: COLORS.MAIN,
+  },
+});

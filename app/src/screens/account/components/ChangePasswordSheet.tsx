@@ -1,0 +1,109 @@
+import React from 'react';
+import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { Control } from 'react-hook-form';
+
+import { COLORS } from '../../../ui/theme';
+import { FormField } from '../../../ui/widgets';
+import type { ChangePasswordFormValues } from '../accountForms';
+import { RoundedButton } from './RoundedButton';
+
+export interface ChangePasswordSheetProps {
+  visible: boolean;
+  control: Control<ChangePasswordFormValues>;
+  busy: boolean;
+  onSubmit: () => void;
+  onClose: () => void;
+}
+
+const BACKDROP = 'rgba(77, 77, 77, 0.7)';
+
+/** The sheet over the profile in which the customer changes the password. */
+export function ChangePasswordSheet({
+  visible,
+  control,
+  busy,
+  onSubmit,
+  onClose,
+}: ChangePasswordSheetProps): React.ReactElement {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      >
+        <Pressable
+          style={styles.backdrop}
+          onPress={onClose}
+          accessibilityLabel="Close"
+          testID="change-password-backdrop"
+        />
+        <View style={styles.sheet} testID="change-password-sheet">
+          <Pressable
+            style={styles.close}
+            onPress={onClose}
+            hitSlop={8}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            testID="change-password-close"
+          >
+            <Ionicons name="close-circle" size={40} color={COLORS.MAIN} />
+          </Pressable>
+          <FormField
+            control={control}
+            name="oldPassword"
+            placeholder="Old Password"
+            secureTextEntry
+            showPassword
+            autoCapitalize="none"
+            autoComplete="current-password"
+            testID="change-password-old"
+          />
+          <FormField
+            control={control}
+            name="newPassword"
+            rules={{ deps: 'confirmPassword' }}
+            placeholder="New Password"
+            secureTextEntry
+            showPassword
+            autoCapitalize="none"
+            autoComplete="new-password"
+            testID="change-password-new"
+          />
+          <FormField
+            control={control}
+            name="confirmPassword"
+            placeholder="Confirm Password"
+            secureTextEntry
+            showPassword
+            autoCapitalize="none"
+            autoComplete="new-password"
+            testID="change-password-confirm"
+          />
+          <RoundedButton
+            label="Update Password"
+            busy={busy}
+            onPress={onSubmit}
+            style={styles.submit}
+            testID="change-password-submit"
+          />
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: BACKDROP },
+  sheet: {
+    backgroundColor: COLORS.BACKGROUND_COLOR,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingHorizontal: 20,
+    paddingTop: 56,
+    paddingBottom: 30,
+  },
+  close: { position: 'absolute', top: 8, right: 10 },
+  submit: { width: '70%', alignSelf: 'center' },
+});

@@ -1,0 +1,63 @@
+import React from 'react';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { COLORS } from '../../../ui/theme';
+
+export interface RoundedButtonProps {
+  label: string;
+  onPress: () => void;
+  /** Shows a small white spinner instead of the label; the button stays pressable. */
+  busy?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** The rounded brand-coloured button of the account forms. */
+export function RoundedButton({
+  label,
+  onPress,
+  busy = false,
+  style,
+  testID,
+}: RoundedButtonProps): React.ReactElement {
+  return (
+    <TouchableOpacity
+      style={[styles.button, style]}
+      onPress={onPress}
+      activeOpacity={0.8}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ busy }}
+      testID={testID}
+    >
+      {busy ? (
+        <ActivityIndicator
+          size="small"
+          color="#fff"
+          testID={testID ? `${testID}-busy` : undefined}
+        />
+      ) : (
+        <Text style={styles.label}>{label}</Text>
+      )}
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: COLORS.MAIN,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 16,
+  },
+  label: { color: '#fff', fontSize: 17, fontWeight: '600' },
+});

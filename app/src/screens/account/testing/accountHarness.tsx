@@ -1,0 +1,55 @@
+import { configureStore } from '@reduxjs/toolkit';
+import { render } from '@testing-library/react-native';
+import React from 'react';
+import { Provider } from 'react-redux';
+
+import { createAuthExpiryMiddleware } from '../../../app/authExpiryMiddleware';
+import { rootReducer, type RootState } from '../../../state';
+import { logout } from '../../../state/user';
+
+/** A store with the app's reducers and its middleware chain (thunks, then the expiry logout). */
+export function makeAccountStore(preloaded: Partial<RootState> = {}) {
+  return configureStore({
+    reducer: rootReducer,
+    preloadedState: preloaded as RootState,
+    middleware: (getDefault) =>
+      getDefault({ serializableCheck: false, immutableCheck: false }).concat(
+        createAuthExpiryMiddleware<RootState>(() => logout()),
+      ),
+  });
+}
+
+export type AccountStore = ReturnType<typeof makeAccountStore>;
+
+/** The navigation handle of a main-stack screen, recording where it was sent. */
+export function fakeNavigation() {
+  return {
+    navigate: jest.fn(),
+    goBack: jest.fn(),
+    replace: jest.fn(),
+    dispatch: jest.fn(),
+    setOptions: jest.fn(),
+    addListener: jest.fn(() => () => undefined),
+  };
+}
+
+export type FakeNavigation = ReturnType<typeof fakeNavigation>;
+
+type ScreenComponent = React.ComponentType<{ navigation: never; route: never }>;
+
+export function renderAccountScreen(
+  Screen: ScreenComponent,
+  routeName: string,
+  store: AccountStore = makeAccountStore(),
+) {
+  const navigation = fakeNavigation();
+  const view = render(
+    <Provider store={store}>
+      <Screen
+        navigation={navigation as never}
+        route={{ key: routeName, name: routeName } as never}
+      />
+    </Provider>,
+  );
+  return { ...view, store, navigation };
+}

@@ -1,0 +1,44 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import React from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { translate } from '../../i18n';
+import { COLORS } from '../../ui/theme';
+
+export interface AddAddressRowProps {
+  onPress: () => void;
+}
+
+/** The row that invites the customer to add an address. */
+export function AddAddressRow({ onPress }: AddAddressRowProps): React.ReactElement {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      testID="add-address-row"
+    >
+      <FontAwesome name="plus-square" size={18} color={COLORS.ORANGE} />
+      <Text style={styles.label}>{translate('addAddress')}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: COLORS.BACKGROUND_COLOR,
+    borderRadius: 8,
+    paddingVertical: 16,
+    paddingHorizontal: 15,
+    marginTop: 4,
+    shadowColor: COLORS.DARK_GRAY,
+    shadowOffset: { width: 0, height: 1 },
+    shadowOpacity: 0.15,
+    shadowRadius: 3,
+    elevation: 2,
+  },
+  pressed: { opacity: 0.7 },
+  label: { marginLeft: 10, fontSize: 16, fontWeight: '500', color: COLORS.MAIN },
+});

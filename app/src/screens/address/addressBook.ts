@@ -1,0 +1,39 @@
+import type { Address, Id, UserRecord } from '../../state/types';
+import type { ShippingBlock } from '../checkout/checkoutAddresses';
+
+/** The default address: the one `defaultAddress` names, else the first, else none. */
+export function bookDefaultAddress(user: UserRecord | null | undefined): Address | null {
+  const addresses = user?.addresses ?? [];
+  return addresses.find((a) => a.id === user?.defaultAddress) ?? addresses[0] ?? null;
+}
+
+export function sameAddress(a: Address | null | undefined, b: Address | null | undefined): boolean {
+  return !!a && !!b && String(a.id) === String(b.id);
+}
+
+/**
+ * The address "Verify" stores: the listed record with the selected id (it may have been edited
+ * since it was chosen), else the selection as it is.
+ */
+export function addressToStore(selected: Address | null, addresses: readonly Address[]): Address | null {
+  if (!selected) return selected;
+  return addresses.find((a) => sameAddress(a, selected)) ?? selected;
+}
+
+/** The shipping block a card shows: the billing part when the address ships to it. */
+export function shippingBlockOf(address: Address): ShippingBlock {
+  if (address.hasShipTo) return address as ShippingBlock;
+  return {
+    shipToFullName: address.fullName,
+    shipToCompany: address.company,
+    shipToPhone: address.phone,
+    shipToAddress: address.address,
+    shipToCity: address.city,
+    shipToState: address.state,
+    shipToZip: address.zip,
+  };
+}
+
+export function addressKey(id: Id): string {
+  return String(id);
+}

@@ -1,0 +1,157 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { translate } from '../../../i18n';
+import type { Address } from '../../../state/types';
+import { COLORS } from '../../../ui/theme';
+import { AddressCard } from '../../checkout/components/AddressCard';
+import { shippingBlockOf } from '../addressBook';
+
+export interface AddressBookEntryProps {
+  address: Address;
+  selected: boolean;
+  isDefault: boolean;
+  /** True while this entry's make-default or delete request runs. */
+  busy: boolean;
+  onSelect: (address: Address) => void;
+  onEdit: (address: Address) => void;
+  onMakeDefault: (address: Address) => void;
+  onDelete: (address: Address) => void;
+}
+
+interface ActionProps {
+  icon: React.ComponentProps<typeof Ionicons>['name'];
+  label: string;
+  color: string;
+  disabled: boolean;
+  onPress: () => void;
+  testID: string;
+}
+
+function Action({ icon, label, color, disabled, onPress, testID }: ActionProps): React.ReactElement {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      disabled={disabled}
+      hitSlop={6}
+      onPress={onPress}
+      style={({ pressed }) => [styles.action, (pressed || disabled) && styles.dimmed]}
+      testID={testID}
+    >
+      <Ionicons name={icon} size={16} color={color} />
+      <Text style={[styles.actionText, { color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** One stored address: its card with the selection and default marks, and its operations. */
+export function AddressBookEntry({
+  address,
+  selected,
+  isDefault,
+  busy,
+  onSelect,
+  onEdit,
+  onMakeDefault,
+  onDelete,
+}: AddressBookEntryProps): React.ReactElement {
+  const id = String(address.id);
+  return (
+    <View style={[styles.entry, selected && styles.selectedEntry]} testID={`address-entry-${id}`}>
+      <AddressCard
+        addressInfo={address}
+        billingAddress={address}
+        shippingAddress={shippingBlockOf(address)}
+        onSelectDefaultAddress={(info) => onSelect(info ?? address)}
+        testID={`address-card-${id}`}
+      />
+      <View style={styles.marks} pointerEvents="none">
+        {isDefault ? (
+          <Text style={styles.defaultBadge} testID={`address-default-${id}`}>
+            {translate('defaultAddress')}
+          </Text>
+        ) : null}
+        {selected ? (
+          <Ionicons
+            name="checkmark-circle"
+            size={24}
+            color={COLORS.MAIN}
+            testID={`address-selected-${id}`}
+          />
+        ) : (
+          <Ionicons name="ellipse-outline" size={24} color={COLORS.GRAY} />
+        )}
+      </View>
+      <View style={styles.actions}>
+        {busy ? <ActivityIndicator size="small" color={COLORS.MAIN} style={styles.spinner} /> : null}
+        <Action
+          icon="create-outline"
+          label={translate('edit')}
+          color={COLORS.BLUE}
+          disabled={busy}
+          onPress={() => onEdit(address)}
+          testID={`address-edit-${id}`}
+        />
+        {isDefault ? null : (
+          <Action
+            icon="star-outline"
+            label={translate('setDefaultAddress')}
+            color={COLORS.ORANGE}
+            disabled={busy}
+            onPress={() => onMakeDefault(address)}
+            testID={`address-make-default-${id}`}
+          />
+        )}
+        <Action
+          icon="trash-outline"
+          label={translate('delete')}
+          color={COLORS.RED}
+          disabled={busy}
+          onPress={() => onDelete(address)}
+          testID={`address-delete-${id}`}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  entry: {
+    marginBottom: 14,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: 'transparent',
+    padding: 2,
+  },
+  selectedEntry: { borderColor: COLORS.MAIN },
+  marks: {
+    position: 'absolute',
+    top: 14,
+    right: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  defaultBadge: {
+    marginRight: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 10,
+    overflow: 'hidden',
+    backgroundColor: COLORS.LIGHT_ORANGE,
+    color: COLORS.MAIN,
+    fontSize: 12,
+    fontWeight: '600',
+  },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingTop: 8,
+    paddingHorizontal: 6,
+  },
+  action: { flexDirection: 'row', alignItems: 'center', marginLeft: 18, paddingVertical: 4 },
+  dimmed: { opacity: 0.5 },
+  actionText: { marginLeft: 4, fontSize: 14, fontWeight: '500' },
+  spinner: { marginRight: 'auto' },
+});

@@ -1,0 +1,141 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Alert, Keyboard } from 'react-native';
+
+import { Api } from '../../../api';
+import { initialProductState } from '../../../state/product';
+import type { CartItem, Product } from '../../../state/types';
+import { useTestServer } from '../../../testing/server';
+import {
+  fakeNavigation,
+  makeTestStore,
+  renderWithStore,
+} from '../../catalogue/testing/screenHarness';
+import { CartScreen } from '../CartScreen';
+
+const CALCULATION = 'CALCULATE_CHECKOUT_REQUEST';
+
+let products: Product[] = [];
+
+beforeAll(async () => {
+  useTestServer();
+  const { data } = await Api.Products.getProducts({ page: 1, limit: 10, sortBy: 'NEWEST', q: '' });
+  products = data.data.filter((product) => product.quantity >= 20);
+  expect(products.length).toBeGreaterThanOrEqual(2);
+});
+
+function entry(product: Product, quantity: number, maxQuantity = 20): CartItem {
+  return { ...product, quantity, maxQuantity, price: product.price };
+}
+
+// Keyboard events come from the device; the test closes the keyboard itself.
+let closeKeyboard: () => void = () => undefined;
+beforeEach(() => {
+  jest.spyOn(Keyboard, 'addListener').mockImplementation((event, listener) => {
+    if (event === 'keyboardDidHide') {
+      const previous = closeKeyboard;
+      closeKeyboard = () => {
+        previous();
+        (listener as () => void)();
+      };
+    }
+    return { remove: () => undefined } as ReturnType<typeof Keyboard.addListener>;
+  });
+});
+afterEach(() => {
+  closeKeyboard = () => undefined;
+  jest.restoreAllMocks();
+});
+
+function renderCart(items: CartItem[]) {
+  const harness = makeTestStore({
+    product: { ...initialProductState, cart: { data: items, quantity: 0 } },
+  });
+  const navigation = fakeNavigation();
+  renderWithStore(
+    <CartScreen navigation={navigation as never} route={{ key: 'cart', name: 'Cart' } as never} />,
+    harness.store,
+  );
+  const quantityOf = (index: number) => harness.store.getState().product.cart.data[index]?.quantity;
+  const calculations = () => harness.actions.filter((type) => type === CALCULATION).length;
+  return { ...harness, navigation, quantityOf, calculations };
+}
+
+const wait = (ms: number) => act(() => new Promise<void>((done) => setTimeout(done, ms)));
+
+describe('CartScreen', () => {
+  it('three quick taps on plus give one calculation, 500 ms after the last', async () => {
+    const cart = renderCart([entry(products[0], 1)]);
+    await wait(650);
+    expect(cart.calculations()).toBe(1); // the one scheduled when the screen was shown
+
+    const plus = screen.getByTestId(`cart-row-${products[0].id}-plus`);
+    fireEvent.press(plus);
+    fireEvent.press(plus);
+    fireEvent.press(plus);
+    expect(cart.quantityOf(0)).toBe(4);
+    await wait(400);
+    expect(cart.calculations()).toBe(1);
+    await wait(250);
+    expect(cart.calculations()).toBe(2);
+    expect(screen.getByTestId(`cart-row-${products[0].id}-field`).props.value).toBe('4');
+    await waitFor(() => expect(screen.getByTestId('totals-subtotal')).toHaveTextContent(/\$\d/));
+  });
+
+  it('minus does nothing at 1, plus does nothing at the stock limit', async () => {
+    const cart = renderCart([entry(products[0], 1, 2)]);
+    const id = products[0].id;
+    fireEvent.press(screen.getByTestId(`cart-row-${id}-minus`));
+    expect(cart.quantityOf(0)).toBe(1);
+    fireEvent.press(screen.getByTestId(`cart-row-${id}-plus`));
+    fireEvent.press(screen.getByTestId(`cart-row-${id}-plus`));
+    expect(cart.quantityOf(0)).toBe(2);
+    fireEvent.press(screen.getByTestId(`cart-row-${id}-minus`));
+    expect(cart.quantityOf(0)).toBe(1);
+  });
+
+  it.each<[string, string[], string, number]>([
+    ['999 with limit 20', ['9', '99', '999'], '20', 20],
+    ['a cleared field', [''], '1', 1],
+    ['0', ['0'], '1', 1],
+    ['letters and signs', ['3a', '3-'], '3', 3],
+  ])('typing %s, then closing the keyboard', (_name, texts, shown, held) => {
+    const cart = renderCart([entry(products[0], 5), entry(products[1], 2)]);
+    const field = screen.getByTestId(`cart-row-${products[0].id}-field`);
+    for (const text of texts) fireEvent.changeText(field, text);
+    act(() => closeKeyboard());
+    expect(field.props.value).toBe(shown);
+    expect(cart.quantityOf(0)).toBe(held);
+    // The other row was not edited and keeps its quantity.
+    expect(cart.quantityOf(1)).toBe(2);
+  });
+
+  it('removing the last entry after the confirmation shows the empty cart', () => {
+    const alert = jest.spyOn(Alert, 'alert');
+    const cart = renderCart([entry(products[0], 2)]);
+    fireEvent.press(screen.getByTestId(`cart-row-${products[0].id}-remove`));
+    const [title, message, buttons, options] = alert.mock.calls[0];
+    expect([title, message, options]).toEqual([
+      'Remove product',
+      'Are you sure you want to remove it?',
+      { cancelable: false },
+    ]);
+    expect(buttons?.map((button) => [button.text, button.style])).toEqual([
+      ['No', 'cancel'],
+      ['Delete', undefined],
+    ]);
+    act(() => buttons?.[1].onPress?.());
+    expect(cart.store.getState().product.cart.data).toEqual([]);
+    expect(screen.getByText('Empty Cart')).toBeTruthy();
+    fireEvent.press(screen.getByText('Shopping Now!'));
+    expect(cart.navigation.goBack).toHaveBeenCalled();
+  });
+
+  it('check out schedules the calculation and opens the checkout at once', async () => {
+    const cart = renderCart([entry(products[0], 2)]);
+    fireEvent.press(screen.getByText('Check Out'));
+    expect(cart.navigation.navigate).toHaveBeenCalledWith('Checkout');
+    await wait(650);
+    expect(cart.calculations()).toBe(1);
+  });
+});

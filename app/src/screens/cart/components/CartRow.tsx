@@ -1,0 +1,170 @@
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  type ImageSourcePropType,
+  Keyboard,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+
+import { translate } from '../../../i18n';
+import { COLORS } from '../../../ui/theme';
+import { formatCurrency } from '../../../utils/formatCurrency';
+import { QuantityStepper } from '../../catalogue/components/QuantityStepper';
+import {
+  commitDifference,
+  displayedField,
+  minusDifference,
+  plusDifference,
+  typedEdit,
+} from '../cartRowRules';
+
+const FIELD_REFRESH_MS = 100;
+
+export interface CartRowProps {
+  id: string;
+  productName: string;
+  unit: string;
+  picture: ImageSourcePropType;
+  quantity: number;
+  maxQuantity: number;
+  price: number;
+  /** The entry's quantity in the store now. */
+  readQuantity: () => number;
+  /** Changes the entry by a signed difference and answers its new quantity. */
+  onChange: (difference: number) => number;
+  onRemove: () => void;
+}
+
+/** One cart entry with its quantity editor. */
+export function CartRow(props: CartRowProps): React.ReactElement {
+  const { id, productName, unit, picture, quantity, maxQuantity, price } = props;
+  const [field, setField] = useState(String(quantity));
+  const fieldRef = useRef(field);
+  fieldRef.current = field;
+  const latest = useRef(props);
+  latest.current = props;
+  const refreshTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const showField = (text: string): void => {
+    fieldRef.current = text;
+    setField(text);
+  };
+
+  const refreshSoon = (): void => {
+    if (refreshTimer.current) clearTimeout(refreshTimer.current);
+    refreshTimer.current = setTimeout(() => {
+      refreshTimer.current = null;
+      showField(String(latest.current.readQuantity()));
+    }, FIELD_REFRESH_MS);
+  };
+
+  const step = (difference: number): void => {
+    if (difference === 0) return;
+    latest.current.onChange(difference);
+    refreshSoon();
+  };
+
+  // The keyboard closed (on the web: the field was left): the entry ends at the typed number, at least 1.
+  const commit = (): void => {
+    const { readQuantity, onChange } = latest.current;
+    showField(String(onChange(commitDifference(fieldRef.current, readQuantity()))));
+  };
+  const commitRef = useRef(commit);
+  commitRef.current = commit;
+
+  useEffect(() => {
+    if (Platform.OS === 'web') return undefined;
+    const subscription = Keyboard.addListener('keyboardDidHide', () => commitRef.current());
+    return () => subscription.remove();
+  }, []);
+
+  useEffect(
+    () => () => {
+      if (refreshTimer.current) clearTimeout(refreshTimer.current);
+    },
+    [],
+  );
+
+  const onChangeText = (text: string): void => {
+    const edit = typedEdit(fieldRef.current, text, latest.current.maxQuantity);
+    latest.current.onChange(edit.difference);
+    showField(edit.field);
+  };
+
+  return (
+    <View style={styles.card} testID={`cart-row-${id}`}>
+      <View style={styles.top}>
+        <Image source={picture} style={styles.picture} resizeMode="cover" />
+        <View style={styles.info}>
+          <Text style={styles.name} numberOfLines={2}>
+            {productName}
+          </Text>
+          <Text style={styles.meta}>
+            #{id}
+            {unit ? ` (${unit})` : ''}
+          </Text>
+          <Text style={styles.price}>{formatCurrency(price)}</Text>
+        </View>
+        <Pressable
+          onPress={props.onRemove}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel="Remove"
+          testID={`cart-row-${id}-remove`}
+        >
+          <Ionicons name="trash-outline" size={22} color={COLORS.RED} />
+        </Pressable>
+      </View>
+      <View style={styles.stepper}>
+        <QuantityStepper
+          value={displayedField(field)}
+          minusDisabled={quantity === 1}
+          onMinus={() => step(minusDifference(latest.current.readQuantity()))}
+          onPlus={() => step(plusDifference(latest.current.readQuantity(), maxQuantity))}
+          onChangeText={onChangeText}
+          onBlur={Platform.OS === 'web' ? () => commitRef.current() : undefined}
+          testID={`cart-row-${id}`}
+        />
+      </View>
+      <View style={styles.totalRow}>
+        <Text style={styles.total}>{translate('total')}</Text>
+        <Text style={styles.total} testID={`cart-row-${id}-total`}>
+          {formatCurrency(price * quantity)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#fff',
+    borderWidth: 1,
+    borderColor: COLORS.BORDER_GRAY_LIGHT_COLOR,
+    borderRadius: 8,
+    padding: 12,
+    marginHorizontal: 10,
+    marginBottom: 10,
+  },
+  top: { flexDirection: 'row', alignItems: 'flex-start' },
+  picture: { width: 80, height: 80, borderRadius: 5, backgroundColor: COLORS.GRAY_BACKGROUND },
+  info: { flex: 1, marginHorizontal: 10 },
+  name: { fontWeight: 'bold', fontSize: 15, color: COLORS.title, marginBottom: 4 },
+  meta: { color: COLORS.inputTitle, fontSize: 13, marginBottom: 4 },
+  price: { color: COLORS.RED, fontSize: 15, fontWeight: '600' },
+  stepper: { marginTop: 8 },
+  totalRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    marginTop: 10,
+    paddingTop: 8,
+    borderTopWidth: 1,
+    borderTopColor: COLORS.BORDER_GRAY_LIGHT_COLOR,
+  },
+  total: { color: COLORS.RED, fontSize: 15, fontWeight: '600' },
+});

@@ -1,0 +1,38 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+
+import { translate } from '../../../i18n';
+import { COLORS } from '../../../ui/theme';
+
+/** What the cart screen shows with nothing in the cart. */
+export function EmptyCart({ onShopNow }: { onShopNow: () => void }): React.ReactElement {
+  return (
+    <View style={styles.box} testID="empty-cart">
+      <Ionicons name="cart-outline" size={50} color={COLORS.MAIN} />
+      <Text style={styles.text}>{translate('emptyCart')}</Text>
+      <Pressable
+        style={styles.button}
+        onPress={onShopNow}
+        accessibilityRole="button"
+        testID="shopping-now"
+      >
+        <Text style={styles.buttonText}>{translate('shoppingNow')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  text: { fontSize: 18, color: COLORS.title, marginTop: 10, marginBottom: 20 },
+  button: {
+    backgroundColor: COLORS.MAIN,
+    borderRadius: 25,
+    paddingHorizontal: 30,
+    height: 46,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+});

@@ -1,0 +1,189 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+import { Alert, FlatList, Image } from 'react-native';
+
+import { Api } from '../../../api';
+import { initialProductState } from '../../../state/product';
+import type { Category } from '../../../state/types';
+import { useTestServer } from '../../../testing/server';
+import { HomeScreen } from '../HomeScreen';
+import { fakeNavigation, makeTestStore, renderWithStore } from '../testing/screenHarness';
+
+const LISTING = 'FETCH_PRODUCTS_REQUEST';
+let categories: Category[] = [];
+
+beforeAll(async () => {
+  useTestServer();
+  ({ data: categories } = await Api.Products.getCategories());
+  expect(categories.length).toBeGreaterThanOrEqual(2);
+});
+// The picture size query is a device service; the advertisement picture is 600 by 300.
+beforeEach(() => {
+  jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => {
+    success?.(600, 300);
+    return Promise.resolve({ width: 600, height: 300 });
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+function renderHome() {
+  const harness = makeTestStore({
+    product: {
+      ...initialProductState,
+      categories: { requesting: false, result: categories, error: null },
+    },
+  });
+  const navigation = fakeNavigation();
+  renderWithStore(
+    <HomeScreen navigation={navigation as never} route={{ key: 'home', name: 'Home' } as never} />,
+    harness.store,
+  );
+  const listings = () => harness.actions.filter((type) => type === LISTING).length;
+  return { ...harness, navigation, listings };
+}
+
+const tiles = () => screen.queryAllByTestId(/^product-tile-/);
+const wait = (ms: number) => act(() => new Promise<void>((done) => setTimeout(done, ms)));
+
+describe('HomeScreen', () => {
+  it('shows ten products and appends the next page only beyond 50 points from the end', async () => {
+    const home = renderHome();
+    await waitFor(() => expect(tiles()).toHaveLength(10));
+    const grid = screen.getByTestId('product-grid');
+
+    fireEvent(grid, 'onEndReached', { distanceFromEnd: 40 });
+    expect(home.listings()).toBe(1);
+
+    fireEvent(grid, 'onEndReached', { distanceFromEnd: 300 });
+    // A second call while the page is on its way starts nothing.
+    fireEvent(grid, 'onEndReached', { distanceFromEnd: 300 });
+    expect(home.listings()).toBe(2);
+    // The grid draws only what fits on screen; what it holds is its data.
+    const gridData = () =>
+      screen.UNSAFE_getByType(FlatList).props.data as { product?: { id: number } }[];
+    await waitFor(() => expect(gridData()).toHaveLength(20));
+    expect(new Set(gridData().map((cell) => cell.product?.id)).size).toBe(20);
+  });
+
+  it('typing quickly reloads page 1 once, 500 ms after the last change', async () => {
+    const home = renderHome();
+    await waitFor(() => expect(tiles()).toHaveLength(10));
+    const field = screen.getByTestId('search-field');
+    fireEvent.changeText(field, 'h');
+    fireEvent.changeText(field, 'ha');
+    fireEvent.changeText(field, 'ham');
+    await wait(450);
+    expect(home.listings()).toBe(1);
+    await wait(100);
+    expect(home.listings()).toBe(2);
+    await waitFor(() => expect(home.store.getState().product.products.requesting).toBe(false));
+    const page = home.store.getState().product.products.result as { data: { name: string }[] };
+    expect(page.data.length).toBeGreaterThan(0);
+    expect(page.data.every((product) => /ham/i.test(product.name))).toBe(true);
+    await waitFor(() => expect(tiles()).toHaveLength(page.data.length));
+  });
+
+  it('a signed-out tap on the cart asks to log in; OK opens Login', async () => {
+    const alert = jest.spyOn(Alert, 'alert');
+    const home = renderHome();
+    fireEvent.press(screen.getByText('Shopping Cart'));
+    const [title, message, buttons] = alert.mock.calls[0];
+    expect([title, message]).toEqual(['Please login to continue for order', '']);
+    expect(buttons?.map((button) => button.text)).toEqual(['Cancel', 'OK']);
+    buttons?.[1].onPress?.();
+    expect(home.navigation.navigate).toHaveBeenCalledWith('Login');
+    expect(home.navigation.navigate).not.toHaveBeenCalledWith('Cart');
+  });
+
+  it('a signed-in tap on the cart opens the cart', () => {
+    const harness = makeTestStore();
+    const navigation = fakeNavigation();
+    harness.store.dispatch({
+      type: 'LOGIN_SUCCESS',
+      payload: { data: { id: 7, accessToken: 't' } },
+    });
+    renderWithStore(
+      <HomeScreen
+        navigation={navigation as never}
+        route={{ key: 'home', name: 'Home' } as never}
+      />,
+      harness.store,
+    );
+    fireEvent.press(screen.getByText('Shopping Cart'));
+    expect(navigation.navigate).toHaveBeenCalledWith('Cart');
+  });
+
+  it('quick add puts the chosen quantity into the cart, and reopening changes it', async () => {
+    const home = renderHome();
+    await waitFor(() => expect(tiles()).toHaveLength(10));
+    const page = home.store.getState().product.products.result as {
+      data: { id: number; quantity: number; price: number }[];
+    };
+    const product = page.data.find((item) => item.quantity >= 10);
+    expect(product).toBeDefined();
+    const id = product!.id;
+
+    fireEvent.press(screen.getByTestId(`add-to-cart-${id}`));
+    for (let i = 0; i < 3; i += 1) fireEvent.press(screen.getByTestId('add-quantity-plus'));
+    fireEvent.press(screen.getByTestId('add-quantity-ok'));
+    expect(screen.queryByTestId('add-quantity-sheet')).toBeNull();
+    const [added] = home.store.getState().product.cart.data;
+    expect(added).toMatchObject({ id, quantity: 4, maxQuantity: product!.quantity });
+
+    fireEvent.press(screen.getByTestId(`add-to-cart-${id}`));
+    expect(screen.getByTestId('add-quantity-field').props.value).toBe('4');
+    fireEvent.changeText(screen.getByTestId('add-quantity-field'), '7');
+    fireEvent.press(screen.getByTestId('add-quantity-ok'));
+    expect(home.store.getState().product.cart.data).toHaveLength(1);
+    expect(home.store.getState().product.cart.data[0].quantity).toBe(7);
+
+    // The close button changes nothing.
+    fireEvent.press(screen.getByTestId(`add-to-cart-${id}`));
+    fireEvent.press(screen.getByTestId('add-quantity-plus'));
+    fireEvent.press(screen.getByTestId('add-quantity-close'));
+    expect(home.store.getState().product.cart.data[0].quantity).toBe(7);
+  });
+
+  it('the detail sheet opens the quantity sheet for the same product', async () => {
+    renderHome();
+    await waitFor(() => expect(tiles()).toHaveLength(10));
+    const id = tiles()[0].props.testID.replace('product-tile-', '');
+    fireEvent.press(screen.getByTestId(`product-picture-${id}`));
+    expect(
+      within(screen.getByTestId('product-detail-sheet')).getByText(`Item #: ${id}`),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText('Add To Cart'));
+    expect(screen.queryByTestId('product-detail-sheet')).toBeNull();
+    expect(screen.getByTestId('add-quantity-sheet')).toHaveTextContent(new RegExp(`#${id}`));
+  });
+
+  it('the filter keeps a cancelled tick, and "Filter" replaces the stored filter', async () => {
+    const home = renderHome();
+    await waitFor(() => expect(tiles()).toHaveLength(10));
+    const [first, second] = categories;
+    fireEvent.press(screen.getByTestId('filter-button'));
+    fireEvent.press(screen.getByTestId(`category-${second.id}`));
+    fireEvent.press(screen.getByTestId('category-filter-cancel'));
+    expect(home.store.getState().product.filterProducts).toEqual({ categories: [], suppliers: [] });
+    expect(home.listings()).toBe(1);
+
+    fireEvent.press(screen.getByTestId('filter-button'));
+    expect(screen.getByTestId(`category-${second.id}`).props.accessibilityState.checked).toBe(true);
+    fireEvent.press(screen.getByTestId(`category-${first.id}`));
+    fireEvent.press(screen.getByTestId('category-filter-submit'));
+    expect(home.store.getState().product.filterProducts).toEqual({
+      categories: [second.id, first.id],
+    });
+    expect(home.listings()).toBe(2);
+    await waitFor(() => expect(home.store.getState().product.products.requesting).toBe(false));
+    const page = home.store.getState().product.products.result as {
+      data: { categoryId?: number; categoryData?: { id: number } }[];
+    };
+    const allowed = [first.id, second.id];
+    expect(
+      page.data.every((product) =>
+        allowed.includes(product.categoryData?.id ?? product.categoryId ?? -1),
+      ),
+    ).toBe(true);
+  });
+});

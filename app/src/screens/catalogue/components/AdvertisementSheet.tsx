@@ -1,0 +1,85 @@
+import React, { useEffect, useState } from 'react';
+import { Dimensions, Image, Pressable, StyleSheet, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+
+import { pictureUri } from '../productPicture';
+import { DimmedModal } from './DimmedModal';
+
+export interface AdvertisementSheetProps {
+  visible: boolean;
+  imageUrl: string;
+  onClose: () => void;
+}
+
+interface SheetSize {
+  width: number;
+  height: number;
+}
+
+/** Window width less 60 points, the height following the picture's proportions. */
+export function advertisementSize(picture: SheetSize, windowWidth: number): SheetSize {
+  const width = windowWidth - 60;
+  return { width, height: Math.trunc((picture.height * width) / picture.width) };
+}
+
+/** The current advertisement's picture; shown only once the picture's size is known. */
+export function AdvertisementSheet({
+  visible,
+  imageUrl,
+  onClose,
+}: AdvertisementSheetProps): React.ReactElement | null {
+  const [size, setSize] = useState<SheetSize | null>(null);
+  // Measured once, when the sheet is made: later pictures keep this frame.
+  const [uri] = useState(() => pictureUri(imageUrl));
+
+  useEffect(() => {
+    let alive = true;
+    Image.getSize(
+      uri,
+      (width, height) => {
+        if (alive && width > 0 && height > 0) {
+          setSize(advertisementSize({ width, height }, Dimensions.get('window').width));
+        }
+      },
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+  }, [uri]);
+
+  if (!size) return null;
+  return (
+    <DimmedModal
+      visible={visible}
+      placement="center"
+      onRequestClose={onClose}
+      testID="advertisement"
+    >
+      <View style={size} testID="advertisement-sheet">
+        <Image source={{ uri: pictureUri(imageUrl) }} style={styles.picture} resizeMode="contain" />
+        <Pressable
+          onPress={onClose}
+          style={styles.close}
+          hitSlop={10}
+          accessibilityRole="button"
+          accessibilityLabel="Close advertisement"
+          testID="advertisement-close"
+        >
+          <Ionicons name="close-circle" size={20} color="#fff" />
+        </Pressable>
+      </View>
+    </DimmedModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  picture: { width: '100%', height: '100%', borderRadius: 10 },
+  close: {
+    position: 'absolute',
+    top: 10,
+    right: 10,
+    borderRadius: 10,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+  },
+});

@@ -1,0 +1,147 @@
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+
+import { useAppDispatch, useAppSelector } from '../../../state';
+import { setFilterProducts } from '../../../state/product';
+import type { Id } from '../../../state/types';
+import { COLORS } from '../../../ui/theme';
+import { DimmedModal } from './DimmedModal';
+import { SheetHeader } from './SheetHeader';
+
+const UNTICKED_COLOR = '#726967';
+
+export interface CategoryFilterSheetProps {
+  visible: boolean;
+  onClose: () => void;
+  /** Called once the new filter is stored. */
+  onSubmitFilter: () => void;
+}
+
+/** Ticks the id off when held, else appends it. */
+export function toggleCategory(selection: Id[], id: Id): Id[] {
+  return selection.includes(id) ? selection.filter((held) => held !== id) : [...selection, id];
+}
+
+/**
+ * The category filter. Its selection lives as long as the home screen: a cancelled change stays
+ * ticked for the next opening, while the list keeps following the stored filter until "Filter".
+ */
+export function CategoryFilterSheet(props: CategoryFilterSheetProps): React.ReactElement {
+  const { visible, onClose, onSubmitFilter } = props;
+  const dispatch = useAppDispatch();
+  const window = useWindowDimensions();
+  const categories = useAppSelector((state) => state.product.categories.result);
+  const stored = useAppSelector((state) => state.product.filterProducts);
+  const [selection, setSelection] = useState<Id[]>(() => [...(stored.categories ?? [])]);
+  const [expanded, setExpanded] = useState(true);
+
+  const submit = (): void => {
+    dispatch(setFilterProducts({ categories: selection }));
+    onSubmitFilter();
+  };
+
+  return (
+    <DimmedModal
+      visible={visible}
+      placement="bottom"
+      onBackdropPress={onClose}
+      onRequestClose={onClose}
+      testID="category-filter"
+    >
+      <View
+        style={[styles.sheet, { height: (window.height * 4) / 5 }]}
+        testID="category-filter-sheet"
+      >
+        <SheetHeader
+          title="Filter"
+          actionLabel="Cancel"
+          onAction={onClose}
+          testID="category-filter-cancel"
+        />
+        <ScrollView style={styles.body}>
+          <Pressable
+            style={styles.section}
+            onPress={() => setExpanded((open) => !open)}
+            accessibilityRole="button"
+            testID="category-filter-section"
+          >
+            <Text style={styles.sectionTitle}>Categories</Text>
+            <Ionicons
+              name={expanded ? 'chevron-up' : 'chevron-down'}
+              size={20}
+              color={COLORS.title}
+            />
+          </Pressable>
+          {expanded
+            ? (Array.isArray(categories) ? categories : []).map((category) => {
+                const ticked = selection.includes(category.id);
+                return (
+                  <Pressable
+                    key={String(category.id)}
+                    style={styles.option}
+                    onPress={() => setSelection((held) => toggleCategory(held, category.id))}
+                    accessibilityRole="checkbox"
+                    accessibilityState={{ checked: ticked }}
+                    testID={`category-${category.id}`}
+                  >
+                    <Ionicons
+                      name={ticked ? 'checkbox' : 'square-outline'}
+                      size={24}
+                      color={ticked ? COLORS.MAIN : UNTICKED_COLOR}
+                    />
+                    <Text style={styles.optionText}>{category.name}</Text>
+                  </Pressable>
+                );
+              })
+            : null}
+        </ScrollView>
+        <Pressable
+          style={styles.button}
+          onPress={submit}
+          accessibilityRole="button"
+          testID="category-filter-submit"
+        >
+          <Text style={styles.buttonText}>Filter</Text>
+        </Pressable>
+      </View>
+    </DimmedModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: {
+    backgroundColor: '#fff',
+    borderTopLeftRadius: 15,
+    borderTopRightRadius: 15,
+    overflow: 'hidden',
+  },
+  body: { flex: 1 },
+  section: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    height: 50,
+    borderBottomWidth: 1,
+    borderBottomColor: COLORS.BORDER_GRAY_LIGHT_COLOR,
+    backgroundColor: COLORS.GRAY_BACKGROUND,
+  },
+  sectionTitle: { fontSize: 16, fontWeight: '600', color: COLORS.title },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: COLORS.BORDER_GRAY_LIGHT_COLOR,
+  },
+  optionText: { marginLeft: 12, fontSize: 15, color: COLORS.title },
+  button: {
+    height: 50,
+    backgroundColor: COLORS.MAIN,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: '#fff', fontSize: 17, fontWeight: '600' },
+});

@@ -1,0 +1,69 @@
+import React from 'react';
+import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+
+export const BACKDROP_COLOR = '#4d4d4d';
+
+export interface DimmedModalProps {
+  visible: boolean;
+  /** Where the content sits: centred, or rising from the bottom edge. */
+  placement: 'center' | 'bottom';
+  /** A backdrop tap; without it the backdrop ignores taps. */
+  onBackdropPress?: () => void;
+  /** The Android back button. */
+  onRequestClose: () => void;
+  /** Keep the content clear of the on-screen keyboard. */
+  avoidKeyboard?: boolean;
+  testID?: string;
+  children: React.ReactNode;
+}
+
+/** A sheet's frame: content over a dimmed backdrop. */
+export function DimmedModal(props: DimmedModalProps): React.ReactElement {
+  const { visible, placement, onBackdropPress, onRequestClose, avoidKeyboard, testID, children } =
+    props;
+  const content = (
+    <View
+      style={[styles.frame, placement === 'bottom' ? styles.bottom : styles.center]}
+      pointerEvents="box-none"
+    >
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={onBackdropPress}
+        disabled={!onBackdropPress}
+        accessibilityLabel="Close"
+        testID={testID ? `${testID}-backdrop` : undefined}
+      >
+        <View style={styles.backdrop} />
+      </Pressable>
+      {children}
+    </View>
+  );
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onRequestClose}
+      statusBarTranslucent
+    >
+      {avoidKeyboard ? (
+        <KeyboardAvoidingView
+          style={styles.fill}
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        >
+          {content}
+        </KeyboardAvoidingView>
+      ) : (
+        content
+      )}
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  frame: { flex: 1 },
+  center: { justifyContent: 'center', alignItems: 'center' },
+  bottom: { justifyContent: 'flex-end' },
+  backdrop: { flex: 1, backgroundColor: BACKDROP_COLOR, opacity: 0.7 },
+});

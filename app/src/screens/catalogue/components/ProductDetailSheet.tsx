@@ -1,0 +1,112 @@
+import React from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import type { Product } from '../../../state/types';
+import { COLORS } from '../../../ui/theme';
+import { formatCurrency } from '../../../utils/formatCurrency';
+import { productPicture } from '../productPicture';
+import { DimmedModal } from './DimmedModal';
+import { SheetHeader } from './SheetHeader';
+
+export interface ProductDetailSheetProps {
+  visible: boolean;
+  product: Product;
+  onClose: () => void;
+  onAddToCart: () => void;
+}
+
+/** One product in a larger picture, with its item number, unit and price. */
+export function ProductDetailSheet(props: ProductDetailSheetProps): React.ReactElement {
+  const { visible, product, onClose, onAddToCart } = props;
+  const window = useWindowDimensions();
+  const pictureHeight = Math.min(window.height / 3, 230);
+  const nameSize = Math.min(window.height / 40, 22);
+  const lineSize = Math.min(window.height / 42, 20);
+  const lineStyle = [styles.line, { fontSize: lineSize }];
+
+  return (
+    <DimmedModal
+      visible={visible}
+      placement="bottom"
+      onBackdropPress={onClose}
+      onRequestClose={onClose}
+      testID="product-detail"
+    >
+      <View
+        style={[styles.sheet, { height: (window.height * 4) / 5 }]}
+        testID="product-detail-sheet"
+      >
+        <SheetHeader
+          title="Detail"
+          actionLabel="Close"
+          onAction={onClose}
+          testID="product-detail-close"
+        />
+        <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+          <Image
+            source={productPicture(product.imageUrl)}
+            style={[styles.picture, { height: pictureHeight }]}
+            resizeMode="contain"
+          />
+          <Text style={[styles.name, { fontSize: nameSize }]}>{product.name ?? ''}</Text>
+          <Text style={lineStyle}>
+            <Text style={styles.label}>Item #: </Text>
+            {String(product.id)}
+          </Text>
+          <Text style={lineStyle}>
+            <Text style={styles.label}>Unit: </Text>
+            {product.unit ?? ''}
+          </Text>
+          <Text style={lineStyle}>
+            <Text style={styles.label}>Price: </Text>
+            <Text style={styles.price}>{formatCurrency(Number(product.price) || 0)}</Text>
+          </Text>
+        </ScrollView>
+        <View style={styles.footer}>
+          <Pressable
+            onPress={onAddToCart}
+            style={styles.button}
+            accessibilityRole="button"
+            testID="product-detail-add"
+          >
+            <Text style={styles.buttonText}>Add To Cart</Text>
+          </Pressable>
+        </View>
+      </View>
+    </DimmedModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: {
+    backgroundColor: '#fff',
+    borderTopLeftRadius: 15,
+    borderTopRightRadius: 15,
+    overflow: 'hidden',
+  },
+  body: { flex: 1 },
+  bodyContent: { padding: 20 },
+  picture: { width: '100%', marginBottom: 20 },
+  name: { fontWeight: '600', color: COLORS.title, marginBottom: 12 },
+  line: { color: COLORS.inputTitle, marginBottom: 8 },
+  label: { fontWeight: '500', color: COLORS.title },
+  price: { color: COLORS.RED, fontWeight: '600' },
+  footer: { alignItems: 'center', paddingTop: 10, paddingBottom: 25 },
+  button: {
+    width: '80%',
+    height: 50,
+    borderRadius: 5,
+    backgroundColor: COLORS.MAIN,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: '#fff', fontSize: 17, fontWeight: '600' },
+});

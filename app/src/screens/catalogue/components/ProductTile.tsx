@@ -1,0 +1,122 @@
+import React from 'react';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+
+import { IMAGES } from '../../../ui/images';
+import { COLORS } from '../../../ui/theme';
+import { formatCurrency } from '../../../utils/formatCurrency';
+
+export interface ProductTileProps {
+  id: string | number;
+  picture: ImageSourcePropType;
+  title: string;
+  unit: string;
+  price: number;
+  /** The stock; exactly 0 is sold out, an unknown stock (empty text) counts as in stock. */
+  quantity: number | string | undefined;
+  width: number;
+  onAddToCart: () => void;
+  showDetail?: () => void;
+}
+
+/** One cell of the catalogue grid. */
+export function ProductTile(props: ProductTileProps): React.ReactElement {
+  const { id, picture, title, unit, price, quantity, width, onAddToCart, showDetail } = props;
+  const soldOut = quantity === 0;
+  const openDetail = (): void => showDetail?.();
+  return (
+    <View style={[styles.card, { width }]} testID={`product-tile-${id}`}>
+      <Pressable onPress={openDetail} testID={`product-picture-${id}`}>
+        <Image source={picture} style={styles.picture} resizeMode="contain" />
+        {soldOut ? (
+          <Image
+            source={IMAGES.SOLD_OUT}
+            style={styles.soldOut}
+            resizeMode="contain"
+            testID={`sold-out-${id}`}
+          />
+        ) : null}
+      </Pressable>
+      <View style={styles.body}>
+        <Text style={styles.title} numberOfLines={2}>
+          {title}
+        </Text>
+        <Pressable onPress={openDetail}>
+          <Text style={styles.line} numberOfLines={1}>
+            Item #: {id}
+          </Text>
+        </Pressable>
+        <Pressable onPress={openDetail}>
+          <Text style={styles.line} numberOfLines={1}>
+            Unit: {unit}
+          </Text>
+        </Pressable>
+        <View style={styles.priceRow}>
+          <Text style={styles.price}>{formatCurrency(price)}</Text>
+          {soldOut ? null : (
+            <Pressable
+              onPress={onAddToCart}
+              style={styles.addButton}
+              hitSlop={6}
+              accessibilityRole="button"
+              accessibilityLabel="Add to cart"
+              testID={`add-to-cart-${id}`}
+            >
+              <Ionicons name="add" size={18} color="#fff" />
+            </Pressable>
+          )}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    margin: 5,
+    backgroundColor: '#fff',
+    borderRadius: 10,
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 1 },
+    shadowOpacity: 0.12,
+    shadowRadius: 3,
+    elevation: 2,
+  },
+  picture: {
+    width: '100%',
+    height: 150,
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+  },
+  soldOut: {
+    position: 'absolute',
+    top: -20,
+    left: -30,
+    width: 100,
+    height: 100,
+  },
+  body: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10 },
+  title: {
+    color: COLORS.title,
+    fontSize: 14,
+    fontWeight: '600',
+    minHeight: 36,
+    marginBottom: 4,
+  },
+  line: { color: COLORS.inputTitle, fontSize: 12, marginBottom: 2 },
+  priceRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 6,
+  },
+  price: { color: COLORS.RED, fontSize: 15, fontWeight: '600' },
+  addButton: {
+    backgroundColor: COLORS.MAIN,
+    borderRadius: 5,
+    width: 28,
+    height: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

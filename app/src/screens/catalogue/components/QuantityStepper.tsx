@@ -1,0 +1,76 @@
+import React from 'react';
+import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+
+import { COLORS } from '../../../ui/theme';
+
+export interface QuantityStepperProps {
+  value: string;
+  onMinus: () => void;
+  onPlus: () => void;
+  onChangeText: (text: string) => void;
+  /** The field was left (on phones also when its submit key closes the keyboard). */
+  onBlur?: () => void;
+  minusDisabled: boolean;
+  testID: string;
+}
+
+/** Circled minus, the number field, circled plus. */
+export function QuantityStepper(props: QuantityStepperProps): React.ReactElement {
+  const { value, onMinus, onPlus, onChangeText, onBlur, minusDisabled, testID } = props;
+  return (
+    <View style={styles.row}>
+      <Pressable
+        onPress={onMinus}
+        hitSlop={6}
+        accessibilityRole="button"
+        accessibilityLabel="Decrease quantity"
+        testID={`${testID}-minus`}
+      >
+        <Ionicons
+          name="remove-circle-outline"
+          size={32}
+          color={minusDisabled ? COLORS.DISABLED : COLORS.MAIN}
+        />
+      </Pressable>
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        onBlur={onBlur}
+        onSubmitEditing={() => Keyboard.dismiss()}
+        keyboardType="number-pad"
+        returnKeyType="done"
+        style={styles.field}
+        selectTextOnFocus
+        accessibilityLabel="Quantity"
+        testID={`${testID}-field`}
+      />
+      <Pressable
+        onPress={onPlus}
+        hitSlop={6}
+        accessibilityRole="button"
+        accessibilityLabel="Increase quantity"
+        testID={`${testID}-plus`}
+      >
+        <Ionicons name="add-circle-outline" size={32} color={COLORS.MAIN} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+  field: {
+    minWidth: 56,
+    height: 36,
+    marginHorizontal: 8,
+    paddingHorizontal: 6,
+    borderWidth: 1,
+    borderColor: COLORS.BORDER_GRAY_LIGHT_COLOR,
+    borderRadius: 5,
+    textAlign: 'center',
+    fontSize: 16,
+    color: COLORS.inputValue,
+    backgroundColor: '#fff',
+  },
+});

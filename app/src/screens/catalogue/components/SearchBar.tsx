@@ -1,0 +1,52 @@
+import React from 'react';
+import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+
+import { COLORS } from '../../../ui/theme';
+
+export interface SearchBarProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder?: string;
+}
+
+/** The catalogue's free-text search; the search itself runs from the text changes. */
+export function SearchBar({
+  value,
+  onChangeText,
+  placeholder = 'Input search text...',
+}: SearchBarProps): React.ReactElement {
+  return (
+    <View style={styles.strip}>
+      <Ionicons name="search" size={25} color={COLORS.GRAY} style={styles.icon} />
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={COLORS.placeholderText}
+        returnKeyType="search"
+        onSubmitEditing={() => Keyboard.dismiss()}
+        autoCorrect={false}
+        autoCapitalize="none"
+        style={styles.field}
+        accessibilityLabel="Search"
+        testID="search-field"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: {
+    flex: 1,
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: COLORS.GRAY,
+    paddingLeft: 10,
+  },
+  icon: { marginRight: 8 },
+  field: { flex: 1, height: '100%', fontSize: 15, color: COLORS.inputValue, paddingRight: 10 },
+});

@@ -1,0 +1,119 @@
+import React, { useCallback, useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
+
+import { DELIVERY_TYPE } from '../../app/constants';
+import { translate } from '../../i18n';
+import { navHome } from '../../navigation/navHome';
+import type { MainStackScreenProps } from '../../navigation/routes';
+import { showAlert } from '../../platform/alert';
+import { useAppDispatch, useAppSelector, type AppDispatch, type RootState } from '../../state';
+import { calculateCheckout } from '../../state/product';
+import {
+  fetchProfile,
+  proposedShippingAddress,
+  setDeliveryDate,
+  setDeliveryType,
+  setNote,
+  setShippingAddress,
+} from '../../state/user';
+import { COLORS } from '../../ui/theme';
+import { FooterButton } from '../../ui/widgets/FooterButton';
+import { checkoutAddressBlocks } from './checkoutAddresses';
+import { paymentRouteFor } from './checkoutRoute';
+import { summaryTotalsOf } from './checkoutTotals';
+import { AddressCard } from './components/AddressCard';
+import { DeliveryDateCard } from './components/DeliveryDateCard';
+import { NoteCard } from './components/NoteCard';
+import { OrderSummaryCard } from './components/OrderSummaryCard';
+
+/** Reloads the profile and makes its default address (else its first) the shipping address. */
+function refreshShippingAddress() {
+  return async (dispatch: AppDispatch, getState: () => RootState): Promise<void> => {
+    await dispatch(fetchProfile());
+    const user = getState().user.userInfo.result;
+    dispatch(setShippingAddress(proposedShippingAddress(user ?? { id: '' })));
+  };
+}
+
+export function CheckoutScreen({
+  navigation,
+}: MainStackScreenProps<'Checkout'>): React.ReactElement {
+  const dispatch = useAppDispatch();
+  const userInfo = useAppSelector((state) => state.user.userInfo);
+  const shippingAddress = useAppSelector((state) => state.user.shippingAddress);
+  const deliveryType = useAppSelector((state) => state.user.deliveryType);
+  const deliveryDate = useAppSelector((state) => state.user.deliveryDate);
+  const note = useAppSelector((state) => state.user.note);
+  const paymentMethod = useAppSelector((state) => state.user.paymentMethod);
+  const cartItems = useAppSelector((state) => state.product.cart.data);
+  const calculate = useAppSelector((state) => state.product.calculate);
+
+  useEffect(() => {
+    void dispatch(refreshShippingAddress());
+    void dispatch(calculateCheckout());
+    if (!deliveryType) dispatch(setDeliveryType(DELIVERY_TYPE[0].value));
+    // Once, when the screen is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onChangeDate = useCallback(
+    (milliseconds: number) => dispatch(setDeliveryDate(milliseconds)),
+    [dispatch],
+  );
+  const onChangeNote = useCallback((text: string) => dispatch(setNote(text)), [dispatch]);
+
+  const handleThanhToan = (): void => {
+    const route = paymentRouteFor(paymentMethod);
+    if (cartItems.length === 0) {
+      showAlert(translate('notifyMissingCart'), '', [
+        { text: 'OK', onPress: () => void dispatch(navHome()) },
+      ]);
+      return;
+    }
+    navigation.navigate(route);
+  };
+
+  const { billingAddress, shippingAddress: shippingBlock } = checkoutAddressBlocks(
+    userInfo.result,
+    shippingAddress,
+  );
+
+  return (
+    <View style={styles.screen} testID="checkout-screen">
+      <KeyboardAwareScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        bottomOffset={40}
+        keyboardShouldPersistTaps="handled"
+      >
+        <AddressCard
+          billingAddress={billingAddress}
+          shippingAddress={shippingBlock}
+          testID="checkout-address"
+        />
+        <OrderSummaryCard
+          items={cartItems}
+          deliveryType={deliveryType}
+          totals={summaryTotalsOf(calculate.result)}
+        />
+        <DeliveryDateCard deliveryDate={deliveryDate} onChangeDate={onChangeDate} />
+        <NoteCard note={note} onChangeNote={onChangeNote} />
+      </KeyboardAwareScrollView>
+      <FooterButton
+        label={translate('checkoutFooterBtn')}
+        textStyle={styles.footerText}
+        requesting={userInfo.requesting || calculate.requesting}
+        onPress={handleThanhToan}
+        testID="checkout-footer"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.GRAY_BACKGROUND },
+  scroll: { flex: 1 },
+  content: { padding: 15, paddingBottom: 30 },
+  footerText: { fontSize: 18 },
+});

@@ -1,0 +1,132 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
+
+import { Api } from '../../../api';
+import { createHttpClient, HttpClient } from '../../../api/HttpClient';
+import * as navHome from '../../../navigation/navHome';
+import { setCart } from '../../../state/product';
+import type { CartItem, PaymentMethod, UserRecord } from '../../../state/types';
+import { initialUserState, setPaymentMethod } from '../../../state/user';
+import { registerTestUser, testApiRoot, useTestServer } from '../../../testing/server';
+import { makeAccountStore, renderAccountScreen } from '../../account/testing/accountHarness';
+import { CheckoutScreen } from '../CheckoutScreen';
+import { formatDeliveryDate, tomorrow } from '../deliveryDate';
+
+jest.mock('react-native-keyboard-controller', () =>
+  jest.requireActual('react-native-keyboard-controller/jest'),
+);
+
+const SERVER_WAIT = { timeout: 10000 };
+
+let alertSpy: jest.SpyInstance;
+
+beforeEach(() => {
+  useTestServer();
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+async function firstProductItem(): Promise<CartItem> {
+  const { data: page } = await Api.Products.getProducts({ page: 1, limit: 10, sortBy: '', q: '' });
+  const product = page.data.find((candidate) => candidate.quantity > 5)!;
+  return { ...product, quantity: 2, maxQuantity: product.quantity };
+}
+
+/** A customer whose default address differs from the shipping address chosen earlier. */
+async function customerWithDefaultAddress() {
+  const user = await registerTestUser({ firstName: 'Ann', lastName: 'Baker' });
+  const client = createHttpClient({ baseURL: testApiRoot(), timeout: 15000 });
+  client.setAuthorizationHeader(user.accessToken as string);
+  const post = (fields: Record<string, string>) =>
+    client.post<{ id: number }>(`/users/${user.id}/addresses`, fields);
+  const { data: other } = await post({ fullName: 'Old Place', shipToFullName: 'Old Receiver' });
+  const { data: home } = await post({
+    fullName: 'Ann Baker',
+    city: 'Portland',
+    state: 'OR',
+    zip: '97201',
+    shipToFullName: 'Dock Manager',
+    shipToCity: 'Salem',
+    shipToState: 'OR',
+    shipToZip: '97301',
+  });
+  await client.patch(`/users/${user.id}`, { defaultAddress: home.id });
+  HttpClient.setAuthorizationHeader(user.accessToken as string);
+  return { user, other };
+}
+
+describe('CheckoutScreen', () => {
+  it('shows the default address once the profile is back, and holds tomorrow as delivery date', async () => {
+    const { user, other } = await customerWithDefaultAddress();
+    const store = makeAccountStore({
+      user: {
+        ...initialUserState,
+        deliveryDate: null,
+        shippingAddress: { id: other.id, shipToFullName: 'Old Receiver' },
+        userInfo: { requesting: false, result: { id: user.id } as UserRecord, error: null },
+      },
+    });
+    store.dispatch(setCart([await firstProductItem()]));
+    const { navigation } = renderAccountScreen(CheckoutScreen as never, 'Checkout', store);
+
+    // The delivery date is stored as soon as the card is shown.
+    expect(formatDeliveryDate(store.getState().user.deliveryDate)).toBe(
+      formatDeliveryDate(tomorrow()),
+    );
+    expect(screen.getByTestId('delivery-date-text')).toHaveTextContent(
+      formatDeliveryDate(tomorrow()),
+    );
+
+    await waitFor(
+      () =>
+        expect(screen.getByTestId('checkout-address-shipping')).toHaveTextContent(/Dock Manager/),
+      SERVER_WAIT,
+    );
+    expect(screen.getByTestId('checkout-address-billing')).toHaveTextContent(/Ann Baker/);
+    expect(screen.getByTestId('checkout-address-billing')).toHaveTextContent(/Portland, OR 97201/);
+    await waitFor(
+      () => expect(screen.getByTestId('summary-total')).not.toHaveTextContent('$0.00'),
+      SERVER_WAIT,
+    );
+
+    fireEvent.changeText(screen.getByTestId('checkout-note'), 'Ring twice');
+    expect(store.getState().user.note).toBe('Ring twice');
+    fireEvent.press(screen.getByTestId('checkout-footer'));
+    expect(navigation.navigate).toHaveBeenCalledWith('Payment');
+  });
+
+  it.each<[PaymentMethod, string]>([
+    ['PAYMENT_BY_CARD', 'Payment'],
+    ['PAYMENT_BY_SEC', 'PaymentBySec'],
+    ['PAYMENT_BY_TRANSFER', 'PaymentByTransfer'],
+  ])('payment method %s opens %s', async (method, route) => {
+    const store = makeAccountStore();
+    store.dispatch(setCart([{ id: 1, name: 'Ham', price: 3, quantity: 1, maxQuantity: 9 }]));
+    store.dispatch(setPaymentMethod(method));
+    const { navigation } = renderAccountScreen(CheckoutScreen as never, 'Checkout', store);
+    await waitFor(() => expect(screen.getByTestId('checkout-footer')).toBeEnabled(), SERVER_WAIT);
+    fireEvent.press(screen.getByTestId('checkout-footer'));
+    expect(navigation.navigate).toHaveBeenCalledWith(route);
+  });
+
+  it('an empty cart raises the alert whose OK goes home', async () => {
+    const goneHome = jest.fn();
+    jest.spyOn(navHome, 'navHome').mockImplementation(() => async () => goneHome());
+    const store = makeAccountStore();
+    const { navigation } = renderAccountScreen(CheckoutScreen as never, 'Checkout', store);
+    await waitFor(() => expect(screen.getByTestId('checkout-footer')).toBeEnabled(), SERVER_WAIT);
+    fireEvent.press(screen.getByTestId('checkout-footer'));
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    const [title, message, buttons] = alertSpy.mock.calls[0] as [string, string, AlertButton[]];
+    expect([title, message, buttons.map((button) => button.text)]).toEqual([
+      'Please check your order.',
+      '',
+      ['OK'],
+    ]);
+    await act(async () => buttons[0].onPress?.());
+    expect(goneHome).toHaveBeenCalled();
+  });
+});

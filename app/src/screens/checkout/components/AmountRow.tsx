@@ -1,0 +1,57 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { COLORS } from '../../../ui/theme';
+
+export interface AmountRowProps {
+  label: string;
+  value: string;
+  /** Both texts in italics (free charges, surcharge and sales tax lines). */
+  italic?: boolean;
+  /** Only the value in italics ("*Free"). */
+  italicValue?: boolean;
+  strong?: boolean;
+  testID?: string;
+}
+
+/** A label at the left and an amount at the right. */
+export function AmountRow({
+  label,
+  value,
+  italic = false,
+  italicValue = false,
+  strong = false,
+  testID,
+}: AmountRowProps): React.ReactElement {
+  return (
+    <View style={styles.row} testID={testID}>
+      <Text style={[styles.label, italic && styles.italic, strong && styles.strong]}>{label}</Text>
+      <Text
+        style={[
+          styles.value,
+          (italic || italicValue) && styles.italic,
+          strong && styles.strongValue,
+        ]}
+      >
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+/** "*Free" when a charge is not above 0. */
+export const FREE = '*Free';
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: 4,
+  },
+  label: { fontSize: 15, color: COLORS.inputTitle },
+  value: { fontSize: 15, color: COLORS.title, fontWeight: '500' },
+  italic: { fontStyle: 'italic' },
+  strong: { fontWeight: '700', color: COLORS.title, fontSize: 16 },
+  strongValue: { fontWeight: '700', color: COLORS.RED, fontSize: 17 },
+});

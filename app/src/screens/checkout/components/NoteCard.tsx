@@ -1,0 +1,40 @@
+import React from 'react';
+import { StyleSheet, TextInput } from 'react-native';
+
+import { translate } from '../../../i18n';
+import { COLORS } from '../../../ui/theme';
+import { SectionCard } from './SectionCard';
+
+export interface NoteCardProps {
+  note: string;
+  onChangeNote: (note: string) => void;
+}
+
+/** The order note; every change goes to the store at once. */
+export function NoteCard({ note, onChangeNote }: NoteCardProps): React.ReactElement {
+  return (
+    <SectionCard icon="clipboard-list" title={translate('note')} testID="note-card">
+      <TextInput
+        style={styles.input}
+        value={note}
+        onChangeText={onChangeNote}
+        placeholder={translate('enterNote')}
+        placeholderTextColor={COLORS.placeholderText}
+        underlineColorAndroid="transparent"
+        testID="checkout-note"
+      />
+    </SectionCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  input: {
+    height: 45,
+    borderWidth: 1,
+    borderColor: COLORS.GRAY,
+    borderRadius: 5,
+    paddingHorizontal: 12,
+    fontSize: 16,
+    color: COLORS.inputValue,
+  },
+});

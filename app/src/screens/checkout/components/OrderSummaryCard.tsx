@@ -1,0 +1,106 @@
+import React from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { DELIVERY_TYPE } from '../../../app/constants';
+import { translate } from '../../../i18n';
+import type { CartItem } from '../../../state/types';
+import { COLORS } from '../../../ui/theme';
+import { formatCurrency } from '../../../utils/formatCurrency';
+import { productPicture } from '../../catalogue/productPicture';
+import type { SummaryTotals } from '../checkoutTotals';
+import { AmountRow, FREE } from './AmountRow';
+import { SectionCard } from './SectionCard';
+
+export interface OrderSummaryCardProps {
+  items: readonly CartItem[];
+  deliveryType: string | null | undefined;
+  totals: SummaryTotals;
+}
+
+function CartLine({ item }: { item: CartItem }): React.ReactElement {
+  const quantity = Number(item.quantity) || 0;
+  const unit = item.unit ? ` (${item.unit})` : '';
+  return (
+    <View style={styles.line} testID={`checkout-item-${item.id}`}>
+      <Image source={productPicture(item.imageUrl)} style={styles.picture} resizeMode="cover" />
+      <View style={styles.lineText}>
+        <Text style={styles.name} numberOfLines={2}>
+          {item.name}
+        </Text>
+        <Text style={styles.itemNumber}>{`#${item.id}${unit}`}</Text>
+        <Text style={styles.amount}>
+          {`${quantity} x ${formatCurrency(item.price)} = ${formatCurrency(item.price * quantity)}`}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** The ordered items, the delivery type and the server's totals. */
+export function OrderSummaryCard({
+  items,
+  deliveryType,
+  totals,
+}: OrderSummaryCardProps): React.ReactElement {
+  const delivery = DELIVERY_TYPE.find((entry) => entry.value === deliveryType)?.label ?? '';
+  return (
+    <SectionCard
+      icon="clipboard-check"
+      title={translate('productInformation')}
+      testID="order-summary"
+    >
+      {items.map((item) => (
+        <CartLine key={String(item.id)} item={item} />
+      ))}
+      <View style={styles.divider} />
+      <View style={styles.deliveryRow}>
+        <Text style={styles.deliveryLabel}>Delivery</Text>
+        <Text style={styles.deliveryValue}>{delivery}</Text>
+      </View>
+      <View style={styles.divider} />
+      <AmountRow
+        label={translate('subTotal')}
+        value={formatCurrency(totals.subTotal)}
+        testID="summary-subtotal"
+      />
+      <AmountRow
+        label={translate('shipping')}
+        value={totals.shipping > 0 ? formatCurrency(totals.shipping) : FREE}
+        italicValue={!(totals.shipping > 0)}
+        testID="summary-shipping"
+      />
+      <AmountRow
+        label="Liftgate Charge"
+        value={totals.liftgateCharge > 0 ? formatCurrency(totals.liftgateCharge) : FREE}
+        italicValue={!(totals.liftgateCharge > 0)}
+        testID="summary-liftgate"
+      />
+      {totals.salesTax > 0 ? (
+        <AmountRow
+          label="Sales Tax*"
+          value={formatCurrency(totals.salesTax)}
+          testID="summary-sales-tax"
+        />
+      ) : null}
+      <AmountRow
+        label={translate('total')}
+        value={formatCurrency(totals.total)}
+        strong
+        testID="summary-total"
+      />
+    </SectionCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  picture: { width: 60, height: 60, borderRadius: 5, backgroundColor: COLORS.GRAY_BACKGROUND },
+  lineText: { flex: 1, marginLeft: 10 },
+  name: { fontSize: 15, fontWeight: '600', color: COLORS.title },
+  itemNumber: { fontSize: 13, color: COLORS.DARK_GRAY, marginTop: 2 },
+  amount: { fontSize: 14, color: COLORS.RED, marginTop: 2, fontWeight: '500' },
+  divider: { height: 1, backgroundColor: COLORS.BORDER_GRAY_LIGHT_COLOR, marginVertical: 8 },
+  deliveryRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 2 },
+  deliveryLabel: { fontSize: 15, color: COLORS.inputTitle },
+  deliveryValue: { fontSize: 15, color: COLORS.title, fontWeight: '500' },
+});

@@ -1,0 +1,60 @@
+import React, { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
+
+import type { MainStackScreenProps } from '../../navigation/routes';
+import { useAppDispatch, useAppSelector, type RootState } from '../../state';
+import type { Order } from '../../state/types';
+import { fetchOrderHistory } from '../../state/user';
+import { COLORS } from '../../ui/theme';
+import { LoadingIndicator } from '../../ui/widgets';
+import { OrderCard } from './components/OrderCard';
+
+/** The signed-in customer's orders, the most recently changed first. */
+export function OrdersHistoryScreen({
+  navigation,
+}: MainStackScreenProps<'OrdersHistory'>): React.ReactElement {
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const requesting = useAppSelector((state) => state.user.ordersHistory.requesting);
+  // Null until the first load has completed, so the spinner shows from the start.
+  const [orders, setOrders] = useState<Order[] | null>(null);
+
+  useEffect(() => {
+    let shown = true;
+    const userId = store.getState().user.userInfo.result?.id ?? '';
+    void dispatch(fetchOrderHistory(userId)).then(() => {
+      if (shown) setOrders(store.getState().user.ordersHistory.result ?? []);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [dispatch, store]);
+
+  return (
+    <View style={styles.screen} testID="orders-history-screen">
+      {requesting || orders === null ? (
+        <LoadingIndicator />
+      ) : (
+        <FlatList
+          data={orders}
+          keyExtractor={(_order, index) => String(index)}
+          showsVerticalScrollIndicator={false}
+          contentContainerStyle={styles.list}
+          renderItem={({ item, index }) => (
+            <OrderCard
+              order={item}
+              testID={`order-${index}`}
+              onPress={(order) => navigation.navigate('OrderDetails', order)}
+            />
+          )}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.GRAY_BACKGROUND },
+  list: { padding: 15 },
+});

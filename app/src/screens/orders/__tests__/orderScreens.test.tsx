@@ -1,0 +1,122 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { Api } from '../../../api';
+import { createHttpClient, HttpClient } from '../../../api/HttpClient';
+import type { Order, Product, UserRecord } from '../../../state/types';
+import { initialUserState } from '../../../state/user';
+import { registerTestUser, testApiRoot, useTestServer } from '../../../testing/server';
+import {
+  fakeNavigation,
+  makeAccountStore,
+  renderAccountScreen,
+} from '../../account/testing/accountHarness';
+import { OrderDetailsScreen } from '../OrderDetailsScreen';
+import { OrdersHistoryScreen } from '../OrdersHistoryScreen';
+
+const SERVER_WAIT = { timeout: 10000 };
+
+beforeEach(() => {
+  useTestServer();
+});
+
+async function someProduct(): Promise<Product> {
+  const { data: page } = await Api.Products.getProducts({ page: 1, limit: 10, sortBy: '', q: '' });
+  return page.data.find((candidate) => candidate.quantity > 5)!;
+}
+
+describe('orders history', () => {
+  it('lists the orders and opens the tapped one with its record unchanged', async () => {
+    const user = await registerTestUser();
+    const client = createHttpClient({ baseURL: testApiRoot(), timeout: 15000 });
+    client.setAuthorizationHeader(user.accessToken as string);
+    const { data: ach } = await client.post<{ id: number }>(`/users/${user.id}/paymentInfos`, {
+      type: 'ACH',
+      routingNumber: '011000015',
+      bankAccount: '000123456789',
+    });
+    const product = await someProduct();
+    const { data: created } = await client.post<Order>('/products/create-invoice', {
+      paymentInfoId: ach.id,
+      paymentType: 'ACH',
+      productData: [{ id: product.id, quantity: 1, price: product.price }],
+    });
+    HttpClient.setAuthorizationHeader(user.accessToken as string);
+    const store = makeAccountStore({
+      user: {
+        ...initialUserState,
+        userInfo: { requesting: false, result: { id: user.id } as UserRecord, error: null },
+      },
+    });
+    const { navigation } = renderAccountScreen(
+      OrdersHistoryScreen as never,
+      'OrdersHistory',
+      store,
+    );
+    expect(screen.getByTestId('loading-indicator')).toBeOnTheScreen();
+
+    const card = await waitFor(() => screen.getByTestId('order-0'), SERVER_WAIT);
+    expect(within(card).getByText(`#${created.id}`)).toBeOnTheScreen();
+    expect(within(card).getByText(created.displayStatus!.label)).toBeOnTheScreen();
+    expect(within(card).getByText('Details')).toBeOnTheScreen();
+    fireEvent.press(card);
+    const [route, params] = navigation.navigate.mock.calls[0] as unknown as [string, Order];
+    expect(route).toBe('OrderDetails');
+    expect(params).toEqual(store.getState().user.ordersHistory.result![0]);
+  });
+});
+
+describe('order details', () => {
+  it('shows found and removed products, current prices and the totals the order recorded', async () => {
+    const product = await someProduct();
+    const order: Order = {
+      id: 77,
+      createdAt: '2024-03-01T10:00:00.000Z',
+      items: [
+        { id: 901, productId: product.id, quantity: 4, price: product.price + 10 },
+        { id: 902, productId: 987654, quantity: 2, price: 12.25 },
+      ],
+      subTotal: 100,
+      shipping: 0,
+      liftgateCharge: 35,
+      surcharge: 0,
+      salesTax: 0,
+      total: 135,
+    };
+    const store = makeAccountStore();
+    render(
+      <Provider store={store}>
+        <OrderDetailsScreen
+          navigation={fakeNavigation() as never}
+          route={{ key: 'OrderDetails', name: 'OrderDetails', params: order } as never}
+        />
+      </Provider>,
+    );
+
+    await waitFor(
+      () =>
+        expect(screen.getByTestId('order-details-count')).toHaveTextContent(
+          '2 products in your order',
+        ),
+      SERVER_WAIT,
+    );
+    const found = screen.getByTestId('order-line-0');
+    expect(within(found).getByText(product.name.toLowerCase())).toBeOnTheScreen();
+    expect(within(found).getByText(`Unit: ${product.unit}`)).toBeOnTheScreen();
+    expect(within(found).getByText('Quantity: 4')).toBeOnTheScreen();
+    expect(within(found).getByText(/^Price: /)).toHaveTextContent(
+      `Price: $${product.price.toFixed(2)}`,
+    );
+    const removed = screen.getByTestId('order-line-1');
+    expect(within(removed).getByText('902')).toBeOnTheScreen();
+    expect(within(removed).queryByText(/^Unit: /)).toBeNull();
+    expect(within(removed).getByText('Price: $12.25')).toBeOnTheScreen();
+
+    expect(screen.getByTestId('order-details-totals-subtotal')).toHaveTextContent(/\$100\.00/);
+    expect(screen.getByTestId('order-details-totals-shipping')).toHaveTextContent(/\*Free/);
+    expect(screen.getByTestId('order-details-totals-liftgate')).toHaveTextContent(/\$35\.00/);
+    expect(screen.queryByTestId('order-details-totals-surcharge')).toBeNull();
+    expect(screen.queryByTestId('order-details-totals-sales-tax')).toBeNull();
+    expect(screen.getByTestId('order-details-totals-total')).toHaveTextContent(/\$135\.00/);
+  });
+});

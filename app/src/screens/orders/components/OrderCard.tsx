@@ -1,0 +1,58 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Order } from '../../../state/types';
+import { COLORS } from '../../../ui/theme';
+import { formatCurrency } from '../../../utils/formatCurrency';
+
+export interface OrderCardProps {
+  order: Order;
+  onPress: (order: Order) => void;
+  testID?: string;
+}
+
+/** The status colour when the server names none. */
+export const DEFAULT_STATUS_COLOR = '#87e8de';
+
+/** One order of the history: number, total, status and the way to its details. */
+export function OrderCard({ order, onPress, testID }: OrderCardProps): React.ReactElement {
+  const status = order.displayStatus;
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      onPress={() => onPress(order)}
+      testID={testID}
+    >
+      <View style={styles.row}>
+        <Text style={styles.number}>{`#${order.id ?? ''}`}</Text>
+        <Text style={styles.total}>{formatCurrency(order.total ?? 0)}</Text>
+      </View>
+      <View style={styles.row}>
+        <Text style={[styles.status, { color: status?.color || DEFAULT_STATUS_COLOR }]}>
+          {status?.label ?? ''}
+        </Text>
+        <Text style={styles.details}>Details</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: COLORS.BACKGROUND_COLOR,
+    borderRadius: 8,
+    padding: 15,
+    marginBottom: 12,
+    shadowColor: COLORS.DARK_GRAY,
+    shadowOffset: { width: 0, height: 1 },
+    shadowOpacity: 0.2,
+    shadowRadius: 3,
+    elevation: 2,
+  },
+  pressed: { opacity: 0.8 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  number: { fontStyle: 'italic', color: COLORS.DARK_GRAY, fontSize: 15 },
+  total: { fontWeight: '700', color: COLORS.RED, fontSize: 16 },
+  status: { fontStyle: 'italic', fontWeight: '700', fontSize: 15, marginTop: 8 },
+  details: { color: COLORS.BLUE, fontSize: 15, marginTop: 8 },
+});

@@ -1,0 +1,56 @@
+import React from 'react';
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import { ICONS } from '../../../ui/images';
+import { COLORS } from '../../../ui/theme';
+import { formatCurrency } from '../../../utils/formatCurrency';
+import { pictureUri } from '../../catalogue/productPicture';
+import type { DetailLineView } from '../orderDetailLines';
+
+export interface OrderDetailRowProps {
+  line: DetailLineView;
+  testID?: string;
+}
+
+function pictureOf(imageUrl: string | null): ImageSourcePropType {
+  return imageUrl ? { uri: pictureUri(imageUrl) } : ICONS.LOGO_ORDERS_DEFAULT;
+}
+
+/** One ordered product: picture, name, category, unit, quantity and price. */
+export function OrderDetailRow({ line, testID }: OrderDetailRowProps): React.ReactElement {
+  return (
+    <View style={styles.row} testID={testID}>
+      <Image source={pictureOf(line.imageUrl)} style={styles.picture} resizeMode="contain" />
+      <View style={styles.text}>
+        <Text style={styles.title}>{line.title}</Text>
+        {line.category !== null ? (
+          <View style={styles.chip}>
+            <Text style={styles.chipText}>{line.category}</Text>
+          </View>
+        ) : null}
+        {line.unit !== null ? <Text style={styles.line}>{`Unit: ${line.unit}`}</Text> : null}
+        <Text style={styles.line}>{`Quantity: ${line.quantity}`}</Text>
+        <Text style={styles.price}>{`Price: ${formatCurrency(line.price)}`}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', paddingVertical: 12 },
+  picture: { width: 100, height: 100 },
+  text: { flex: 1, marginLeft: 14, justifyContent: 'center' },
+  title: { fontSize: 16, fontWeight: '600', color: COLORS.title, marginBottom: 4 },
+  chip: {
+    alignSelf: 'flex-start',
+    borderWidth: 1,
+    borderColor: COLORS.GRAY,
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 2,
+    marginBottom: 4,
+  },
+  chipText: { fontSize: 12, color: COLORS.DARK_GRAY },
+  line: { fontSize: 14, color: COLORS.inputTitle, marginTop: 2 },
+  price: { fontSize: 14, color: COLORS.RED, marginTop: 2, fontWeight: '500' },
+});

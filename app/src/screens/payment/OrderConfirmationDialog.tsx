@@ -1,0 +1,112 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import React, { useEffect, useRef } from 'react';
+import {
+  Animated,
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+} from 'react-native';
+
+import { HOTLINE } from '../../app/constants';
+import { COLORS } from '../../ui/theme';
+
+export interface OrderConfirmationDialogProps {
+  visibleModal: boolean;
+  orderId: number | string | null | undefined;
+  email: string | null | undefined;
+  /** Already formatted by the caller. */
+  date: string;
+  onOk: () => void;
+}
+
+const useNativeDriver = Platform.OS !== 'web';
+
+/** Tells the customer the order went through; "OK" is its only way out. */
+export function OrderConfirmationDialog({
+  visibleModal,
+  orderId,
+  email,
+  date,
+  onOk,
+}: OrderConfirmationDialogProps): React.ReactElement {
+  const { width } = useWindowDimensions();
+  const entrance = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    if (!visibleModal) {
+      entrance.setValue(0);
+      return;
+    }
+    Animated.timing(entrance, { toValue: 1, duration: 400, useNativeDriver }).start();
+  }, [visibleModal, entrance]);
+
+  const translateY = entrance.interpolate({ inputRange: [0, 1], outputRange: [40, 0] });
+
+  return (
+    // The system back control does not close it: only "OK" does.
+    <Modal visible={visibleModal} transparent animationType="none" onRequestClose={() => undefined}>
+      <KeyboardAvoidingView
+        style={styles.backdrop}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <Animated.View
+          style={[
+            styles.box,
+            { width: width * 0.8, opacity: entrance, transform: [{ translateY }] },
+          ]}
+          testID="order-confirmation"
+        >
+          <Text style={styles.orderNumber} testID="order-confirmation-number">
+            {`Order number: ${orderId ?? ''}`}
+          </Text>
+          <FontAwesome name="check-circle" size={70} color={COLORS.SUCCESS} style={styles.icon} />
+          <Text style={styles.line}>{`Order confirmation was sent to "${email ?? ''}"`}</Text>
+          <Text style={styles.line} testID="order-confirmation-date">
+            {`Order was submitted on ${date}`}
+          </Text>
+          <Text style={styles.hotline}>{`Question? Please call us at ${HOTLINE}`}</Text>
+          <Pressable onPress={onOk} style={styles.ok} hitSlop={10} testID="order-confirmation-ok">
+            <Text style={styles.okText}>OK</Text>
+          </Pressable>
+        </Animated.View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(77, 77, 77, 0.85)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  box: {
+    backgroundColor: COLORS.BACKGROUND_COLOR,
+    borderRadius: 12,
+    paddingHorizontal: 20,
+    paddingTop: 24,
+    paddingBottom: 14,
+  },
+  orderNumber: {
+    fontSize: 20,
+    fontWeight: '700',
+    color: COLORS.SUCCESS,
+    textAlign: 'center',
+  },
+  icon: { alignSelf: 'center', marginVertical: 16 },
+  line: { fontSize: 15, color: COLORS.title, textAlign: 'center', marginTop: 6 },
+  hotline: {
+    marginTop: 50,
+    fontSize: 15,
+    fontStyle: 'italic',
+    color: COLORS.RED,
+    textAlign: 'center',
+  },
+  ok: { alignSelf: 'flex-end', marginTop: 16, paddingHorizontal: 6, paddingVertical: 4 },
+  okText: { fontSize: 20, fontWeight: '700', color: COLORS.MAIN },
+});

@@ -1,0 +1,214 @@
+import dayjs from 'dayjs';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { useStore } from 'react-redux';
+import { StyleSheet, Text, View } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
+
+import { errorBodyOf } from '../../api/HttpClient';
+import { translate } from '../../i18n';
+import { MAIN_STACK, type MainStackScreenProps } from '../../navigation/routes';
+import { showAlert } from '../../platform/alert';
+import { useAppDispatch, useAppSelector, type RootState } from '../../state';
+import { calculateCheckout, createInvoice, resetAfterOrder } from '../../state/product';
+import { isSwitchOn } from '../../state/summary';
+import type { Order, PaymentFields, PaymentInfo } from '../../state/types';
+import { addPayment, deletePayment, fetchProfile, updateUser } from '../../state/user';
+import { COLORS } from '../../ui/theme';
+import { FooterButton } from '../../ui/widgets';
+import { summaryTotalsOf } from '../checkout/checkoutTotals';
+import { DELIVERY_DATE_FORMAT } from '../checkout/deliveryDate';
+import { AchForm } from './components/AchForm';
+import { AddPaymentBlock } from './components/AddPaymentBlock';
+import { CreditCardForm } from './components/CreditCardForm';
+import { OrderTotalsBlock } from './components/OrderTotalsBlock';
+import { PaymentInfoCard } from './components/PaymentInfoCard';
+import { OrderConfirmationDialog } from './OrderConfirmationDialog';
+import {
+  defaultFirst,
+  initialPaymentSelection,
+  pricingTypeOf,
+  reloadedSelection,
+} from './paymentRecords';
+
+type OpenForm = 'ach' | 'card' | null;
+
+function createdOrderOf(result: Order | never[]): Partial<Order> {
+  return Array.isArray(result) ? {} : result;
+}
+
+export function PaymentScreen({ navigation }: MainStackScreenProps<'Payment'>): React.ReactElement {
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const user = useAppSelector((state) => state.user.userInfo.result);
+  const order = useAppSelector((state) => state.product.order);
+  const calculate = useAppSelector((state) => state.product.calculate);
+  const creditAllowed = useAppSelector((state) =>
+    isSwitchOn(state.summary.summaries, 'use-credit'),
+  );
+
+  const [initial] = useState(() =>
+    initialPaymentSelection(user?.paymentInfos ?? [], user?.defaultPaymentId),
+  );
+  const [records, setRecords] = useState<PaymentInfo[]>(() => user?.paymentInfos ?? []);
+  const [selection, setSelection] = useState<PaymentInfo | null>(initial.selection);
+  const [openForm, setOpenForm] = useState<OpenForm>(null);
+  const [orderDone, setOrderDone] = useState(false);
+  // Set synchronously on the first press, so a second press before the next redraw (or while a
+  // slow answer is awaited) cannot post a second order.
+  const paying = useRef(false);
+  const [payBusy, setPayBusy] = useState(false);
+
+  const reload = useCallback(async (): Promise<void> => {
+    await dispatch(fetchProfile());
+    const fresh = reloadedSelection(store.getState().user.userInfo.result);
+    setRecords(fresh.records);
+    setSelection(fresh.selection);
+    setOpenForm(null);
+  }, [dispatch, store]);
+
+  useEffect(() => {
+    void dispatch(calculateCheckout(pricingTypeOf(initial.selection)));
+    if (initial.defaultUpdate !== null) {
+      const userId = store.getState().user.userInfo.result?.id ?? '';
+      void dispatch(updateUser(userId, initial.defaultUpdate)).then(reload);
+    }
+    // Once, when the screen is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onSelect = (record: PaymentInfo): void => {
+    setSelection(record);
+    void dispatch(calculateCheckout(pricingTypeOf(record)));
+  };
+
+  const onDelete = async (record: PaymentInfo): Promise<void> => {
+    await dispatch(deletePayment(record.id));
+    await reload();
+  };
+
+  const onAdd = async (payment: PaymentFields): Promise<void> => {
+    await dispatch(addPayment(payment));
+    if (store.getState().user.addPayment.error) {
+      showAlert('Add Payment Failed!');
+      return;
+    }
+    await reload();
+    showAlert('Add Payment Successfully!');
+  };
+
+  const pay = async (): Promise<void> => {
+    if (paying.current) return;
+    if (!selection) {
+      showAlert('Please choice your payment first', '');
+      return;
+    }
+    paying.current = true;
+    setPayBusy(true);
+    await dispatch(createInvoice({ paymentInfoId: selection.id, paymentType: selection.type }));
+    setPayBusy(false);
+    const { error } = store.getState().product.order;
+    if (error) {
+      paying.current = false;
+      showAlert('Error', errorBodyOf(error)?.message || translate('badRequestMessage'), [
+        { text: 'OK', onPress: () => navigation.navigate('Cart') },
+      ]);
+      return;
+    }
+    // The order exists: this screen pays nothing more (the guard stays set).
+    dispatch(resetAfterOrder());
+    setOrderDone(true);
+  };
+
+  const onOrderOk = (): void => {
+    setOrderDone(false);
+    const home = { index: 0, routes: [{ name: 'Home' }] };
+    const drawer = navigation.getParent();
+    if (drawer) {
+      drawer.reset({ index: 0, routes: [{ name: MAIN_STACK, state: home }] });
+    } else {
+      navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
+    }
+  };
+
+  const toggle = (form: Exclude<OpenForm, null>): void =>
+    setOpenForm((open) => (open === form ? null : form));
+
+  const defaultId = user?.defaultPaymentId;
+  const created = createdOrderOf(order.result);
+  const busy = order.requesting || payBusy;
+
+  return (
+    <View style={styles.screen} testID="payment-screen">
+      <KeyboardAwareScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        bottomOffset={40}
+        keyboardShouldPersistTaps="handled"
+      >
+        {defaultFirst(records, defaultId).map((record) => (
+          <PaymentInfoCard
+            key={String(record.id)}
+            record={record}
+            defaultId={defaultId}
+            selection={selection}
+            onSelect={onSelect}
+            onDelete={() => void onDelete(record)}
+          />
+        ))}
+        {!selection || selection.type !== 'ACH' ? (
+          <AddPaymentBlock
+            title="Add New ACH"
+            open={openForm === 'ach'}
+            onToggle={() => toggle('ach')}
+            testID="add-ach"
+          >
+            <AchForm busy={busy} onAdd={(values) => void onAdd({ type: 'ACH', ...values })} />
+          </AddPaymentBlock>
+        ) : null}
+        {creditAllowed ? (
+          <AddPaymentBlock
+            title="Add New Credit Card"
+            open={openForm === 'card'}
+            onToggle={() => toggle('card')}
+            testID="add-credit-card"
+          >
+            <CreditCardForm
+              busy={busy}
+              onAdd={(values) => void onAdd({ type: 'CREDIT', ...values })}
+            />
+          </AddPaymentBlock>
+        ) : null}
+        <OrderTotalsBlock totals={summaryTotalsOf(calculate.result)} testID="payment-totals" />
+        <Text style={styles.policy} testID="payment-policy">
+          {translate('policy')}
+        </Text>
+      </KeyboardAwareScrollView>
+      <FooterButton
+        label={translate('submitToPay')}
+        requesting={busy}
+        onPress={() => void pay()}
+        testID="payment-pay"
+      />
+      <OrderConfirmationDialog
+        visibleModal={orderDone}
+        orderId={created.id ?? ''}
+        email={user?.email ?? ''}
+        date={dayjs(created.createdAt ?? Date.now()).format(DELIVERY_DATE_FORMAT)}
+        onOk={onOrderOk}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.GRAY_BACKGROUND },
+  scroll: { flex: 1 },
+  content: { padding: 15, paddingBottom: 30 },
+  policy: {
+    marginTop: 16,
+    fontSize: 13,
+    lineHeight: 19,
+    color: COLORS.DARK_GRAY,
+    fontStyle: 'italic',
+  },
+});

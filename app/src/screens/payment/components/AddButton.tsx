@@ -1,0 +1,43 @@
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+
+import { COLORS } from '../../../ui/theme';
+
+export interface AddButtonProps {
+  onPress: () => void;
+  /** While the invoice is being created the button is disabled and shows a spinner. */
+  busy: boolean;
+  testID?: string;
+}
+
+export function AddButton({ onPress, busy, testID }: AddButtonProps): React.ReactElement {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={busy}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: busy, busy }}
+      testID={testID}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color="#fff" />
+      ) : (
+        <Text style={styles.label}>Add</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    height: 46,
+    borderRadius: 23,
+    backgroundColor: COLORS.MAIN,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 4,
+  },
+  pressed: { opacity: 0.85 },
+  label: { color: '#fff', fontSize: 20 },
+});

@@ -1,0 +1,38 @@
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { COLORS } from '../../../ui/theme';
+
+export interface RadioButtonProps {
+  selected: boolean;
+  onPress: () => void;
+  testID?: string;
+}
+
+export function RadioButton({ selected, onPress, testID }: RadioButtonProps): React.ReactElement {
+  return (
+    <Pressable
+      onPress={onPress}
+      hitSlop={10}
+      style={styles.ring}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: selected }}
+      testID={testID}
+    >
+      {selected ? <View style={styles.dot} /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  ring: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 2,
+    borderColor: '#726967',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dot: { width: 12, height: 12, borderRadius: 6, backgroundColor: COLORS.MAIN },
+});

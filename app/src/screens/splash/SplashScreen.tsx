@@ -1,0 +1,48 @@
+import React, { useEffect } from 'react';
+import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { finishLaunch } from '../../navigation/navHome';
+import { useAppDispatch } from '../../state';
+import { ICONS } from '../../ui/images';
+import { COLORS } from '../../ui/theme';
+import { LAUNCH_DELAY_MS, startLaunchCalls } from './launch';
+
+export interface SplashScreenProps {
+  /** What happens when the launch delay is over; the main area replaces this screen by default. */
+  onDone?: () => void;
+}
+
+/** The first screen of every run: the logo, while the first calls go out. */
+export function SplashScreen({ onDone = finishLaunch }: SplashScreenProps): React.ReactElement {
+  const dispatch = useAppDispatch();
+  const { width, height } = useWindowDimensions();
+
+  useEffect(() => {
+    void dispatch(startLaunchCalls());
+    // The hand-over waits for none of the calls.
+    const timer = setTimeout(onDone, LAUNCH_DELAY_MS);
+    return () => clearTimeout(timer);
+    // Runs once per launch screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={styles.screen} testID="splash-screen">
+      <Image
+        source={ICONS.LOGO}
+        resizeMode="contain"
+        style={{ width: width * 0.7, height: height * 0.7 }}
+        accessibilityLabel="Tarvello"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.BACKGROUND_COLOR,
+  },
+});

@@ -1,0 +1,220 @@
+import { Api } from '../../api';
+import { HttpClient, isHttpResponse } from '../../api/HttpClient';
+import { registerTestUser, TEST_PASSWORD, useTestServer } from '../../testing/server';
+import {
+  addProductToCart,
+  calculateCheckout,
+  createInvoice,
+  fetchAllProducts,
+  fetchCategories,
+  fetchHistories,
+  fetchProducts,
+  fetchSuppliers,
+  productPageOf,
+  setCart,
+  setFilterProducts,
+} from '../product';
+import { recordingStore } from '../testSupport';
+import type { RecordingStore } from '../testSupport';
+import type { CartItem, Product } from '../types';
+import { addPayment, fetchProfile, login } from '../user';
+
+// A tiny valid JPEG (1 x 1), as the photo picker would deliver it.
+const JPEG_1X1 =
+  '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////' +
+  '////////////////////////////////wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAA' +
+  'AAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==';
+
+function cartItemOf(product: Product, quantity: number): CartItem {
+  return { ...product, quantity, maxQuantity: product.quantity, price: product.price };
+}
+
+let catalogue: Product[] = [];
+
+async function signedIn(): Promise<RecordingStore> {
+  const user = await registerTestUser();
+  const recorded = recordingStore();
+  await recorded.store.dispatch(login({ email: user.email, password: TEST_PASSWORD }));
+  await recorded.until((state) => !state.user.userInfo.requesting);
+  return recorded;
+}
+
+beforeAll(async () => {
+  useTestServer();
+  const { store } = recordingStore();
+  await store.dispatch(fetchProducts({ page: 1, limit: 10, sortBy: 'NEWEST', q: '' }));
+  catalogue = productPageOf(store.getState().product.products.result)?.data ?? [];
+  expect(catalogue.filter((p) => p.quantity >= 5).length).toBeGreaterThanOrEqual(2);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  HttpClient.setAuthorizationHeader('');
+});
+
+describe('catalogue', () => {
+  it('pages through products with the stored category filter winning over the arguments', async () => {
+    const { store } = recordingStore();
+    await store.dispatch(fetchCategories());
+    const categories = store.getState().product.categories.result;
+    expect(categories.length).toBeGreaterThan(0);
+    const category = categories[0]!;
+
+    store.dispatch(setFilterProducts({ categories: [category.id] }));
+    await store.dispatch(
+      fetchProducts({ page: 1, limit: 10, sortBy: 'NEWEST', q: '', categories: [-1] }),
+    );
+    const { products } = store.getState().product;
+    const page = productPageOf(products.result);
+    expect(products).toMatchObject({ requesting: false, error: null });
+    expect(page).toMatchObject({ page: 1, total: expect.any(Number) });
+    expect(page!.data.length).toBeGreaterThan(0);
+    for (const product of page!.data) {
+      expect(product.categoryData).toMatchObject({ id: category.id });
+    }
+  });
+
+  it('fetches products by id, none for an empty list, and the suppliers', async () => {
+    const { store } = recordingStore();
+    const ids = [catalogue[1]!.id, catalogue[0]!.id];
+    await store.dispatch(fetchAllProducts(ids));
+    const fetched = store.getState().product.allProducts.result.map((p) => p.id);
+    expect([...fetched].sort()).toEqual([...ids].sort());
+    await store.dispatch(fetchAllProducts([]));
+    expect(store.getState().product.allProducts).toEqual({
+      requesting: false,
+      result: [],
+      error: null,
+    });
+    await store.dispatch(fetchSuppliers());
+    expect(store.getState().product.suppliers).toMatchObject({ requesting: false, error: null });
+  });
+});
+
+describe('calculateCheckout', () => {
+  it('prices the cart on the server', async () => {
+    const { store } = recordingStore();
+    const product = catalogue.find((p) => p.quantity >= 5)!;
+    store.dispatch(addProductToCart(cartItemOf(product, 2)));
+    await store.dispatch(calculateCheckout());
+    const { calculate } = store.getState().product;
+    expect(calculate).toMatchObject({ requesting: false, error: null });
+    expect(calculate.result).toMatchObject({ shipping: 8, subTotal: expect.any(Number) });
+    expect(calculate.result.subTotal).toBeCloseTo(product.price * 2, 2);
+  });
+
+  it('prices an empty cart', async () => {
+    const { store } = recordingStore();
+    await store.dispatch(calculateCheckout(''));
+    expect(store.getState().product.calculate).toMatchObject({
+      error: null,
+      result: { subTotal: 0 },
+    });
+  });
+
+  // The first request's answer is held back until the second one has been answered, so it
+  // arrives last. It is real either way: a price for the old cart, or the server's refusal of it.
+  it.each([
+    ['a price', false],
+    ['a failure', true],
+  ])('an older calculation answering last with %s is dropped', async (_name, olderFails) => {
+    const { store, types } = recordingStore();
+    const [first, second] = catalogue.filter((p) => p.quantity >= 5);
+    const real = Api.Products.calculateCheckout.bind(Api.Products);
+    let releaseOlder!: () => void;
+    const olderHeld = new Promise<void>((resolve) => (releaseOlder = resolve));
+    jest
+      .spyOn(Api.Products, 'calculateCheckout')
+      .mockImplementationOnce(async (body) => {
+        const answer = real(body);
+        await answer.catch(() => undefined);
+        await olderHeld;
+        return answer;
+      })
+      .mockImplementation(real);
+
+    const olderLine = olderFails ? { ...first!, id: 987654321 } : first!;
+    store.dispatch(setCart([cartItemOf(olderLine, 1)]));
+    const older = store.dispatch(calculateCheckout());
+    store.dispatch(setCart([cartItemOf(second!, 3)]));
+    await store.dispatch(calculateCheckout());
+    const latest = store.getState().product.calculate;
+    expect(latest).toMatchObject({ requesting: false, error: null });
+    expect(latest.result.subTotal).toBeCloseTo(second!.price * 3, 2);
+
+    releaseOlder();
+    await expect(older).resolves.toBeUndefined();
+    expect(store.getState().product.calculate).toEqual(latest);
+    const outcomes = types().filter((t) => /^CALCULATE_CHECKOUT_(SUCCESS|FAIL)$/.test(t));
+    expect(outcomes).toEqual(['CALCULATE_CHECKOUT_SUCCESS']);
+  });
+});
+
+describe('createInvoice and the purchase history', () => {
+  it('orders the cart with a stored payment record, then lists the purchase', async () => {
+    const { store } = await signedIn();
+    await store.dispatch(
+      addPayment({ type: 'ACH', routingNumber: '011000015', bankAccount: '123456789' }),
+    );
+    await store.dispatch(fetchProfile());
+    const [payment] = store.getState().user.userInfo.result?.paymentInfos ?? [];
+    const [first, second] = catalogue.filter((p) => p.quantity >= 5);
+    store.dispatch(addProductToCart(cartItemOf(first!, 1)));
+    store.dispatch(addProductToCart(cartItemOf(second!, 2)));
+    await store.dispatch(calculateCheckout('ACH'));
+
+    await store.dispatch(createInvoice({ paymentInfoId: payment!.id, paymentType: 'ACH' }));
+    const { order } = store.getState().product;
+    expect(order).toMatchObject({
+      requesting: false,
+      error: null,
+      result: { id: expect.anything(), createdAt: expect.anything() },
+    });
+    // The cart stays until the payment screen resets it.
+    expect(store.getState().product.cart.quantity).toBe(3);
+
+    await store.dispatch(fetchHistories({ address: '', phone: '' }));
+    const { histories } = store.getState().product;
+    expect(histories.error).toBeNull();
+    expect(histories.result.length).toBeGreaterThan(0);
+    for (const purchase of histories.result) {
+      expect(purchase.length).toBeGreaterThan(0);
+      expect(new Set(purchase.map((row) => String(row.ID))).size).toBe(1);
+    }
+  });
+
+  it('orders by transfer with the photo attached', async () => {
+    const { store } = await signedIn();
+    const product = catalogue.find((p) => p.quantity >= 5)!;
+    store.dispatch(addProductToCart(cartItemOf(product, 1)));
+    await store.dispatch(
+      createInvoice({
+        file: {
+          uri: 'file:///photo.jpg',
+          base64: JPEG_1X1,
+          width: 1,
+          height: 1,
+          type: 'image/jpeg',
+        },
+        payment: 'Chuyển khoản',
+      }),
+    );
+    expect(store.getState().product.order).toMatchObject({
+      error: null,
+      result: { id: expect.anything() },
+    });
+  });
+
+  it('a refused invoice keeps the previous order next to the failure', async () => {
+    const { store } = await signedIn();
+    const product = catalogue.find((p) => p.quantity >= 5)!;
+    store.dispatch(addProductToCart(cartItemOf(product, 1)));
+    await store.dispatch(createInvoice({ payment: 'Chuyển khoản', file: { base64: JPEG_1X1 } }));
+    const placed = store.getState().product.order.result;
+    expect(placed).toMatchObject({ id: expect.anything() });
+
+    await store.dispatch(createInvoice({ paymentType: 'CREDIT' }));
+    const { order } = store.getState().product;
+    expect(order.result).toEqual(placed);
+    expect(isHttpResponse(order.error) && order.error.status).toBeGreaterThanOrEqual(400);
+  });
+});

@@ -1,0 +1,46 @@
+import { createReducer } from '@reduxjs/toolkit';
+
+import { Api } from '../api';
+import type { AppThunk } from './index';
+import { runOperation } from './operation';
+import {
+  emptyRequest,
+  failedClearingResult,
+  requestActions,
+  started,
+  succeeded,
+} from './requestRecord';
+import type { Advertisement, EmptyList, RequestState } from './types';
+
+export interface AdvertiseState {
+  advertise: RequestState<Advertisement | EmptyList>;
+}
+
+export const initialAdvertiseState: AdvertiseState = {
+  advertise: emptyRequest([]),
+};
+
+export const fetchAdvertiseActions = requestActions<Advertisement>('FETCH_ADVERTISE');
+
+export const advertiseReducer = createReducer(initialAdvertiseState, (builder) => {
+  builder
+    .addCase(fetchAdvertiseActions.request, (state) => {
+      state.advertise = started(state.advertise);
+    })
+    .addCase(fetchAdvertiseActions.success, (state, { payload }) => {
+      state.advertise = succeeded(payload.data);
+    })
+    // No current advertisement (or none reachable): show none.
+    .addCase(fetchAdvertiseActions.fail, (state, { payload }) => {
+      state.advertise = failedClearingResult(state.advertise, payload.error, []);
+    });
+});
+
+/** The picture address of the current advertisement, if any. */
+export function advertisementImageOf(result: Advertisement | EmptyList): string | undefined {
+  if (Array.isArray(result)) return undefined;
+  return result.imageUrl || undefined;
+}
+
+export const fetchAdvertise = (): AppThunk =>
+  runOperation(fetchAdvertiseActions, () => Api.Advertise.fetchAdvertise());

@@ -1,0 +1,351 @@
+import { createAction, createReducer } from '@reduxjs/toolkit';
+
+import { Api } from '../api';
+import type { AppThunk, RootState } from './index';
+import { runOperation } from './operation';
+import {
+  addRequestCases,
+  emptyRequest,
+  failed,
+  failureOf,
+  requestActions,
+  startedClearingResult,
+  startedKeepingError,
+  succeeded,
+  succeededKeepingError,
+} from './requestRecord';
+import type {
+  Address,
+  CartItem,
+  Category,
+  CheckoutTotals,
+  EmptyList,
+  Id,
+  Order,
+  Product,
+  ProductPage,
+  PurchaseRow,
+  RequestState,
+} from './types';
+
+export interface ProductFilter {
+  categories: Id[];
+  suppliers?: Id[];
+  [field: string]: unknown;
+}
+
+export interface Cart {
+  data: CartItem[];
+  /** Sum of the items' quantities. */
+  quantity: number;
+}
+
+/** The staged order parameters; `shipping` is kept in step with the cart. */
+export interface OrderParams {
+  shipping?: number;
+  [field: string]: unknown;
+}
+
+export interface ProductState {
+  products: RequestState<ProductPage | EmptyList>;
+  allProducts: RequestState<Product[]>;
+  categories: RequestState<Category[]>;
+  suppliers: RequestState<unknown[]>;
+  filterProducts: ProductFilter;
+  histories: RequestState<PurchaseRow[][]>;
+  cart: Cart;
+  params: OrderParams | null;
+  order: RequestState<Order | EmptyList>;
+  calculate: RequestState<Partial<CheckoutTotals>>;
+}
+
+export const initialProductState: ProductState = {
+  products: emptyRequest([]),
+  allProducts: emptyRequest([]),
+  categories: emptyRequest([]),
+  suppliers: emptyRequest([]),
+  filterProducts: { categories: [], suppliers: [] },
+  histories: emptyRequest([]),
+  cart: { data: [], quantity: 0 },
+  params: null,
+  order: emptyRequest([]),
+  calculate: emptyRequest({}),
+};
+
+/** The page held by `products.result`, if one has arrived. */
+export function productPageOf(result: ProductPage | EmptyList): ProductPage | undefined {
+  return Array.isArray(result) ? undefined : result;
+}
+
+/** Shipping charge staged with the order: free above 12 units. */
+export function shippingFor(cartQuantity: number): number {
+  return cartQuantity <= 12 ? 8 : 0;
+}
+
+function cartQuantityOf(items: CartItem[]): number {
+  return items.reduce((sum, item) => sum + (Number(item.quantity) || 0), 0);
+}
+
+// Plain actions.
+export const setFilterProducts = createAction<ProductFilter>('SET_FILTER_PRODUCTS');
+export const setCart = createAction<CartItem[]>('SET_CART');
+export const setParams = createAction<OrderParams>('SET_PARAMS');
+/** Empties the cart and the totals (and the checkout choices of the user slice). */
+export const resetAfterOrder = createAction('RESET_AFTER_ORDER');
+export const listenChangeProducts = createAction<{ products: Product[]; carts: CartItem[] }>(
+  'LISTEN_CHANGE_PRODUCTS',
+);
+
+// Request triples.
+export const fetchProductsActions = requestActions<ProductPage>('FETCH_PRODUCTS');
+export const fetchAllProductsActions = requestActions<Product[]>('FETCH_ALL_PRODUCTS');
+export const fetchCategoriesActions = requestActions<Category[]>('FETCH_CATEGORIES');
+export const fetchSuppliersActions = requestActions<unknown[]>('FETCH_SUPPLIERS');
+export const fetchHistoriesActions = requestActions<PurchaseRow[][]>('FETCH_HISTORIES');
+export const createInvoiceActions = requestActions<Order>('CREATE_INVOICE');
+export const calculateCheckoutActions = requestActions<CheckoutTotals>('CALCULATE_CHECKOUT');
+
+export const productReducer = createReducer(initialProductState, (builder) => {
+  builder
+    .addCase(setFilterProducts, (state, { payload }) => {
+      state.filterProducts = payload;
+    })
+    .addCase(setCart, (state, { payload }) => {
+      const quantity = cartQuantityOf(payload);
+      state.cart = { data: payload, quantity };
+      state.params = { ...(state.params ?? {}), shipping: shippingFor(quantity) };
+    })
+    .addCase(setParams, (state, { payload }) => {
+      state.params = payload;
+    })
+    .addCase(resetAfterOrder, (state) => {
+      state.cart = initialProductState.cart;
+      state.calculate = initialProductState.calculate;
+    })
+    .addCase(listenChangeProducts, (state, { payload }) => {
+      const page = productPageOf(state.products.result);
+      if (page) state.products.result = { ...page, data: payload.products };
+      state.cart.data = payload.carts;
+    });
+
+  addRequestCases(builder, 'products', fetchProductsActions);
+  addRequestCases(builder, 'allProducts', fetchAllProductsActions);
+  addRequestCases(builder, 'categories', fetchCategoriesActions);
+  addRequestCases(builder, 'suppliers', fetchSuppliersActions);
+  addRequestCases(builder, 'histories', fetchHistoriesActions);
+
+  builder
+    // The order record keeps the last failure and order while a new invoice is under way.
+    .addCase(createInvoiceActions.request, (state) => {
+      state.order = startedKeepingError(state.order);
+    })
+    .addCase(createInvoiceActions.success, (state, { payload }) => {
+      state.order = succeeded(payload.data);
+    })
+    .addCase(createInvoiceActions.fail, (state, { payload }) => {
+      state.order = failed(state.order, payload.error);
+    })
+    // A new calculation hides the totals of the previous cart at once.
+    .addCase(calculateCheckoutActions.request, (state) => {
+      state.calculate = startedClearingResult({});
+    })
+    .addCase(calculateCheckoutActions.success, (state, { payload }) => {
+      state.calculate = succeededKeepingError(state.calculate, payload.data);
+    })
+    .addCase(calculateCheckoutActions.fail, (state, { payload }) => {
+      state.calculate = failed(state.calculate, payload.error);
+    });
+});
+
+export interface ProductQuery {
+  page?: number;
+  limit?: number;
+  sortBy?: string;
+  q?: string;
+  [field: string]: unknown;
+}
+
+/** One catalogue page; the stored filter wins over the arguments. */
+export const fetchProducts =
+  (args: ProductQuery): AppThunk =>
+  (dispatch, getState) =>
+    dispatch(
+      runOperation(fetchProductsActions, () =>
+        Api.Products.getProducts({ ...args, ...getState().product.filterProducts }),
+      ),
+    );
+
+export const fetchAllProducts = (ids: Id[]): AppThunk =>
+  runOperation(fetchAllProductsActions, () => Api.Products.getAllProducts(ids));
+
+export const fetchSuppliers = (): AppThunk =>
+  runOperation(fetchSuppliersActions, () => Api.Products.getSuppliers());
+
+export const fetchCategories = (): AppThunk =>
+  runOperation(fetchCategoriesActions, () => Api.Products.getCategories());
+
+const MAX_ARRAY_INDEX = 4294967294;
+
+function isCanonicalIndex(key: string): boolean {
+  return /^(0|[1-9]\d*)$/.test(key) && Number(key) <= MAX_ARRAY_INDEX;
+}
+
+/**
+ * Groups purchase rows into purchases by `ID` (compared as text), rows in arrival order. Groups with
+ * a plain whole-number ID come first by ascending number, then the others in order of first arrival.
+ * Anything but a non-empty list is returned as it came.
+ */
+export function groupPurchaseRows(rows: unknown): PurchaseRow[][] {
+  if (!Array.isArray(rows) || rows.length === 0) return rows as PurchaseRow[][];
+  const groups = new Map<string, PurchaseRow[]>();
+  for (const row of rows as PurchaseRow[]) {
+    const key = String(row?.ID);
+    const group = groups.get(key);
+    if (group) group.push(row);
+    else groups.set(key, [row]);
+  }
+  const keys = [...groups.keys()];
+  const numeric = keys.filter(isCanonicalIndex).sort((a, b) => Number(a) - Number(b));
+  const others = keys.filter((key) => !isCanonicalIndex(key));
+  return [...numeric, ...others].map((key) => groups.get(key) as PurchaseRow[]);
+}
+
+export const fetchHistories = (params: { address: string; phone: string }): AppThunk =>
+  runOperation(fetchHistoriesActions, async () => {
+    const { data } = await Api.Products.getHistories(params);
+    return { data: groupPurchaseRows(data) };
+  });
+
+/** Adds to the entry of the same product (which keeps its price and limit) or appends. */
+export const addProductToCart =
+  (item: CartItem): AppThunk<void> =>
+  (dispatch, getState) => {
+    const items = [...getState().product.cart.data];
+    const index = items.findIndex((entry) => entry.id === item.id);
+    if (index >= 0) {
+      const entry = items[index] as CartItem;
+      items[index] = { ...entry, quantity: entry.quantity + item.quantity };
+    } else {
+      items.push(item);
+    }
+    dispatch(setCart(items));
+  };
+
+/** Sets the quantity as given; the cart screen caps it at the entry's `maxQuantity`. */
+export const changeQuantity =
+  (id: Id, quantity: number): AppThunk<void> =>
+  (dispatch, getState) => {
+    const items = getState().product.cart.data.map((entry) =>
+      entry.id === id ? { ...entry, quantity } : entry,
+    );
+    dispatch(setCart(items));
+  };
+
+export const removeProductFromCart =
+  (id: Id): AppThunk<void> =>
+  (dispatch, getState) => {
+    dispatch(setCart(getState().product.cart.data.filter((entry) => entry.id !== id)));
+  };
+
+export const updateParams =
+  (changes: OrderParams): AppThunk<void> =>
+  (dispatch, getState) => {
+    const { params, cart } = getState().product;
+    dispatch(setParams({ ...(params ?? {}), ...changes, shipping: shippingFor(cart.quantity) }));
+  };
+
+export type InvoiceBody = Record<string, unknown>;
+
+/**
+ * The invoice body, from four groups in this order (a later group wins on equal names): the
+ * caller's payment fields; the checkout choices and the cart lines; the shipping address without
+ * its id; the server's last totals.
+ */
+export function buildInvoiceBody(state: RootState, fields: Record<string, unknown>): InvoiceBody {
+  const { note, deliveryDate, discountCode, deliveryType, shippingAddress } = state.user;
+  const { cart, calculate } = state.product;
+  const address: Partial<Address> = { ...(shippingAddress ?? {}) };
+  delete address.id;
+  return {
+    ...fields,
+    note,
+    deliveryDate,
+    discountCode,
+    deliveryType,
+    productData: cart.data.map(({ id, quantity, price }) => ({ id, quantity, price })),
+    ...address,
+    ...(calculate.result ?? {}),
+  };
+}
+
+/** Posts the order; the cart is cleared by the payment screen after a success. */
+export const createInvoice =
+  (fields: Record<string, unknown>): AppThunk =>
+  (dispatch, getState) =>
+    dispatch(
+      runOperation(createInvoiceActions, () =>
+        Api.Products.createInvoice(buildInvoiceBody(getState(), fields)),
+      ),
+    );
+
+export interface CalculationBody {
+  discountCode: string;
+  productData: { id: Id; quantity: number }[];
+  shippingAddress: Address | null;
+  deliveryType: 'STANDARD';
+  paymentType: string;
+}
+
+export function buildCalculationBody(state: RootState, paymentType = ''): CalculationBody {
+  return {
+    discountCode: state.user.discountCode,
+    productData: state.product.cart.data.map(({ id, quantity }) => ({ id, quantity })),
+    shippingAddress: state.user.shippingAddress ?? null,
+    deliveryType: 'STANDARD',
+    paymentType,
+  };
+}
+
+// Only the newest calculation may set the totals: the cart may have changed since an older one
+// was sent, and its answer would show totals for a cart that no longer exists.
+let latestCalculation = 0;
+
+export const calculateCheckout =
+  (paymentType = ''): AppThunk =>
+  async (dispatch, getState) => {
+    const ticket = ++latestCalculation;
+    dispatch(calculateCheckoutActions.request());
+    let totals: CheckoutTotals;
+    try {
+      ({ data: totals } = await Api.Products.calculateCheckout(
+        buildCalculationBody(getState(), paymentType),
+      ));
+    } catch (thrown) {
+      if (ticket === latestCalculation) {
+        dispatch(calculateCheckoutActions.fail({ error: failureOf(thrown) }));
+      }
+      return;
+    }
+    if (ticket === latestCalculation) dispatch(calculateCheckoutActions.success({ data: totals }));
+  };
+
+/** Applies a live product change to the loaded catalogue and to the stock limits of the cart. */
+export const handleChangeProduct =
+  (changed: Partial<Product> & { id: Id }): AppThunk<void> =>
+  (dispatch, getState) => {
+    const { products, cart } = getState().product;
+    const list = productPageOf(products.result)?.data ?? [];
+    dispatch(
+      listenChangeProducts({
+        products: list.map((product) =>
+          product.id === changed.id ? ({ ...product, ...changed } as Product) : product,
+        ),
+        // A change without a stock figure leaves the limit as it was.
+        carts: cart.data.map((entry) =>
+          entry.id === changed.id && changed.quantity !== undefined
+            ? { ...entry, maxQuantity: changed.quantity }
+            : entry,
+        ),
+      }),
+    );
+  };

@@ -1,0 +1,10 @@
+// Pictures bundled by Metro resolve to an asset reference that <Image source> accepts.
+declare module '*.png' {
+  const source: import('react-native').ImageSourcePropType;
+  export default source;
+}
+
+declare module '*.jpg' {
+  const source: import('react-native').ImageSourcePropType;
+  export default source;
+}

@@ -1,0 +1,64 @@
+import type { TextStyle, ViewStyle } from 'react-native';
+
+import { DEVICE_FACTS, type DeviceFacts } from '../platform/device';
+import { isSmallDevice } from './metrics';
+import { COLORS } from './theme';
+
+type HeaderFacts = Pick<DeviceFacts, 'os' | 'hasNotch' | 'androidApiLevel'>;
+
+// Android before Lollipop (API 21) draws no shadows; a hairline border separates the header instead.
+const FIRST_ANDROID_WITH_SHADOWS = 21;
+
+export function headerStyleFor(facts: HeaderFacts): ViewStyle {
+  if (
+    facts.os === 'android' &&
+    facts.androidApiLevel !== null &&
+    facts.androidApiLevel < FIRST_ANDROID_WITH_SHADOWS
+  ) {
+    return { borderBottomWidth: 1, borderBottomColor: '#ebebeb' };
+  }
+  return {
+    height: facts.hasNotch ? 90 : 55,
+    backgroundColor: COLORS.MAIN,
+    borderBottomWidth: 0,
+    shadowColor: '#b3b3b3',
+    shadowOffset: { width: 0, height: 1 },
+    shadowRadius: 5,
+    shadowOpacity: 1,
+    ...(facts.os === 'android' ? { elevation: 1 } : null),
+  };
+}
+
+export function headerTitleStyleFor(small: boolean): TextStyle {
+  return {
+    fontWeight: '600',
+    fontSize: small ? 18 : 20,
+    color: '#fff',
+    textAlign: 'center',
+  };
+}
+
+/** Style of every main-stack header. */
+export const headerStyle: ViewStyle = headerStyleFor(DEVICE_FACTS);
+
+export const headerTitleStyle: TextStyle = headerTitleStyleFor(isSmallDevice());
+
+export const headerRightTextStyle: TextStyle = {
+  fontWeight: '500',
+  fontSize: 13,
+  color: '#fff',
+};
+
+/** Colour of the header's back arrow and menu icon. */
+export const HEADER_ICON_COLOR = '#fff';
+
+/** The white summary card of the checkout and purchase-history screens. */
+export const cardStyle: ViewStyle = {
+  backgroundColor: COLORS.BACKGROUND_COLOR,
+  borderRadius: 5,
+  shadowColor: COLORS.DARK_GRAY,
+  shadowOffset: { width: 0, height: 1 },
+  shadowOpacity: 0.2,
+  shadowRadius: 3,
+  ...(DEVICE_FACTS.os === 'android' ? { elevation: 2 } : null),
+};

@@ -1,0 +1,24 @@
+/** The app's colour table; `MAIN` is the brand colour. */
+export const COLORS = {
+  title: '#333',
+  placeholderText: '#8b8b8b',
+  inputValue: '#000',
+  inputTitle: '#585858',
+  RED: '#ef2a41',
+  MAIN: '#804144',
+  tabIconActive: '#864b4c',
+  tabIconInactive: '#333',
+  BACKGROUND_COLOR: '#fff',
+  BORDER_GRAY_LIGHT_COLOR: '#ededed',
+  GRAY_BACKGROUND: '#f8f9f9',
+  DISABLED: '#DCDDDE',
+  GRAY: '#a7a8a8',
+  DARK_GRAY: '#808080',
+  BLUE: '#6699FF',
+  ORANGE: '#f47a41',
+  SUCCESS: '#28a745',
+  LIGHT_ORANGE: '#ffe2ab',
+  DARK: '#3e3e3e',
+} as const;
+
+export type ColorName = keyof typeof COLORS;

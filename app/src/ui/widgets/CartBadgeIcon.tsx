@@ -1,0 +1,44 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+
+import { useAppSelector } from '../../state';
+import { COLORS } from '../theme';
+
+export interface CartBadgeIconProps {
+  size?: number;
+  color?: string;
+}
+
+/** The cart icon with the number of different products in the cart. */
+export function CartBadgeIcon({
+  size = 25,
+  color = '#fff',
+}: CartBadgeIconProps): React.ReactElement {
+  const count = useAppSelector((state) => state.product.cart.data.length);
+  return (
+    <View style={{ width: size, height: size }} testID="cart-badge-icon">
+      <Ionicons name="cart" size={size} color={color} />
+      {count !== 0 ? (
+        <View style={styles.badge} testID="cart-badge">
+          <Text style={styles.count}>{count}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    position: 'absolute',
+    top: -5,
+    left: -8,
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  count: { color: COLORS.RED, fontSize: 10, fontWeight: '500' },
+});

@@ -1,0 +1,65 @@
+import React from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+
+import { isIphoneWithoutButton } from '../metrics';
+import { COLORS } from '../theme';
+
+export interface FooterButtonProps {
+  label?: string;
+  onPress?: () => void;
+  /** While true the button is busy: it shows a spinner and ignores presses. */
+  requesting?: boolean;
+  textStyle?: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+/** The full-width action button at the foot of a screen. */
+export function FooterButton({
+  label,
+  onPress,
+  requesting = false,
+  textStyle,
+  testID = 'footer-button',
+}: FooterButtonProps): React.ReactElement {
+  const homeIndicator = isIphoneWithoutButton();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ busy: requesting, disabled: requesting }}
+      testID={testID}
+      disabled={requesting}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        homeIndicator ? styles.withHomeIndicator : null,
+        pressed && styles.pressed,
+      ]}
+    >
+      {requesting ? (
+        <ActivityIndicator size="small" color="#fff" testID={`${testID}-spinner`} />
+      ) : (
+        <Text style={[styles.label, textStyle]}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: '100%',
+    height: 60,
+    backgroundColor: COLORS.MAIN,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  withHomeIndicator: { height: 70, paddingBottom: 10 },
+  pressed: { opacity: 0.85 },
+  label: { color: '#fff', fontSize: 20, fontWeight: '500', textAlign: 'center' },
+});

@@ -1,0 +1,163 @@
+import React, { useState } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import {
+  useController,
+  type Control,
+  type FieldPath,
+  type FieldValues,
+  type RegisterOptions,
+} from 'react-hook-form';
+
+import { readExpirationDate } from '../../utils/validation';
+import { COLORS } from '../theme';
+
+type PassedInputProps = Omit<
+  TextInputProps,
+  'value' | 'onChangeText' | 'onBlur' | 'secureTextEntry' | 'editable' | 'placeholder' | 'style'
+>;
+
+export interface FormFieldProps<TValues extends FieldValues> extends PassedInputProps {
+  control: Control<TValues>;
+  name: FieldPath<TValues>;
+  rules?: RegisterOptions<TValues, FieldPath<TValues>>;
+  label?: string;
+  placeholder?: string;
+  secureTextEntry?: boolean;
+  /** With `secureTextEntry`: adds the eye button that shows or hides the text. */
+  showPassword?: boolean;
+  disabled?: boolean;
+  textInputStyle?: StyleProp<TextStyle>;
+  /** Card expiry mode: typed digits become "MM/YY" once month and year can be read. */
+  isExpirationDate?: boolean;
+  /** Colour behind the label where it interrupts the frame (the page's background). */
+  labelBackground?: string;
+}
+
+/** Card expiry typing: month and year once both can be read, else the text as typed. */
+export function expiryFieldValue(typed: string): string {
+  const { month, year } = readExpirationDate(typed.replace(/\//g, ''));
+  return month && year ? `${month}/${year}` : typed;
+}
+
+/** A labelled text input bound to one field of a form. */
+export function FormField<TValues extends FieldValues>({
+  control,
+  name,
+  rules,
+  label,
+  placeholder = '',
+  secureTextEntry = false,
+  showPassword = false,
+  keyboardType = 'default',
+  disabled = false,
+  textInputStyle,
+  isExpirationDate = false,
+  labelBackground = COLORS.BACKGROUND_COLOR,
+  onFocus,
+  ...inputProps
+}: FormFieldProps<TValues>): React.ReactElement {
+  const { field, fieldState, formState } = useController({ control, name, rules });
+  const [hidden, setHidden] = useState(secureTextEntry);
+  // A submitted form counts all its fields as touched, so their messages show.
+  const touched = fieldState.isTouched || formState.isSubmitted;
+  const message = touched ? fieldState.error?.message : undefined;
+  const withEye = secureTextEntry && showPassword;
+
+  const onChangeText = (text: string): void => {
+    field.onChange(isExpirationDate ? expiryFieldValue(text) : text);
+  };
+
+  const value = field.value === null || field.value === undefined ? '' : String(field.value);
+
+  return (
+    <View style={styles.column}>
+      <View
+        style={[
+          styles.frame,
+          disabled && styles.disabledFrame,
+          message !== undefined && styles.errorFrame,
+        ]}
+      >
+        {label && disabled ? <Text style={styles.insideLabel}>{label}</Text> : null}
+        <View style={styles.row}>
+          <TextInput
+            {...inputProps}
+            ref={field.ref}
+            value={value}
+            onChangeText={onChangeText}
+            onFocus={onFocus}
+            onBlur={field.onBlur}
+            placeholder={placeholder}
+            placeholderTextColor={COLORS.placeholderText}
+            secureTextEntry={hidden}
+            keyboardType={keyboardType}
+            editable={!disabled}
+            underlineColorAndroid="transparent"
+            style={[styles.input, textInputStyle]}
+          />
+          {withEye ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+              testID={`${name}-eye`}
+              hitSlop={8}
+              onPress={() => setHidden((now) => !now)}
+              style={styles.eye}
+            >
+              <Ionicons name={hidden ? 'eye-off' : 'eye'} size={22} color={COLORS.DARK_GRAY} />
+            </Pressable>
+          ) : null}
+        </View>
+      </View>
+      {label && !disabled ? (
+        <Text style={[styles.frameLabel, { backgroundColor: labelBackground }]}>{label}</Text>
+      ) : null}
+      {message !== undefined ? <Text style={styles.error}>{message}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { width: '100%', paddingTop: 8, marginBottom: 12 },
+  frame: {
+    borderWidth: 1,
+    borderColor: '#cfcfcf',
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    minHeight: 48,
+    justifyContent: 'center',
+  },
+  disabledFrame: { backgroundColor: COLORS.DISABLED },
+  errorFrame: { borderColor: COLORS.RED },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  input: {
+    flex: 1,
+    color: COLORS.inputValue,
+    fontSize: 16,
+    paddingVertical: 8,
+    minHeight: 38,
+  },
+  eye: { paddingLeft: 8 },
+  frameLabel: {
+    position: 'absolute',
+    top: 0,
+    left: 10,
+    paddingHorizontal: 4,
+    fontSize: 12,
+    lineHeight: 16,
+    color: COLORS.inputTitle,
+  },
+  insideLabel: { fontSize: 12, color: COLORS.inputTitle, marginTop: 4 },
+  error: { marginTop: 4, fontSize: 12, color: COLORS.RED },
+});

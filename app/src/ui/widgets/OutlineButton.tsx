@@ -1,0 +1,71 @@
+import React from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+export interface OutlineButtonProps {
+  text?: string;
+  onSubmit?: () => void;
+  /** While true the button ignores presses and shows a spinner instead of its label. */
+  isRequesting?: boolean;
+  btnStyle?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  height?: number;
+  /** Colour of the frame, the label and the spinner. */
+  color?: string;
+  testID?: string;
+}
+
+/** A small framed text button. */
+export function OutlineButton({
+  text,
+  onSubmit,
+  isRequesting = false,
+  btnStyle,
+  textStyle,
+  height,
+  color = '#fff',
+  testID = 'outline-button',
+}: OutlineButtonProps): React.ReactElement {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ busy: isRequesting, disabled: isRequesting }}
+      testID={testID}
+      disabled={isRequesting}
+      onPress={onSubmit}
+      style={({ pressed }) => [
+        styles.button,
+        { borderColor: color },
+        height !== undefined ? { height } : null,
+        pressed && styles.pressed,
+        btnStyle,
+      ]}
+    >
+      {isRequesting ? (
+        <ActivityIndicator size="small" color={color} testID={`${testID}-spinner`} />
+      ) : (
+        <Text style={[styles.label, { color }, textStyle]}>{text}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    borderWidth: 1,
+    borderRadius: 5,
+    paddingVertical: 6,
+    paddingHorizontal: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+  label: { fontSize: 14, fontWeight: '500', textAlign: 'center' },
+});

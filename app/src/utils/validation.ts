@@ -1,0 +1,141 @@
+import cardValidator from 'card-validator';
+import { accountNumber, routingNumber } from 'us-bank-account-validator';
+
+export type RuleName =
+  | 'require'
+  | 'number'
+  | 'email'
+  | 'password'
+  | 'confirmPassword'
+  | 'phone'
+  | 'address'
+  | 'zipcode'
+  | 'account-number'
+  | 'bank-routing'
+  | 'card-number'
+  | 'card-expiration-date'
+  | 'cvv';
+
+export interface ValidationRule {
+  key: string;
+  validate: RuleName | string;
+}
+
+export type ValidationErrors = Record<string, string>;
+
+export interface ExpirationDateReading {
+  isValid: boolean;
+  month: string | null;
+  year: string | null;
+}
+
+const BLANK = 'Please do not leave it blank';
+
+const DIGITS = /^\d+$/i;
+const EMAIL = /^[A-Z0-9._%+-]+@[A-Z0-9.-]+\.[A-Z]{2,4}$/i;
+const PHONE = /^[+]?[(]?[0-9]{3}[)]?[-\s.]?[0-9]{3}[-\s.]?[0-9]{4,6}$/im;
+// `.` stops at a line break, so a multi-line value fails these length tests.
+const PASSWORD_MIN = /^.{8,}$/;
+const PASSWORD_MAX = /^.{0,64}$/;
+const ADDRESS_MIN = /^.{6,}$/;
+const ADDRESS_MAX = /^.{0,250}$/;
+
+// Card security codes are 3 digits, or 4 for American Express.
+const CVV_LENGTHS = [3, 4];
+
+function asText(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** Reads a month and a year from typed expiry text ("1230", "12/30", "12/2030"); past dates are invalid. */
+export function readExpirationDate(text: string): ExpirationDateReading {
+  const { isValid, month, year } = cardValidator.expirationDate(text);
+  return { isValid, month, year };
+}
+
+type Check = (text: string, other: string) => string | undefined;
+
+const failUnless =
+  (passes: (text: string, other: string) => boolean, message: string): Check =>
+  (text, other) =>
+    passes(text, other) ? undefined : message;
+
+const notBlank: Check = failUnless((text) => text !== '', BLANK);
+
+// Rules whose blank value passes; the other rules start with the blank test.
+const OPTIONAL_RULES: ReadonlySet<string> = new Set(['account-number', 'bank-routing']);
+
+const RULES: Readonly<Record<RuleName, readonly Check[]>> = {
+  require: [notBlank],
+  number: [notBlank, failUnless((t) => DIGITS.test(t), 'Just allow number')],
+  email: [notBlank, failUnless((t) => EMAIL.test(t), 'Email invalid')],
+  password: [
+    notBlank,
+    failUnless((t) => PASSWORD_MIN.test(t), 'Minimum 8 characters.'),
+    failUnless((t) => PASSWORD_MAX.test(t), 'Password too long.'),
+  ],
+  confirmPassword: [notBlank, failUnless((t, other) => t === other, 'Not match')],
+  phone: [notBlank, failUnless((t) => PHONE.test(t), 'Phone invalid')],
+  address: [
+    notBlank,
+    failUnless((t) => ADDRESS_MIN.test(t), 'Minimum 6 characters'),
+    failUnless((t) => ADDRESS_MAX.test(t), 'Too long'),
+  ],
+  zipcode: [notBlank, failUnless((t) => DIGITS.test(t), 'Number only')],
+  'account-number': [failUnless((t) => accountNumber(t).isValid, 'Account Number Invalid')],
+  'bank-routing': [failUnless((t) => routingNumber(t).isValid, 'Bank Routing Invalid')],
+  'card-number': [
+    notBlank,
+    failUnless((t) => cardValidator.number(t).isValid, 'Card Number Invalid'),
+  ],
+  'card-expiration-date': [
+    notBlank,
+    failUnless((t) => readExpirationDate(t).isValid, 'Expiration Date Invalid'),
+  ],
+  cvv: [notBlank, failUnless((t) => cardValidator.cvv(t, CVV_LENGTHS).isValid, 'CVV Invalid')],
+};
+
+function isRuleName(rule: string): rule is RuleName {
+  return Object.prototype.hasOwnProperty.call(RULES, rule);
+}
+
+/**
+ * The message of the first test `value` fails under `rule`, or undefined when it passes.
+ * `otherValue` is compared by "confirmPassword" only; unknown rule names always pass.
+ */
+export function validateField(
+  value: unknown,
+  rule: RuleName | string,
+  otherValue?: unknown,
+): string | undefined {
+  if (!isRuleName(rule)) {
+    return undefined;
+  }
+  const text = asText(value);
+  if (text === '' && OPTIONAL_RULES.has(rule)) {
+    return undefined;
+  }
+  const other = asText(otherValue);
+  for (const check of RULES[rule]) {
+    const message = check(text, other);
+    if (message !== undefined) {
+      return message;
+    }
+  }
+  return undefined;
+}
+
+/** Messages by field name for every failing rule; a later failing rule for the same key wins. */
+export function validates(
+  values: Readonly<Record<string, unknown>> | null | undefined,
+  rules: readonly ValidationRule[],
+): ValidationErrors {
+  const errors: ValidationErrors = {};
+  for (const { key, validate } of rules) {
+    const message = validateField(values?.[key], validate);
+    if (message !== undefined) {
+      errors[key] = message;
+    }
+  }
+  return errors;
+}

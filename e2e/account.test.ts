@@ -1,0 +1,246 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import { adminToken, openApp, origin, registerByApi, shot, uniqueEmail } from './fixtures';
+
+const PASSWORD = 'Secret#123';
+
+/** The advertisement may cover Home after it loads; close it when it comes. */
+async function closeAdvertisement(page: Page): Promise<void> {
+  const close = page.getByTestId('advertisement-close');
+  try {
+    await close.waitFor({ state: 'visible', timeout: 4000 });
+  } catch {
+    return; // no current advertisement
+  }
+  await close.click();
+  await expect(close).toBeHidden();
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await page.getByTestId('header-menu').click();
+  await expect(page.getByTestId('side-menu')).toBeVisible();
+}
+
+/** From Home, signed out: the menu's Login entry. */
+async function goToLogin(page: Page): Promise<void> {
+  await openMenu(page);
+  await page.getByTestId('menu-sign').click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+}
+
+async function logIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+}
+
+async function expectSignedInHome(page: Page): Promise<void> {
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(page.getByTestId('header-menu')).toBeVisible();
+  await closeAdvertisement(page);
+  await openMenu(page);
+  await expect(page.getByTestId('menu-Profile')).toBeVisible();
+  await expect(page.getByTestId('menu-OrdersHistory')).toBeVisible();
+  await expect(page.getByTestId('menu-sign')).toHaveText(/Logout/);
+}
+
+/** Answers the web alert, checking its title first. */
+async function answerAlert(page: Page, title: string, button = 'OK'): Promise<void> {
+  const alert = page.getByTestId('web-alert');
+  await expect(alert).toBeVisible();
+  await expect(alert).toContainText(title);
+  await alert.getByText(button, { exact: true }).click();
+  await expect(alert).toBeHidden();
+}
+
+async function fillRegistration(page: Page, email: string): Promise<void> {
+  const values: Record<string, string> = {
+    'sign-up-email': email,
+    'sign-up-password': PASSWORD,
+    'sign-up-confirm-password': PASSWORD,
+    'sign-up-first-name': 'Rosa',
+    'sign-up-last-name': 'Mendez',
+    'sign-up-phone': '503-555-0142',
+    'sign-up-full-name': 'Rosa Mendez',
+    'sign-up-address': '88 Alder St',
+    'sign-up-city': 'Portland',
+    'sign-up-state': 'OR',
+    'sign-up-zip': '97205',
+  };
+  for (const [testID, text] of Object.entries(values)) {
+    await page.getByTestId(testID).fill(text);
+  }
+}
+
+async function resetLinkFor(request: APIRequestContext, email: string): Promise<string> {
+  const token = await adminToken(request);
+  let link: string | undefined;
+  await expect(async () => {
+    const response = await request.get(`${origin()}/api/admin/outbox`, {
+      headers: { Authorization: token },
+    });
+    expect(response.status()).toBe(200);
+    const mails = (await response.json()) as { to: string; body: string }[];
+    const mail = mails.find((entry) => entry.to === email);
+    link = mail && /https?:\/\/\S+\/reset-password\?token=\S+/.exec(mail.body)?.[0];
+    expect(link).toBeTruthy();
+  }).toPass({ timeout: 10_000 });
+  return link as string;
+}
+
+test.describe('account', () => {
+  // A script error in the page fails the test even when the screen still looks right.
+  let pageErrors: string[] = [];
+  test.beforeEach(({ page }) => {
+    pageErrors = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+  });
+  test.afterEach(() => {
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a new customer registers, lands on Home signed in, logs out and in again', async ({
+    page,
+  }) => {
+    const email = uniqueEmail('rosa');
+    await openApp(page);
+    await closeAdvertisement(page);
+    await goToLogin(page);
+    await shot(page, 'account-login');
+    await page.getByText('Create New Account').click();
+    await expect(page.getByTestId('sign-up-screen')).toBeVisible();
+    await shot(page, 'account-sign-up-empty');
+
+    await page.getByTestId('sign-up-submit').click();
+    await expect(page.getByText('Please do not leave it blank').first()).toBeVisible();
+    await page.getByTestId('hasShipTo-checkbox').click();
+    await expect(page.getByTestId('sign-up-ship-to-address')).toBeVisible();
+    await shot(page, 'account-sign-up-errors');
+    await page.getByTestId('hasShipTo-checkbox').click();
+    await expect(page.getByTestId('sign-up-ship-to-address')).toBeHidden();
+
+    await fillRegistration(page, email.toUpperCase());
+    await shot(page, 'account-sign-up-filled');
+    await page.getByTestId('sign-up-submit').click();
+    await expectSignedInHome(page);
+    await shot(page, 'account-menu-signed-in');
+
+    await page.getByTestId('menu-sign').click();
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    await logIn(page, email, PASSWORD);
+    await expectSignedInHome(page);
+  });
+
+  test('a wrong password says "Login Failed" and keeps what was typed', async ({
+    page,
+    request,
+  }) => {
+    const user = await registerByApi(request);
+    await openApp(page);
+    await closeAdvertisement(page);
+    await goToLogin(page);
+    await logIn(page, user.email, 'Wrong#Password1');
+    await expect(page.getByTestId('web-alert')).toBeVisible();
+    await shot(page, 'account-login-failed');
+    await answerAlert(page, 'Login Failed');
+    await expect(page.getByTestId('login-email')).toHaveValue(user.email);
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+  });
+
+  test('a taken e-mail address shows the server message as the alert title', async ({
+    page,
+    request,
+  }) => {
+    const user = await registerByApi(request);
+    await openApp(page);
+    await closeAdvertisement(page);
+    await goToLogin(page);
+    await page.getByText('Create New Account').click();
+    await fillRegistration(page, user.email);
+    await page.getByTestId('sign-up-submit').click();
+    await expect(page.getByTestId('web-alert')).toBeVisible();
+    await shot(page, 'account-sign-up-taken');
+    await answerAlert(page, 'Email already exists');
+    await expect(page.getByTestId('sign-up-screen')).toBeVisible();
+  });
+
+  test('the profile is updated and the password changed, then used to sign in', async ({
+    page,
+    request,
+  }) => {
+    const user = await registerByApi(request);
+    const newPassword = 'Better#4567';
+    await openApp(page);
+    await closeAdvertisement(page);
+    await goToLogin(page);
+    await logIn(page, user.email, user.password);
+    await expectSignedInHome(page);
+    await page.getByTestId('menu-Profile').click();
+    await expect(page.getByTestId('profile-screen')).toBeVisible();
+    await expect(page.getByTestId('profile-email')).toHaveValue(user.email);
+    await expect(page.getByTestId('profile-first-name')).toHaveValue('Ann');
+    await shot(page, 'account-profile');
+
+    await page.getByTestId('profile-first-name').fill('Annie');
+    await page.getByTestId('profile-phone').fill('503-555-0199');
+    await page.getByTestId('profile-update').click();
+    await answerAlert(page, 'Update Profile Successfully!');
+    const profile = await request.get(`${origin()}/api/users/${user.id}`, {
+      headers: { Authorization: user.accessToken },
+    });
+    expect(await profile.json()).toMatchObject({ firstName: 'Annie', userPhone: '503-555-0199' });
+
+    await page.getByTestId('profile-change-password').click();
+    await expect(page.getByTestId('change-password-sheet')).toBeVisible();
+    await page.getByTestId('change-password-old').fill(user.password);
+    await page.getByTestId('change-password-new').fill(newPassword);
+    await page.getByTestId('change-password-confirm').fill('Better#4568');
+    await page.getByTestId('change-password-submit').click();
+    await expect(page.getByText('Not match')).toBeVisible();
+    await shot(page, 'account-change-password');
+    await page.getByTestId('change-password-confirm').fill(newPassword);
+    await page.getByTestId('change-password-submit').click();
+    await answerAlert(page, 'Update Password Successfuly!');
+    await expect(page.getByTestId('change-password-sheet')).toBeHidden();
+
+    await openMenu(page);
+    await page.getByTestId('menu-sign').click();
+    await logIn(page, user.email, newPassword);
+    await expectSignedInHome(page);
+  });
+
+  test('a customer who asked for a reset sets a new password on the server page and signs in', async ({
+    page,
+    request,
+  }) => {
+    const user = await registerByApi(request);
+    const newPassword = 'Fresh#98765';
+    await openApp(page);
+    await closeAdvertisement(page);
+    await goToLogin(page);
+    await page.getByTestId('login-forgot-password').click();
+    await expect(page.getByTestId('forgot-password-screen')).toBeVisible();
+    await page.getByTestId('forgot-password-submit').click();
+    await expect(page.getByText('Please do not leave it blank')).toBeVisible();
+    await page.getByTestId('forgot-password-email').fill(user.email.toUpperCase());
+    await shot(page, 'account-forgot-password');
+    await page.getByTestId('forgot-password-submit').click();
+    await answerAlert(page, 'Reset Password Successfuly!', 'Ok');
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+
+    const link = await resetLinkFor(request, user.email);
+    const resetPage = await page.context().newPage();
+    await resetPage.goto(link);
+    await resetPage.getByLabel('New password').fill(newPassword);
+    await resetPage.getByLabel('Repeat the new password').fill(newPassword);
+    await resetPage.getByRole('button', { name: 'Save password' }).click();
+    await expect(resetPage.getByText('Your password has been changed')).toBeVisible();
+    await shot(resetPage, 'account-reset-page-done');
+    await resetPage.close();
+
+    await logIn(page, user.email, user.password);
+    await answerAlert(page, 'Login Failed');
+    await logIn(page, user.email, newPassword);
+    await expectSignedInHome(page);
+  });
+});

@@ -1,0 +1,205 @@
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { pruneExpiredTokens } from './auth';
+import type { ShopConfig } from './config';
+import type { AppContext } from './context';
+import { openDatabase } from './db/connection';
+import { PictureCache } from './db/pictures';
+import { prepareDatabase } from './db/prepare';
+import { HttpError, type ErrorBody } from './errors';
+import { attachSocket, broadcastProducts } from './events';
+import { loadLookups, productRecord } from './records';
+import { accountRoutes } from './routes/account';
+import { adminRoutes } from './routes/admin';
+import { catalogueRoutes } from './routes/catalogue';
+import { checkoutRoutes } from './routes/checkout';
+import { contentRoutes } from './routes/content';
+import { pictureRoutes } from './routes/pictures';
+import { resetPageRoutes } from './routes/resetPage';
+import { userRecordRoutes } from './routes/userRecords';
+import { DataSealer, loadDataKey } from './secrets';
+import { registerWebBuild } from './static';
+
+const SECRET_QUERY = /([?&](?:accessToken|access_token|token)=)[^&]*/gi;
+
+/** A request address with its secrets blanked, for the log. */
+export function redactUrl(url: string): string {
+  return url.replace(SECRET_QUERY, '$1[redacted]');
+}
+
+const STATUS_NAMES: Record<number, [string, string]> = {
+  400: ['BadRequestError', 'BAD_REQUEST'],
+  401: ['UnauthorizedError', 'AUTHORIZATION_REQUIRED'],
+  403: ['ForbiddenError', 'ACCESS_DENIED'],
+  404: ['NotFoundError', 'NOT_FOUND'],
+  405: ['MethodNotAllowedError', 'METHOD_NOT_ALLOWED'],
+  406: ['NotAcceptableError', 'NOT_ACCEPTABLE'],
+  413: ['PayloadTooLargeError', 'BODY_TOO_LARGE'],
+  415: ['UnsupportedMediaTypeError', 'UNSUPPORTED_MEDIA_TYPE'],
+  429: ['TooManyRequestsError', 'RATE_LIMITED'],
+};
+
+function validationMessages(error: FastifyError): Record<string, string[]> {
+  const messages: Record<string, string[]> = {};
+  for (const issue of error.validation ?? []) {
+    const params = issue.params as Record<string, unknown>;
+    const missing = typeof params.missingProperty === 'string' ? params.missingProperty : '';
+    const field =
+      [issue.instancePath.replace(/^\//, '').replace(/\//g, '.'), missing]
+        .filter(Boolean)
+        .join('.') ||
+      error.validationContext ||
+      'body';
+    (messages[field] ??= []).push(missing ? 'is required' : (issue.message ?? 'is invalid'));
+  }
+  return messages;
+}
+
+/** Turns any failure into the one error body of the shop. */
+export function toErrorBody(
+  error: FastifyError | HttpError | Error,
+  request: FastifyRequest,
+): ErrorBody {
+  if (error instanceof HttpError) return error.toBody();
+  const fastifyError = error as FastifyError;
+  if (fastifyError.validation) {
+    const inBody = fastifyError.validationContext === 'body';
+    const status = inBody ? 422 : 400;
+    const messages = validationMessages(fastifyError);
+    return new HttpError(
+      status,
+      inBody ? 'ValidationError' : 'BadRequestError',
+      inBody ? 'VALIDATION_FAILED' : 'BAD_REQUEST',
+      `Invalid ${fastifyError.validationContext ?? 'request'}: ${Object.keys(messages).join(', ')}`,
+      { messages },
+    ).toBody();
+  }
+  const status = fastifyError.statusCode ?? 500;
+  if (status >= 400 && status < 500) {
+    const [name, code] = STATUS_NAMES[status] ?? ['BadRequestError', 'BAD_REQUEST'];
+    const details: Record<string, unknown> = {};
+    let message = error.message;
+    if (fastifyError.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError) {
+      message = 'The request body is not valid JSON';
+      return new HttpError(400, 'BadRequestError', 'INVALID_JSON', message).toBody();
+    }
+    if (status === 429) details.retryAfter = (error as { after?: string }).after;
+    return new HttpError(status, name, code, message, details).toBody();
+  }
+  request.log.error({ err: error }, 'request failed');
+  return new HttpError(
+    500,
+    'InternalServerError',
+    'INTERNAL_ERROR',
+    'Something went wrong on the server',
+  ).toBody();
+}
+
+/**
+ * Builds the shop server: database (migrated, seeded when empty), REST routes under /api, the
+ * socket at /socket.io, pictures and the web build. Not listening yet.
+ */
+export async function buildServer(config: ShopConfig): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: {
+      level: config.logLevel,
+      redact: ['req.headers.authorization', 'req.headers.cookie'],
+      serializers: {
+        req(request: { method: string; url: string; ip?: string; hostname?: string }) {
+          return {
+            method: request.method,
+            url: redactUrl(request.url),
+            hostname: request.hostname,
+            remoteAddress: request.ip,
+          };
+        },
+      },
+    },
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+  });
+
+  const database = openDatabase(config);
+  await prepareDatabase(database, config);
+  const dbParsed = path.parse(config.dbFile);
+  const pictures = new PictureCache(path.join(dbParsed.dir, `${dbParsed.name}-pictures`));
+  const io = attachSocket(app, { config, db: database.db });
+
+  const ctx: AppContext = {
+    config,
+    db: database.db,
+    dialect: database.dialect,
+    sealer: new DataSealer(loadDataKey(config)),
+    pictures,
+    origin() {
+      if (config.publicUrl) return config.publicUrl;
+      const address = app.server.address() as AddressInfo | null;
+      const wildcard = config.host === '0.0.0.0' || config.host === '::';
+      const host = wildcard
+        ? 'localhost'
+        : config.host.includes(':')
+          ? `[${config.host}]`
+          : config.host;
+      return `http://${host}:${address?.port ?? config.port}`;
+    },
+    async emitProductChanges(productIds) {
+      const ids = [...new Set(productIds)];
+      if (ids.length === 0) return [];
+      const [rows, lookups] = await Promise.all([
+        database.db.selectFrom('products').selectAll().where('id', 'in', ids).execute(),
+        loadLookups(database.db),
+      ]);
+      const records = rows.map((row) => productRecord(row, lookups, ctx.origin()));
+      broadcastProducts(io, records);
+      return records;
+    },
+  };
+  await pruneExpiredTokens(ctx);
+
+  // An empty JSON body counts as {}: clients send DELETE and bodiless POSTs with the JSON type.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '' || (typeof body === 'string' && body.trim() === '')) return done(null, {});
+    return jsonParser(request, body as string, done);
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const body = toErrorBody(error, request);
+    return reply.code(body.error.statusCode).send(body);
+  });
+
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
+  });
+  await app.register(rateLimit, { global: false });
+
+  const web = await registerWebBuild(app, config.webDir);
+  app.setNotFoundHandler((request, reply) => {
+    const answered = web.fallback(request, reply);
+    if (answered) return answered;
+    const message = `Cannot ${request.method} ${redactUrl(request.url.split('?')[0])}`;
+    return reply.code(404).send(new HttpError(404, 'NotFoundError', 'NOT_FOUND', message).toBody());
+  });
+
+  app.get('/api/health', async () => ({ ok: true }));
+  const api = { prefix: '/api' };
+  await app.register(async (scope) => catalogueRoutes(scope, ctx), api);
+  await app.register(async (scope) => checkoutRoutes(scope, ctx), api);
+  await app.register(async (scope) => accountRoutes(scope, ctx), api);
+  await app.register(async (scope) => userRecordRoutes(scope, ctx), api);
+  await app.register(async (scope) => contentRoutes(scope, ctx), api);
+  await app.register(async (scope) => adminRoutes(scope, ctx), api);
+  await app.register(async (scope) => pictureRoutes(scope, ctx));
+  await app.register(resetPageRoutes);
+
+  app.addHook('onClose', async () => {
+    await database.db.destroy();
+  });
+  return app;
+}

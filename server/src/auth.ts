@@ -1,0 +1,125 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { AppContext } from './context';
+import { authorizationRequired, forbidden, tokenExpired } from './errors';
+import { hashToken, newToken } from './secrets';
+
+export interface AuthUser {
+  id: number;
+  email: string;
+  role: string;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    authUser: AuthUser | null;
+  }
+}
+
+/** The token as the app sends it: raw in Authorization, or after "Bearer ". */
+export function tokenFromHeader(header: string | string[] | undefined): string | null {
+  const value = Array.isArray(header) ? header[0] : header;
+  if (!value) return null;
+  const token = value.replace(/^Bearer\s+/i, '').trim();
+  return token === '' ? null : token;
+}
+
+export interface IssuedToken {
+  token: string;
+  ttlSeconds: number;
+  createdAt: string;
+}
+
+export async function issueToken(ctx: AppContext, userId: number): Promise<IssuedToken> {
+  const token = newToken();
+  const now = Date.now();
+  const ttlSeconds = ctx.config.tokenTtlSeconds;
+  const createdAt = new Date(now).toISOString();
+  await ctx.db
+    .insertInto('access_tokens')
+    .values({
+      tokenHash: hashToken(token),
+      userId,
+      createdAt,
+      expiresAt: new Date(now + ttlSeconds * 1000).toISOString(),
+    })
+    .execute();
+  return { token, ttlSeconds, createdAt };
+}
+
+export type TokenCheck =
+  { status: 'valid'; user: AuthUser } | { status: 'expired' } | { status: 'unknown' };
+
+export async function checkToken(
+  ctx: Pick<AppContext, 'db'>,
+  token: string | null,
+): Promise<TokenCheck> {
+  if (!token || token.length > 200) return { status: 'unknown' };
+  const row = await ctx.db
+    .selectFrom('access_tokens')
+    .innerJoin('users', 'users.id', 'access_tokens.userId')
+    .select(['users.id', 'users.email', 'users.role', 'access_tokens.expiresAt'])
+    .where('access_tokens.tokenHash', '=', hashToken(token))
+    .executeTakeFirst();
+  if (!row) return { status: 'unknown' };
+  if (row.expiresAt <= new Date().toISOString()) return { status: 'expired' };
+  return { status: 'valid', user: { id: row.id, email: row.email, role: row.role } };
+}
+
+/** Drops every login of a user, but the one given. */
+export async function revokeTokens(
+  ctx: AppContext,
+  userId: number,
+  keepToken?: string,
+): Promise<void> {
+  let query = ctx.db.deleteFrom('access_tokens').where('userId', '=', userId);
+  if (keepToken) query = query.where('tokenHash', '!=', hashToken(keepToken));
+  await query.execute();
+}
+
+type PreHandler = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+
+/** Reads the token when one is sent; never refuses. */
+export function optionalUser(ctx: AppContext): PreHandler {
+  return async (request) => {
+    const check = await checkToken(ctx, tokenFromHeader(request.headers.authorization));
+    request.authUser = check.status === 'valid' ? check.user : null;
+  };
+}
+
+/** 401 without a valid token; "TokenExpiredError" when it is past its lifetime. */
+export function requireUser(ctx: AppContext): PreHandler {
+  return async (request) => {
+    const check = await checkToken(ctx, tokenFromHeader(request.headers.authorization));
+    if (check.status === 'expired') throw tokenExpired();
+    if (check.status !== 'valid') throw authorizationRequired();
+    request.authUser = check.user;
+  };
+}
+
+export function requireAdmin(ctx: AppContext): PreHandler {
+  const user = requireUser(ctx);
+  return async (request, reply) => {
+    await user(request, reply);
+    if (request.authUser?.role !== 'admin') throw forbidden('Admin access only');
+  };
+}
+
+/** The signed-in user, for handlers behind requireUser. */
+export function currentUser(request: FastifyRequest): AuthUser {
+  if (!request.authUser) throw authorizationRequired();
+  return request.authUser;
+}
+
+/** Every /users/{userId} route: the token must belong to that user. */
+export function requireSelf(request: FastifyRequest, userId: string): AuthUser {
+  const user = currentUser(request);
+  if (String(user.id) !== userId) throw forbidden('You may only reach your own records');
+  return user;
+}
+
+export async function pruneExpiredTokens(ctx: AppContext): Promise<void> {
+  // Expired logins are kept a while so the app can still be told "expired" rather than "unknown".
+  const cutoff = new Date(Date.now() - 30 * 24 * 3600 * 1000).toISOString();
+  await ctx.db.deleteFrom('access_tokens').where('expiresAt', '<', cutoff).execute();
+  await ctx.db.deleteFrom('reset_tokens').where('expiresAt', '<', cutoff).execute();
+}

@@ -1,0 +1,122 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Directory of the server package; the repository root is one level up. */
+export const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const REPO_DIR = path.resolve(SERVER_DIR, '..');
+
+export interface PricingConfig {
+  shippingFeeCents: number;
+  /** Shipping is charged while the order holds this many units or fewer. */
+  shippingFreeAboveUnits: number;
+  liftgateFeeCents: number;
+  /** Liftgate is charged from this many units up. */
+  liftgateMinUnits: number;
+  creditSurchargePercent: number;
+}
+
+export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+
+export interface ShopConfig {
+  port: number;
+  host: string;
+  /** SQLite file; also the anchor for the data key file and the picture cache. */
+  dbFile: string;
+  /** PostgreSQL connection string when the shop runs on PostgreSQL. */
+  databaseUrl: string | null;
+  /** Origin put in front of picture and reset addresses; null = http://localhost:<bound port>. */
+  publicUrl: string | null;
+  tokenTtlSeconds: number;
+  resetTokenTtlSeconds: number;
+  pricing: PricingConfig;
+  /** 32-byte key as 64 hex digits; null = made at first start and kept beside the database. */
+  dataKeyHex: string | null;
+  adminEmail: string | null;
+  adminPassword: string | null;
+  webDir: string;
+  logLevel: LogLevel;
+  /** Attempts per minute allowed on login and password reset, per client address and e-mail. */
+  authRateLimitPerMinute: number;
+  /** Seed the catalogue when the database is empty. */
+  seed: boolean;
+}
+
+export class ConfigError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string): string | null {
+  const value = env[name];
+  return value === undefined || value.trim() === '' ? null : value.trim();
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = text(env, name);
+  if (raw === null) return fallback;
+  if (!/^-?\d+$/.test(raw)) throw new ConfigError(`${name} must be a whole number, got "${raw}"`);
+  const value = Number(raw);
+  if (value < min || value > max) throw new ConfigError(`${name} must lie in ${min}..${max}`);
+  return value;
+}
+
+function decimal(env: Env, name: string, fallback: number): number {
+  const raw = text(env, name);
+  if (raw === null) return fallback;
+  if (!/^\d+(\.\d+)?$/.test(raw)) throw new ConfigError(`${name} must be a number, got "${raw}"`);
+  return Number(raw);
+}
+
+function cents(env: Env, name: string, fallbackDollars: number): number {
+  return Math.round(decimal(env, name, fallbackDollars) * 100);
+}
+
+const LOG_LEVELS: LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+/** Reads every setting of the shop server from the environment. */
+export function loadConfig(env: Env = process.env): ShopConfig {
+  const port = integer(env, 'SHOP_PORT', 6868, 0, 65535);
+  const dataKeyHex = text(env, 'SHOP_DATA_KEY');
+  if (dataKeyHex !== null && !/^[0-9a-fA-F]{64}$/.test(dataKeyHex)) {
+    throw new ConfigError('SHOP_DATA_KEY must be 64 hex digits (a 256-bit key)');
+  }
+  const logLevel = (text(env, 'SHOP_LOG_LEVEL') ?? 'info').toLowerCase() as LogLevel;
+  if (!LOG_LEVELS.includes(logLevel)) {
+    throw new ConfigError(`SHOP_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+  }
+  const databaseUrl = text(env, 'DATABASE_URL');
+  const publicUrl = text(env, 'SHOP_PUBLIC_URL');
+  if (publicUrl !== null && !/^https?:\/\/[^/\s]+$/.test(publicUrl.replace(/\/+$/, ''))) {
+    throw new ConfigError('SHOP_PUBLIC_URL must be an origin such as https://shop.example.com');
+  }
+  const adminEmail = text(env, 'SHOP_ADMIN_EMAIL');
+  const adminPassword = env.SHOP_ADMIN_PASSWORD ? env.SHOP_ADMIN_PASSWORD : null;
+  return {
+    port,
+    host: text(env, 'SHOP_HOST') ?? '0.0.0.0',
+    dbFile: path.resolve(REPO_DIR, text(env, 'SHOP_DB') ?? 'data/shop.db'),
+    databaseUrl: databaseUrl && /^postgres(ql)?:\/\//i.test(databaseUrl) ? databaseUrl : null,
+    publicUrl: publicUrl === null ? null : publicUrl.replace(/\/+$/, ''),
+    tokenTtlSeconds: integer(
+      env,
+      'SHOP_TOKEN_TTL_SECONDS',
+      30 * 24 * 3600,
+      1,
+      10 * 365 * 24 * 3600,
+    ),
+    resetTokenTtlSeconds: 3600,
+    pricing: {
+      shippingFeeCents: cents(env, 'SHOP_SHIPPING_FEE', 8),
+      shippingFreeAboveUnits: integer(env, 'SHOP_SHIPPING_FREE_ABOVE_UNITS', 12, 0, 1_000_000),
+      liftgateFeeCents: cents(env, 'SHOP_LIFTGATE_FEE', 35),
+      liftgateMinUnits: integer(env, 'SHOP_LIFTGATE_MIN_UNITS', 60, 0, 1_000_000),
+      creditSurchargePercent: decimal(env, 'SHOP_CREDIT_SURCHARGE_PERCENT', 3),
+    },
+    dataKeyHex: dataKeyHex === null ? null : dataKeyHex.toLowerCase(),
+    adminEmail: adminEmail === null ? null : adminEmail.toLowerCase(),
+    adminPassword,
+    webDir: path.resolve(REPO_DIR, text(env, 'SHOP_WEB_DIR') ?? 'app/dist'),
+    logLevel,
+    authRateLimitPerMinute: integer(env, 'SHOP_AUTH_RATE_LIMIT', 20, 1, 1_000_000),
+    seed: text(env, 'SHOP_SEED') !== 'false',
+  };
+}

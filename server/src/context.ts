@@ -1,0 +1,22 @@
+import type { Kysely } from 'kysely';
+import type { ShopConfig } from './config';
+import type { DialectName } from './db/connection';
+import type { PictureCache } from './db/pictures';
+import type { Database } from './db/schema';
+import type { DataSealer } from './secrets';
+
+/** Product record as the socket and the REST answers carry it. */
+export type ProductRecord = Record<string, unknown> & { id: number; quantity: number };
+
+/** What every route module needs; built once per server. */
+export interface AppContext {
+  config: ShopConfig;
+  db: Kysely<Database>;
+  dialect: DialectName;
+  sealer: DataSealer;
+  pictures: PictureCache;
+  /** The origin put in front of picture and reset addresses. */
+  origin(): string;
+  /** Tells every connected socket that these products changed. */
+  emitProductChanges(productIds: number[]): Promise<ProductRecord[]>;
+}

@@ -1,0 +1,279 @@
+import type { ColumnDataType, CreateTableBuilder, Kysely } from 'kysely';
+import { sql } from 'kysely';
+import { Migrator, type Migration, type MigrationProvider } from 'kysely/migration';
+import type { DialectName, ShopDatabase } from './connection';
+
+type AnyTable = CreateTableBuilder<string, string>;
+
+// Migrations take `Kysely<any>` by Kysely's own contract: they run against the schema as it is
+// at that step, not as the types describe it now.
+/* eslint-disable @typescript-eslint/no-explicit-any */
+type AnyDb = Kysely<any>;
+
+function withId(table: AnyTable, dialect: DialectName): AnyTable {
+  return dialect === 'postgres'
+    ? table.addColumn('id', 'serial', (c) => c.primaryKey())
+    : table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
+}
+
+function texts(table: AnyTable, names: string[]): AnyTable {
+  return names.reduce<AnyTable>(
+    (t, name) => t.addColumn(name, 'text', (c) => c.notNull().defaultTo('')),
+    table,
+  );
+}
+
+const ADDRESS_FIELDS = [
+  'fullName',
+  'company',
+  'phone',
+  'address',
+  'address2',
+  'city',
+  'state',
+  'zip',
+  'shipToFullName',
+  'shipToCompany',
+  'shipToPhone',
+  'shipToAddress',
+  'shipToAddress2',
+  'shipToCity',
+  'shipToState',
+  'shipToZip',
+];
+
+function initialSchema(dialect: DialectName): Migration {
+  const blob: ColumnDataType = dialect === 'postgres' ? 'bytea' : 'blob';
+  return {
+    async up(db: AnyDb): Promise<void> {
+      await withId(db.schema.createTable('categories'), dialect)
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('color', 'text', (c) => c.notNull())
+        .addColumn('sortOrder', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('createdAt', 'text', (c) => c.notNull())
+        .execute();
+
+      await withId(db.schema.createTable('suppliers'), dialect)
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('city', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('createdAt', 'text', (c) => c.notNull())
+        .execute();
+
+      await withId(db.schema.createTable('products'), dialect)
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('unit', 'text', (c) => c.notNull())
+        .addColumn('priceCents', 'integer', (c) => c.notNull())
+        .addColumn('quantity', 'integer', (c) => c.notNull().check(sql`"quantity" >= 0`))
+        .addColumn('imagePath', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('categoryId', 'integer', (c) => c.notNull().references('categories.id'))
+        .addColumn('supplierId', 'integer', (c) => c.notNull().references('suppliers.id'))
+        .addColumn('oneTime', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('description', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('createdAt', 'text', (c) => c.notNull())
+        .addColumn('updatedAt', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('products_category')
+        .on('products')
+        .column('categoryId')
+        .execute();
+
+      let users = withId(db.schema.createTable('users'), dialect)
+        .addColumn('email', 'text', (c) => c.notNull().unique())
+        .addColumn('passwordHash', 'text', (c) => c.notNull())
+        .addColumn('role', 'text', (c) => c.notNull().defaultTo('customer'));
+      users = texts(users, [
+        'firstName',
+        'lastName',
+        'userPhone',
+        'routingNumber',
+        'bankAccountSealed',
+        ...ADDRESS_FIELDS.filter((f) => f !== 'address2'),
+      ]);
+      await users
+        .addColumn('hasShipTo', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('credit', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('defaultAddress', 'integer')
+        .addColumn('defaultPaymentId', 'integer')
+        .addColumn('createdAt', 'text', (c) => c.notNull())
+        .addColumn('updatedAt', 'text', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('access_tokens')
+        .addColumn('tokenHash', 'text', (c) => c.primaryKey())
+        .addColumn('userId', 'integer', (c) =>
+          c.notNull().references('users.id').onDelete('cascade'),
+        )
+        .addColumn('createdAt', 'text', (c) => c.notNull())
+        .addColumn('expiresAt', 'text', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('reset_tokens')
+        .addColumn('tokenHash', 'text', (c) => c.primaryKey())
+        .addColumn('userId', 'integer', (c) =>
+          c.notNull().references('users.id').onDelete('cascade'),
+        )
+        .addColumn('createdAt', 'text', (c) => c.notNull())
+        .addColumn('expiresAt', 'text', (c) => c.notNull())
+        .addColumn('usedAt', 'text')
+        .execute();
+
+      await texts(
+        withId(db.schema.createTable('addresses'), dialect).addColumn('userId', 'integer', (c) =>
+          c.notNull().references('users.id').onDelete('cascade'),
+        ),
+        ADDRESS_FIELDS,
+      )
+        .addColumn('hasShipTo', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('createdAt', 'text', (c) => c.notNull())
+        .addColumn('updatedAt', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('addresses_user').on('addresses').column('userId').execute();
+
+      await texts(
+        withId(db.schema.createTable('payment_infos'), dialect)
+          .addColumn('userId', 'integer', (c) =>
+            c.notNull().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('type', 'text', (c) => c.notNull()),
+        [
+          'cardBrand',
+          'cardLast4',
+          'expiryDate',
+          'routingNumber',
+          'bankAccountSealed',
+          'bankAccountLast4',
+        ],
+      )
+        .addColumn('createdAt', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('payment_infos_user')
+        .on('payment_infos')
+        .column('userId')
+        .execute();
+
+      let orders = withId(db.schema.createTable('orders'), dialect)
+        .addColumn('userId', 'integer', (c) => c.notNull().references('users.id'))
+        .addColumn('status', 'text', (c) => c.notNull());
+      for (const name of [
+        'subTotalCents',
+        'discountCents',
+        'shippingCents',
+        'liftgateCents',
+        'salesTaxCents',
+        'surchargeBasisPoints',
+        'surchargeCents',
+        'totalCents',
+      ]) {
+        orders = orders.addColumn(name, 'integer', (c) => c.notNull());
+      }
+      orders = texts(orders, [
+        'discountCode',
+        'note',
+        'deliveryType',
+        'paymentType',
+        'checkNumber',
+        'routingNumber',
+        'bankAccountSealed',
+        'paymentSealed',
+        'shippingAddress',
+      ]);
+      await orders
+        .addColumn('deliveryDate', 'text')
+        .addColumn('paymentInfoId', 'integer')
+        .addColumn('createdAt', 'text', (c) => c.notNull())
+        .addColumn('updatedAt', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('orders_user').on('orders').column('userId').execute();
+
+      await withId(db.schema.createTable('order_items'), dialect)
+        .addColumn('orderId', 'integer', (c) =>
+          c.notNull().references('orders.id').onDelete('cascade'),
+        )
+        .addColumn('productId', 'integer', (c) => c.notNull())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('unit', 'text', (c) => c.notNull())
+        .addColumn('priceCents', 'integer', (c) => c.notNull())
+        .addColumn('quantity', 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('order_items_order')
+        .on('order_items')
+        .column('orderId')
+        .execute();
+
+      await withId(db.schema.createTable('order_photos'), dialect)
+        .addColumn('orderId', 'integer', (c) =>
+          c.notNull().references('orders.id').onDelete('cascade'),
+        )
+        .addColumn('mime', 'text', (c) => c.notNull())
+        .addColumn('size', 'integer', (c) => c.notNull())
+        .addColumn('width', 'integer')
+        .addColumn('height', 'integer')
+        .addColumn('fileName', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('data', blob, (c) => c.notNull())
+        .addColumn('createdAt', 'text', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('summaries')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('value', 'text', (c) => c.notNull())
+        .execute();
+
+      await withId(db.schema.createTable('advertises'), dialect)
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('subtitle', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('imagePath', 'text', (c) => c.notNull())
+        .addColumn('dateStart', 'text', (c) => c.notNull())
+        .addColumn('dateEnd', 'text', (c) => c.notNull())
+        .addColumn('createdAt', 'text', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('discount_codes')
+        .addColumn('code', 'text', (c) => c.primaryKey())
+        .addColumn('kind', 'text', (c) => c.notNull())
+        .addColumn('value', 'integer', (c) => c.notNull())
+        .addColumn('active', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('createdAt', 'text', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('sales_tax')
+        .addColumn('state', 'text', (c) => c.primaryKey())
+        .addColumn('rateBasisPoints', 'integer', (c) => c.notNull())
+        .execute();
+
+      await withId(db.schema.createTable('outbox'), dialect)
+        .addColumn('to', 'text', (c) => c.notNull())
+        .addColumn('subject', 'text', (c) => c.notNull())
+        .addColumn('body', 'text', (c) => c.notNull())
+        .addColumn('createdAt', 'text', (c) => c.notNull())
+        .execute();
+    },
+  };
+}
+
+class ShopMigrations implements MigrationProvider {
+  constructor(private readonly dialect: DialectName) {}
+
+  async getMigrations(): Promise<Record<string, Migration>> {
+    return { '0001_initial': initialSchema(this.dialect) };
+  }
+}
+
+/** Brings the schema up to date; throws with the failing migration's error. */
+export async function migrate({ db, dialect }: ShopDatabase): Promise<void> {
+  const migrator = new Migrator({ db, provider: new ShopMigrations(dialect) });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error) {
+    const failed = results?.find((r) => r.status === 'Error');
+    throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${String(error)}`, {
+      cause: error,
+    });
+  }
+}

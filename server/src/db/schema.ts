@@ -1,0 +1,242 @@
+import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+
+// Timestamps are ISO-8601 UTC texts (fixed width, so they sort and compare as text on every
+// dialect); money is whole cents; truth values are 0/1 integers.
+
+export interface CategoryTable {
+  id: Generated<number>;
+  name: string;
+  color: string;
+  sortOrder: number;
+  createdAt: string;
+}
+
+export interface SupplierTable {
+  id: Generated<number>;
+  name: string;
+  city: string;
+  createdAt: string;
+}
+
+export interface ProductTable {
+  id: Generated<number>;
+  name: string;
+  unit: string;
+  priceCents: number;
+  quantity: number;
+  /** '' = no picture; '/images/...' = served here; otherwise an absolute address. */
+  imagePath: Generated<string>;
+  categoryId: number;
+  supplierId: number;
+  oneTime: Generated<number>;
+  description: Generated<string>;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface UserTable {
+  id: Generated<number>;
+  email: string;
+  passwordHash: string;
+  role: Generated<string>;
+  firstName: Generated<string>;
+  lastName: Generated<string>;
+  fullName: Generated<string>;
+  userPhone: Generated<string>;
+  company: Generated<string>;
+  phone: Generated<string>;
+  address: Generated<string>;
+  city: Generated<string>;
+  state: Generated<string>;
+  zip: Generated<string>;
+  hasShipTo: Generated<number>;
+  shipToFullName: Generated<string>;
+  shipToCompany: Generated<string>;
+  shipToPhone: Generated<string>;
+  shipToAddress: Generated<string>;
+  shipToAddress2: Generated<string>;
+  shipToCity: Generated<string>;
+  shipToState: Generated<string>;
+  shipToZip: Generated<string>;
+  routingNumber: Generated<string>;
+  /** AES-256-GCM sealed, '' when none. */
+  bankAccountSealed: Generated<string>;
+  credit: Generated<number>;
+  defaultAddress: number | null;
+  defaultPaymentId: number | null;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface AccessTokenTable {
+  tokenHash: string;
+  userId: number;
+  createdAt: string;
+  expiresAt: string;
+}
+
+export interface ResetTokenTable {
+  tokenHash: string;
+  userId: number;
+  createdAt: string;
+  expiresAt: string;
+  usedAt: string | null;
+}
+
+export interface AddressTable {
+  id: Generated<number>;
+  userId: number;
+  fullName: Generated<string>;
+  company: Generated<string>;
+  phone: Generated<string>;
+  address: Generated<string>;
+  address2: Generated<string>;
+  city: Generated<string>;
+  state: Generated<string>;
+  zip: Generated<string>;
+  hasShipTo: Generated<number>;
+  shipToFullName: Generated<string>;
+  shipToCompany: Generated<string>;
+  shipToPhone: Generated<string>;
+  shipToAddress: Generated<string>;
+  shipToAddress2: Generated<string>;
+  shipToCity: Generated<string>;
+  shipToState: Generated<string>;
+  shipToZip: Generated<string>;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface PaymentInfoTable {
+  id: Generated<number>;
+  userId: number;
+  type: string;
+  cardBrand: Generated<string>;
+  cardLast4: Generated<string>;
+  expiryDate: Generated<string>;
+  routingNumber: Generated<string>;
+  bankAccountSealed: Generated<string>;
+  bankAccountLast4: Generated<string>;
+  createdAt: string;
+}
+
+export interface OrderTable {
+  id: Generated<number>;
+  userId: number;
+  status: string;
+  subTotalCents: number;
+  discountCents: number;
+  shippingCents: number;
+  liftgateCents: number;
+  salesTaxCents: number;
+  /** Percentage times 100 (3 % = 300). */
+  surchargeBasisPoints: number;
+  surchargeCents: number;
+  totalCents: number;
+  discountCode: Generated<string>;
+  note: Generated<string>;
+  deliveryDate: string | null;
+  deliveryType: Generated<string>;
+  paymentType: Generated<string>;
+  paymentInfoId: number | null;
+  checkNumber: Generated<string>;
+  routingNumber: Generated<string>;
+  bankAccountSealed: Generated<string>;
+  /** The payment description the app builds; sealed because it can hold an account number. */
+  paymentSealed: Generated<string>;
+  /** JSON text of the shipping address fields at the time of the order. */
+  shippingAddress: Generated<string>;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface OrderItemTable {
+  id: Generated<number>;
+  orderId: number;
+  productId: number;
+  name: string;
+  unit: string;
+  priceCents: number;
+  quantity: number;
+}
+
+export interface OrderPhotoTable {
+  id: Generated<number>;
+  orderId: number;
+  mime: string;
+  size: number;
+  width: number | null;
+  height: number | null;
+  fileName: string;
+  data: Buffer;
+  createdAt: string;
+}
+
+export interface SummaryTable {
+  key: string;
+  /** JSON text. */
+  value: string;
+}
+
+export interface AdvertiseTable {
+  id: Generated<number>;
+  title: string;
+  subtitle: string;
+  imagePath: string;
+  dateStart: string;
+  dateEnd: string;
+  createdAt: string;
+}
+
+export interface DiscountCodeTable {
+  code: string;
+  /** 'PERCENT' (value in basis points) or 'AMOUNT' (value in cents). */
+  kind: string;
+  value: number;
+  active: number;
+  createdAt: string;
+}
+
+export interface SalesTaxTable {
+  state: string;
+  /** Percentage times 100 (7.25 % = 725). */
+  rateBasisPoints: number;
+}
+
+export interface OutboxTable {
+  id: Generated<number>;
+  to: string;
+  subject: string;
+  body: string;
+  createdAt: string;
+}
+
+export interface Database {
+  categories: CategoryTable;
+  suppliers: SupplierTable;
+  products: ProductTable;
+  users: UserTable;
+  access_tokens: AccessTokenTable;
+  reset_tokens: ResetTokenTable;
+  addresses: AddressTable;
+  payment_infos: PaymentInfoTable;
+  orders: OrderTable;
+  order_items: OrderItemTable;
+  order_photos: OrderPhotoTable;
+  summaries: SummaryTable;
+  advertises: AdvertiseTable;
+  discount_codes: DiscountCodeTable;
+  sales_tax: SalesTaxTable;
+  outbox: OutboxTable;
+}
+
+export type ProductRow = Selectable<ProductTable>;
+export type UserRow = Selectable<UserTable>;
+export type NewUser = Insertable<UserTable>;
+export type UserUpdate = Updateable<UserTable>;
+export type AddressRow = Selectable<AddressTable>;
+export type PaymentInfoRow = Selectable<PaymentInfoTable>;
+export type OrderRow = Selectable<OrderTable>;
+export type OrderItemRow = Selectable<OrderItemTable>;
+export type CategoryRow = Selectable<CategoryTable>;
+export type AdvertiseRow = Selectable<AdvertiseTable>;

@@ -1,0 +1,109 @@
+/** The one error body of the shop: `{ error: { statusCode, name, code, message, details } }`. */
+export interface ErrorDetails {
+  messages?: Record<string, string[]>;
+  [key: string]: unknown;
+}
+
+export interface ErrorRecord {
+  statusCode: number;
+  name: string;
+  code: string;
+  message: string;
+  details: ErrorDetails;
+}
+
+export interface ErrorBody {
+  error: ErrorRecord;
+}
+
+export class HttpError extends Error {
+  readonly statusCode: number;
+  readonly code: string;
+  readonly details: ErrorDetails;
+
+  constructor(
+    statusCode: number,
+    name: string,
+    code: string,
+    message: string,
+    details: ErrorDetails = {},
+  ) {
+    super(message);
+    this.statusCode = statusCode;
+    this.name = name;
+    this.code = code;
+    this.details = details;
+  }
+
+  toBody(): ErrorBody {
+    return {
+      error: {
+        statusCode: this.statusCode,
+        name: this.name,
+        code: this.code,
+        message: this.message,
+        details: this.details,
+      },
+    };
+  }
+}
+
+export const badRequest = (
+  message: string,
+  code = 'BAD_REQUEST',
+  details: ErrorDetails = {},
+): HttpError => new HttpError(400, 'BadRequestError', code, message, details);
+
+/** 422 naming each failing field with its messages. */
+export const validationFailed = (messages: Record<string, string[]>, message?: string): HttpError =>
+  new HttpError(
+    422,
+    'ValidationError',
+    'VALIDATION_FAILED',
+    message ??
+      `Invalid input: ${Object.entries(messages)
+        .map(([field, texts]) => `${field} ${texts.join(', ')}`)
+        .join('; ')}`,
+    { messages },
+  );
+
+export const authorizationRequired = (): HttpError =>
+  new HttpError(401, 'UnauthorizedError', 'AUTHORIZATION_REQUIRED', 'Authorization Required');
+
+export const tokenExpired = (): HttpError =>
+  new HttpError(
+    401,
+    'TokenExpiredError',
+    'TOKEN_EXPIRED',
+    'Your session has expired, please log in again',
+  );
+
+export const forbidden = (message = 'Access denied'): HttpError =>
+  new HttpError(403, 'ForbiddenError', 'ACCESS_DENIED', message);
+
+export const notFound = (message = 'Not found', code = 'NOT_FOUND'): HttpError =>
+  new HttpError(404, 'NotFoundError', code, message);
+
+export const conflict = (message: string, code: string, details: ErrorDetails = {}): HttpError =>
+  new HttpError(409, 'ConflictError', code, message, details);
+
+/** Collects field messages and throws one 422 when any were added. */
+export class FieldErrors {
+  private readonly messages: Record<string, string[]> = {};
+
+  add(field: string, message: string): void {
+    (this.messages[field] ??= []).push(message);
+  }
+
+  get empty(): boolean {
+    return Object.keys(this.messages).length === 0;
+  }
+
+  /** 422 by default; query parameters are refused as a 400 instead. */
+  throwIfAny(asBadRequest?: { message: string; code: string }): void {
+    if (this.empty) return;
+    if (asBadRequest)
+      throw badRequest(asBadRequest.message, asBadRequest.code, { messages: this.messages });
+    throw validationFailed(this.messages);
+  }
+}

@@ -1,0 +1,208 @@
+import type { Kysely } from 'kysely';
+import type { PricingConfig } from './config';
+import type { Database, ProductRow } from './db/schema';
+import { FieldErrors } from './errors';
+
+export interface DiscountRule {
+  code: string;
+  kind: 'PERCENT' | 'AMOUNT';
+  /** Basis points for PERCENT, cents for AMOUNT. */
+  value: number;
+}
+
+export interface PricingInput {
+  lines: { priceCents: number; quantity: number }[];
+  discount: DiscountRule | null;
+  taxRateBasisPoints: number;
+  paymentType: string;
+}
+
+export interface PriceBreakdown {
+  units: number;
+  subTotalCents: number;
+  discountCents: number;
+  shippingCents: number;
+  liftgateCents: number;
+  salesTaxCents: number;
+  surchargeBasisPoints: number;
+  surchargeCents: number;
+  totalCents: number;
+  discountStatus: boolean;
+}
+
+/** What the checkout calculation answers, in dollars; `surcharge` is a percentage. */
+export interface CheckoutTotals {
+  subTotal: number;
+  shipping: number;
+  discount: number;
+  salesTax: number;
+  liftgateCharge: number;
+  surcharge: number;
+  surchargeAmount: number;
+  total: number;
+  discountStatus: boolean;
+}
+
+const percentOf = (cents: number, basisPoints: number): number =>
+  Math.round((cents * basisPoints) / 10_000);
+
+/**
+ * Prices an order in whole cents:
+ *   subTotal  = Σ unit price × quantity
+ *   discount  = PERCENT: round(subTotal × rate) | AMOUNT: min(amount, subTotal); 0 without a valid code
+ *   shipping  = shipping fee when units ≤ shippingFreeAboveUnits, else 0
+ *   liftgate  = liftgate fee when units ≥ liftgateMinUnits, else 0
+ *   salesTax  = round((subTotal − discount) × state rate)
+ *   base      = subTotal − discount + shipping + liftgate + salesTax
+ *   surcharge = round(base × credit surcharge %) for paymentType "CREDIT", else 0
+ *   total     = base + surcharge
+ * Each rounding is half away from zero on a non-negative amount.
+ */
+export function priceOrder(input: PricingInput, pricing: PricingConfig): PriceBreakdown {
+  const units = input.lines.reduce((sum, line) => sum + line.quantity, 0);
+  const subTotalCents = input.lines.reduce((sum, line) => sum + line.priceCents * line.quantity, 0);
+  let discountCents = 0;
+  if (input.discount?.kind === 'PERCENT')
+    discountCents = percentOf(subTotalCents, input.discount.value);
+  if (input.discount?.kind === 'AMOUNT')
+    discountCents = Math.min(input.discount.value, subTotalCents);
+  const shippingCents = units <= pricing.shippingFreeAboveUnits ? pricing.shippingFeeCents : 0;
+  const liftgateCents = units >= pricing.liftgateMinUnits ? pricing.liftgateFeeCents : 0;
+  const salesTaxCents = percentOf(subTotalCents - discountCents, input.taxRateBasisPoints);
+  const base = subTotalCents - discountCents + shippingCents + liftgateCents + salesTaxCents;
+  const surchargeBasisPoints =
+    input.paymentType === 'CREDIT' ? Math.round(pricing.creditSurchargePercent * 100) : 0;
+  const surchargeCents = percentOf(base, surchargeBasisPoints);
+  return {
+    units,
+    subTotalCents,
+    discountCents,
+    shippingCents,
+    liftgateCents,
+    salesTaxCents,
+    surchargeBasisPoints,
+    surchargeCents,
+    totalCents: base + surchargeCents,
+    discountStatus: input.discount !== null,
+  };
+}
+
+export const dollars = (cents: number): number => cents / 100;
+
+export function toCheckoutTotals(price: PriceBreakdown): CheckoutTotals {
+  return {
+    subTotal: dollars(price.subTotalCents),
+    shipping: dollars(price.shippingCents),
+    discount: dollars(price.discountCents),
+    salesTax: dollars(price.salesTaxCents),
+    liftgateCharge: dollars(price.liftgateCents),
+    surcharge: price.surchargeBasisPoints / 100,
+    surchargeAmount: dollars(price.surchargeCents),
+    total: dollars(price.totalCents),
+    discountStatus: price.discountStatus,
+  };
+}
+
+export interface RequestedLine {
+  productId: number;
+  quantity: number;
+}
+
+const MAX_LINES = 200;
+const MAX_LINE_QUANTITY = 100_000;
+
+/** Checks `productData` and merges repeated products into one line each, in first-seen order. */
+export function parseProductData(value: unknown, minQuantity: 0 | 1): RequestedLine[] {
+  const errors = new FieldErrors();
+  if (!Array.isArray(value)) {
+    errors.add('productData', 'must be a list of { id, quantity }');
+    errors.throwIfAny();
+    return [];
+  }
+  if (value.length > MAX_LINES) errors.add('productData', `holds more than ${MAX_LINES} lines`);
+  const merged = new Map<number, number>();
+  value.slice(0, MAX_LINES).forEach((line: unknown, i) => {
+    const record = (line ?? {}) as Record<string, unknown>;
+    const id =
+      typeof record.id === 'string' && /^\d+$/.test(record.id) ? Number(record.id) : record.id;
+    const quantity = record.quantity;
+    if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 1) {
+      errors.add(`productData[${i}].id`, 'must be a product id');
+      return;
+    }
+    if (
+      typeof quantity !== 'number' ||
+      !Number.isInteger(quantity) ||
+      quantity < minQuantity ||
+      quantity > MAX_LINE_QUANTITY
+    ) {
+      errors.add(
+        `productData[${i}].quantity`,
+        `must be a whole number from ${minQuantity} to ${MAX_LINE_QUANTITY}`,
+      );
+      return;
+    }
+    merged.set(id, (merged.get(id) ?? 0) + quantity);
+  });
+  errors.throwIfAny();
+  return [...merged].map(([productId, quantity]) => ({ productId, quantity }));
+}
+
+/** Shipping state: the ship-to state when the address ships elsewhere, else the billing state. */
+export function taxStateOf(address: Record<string, unknown> | null | undefined): string {
+  if (!address || typeof address !== 'object') return '';
+  const hasShipTo =
+    address.hasShipTo === true || address.hasShipTo === 1 || address.hasShipTo === 'true';
+  const state = hasShipTo ? address.shipToState : address.state;
+  return typeof state === 'string' ? state.trim().toUpperCase() : '';
+}
+
+export async function findDiscount(
+  db: Kysely<Database>,
+  code: unknown,
+): Promise<DiscountRule | null> {
+  if (typeof code !== 'string' || code.trim() === '' || code.length > 64) return null;
+  const row = await db
+    .selectFrom('discount_codes')
+    .selectAll()
+    .where('code', '=', code.trim().toUpperCase())
+    .where('active', '=', 1)
+    .executeTakeFirst();
+  if (!row || (row.kind !== 'PERCENT' && row.kind !== 'AMOUNT')) return null;
+  return { code: row.code, kind: row.kind, value: row.value };
+}
+
+export async function taxRateOf(db: Kysely<Database>, state: string): Promise<number> {
+  if (!/^[A-Z]{2}$/.test(state)) return 0;
+  const row = await db
+    .selectFrom('sales_tax')
+    .select('rateBasisPoints')
+    .where('state', '=', state)
+    .executeTakeFirst();
+  return row?.rateBasisPoints ?? 0;
+}
+
+/** Loads the products of the lines; an unknown product is a 422 naming it. */
+export async function loadLineProducts(
+  db: Kysely<Database>,
+  lines: RequestedLine[],
+): Promise<Map<number, ProductRow>> {
+  if (lines.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('products')
+    .selectAll()
+    .where(
+      'id',
+      'in',
+      lines.map((l) => l.productId),
+    )
+    .execute();
+  const products = new Map(rows.map((row) => [row.id, row]));
+  const errors = new FieldErrors();
+  for (const line of lines) {
+    if (!products.has(line.productId))
+      errors.add('productData', `Unknown product ${line.productId}`);
+  }
+  errors.throwIfAny();
+  return products;
+}

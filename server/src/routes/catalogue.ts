@@ -1,0 +1,159 @@
+import type { FastifyInstance } from 'fastify';
+import { sql, type SqlBool } from 'kysely';
+import type { AppContext } from '../context';
+import { FieldErrors } from '../errors';
+import { applyOrder, applyWhere, parseFilter, type ModelSpec } from '../filter';
+import { loadLookups, productRecord } from '../records';
+
+export const PRODUCT_MODEL: ModelSpec = {
+  table: 'products',
+  fields: {
+    id: { column: 'id', type: 'number' },
+    name: { column: 'name', type: 'text' },
+    unit: { column: 'unit', type: 'text' },
+    quantity: { column: 'quantity', type: 'number' },
+    categoryId: { column: 'categoryId', type: 'number' },
+    supplierId: { column: 'supplierId', type: 'number' },
+    oneTime: { column: 'oneTime', type: 'number' },
+    createdAt: { column: 'createdAt', type: 'date' },
+    updatedAt: { column: 'updatedAt', type: 'date' },
+  },
+  relations: [],
+  keys: ['where', 'order', 'limit', 'skip'],
+  maxLimit: 500,
+};
+
+const SORTS = {
+  NEWEST: { column: 'createdAt', direction: 'desc' },
+  OLDEST: { column: 'createdAt', direction: 'asc' },
+  HIGHEST_PRICE: { column: 'priceCents', direction: 'desc' },
+  LOWEST_PRICE: { column: 'priceCents', direction: 'asc' },
+} as const;
+
+type Query = Record<string, string | string[] | undefined>;
+
+function single(query: Query, name: string, errors: FieldErrors): string | undefined {
+  const value = query[name];
+  if (Array.isArray(value)) {
+    errors.add(name, 'must be given once');
+    return undefined;
+  }
+  return value;
+}
+
+function wholeNumber(
+  query: Query,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+  errors: FieldErrors,
+): number {
+  const raw = single(query, name, errors);
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    errors.add(name, `must be a whole number from ${min} to ${max}`);
+    return fallback;
+  }
+  return Number(raw);
+}
+
+/** Ids given as `name[]` (repeated), `name` (repeated or comma separated). */
+function idList(query: Query, name: string, errors: FieldErrors): number[] {
+  const values = [query[`${name}[]`], query[name]]
+    .flatMap((v) => (v === undefined ? [] : Array.isArray(v) ? v : [v]))
+    .flatMap((v) => v.split(','))
+    .map((v) => v.trim())
+    .filter((v) => v !== '');
+  if (values.length > 200) errors.add(name, 'holds too many ids');
+  const ids: number[] = [];
+  for (const value of values) {
+    if (!/^\d{1,12}$/.test(value)) errors.add(name, `"${value.slice(0, 20)}" is not an id`);
+    else ids.push(Number(value));
+  }
+  return ids;
+}
+
+const likePattern = (text: string): string =>
+  `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+export async function catalogueRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const { db } = ctx;
+
+  app.get('/products/all', async (request) => {
+    const query = request.query as Query;
+    const errors = new FieldErrors();
+    const page = wholeNumber(query, 'page', 1, 1, 1_000_000, errors);
+    const limit = wholeNumber(query, 'limit', 10, 1, 100, errors);
+    const sortBy = single(query, 'sortBy', errors) || 'NEWEST';
+    if (!Object.prototype.hasOwnProperty.call(SORTS, sortBy)) {
+      errors.add('sortBy', `must be one of ${Object.keys(SORTS).join(', ')}`);
+    }
+    const q = (single(query, 'q', errors) ?? '').trim();
+    if (q.length > 100) errors.add('q', 'must be at most 100 characters');
+    const categories = idList(query, 'categories', errors);
+    const suppliers = idList(query, 'suppliers', errors);
+    errors.throwIfAny({ message: 'Invalid product query', code: 'INVALID_QUERY' });
+
+    let base = db.selectFrom('products');
+    if (q !== '') {
+      const pattern = likePattern(q);
+      base = base.where(
+        sql<SqlBool>`(lower(${sql.ref('products.name')}) like ${pattern} escape '\\' or cast(${sql.ref(
+          'products.id',
+        )} as varchar(20)) like ${pattern} escape '\\')`,
+      );
+    }
+    if (categories.length > 0) base = base.where('categoryId', 'in', categories);
+    if (suppliers.length > 0) base = base.where('supplierId', 'in', suppliers);
+
+    const sort = SORTS[sortBy as keyof typeof SORTS] ?? SORTS.NEWEST;
+    const [rows, count, lookups] = await Promise.all([
+      base
+        .selectAll()
+        .orderBy(sort.column, sort.direction)
+        .orderBy('id', sort.direction)
+        .limit(limit)
+        .offset((page - 1) * limit)
+        .execute(),
+      base.select((eb) => eb.fn.countAll<number | string>().as('total')).executeTakeFirstOrThrow(),
+      loadLookups(db),
+    ]);
+    const origin = ctx.origin();
+    return {
+      data: rows.map((row) => productRecord(row, lookups, origin)),
+      page,
+      total: Number(count.total),
+    };
+  });
+
+  app.get('/products', async (request) => {
+    const { filter } = request.query as Query;
+    const parsed = parseFilter(filter, PRODUCT_MODEL);
+    let query = applyWhere(db.selectFrom('products').selectAll(), parsed.where);
+    query = applyOrder(
+      query,
+      parsed.order.length ? parsed.order : [{ column: 'products.id', direction: 'asc' }],
+    );
+    const rows = await query
+      .limit(parsed.limit ?? PRODUCT_MODEL.maxLimit)
+      .offset(parsed.skip)
+      .execute();
+    const lookups = await loadLookups(db);
+    const origin = ctx.origin();
+    return rows.map((row) => productRecord(row, lookups, origin));
+  });
+
+  app.get('/categories', async () => {
+    return db
+      .selectFrom('categories')
+      .select(['id', 'name', 'color'])
+      .orderBy('sortOrder')
+      .orderBy('id')
+      .execute();
+  });
+
+  app.get('/suppliers', async () => {
+    return db.selectFrom('suppliers').select(['id', 'name', 'city']).orderBy('name').execute();
+  });
+}

@@ -1,0 +1,369 @@
+import type { FastifyInstance } from 'fastify';
+import type { Kysely, Transaction } from 'kysely';
+import { currentUser, optionalUser, requireUser } from '../auth';
+import type { AppContext } from '../context';
+import type { Database, ProductRow } from '../db/schema';
+import { conflict, FieldErrors, HttpError, validationFailed } from '../errors';
+import { decodePhoto, MAX_PHOTO_BYTES } from '../photos';
+import {
+  findDiscount,
+  loadLineProducts,
+  parseProductData,
+  priceOrder,
+  taxRateOf,
+  taxStateOf,
+  toCheckoutTotals,
+  type PriceBreakdown,
+  type RequestedLine,
+} from '../pricing';
+import { dollars } from '../pricing';
+import { loadOrderRecords, pictureUrl } from '../records';
+import { asRecord, checkBankDetails, readText } from '../validation';
+
+const ADDRESS_FIELDS = [
+  'fullName',
+  'company',
+  'phone',
+  'address',
+  'address2',
+  'city',
+  'state',
+  'zip',
+  'shipToFullName',
+  'shipToCompany',
+  'shipToPhone',
+  'shipToAddress',
+  'shipToAddress2',
+  'shipToCity',
+  'shipToState',
+  'shipToZip',
+] as const;
+
+const DELIVERY_TYPES = ['STANDARD', 'EXPRESS'];
+/** Room for a 5 MB photo as base64 inside the JSON body. */
+const INVOICE_BODY_LIMIT = Math.ceil((MAX_PHOTO_BYTES * 4) / 3) + 1024 * 1024;
+
+async function priceLines(
+  db: Kysely<Database> | Transaction<Database>,
+  ctx: AppContext,
+  lines: RequestedLine[],
+  products: Map<number, ProductRow>,
+  discountCode: unknown,
+  address: Record<string, unknown>,
+  paymentType: string,
+): Promise<PriceBreakdown> {
+  const [discount, taxRate] = await Promise.all([
+    findDiscount(db, discountCode),
+    taxRateOf(db, taxStateOf(address)),
+  ]);
+  return priceOrder(
+    {
+      lines: lines.map((line) => ({
+        priceCents: (products.get(line.productId) as ProductRow).priceCents,
+        quantity: line.quantity,
+      })),
+      discount,
+      taxRateBasisPoints: taxRate,
+      paymentType,
+    },
+    ctx.config.pricing,
+  );
+}
+
+function addressOf(body: Record<string, unknown>, errors: FieldErrors): Record<string, unknown> {
+  const address: Record<string, unknown> = {};
+  for (const field of ADDRESS_FIELDS) {
+    const value = readText(body, field, errors, 250);
+    if (value !== undefined) address[field] = value;
+  }
+  const hasShipTo = body.hasShipTo;
+  address.hasShipTo = hasShipTo === true || hasShipTo === 1 || hasShipTo === 'true';
+  return address;
+}
+
+function deliveryDateOf(value: unknown, errors: FieldErrors): string | null {
+  if (value === undefined || value === null || value === '') return null;
+  const ms =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\d+$/.test(value)
+        ? Number(value)
+        : Date.parse(String(value));
+  if (!Number.isFinite(ms) || Math.abs(ms) > 8.64e15) {
+    errors.add('deliveryDate', 'must be a date (milliseconds since 1970)');
+    return null;
+  }
+  return new Date(ms).toISOString();
+}
+
+/** "YYYY-MM-DD hh:mm:ss" with a 12-hour clock and no AM/PM, as the app reads purchase dates. */
+export function formatPurchaseDate(iso: string): string {
+  const d = new Date(iso);
+  const two = (n: number): string => String(n).padStart(2, '0');
+  const hour = d.getHours() % 12 || 12;
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(hour)}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
+function outOfStock(product: Pick<ProductRow, 'id' | 'name' | 'quantity'>): HttpError {
+  const message =
+    product.quantity > 0
+      ? `Only ${product.quantity} left of ${product.name} (item ${product.id})`
+      : `${product.name} (item ${product.id}) is sold out`;
+  return conflict(message, 'OUT_OF_STOCK', { productId: product.id, available: product.quantity });
+}
+
+export async function checkoutRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const { db, sealer } = ctx;
+
+  app.post('/products/calculate-checkout', { onRequest: optionalUser(ctx) }, async (request) => {
+    const body = asRecord(request.body);
+    const lines = parseProductData(body.productData ?? [], 0);
+    const paymentType = typeof body.paymentType === 'string' ? body.paymentType : '';
+    const products = await loadLineProducts(db, lines);
+    const price = await priceLines(
+      db,
+      ctx,
+      lines,
+      products,
+      body.discountCode,
+      asRecord(body.shippingAddress),
+      paymentType,
+    );
+    return toCheckoutTotals(price);
+  });
+
+  app.post(
+    '/products/create-invoice',
+    { onRequest: requireUser(ctx), bodyLimit: INVOICE_BODY_LIMIT },
+    async (request, reply) => {
+      const user = currentUser(request);
+      const body = asRecord(request.body);
+      const errors = new FieldErrors();
+      const lines = parseProductData(body.productData, 1);
+      if (lines.length === 0) errors.add('productData', 'must hold at least one product');
+
+      const deliveryType = readText(body, 'deliveryType', errors, 20) || 'STANDARD';
+      if (!DELIVERY_TYPES.includes(deliveryType))
+        errors.add('deliveryType', `must be one of ${DELIVERY_TYPES.join(', ')}`);
+      const note = readText(body, 'note', errors, 2000) ?? '';
+      const deliveryDate = deliveryDateOf(body.deliveryDate, errors);
+      const checkNumber = readText(body, 'checkNumber', errors, 40) ?? '';
+      const routingNumber = readText(body, 'routingNumber', errors, 20) ?? '';
+      const bankAccount = readText(body, 'bankAccount', errors, 20) ?? '';
+      checkBankDetails(routingNumber, bankAccount, errors);
+      const payment = readText(body, 'payment', errors, 300) ?? '';
+      const discountCode = readText(body, 'discountCode', errors, 64) ?? '';
+      const address = addressOf(body, errors);
+      const photo = decodePhoto(body.file);
+
+      // The kind of payment comes from the stored record when one is named, never from the client alone.
+      let paymentType = 'SEC';
+      let paymentInfoId: number | null = null;
+      const rawPaymentId = body.paymentInfoId;
+      if (rawPaymentId !== undefined && rawPaymentId !== null && rawPaymentId !== '') {
+        const id = Number(rawPaymentId);
+        const record = Number.isSafeInteger(id)
+          ? await db
+              .selectFrom('payment_infos')
+              .select(['id', 'type'])
+              .where('id', '=', id)
+              .where('userId', '=', user.id)
+              .executeTakeFirst()
+          : undefined;
+        if (!record) errors.add('paymentInfoId', 'Unknown payment record');
+        else {
+          paymentInfoId = record.id;
+          paymentType = record.type;
+        }
+      } else if (body.paymentType === 'ACH' || body.paymentType === 'CREDIT') {
+        errors.add(
+          'paymentInfoId',
+          `A stored payment record is needed to pay by ${body.paymentType}`,
+        );
+      } else if (
+        photo &&
+        !checkNumber &&
+        !routingNumber &&
+        !bankAccount &&
+        !payment.startsWith('SEC')
+      ) {
+        paymentType = 'TRANSFER';
+      }
+      errors.throwIfAny();
+
+      await loadLineProducts(db, lines); // unknown products: a 422 before any stock is touched
+      const now = new Date().toISOString();
+      // The first statement of the transaction is a write, so on SQLite it holds the write lock
+      // from the start; each line is taken only while enough stock is left.
+      const orderId = await db.transaction().execute(async (trx) => {
+        for (const line of lines) {
+          const taken = await trx
+            .updateTable('products')
+            .set((eb) => ({ quantity: eb('quantity', '-', line.quantity), updatedAt: now }))
+            .where('id', '=', line.productId)
+            .where('quantity', '>=', line.quantity)
+            .executeTakeFirst();
+          if (taken.numUpdatedRows === 0n) {
+            const left = await trx
+              .selectFrom('products')
+              .select(['id', 'name', 'quantity'])
+              .where('id', '=', line.productId)
+              .executeTakeFirst();
+            if (!left) throw validationFailed({ productData: [`Unknown product ${line.productId}`] });
+            throw outOfStock(left);
+          }
+        }
+        const products = await loadLineProducts(trx, lines);
+        const price = await priceLines(
+          trx,
+          ctx,
+          lines,
+          products,
+          discountCode,
+          address,
+          paymentType,
+        );
+        const order = await trx
+          .insertInto('orders')
+          .values({
+            userId: user.id,
+            status: 'pending',
+            subTotalCents: price.subTotalCents,
+            discountCents: price.discountCents,
+            shippingCents: price.shippingCents,
+            liftgateCents: price.liftgateCents,
+            salesTaxCents: price.salesTaxCents,
+            surchargeBasisPoints: price.surchargeBasisPoints,
+            surchargeCents: price.surchargeCents,
+            totalCents: price.totalCents,
+            discountCode: price.discountStatus ? discountCode.toUpperCase() : '',
+            note,
+            deliveryDate,
+            deliveryType,
+            paymentType,
+            paymentInfoId,
+            checkNumber,
+            routingNumber,
+            bankAccountSealed: sealer.seal(bankAccount),
+            paymentSealed: sealer.seal(payment),
+            shippingAddress: JSON.stringify(address),
+            createdAt: now,
+            updatedAt: now,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await trx
+          .insertInto('order_items')
+          .values(
+            lines.map((line) => {
+              const product = products.get(line.productId) as ProductRow;
+              return {
+                orderId: order.id,
+                productId: product.id,
+                name: product.name,
+                unit: product.unit,
+                priceCents: product.priceCents,
+                quantity: line.quantity,
+              };
+            }),
+          )
+          .execute();
+        if (photo) {
+          await trx
+            .insertInto('order_photos')
+            .values({
+              orderId: order.id,
+              mime: photo.mime,
+              size: photo.data.length,
+              width: photo.width,
+              height: photo.height,
+              fileName: photo.fileName,
+              data: photo.data,
+              createdAt: now,
+            })
+            .execute();
+        }
+        return order.id;
+      });
+
+      await ctx.emitProductChanges(lines.map((line) => line.productId));
+      const row = await db
+        .selectFrom('orders')
+        .selectAll()
+        .where('id', '=', orderId)
+        .executeTakeFirstOrThrow();
+      const [record] = await loadOrderRecords(db, [row], sealer);
+      return reply.code(200).send({ ...record, hasPhoto: photo !== null });
+    },
+  );
+
+  app.get('/histories', { onRequest: requireUser(ctx) }, async (request) => {
+    const user = currentUser(request);
+    const query = request.query as Record<string, unknown>;
+    const address = typeof query.address === 'string' ? query.address.trim().toLowerCase() : '';
+    const phone = typeof query.phone === 'string' ? query.phone.replace(/\D/g, '') : '';
+    const orders = await db
+      .selectFrom('orders')
+      .selectAll()
+      .where('userId', '=', user.id)
+      .orderBy('id')
+      .execute();
+    const matching = orders.filter((order) => {
+      if (!address && !phone) return true;
+      let shipTo: Record<string, unknown> = {};
+      try {
+        shipTo = JSON.parse(order.shippingAddress || '{}') as Record<string, unknown>;
+      } catch {
+        shipTo = {};
+      }
+      const texts = (fields: string[]): string[] => fields.map((f) => String(shipTo[f] ?? ''));
+      const addressHit =
+        !address ||
+        texts(['address', 'shipToAddress']).some((a) => a.toLowerCase().includes(address));
+      const phoneHit =
+        !phone || texts(['phone', 'shipToPhone']).some((p) => p.replace(/\D/g, '').includes(phone));
+      return addressHit && phoneHit;
+    });
+    if (matching.length === 0) return [];
+    const items = await db
+      .selectFrom('order_items')
+      .selectAll()
+      .where(
+        'orderId',
+        'in',
+        matching.map((o) => o.id),
+      )
+      .orderBy('id')
+      .execute();
+    const productIds = [...new Set(items.map((i) => i.productId))];
+    const pictures = new Map(
+      (productIds.length
+        ? await db
+            .selectFrom('products')
+            .select(['id', 'imagePath'])
+            .where('id', 'in', productIds)
+            .execute()
+        : []
+      ).map((p) => [p.id, p.imagePath]),
+    );
+    const byId = new Map(matching.map((o) => [o.id, o]));
+    const origin = ctx.origin();
+    return items.map((item) => {
+      const order = byId.get(item.orderId);
+      return {
+        ID: item.orderId,
+        Date: order ? formatPurchaseDate(order.createdAt) : '',
+        Total: order ? dollars(order.totalCents) : 0,
+        productName: item.name,
+        Quantity: item.quantity,
+        Price: dollars(item.priceCents),
+        'image-url': pictureUrl(
+          pictures.get(item.productId) ?? '',
+          'products',
+          item.productId,
+          origin,
+        ),
+      };
+    });
+  });
+}

@@ -1,0 +1,57 @@
+import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
+import type { AppContext } from '../context';
+import { notFound } from '../errors';
+import { applyOrder, applyWhere, parseFilter, type ModelSpec } from '../filter';
+import { pictureUrl } from '../records';
+
+const ADVERTISE_MODEL: ModelSpec = {
+  table: 'advertises',
+  fields: {
+    id: { column: 'id', type: 'number' },
+    dateStart: { column: 'dateStart', type: 'date' },
+    dateEnd: { column: 'dateEnd', type: 'date' },
+    createdAt: { column: 'createdAt', type: 'date' },
+  },
+  relations: [],
+  keys: ['where', 'order', 'skip'],
+  maxLimit: 1,
+};
+
+const SummaryParams = Type.Object({ key: Type.String({ maxLength: 100 }) });
+
+/** Server switches and the advertisement: what the shop publishes to every customer. */
+export async function contentRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const { db } = ctx;
+
+  app.get<{ Params: { key: string } }>(
+    '/summaries/:key',
+    { schema: { params: SummaryParams } },
+    async (request) => {
+      const row = await db
+        .selectFrom('summaries')
+        .selectAll()
+        .where('key', '=', request.params.key)
+        .executeTakeFirst();
+      if (!row) throw notFound(`No summary named ${request.params.key}`, 'MODEL_NOT_FOUND');
+      return { key: row.key, value: JSON.parse(row.value) as unknown };
+    },
+  );
+
+  app.get<{ Querystring: { filter?: string } }>('/advertises/findOne', async (request) => {
+    const filter = parseFilter(request.query.filter, ADVERTISE_MODEL);
+    let query = applyWhere(db.selectFrom('advertises').selectAll(), filter.where);
+    query = applyOrder(query, [...filter.order, { column: 'advertises.id', direction: 'desc' }]);
+    const row = await query.offset(filter.skip).limit(1).executeTakeFirst();
+    if (!row) throw notFound('No advertisement matches', 'MODEL_NOT_FOUND');
+    return {
+      id: row.id,
+      title: row.title,
+      subtitle: row.subtitle,
+      imageUrl: pictureUrl(row.imagePath, 'advertises', row.id, ctx.origin()),
+      dateStart: row.dateStart,
+      dateEnd: row.dateEnd,
+      createdAt: row.createdAt,
+    };
+  });
+}

@@ -1,0 +1,80 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
+import { buildServer } from '../app';
+import { loadConfig, type ShopConfig } from '../config';
+
+export interface TestServerOptions {
+  /** Extra environment settings, as the server reads them (SHOP_*). */
+  env?: Record<string, string>;
+  adminEmail?: string;
+  adminPassword?: string;
+}
+
+export interface TestServer {
+  origin: string;
+  config: ShopConfig;
+  app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+/**
+ * With SHOP_TEST_DATABASE_URL naming a PostgreSQL server, each test server gets a fresh database
+ * there (dropped on close) instead of a SQLite file.
+ */
+async function freshPostgresDatabase(adminUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `tarvello_test_${crypto.randomBytes(6).toString('hex')}`;
+  const run = async (statement: string): Promise<void> => {
+    const client = new pg.Client({ connectionString: adminUrl });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await run(`create database ${name}`);
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => run(`drop database if exists ${name} with (force)`) };
+}
+
+/** A real shop server on a free port with a fresh database in a temporary directory. */
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'tarvello-shop-'));
+  const pgAdminUrl = process.env.SHOP_TEST_DATABASE_URL;
+  const postgres =
+    pgAdminUrl && /^postgres(ql)?:/.test(pgAdminUrl) && !options.env?.SHOP_DB && !options.env?.DATABASE_URL
+      ? await freshPostgresDatabase(pgAdminUrl)
+      : null;
+  const env: Record<string, string> = {
+    SHOP_PORT: '0',
+    SHOP_HOST: '127.0.0.1',
+    SHOP_DB: path.join(dir, 'shop.db'),
+    SHOP_WEB_DIR: path.join(dir, 'no-web-build'),
+    SHOP_LOG_LEVEL: 'warn',
+    SHOP_AUTH_RATE_LIMIT: '1000',
+    ...(options.adminEmail ? { SHOP_ADMIN_EMAIL: options.adminEmail } : {}),
+    ...(options.adminPassword ? { SHOP_ADMIN_PASSWORD: options.adminPassword } : {}),
+    ...(postgres ? { DATABASE_URL: postgres.url } : {}),
+    ...options.env,
+  };
+  const config = loadConfig(env);
+  const app = await buildServer(config);
+  await app.listen({ port: 0, host: config.host });
+  const { port } = app.server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    config,
+    app,
+    async close() {
+      await app.close();
+      await postgres?.drop();
+      await fs.rm(dir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,176 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- JSON replies are checked field by field in the tests */
+import SqliteDatabase from 'better-sqlite3';
+import pg from 'pg';
+import {
+  startTestServer,
+  type TestServer,
+  type TestServerOptions,
+} from '../src/testing/startTestServer';
+
+export const ADMIN = { email: 'admin@tarvello.test', password: 'admin-pass-123' };
+
+export interface Reply<T = any> {
+  status: number;
+  headers: Headers;
+  body: T;
+}
+
+export interface Client {
+  origin: string;
+  request<T = any>(
+    method: string,
+    path: string,
+    options?: { body?: unknown; token?: string; raw?: string; headers?: Record<string, string> },
+  ): Promise<Reply<T>>;
+  get<T = any>(path: string, token?: string): Promise<Reply<T>>;
+  post<T = any>(path: string, body?: unknown, token?: string): Promise<Reply<T>>;
+  patch<T = any>(path: string, body?: unknown, token?: string): Promise<Reply<T>>;
+  put<T = any>(path: string, body?: unknown, token?: string): Promise<Reply<T>>;
+  delete<T = any>(path: string, token?: string): Promise<Reply<T>>;
+}
+
+export function client(origin: string): Client {
+  const request = async <T>(
+    method: string,
+    path: string,
+    options: {
+      body?: unknown;
+      token?: string;
+      raw?: string;
+      headers?: Record<string, string>;
+    } = {},
+  ): Promise<Reply<T>> => {
+    const headers: Record<string, string> = { ...options.headers };
+    if (options.token !== undefined) headers.authorization = options.token;
+    let body: string | undefined;
+    if (options.raw !== undefined) {
+      body = options.raw;
+      headers['content-type'] ??= 'application/json';
+    } else if (options.body !== undefined) {
+      body = JSON.stringify(options.body);
+      headers['content-type'] = 'application/json';
+    }
+    const response = await fetch(`${origin}${path}`, { method, headers, body });
+    const text = await response.text();
+    let parsed: unknown = text;
+    if ((response.headers.get('content-type') ?? '').includes('json'))
+      parsed = text ? JSON.parse(text) : null;
+    return { status: response.status, headers: response.headers, body: parsed as T };
+  };
+  return {
+    origin,
+    request,
+    get: (path, token) => request('GET', path, { token }),
+    post: (path, body, token) => request('POST', path, { body: body ?? {}, token }),
+    patch: (path, body, token) => request('PATCH', path, { body: body ?? {}, token }),
+    put: (path, body, token) => request('PUT', path, { body: body ?? {}, token }),
+    delete: (path, token) => request('DELETE', path, { token }),
+  };
+}
+
+export interface Shop {
+  server: TestServer;
+  api: Client;
+  /** The stored row of a table by id, to check what is kept at rest. */
+  storedRow(table: 'users' | 'orders' | 'payment_infos', id: number): Promise<Record<string, unknown>>;
+  close(): Promise<void>;
+}
+
+export async function startShop(options: TestServerOptions = {}): Promise<Shop> {
+  const server = await startTestServer({
+    adminEmail: ADMIN.email,
+    adminPassword: ADMIN.password,
+    ...options,
+  });
+  return {
+    server,
+    api: client(server.origin),
+    async storedRow(table, id) {
+      if (server.config.databaseUrl) {
+        const pgClient = new pg.Client({ connectionString: server.config.databaseUrl });
+        await pgClient.connect();
+        try {
+          return (await pgClient.query(`select * from "${table}" where id = $1`, [id])).rows[0];
+        } finally {
+          await pgClient.end();
+        }
+      }
+      const db = new SqliteDatabase(server.config.dbFile, { readonly: true, fileMustExist: true });
+      try {
+        return db.prepare(`select * from "${table}" where id = ?`).get(id) as Record<string, unknown>;
+      } finally {
+        db.close();
+      }
+    },
+    close: () => server.close(),
+  };
+}
+
+export interface Customer {
+  id: number;
+  token: string;
+  email: string;
+  password: string;
+  record: Record<string, any>;
+}
+
+let counter = 0;
+
+export async function signUp(api: Client, values: Record<string, unknown> = {}): Promise<Customer> {
+  counter += 1;
+  const email = (values.email as string) ?? `customer${counter}.${Date.now()}@example.com`;
+  const password = (values.password as string) ?? 'secret-pass-1';
+  const reply = await api.post('/api/users', {
+    email,
+    password,
+    firstName: 'Ana',
+    lastName: 'Nguyen',
+    phone: '555-123-4567',
+    address: '12 Market Street',
+    city: 'San Jose',
+    state: 'CA',
+    zip: '95112',
+    hasShipTo: false,
+    credit: false,
+    ...values,
+  });
+  if (reply.status !== 200)
+    throw new Error(`sign-up failed: ${reply.status} ${JSON.stringify(reply.body)}`);
+  return { id: reply.body.id, token: reply.body.accessToken, email, password, record: reply.body };
+}
+
+export async function adminToken(api: Client): Promise<string> {
+  const reply = await api.post('/api/users/login', ADMIN);
+  if (reply.status !== 200) throw new Error(`admin login failed: ${reply.status}`);
+  return reply.body.accessToken as string;
+}
+
+/** Sets a product's price and stock through the admin routes. */
+export async function setProduct(
+  api: Client,
+  token: string,
+  id: number,
+  changes: Record<string, unknown>,
+): Promise<void> {
+  const reply = await api.patch(`/api/admin/products/${id}`, changes, token);
+  if (reply.status !== 200)
+    throw new Error(`product change failed: ${reply.status} ${JSON.stringify(reply.body)}`);
+}
+
+export function expectErrorRecord(body: any, statusCode: number): void {
+  if (!body || typeof body !== 'object' || !body.error)
+    throw new Error(`not an error record: ${JSON.stringify(body)}`);
+  const { error } = body;
+  for (const key of ['statusCode', 'name', 'code', 'message', 'details']) {
+    if (!(key in error)) throw new Error(`error record lacks ${key}: ${JSON.stringify(body)}`);
+  }
+  if (error.statusCode !== statusCode)
+    throw new Error(`expected ${statusCode}, got ${JSON.stringify(body)}`);
+}
+
+/** A tiny valid PNG (1×1). */
+export const PNG_1X1 =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+/** A JSON record from a reply, read field by field. */
+export type Row = Record<string, any>;

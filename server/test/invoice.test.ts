@@ -1,0 +1,364 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { io as connect, type Socket } from 'socket.io-client';
+import {
+  adminToken,
+  expectErrorRecord,
+  PNG_1X1,
+  setProduct,
+  signUp,
+  startShop,
+  type Customer,
+  type Shop,
+  type Row,
+} from './helpers';
+
+let shop: Shop;
+let admin: string;
+let customer: Customer;
+let achId: number;
+let cardId: number;
+const nextYear = String((new Date().getFullYear() + 1) % 100).padStart(2, '0');
+
+beforeAll(async () => {
+  shop = await startShop();
+  admin = await adminToken(shop.api);
+  customer = await signUp(shop.api);
+  achId = (
+    await shop.api.post(
+      `/api/users/${customer.id}/paymentInfos`,
+      { type: 'ACH', routingNumber: '011000015', bankAccount: '12345678' },
+      customer.token,
+    )
+  ).body.id;
+  cardId = (
+    await shop.api.post(
+      `/api/users/${customer.id}/paymentInfos`,
+      { type: 'CREDIT', cardNumber: '4242424242424242', expiryDate: `10/${nextYear}`, cvv: '123' },
+      customer.token,
+    )
+  ).body.id;
+});
+afterAll(() => shop.close());
+
+const stockOf = async (id: number): Promise<number> =>
+  (
+    await shop.api.get(
+      `/api/products?filter=${encodeURIComponent(JSON.stringify({ where: { id } }))}`,
+    )
+  ).body[0].quantity;
+
+const invoice = (body: Record<string, unknown>, token = customer.token) =>
+  shop.api.post(
+    '/api/products/create-invoice',
+    { paymentInfoId: achId, paymentType: 'ACH', ...body },
+    token,
+  );
+
+describe('POST /api/products/create-invoice', () => {
+  it('creates the order priced by the server and takes the stock', async () => {
+    await setProduct(shop.api, admin, 2, { price: 4.25, quantity: 20 });
+    const deliveryDate = Date.UTC(2030, 4, 17);
+    const reply = await invoice({
+      productData: [{ id: 2, quantity: 3, price: 0.01 }],
+      note: 'Back door, please',
+      deliveryDate,
+      deliveryType: 'STANDARD',
+      discountCode: 'WELCOME10',
+      fullName: 'Ana Nguyen',
+      address: '12 Market Street',
+      state: 'CA',
+      hasShipTo: false,
+      subTotal: 0.01,
+      total: 0.01,
+      shipping: 0,
+    });
+    expect(reply.status).toBe(200);
+    // 12.75 - 1.28 = 11.47; tax 7.25 % = 0.83; shipping 8 -> 20.30
+    expect(reply.body).toEqual(
+      expect.objectContaining({
+        id: expect.any(Number),
+        createdAt: expect.any(String),
+        updatedAt: expect.any(String),
+        subTotal: 12.75,
+        discount: 1.28,
+        salesTax: 0.83,
+        shipping: 8,
+        liftgateCharge: 0,
+        surcharge: 0,
+        total: 20.3,
+        note: 'Back door, please',
+        deliveryDate,
+        deliveryType: 'STANDARD',
+        paymentType: 'ACH',
+        displayStatus: { label: 'Pending', color: '#87e8de' },
+      }),
+    );
+    expect(reply.body.items).toEqual([
+      expect.objectContaining({ productId: 2, quantity: 3, price: 4.25, name: expect.any(String) }),
+    ]);
+    expect(await stockOf(2)).toBe(17);
+  });
+
+  it('takes the kind of payment from the stored record, so a card pays the surcharge', async () => {
+    await setProduct(shop.api, admin, 3, { price: 10, quantity: 50 });
+    const reply = await invoice({
+      productData: [{ id: 3, quantity: 13 }],
+      paymentInfoId: cardId,
+      paymentType: 'ACH',
+    });
+    expect(reply.body).toEqual(
+      expect.objectContaining({ paymentType: 'CREDIT', surcharge: 3, total: 133.9 }),
+    );
+  });
+
+  it('refuses a line beyond the stock with a 409 naming the product and what is left', async () => {
+    await setProduct(shop.api, admin, 4, { quantity: 3, name: 'Beef Hot Dogs' });
+    const reply = await invoice({ productData: [{ id: 4, quantity: 5 }] });
+    expect(reply.status).toBe(409);
+    expectErrorRecord(reply.body, 409);
+    expect(reply.body.error.message).toBe('Only 3 left of Beef Hot Dogs (item 4)');
+    expect(await stockOf(4)).toBe(3);
+  });
+
+  it('takes all lines or none', async () => {
+    await setProduct(shop.api, admin, 6, { quantity: 10 });
+    await setProduct(shop.api, admin, 7, { quantity: 0 });
+    const reply = await invoice({
+      productData: [
+        { id: 6, quantity: 2 },
+        { id: 7, quantity: 1 },
+      ],
+    });
+    expect(reply.status).toBe(409);
+    expect(reply.body.error.message).toMatch(/\(item 7\) is sold out$/);
+    expect(await stockOf(6)).toBe(10);
+  });
+
+  it('sells scarce stock exactly once under concurrent invoices', async () => {
+    await setProduct(shop.api, admin, 8, { quantity: 10 });
+    const replies = await Promise.all(
+      Array.from({ length: 30 }, () => invoice({ productData: [{ id: 8, quantity: 1 }] })),
+    );
+    const statuses = replies.map((r) => r.status);
+    expect(statuses.filter((s) => s === 200)).toHaveLength(10);
+    expect(statuses.filter((s) => s === 409)).toHaveLength(20);
+    expect(await stockOf(8)).toBe(0);
+  });
+
+  it.each([
+    ['no lines', { productData: [] }, 'productData'],
+    ['an unknown product', { productData: [{ id: 999999, quantity: 1 }] }, 'productData'],
+    ['a zero quantity', { productData: [{ id: 2, quantity: 0 }] }, 'productData[0].quantity'],
+    [
+      'an unknown delivery type',
+      { productData: [{ id: 2, quantity: 1 }], deliveryType: 'DRONE' },
+      'deliveryType',
+    ],
+    [
+      'a card payment without a record',
+      { productData: [{ id: 2, quantity: 1 }], paymentInfoId: '', paymentType: 'CREDIT' },
+      'paymentInfoId',
+    ],
+    [
+      'a bad check routing number',
+      { productData: [{ id: 2, quantity: 1 }], paymentInfoId: '', routingNumber: '123456789' },
+      'routingNumber',
+    ],
+  ])('refuses %s with a 422', async (_label, body, field) => {
+    const reply = await invoice(body);
+    expect(reply.status).toBe(422);
+    expect(reply.body.error.details.messages[field]).toBeDefined();
+  });
+
+  it('needs a token', async () => {
+    const reply = await shop.api.post('/api/products/create-invoice', {
+      productData: [{ id: 2, quantity: 1 }],
+    });
+    expect(reply.status).toBe(401);
+    expect(reply.body.error.code).toBe('AUTHORIZATION_REQUIRED');
+  });
+});
+
+describe('bank check and transfer payments', () => {
+  it.each([
+    [
+      'base64',
+      { uri: 'file:///photo.png', base64: PNG_1X1, width: 1, height: 1, fileName: 'check.png' },
+    ],
+    ['a data: address', { uri: `data:image/png;base64,${PNG_1X1}`, width: 1, height: 1 }],
+  ])(
+    'stores the check photo given as %s, with the account number encrypted',
+    async (_label, file) => {
+      await setProduct(shop.api, admin, 9, { quantity: 100 });
+      const reply = await invoice({
+        paymentInfoId: undefined,
+        paymentType: undefined,
+        productData: [{ id: 9, quantity: 1 }],
+        file,
+        checkNumber: '1001',
+        routingNumber: '011000015',
+        bankAccount: '55512345',
+        payment: 'SEC: 1001-55512345-011000015',
+      });
+      expect(reply.status).toBe(200);
+      expect(reply.body.paymentType).toBe('SEC');
+      const full = await shop.api.get(`/api/admin/orders/${reply.body.id}`, admin);
+      expect(full.body.photo).toEqual(
+        expect.objectContaining({ mime: 'image/png', size: Buffer.from(PNG_1X1, 'base64').length }),
+      );
+      expect(full.body.bankAccount).toBe('****2345');
+      const stored = JSON.stringify(
+        await shop.storedRow('orders', reply.body.id),
+      );
+      expect(stored).not.toContain('55512345');
+      const photo = await fetch(`${shop.server.origin}/api/admin/orders/${reply.body.id}/photo`, {
+        headers: { authorization: admin },
+      });
+      expect(Buffer.from(await photo.arrayBuffer()).equals(Buffer.from(PNG_1X1, 'base64'))).toBe(
+        true,
+      );
+    },
+  );
+
+  it('calls a payment with only a photo a transfer', async () => {
+    const reply = await invoice({
+      paymentInfoId: undefined,
+      paymentType: undefined,
+      productData: [{ id: 9, quantity: 1 }],
+      file: { uri: 'file:///receipt.jpg', base64: PNG_1X1 },
+      payment: 'Transfer',
+    });
+    expect(reply.body.paymentType).toBe('TRANSFER');
+  });
+
+  it.each([
+    ['a text file', { base64: Buffer.from('just some text, not a picture').toString('base64') }],
+    ['a GIF', { base64: Buffer.from('GIF89a....').toString('base64') }],
+    ['no photo data', { uri: 'file:///photo.jpg' }],
+    ['broken base64', { base64: '@@@not base64@@@' }],
+    [
+      'more than 5 MB',
+      {
+        base64: Buffer.concat([
+          Buffer.from([0xff, 0xd8, 0xff]),
+          Buffer.alloc(5 * 1024 * 1024),
+        ]).toString('base64'),
+      },
+    ],
+  ])('refuses %s as the photo', async (_label, file) => {
+    const reply = await invoice({
+      paymentInfoId: undefined,
+      productData: [{ id: 9, quantity: 1 }],
+      file,
+    });
+    expect(reply.status).toBe(422);
+    expect(reply.body.error.details.messages.file).toBeDefined();
+  });
+});
+
+describe('order records', () => {
+  it('lists the orders by last change, and admins move them through the statuses', async () => {
+    const first = (await invoice({ productData: [{ id: 9, quantity: 1 }] })).body.id;
+    const second = (await invoice({ productData: [{ id: 9, quantity: 1 }] })).body.id;
+    const changed = await shop.api.patch(
+      `/api/admin/orders/${first}`,
+      { status: 'shipped' },
+      admin,
+    );
+    expect(changed.body.displayStatus).toEqual({ label: 'Shipped', color: '#b7eb8f' });
+    const refused = await shop.api.patch(`/api/admin/orders/${first}`, { status: 'lost' }, admin);
+    expect(refused.status).toBe(422);
+
+    const filter = encodeURIComponent('{"order":"updatedAt DESC"}');
+    const orders = (
+      await shop.api.get(`/api/users/${customer.id}/orders?filter=${filter}`, customer.token)
+    ).body;
+    expect(orders.slice(0, 2).map((o: Row) => o.id)).toEqual([first, second]);
+    expect(orders[0].items[0]).toEqual(expect.objectContaining({ productId: 9, quantity: 1 }));
+  });
+
+  it('answers purchase rows in the form the app reads', async () => {
+    const rows = (await shop.api.get('/api/histories?address=&phone=', customer.token)).body;
+    expect(rows.length).toBeGreaterThan(0);
+    for (const row of rows) {
+      expect(row).toEqual({
+        ID: expect.any(Number),
+        Date: expect.stringMatching(/^\d{4}-\d{2}-\d{2} (0[1-9]|1[0-2]):[0-5]\d:[0-5]\d$/),
+        Total: expect.any(Number),
+        productName: expect.any(String),
+        Quantity: expect.any(Number),
+        Price: expect.any(Number),
+        'image-url': expect.any(String),
+      });
+    }
+    const narrowed = (
+      await shop.api.get('/api/histories?address=market%20street&phone=', customer.token)
+    ).body;
+    expect(narrowed.length).toBeGreaterThan(0);
+    expect(narrowed.length).toBeLessThan(rows.length);
+    expect(
+      (await shop.api.get('/api/histories?address=nowhere&phone=', customer.token)).body,
+    ).toEqual([]);
+  });
+});
+
+describe('live product channel', () => {
+  let socket: Socket;
+  beforeAll(async () => {
+    socket = connect(shop.server.origin, {
+      query: { accessToken: '' },
+      transports: ['websocket'],
+      reconnection: false,
+    });
+    await new Promise<void>((resolve, reject) => {
+      socket.once('connect', () => resolve());
+      socket.once('connect_error', reject);
+    });
+  });
+  afterAll(() => {
+    socket.close();
+  });
+
+  const nextChange = (id: number): Promise<Row> =>
+    new Promise((resolve) => {
+      const listener = (product: Row): void => {
+        if (product.id !== id) return;
+        socket.off('changeProduct', listener);
+        resolve(product);
+      };
+      socket.on('changeProduct', listener);
+    });
+
+  it('pushes an admin change with the whole product record', async () => {
+    const event = nextChange(10);
+    await setProduct(shop.api, admin, 10, { price: 12.34, quantity: 40 });
+    expect(await event).toEqual(
+      expect.objectContaining({
+        id: 10,
+        price: 12.34,
+        quantity: 40,
+        name: expect.any(String),
+        categoryData: expect.any(Object),
+      }),
+    );
+  });
+
+  it('pushes the stock left after an invoice', async () => {
+    const event = nextChange(10);
+    expect((await invoice({ productData: [{ id: 10, quantity: 4 }] })).status).toBe(200);
+    expect(await event).toEqual(expect.objectContaining({ id: 10, quantity: 36 }));
+  });
+
+  it('accepts a connection carrying a real token', async () => {
+    const signedIn = connect(shop.server.origin, {
+      query: { accessToken: customer.token },
+      transports: ['websocket'],
+      reconnection: false,
+    });
+    await new Promise<void>((resolve, reject) => {
+      signedIn.once('connect', () => resolve());
+      signedIn.once('connect_error', reject);
+    });
+    signedIn.close();
+  });
+});

@@ -1,0 +1,138 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SERVER_DIR } from '../src/config';
+import { adminToken, client, expectErrorRecord, setProduct, startShop, type Shop } from './helpers';
+
+let dir: string;
+beforeAll(async () => {
+  dir = await fs.mkdtemp(path.join(os.tmpdir(), 'tarvello-startup-'));
+});
+afterAll(() => fs.rm(dir, { recursive: true, force: true }));
+
+function tsx(script: string, args: string[], env: Record<string, string>): ChildProcess {
+  return spawn(process.execPath, ['--import', 'tsx', script, ...args], {
+    cwd: SERVER_DIR,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+}
+
+describe('main', () => {
+  it('prints its URL for SHOP_PORT=0, keeps secrets out of the log and closes on SIGTERM', async () => {
+    const child = tsx('src/main.ts', [], {
+      SHOP_PORT: '0',
+      SHOP_HOST: '127.0.0.1',
+      SHOP_DB: path.join(dir, 'main', 'shop.db'),
+      SHOP_LOG_LEVEL: 'info',
+    });
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const origin = await new Promise<string>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`no URL line in: ${output}`)), 15000);
+      child.stdout?.on('data', () => {
+        const match = /^Tarvello shop server listening on (http:\/\/127\.0\.0\.1:(\d+))$/m.exec(output);
+        if (match && match[2] !== '0') {
+          clearTimeout(timer);
+          resolve(match[1]);
+        }
+      });
+    });
+    const api = client(origin);
+    expect((await api.get('/api/health')).body).toEqual({ ok: true });
+    await api.get('/api/users/1', 'SECRET-TOKEN-IN-HEADER');
+    await api.get('/api/products/all?limit=1&accessToken=SECRET-TOKEN-IN-QUERY');
+    const exit = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+    child.kill('SIGTERM');
+    expect(await exit).toBe(0);
+    expect(output).toContain('[redacted]');
+    expect(output).not.toContain('SECRET-TOKEN');
+    // The data key was made beside the database, readable by its owner only.
+    const stat = await fs.stat(path.join(dir, 'main', 'shop.key'));
+    expect(stat.mode & 0o777).toBe(0o600);
+  });
+
+  it('refuses a broken setting with a clear message', () => {
+    const result = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: SERVER_DIR,
+      env: { ...process.env, SHOP_PORT: 'eighty', SHOP_DB: path.join(dir, 'bad', 'shop.db') },
+      encoding: 'utf8',
+    });
+    expect(result.status).toBe(1);
+    expect(result.stderr).toContain('SHOP_PORT');
+  });
+});
+
+describe('admin command', () => {
+  it('creates an admin who can then log in', async () => {
+    const dbFile = path.join(dir, 'cli', 'shop.db');
+    const result = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', 'src/cli/admin.ts', '--email', 'Boss@Example.com', '--password', 'boss-pass-123'],
+      { cwd: SERVER_DIR, env: { ...process.env, SHOP_DB: dbFile }, encoding: 'utf8' },
+    );
+    expect(result.stderr).toBe('');
+    expect(result.status).toBe(0);
+    const shop = await startShop({ adminEmail: '', adminPassword: '', env: { SHOP_DB: dbFile } });
+    try {
+      const login = await shop.api.post('/api/users/login', { email: 'boss@example.com', password: 'boss-pass-123' });
+      expect(login.body.role).toBe('admin');
+      expect((await shop.api.get('/api/admin/outbox', login.body.accessToken)).status).toBe(200);
+    } finally {
+      await shop.server.app.close();
+    }
+  });
+});
+
+describe('web build', () => {
+  let shop: Shop;
+  beforeAll(async () => {
+    const web = path.join(dir, 'web');
+    await fs.mkdir(path.join(web, 'assets'), { recursive: true });
+    await fs.writeFile(path.join(web, 'index.html'), '<!doctype html><title>Tarvello app</title>');
+    await fs.writeFile(path.join(web, 'assets', 'app.js'), 'console.log("app");');
+    shop = await startShop({ env: { SHOP_WEB_DIR: web } });
+  });
+  afterAll(() => shop.close());
+
+  it.each(['/', '/cart', '/orders/12'])('answers %s with the app', async (route) => {
+    const reply = await shop.api.get(route);
+    expect(reply.status).toBe(200);
+    expect(reply.body).toContain('Tarvello app');
+  });
+
+  it('serves the files of the build and 404s missing ones', async () => {
+    const file = await shop.api.get('/assets/app.js');
+    expect(file.body).toContain('console.log');
+    expect((await shop.api.get('/assets/missing.js')).status).toBe(404);
+  });
+
+  it.each(['/api/missing', '/images/products/0.png'])('keeps %s out of the fallback', async (route) => {
+    const reply = await shop.api.get(route);
+    expect(reply.status).toBe(404);
+    expectErrorRecord(reply.body, 404);
+  });
+
+  it('still serves the reset page', async () => {
+    const reply = await shop.api.get('/reset-password?token=abc');
+    expect(reply.body).toContain('newPassword');
+  });
+});
+
+describe('two servers side by side', () => {
+  it('keep their own databases', async () => {
+    const [one, two] = await Promise.all([startShop(), startShop()]);
+    try {
+      expect(one.server.origin).not.toBe(two.server.origin);
+      await setProduct(one.api, await adminToken(one.api), 1, { name: 'Only on the first server' });
+      const filter = encodeURIComponent('{"where":{"id":1}}');
+      expect((await one.api.get(`/api/products?filter=${filter}`)).body[0].name).toBe('Only on the first server');
+      expect((await two.api.get(`/api/products?filter=${filter}`)).body[0].name).not.toBe('Only on the first server');
+    } finally {
+      await Promise.all([one.close(), two.close()]);
+    }
+  });
+});
