@@ -28,7 +28,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
         SHOP_ADMIN_EMAIL: 'admin@e2e.test',
         SHOP_ADMIN_PASSWORD: adminPassword,
         SHOP_LOG_LEVEL: 'warn',
-        SHOP_RATE_LIMIT_MAX: '1000',
+        SHOP_AUTH_RATE_LIMIT: '100000',
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     },

@@ -1,3 +1,7 @@
 export { buildServer } from './app';
 export { loadConfig, type ShopConfig } from './config';
-export { startTestServer, type TestServer, type TestServerOptions } from './testing/startTestServer';
+export {
+  startTestServer,
+  type TestServer,
+  type TestServerOptions,
+} from './testing/startTestServer';

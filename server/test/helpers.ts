@@ -72,7 +72,10 @@ export interface Shop {
   server: TestServer;
   api: Client;
   /** The stored row of a table by id, to check what is kept at rest. */
-  storedRow(table: 'users' | 'orders' | 'payment_infos', id: number): Promise<Record<string, unknown>>;
+  storedRow(
+    table: 'users' | 'orders' | 'payment_infos',
+    id: number,
+  ): Promise<Record<string, unknown>>;
   close(): Promise<void>;
 }
 
@@ -97,7 +100,10 @@ export async function startShop(options: TestServerOptions = {}): Promise<Shop> 
       }
       const db = new SqliteDatabase(server.config.dbFile, { readonly: true, fileMustExist: true });
       try {
-        return db.prepare(`select * from "${table}" where id = ?`).get(id) as Record<string, unknown>;
+        return db.prepare(`select * from "${table}" where id = ?`).get(id) as Record<
+          string,
+          unknown
+        >;
       } finally {
         db.close();
       }

@@ -207,9 +207,7 @@ describe('bank check and transfer payments', () => {
         expect.objectContaining({ mime: 'image/png', size: Buffer.from(PNG_1X1, 'base64').length }),
       );
       expect(full.body.bankAccount).toBe('****2345');
-      const stored = JSON.stringify(
-        await shop.storedRow('orders', reply.body.id),
-      );
+      const stored = JSON.stringify(await shop.storedRow('orders', reply.body.id));
       expect(stored).not.toContain('55512345');
       const photo = await fetch(`${shop.server.origin}/api/admin/orders/${reply.body.id}/photo`, {
         headers: { authorization: admin },
@@ -360,5 +358,37 @@ describe('live product channel', () => {
       signedIn.once('connect_error', reject);
     });
     signedIn.close();
+  });
+});
+
+describe('admin product changes', () => {
+  it.each([
+    [{ price: -1 }, 'price'],
+    [{ price: '9.99' }, 'price'],
+    [{ quantity: 1.5 }, 'quantity'],
+    [{ quantity: -3 }, 'quantity'],
+    [{ name: '' }, 'name'],
+    [{ imageUrl: 'javascript:alert(1)' }, 'imageUrl'],
+    [{}, 'body'],
+  ])('refuses %j naming %s', async (changes, field) => {
+    const reply = await shop.api.patch('/api/admin/products/11', changes, admin);
+    expect(reply.status).toBe(422);
+    expect(reply.body.error.details.messages[field]).toBeDefined();
+  });
+
+  it('answers 404 for an unknown product', async () => {
+    const reply = await shop.api.patch('/api/admin/products/999999', { price: 1 }, admin);
+    expect(reply.status).toBe(404);
+    expectErrorRecord(reply.body, 404);
+  });
+
+  it('removes a picture and brings the drawn one back', async () => {
+    const own = `${shop.server.origin}/images/products/11.png`;
+    const removed = await shop.api.patch('/api/admin/products/11', { imageUrl: '' }, admin);
+    expect(removed.body.imageUrl).toBe('');
+    expect((await fetch(own)).status).toBe(404);
+    const back = await shop.api.patch('/api/admin/products/11', { imageUrl: own }, admin);
+    expect(back.body.imageUrl).toBe(own);
+    expect((await fetch(own)).status).toBe(200);
   });
 });

@@ -55,9 +55,7 @@ describe('stored payment records', () => {
     expect(reply.body).toEqual(
       expect.objectContaining({ type: 'ACH', routingNumber: '011000015', bankAccount: '****6789' }),
     );
-    const text = JSON.stringify(
-      await shop.storedRow('payment_infos', reply.body.id),
-    );
+    const text = JSON.stringify(await shop.storedRow('payment_infos', reply.body.id));
     expect(text).not.toContain('000123456789');
     const profile = await shop.api.get(
       `/api/users/${customer.id}?filter={"include":["paymentInfos"]}`,

@@ -34,7 +34,9 @@ describe('main', () => {
     const origin = await new Promise<string>((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error(`no URL line in: ${output}`)), 15000);
       child.stdout?.on('data', () => {
-        const match = /^Tarvello shop server listening on (http:\/\/127\.0\.0\.1:(\d+))$/m.exec(output);
+        const match = /^Tarvello shop server listening on (http:\/\/127\.0\.0\.1:(\d+))$/m.exec(
+          output,
+        );
         if (match && match[2] !== '0') {
           clearTimeout(timer);
           resolve(match[1]);
@@ -71,18 +73,29 @@ describe('admin command', () => {
     const dbFile = path.join(dir, 'cli', 'shop.db');
     const result = spawnSync(
       process.execPath,
-      ['--import', 'tsx', 'src/cli/admin.ts', '--email', 'Boss@Example.com', '--password', 'boss-pass-123'],
+      [
+        '--import',
+        'tsx',
+        'src/cli/admin.ts',
+        '--email',
+        'Boss@Example.com',
+        '--password',
+        'boss-pass-123',
+      ],
       { cwd: SERVER_DIR, env: { ...process.env, SHOP_DB: dbFile }, encoding: 'utf8' },
     );
     expect(result.stderr).toBe('');
     expect(result.status).toBe(0);
     const shop = await startShop({ adminEmail: '', adminPassword: '', env: { SHOP_DB: dbFile } });
     try {
-      const login = await shop.api.post('/api/users/login', { email: 'boss@example.com', password: 'boss-pass-123' });
+      const login = await shop.api.post('/api/users/login', {
+        email: 'boss@example.com',
+        password: 'boss-pass-123',
+      });
       expect(login.body.role).toBe('admin');
       expect((await shop.api.get('/api/admin/outbox', login.body.accessToken)).status).toBe(200);
     } finally {
-      await shop.server.app.close();
+      await shop.close();
     }
   });
 });
@@ -110,11 +123,14 @@ describe('web build', () => {
     expect((await shop.api.get('/assets/missing.js')).status).toBe(404);
   });
 
-  it.each(['/api/missing', '/images/products/0.png'])('keeps %s out of the fallback', async (route) => {
-    const reply = await shop.api.get(route);
-    expect(reply.status).toBe(404);
-    expectErrorRecord(reply.body, 404);
-  });
+  it.each(['/api/missing', '/images/products/0.png'])(
+    'keeps %s out of the fallback',
+    async (route) => {
+      const reply = await shop.api.get(route);
+      expect(reply.status).toBe(404);
+      expectErrorRecord(reply.body, 404);
+    },
+  );
 
   it('still serves the reset page', async () => {
     const reply = await shop.api.get('/reset-password?token=abc');
@@ -129,8 +145,12 @@ describe('two servers side by side', () => {
       expect(one.server.origin).not.toBe(two.server.origin);
       await setProduct(one.api, await adminToken(one.api), 1, { name: 'Only on the first server' });
       const filter = encodeURIComponent('{"where":{"id":1}}');
-      expect((await one.api.get(`/api/products?filter=${filter}`)).body[0].name).toBe('Only on the first server');
-      expect((await two.api.get(`/api/products?filter=${filter}`)).body[0].name).not.toBe('Only on the first server');
+      expect((await one.api.get(`/api/products?filter=${filter}`)).body[0].name).toBe(
+        'Only on the first server',
+      );
+      expect((await two.api.get(`/api/products?filter=${filter}`)).body[0].name).not.toBe(
+        'Only on the first server',
+      );
     } finally {
       await Promise.all([one.close(), two.close()]);
     }

@@ -10,7 +10,14 @@ import { HomeScreen } from '../screens/catalogue/HomeScreen';
 import { OrderDetailsScreen } from '../screens/orders/OrderDetailsScreen';
 import { OrdersHistoryScreen } from '../screens/orders/OrdersHistoryScreen';
 import { PaymentScreen } from '../screens/payment/PaymentScreen';
-import { placeholderFor } from '../screens/placeholder/PlaceholderScreen';
+import { AddOrEditAddress } from '../screens/address/AddOrEditAddress';
+import { ChangeAddressInfo } from '../screens/address/ChangeAddressInfo';
+import { Factory } from '../screens/info/Factory';
+import { Faqs } from '../screens/info/Faqs';
+import { History } from '../screens/orders/History';
+import { ChangePaymentInfo } from '../screens/payment/ChangePaymentInfo';
+import { PaymentBySec } from '../screens/payment/PaymentBySec';
+import { PaymentByTransfer } from '../screens/payment/PaymentByTransfer';
 import type { MainStackRoute, MainStackScreenProps } from './routes';
 
 // The component of every main-stack route. A screen that is built replaces its placeholder here;
@@ -27,14 +34,14 @@ export const MAIN_STACK_SCREENS: ScreenComponents = {
   SignUp: SignUpScreen,
   Cart: CartScreen,
   Checkout: CheckoutScreen,
-  ChangeAddressInfo: placeholderFor('Address Book'),
-  AddOrEditAddress: placeholderFor('Address Form'),
-  History: placeholderFor('Purchase History'),
-  Factory: placeholderFor('Factory'),
-  ChangePaymentInfo: placeholderFor('Payment Method'),
-  PaymentByTransfer: placeholderFor('Transfer Payment'),
-  PaymentBySec: placeholderFor('Bank Check'),
-  Faqs: placeholderFor('FAQs'),
+  ChangeAddressInfo: ChangeAddressInfo,
+  AddOrEditAddress: AddOrEditAddress,
+  History: History,
+  Factory: Factory,
+  ChangePaymentInfo: ChangePaymentInfo,
+  PaymentByTransfer: PaymentByTransfer,
+  PaymentBySec: PaymentBySec,
+  Faqs: Faqs,
   OrdersHistory: OrdersHistoryScreen,
   OrderDetails: OrderDetailsScreen,
   Profile: ProfileScreen,

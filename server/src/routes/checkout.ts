@@ -6,6 +6,7 @@ import type { Database, ProductRow } from '../db/schema';
 import { conflict, FieldErrors, HttpError, validationFailed } from '../errors';
 import { decodePhoto, MAX_PHOTO_BYTES } from '../photos';
 import {
+  dollars,
   findDiscount,
   loadLineProducts,
   parseProductData,
@@ -16,7 +17,6 @@ import {
   type PriceBreakdown,
   type RequestedLine,
 } from '../pricing';
-import { dollars } from '../pricing';
 import { loadOrderRecords, pictureUrl } from '../records';
 import { asRecord, checkBankDetails, readText } from '../validation';
 
@@ -209,7 +209,8 @@ export async function checkoutRoutes(app: FastifyInstance, ctx: AppContext): Pro
               .select(['id', 'name', 'quantity'])
               .where('id', '=', line.productId)
               .executeTakeFirst();
-            if (!left) throw validationFailed({ productData: [`Unknown product ${line.productId}`] });
+            if (!left)
+              throw validationFailed({ productData: [`Unknown product ${line.productId}`] });
             throw outOfStock(left);
           }
         }

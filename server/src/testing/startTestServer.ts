@@ -26,7 +26,9 @@ export interface TestServer {
  * With SHOP_TEST_DATABASE_URL naming a PostgreSQL server, each test server gets a fresh database
  * there (dropped on close) instead of a SQLite file.
  */
-async function freshPostgresDatabase(adminUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
+async function freshPostgresDatabase(
+  adminUrl: string,
+): Promise<{ url: string; drop(): Promise<void> }> {
   const name = `tarvello_test_${crypto.randomBytes(6).toString('hex')}`;
   const run = async (statement: string): Promise<void> => {
     const client = new pg.Client({ connectionString: adminUrl });
@@ -48,7 +50,10 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'tarvello-shop-'));
   const pgAdminUrl = process.env.SHOP_TEST_DATABASE_URL;
   const postgres =
-    pgAdminUrl && /^postgres(ql)?:/.test(pgAdminUrl) && !options.env?.SHOP_DB && !options.env?.DATABASE_URL
+    pgAdminUrl &&
+    /^postgres(ql)?:/.test(pgAdminUrl) &&
+    !options.env?.SHOP_DB &&
+    !options.env?.DATABASE_URL
       ? await freshPostgresDatabase(pgAdminUrl)
       : null;
   const env: Record<string, string> = {

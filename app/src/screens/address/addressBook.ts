@@ -15,7 +15,10 @@ export function sameAddress(a: Address | null | undefined, b: Address | null | u
  * The address "Verify" stores: the listed record with the selected id (it may have been edited
  * since it was chosen), else the selection as it is.
  */
-export function addressToStore(selected: Address | null, addresses: readonly Address[]): Address | null {
+export function addressToStore(
+  selected: Address | null,
+  addresses: readonly Address[],
+): Address | null {
   if (!selected) return selected;
   return addresses.find((a) => sameAddress(a, selected)) ?? selected;
 }

@@ -1,5 +1,6 @@
 import React, { useEffect } from 'react';
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { finishLaunch } from '../../navigation/navHome';
 import { useAppDispatch } from '../../state';
@@ -28,6 +29,8 @@ export function SplashScreen({ onDone = finishLaunch }: SplashScreenProps): Reac
 
   return (
     <View style={styles.screen} testID="splash-screen">
+      {/* The app draws under the status bar: give its light icons the brand colour behind them. */}
+      <View style={[styles.statusBar, { height: initialWindowMetrics?.insets.top ?? 0 }]} />
       <Image
         source={ICONS.LOGO}
         resizeMode="contain"
@@ -45,4 +48,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: COLORS.BACKGROUND_COLOR,
   },
+  statusBar: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: COLORS.MAIN },
 });

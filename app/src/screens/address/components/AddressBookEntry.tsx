@@ -29,7 +29,14 @@ interface ActionProps {
   testID: string;
 }
 
-function Action({ icon, label, color, disabled, onPress, testID }: ActionProps): React.ReactElement {
+function Action({
+  icon,
+  label,
+  color,
+  disabled,
+  onPress,
+  testID,
+}: ActionProps): React.ReactElement {
   return (
     <Pressable
       accessibilityRole="button"
@@ -66,25 +73,24 @@ export function AddressBookEntry({
         onSelectDefaultAddress={(info) => onSelect(info ?? address)}
         testID={`address-card-${id}`}
       />
-      <View style={styles.marks} pointerEvents="none">
+      <View style={styles.marks}>
         {isDefault ? (
           <Text style={styles.defaultBadge} testID={`address-default-${id}`}>
             {translate('defaultAddress')}
           </Text>
         ) : null}
-        {selected ? (
+        <View testID={selected ? `address-selected-${id}` : `address-unselected-${id}`}>
           <Ionicons
-            name="checkmark-circle"
+            name={selected ? 'checkmark-circle' : 'ellipse-outline'}
             size={24}
-            color={COLORS.MAIN}
-            testID={`address-selected-${id}`}
+            color={selected ? COLORS.MAIN : COLORS.GRAY}
           />
-        ) : (
-          <Ionicons name="ellipse-outline" size={24} color={COLORS.GRAY} />
-        )}
+        </View>
       </View>
       <View style={styles.actions}>
-        {busy ? <ActivityIndicator size="small" color={COLORS.MAIN} style={styles.spinner} /> : null}
+        {busy ? (
+          <ActivityIndicator size="small" color={COLORS.MAIN} style={styles.spinner} />
+        ) : null}
         <Action
           icon="create-outline"
           label={translate('edit')}
@@ -127,6 +133,7 @@ const styles = StyleSheet.create({
   selectedEntry: { borderColor: COLORS.MAIN },
   marks: {
     position: 'absolute',
+    pointerEvents: 'none',
     top: 14,
     right: 14,
     flexDirection: 'row',

@@ -168,7 +168,8 @@ describe('HomeScreen', () => {
     expect(home.listings()).toBe(1);
 
     fireEvent.press(screen.getByTestId('filter-button'));
-    expect(screen.getByTestId(`category-${second.id}`).props.accessibilityState.checked).toBe(true);
+    expect(screen.getByTestId(`category-${second.id}`)).toBeChecked();
+    expect(screen.getByTestId(`category-${first.id}`)).not.toBeChecked();
     fireEvent.press(screen.getByTestId(`category-${first.id}`));
     fireEvent.press(screen.getByTestId('category-filter-submit'));
     expect(home.store.getState().product.filterProducts).toEqual({

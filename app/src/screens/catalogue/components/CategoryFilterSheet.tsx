@@ -81,8 +81,8 @@ export function CategoryFilterSheet(props: CategoryFilterSheetProps): React.Reac
                     key={String(category.id)}
                     style={styles.option}
                     onPress={() => setSelection((held) => toggleCategory(held, category.id))}
-                    accessibilityRole="checkbox"
-                    accessibilityState={{ checked: ticked }}
+                    role="checkbox"
+                    aria-checked={ticked}
                     testID={`category-${category.id}`}
                   >
                     <Ionicons

@@ -88,10 +88,11 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,
   },
+  // Over the picture's top-left corner, kept inside the card so the screen edge never cuts it.
   soldOut: {
     position: 'absolute',
-    top: -20,
-    left: -30,
+    top: -6,
+    left: -6,
     width: 100,
     height: 100,
   },

@@ -1,0 +1,183 @@
+import React, { useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useForm, useWatch } from 'react-hook-form';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
+import { useStore } from 'react-redux';
+
+import { translate } from '../../i18n';
+import type { MainStackScreenProps } from '../../navigation/routes';
+import { showAlert } from '../../platform/alert';
+import { useAppDispatch, type RootState } from '../../state';
+import type { Address, Id } from '../../state/types';
+import { addAddress, editAddress, fetchProfile, setUserDefaultAddress } from '../../state/user';
+import { COLORS } from '../../ui/theme';
+import { CheckBoxField, FooterButton, FormField } from '../../ui/widgets';
+import { resolverOf } from '../account/formResolver';
+import {
+  addressSubmission,
+  initialAddressValues,
+  validateAddressForm,
+  type AddressFormValues,
+} from './addressForm';
+
+const addressResolver = resolverOf(validateAddressForm);
+
+type FieldName = keyof AddressFormValues;
+
+interface FieldSpec {
+  name: FieldName;
+  label: string;
+  keyboardType?: 'default' | 'number-pad' | 'phone-pad';
+  autoCapitalize?: 'none' | 'characters' | 'sentences' | 'words';
+  maxLength?: number;
+}
+
+const billingFields = (): FieldSpec[] => [
+  { name: 'fullName', label: translate('userNameLabel') },
+  { name: 'address', label: translate('userAddressLabel'), autoCapitalize: 'none' },
+  { name: 'city', label: translate('userCityLabel') },
+  { name: 'state', label: translate('userState'), autoCapitalize: 'characters', maxLength: 2 },
+  { name: 'zip', label: translate('userZip'), keyboardType: 'number-pad', maxLength: 6 },
+  { name: 'phone', label: translate('userPhoneLabel'), keyboardType: 'phone-pad' },
+];
+
+const shippingFields = (): FieldSpec[] => [
+  { name: 'shipToFullName', label: translate('userNameLabel') },
+  { name: 'shipToAddress', label: translate('userAddressLabel2'), autoCapitalize: 'none' },
+  { name: 'shipToCity', label: translate('userCityLabel') },
+  {
+    name: 'shipToState',
+    label: translate('userState'),
+    autoCapitalize: 'characters',
+    maxLength: 2,
+  },
+  { name: 'shipToZip', label: translate('userZip'), keyboardType: 'number-pad', maxLength: 6 },
+  { name: 'shipToPhone', label: translate('userPhoneLabel'), keyboardType: 'phone-pad' },
+];
+
+interface RouteData {
+  isEdit?: unknown;
+  data?: unknown;
+}
+
+/** Adds a stored address, or changes one (edit mode), and can make it the default. */
+export function AddOrEditAddress({
+  navigation,
+  route,
+}: MainStackScreenProps<'AddOrEditAddress'>): React.ReactElement {
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const params = (route.params ?? {}) as RouteData;
+  const isEdit = params.isEdit === true;
+  const data = (params.data ?? null) as Partial<Address> | null;
+
+  const addOrEditAddress = useForm<AddressFormValues>({
+    resolver: addressResolver,
+    defaultValues: initialAddressValues(data),
+    mode: 'onChange',
+  });
+  const { control } = addOrEditAddress;
+  const hasShipTo = useWatch({ control, name: 'hasShipTo' });
+  const [requesting, setRequesting] = useState(false);
+  const sending = useRef(false);
+  // Set when an added address is saved but could not be made the default.
+  const savedId = useRef<Id | null>(null);
+
+  const submit = addOrEditAddress.handleSubmit(async (values) => {
+    if (sending.current) return;
+    sending.current = true;
+    setRequesting(true);
+    const userId = store.getState().user.userInfo.result?.id ?? '';
+    const submission = addressSubmission(values, { isEdit, userId, savedId: savedId.current });
+    if (submission.mode === 'edit') {
+      await dispatch(editAddress(submission.addressId, submission.body));
+    } else {
+      await dispatch(addAddress(submission.body));
+    }
+    const state = store.getState().user;
+    const record = submission.mode === 'edit' ? state.editAddress : state.addAddress;
+    // A refusal turned into a logout leaves no error, but no saved record and no user either.
+    if (record.error || !record.result || !state.userInfo.result) {
+      sending.current = false;
+      setRequesting(false);
+      showAlert(translate('badRequestMessage'), '');
+      return;
+    }
+    sending.current = false;
+    setRequesting(false);
+    if (!submission.isDefault) {
+      navigation.goBack();
+      return;
+    }
+    const saved = record.result;
+    if (submission.mode === 'add') savedId.current = saved.id;
+    try {
+      await dispatch(setUserDefaultAddress(saved.id));
+    } catch {
+      // The address is saved; the form stays open so "Continue" can try the default again.
+      return;
+    }
+    await dispatch(fetchProfile());
+    navigation.goBack();
+  });
+
+  const renderField = (spec: FieldSpec): React.ReactElement => (
+    <FormField
+      key={spec.name}
+      control={control}
+      name={spec.name}
+      label={spec.label}
+      keyboardType={spec.keyboardType ?? 'default'}
+      autoCapitalize={spec.autoCapitalize}
+      maxLength={spec.maxLength}
+      labelBackground={COLORS.GRAY_BACKGROUND}
+      testID={`address-${spec.name}`}
+    />
+  );
+
+  return (
+    <View style={styles.screen} testID="add-or-edit-address-screen">
+      <KeyboardAwareScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        bottomOffset={40}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Text style={styles.heading}>Billing Address</Text>
+        {billingFields().map(renderField)}
+        <Text style={styles.heading}>Shipping Address</Text>
+        <CheckBoxField control={control} name="hasShipTo" inverse label="Same as Billing Address" />
+        {hasShipTo ? (
+          <View style={styles.shipping}>{shippingFields().map(renderField)}</View>
+        ) : null}
+        <CheckBoxField
+          control={control}
+          name="isDefault"
+          label="Save this address for future orders"
+          style={styles.defaultBox}
+        />
+      </KeyboardAwareScrollView>
+      <FooterButton
+        label={translate('continue')}
+        requesting={requesting}
+        onPress={() => void submit()}
+        testID="address-continue"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.GRAY_BACKGROUND },
+  scroll: { flex: 1 },
+  content: { padding: 20, paddingBottom: 30 },
+  heading: {
+    fontSize: 17,
+    fontWeight: '700',
+    color: COLORS.MAIN,
+    marginTop: 6,
+    marginBottom: 8,
+  },
+  shipping: { marginTop: 8 },
+  defaultBox: { alignSelf: 'flex-start', marginTop: 8 },
+});

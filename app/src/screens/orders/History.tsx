@@ -1,0 +1,36 @@
+import React, { useEffect } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { useAppDispatch, useAppSelector } from '../../state';
+import { fetchHistories } from '../../state/product';
+import type { PurchaseRow } from '../../state/types';
+import { COLORS } from '../../ui/theme';
+import { PurchaseBlock } from './history/PurchaseBlock';
+
+/** Past purchases, one block per purchase. */
+export function History(): React.ReactElement {
+  const dispatch = useAppDispatch();
+  const result = useAppSelector((state) => state.product.histories.result);
+  const purchases: PurchaseRow[][] = Array.isArray(result) ? result : [];
+
+  useEffect(() => {
+    void dispatch(fetchHistories({ address: '', phone: '' }));
+  }, [dispatch]);
+
+  return (
+    <View style={styles.screen} testID="history-screen">
+      <FlatList
+        data={purchases}
+        keyExtractor={(_, index) => String(index)}
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={styles.content}
+        renderItem={({ item, index }) => <PurchaseBlock rows={item} testID={`purchase-${index}`} />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.GRAY_BACKGROUND },
+  content: { padding: 15 },
+});

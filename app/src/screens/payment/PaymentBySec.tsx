@@ -1,0 +1,155 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useForm } from 'react-hook-form';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
+import { useStore } from 'react-redux';
+
+import { translate } from '../../i18n';
+import { MAIN_STACK, type MainStackScreenProps } from '../../navigation/routes';
+import { showAlert } from '../../platform/alert';
+import { useAppDispatch, useAppSelector, type RootState } from '../../state';
+import { createInvoice, resetAfterOrder } from '../../state/product';
+import { COLORS } from '../../ui/theme';
+import { FooterButton, FormField } from '../../ui/widgets';
+import { resolverOf } from '../account/formResolver';
+import {
+  bankCheckInvoiceFields,
+  hasSampleProduct,
+  initialBankCheckValues,
+  validateBankCheckForm,
+  type BankCheckFormValues,
+} from './bankCheck/bankCheckForm';
+import { CheckTotals } from './bankCheck/CheckTotals';
+import { invoiceCreated } from './bankCheck/orderOutcome';
+import { PhotoBox } from './bankCheck/PhotoBox';
+import { usePhotoPicker } from './bankCheck/usePhotoPicker';
+
+const bankCheckResolver = resolverOf(validateBankCheckForm);
+
+/** Pays the order by check: a photo of it, or its number with routing and account number. */
+export function PaymentBySec({
+  navigation,
+}: MainStackScreenProps<'PaymentBySec'>): React.ReactElement {
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const user = useAppSelector((state) => state.user.userInfo.result);
+  const cartItems = useAppSelector((state) => state.product.cart.data);
+  const totals = useAppSelector((state) => state.product.calculate.result);
+  const hasSample = hasSampleProduct(cartItems);
+
+  const bankAccountRoutingForm = useForm<BankCheckFormValues>({
+    resolver: bankCheckResolver,
+    defaultValues: initialBankCheckValues(user, hasSample),
+    mode: 'onChange',
+  });
+  const { control, formState, setValue, trigger } = bankAccountRoutingForm;
+  const { uri, takePhoto } = usePhotoPicker();
+  const [busy, setBusy] = useState(false);
+  const paying = useRef(false);
+
+  useEffect(() => {
+    setValue('hasSample', hasSample);
+  }, [hasSample, setValue]);
+
+  const onTakePhoto = async (): Promise<void> => {
+    const picked = await takePhoto();
+    if (!picked) return;
+    setValue('file', picked);
+    // An attached photo lifts the rules: clear the messages already shown.
+    if (formState.isSubmitted) void trigger();
+  };
+
+  const goHome = (): void => {
+    const home = { index: 0, routes: [{ name: 'Home' }] };
+    const drawer = navigation.getParent();
+    if (drawer) drawer.reset({ index: 0, routes: [{ name: MAIN_STACK, state: home }] });
+    else navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
+    dispatch(resetAfterOrder());
+  };
+
+  const pay = bankAccountRoutingForm.handleSubmit(async (values) => {
+    if (paying.current) return;
+    paying.current = true;
+    setBusy(true);
+    await dispatch(createInvoice(bankCheckInvoiceFields(values)));
+    setBusy(false);
+    if (!invoiceCreated(store.getState())) {
+      paying.current = false;
+      showAlert(translate('badRequestMessage'), '', [{ text: 'OK' }]);
+      return;
+    }
+    // The order exists: the guard stays set so it cannot be paid twice.
+    showAlert(translate('checkoutSuccess'), '', [{ text: 'OK', onPress: goHome }]);
+  });
+
+  const failing = formState.isSubmitted && Object.keys(formState.errors).length > 0;
+
+  return (
+    <View style={styles.screen} testID="payment-by-sec-screen">
+      <KeyboardAwareScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        bottomOffset={40}
+        keyboardShouldPersistTaps="handled"
+      >
+        <PhotoBox
+          uri={uri}
+          instruction={translate('takePhoto')}
+          scaleInstruction
+          invalid={failing}
+          onTakePhoto={() => void onTakePhoto()}
+          testID="bank-check-photo"
+        />
+        <View style={styles.fields}>
+          <FormField
+            control={control}
+            name="stt"
+            placeholder={translate('stt')}
+            labelBackground={COLORS.GRAY_BACKGROUND}
+            testID="bank-check-stt"
+          />
+          <FormField
+            control={control}
+            name="routingNumber"
+            placeholder={translate('bankRouting')}
+            keyboardType="number-pad"
+            labelBackground={COLORS.GRAY_BACKGROUND}
+            testID="bank-check-routing"
+          />
+          <FormField
+            control={control}
+            name="bankAccount"
+            placeholder={translate('accountNumber')}
+            keyboardType="number-pad"
+            labelBackground={COLORS.GRAY_BACKGROUND}
+            testID="bank-check-account"
+          />
+        </View>
+        <CheckTotals totals={totals} />
+        <Text style={styles.policy} testID="bank-check-policy">
+          {translate('policy')}
+        </Text>
+      </KeyboardAwareScrollView>
+      <FooterButton
+        label={translate('submitToPay')}
+        requesting={busy}
+        onPress={() => void pay()}
+        testID="bank-check-pay"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.GRAY_BACKGROUND },
+  scroll: { flex: 1 },
+  content: { padding: 20, paddingBottom: 30 },
+  fields: { marginTop: 16 },
+  policy: {
+    marginTop: 16,
+    fontSize: 13,
+    lineHeight: 19,
+    color: COLORS.DARK_GRAY,
+    fontStyle: 'italic',
+  },
+});
