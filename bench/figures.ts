@@ -4,7 +4,8 @@ export interface Figure {
   name: string;
   /** Measured value over baseline value; null when the figure could not be taken. */
   ratio: number | null;
-  target: { op: '>=' | '<='; value: number };
+  /** null for a figure shown beside a target one, held to nothing itself. */
+  target: { op: '>=' | '<='; value: number } | null;
   /** The raw numbers behind the ratio, or why it is missing. */
   detail: string;
 }
@@ -33,7 +34,7 @@ export function skipped(
 }
 
 export function meets(f: Figure): boolean | null {
-  if (f.ratio === null) return null;
+  if (f.ratio === null || f.target === null) return null;
   return f.target.op === '>=' ? f.ratio >= f.target.value : f.ratio <= f.target.value;
 }
 
@@ -45,7 +46,7 @@ export function formatTable(figures: Figure[]): string {
       f.benchmark,
       f.name,
       f.ratio === null ? '—' : f.ratio.toFixed(2),
-      `${f.target.op} ${f.target.value}`,
+      f.target ? `${f.target.op} ${f.target.value}` : '—',
       ok === null ? 'n/a' : ok ? 'met' : 'MISSED',
       f.detail,
     ];

@@ -18,14 +18,27 @@ async function closeAdvertisement(page: Page): Promise<void> {
 
 async function openMenu(page: Page): Promise<void> {
   await page.getByTestId('header-menu').click();
-  await expect(page.getByTestId('side-menu')).toBeVisible();
+  await expect(page.getByTestId('side-menu')).toBeInViewport({ ratio: 0.99 });
+}
+
+/** A menu entry, then the screen it opens once the drawer has slid away. */
+async function openFromMenu(page: Page, entry: string, screen: string): Promise<void> {
+  await page.getByTestId(entry).click();
+  await expect(page.getByTestId(screen)).toBeVisible();
+  await expect(page.getByTestId('side-menu')).not.toBeInViewport();
+}
+
+/** A screenshot of an alert once its fade-in is over. */
+async function alertShot(page: Page, name: string): Promise<void> {
+  await expect(page.getByTestId('web-alert')).toBeVisible();
+  await page.waitForTimeout(500);
+  await shot(page, name);
 }
 
 /** From Home, signed out: the menu's Login entry. */
 async function goToLogin(page: Page): Promise<void> {
   await openMenu(page);
-  await page.getByTestId('menu-sign').click();
-  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await openFromMenu(page, 'menu-sign', 'login-screen');
 }
 
 async function logIn(page: Page, email: string, password: string): Promise<void> {
@@ -125,8 +138,7 @@ test.describe('account', () => {
     await expectSignedInHome(page);
     await shot(page, 'account-menu-signed-in');
 
-    await page.getByTestId('menu-sign').click();
-    await expect(page.getByTestId('login-screen')).toBeVisible();
+    await openFromMenu(page, 'menu-sign', 'login-screen');
     await logIn(page, email, PASSWORD);
     await expectSignedInHome(page);
   });
@@ -140,8 +152,7 @@ test.describe('account', () => {
     await closeAdvertisement(page);
     await goToLogin(page);
     await logIn(page, user.email, 'Wrong#Password1');
-    await expect(page.getByTestId('web-alert')).toBeVisible();
-    await shot(page, 'account-login-failed');
+    await alertShot(page, 'account-login-failed');
     await answerAlert(page, 'Login Failed');
     await expect(page.getByTestId('login-email')).toHaveValue(user.email);
     await expect(page.getByTestId('login-screen')).toBeVisible();
@@ -158,8 +169,7 @@ test.describe('account', () => {
     await page.getByText('Create New Account').click();
     await fillRegistration(page, user.email);
     await page.getByTestId('sign-up-submit').click();
-    await expect(page.getByTestId('web-alert')).toBeVisible();
-    await shot(page, 'account-sign-up-taken');
+    await alertShot(page, 'account-sign-up-taken');
     await answerAlert(page, 'Email already exists');
     await expect(page.getByTestId('sign-up-screen')).toBeVisible();
   });
@@ -175,8 +185,7 @@ test.describe('account', () => {
     await goToLogin(page);
     await logIn(page, user.email, user.password);
     await expectSignedInHome(page);
-    await page.getByTestId('menu-Profile').click();
-    await expect(page.getByTestId('profile-screen')).toBeVisible();
+    await openFromMenu(page, 'menu-Profile', 'profile-screen');
     await expect(page.getByTestId('profile-email')).toHaveValue(user.email);
     await expect(page.getByTestId('profile-first-name')).toHaveValue('Ann');
     await shot(page, 'account-profile');
@@ -204,7 +213,7 @@ test.describe('account', () => {
     await expect(page.getByTestId('change-password-sheet')).toBeHidden();
 
     await openMenu(page);
-    await page.getByTestId('menu-sign').click();
+    await openFromMenu(page, 'menu-sign', 'login-screen');
     await logIn(page, user.email, newPassword);
     await expectSignedInHome(page);
   });
@@ -225,13 +234,14 @@ test.describe('account', () => {
     await page.getByTestId('forgot-password-email').fill(user.email.toUpperCase());
     await shot(page, 'account-forgot-password');
     await page.getByTestId('forgot-password-submit').click();
+    await alertShot(page, 'account-forgot-password-sent');
     await answerAlert(page, 'Reset Password Successfuly!', 'Ok');
     await expect(page.getByTestId('login-screen')).toBeVisible();
 
     const link = await resetLinkFor(request, user.email);
     const resetPage = await page.context().newPage();
     await resetPage.goto(link);
-    await resetPage.getByLabel('New password').fill(newPassword);
+    await resetPage.getByLabel('New password', { exact: true }).fill(newPassword);
     await resetPage.getByLabel('Repeat the new password').fill(newPassword);
     await resetPage.getByRole('button', { name: 'Save password' }).click();
     await expect(resetPage.getByText('Your password has been changed')).toBeVisible();

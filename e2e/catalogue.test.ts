@@ -40,6 +40,12 @@ async function openCatalogue(page: Page): Promise<void> {
 
 const tiles = (page: Page) => page.getByTestId(/^product-tile-/);
 
+/** Sheets and alerts fade in; the picture is taken once they are fully drawn. */
+async function shotSettled(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(500);
+  await shot(page, name);
+}
+
 async function signInThroughUi(page: Page, email: string, password: string): Promise<void> {
   await page.getByText('Shopping Cart').click();
   await page.getByText('OK', { exact: true }).click();
@@ -54,7 +60,10 @@ async function signInThroughUi(page: Page, email: string, password: string): Pro
 
 test.describe('catalogue', () => {
   test('three quick letters send one listing request, 500 ms after the last', async ({ page }) => {
-    await openCatalogue(page);
+    await openApp(page);
+    await expect(page.getByTestId('advertisement-sheet')).toBeVisible();
+    await shotSettled(page, 'catalogue-advertisement');
+    await closeAdvertisement(page);
     await shot(page, 'catalogue-grid');
     const listings = watch(page, LISTING);
     const field = page.getByTestId('search-field');
@@ -84,7 +93,7 @@ test.describe('catalogue', () => {
     await page.getByTestId('filter-button').click();
     await expect(page.getByTestId('category-filter-sheet')).toBeVisible();
     await page.getByTestId(`category-${chosen.id}`).click();
-    await shot(page, 'catalogue-filter-sheet');
+    await shotSettled(page, 'catalogue-filter-sheet');
 
     const listings = watch(page, LISTING);
     const answer = page.waitForResponse((response) => response.url().includes(LISTING));
@@ -131,7 +140,7 @@ test.describe('catalogue', () => {
     await openCatalogue(page);
     await page.getByTestId('header-right').click();
     await expect(page.getByText('Please login to continue for order')).toBeVisible();
-    await shot(page, 'catalogue-login-alert');
+    await shotSettled(page, 'catalogue-login-alert');
     await page.getByText('Cancel', { exact: true }).click();
     await expect(page.getByText('Please login to continue for order')).toBeHidden();
     await expect(page.getByTestId('home-screen')).toBeVisible();
@@ -150,7 +159,7 @@ test.describe('catalogue', () => {
     const tileId = (await firstTile.getAttribute('data-testid'))!.replace('product-tile-', '');
     await page.getByTestId(`product-picture-${tileId}`).click();
     await expect(page.getByTestId('product-detail-sheet')).toBeVisible();
-    await shot(page, 'catalogue-detail-sheet');
+    await shotSettled(page, 'catalogue-detail-sheet');
     await page.getByTestId('product-detail-close').click();
     await expect(page.getByTestId('product-detail-sheet')).toBeHidden();
 
@@ -160,7 +169,7 @@ test.describe('catalogue', () => {
     await expect(page.getByTestId('add-quantity-sheet')).toBeVisible();
     for (let i = 0; i < 2; i += 1) await page.getByTestId('add-quantity-plus').click();
     await expect(page.getByTestId('add-quantity-field')).toHaveValue('3');
-    await shot(page, 'catalogue-quick-add');
+    await shotSettled(page, 'catalogue-quick-add');
     await page.getByTestId('add-quantity-ok').click();
     await expect(page.getByTestId('add-quantity-sheet')).toBeHidden();
     await expect(page.getByTestId('cart-badge')).toHaveText('1');
@@ -197,7 +206,7 @@ test.describe('catalogue', () => {
 
     await page.getByTestId(`cart-row-${productId}-remove`).click();
     await expect(page.getByText('Are you sure you want to remove it?')).toBeVisible();
-    await shot(page, 'cart-remove-alert');
+    await shotSettled(page, 'cart-remove-alert');
     await page.getByText('Delete', { exact: true }).click();
     await expect(page.getByText('Empty Cart')).toBeVisible();
     await shot(page, 'cart-empty');

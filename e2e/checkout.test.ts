@@ -98,11 +98,14 @@ async function ordersOf(request: APIRequestContext, session: Session): Promise<O
   return response.json();
 }
 
-/** The advertisement shows over the grid after each load; close it when it comes. */
+/**
+ * A fresh Home shows the current advertisement once its picture has loaded, which can take a few
+ * seconds; close it when it comes.
+ */
 async function closeAdvertisement(page: Page): Promise<void> {
   const close = page.getByTestId('advertisement-close');
   try {
-    await close.waitFor({ state: 'visible', timeout: 4000 });
+    await close.waitFor({ state: 'visible', timeout: 10_000 });
   } catch {
     return;
   }

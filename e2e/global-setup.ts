@@ -1,17 +1,25 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
-// @ts-expect-error plain ESM helper without types
-import { ensureWebBuild, webDir } from '../scripts/web-build.mjs';
-
 const root = resolve(__dirname, '..');
+const webDir = process.env.TARVELLO_WEB_DIR
+  ? resolve(process.env.TARVELLO_WEB_DIR)
+  : join(root, 'app', 'dist');
+
+function ensureWebBuild(): void {
+  const result = spawnSync(process.execPath, [join(root, 'scripts', 'web-build.mjs')], {
+    stdio: 'inherit',
+    env: { ...process.env, TARVELLO_WEB_DIR: webDir },
+  });
+  if (result.status !== 0) throw new Error('the web export failed');
+}
 
 // Starts the real shop server on a fresh database, serving the real web export.
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  (ensureWebBuild as () => void)();
+  ensureWebBuild();
   const dataDir = mkdtempSync(join(tmpdir(), 'tarvello-e2e-'));
   const adminPassword = randomBytes(12).toString('hex');
   const child: ChildProcess = spawn(
@@ -24,7 +32,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
         SHOP_PORT: '0',
         SHOP_HOST: '127.0.0.1',
         SHOP_DB: join(dataDir, 'shop.db'),
-        SHOP_WEB_DIR: webDir as string,
+        SHOP_WEB_DIR: webDir,
         SHOP_ADMIN_EMAIL: 'admin@e2e.test',
         SHOP_ADMIN_PASSWORD: adminPassword,
         SHOP_LOG_LEVEL: 'warn',

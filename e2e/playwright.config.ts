@@ -10,7 +10,10 @@ export default defineConfig({
   workers: 2,
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
-  outputDir: '../test-results',
+  // Parallel runs with their own web build folder keep their own artifacts too.
+  outputDir: process.env.TARVELLO_WEB_DIR
+    ? `${process.env.TARVELLO_WEB_DIR}-results`
+    : '../test-results',
   use: {
     ...devices['Pixel 7'],
     browserName: 'chromium',

@@ -8,6 +8,7 @@ import { setI18nConfig } from '../i18n';
 import { WebAlertHost } from '../platform/alert';
 import { useAppSelector } from '../state';
 import { COLORS } from '../ui/theme';
+import { KeyboardRoot } from '../ui/widgets/KeyboardScroll';
 import { linking } from './linking';
 import { navigationRef } from './navigationRef';
 import { RedrawContext } from './redraw';
@@ -73,14 +74,16 @@ export function AppRoot(): React.ReactElement {
     <View style={styles.root}>
       <StatusBar style="light" />
       <RedrawContext.Provider value={redraw}>
-        <NavigationContainer
-          ref={navigationRef}
-          linking={linking}
-          theme={theme}
-          documentTitle={documentTitle}
-        >
-          <RootNavigator />
-        </NavigationContainer>
+        <KeyboardRoot>
+          <NavigationContainer
+            ref={navigationRef}
+            linking={linking}
+            theme={theme}
+            documentTitle={documentTitle}
+          >
+            <RootNavigator />
+          </NavigationContainer>
+        </KeyboardRoot>
       </RedrawContext.Provider>
       <WebAlertHost />
     </View>

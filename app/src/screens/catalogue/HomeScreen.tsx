@@ -33,6 +33,8 @@ import { ProductDetailSheet } from './components/ProductDetailSheet';
 import { ProductTile } from './components/ProductTile';
 import { SearchBar } from './components/SearchBar';
 import {
+  type GridCell,
+  gridCells,
   handleLFetchData,
   initialListingView,
   listingParams,
@@ -43,15 +45,6 @@ import { productPicture } from './productPicture';
 
 const SEARCH_DELAY_MS = 500;
 export const LOGIN_ALERT_TITLE = 'Please login to continue for order';
-
-type GridCell = { product: Product } | { filler: true };
-
-/** Two full columns: an odd list gets one empty cell at the end. */
-function gridCells(products: Product[]): GridCell[] {
-  const cells: GridCell[] = products.map((product) => ({ product }));
-  if (cells.length % 2 === 1) cells.push({ filler: true });
-  return cells;
-}
 
 function isLoggedIn(state: RootState): boolean {
   const user = state.user.userInfo.result;

@@ -98,3 +98,12 @@ export function shouldLoadNextPage(
 ): boolean {
   return distanceFromEnd > END_REACHED_MIN_DISTANCE && canLoadMore && !requesting;
 }
+
+export type GridCell = { product: Product } | { filler: true };
+
+/** Two full columns: an odd list gets one empty cell at the end. */
+export function gridCells(products: Product[]): GridCell[] {
+  const cells: GridCell[] = products.map((product) => ({ product }));
+  if (cells.length % 2 === 1) cells.push({ filler: true });
+  return cells;
+}

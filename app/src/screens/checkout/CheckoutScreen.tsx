@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
+import { KeyboardScroll } from '../../ui/widgets/KeyboardScroll';
 
 import { DELIVERY_TYPE } from '../../app/constants';
 import { translate } from '../../i18n';
@@ -81,7 +81,7 @@ export function CheckoutScreen({
 
   return (
     <View style={styles.screen} testID="checkout-screen">
-      <KeyboardAwareScrollView
+      <KeyboardScroll
         style={styles.scroll}
         contentContainerStyle={styles.content}
         bottomOffset={40}
@@ -99,7 +99,7 @@ export function CheckoutScreen({
         />
         <DeliveryDateCard deliveryDate={deliveryDate} onChangeDate={onChangeDate} />
         <NoteCard note={note} onChangeNote={onChangeNote} />
-      </KeyboardAwareScrollView>
+      </KeyboardScroll>
       <FooterButton
         label={translate('checkoutFooterBtn')}
         textStyle={styles.footerText}

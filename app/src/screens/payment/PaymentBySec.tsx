@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useForm } from 'react-hook-form';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
+import { KeyboardScroll } from '../../ui/widgets/KeyboardScroll';
 import { useStore } from 'react-redux';
 
 import { translate } from '../../i18n';
@@ -86,7 +86,7 @@ export function PaymentBySec({
 
   return (
     <View style={styles.screen} testID="payment-by-sec-screen">
-      <KeyboardAwareScrollView
+      <KeyboardScroll
         style={styles.scroll}
         contentContainerStyle={styles.content}
         bottomOffset={40}
@@ -129,7 +129,7 @@ export function PaymentBySec({
         <Text style={styles.policy} testID="bank-check-policy">
           {translate('policy')}
         </Text>
-      </KeyboardAwareScrollView>
+      </KeyboardScroll>
       <FooterButton
         label={translate('submitToPay')}
         requesting={busy}

@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { StyleSheet, Text, View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
+import { KeyboardScroll } from '../../ui/widgets/KeyboardScroll';
 
 import { errorBodyOf } from '../../api/HttpClient';
 import { translate } from '../../i18n';
@@ -139,7 +139,7 @@ export function PaymentScreen({ navigation }: MainStackScreenProps<'Payment'>): 
 
   return (
     <View style={styles.screen} testID="payment-screen">
-      <KeyboardAwareScrollView
+      <KeyboardScroll
         style={styles.scroll}
         contentContainerStyle={styles.content}
         bottomOffset={40}
@@ -182,7 +182,7 @@ export function PaymentScreen({ navigation }: MainStackScreenProps<'Payment'>): 
         <Text style={styles.policy} testID="payment-policy">
           {translate('policy')}
         </Text>
-      </KeyboardAwareScrollView>
+      </KeyboardScroll>
       <FooterButton
         label={translate('submitToPay')}
         requesting={busy}

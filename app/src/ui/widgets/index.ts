@@ -4,3 +4,4 @@ export { FooterButton, type FooterButtonProps } from './FooterButton';
 export { FormField, expiryFieldValue, type FormFieldProps } from './FormField';
 export { LoadingIndicator } from './LoadingIndicator';
 export { OutlineButton, type OutlineButtonProps } from './OutlineButton';
+export { KeyboardRoot, KeyboardScroll, type KeyboardScrollProps } from './KeyboardScroll';

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ICONS } from '../../../ui/images';
 import { COLORS } from '../../../ui/theme';
-import { KeyboardScroll } from './KeyboardScroll';
+import { KeyboardScroll } from '../../../ui/widgets/KeyboardScroll';
 
 export interface AccountScrollProps {
   testID: string;

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import type { RootState } from '../../../state';
@@ -6,6 +6,9 @@ import type { Address, UserRecord } from '../../../state/types';
 import { initialUserState } from '../../../state/user';
 import { makeTestStore, renderWithStore } from '../../catalogue/testing/screenHarness';
 import { ChangeAddressInfo } from '../ChangeAddressInfo';
+
+// Icon fonts finish loading after the first draw.
+const settle = (): Promise<void> => act(async () => undefined);
 
 const first = { id: 1, fullName: 'Ann', address: '12 Market St', hasShipTo: false } as Address;
 const second = { id: 2, fullName: 'Bob', hasShipTo: true, shipToCity: 'Salem' } as Address;
@@ -31,8 +34,9 @@ function open(addresses: Address[], params?: object, shippingAddress: Address | 
 }
 
 describe('address book', () => {
-  it('stores only the last tapped card, and only on "Verify"', () => {
+  it('stores only the last tapped card, and only on "Verify"', async () => {
     const { store, navigation } = open([first, second], { type: 'address' }, first);
+    await settle();
     expect(screen.getByTestId('address-selected-1')).toBeOnTheScreen();
     expect(screen.getByTestId('address-default-2')).toBeOnTheScreen();
 
@@ -47,21 +51,24 @@ describe('address book', () => {
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
-  it('offers the add row for "address" and opens an empty form from it', () => {
+  it('offers the add row for "address" and opens an empty form from it', async () => {
     const { navigation } = open([], { type: 'address' });
+    await settle();
     fireEvent.press(screen.getByTestId('add-address-row'));
     expect(navigation.navigate).toHaveBeenCalledWith('AddOrEditAddress');
   });
 
-  it('has no add row without "address", and "Verify" writes the previous address back', () => {
+  it('has no add row without "address", and "Verify" writes the previous address back', async () => {
     const { store } = open([first], undefined, null);
+    await settle();
     expect(screen.queryByTestId('add-address-row')).toBeNull();
     fireEvent.press(screen.getByTestId('change-address-verify'));
     expect(store.getState().user.shippingAddress).toBeNull();
   });
 
-  it('opens a card in the form in edit mode', () => {
+  it('opens a card in the form in edit mode', async () => {
     const { navigation } = open([first, second]);
+    await settle();
     fireEvent.press(screen.getByTestId('address-edit-2'));
     expect(navigation.navigate).toHaveBeenCalledWith('AddOrEditAddress', {
       isEdit: true,

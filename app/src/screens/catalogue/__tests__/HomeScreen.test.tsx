@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { Alert, FlatList, Image } from 'react-native';
+import { Alert, Dimensions, FlatList, Image, StyleSheet } from 'react-native';
 
 import { Api } from '../../../api';
 import { initialProductState } from '../../../state/product';
@@ -81,6 +81,20 @@ describe('HomeScreen', () => {
     expect(page.data.length).toBeGreaterThan(0);
     expect(page.data.every((product) => /ham/i.test(product.name))).toBe(true);
     await waitFor(() => expect(tiles()).toHaveLength(page.data.length));
+  });
+
+  it('the advertisement is sized from its picture, closes, and shows again after a search', async () => {
+    renderHome();
+    const sheet = await screen.findByTestId('advertisement-sheet');
+    const { width } = Dimensions.get('window');
+    expect(StyleSheet.flatten(sheet.props.style)).toEqual({
+      width: width - 60,
+      height: Math.trunc((300 * (width - 60)) / 600),
+    });
+    fireEvent.press(screen.getByTestId('advertisement-close'));
+    expect(screen.queryByTestId('advertisement-sheet')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('search-field'), 'bread');
+    expect(await screen.findByTestId('advertisement-sheet', {}, { timeout: 3000 })).toBeTruthy();
   });
 
   it('a signed-out tap on the cart asks to log in; OK opens Login', async () => {

@@ -1,5 +1,6 @@
 import type { Product, ProductPage } from '../../../state/types';
 import {
+  gridCells,
   handleLFetchData,
   initialListingView,
   type ListingView,
@@ -140,4 +141,16 @@ describe('shouldLoadNextPage', () => {
       expect(shouldLoadNextPage(distance, canLoadMore, requesting)).toBe(expected);
     },
   );
+});
+
+describe('gridCells', () => {
+  it.each([
+    [7, 8, true],
+    [10, 10, false],
+    [0, 0, false],
+  ])('%d products make %d cells (filler %s)', (count, cells, filler) => {
+    const grid = gridCells(products(1, count));
+    expect(grid).toHaveLength(cells);
+    expect('filler' in (grid[grid.length - 1] ?? {})).toBe(filler);
+  });
 });

@@ -30,7 +30,7 @@ export function DimmedModal(props: DimmedModalProps): React.ReactElement {
         style={StyleSheet.absoluteFill}
         onPress={onBackdropPress}
         disabled={!onBackdropPress}
-        accessibilityLabel="Close"
+        accessibilityLabel={onBackdropPress ? 'Close' : undefined}
         testID={testID ? `${testID}-backdrop` : undefined}
       >
         <View style={styles.backdrop} />

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Alert } from 'react-native';
 
@@ -7,6 +7,9 @@ import { initialUserState } from '../../../../state/user';
 import { makeTestStore, renderWithStore } from '../../../catalogue/testing/screenHarness';
 import { ChangePaymentInfo } from '../../ChangePaymentInfo';
 import { PaymentByTransfer, TRANSFER_TEXTS } from '../../PaymentByTransfer';
+
+// Icon fonts finish loading after the first draw.
+const settle = (): Promise<void> => act(async () => undefined);
 
 function radio(testID: string): boolean {
   return screen.getByTestId(testID).props.accessibilityState.checked;
@@ -28,8 +31,9 @@ describe('payment method choice', () => {
     return { ...made, navigation };
   }
 
-  it('shows the stored method and stores the last tapped one on "Verify"', () => {
+  it('shows the stored method and stores the last tapped one on "Verify"', async () => {
     const { store, navigation } = open('PAYMENT_BY_SEC');
+    await settle();
     expect(radio('payment-method-sec')).toBe(true);
     expect(screen.getByText('Pay by Bank Check')).toBeOnTheScreen();
 
@@ -43,8 +47,9 @@ describe('payment method choice', () => {
     expect(navigation.goBack).toHaveBeenCalled();
   });
 
-  it('"Verify" without a tap writes back the stored method', () => {
+  it('"Verify" without a tap writes back the stored method', async () => {
     const { actions, store } = open('PAYMENT_BY_TRANSFER');
+    await settle();
     fireEvent.press(screen.getByTestId('payment-method-verify'));
     expect(actions).toContain('SET_PAYMENT_METHOD');
     expect(store.getState().user.paymentMethod).toBe('PAYMENT_BY_TRANSFER');
@@ -52,10 +57,11 @@ describe('payment method choice', () => {
 });
 
 describe('transfer payment', () => {
-  it('asks for the receipt photo first and sends nothing without it', () => {
+  it('asks for the receipt photo first and sends nothing without it', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const { store, actions } = makeTestStore();
     renderWithStore(<PaymentByTransfer />, store);
+    await settle();
     expect(screen.getByText(TRANSFER_TEXTS.addPhoto)).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('transfer-pay'));

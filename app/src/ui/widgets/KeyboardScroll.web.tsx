@@ -3,7 +3,7 @@ import { ScrollView, type ScrollViewProps } from 'react-native';
 
 export interface KeyboardScrollProps extends ScrollViewProps {
   /** Space kept between the focused field and the keyboard (no on-screen keyboard here). */
-  bottomOffset: number;
+  bottomOffset?: number;
 }
 
 // Browsers have no on-screen keyboard to avoid, and the keyboard-aware view fails there.
@@ -12,4 +12,8 @@ export function KeyboardScroll({
   ...props
 }: KeyboardScrollProps): React.ReactElement {
   return <ScrollView {...props} />;
+}
+
+export function KeyboardRoot({ children }: { children: React.ReactNode }): React.ReactElement {
+  return <>{children}</>;
 }

@@ -1,4 +1,0 @@
-import { Text, View } from 'react-native';
-export default function App() {
-  return (<View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}><Text testID="blank-text">Blank</Text></View>);
-}

@@ -1,0 +1,18 @@
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import Fastify from 'fastify';
+
+// The baseline: Fastify with nothing behind the route, answering a fixed page of products.
+const page: unknown = JSON.parse(fs.readFileSync(process.env.BENCH_BARE_PAGE as string, 'utf8'));
+const app = Fastify({ logger: false });
+app.get('/bare', async () => page);
+app.post('/bare', async () => page);
+
+await app.listen({ port: 0, host: '127.0.0.1' });
+const { port } = app.server.address() as AddressInfo;
+process.stdout.write(`bare route listening on http://127.0.0.1:${port}\n`);
+const close = (): void => {
+  app.close().then(() => process.exit(0));
+};
+process.on('SIGTERM', close);
+process.on('SIGINT', close);

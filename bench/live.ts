@@ -1,0 +1,167 @@
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { Worker } from 'node:worker_threads';
+import type { FastifyInstance } from 'fastify';
+import { Server } from 'socket.io';
+import { buildServer } from '../server/src/app';
+import { loadConfig } from '../server/src/config';
+import { figure, percentile, type Figure } from './figures';
+import type { ClientsMessage, ClientsSetup } from './liveClients';
+import { adminLogin, call, prepareBenchData } from './shop';
+
+const NAME = 'live updates';
+const CLIENTS = 1000;
+const WARMUP_ROUNDS = 5;
+const ROUNDS = 40;
+const PRODUCT_ID = 1;
+/** Stock values carry the round number; far from any real stock. */
+const ROUND_BASE = 5_000_000;
+const SHOP_PATH = '/socket.io';
+const BASELINE_PATH = '/bench-socket.io';
+
+function openFileLimit(): number {
+  try {
+    const limits = fs.readFileSync('/proc/self/limits', 'utf8');
+    const match = /Max open files\s+(\d+)/.exec(limits);
+    return match ? Number(match[1]) : Infinity;
+  } catch {
+    return Infinity;
+  }
+}
+
+/**
+ * The shop's own socket server when the app exposes it; otherwise a second one on the same HTTP
+ * server (another path), which the clients join as well.
+ */
+function baselineSocket(app: FastifyInstance): { io: Server; path: string; own: boolean } {
+  const own = (app as unknown as { io?: unknown }).io;
+  if (own instanceof Server) return { io: own, path: SHOP_PATH, own: true };
+  const io = new Server(app.server, { path: BASELINE_PATH, serveClient: false });
+  return { io, path: BASELINE_PATH, own: false };
+}
+
+class Clients {
+  private readonly worker: Worker;
+  private readonly waiting = new Map<string, (lastNs: bigint) => void>();
+  readonly ready: Promise<void>;
+
+  constructor(setup: ClientsSetup) {
+    // Worker threads do not inherit tsx's loader, so the worker registers it before the import.
+    const file = new URL('./liveClients.ts', import.meta.url).href;
+    const boot = `import('tsx/esm/api').then((tsx) => { tsx.register(); return import(${JSON.stringify(file)}); });`;
+    this.worker = new Worker(boot, { eval: true, workerData: setup });
+    this.ready = new Promise((resolve, reject) => {
+      this.worker.on('error', reject);
+      this.worker.on('message', (message: ClientsMessage) => {
+        if (message.kind === 'ready') resolve();
+        else if (message.kind === 'failed') reject(new Error(message.message));
+        else this.waiting.get(`${message.path}#${message.round}`)?.(BigInt(message.lastNs));
+      });
+    });
+  }
+
+  /** Resolves with the moment the last socket on `path` got round `round`. */
+  lastArrival(path: string, round: number): Promise<bigint> {
+    const key = `${path}#${round}`;
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`round ${round} on ${path} never completed`)), 30_000);
+      this.waiting.set(key, (lastNs) => {
+        clearTimeout(timer);
+        this.waiting.delete(key);
+        resolve(lastNs);
+      });
+    });
+  }
+
+  async close(): Promise<void> {
+    this.worker.postMessage({ kind: 'close' });
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    await this.worker.terminate();
+  }
+}
+
+const ms = (ns: bigint): number => Number(ns) / 1e6;
+
+/**
+ * 1,000 sockets; time from an admin product change (PATCH) to the last socket's "changeProduct",
+ * against a plain io.emit of the same record.
+ */
+export async function liveBenchmark(): Promise<Figure[]> {
+  // Both ends of every socket live in this process, on up to two socket paths.
+  const needed = CLIENTS * 2 * 2 + 500;
+  if (openFileLimit() < needed) {
+    throw new Error(`needs ${needed} open files; raise the limit first (ulimit -n ${needed})`);
+  }
+  const data = await prepareBenchData();
+  const app = await buildServer(loadConfig(data.env));
+  let clients: Clients | null = null;
+  let baseline: ReturnType<typeof baselineSocket> | null = null;
+  try {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+    baseline = baselineSocket(app);
+    const paths = baseline.own ? [SHOP_PATH] : [SHOP_PATH, BASELINE_PATH];
+    clients = new Clients({ origin, paths, count: CLIENTS });
+    await clients.ready;
+    const admin = await adminLogin(origin, data);
+
+    const shopTimes: number[] = [];
+    const plainTimes: number[] = [];
+    let record: Record<string, unknown> = {};
+    for (let i = 0; i < WARMUP_ROUNDS + ROUNDS; i += 1) {
+      const measured = i >= WARMUP_ROUNDS;
+      // Rounds alternate, so that drift of the machine falls on both alike.
+      const shopRound = ROUND_BASE + 2 * i;
+      const shopArrival = clients.lastArrival(SHOP_PATH, shopRound);
+      const shopStart = process.hrtime.bigint();
+      record = await call(
+        origin,
+        'PATCH',
+        `/api/admin/products/${PRODUCT_ID}`,
+        { quantity: shopRound },
+        admin,
+      );
+      const shopLast = await shopArrival;
+      if (measured) shopTimes.push(ms(shopLast - shopStart));
+
+      const plainRound = shopRound + 1;
+      const plainArrival = clients.lastArrival(baseline.path, plainRound);
+      const plainStart = process.hrtime.bigint();
+      baseline.io.emit('changeProduct', { ...record, quantity: plainRound });
+      const plainLast = await plainArrival;
+      if (measured) plainTimes.push(ms(plainLast - plainStart));
+    }
+
+    const p = (values: number[], q: number): string => percentile(values, q).toFixed(1);
+    const where = baseline.own
+      ? 'io.emit on the shop socket server'
+      : 'io.emit on a second socket server on the same HTTP server (the shop does not expose its own)';
+    const detail = `${CLIENTS} sockets, ${ROUNDS} changes: PATCH p50 ${p(shopTimes, 50)} ms, p99 ${p(shopTimes, 99)} ms; plain broadcast p50 ${p(plainTimes, 50)} ms, p99 ${p(plainTimes, 99)} ms (${where})`;
+    return [
+      figure(
+        NAME,
+        'last client p99 vs plain broadcast',
+        percentile(shopTimes, 99),
+        percentile(plainTimes, 99),
+        { op: '<=', value: 2 },
+        detail,
+      ),
+      figure(
+        NAME,
+        'last client p50 vs plain broadcast',
+        percentile(shopTimes, 50),
+        percentile(plainTimes, 50),
+        null,
+        '',
+      ),
+    ];
+  } finally {
+    await clients?.close();
+    if (baseline && !baseline.own) {
+      baseline.io.local.disconnectSockets(true);
+      baseline.io.engine.close();
+    }
+    await app.close();
+    await data.remove();
+  }
+}

@@ -1,0 +1,193 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import type { Insertable } from 'kysely';
+import { loadConfig, type ShopConfig } from '../server/src/config';
+import { openDatabase } from '../server/src/db/connection';
+import { prepareDatabase } from '../server/src/db/prepare';
+import type { ProductTable } from '../server/src/db/schema';
+
+export const BENCH_DIR = path.dirname(fileURLToPath(import.meta.url));
+export const REPO_DIR = path.resolve(BENCH_DIR, '..');
+
+export const CATALOGUE_SIZE = 10_000;
+
+export interface BenchData {
+  dir: string;
+  dbFile: string;
+  admin: { email: string; password: string };
+  /** The settings the shop runs with on this data, as SHOP_* variables. */
+  env: Record<string, string>;
+  remove(): Promise<void>;
+}
+
+/** A fresh temporary database, migrated and seeded, grown to `total` products. */
+export async function prepareBenchData(total = CATALOGUE_SIZE): Promise<BenchData> {
+  const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'tarvello-bench-'));
+  const admin = { email: 'admin@bench.test', password: crypto.randomBytes(12).toString('hex') };
+  const env = {
+    SHOP_DB: path.join(dir, 'shop.db'),
+    SHOP_WEB_DIR: path.join(dir, 'no-web-build'),
+    SHOP_HOST: '127.0.0.1',
+    SHOP_PORT: '0',
+    SHOP_ADMIN_EMAIL: admin.email,
+    SHOP_ADMIN_PASSWORD: admin.password,
+    SHOP_AUTH_RATE_LIMIT: '1000000',
+    SHOP_LOG_LEVEL: 'warn',
+  };
+  const config = loadConfig(env);
+  await growCatalogue(config, total);
+  return {
+    dir,
+    dbFile: env.SHOP_DB,
+    admin,
+    env,
+    remove: () => fs.rm(dir, { recursive: true, force: true }),
+  };
+}
+
+/** Seeds through the server's own start-up path, then adds copies of the seeded products. */
+async function growCatalogue(config: ShopConfig, total: number): Promise<void> {
+  const database = openDatabase(config);
+  try {
+    await prepareDatabase(database, config);
+    const { db } = database;
+    const seeded = await db.selectFrom('products').selectAll().orderBy('id').execute();
+    const missing = total - seeded.length;
+    const now = Date.now();
+    const rows: Insertable<ProductTable>[] = [];
+    for (let i = 0; i < missing; i += 1) {
+      const model = seeded[i % seeded.length];
+      const at = new Date(now - (i + 1) * 60_000).toISOString();
+      rows.push({
+        name: `${model.name} Lot ${Math.floor(i / seeded.length) + 2}`,
+        unit: model.unit,
+        priceCents: model.priceCents + (i % 7) * 10,
+        quantity: 5 + ((i * 37) % 400),
+        imagePath: model.imagePath,
+        categoryId: model.categoryId,
+        supplierId: model.supplierId,
+        oneTime: 0,
+        description: model.description,
+        createdAt: at,
+        updatedAt: at,
+      });
+    }
+    await db.transaction().execute(async (trx) => {
+      for (let start = 0; start < rows.length; start += 500) {
+        await trx
+          .insertInto('products')
+          .values(rows.slice(start, start + 500))
+          .execute();
+      }
+    });
+  } finally {
+    await database.db.destroy();
+  }
+}
+
+export interface Served {
+  origin: string;
+  child: ChildProcess;
+  /** SIGTERM, then waits for the exit. */
+  stop(): Promise<void>;
+}
+
+/** Starts a node script (through tsx) that prints "listening on http://…" once it serves. */
+export async function startScript(script: string, env: Record<string, string>): Promise<Served> {
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+    cwd: REPO_DIR,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let errors = '';
+  child.stderr?.on('data', (chunk: Buffer) => {
+    errors = (errors + chunk.toString()).slice(-4000);
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const origin = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${script} did not start: ${errors}`)), 60_000);
+    child.once('exit', (code) => reject(new Error(`${script} exited with ${code}: ${errors}`)));
+    createInterface({ input: child.stdout! }).on('line', (line) => {
+      const match = /listening on (http:\/\/\S+)/.exec(line);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    });
+  });
+  return {
+    origin,
+    child,
+    async stop() {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
+
+export const startShopProcess = (data: BenchData, extraEnv: Record<string, string> = {}) =>
+  startScript(path.join(REPO_DIR, 'server/src/main.ts'), { ...data.env, ...extraEnv });
+
+/** A bare Fastify route answering GET and POST /bare with the page stored in `pageFile`. */
+export const startBareServer = (pageFile: string) =>
+  startScript(path.join(BENCH_DIR, 'bareServer.ts'), { BENCH_BARE_PAGE: pageFile });
+
+/** JSON over HTTP for the set-up steps; throws on a failure status. */
+export async function call<T = Record<string, unknown>>(
+  origin: string,
+  method: string,
+  urlPath: string,
+  body?: unknown,
+  token?: string,
+): Promise<T> {
+  const headers: Record<string, string> = {};
+  if (body !== undefined) headers['content-type'] = 'application/json';
+  if (token) headers.authorization = token;
+  const response = await fetch(`${origin}${urlPath}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${method} ${urlPath} -> ${response.status}: ${text}`);
+  return JSON.parse(text) as T;
+}
+
+export interface Customer {
+  id: number;
+  token: string;
+  achPaymentId: number;
+}
+
+/** A signed-up customer with an ACH payment record. */
+export async function signUpCustomer(origin: string): Promise<Customer> {
+  const email = `bench.${Date.now()}.${crypto.randomBytes(3).toString('hex')}@example.com`;
+  const user = await call<{ id: number; accessToken: string }>(origin, 'POST', '/api/users', {
+    email,
+    password: 'bench-pass-123',
+    firstName: 'Bench',
+    lastName: 'Customer',
+    phone: '555-123-4567',
+    address: '12 Market Street',
+    city: 'San Jose',
+    state: 'CA',
+    zip: '95112',
+  });
+  const payment = await call<{ id: number }>(
+    origin,
+    'POST',
+    `/api/users/${user.id}/paymentInfos`,
+    { type: 'ACH', routingNumber: '011000015', bankAccount: '12345678' },
+    user.accessToken,
+  );
+  return { id: user.id, token: user.accessToken, achPaymentId: payment.id };
+}
+
+export const adminLogin = async (origin: string, data: BenchData): Promise<string> =>
+  (await call<{ accessToken: string }>(origin, 'POST', '/api/users/login', data.admin))
+    .accessToken;
