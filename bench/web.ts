@@ -163,8 +163,12 @@ interface BenchWindow {
 const tilesSeen = (page: Page): Promise<number> =>
   page.evaluate(() => (window as unknown as BenchWindow).__bench.tiles.size);
 
-/** Scrolls the grid (the tiles' scrolling ancestor) to its end; false when there is none. */
-const scrollGridToEnd = (page: Page): Promise<boolean> =>
+/**
+ * Scrolls the grid (the tiles' scrolling ancestor) to a little before its end, as a finger would:
+ * the Home screen asks for the next page only while more than 50 points remain below.
+ * False when there is no such ancestor.
+ */
+const scrollGridNearEnd = (page: Page): Promise<boolean> =>
   page.evaluate((tile) => {
     let el = document.querySelector(tile)?.parentElement ?? null;
     while (el) {
@@ -173,8 +177,7 @@ const scrollGridToEnd = (page: Page): Promise<boolean> =>
       el = el.parentElement;
     }
     if (!el) return false;
-    el.scrollTop = el.scrollHeight;
-    el.dispatchEvent(new Event('scroll'));
+    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 150);
     return true;
   }, TILE);
 
@@ -183,7 +186,7 @@ async function scrollUntil(page: Page, target: number): Promise<number> {
   let seen = await tilesSeen(page);
   let lastGrowth = Date.now();
   while (seen < target && Date.now() - lastGrowth < 20_000) {
-    if (!(await scrollGridToEnd(page))) break;
+    if (!(await scrollGridNearEnd(page))) break;
     await page.waitForTimeout(150);
     const now = await tilesSeen(page);
     if (now > seen) lastGrowth = Date.now();

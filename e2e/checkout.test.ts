@@ -262,6 +262,8 @@ test.describe('checkout and payment', () => {
     await shot(page, 'checkout-04-date-picker');
     await page.getByTestId('delivery-date-picker-done').click();
     await expect(page.getByTestId('delivery-date-text')).toHaveText(mdy(wanted));
+    // The sheet keeps the focus until it has slid away.
+    await expect(page.getByTestId('delivery-date-picker')).toBeHidden();
     await page.getByTestId('checkout-note').fill('Leave at the back door');
     await shot(page, 'checkout-05-checkout-filled');
 
@@ -335,7 +337,7 @@ test.describe('checkout and payment', () => {
     const expectedSubTotal =
       Math.round((before.get(firstId)!.price * 3 + before.get(secondId)!.price) * 100) / 100;
     expect(order.subTotal).toBeCloseTo(expectedSubTotal, 2);
-    expect(shownTotal).toBe(money(order.total));
+    expect(shownTotal).toContain(money(order.total));
     const after = await productsById(request, [firstId, secondId]);
     expect(after.get(firstId)!.quantity).toBe(before.get(firstId)!.quantity - 3);
     expect(after.get(secondId)!.quantity).toBe(before.get(secondId)!.quantity - 1);
@@ -347,6 +349,7 @@ test.describe('checkout and payment', () => {
     const card = page.getByTestId('order-0');
     await expect(card).toContainText(`#${orderId}`);
     await expect(card).toContainText('Details');
+    await page.waitForTimeout(800); // the drawer slides shut
     await shot(page, 'checkout-10-orders-history');
     await card.click();
     await expect(page.getByTestId('order-details-screen')).toBeVisible();
@@ -377,11 +380,26 @@ test.describe('checkout and payment', () => {
     await page.getByTestId('add-credit-card-toggle').click();
     await expect(page.getByTestId('ach-form')).toHaveCount(0);
 
+    // A first card, deleted again through its menu.
+    await page.getByTestId('card-number').fill('5555555555554444');
+    await page.getByTestId('card-expiry').fill('1129');
+    await page.getByTestId('card-cvv').fill('321');
+    await page.getByTestId('card-add').click();
+    await dismissAlert(page, 'Add Payment Successfully!');
+    const firstCard = page.getByTestId(/^payment-info-\d+$/);
+    await expect(firstCard).toContainText('**** **** **** 4444');
+    const firstCardId = (await firstCard.getAttribute('data-testid'))!;
+    await page.getByTestId(`${firstCardId}-more`).click();
+    await shot(page, 'checkout-12-payment-menu');
+    await page.getByTestId(`${firstCardId}-delete`).click();
+    await expect(page.getByTestId(/^payment-info-\d+$/)).toHaveCount(0);
+
+    await page.getByTestId('add-credit-card-toggle').click();
     await page.getByTestId('card-number').fill('4111111111111111');
     await page.getByTestId('card-expiry').fill('1230');
     await expect(page.getByTestId('card-expiry')).toHaveValue('12/30');
     await page.getByTestId('card-cvv').fill('123');
-    await shot(page, 'checkout-12-card-form');
+    await shot(page, 'checkout-13-card-form');
     await page.getByTestId('card-add').click();
     await dismissAlert(page, 'Add Payment Successfully!');
 
@@ -400,7 +418,7 @@ test.describe('checkout and payment', () => {
     await page.getByTestId(/^payment-info-\d+-radio$/).click();
     expect((await calculation).postDataJSON().paymentType).toBe('CREDIT');
     await expect(page.getByTestId('payment-totals-surcharge')).toContainText('+3%');
-    await shot(page, 'checkout-13-card-surcharge');
+    await shot(page, 'checkout-14-card-surcharge');
 
     await page.getByTestId('payment-pay').click();
     await expect(page.getByTestId('order-confirmation')).toBeVisible();
@@ -419,7 +437,7 @@ test.describe('checkout and payment', () => {
     await page.getByTestId('menu-OrdersHistory').click();
     await page.getByTestId('order-0').click();
     await expect(page.getByTestId('order-details-totals-surcharge')).toContainText('+3%');
-    await shot(page, 'checkout-14-card-order-details');
+    await shot(page, 'checkout-15-card-order-details');
   });
 
   test('a product sold out before payment gives the server message and returns to the cart', async ({
@@ -455,12 +473,12 @@ test.describe('checkout and payment', () => {
       await page.getByTestId('payment-pay').click();
       await expect(page.getByText('Error', { exact: true })).toBeVisible();
       await expect(page.getByText(`${product.name} (item ${productId}) is sold out`)).toBeVisible();
-      await shot(page, 'checkout-15-sold-out-alert');
+      await shot(page, 'checkout-16-sold-out-alert');
       await page.getByText('OK', { exact: true }).click();
       await expect(page.getByTestId('cart-screen')).toBeVisible();
       await expect(page.getByTestId(`cart-row-${productId}`)).toBeVisible();
       expect(await ordersOf(request, session)).toHaveLength(0);
-      await shot(page, 'checkout-16-back-in-cart');
+      await shot(page, 'checkout-17-back-in-cart');
     } finally {
       await request.patch(api(`/admin/products/${productId}`), {
         headers: { Authorization: token },

@@ -73,29 +73,13 @@ function stripedPng(width: number, height: number): Buffer {
 
 // --- app helpers ---------------------------------------------------------------------------
 
-/** The advertisement shows over the grid after each load; close it when it comes. */
-async function closeAdvertisement(page: Page): Promise<void> {
-  const close = page.getByTestId('advertisement-close');
-  try {
-    await close.waitFor({ state: 'visible', timeout: 4000 });
-  } catch {
-    return;
-  }
-  await close.click();
-  await expect(close).toBeHidden();
-}
-
 async function signIn(page: Page, user: RegisteredUser): Promise<void> {
   await openApp(page);
-  await closeAdvertisement(page);
-  await page.getByText('Shopping Cart').click();
-  await page.getByText('OK', { exact: true }).click();
-  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await followLink(page, '/login', 'login-screen');
   await page.getByTestId('login-email').fill(user.email);
   await page.getByTestId('login-password').fill(user.password);
   await page.getByTestId('login-submit').click();
   await expect(page.getByTestId('home-screen')).toBeVisible();
-  await closeAdvertisement(page);
 }
 
 /**
@@ -132,13 +116,18 @@ async function toPaymentScreen(page: Page, screen: string): Promise<void> {
   await expect(page.getByTestId(screen)).toBeVisible();
 }
 
-async function choosePaymentMethod(page: Page, choice: 'card' | 'transfer' | 'sec'): Promise<void> {
+async function choosePaymentMethod(
+  page: Page,
+  choice: 'card' | 'transfer' | 'sec',
+  screenshot?: string,
+): Promise<void> {
   await followLink(page, '/change-payment-info', 'change-payment-info-screen');
   await page.getByTestId(`payment-method-${choice}`).click();
   await expect(page.getByTestId(`payment-method-${choice}-radio`)).toHaveAttribute(
     'aria-checked',
     'true',
   );
+  if (screenshot) await shot(page, screenshot);
   await page.getByTestId('payment-method-verify').click();
   await expect(page.getByTestId('change-payment-info-screen')).toBeHidden();
 }
@@ -187,6 +176,10 @@ test.describe('routes without a menu entry', () => {
     const { defaultBrowserType: _ignored, ...phone } = devices['Pixel 7'];
     context = await browser.newContext({ ...phone, viewport: { width: 390, height: 844 } });
     page = await context.newPage();
+    // The advertisement opens over Home whenever Home is built anew; close it whenever it is in the way.
+    await page.addLocatorHandler(page.getByTestId('advertisement-close'), async (close) => {
+      await close.click();
+    });
     await signIn(page, user);
   });
 
@@ -249,8 +242,7 @@ test.describe('routes without a menu entry', () => {
     await page.getByTestId('change-address-verify').click();
     await expect(page.getByTestId('home-screen')).toBeVisible();
 
-    await choosePaymentMethod(page, 'sec');
-    await shot(page, 'extra-routes-05-payment-method');
+    await choosePaymentMethod(page, 'sec', 'extra-routes-05-payment-method');
 
     await toPaymentScreen(page, 'payment-by-sec-screen');
     await expect(page.getByTestId('bank-check-photo-instruction')).toContainText(
@@ -291,7 +283,6 @@ test.describe('routes without a menu entry', () => {
   });
 
   test('a transfer order carries the receipt photo', async ({ request }) => {
-    await closeAdvertisement(page);
     await addFirstProductToCart(page);
     await choosePaymentMethod(page, 'transfer');
     await toPaymentScreen(page, 'payment-by-transfer-screen');
@@ -315,7 +306,6 @@ test.describe('routes without a menu entry', () => {
   });
 
   test('the purchase history shows both purchases', async () => {
-    await closeAdvertisement(page);
     await followLink(page, '/history', 'history-screen');
     await expect(page.getByTestId(/^purchase-\d+$/)).toHaveCount(2);
     await expect(page.getByTestId('purchase-0-total')).toContainText('$');

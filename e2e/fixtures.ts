@@ -71,3 +71,20 @@ export async function adminToken(request: APIRequestContext): Promise<string> {
   expect(response.status()).toBe(200);
   return (await response.json()).accessToken;
 }
+
+/** The advertisement shows over Home after each load; close it when it comes. */
+export async function closeAdvertisement(page: Page): Promise<void> {
+  const close = page.getByTestId('advertisement-close');
+  try {
+    await close.waitFor({ state: 'visible', timeout: 4000 });
+  } catch {
+    return; // no current advertisement
+  }
+  await close.click();
+  await expect(close).toBeHidden();
+}
+
+export async function openMenu(page: Page): Promise<void> {
+  await page.getByTestId('header-menu').click();
+  await expect(page.getByTestId('side-menu')).toBeInViewport({ ratio: 0.99 });
+}

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { adminToken, origin, shot } from './fixtures';
+import { adminToken, closeAdvertisement, openApp, openMenu, origin, shot } from './fixtures';
 
 test.describe('app shell', () => {
   test('the launch screen shows the logo, then Home with header, menu and cart badge', async ({
@@ -23,11 +23,10 @@ test.describe('app shell', () => {
   });
 
   test('signed out, the side menu offers Home and Login only', async ({ page }) => {
-    await page.goto(origin() + '/');
-    await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
-    await page.getByTestId('header-menu').click();
+    await openApp(page);
+    await closeAdvertisement(page);
+    await openMenu(page);
     const menu = page.getByTestId('side-menu');
-    await expect(menu).toBeVisible();
     await expect(menu.getByTestId('menu-Home')).toBeVisible();
     await expect(menu.getByTestId('menu-sign')).toHaveText(/Login/);
     await expect(menu.getByTestId('menu-Profile')).toHaveCount(0);

@@ -16,6 +16,8 @@ const screenOptions: StackNavigationOptions = {
   ...navigationBarOptions,
   gestureEnabled: false,
   headerMode: 'screen',
+  // Keeps every screen to the window, so lists scroll (and page) themselves in the browser too.
+  cardStyle: { flex: 1 },
 };
 
 /** The main stack: every shop screen, starting at Home. */

@@ -1,7 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useForm, useWatch } from 'react-hook-form';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { useStore } from 'react-redux';
 
 import { translate } from '../../i18n';
@@ -11,7 +10,7 @@ import { useAppDispatch, type RootState } from '../../state';
 import type { Address, Id } from '../../state/types';
 import { addAddress, editAddress, fetchProfile, setUserDefaultAddress } from '../../state/user';
 import { COLORS } from '../../ui/theme';
-import { CheckBoxField, FooterButton, FormField } from '../../ui/widgets';
+import { CheckBoxField, FooterButton, FormField, KeyboardScroll } from '../../ui/widgets';
 import { resolverOf } from '../account/formResolver';
 import {
   addressSubmission,
@@ -137,7 +136,7 @@ export function AddOrEditAddress({
 
   return (
     <View style={styles.screen} testID="add-or-edit-address-screen">
-      <KeyboardAwareScrollView
+      <KeyboardScroll
         style={styles.scroll}
         contentContainerStyle={styles.content}
         bottomOffset={40}
@@ -156,7 +155,7 @@ export function AddOrEditAddress({
           label="Save this address for future orders"
           style={styles.defaultBox}
         />
-      </KeyboardAwareScrollView>
+      </KeyboardScroll>
       <FooterButton
         label={translate('continue')}
         requesting={requesting}

@@ -1,4 +1,4 @@
-import React, { useEffect, useLayoutEffect } from 'react';
+import React, { useEffect } from 'react';
 import { FlatList, Keyboard, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -11,7 +11,6 @@ import type { CartItem, Id } from '../../state/types';
 import { COLORS } from '../../ui/theme';
 import { FooterButton } from '../../ui/widgets/FooterButton';
 import { roundUpToCents } from '../catalogue/cartItem';
-import { BOUNDED_CARD } from '../catalogue/boundedCard';
 import { productPicture } from '../catalogue/productPicture';
 import { wholeQuantity } from './cartRowRules';
 import { CartRow } from './components/CartRow';
@@ -29,10 +28,6 @@ export function CartScreen({ navigation }: MainStackScreenProps<'Cart'>): React.
   const entries = useAppSelector((state) => state.product.cart.data);
   const totals = useAppSelector((state) => state.product.calculate.result);
   const scheduleRecalculation = useRecalculation();
-
-  useLayoutEffect(() => {
-    navigation.setOptions(BOUNDED_CARD);
-  }, [navigation]);
 
   useEffect(() => {
     scheduleRecalculation();

@@ -24,7 +24,6 @@ import { COLORS } from '../../ui/theme';
 import { CartBadgeIcon } from '../../ui/widgets/CartBadgeIcon';
 import { FooterButton } from '../../ui/widgets/FooterButton';
 import { LoadingIndicator } from '../../ui/widgets/LoadingIndicator';
-import { BOUNDED_CARD } from './boundedCard';
 import { cartItemFrom, type SheetProduct } from './cartItem';
 import { AddQuantitySheet } from './components/AddQuantitySheet';
 import { AdvertisementSheet } from './components/AdvertisementSheet';
@@ -111,7 +110,6 @@ export function HomeScreen({
         { navigation, route },
         { headerRight: <CartBadgeIcon />, headerRightFunc: navigateCart },
       ),
-      ...BOUNDED_CARD,
     });
   }, [navigation, route, navigateCart]);
 

@@ -86,14 +86,22 @@ export function PaymentScreen({ navigation }: MainStackScreenProps<'Payment'>): 
     await reload();
   };
 
+  // A second press on "Add" while the first add is on its way would store the record twice.
+  const adding = useRef(false);
   const onAdd = async (payment: PaymentFields): Promise<void> => {
-    await dispatch(addPayment(payment));
-    if (store.getState().user.addPayment.error) {
-      showAlert('Add Payment Failed!');
-      return;
+    if (adding.current) return;
+    adding.current = true;
+    try {
+      await dispatch(addPayment(payment));
+      if (store.getState().user.addPayment.error) {
+        showAlert('Add Payment Failed!');
+        return;
+      }
+      await reload();
+      showAlert('Add Payment Successfully!');
+    } finally {
+      adding.current = false;
     }
-    await reload();
-    showAlert('Add Payment Successfully!');
   };
 
   const pay = async (): Promise<void> => {
@@ -110,7 +118,11 @@ export function PaymentScreen({ navigation }: MainStackScreenProps<'Payment'>): 
     if (error) {
       paying.current = false;
       showAlert('Error', errorBodyOf(error)?.message || translate('badRequestMessage'), [
-        { text: 'OK', onPress: () => navigation.navigate('Cart') },
+        // Back to the cart that led here (React Navigation 7 would push a second one).
+        {
+          text: 'OK',
+          onPress: () => navigation.navigate({ name: 'Cart', params: undefined, pop: true }),
+        },
       ]);
       return;
     }

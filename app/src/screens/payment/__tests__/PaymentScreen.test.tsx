@@ -182,7 +182,11 @@ describe('PaymentScreen', () => {
     expect(alert.title).toBe('Error');
     expect(alert.message).toMatch(/left of|sold out/);
     alert.buttons?.find((button) => button.text === 'OK')?.onPress?.();
-    expect(navigation.navigate).toHaveBeenCalledWith('Cart');
+    expect(navigation.navigate).toHaveBeenCalledWith({
+      name: 'Cart',
+      params: undefined,
+      pop: true,
+    });
     expect(store.getState().product.cart.data).toHaveLength(1);
     expect(await ordersOf(customer)).toHaveLength(0);
   });

@@ -15,8 +15,8 @@ export function RadioButton({ selected, onPress, testID }: RadioButtonProps): Re
       onPress={onPress}
       hitSlop={10}
       style={styles.ring}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
+      role="radio"
+      aria-checked={selected}
       testID={testID}
     >
       {selected ? <View style={styles.dot} /> : null}

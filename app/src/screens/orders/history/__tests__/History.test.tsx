@@ -59,7 +59,12 @@ describe('purchase history screen', () => {
     const user = await registerTestUser();
     const client = createHttpClient({ baseURL: testApiRoot(), timeout: 15000 });
     client.setAuthorizationHeader(user.accessToken as string);
-    const { data: page } = await Api.Products.getProducts({ page: 1, limit: 10, sortBy: '', q: '' });
+    const { data: page } = await Api.Products.getProducts({
+      page: 1,
+      limit: 10,
+      sortBy: '',
+      q: '',
+    });
     const [a, b, c] = page.data.filter((p: Product) => p.quantity > 5);
     const line = (p: Product, quantity: number) => ({ id: p.id, quantity, price: p.price });
     const photo = { base64: TINY_PNG };

@@ -1,0 +1,129 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Alert } from 'react-native';
+
+import { HttpClient } from '../../../api/HttpClient';
+import type { RootState } from '../../../state';
+import type { Address, UserRecord } from '../../../state/types';
+import { initialUserState } from '../../../state/user';
+import { registerTestUser, useTestServer } from '../../../testing/server';
+import { makeTestStore, renderWithStore } from '../../catalogue/testing/screenHarness';
+import { AddOrEditAddress } from '../AddOrEditAddress';
+
+const settle = (): Promise<void> => act(async () => undefined);
+
+async function openForm(params?: object) {
+  const user = await registerTestUser();
+  HttpClient.setAuthorizationHeader(user.accessToken as string);
+  const made = makeTestStore({
+    user: {
+      ...initialUserState,
+      userInfo: { requesting: false, result: { id: user.id } as UserRecord, error: null },
+    },
+  } as Partial<RootState>);
+  const navigation = { goBack: jest.fn(), navigate: jest.fn() };
+  renderWithStore(
+    <AddOrEditAddress
+      navigation={navigation as never}
+      route={{ key: 'form', name: 'AddOrEditAddress', params } as never}
+    />,
+    made.store,
+  );
+  await settle();
+  return { ...made, navigation };
+}
+
+function fill(values: Record<string, string>): void {
+  for (const [field, value] of Object.entries(values)) {
+    fireEvent.changeText(screen.getByTestId(`address-${field}`), value);
+  }
+}
+
+describe('address form', () => {
+  beforeEach(() => useTestServer());
+
+  it('sends nothing while a billing field is missing', async () => {
+    const { actions } = await openForm();
+    expect(screen.queryByTestId('address-shipToFullName')).toBeNull();
+    fireEvent.press(screen.getByTestId('address-continue'));
+    await waitFor(() =>
+      expect(screen.getAllByText('Please do not leave it blank')).toHaveLength(6),
+    );
+    expect(actions).not.toContain('ADD_ADDRESS_REQUEST');
+  });
+
+  it('adds a default address and goes back once the account is read again', async () => {
+    const { store, navigation, actions } = await openForm();
+    fill({
+      fullName: 'Ann Baker',
+      address: '12 Market St',
+      city: 'Portland',
+      state: 'or',
+      zip: '97201',
+      phone: '5035550100',
+    });
+    fireEvent.press(screen.getByTestId('hasShipTo-checkbox'));
+    fill({
+      shipToFullName: 'Dock',
+      shipToAddress: '400 Harbor Rd',
+      shipToCity: 'Salem',
+      shipToState: 'or',
+      shipToZip: '97301',
+      shipToPhone: '5035550199',
+    });
+    fireEvent.press(screen.getByTestId('isDefault-checkbox'));
+    fireEvent.press(screen.getByTestId('address-continue'));
+    await waitFor(() => expect(screen.getByText('Minimum 6 characters')).toBeOnTheScreen());
+    expect(actions).not.toContain('ADD_ADDRESS_REQUEST');
+
+    fill({ shipToCity: 'Salem City' });
+    fireEvent.press(screen.getByTestId('address-continue'));
+    await waitFor(() => expect(navigation.goBack).toHaveBeenCalled(), { timeout: 10000 });
+
+    const user = store.getState().user.userInfo.result as UserRecord;
+    const added = (user.addresses ?? [])[0] as Address;
+    expect(user.addresses).toHaveLength(1);
+    expect(added).toMatchObject({ state: 'OR', shipToState: 'OR', shipToCity: 'Salem City' });
+    expect(user.defaultAddress).toBe(added.id);
+    expect(actions).toEqual(
+      expect.arrayContaining([
+        'ADD_ADDRESS_SUCCESS',
+        'SET_DEFAULT_ADDRESS',
+        'FETCH_PROFILE_SUCCESS',
+      ]),
+    );
+  });
+
+  it('edit mode starts from the record and keeps a record without its own shipping part', async () => {
+    const record = {
+      id: 12345,
+      fullName: 'Ann',
+      hasShipTo: false,
+      shipToFullName: 'Stale',
+    } as Address;
+    await openForm({ isEdit: true, data: record });
+    expect(screen.getByTestId('address-fullName').props.value).toBe('Ann');
+    fireEvent.press(screen.getByTestId('hasShipTo-checkbox'));
+    expect(screen.getByTestId('address-shipToFullName').props.value).toBe('');
+  });
+
+  it('a refused save alerts and keeps the form for another try', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const record = {
+      id: 987654,
+      fullName: 'Ann',
+      address: '12 Market St',
+      city: 'P',
+      state: 'OR',
+      zip: '97201',
+      phone: '5035550100',
+    } as Address;
+    const { navigation } = await openForm({ isEdit: true, data: record });
+    fireEvent.press(screen.getByTestId('address-continue'));
+    await waitFor(() => expect(alert).toHaveBeenCalled(), { timeout: 10000 });
+    expect(alert.mock.calls[0][0]).toBe('There is a problem. Please retry later.');
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(screen.getByTestId('address-continue').props.accessibilityState.busy).toBe(false);
+    alert.mockRestore();
+  });
+});

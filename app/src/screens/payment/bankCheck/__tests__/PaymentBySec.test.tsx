@@ -1,0 +1,72 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Alert } from 'react-native';
+
+import { Api } from '../../../../api';
+import { HttpClient } from '../../../../api/HttpClient';
+import type { RootState } from '../../../../state';
+import { initialProductState } from '../../../../state/product';
+import type { CartItem, UserRecord } from '../../../../state/types';
+import { initialUserState } from '../../../../state/user';
+import { registerTestUser, useTestServer } from '../../../../testing/server';
+import { makeTestStore, renderWithStore } from '../../../catalogue/testing/screenHarness';
+import { PaymentBySec } from '../../PaymentBySec';
+
+async function openScreen(oneTime: number, account: Partial<UserRecord> = {}) {
+  const user = await registerTestUser();
+  HttpClient.setAuthorizationHeader(user.accessToken as string);
+  const { data: page } = await Api.Products.getProducts({ page: 1, limit: 10, sortBy: '', q: '' });
+  const product = page.data.find((p) => p.quantity > 5)!;
+  const item = { ...product, quantity: 1, maxQuantity: product.quantity, oneTime } as CartItem;
+  const made = makeTestStore({
+    user: {
+      ...initialUserState,
+      userInfo: {
+        requesting: false,
+        result: { id: user.id, ...account } as UserRecord,
+        error: null,
+      },
+    },
+    product: { ...initialProductState, cart: { data: [item], quantity: 1 } },
+  } as Partial<RootState>);
+  const navigation = { getParent: () => undefined, reset: jest.fn() };
+  renderWithStore(
+    <PaymentBySec
+      navigation={navigation as never}
+      route={{ key: 'sec', name: 'PaymentBySec' } as never}
+    />,
+    made.store,
+  );
+  await act(async () => undefined);
+  return made;
+}
+
+describe('bank check payment', () => {
+  beforeEach(() => useTestServer());
+
+  it('without photo or sample asks for the check number and sends nothing', async () => {
+    const { actions } = await openScreen(0, {
+      routingNumber: '011000015',
+      bankAccount: '000123456789',
+    });
+    expect(screen.getByTestId('bank-check-routing').props.value).toBe('011000015');
+    expect(screen.getByTestId('bank-check-account').props.value).toBe('000123456789');
+    fireEvent.press(screen.getByTestId('bank-check-pay'));
+    await waitFor(() => expect(screen.getByText('Please do not leave it blank')).toBeOnTheScreen());
+    expect(actions).not.toContain('CREATE_INVOICE_REQUEST');
+  });
+
+  it('a sample order pays with nothing typed, and "OK" empties the cart', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const { store } = await openScreen(1);
+    fireEvent.press(screen.getByTestId('bank-check-pay'));
+    await waitFor(() => expect(alert).toHaveBeenCalled(), { timeout: 10000 });
+    const [title, , buttons] = alert.mock.calls[0];
+    expect(title).toBe('Order Successfully');
+    const order = store.getState().product.order.result as { paymentType?: string };
+    expect(order.paymentType).toBe('SEC');
+    act(() => buttons?.[0]?.onPress?.());
+    expect(store.getState().product.cart.data).toHaveLength(0);
+    alert.mockRestore();
+  });
+});
