@@ -1,6 +1,15 @@
 import { expect, type APIRequestContext, type Page, test } from '@playwright/test';
 
-import { adminToken, openApp, origin, registerByApi, shot, uniqueEmail } from './fixtures';
+import {
+  adminToken,
+  closeAdvertisement,
+  openApp,
+  openMenu,
+  origin,
+  registerByApi,
+  shot,
+  uniqueEmail,
+} from './fixtures';
 
 const PASSWORD = 'Secret#123';
 
@@ -96,21 +105,6 @@ async function ordersOf(request: APIRequestContext, session: Session): Promise<O
   });
   expect(response.status()).toBe(200);
   return response.json();
-}
-
-/**
- * A fresh Home shows the current advertisement once its picture has loaded, which can take a few
- * seconds; close it when it comes.
- */
-async function closeAdvertisement(page: Page): Promise<void> {
-  const close = page.getByTestId('advertisement-close');
-  try {
-    await close.waitFor({ state: 'visible', timeout: 10_000 });
-  } catch {
-    return;
-  }
-  await close.click();
-  await expect(close).toBeHidden();
 }
 
 async function toLoginScreen(page: Page): Promise<void> {
@@ -343,7 +337,7 @@ test.describe('checkout and payment', () => {
     expect(after.get(secondId)!.quantity).toBe(before.get(secondId)!.quantity - 1);
 
     // Order history and the order's details.
-    await page.getByTestId('header-menu').click();
+    await openMenu(page);
     await page.getByTestId('menu-OrdersHistory').click();
     await expect(page.getByTestId('orders-history-screen')).toBeVisible();
     const card = page.getByTestId('order-0');
@@ -433,7 +427,7 @@ test.describe('checkout and payment', () => {
     await expect(page.getByTestId('home-screen')).toBeVisible();
     await closeAdvertisement(page);
 
-    await page.getByTestId('header-menu').click();
+    await openMenu(page);
     await page.getByTestId('menu-OrdersHistory').click();
     await page.getByTestId('order-0').click();
     await expect(page.getByTestId('order-details-totals-surcharge')).toContainText('+3%');

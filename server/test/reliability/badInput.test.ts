@@ -123,6 +123,7 @@ const fieldValue: fc.Arbitrary<unknown> = fc.oneof(
   { weight: 1, arbitrary: fc.array(fc.record({ id: number, quantity: number, price: number }, { requiredKeys: [] }), { maxLength: 5 }) },
   { weight: 1, arbitrary: fc.array(fc.integer(), { minLength: 300, maxLength: 700 }) },
   { weight: 1, arbitrary: fc.constant(`data:image/png;base64,${PNG_1X1}`) },
+  { weight: 1, arbitrary: fc.constant(PNG_1X1) },
   { weight: 1, arbitrary: fc.constant({ __proto__: { admin: true }, constructor: { prototype: {} } }) },
 );
 
@@ -165,7 +166,7 @@ const filterText: fc.Arbitrary<string> = fc.oneof(
   { weight: 1, arbitrary: fc.constantFrom('[]', 'null', '1', '"x"', '{', '{"where":', '{"where":{"id":{"inq":[1,2,', `{"where":${'['.repeat(3000)}`, `${'{"a":'.repeat(1500)}1${'}'.repeat(1500)}`, JSON.stringify({ where: { id: { inq: Array.from({ length: 5000 }, (_, i) => i) } } })) },
 );
 
-const MAX_QUERY = 12_000;
+const MAX_QUERY = 8_000;
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 /** URL escaping that also takes texts with lone surrogates (sent as U+FFFD, as a browser does). */
 const escape = (value: string): string => encodeURIComponent(value.replace(LONE_SURROGATE, '\uFFFD'));
@@ -252,7 +253,7 @@ const tokenVariant = (auth: Auth, tokens: () => { customer: string; admin: strin
     { weight: auth === 'none' ? 1 : 8, arbitrary: fc.constant(null).map(() => own()) },
     { weight: 1, arbitrary: fc.constant(null).map(() => `Bearer ${own()}`) },
     { weight: 1, arbitrary: fc.constant(undefined) },
-    { weight: 1, arbitrary: fc.oneof(fc.constantFrom('', 'Bearer', 'Bearer ', 'null', 'undefined', 'x'.repeat(5000), "' OR 1=1 --"), fc.string({ maxLength: 60 }).map((t) => t.replace(/[^\x20-\x7e]/g, ''))) },
+    { weight: 1, arbitrary: fc.oneof(fc.constantFrom('', 'Bearer', 'Bearer ', 'null', 'undefined', 'x'.repeat(3000), "' OR 1=1 --"), fc.string({ maxLength: 60 }).map((t) => t.replace(/[^\x20-\x7e]/g, ''))) },
   );
 };
 
@@ -367,6 +368,19 @@ describe('malformed requests', () => {
     },
     60_000,
   );
+
+  // Refused by the router or by Node before any route runs; the app still reads the record.
+  it.each([
+    ['a path part longer than the router takes', `/api/users/${'9'.repeat(200)}`],
+    ['a broken escape in the path', '/api/users/%zz/orders'],
+    ['a request head over 16 KB', `/api/products/all?q=${'x'.repeat(20_000)}`],
+  ])('answers %s with the error record', async (_case, path) => {
+    const response = await fetch(`${shop.api.origin}${path}`);
+    expect(response.status).toBeGreaterThanOrEqual(400);
+    expect(response.status).toBeLessThan(500);
+    const text = await response.text();
+    expect(isErrorRecord(response.status, text), text.slice(0, 300)).toBe(true);
+  });
 
   it('still serves normally afterwards', async () => {
     expect((await shop.api.get('/api/health')).body).toEqual({ ok: true });
