@@ -1,25 +1,18 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { adminToken, openApp, origin, registerByApi, shot, uniqueEmail } from './fixtures';
+import {
+  adminToken,
+  answerAlert,
+  closeAdvertisement,
+  openApp,
+  openMenu,
+  origin,
+  registerByApi,
+  shot,
+  uniqueEmail,
+} from './fixtures';
 
 const PASSWORD = 'Secret#123';
-
-/** The advertisement may cover Home after it loads; close it when it comes. */
-async function closeAdvertisement(page: Page): Promise<void> {
-  const close = page.getByTestId('advertisement-close');
-  try {
-    await close.waitFor({ state: 'visible', timeout: 4000 });
-  } catch {
-    return; // no current advertisement
-  }
-  await close.click();
-  await expect(close).toBeHidden();
-}
-
-async function openMenu(page: Page): Promise<void> {
-  await page.getByTestId('header-menu').click();
-  await expect(page.getByTestId('side-menu')).toBeInViewport({ ratio: 0.99 });
-}
 
 /** A menu entry, then the screen it opens once the drawer has slid away. */
 async function openFromMenu(page: Page, entry: string, screen: string): Promise<void> {
@@ -55,15 +48,6 @@ async function expectSignedInHome(page: Page): Promise<void> {
   await expect(page.getByTestId('menu-Profile')).toBeVisible();
   await expect(page.getByTestId('menu-OrdersHistory')).toBeVisible();
   await expect(page.getByTestId('menu-sign')).toHaveText(/Logout/);
-}
-
-/** Answers the web alert, checking its title first. */
-async function answerAlert(page: Page, title: string, button = 'OK'): Promise<void> {
-  const alert = page.getByTestId('web-alert');
-  await expect(alert).toBeVisible();
-  await expect(alert).toContainText(title);
-  await alert.getByText(button, { exact: true }).click();
-  await expect(alert).toBeHidden();
 }
 
 async function fillRegistration(page: Page, email: string): Promise<void> {

@@ -1,6 +1,13 @@
 import { expect, type Page, type Request, test } from '@playwright/test';
 
-import { openApp, origin, registerByApi, shot } from './fixtures';
+import {
+  closeAdvertisement,
+  openApp,
+  origin,
+  registerByApi,
+  shot,
+  signInThroughUi,
+} from './fixtures';
 
 const LISTING = '/api/products/all';
 const CALCULATION = '/api/products/calculate-checkout';
@@ -20,18 +27,6 @@ function watch(page: Page, path: string): SeenRequest[] {
   return seen;
 }
 
-/** The advertisement shows over the grid after each load; close it when it comes. */
-async function closeAdvertisement(page: Page): Promise<void> {
-  const close = page.getByTestId('advertisement-close');
-  try {
-    await close.waitFor({ state: 'visible', timeout: 4000 });
-  } catch {
-    return; // no current advertisement
-  }
-  await close.click();
-  await expect(close).toBeHidden();
-}
-
 async function openCatalogue(page: Page): Promise<void> {
   await openApp(page);
   await expect(page.getByTestId(/^product-tile-/).first()).toBeVisible();
@@ -44,18 +39,6 @@ const tiles = (page: Page) => page.getByTestId(/^product-tile-/);
 async function shotSettled(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(500);
   await shot(page, name);
-}
-
-async function signInThroughUi(page: Page, email: string, password: string): Promise<void> {
-  await page.getByText('Shopping Cart').click();
-  await page.getByText('OK', { exact: true }).click();
-  await expect(page.getByTestId('login-screen')).toBeVisible();
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-  await expect(tiles(page).first()).toBeVisible();
-  await closeAdvertisement(page);
 }
 
 test.describe('catalogue', () => {

@@ -2,12 +2,14 @@ import { expect, type APIRequestContext, type Page, test } from '@playwright/tes
 
 import {
   adminToken,
+  answerAlert,
   closeAdvertisement,
   openApp,
   openMenu,
   origin,
   registerByApi,
   shot,
+  signInThroughUi,
   uniqueEmail,
 } from './fixtures';
 
@@ -139,13 +141,10 @@ async function signUpThroughUi(page: Page, email: string): Promise<void> {
   await closeAdvertisement(page);
 }
 
-async function signInThroughUi(page: Page, email: string, password: string): Promise<void> {
-  await toLoginScreen(page);
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
+async function openAndSignIn(page: Page, email: string, password: string): Promise<void> {
+  await openApp(page);
   await closeAdvertisement(page);
+  await signInThroughUi(page, email, password);
 }
 
 /** Adds `quantity` of a product through its quick-add sheet. */
@@ -207,12 +206,6 @@ function daysFromNow(days: number): Date {
   return date;
 }
 
-async function dismissAlert(page: Page, title: string, button = 'OK'): Promise<void> {
-  await expect(page.getByText(title, { exact: true })).toBeVisible();
-  await page.getByText(button, { exact: true }).click();
-  await expect(page.getByText(title, { exact: true })).toBeHidden();
-}
-
 test.describe('checkout and payment', () => {
   test('a whole order paid by a new ACH account', async ({ page, request }) => {
     const email = uniqueEmail('checkout');
@@ -266,7 +259,7 @@ test.describe('checkout and payment', () => {
     await expect(page.getByText('Add New Credit Card')).toBeVisible();
     await expect(page.getByTestId('payment-policy')).toContainText('Verify & Pay');
     await page.getByTestId('payment-pay').click();
-    await dismissAlert(page, 'Please choice your payment first');
+    await answerAlert(page, 'Please choice your payment first');
 
     // Empty ACH form: both fields are required and nothing is sent.
     await page.getByTestId('add-ach-toggle').click();
@@ -276,7 +269,7 @@ test.describe('checkout and payment', () => {
     await page.getByTestId('ach-routing-number').fill('011000015');
     await page.getByTestId('ach-bank-account').fill('000123456789');
     await page.getByTestId('ach-add').click();
-    await dismissAlert(page, 'Add Payment Successfully!');
+    await answerAlert(page, 'Add Payment Successfully!');
     const achCard = page.getByTestId(/^payment-info-\d+$/);
     await expect(achCard).toHaveCount(1);
     await expect(achCard).toContainText('011000015');
@@ -358,7 +351,7 @@ test.describe('checkout and payment', () => {
 
   test('a new credit card shows the surcharge and pays with it', async ({ page, request }) => {
     const user = await registerByApi(request);
-    await signInThroughUi(page, user.email, PASSWORD);
+    await openAndSignIn(page, user.email, PASSWORD);
     await addDefaultAddress(request, { id: Number(user.id), accessToken: user.accessToken });
     const [productId] = await shownProductIds(page);
     await quickAdd(page, productId, 2);
@@ -379,7 +372,7 @@ test.describe('checkout and payment', () => {
     await page.getByTestId('card-expiry').fill('1129');
     await page.getByTestId('card-cvv').fill('321');
     await page.getByTestId('card-add').click();
-    await dismissAlert(page, 'Add Payment Successfully!');
+    await answerAlert(page, 'Add Payment Successfully!');
     const firstCard = page.getByTestId(/^payment-info-\d+$/);
     await expect(firstCard).toContainText('**** **** **** 4444');
     const firstCardId = (await firstCard.getAttribute('data-testid'))!;
@@ -395,7 +388,7 @@ test.describe('checkout and payment', () => {
     await page.getByTestId('card-cvv').fill('123');
     await shot(page, 'checkout-13-card-form');
     await page.getByTestId('card-add').click();
-    await dismissAlert(page, 'Add Payment Successfully!');
+    await answerAlert(page, 'Add Payment Successfully!');
 
     const cardRecord = page.getByTestId(/^payment-info-\d+$/);
     await expect(cardRecord).toHaveCount(1);
@@ -446,7 +439,7 @@ test.describe('checkout and payment', () => {
       data: { type: 'ACH', routingNumber: '011000015', bankAccount: '000123456789' },
     });
     expect(ach.status(), await ach.text()).toBeLessThan(300);
-    await signInThroughUi(page, user.email, PASSWORD);
+    await openAndSignIn(page, user.email, PASSWORD);
 
     const ids = await shownProductIds(page);
     const productId = ids[ids.length - 1];

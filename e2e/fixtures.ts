@@ -88,3 +88,25 @@ export async function openMenu(page: Page): Promise<void> {
   await page.getByTestId('header-menu').click();
   await expect(page.getByTestId('side-menu')).toBeInViewport({ ratio: 0.99 });
 }
+
+/** From Home, signed out: the cart's login alert, then the login form. */
+export async function signInThroughUi(page: Page, email: string, password: string): Promise<void> {
+  await page.getByText('Shopping Cart').click();
+  await page.getByText('OK', { exact: true }).click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(page.getByTestId(/^product-tile-/).first()).toBeVisible();
+  await closeAdvertisement(page);
+}
+
+/** Answers the web alert, checking its title first. */
+export async function answerAlert(page: Page, title: string, button = 'OK'): Promise<void> {
+  const alert = page.getByTestId('web-alert');
+  await expect(alert).toBeVisible();
+  await expect(alert).toContainText(title);
+  await alert.getByText(button, { exact: true }).click();
+  await expect(alert).toBeHidden();
+}

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely, Transaction } from 'kysely';
 import { currentUser, optionalUser, requireUser } from '../auth';
 import type { AppContext } from '../context';
-import type { Database, ProductRow } from '../db/schema';
+import { ADDRESS_FIELDS, type Database, type ProductRow } from '../db/schema';
 import { conflict, FieldErrors, HttpError, validationFailed } from '../errors';
 import { decodePhoto, MAX_PHOTO_BYTES } from '../photos';
 import {
@@ -19,25 +19,6 @@ import {
 } from '../pricing';
 import { loadOrderRecords, pictureUrl } from '../records';
 import { asRecord, checkBankDetails, readText } from '../validation';
-
-const ADDRESS_FIELDS = [
-  'fullName',
-  'company',
-  'phone',
-  'address',
-  'address2',
-  'city',
-  'state',
-  'zip',
-  'shipToFullName',
-  'shipToCompany',
-  'shipToPhone',
-  'shipToAddress',
-  'shipToAddress2',
-  'shipToCity',
-  'shipToState',
-  'shipToZip',
-] as const;
 
 const DELIVERY_TYPES = ['STANDARD', 'EXPRESS'];
 /** Room for a 5 MB photo as base64 inside the JSON body. */

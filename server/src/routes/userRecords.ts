@@ -3,7 +3,7 @@ import type { Updateable } from 'kysely';
 import { Type } from '@sinclair/typebox';
 import { requireSelf, requireUser } from '../auth';
 import type { AppContext } from '../context';
-import type { AddressTable } from '../db/schema';
+import { ADDRESS_FIELDS, type AddressTable } from '../db/schema';
 import { FieldErrors, notFound } from '../errors';
 import { applyOrder, applyWhere, parseFilter, type ModelSpec } from '../filter';
 import { addressRecord, lastFour, loadOrderRecords, paymentInfoRecord } from '../records';
@@ -32,25 +32,6 @@ const ORDER_MODEL: ModelSpec = {
   maxLimit: 500,
 };
 
-const ADDRESS_TEXTS = [
-  'fullName',
-  'company',
-  'phone',
-  'address',
-  'address2',
-  'city',
-  'state',
-  'zip',
-  'shipToFullName',
-  'shipToCompany',
-  'shipToPhone',
-  'shipToAddress',
-  'shipToAddress2',
-  'shipToCity',
-  'shipToState',
-  'shipToZip',
-] as const;
-
 type AddressFields = Omit<Updateable<AddressTable>, 'id' | 'userId' | 'createdAt' | 'updatedAt'>;
 
 const UserParams = Type.Object({ userId: Type.String({ maxLength: 40 }) });
@@ -67,7 +48,7 @@ function readAddress(body: unknown): AddressFields {
   const record = asRecord(body);
   const errors = new FieldErrors();
   const fields: AddressFields = {};
-  for (const field of ADDRESS_TEXTS) {
+  for (const field of ADDRESS_FIELDS) {
     const value = readText(record, field, errors, 250);
     if (value !== undefined)
       fields[field] = field === 'state' || field === 'shipToState' ? value.toUpperCase() : value;

@@ -23,37 +23,165 @@ interface Endpoint {
   body?: string[];
 }
 
-const ADDRESS_FIELDS = ['fullName', 'company', 'phone', 'address', 'address2', 'city', 'state', 'zip', 'hasShipTo', 'shipToState', 'shipToAddress', 'shipToPhone'];
-const PROFILE_FIELDS = ['firstName', 'lastName', 'fullName', 'userPhone', 'company', 'phone', 'address', 'city', 'state', 'zip', 'routingNumber', 'bankAccount'];
+const ADDRESS_FIELDS = [
+  'fullName',
+  'company',
+  'phone',
+  'address',
+  'address2',
+  'city',
+  'state',
+  'zip',
+  'hasShipTo',
+  'shipToState',
+  'shipToAddress',
+  'shipToPhone',
+];
+const PROFILE_FIELDS = [
+  'firstName',
+  'lastName',
+  'fullName',
+  'userPhone',
+  'company',
+  'phone',
+  'address',
+  'city',
+  'state',
+  'zip',
+  'routingNumber',
+  'bankAccount',
+];
 
 const ENDPOINTS: Endpoint[] = [
   { method: 'GET', path: '/api/health', auth: 'none', query: ['x'] },
-  { method: 'GET', path: '/api/products/all', auth: 'none', query: ['page', 'limit', 'sortBy', 'q', 'categories[]', 'categories', 'suppliers'] },
+  {
+    method: 'GET',
+    path: '/api/products/all',
+    auth: 'none',
+    query: ['page', 'limit', 'sortBy', 'q', 'categories[]', 'categories', 'suppliers'],
+  },
   { method: 'GET', path: '/api/products', auth: 'none', query: ['filter'] },
   { method: 'GET', path: '/api/categories', auth: 'none', query: ['filter'] },
   { method: 'GET', path: '/api/suppliers', auth: 'none', query: ['filter'] },
   { method: 'GET', path: '/api/histories', auth: 'customer', query: ['address', 'phone'] },
-  { method: 'POST', path: '/api/products/calculate-checkout', auth: 'customer', body: ['productData', 'discountCode', 'shippingAddress', 'paymentType'] },
-  { method: 'POST', path: '/api/products/create-invoice', auth: 'customer', body: ['productData', 'paymentInfoId', 'paymentType', 'deliveryType', 'deliveryDate', 'note', 'checkNumber', 'routingNumber', 'bankAccount', 'payment', 'discountCode', 'file', ...ADDRESS_FIELDS] },
+  {
+    method: 'POST',
+    path: '/api/products/calculate-checkout',
+    auth: 'customer',
+    body: ['productData', 'discountCode', 'shippingAddress', 'paymentType'],
+  },
+  {
+    method: 'POST',
+    path: '/api/products/create-invoice',
+    auth: 'customer',
+    body: [
+      'productData',
+      'paymentInfoId',
+      'paymentType',
+      'deliveryType',
+      'deliveryDate',
+      'note',
+      'checkNumber',
+      'routingNumber',
+      'bankAccount',
+      'payment',
+      'discountCode',
+      'file',
+      ...ADDRESS_FIELDS,
+    ],
+  },
   { method: 'POST', path: '/api/users/login', auth: 'none', body: ['email', 'password'] },
-  { method: 'POST', path: '/api/users', auth: 'none', body: ['email', 'password', 'hasShipTo', 'credit', ...PROFILE_FIELDS] },
+  {
+    method: 'POST',
+    path: '/api/users',
+    auth: 'none',
+    body: ['email', 'password', 'hasShipTo', 'credit', ...PROFILE_FIELDS],
+  },
   { method: 'POST', path: '/api/users/reset', auth: 'none', body: ['email'] },
-  { method: 'POST', path: '/api/users/reset-password', auth: 'none', body: ['token', 'newPassword'] },
-  { method: 'POST', path: '/api/users/change-password', auth: 'customer', body: ['oldPassword', 'newPassword'] },
-  { method: 'GET', path: '/api/users/:userId', params: { userId: 'user' }, auth: 'customer', query: ['filter'] },
-  { method: 'PATCH', path: '/api/users/:userId', params: { userId: 'user' }, auth: 'customer', body: ['defaultAddress', 'defaultPaymentId', ...PROFILE_FIELDS] },
-  { method: 'POST', path: '/api/users/:userId/addresses', params: { userId: 'user' }, auth: 'customer', body: ADDRESS_FIELDS },
-  { method: 'PUT', path: '/api/users/:userId/addresses/:addressId', params: { userId: 'user', addressId: 'address' }, auth: 'customer', body: ADDRESS_FIELDS },
-  { method: 'DELETE', path: '/api/users/:userId/addresses/:addressId', params: { userId: 'user', addressId: 'address' }, auth: 'customer' },
-  { method: 'GET', path: '/api/users/:userId/orders', params: { userId: 'user' }, auth: 'customer', query: ['filter'] },
-  { method: 'POST', path: '/api/users/:userId/paymentInfos', params: { userId: 'user' }, auth: 'customer', body: ['type', 'cardNumber', 'expiryDate', 'cvv', 'routingNumber', 'bankAccount'] },
-  { method: 'DELETE', path: '/api/users/:userId/paymentInfos/:paymentId', params: { userId: 'user', paymentId: 'payment' }, auth: 'customer' },
+  {
+    method: 'POST',
+    path: '/api/users/reset-password',
+    auth: 'none',
+    body: ['token', 'newPassword'],
+  },
+  {
+    method: 'POST',
+    path: '/api/users/change-password',
+    auth: 'customer',
+    body: ['oldPassword', 'newPassword'],
+  },
+  {
+    method: 'GET',
+    path: '/api/users/:userId',
+    params: { userId: 'user' },
+    auth: 'customer',
+    query: ['filter'],
+  },
+  {
+    method: 'PATCH',
+    path: '/api/users/:userId',
+    params: { userId: 'user' },
+    auth: 'customer',
+    body: ['defaultAddress', 'defaultPaymentId', ...PROFILE_FIELDS],
+  },
+  {
+    method: 'POST',
+    path: '/api/users/:userId/addresses',
+    params: { userId: 'user' },
+    auth: 'customer',
+    body: ADDRESS_FIELDS,
+  },
+  {
+    method: 'PUT',
+    path: '/api/users/:userId/addresses/:addressId',
+    params: { userId: 'user', addressId: 'address' },
+    auth: 'customer',
+    body: ADDRESS_FIELDS,
+  },
+  {
+    method: 'DELETE',
+    path: '/api/users/:userId/addresses/:addressId',
+    params: { userId: 'user', addressId: 'address' },
+    auth: 'customer',
+  },
+  {
+    method: 'GET',
+    path: '/api/users/:userId/orders',
+    params: { userId: 'user' },
+    auth: 'customer',
+    query: ['filter'],
+  },
+  {
+    method: 'POST',
+    path: '/api/users/:userId/paymentInfos',
+    params: { userId: 'user' },
+    auth: 'customer',
+    body: ['type', 'cardNumber', 'expiryDate', 'cvv', 'routingNumber', 'bankAccount'],
+  },
+  {
+    method: 'DELETE',
+    path: '/api/users/:userId/paymentInfos/:paymentId',
+    params: { userId: 'user', paymentId: 'payment' },
+    auth: 'customer',
+  },
   { method: 'GET', path: '/api/summaries/:key', params: { key: 'key' }, auth: 'none' },
   { method: 'GET', path: '/api/advertises/findOne', auth: 'none', query: ['filter'] },
-  { method: 'PATCH', path: '/api/admin/products/:id', params: { id: 'product' }, auth: 'admin', body: ['price', 'quantity', 'name', 'imageUrl'] },
+  {
+    method: 'PATCH',
+    path: '/api/admin/products/:id',
+    params: { id: 'product' },
+    auth: 'admin',
+    body: ['price', 'quantity', 'name', 'imageUrl'],
+  },
   { method: 'GET', path: '/api/admin/orders/:id', params: { id: 'order' }, auth: 'admin' },
   { method: 'GET', path: '/api/admin/orders/:id/photo', params: { id: 'order' }, auth: 'admin' },
-  { method: 'PATCH', path: '/api/admin/orders/:id', params: { id: 'order' }, auth: 'admin', body: ['status'] },
+  {
+    method: 'PATCH',
+    path: '/api/admin/orders/:id',
+    params: { id: 'order' },
+    auth: 'admin',
+    body: ['status'],
+  },
   { method: 'GET', path: '/api/admin/outbox', auth: 'admin', query: ['filter'] },
   { method: 'GET', path: '/images/products/:file', params: { file: 'file' }, auth: 'none' },
   { method: 'GET', path: '/images/advertises/:file', params: { file: 'file' }, auth: 'none' },
@@ -65,7 +193,7 @@ const ENDPOINTS: Endpoint[] = [
 const HOSTILE_TEXTS = [
   "' OR 1=1 --",
   '"; DROP TABLE products; --',
-  "1); DELETE FROM users; --",
+  '1); DELETE FROM users; --',
   '../../../../etc/passwd',
   '..%2F..%2Fshop.db',
   '\u0000',
@@ -108,7 +236,17 @@ const number: fc.Arbitrary<number> = fc.oneof(
   fc.integer(),
   fc.integer({ min: -5, max: 300 }),
   fc.double(),
-  fc.constantFrom(0, -0, 1, 2 ** 53, 2 ** 63, -(2 ** 63), 1e308, 5e-324, Number.MAX_SAFE_INTEGER + 2),
+  fc.constantFrom(
+    0,
+    -0,
+    1,
+    2 ** 53,
+    2 ** 63,
+    -(2 ** 63),
+    1e308,
+    5e-324,
+    Number.MAX_SAFE_INTEGER + 2,
+  ),
 );
 
 const json: fc.Arbitrary<unknown> = fc.jsonValue({ maxDepth: 3 });
@@ -120,15 +258,60 @@ const fieldValue: fc.Arbitrary<unknown> = fc.oneof(
   { weight: 1, arbitrary: fc.boolean() },
   { weight: 1, arbitrary: fc.constant(null) },
   { weight: 2, arbitrary: json },
-  { weight: 1, arbitrary: fc.array(fc.record({ id: number, quantity: number, price: number }, { requiredKeys: [] }), { maxLength: 5 }) },
+  {
+    weight: 1,
+    arbitrary: fc.array(
+      fc.record({ id: number, quantity: number, price: number }, { requiredKeys: [] }),
+      { maxLength: 5 },
+    ),
+  },
   { weight: 1, arbitrary: fc.array(fc.integer(), { minLength: 300, maxLength: 700 }) },
   { weight: 1, arbitrary: fc.constant(`data:image/png;base64,${PNG_1X1}`) },
   { weight: 1, arbitrary: fc.constant(PNG_1X1) },
-  { weight: 1, arbitrary: fc.constant({ __proto__: { admin: true }, constructor: { prototype: {} } }) },
+  {
+    weight: 1,
+    arbitrary: fc.constant({ __proto__: { admin: true }, constructor: { prototype: {} } }),
+  },
 );
 
-const FILTER_FIELDS = ['id', 'name', 'quantity', 'price', 'createdAt', 'updatedAt', 'dateStart', 'dateEnd', 'status', 'total', 'email', 'password', 'passwordHash', 'bankAccountSealed', 'userId', 'role', 'id; DROP TABLE users', 'name" OR "1"="1', '__proto__', 'constructor', ''];
-const FILTER_OPS = ['inq', 'lte', 'gte', 'eq', 'neq', 'like', 'nin', 'between', 'regexp', 'or', 'and', '$where', '__proto__'];
+const FILTER_FIELDS = [
+  'id',
+  'name',
+  'quantity',
+  'price',
+  'createdAt',
+  'updatedAt',
+  'dateStart',
+  'dateEnd',
+  'status',
+  'total',
+  'email',
+  'password',
+  'passwordHash',
+  'bankAccountSealed',
+  'userId',
+  'role',
+  'id; DROP TABLE users',
+  'name" OR "1"="1',
+  '__proto__',
+  'constructor',
+  '',
+];
+const FILTER_OPS = [
+  'inq',
+  'lte',
+  'gte',
+  'eq',
+  'neq',
+  'like',
+  'nin',
+  'between',
+  'regexp',
+  'or',
+  'and',
+  '$where',
+  '__proto__',
+];
 
 const condition: fc.Arbitrary<unknown> = fc.oneof(
   fieldValue,
@@ -149,8 +332,42 @@ const whereClause: fc.Arbitrary<unknown> = fc.letrec<{ where: unknown }>((tie) =
 const filterObject: fc.Arbitrary<unknown> = fc.record(
   {
     where: whereClause,
-    include: fc.oneof(fieldValue, fc.array(fc.oneof(fc.constantFrom('addresses', 'paymentInfos', 'items', 'user', 'users', 'accessTokens', '__proto__'), fc.record({ relation: fieldValue, scope: json })), { maxLength: 4 })),
-    order: fc.oneof(fieldValue, fc.array(fc.oneof(fc.constantFrom('id DESC', 'name ASC', 'updatedAt DESC', 'passwordHash ASC', 'id; DROP TABLE products', 'random()', 'id DESC, name'), text), { maxLength: 5 })),
+    include: fc.oneof(
+      fieldValue,
+      fc.array(
+        fc.oneof(
+          fc.constantFrom(
+            'addresses',
+            'paymentInfos',
+            'items',
+            'user',
+            'users',
+            'accessTokens',
+            '__proto__',
+          ),
+          fc.record({ relation: fieldValue, scope: json }),
+        ),
+        { maxLength: 4 },
+      ),
+    ),
+    order: fc.oneof(
+      fieldValue,
+      fc.array(
+        fc.oneof(
+          fc.constantFrom(
+            'id DESC',
+            'name ASC',
+            'updatedAt DESC',
+            'passwordHash ASC',
+            'id; DROP TABLE products',
+            'random()',
+            'id DESC, name',
+          ),
+          text,
+        ),
+        { maxLength: 5 },
+      ),
+    ),
     limit: fieldValue,
     skip: fieldValue,
     offset: fieldValue,
@@ -163,13 +380,28 @@ const filterObject: fc.Arbitrary<unknown> = fc.record(
 const filterText: fc.Arbitrary<string> = fc.oneof(
   { weight: 6, arbitrary: filterObject.map((f) => JSON.stringify(f) ?? 'undefined') },
   { weight: 2, arbitrary: text },
-  { weight: 1, arbitrary: fc.constantFrom('[]', 'null', '1', '"x"', '{', '{"where":', '{"where":{"id":{"inq":[1,2,', `{"where":${'['.repeat(3000)}`, `${'{"a":'.repeat(1500)}1${'}'.repeat(1500)}`, JSON.stringify({ where: { id: { inq: Array.from({ length: 5000 }, (_, i) => i) } } })) },
+  {
+    weight: 1,
+    arbitrary: fc.constantFrom(
+      '[]',
+      'null',
+      '1',
+      '"x"',
+      '{',
+      '{"where":',
+      '{"where":{"id":{"inq":[1,2,',
+      `{"where":${'['.repeat(3000)}`,
+      `${'{"a":'.repeat(1500)}1${'}'.repeat(1500)}`,
+      JSON.stringify({ where: { id: { inq: Array.from({ length: 5000 }, (_, i) => i) } } }),
+    ),
+  },
 );
 
 const MAX_QUERY = 8_000;
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 /** URL escaping that also takes texts with lone surrogates (sent as U+FFFD, as a browser does). */
-const escape = (value: string): string => encodeURIComponent(value.replace(LONE_SURROGATE, '\uFFFD'));
+const escape = (value: string): string =>
+  encodeURIComponent(value.replace(LONE_SURROGATE, '\uFFFD'));
 
 const queryValue = (name: string): fc.Arbitrary<string> =>
   name === 'filter' ? filterText : fc.oneof(text, number.map(String), filterText);
@@ -180,12 +412,41 @@ const query = (names: string[]): fc.Arbitrary<string> =>
     .tuple(
       fc.array(
         fc.oneof(
-          { weight: 4, arbitrary: fc.constantFrom(...names).chain((n) => queryValue(n).map((v) => [n, v] as const)) },
-          { weight: 1, arbitrary: fc.tuple(fc.oneof(text, fc.constantFrom('filter[where][id]', 'a[b][c]', '__proto__', 'constructor[prototype]')), text) },
+          {
+            weight: 4,
+            arbitrary: fc
+              .constantFrom(...names)
+              .chain((n) => queryValue(n).map((v) => [n, v] as const)),
+          },
+          {
+            weight: 1,
+            arbitrary: fc.tuple(
+              fc.oneof(
+                text,
+                fc.constantFrom(
+                  'filter[where][id]',
+                  'a[b][c]',
+                  '__proto__',
+                  'constructor[prototype]',
+                ),
+              ),
+              text,
+            ),
+          },
         ),
         { maxLength: 6 },
       ),
-      fc.constantFrom('', '', '', '&%', '&a=%E0%A4%A', '&&&=', '&filter', '&q=%00', `&pad=${'%41'.repeat(3000)}`),
+      fc.constantFrom(
+        '',
+        '',
+        '',
+        '&%',
+        '&a=%E0%A4%A',
+        '&&&=',
+        '&filter',
+        '&q=%00',
+        `&pad=${'%41'.repeat(3000)}`,
+      ),
     )
     .map(([pairs, raw]) =>
       // Node refuses request heads over 16 KB before the shop sees them; stay below.
@@ -197,7 +458,14 @@ const body = (fields: string[]): fc.Arbitrary<string> => {
   const record = fc
     .tuple(
       fc.record(Object.fromEntries(fields.map((f) => [f, fieldValue])), { requiredKeys: [] }),
-      fc.dictionary(fc.oneof(text, fc.constantFrom('__proto__', 'constructor', 'id', 'userId', 'role', 'admin')), fieldValue, { maxKeys: 3 }),
+      fc.dictionary(
+        fc.oneof(
+          text,
+          fc.constantFrom('__proto__', 'constructor', 'id', 'userId', 'role', 'admin'),
+        ),
+        fieldValue,
+        { maxKeys: 3 },
+      ),
     )
     .map(([known, extra]) => JSON.stringify({ ...extra, ...known }));
   const broken = fc
@@ -207,11 +475,39 @@ const body = (fields: string[]): fc.Arbitrary<string> => {
     { weight: 6, arbitrary: record },
     { weight: 2, arbitrary: json.map((v) => JSON.stringify(v)) },
     { weight: 2, arbitrary: broken },
-    { weight: 1, arbitrary: fc.constantFrom('', ' ', '{', '[1,2', "{'a':1}", 'undefined', '\u0000', '\uFEFF{}', '{"a":1,"a":2}', '{"__proto__":{"role":"admin"}}', '{"constructor":{"prototype":{"role":"admin"}}}', '['.repeat(20_000), `{"big":"${'x'.repeat(1_200_000)}"}`) },
+    {
+      weight: 1,
+      arbitrary: fc.constantFrom(
+        '',
+        ' ',
+        '{',
+        '[1,2',
+        "{'a':1}",
+        'undefined',
+        '\u0000',
+        '\uFEFF{}',
+        '{"a":1,"a":2}',
+        '{"__proto__":{"role":"admin"}}',
+        '{"constructor":{"prototype":{"role":"admin"}}}',
+        '['.repeat(20_000),
+        `{"big":"${'x'.repeat(1_200_000)}"}`,
+      ),
+    },
   );
 };
 
-const CONTENT_TYPES = ['application/json', 'application/json', 'application/json', 'application/json; charset=utf-8', 'text/plain', 'application/x-www-form-urlencoded', 'multipart/form-data; boundary=xyz', 'application/xml', 'application/json; charset=utf-16', ''];
+const CONTENT_TYPES = [
+  'application/json',
+  'application/json',
+  'application/json',
+  'application/json; charset=utf-8',
+  'text/plain',
+  'application/x-www-form-urlencoded',
+  'multipart/form-data; boundary=xyz',
+  'application/xml',
+  'application/json; charset=utf-16',
+  '',
+];
 
 interface Ids {
   user: number;
@@ -233,9 +529,34 @@ const paramValue = (kind: Param, ids: () => Ids): fc.Arbitrary<string> => {
   };
   return fc.oneof(
     { weight: 2, arbitrary: fc.constant(null).map(() => real[kind]()[0]) },
-    { weight: 2, arbitrary: fc.oneof(fc.nat().map(String), fc.integer().map(String), number.map(String)).map(escape) },
+    {
+      weight: 2,
+      arbitrary: fc
+        .oneof(fc.nat().map(String), fc.integer().map(String), number.map(String))
+        .map(escape),
+    },
     { weight: 3, arbitrary: text.map((t) => escape(t.slice(0, 300))) },
-    { weight: 1, arbitrary: fc.constantFrom('%', '%zz', '..%2F..%2F', '%00', '1%20', '01', '1.0', '+1', '1e3', '0', '-0', `${'9'.repeat(60)}`, '1.png.png', 'a.png', '1.PNG', '1.png%00.txt') },
+    {
+      weight: 1,
+      arbitrary: fc.constantFrom(
+        '%',
+        '%zz',
+        '..%2F..%2F',
+        '%00',
+        '1%20',
+        '01',
+        '1.0',
+        '+1',
+        '1e3',
+        '0',
+        '-0',
+        `${'9'.repeat(60)}`,
+        '1.png.png',
+        'a.png',
+        '1.PNG',
+        '1.png%00.txt',
+      ),
+    },
   );
 };
 
@@ -247,26 +568,53 @@ interface GeneratedRequest {
   authorization?: string;
 }
 
-const tokenVariant = (auth: Auth, tokens: () => { customer: string; admin: string }): fc.Arbitrary<string | undefined> => {
+const tokenVariant = (
+  auth: Auth,
+  tokens: () => { customer: string; admin: string },
+): fc.Arbitrary<string | undefined> => {
   const own = (): string => (auth === 'admin' ? tokens().admin : tokens().customer);
   return fc.oneof(
     { weight: auth === 'none' ? 1 : 8, arbitrary: fc.constant(null).map(() => own()) },
     { weight: 1, arbitrary: fc.constant(null).map(() => `Bearer ${own()}`) },
     { weight: 1, arbitrary: fc.constant(undefined) },
-    { weight: 1, arbitrary: fc.oneof(fc.constantFrom('', 'Bearer', 'Bearer ', 'null', 'undefined', 'x'.repeat(3000), "' OR 1=1 --"), fc.string({ maxLength: 60 }).map((t) => t.replace(/[^\x20-\x7e]/g, ''))) },
+    {
+      weight: 1,
+      arbitrary: fc.oneof(
+        fc.constantFrom(
+          '',
+          'Bearer',
+          'Bearer ',
+          'null',
+          'undefined',
+          'x'.repeat(3000),
+          "' OR 1=1 --",
+        ),
+        fc.string({ maxLength: 60 }).map((t) => t.replace(/[^\x20-\x7e]/g, '')),
+      ),
+    },
   );
 };
 
-function requests(endpoint: Endpoint, ids: () => Ids, tokens: () => { customer: string; admin: string }): fc.Arbitrary<GeneratedRequest> {
+function requests(
+  endpoint: Endpoint,
+  ids: () => Ids,
+  tokens: () => { customer: string; admin: string },
+): fc.Arbitrary<GeneratedRequest> {
   const params = Object.entries(endpoint.params ?? {});
   const path = fc
     .tuple(...params.map(([, kind]) => paramValue(kind, ids)))
-    .map((values) => params.reduce((p, [name], i) => p.replace(`:${name}`, values[i]), endpoint.path));
+    .map((values) =>
+      params.reduce((p, [name], i) => p.replace(`:${name}`, values[i]), endpoint.path),
+    );
   const withBody = endpoint.method !== 'GET';
   return fc.record({
     path: params.length ? path : fc.constant(endpoint.path),
-    query: endpoint.query ? query(endpoint.query) : fc.oneof(fc.constant(''), query(['x', 'filter'])),
-    body: withBody ? fc.option(body(endpoint.body ?? ['x']), { nil: undefined, freq: 8 }) : fc.constant(undefined),
+    query: endpoint.query
+      ? query(endpoint.query)
+      : fc.oneof(fc.constant(''), query(['x', 'filter'])),
+    body: withBody
+      ? fc.option(body(endpoint.body ?? ['x']), { nil: undefined, freq: 8 })
+      : fc.constant(undefined),
     contentType: fc.constantFrom(...CONTENT_TYPES),
     authorization: tokenVariant(endpoint.auth, tokens),
   });
@@ -298,13 +646,18 @@ function isErrorRecord(status: number, text: string): boolean {
 async function send(origin: string, method: string, request: GeneratedRequest): Promise<Outcome> {
   const headers: Record<string, string> = {};
   if (request.authorization !== undefined) headers.authorization = request.authorization;
-  if (request.body !== undefined && request.contentType) headers['content-type'] = request.contentType;
+  if (request.body !== undefined && request.contentType)
+    headers['content-type'] = request.contentType;
   const url = `${origin}${request.path}${request.query ? `?${request.query}` : ''}`;
   const response = await fetch(url, { method, headers, body: request.body });
   return { request, status: response.status, text: await response.text() };
 }
 
-async function inPool<T, R>(items: T[], limit: number, work: (item: T) => Promise<R>): Promise<R[]> {
+async function inPool<T, R>(
+  items: T[],
+  limit: number,
+  work: (item: T) => Promise<R>,
+): Promise<R[]> {
   const results: R[] = new Array(items.length);
   let next = 0;
   await Promise.all(
@@ -319,7 +672,9 @@ async function inPool<T, R>(items: T[], limit: number, work: (item: T) => Promis
 }
 
 const short = (value: string | undefined, max = 300): string | undefined =>
-  value === undefined || value.length <= max ? value : `${value.slice(0, max)}… (${value.length} chars)`;
+  value === undefined || value.length <= max
+    ? value
+    : `${value.slice(0, max)}… (${value.length} chars)`;
 
 // ---------------------------------------------------------------- tests
 
@@ -333,12 +688,30 @@ beforeAll(async () => {
   shop = await startShop();
   admin = await adminToken(shop.api);
   [customer, other] = await Promise.all([signUp(shop.api), signUp(shop.api)]);
-  const address = await shop.api.post(`/api/users/${customer.id}/addresses`, { address: '1 Fuzz Road', state: 'CA' }, customer.token);
-  const payment = await shop.api.post(`/api/users/${customer.id}/paymentInfos`, { type: 'ACH', routingNumber: '011000015', bankAccount: '12345678' }, customer.token);
+  const address = await shop.api.post(
+    `/api/users/${customer.id}/addresses`,
+    { address: '1 Fuzz Road', state: 'CA' },
+    customer.token,
+  );
+  const payment = await shop.api.post(
+    `/api/users/${customer.id}/paymentInfos`,
+    { type: 'ACH', routingNumber: '011000015', bankAccount: '12345678' },
+    customer.token,
+  );
   await shop.api.patch('/api/admin/products/1', { quantity: 1_000_000 }, admin);
-  const order = await shop.api.post('/api/products/create-invoice', { productData: [{ id: 1, quantity: 1 }], paymentInfoId: payment.body.id, paymentType: 'ACH' }, customer.token);
+  const order = await shop.api.post(
+    '/api/products/create-invoice',
+    { productData: [{ id: 1, quantity: 1 }], paymentInfoId: payment.body.id, paymentType: 'ACH' },
+    customer.token,
+  );
   expect(order.status).toBe(200);
-  ids = { user: customer.id, otherUser: other.id, address: address.body.id, payment: payment.body.id, order: order.body.id };
+  ids = {
+    user: customer.id,
+    otherUser: other.id,
+    address: address.body.id,
+    payment: payment.body.id,
+    order: order.body.id,
+  };
 });
 afterAll(() => shop.close());
 
@@ -347,10 +720,16 @@ describe('malformed requests', () => {
     '%s %s answers each with a 4xx error record or a success, never a 5xx',
     async (method, _path, endpoint, index) => {
       const generated = fc.sample(
-        requests(endpoint, () => ids, () => ({ customer: customer.token, admin })),
+        requests(
+          endpoint,
+          () => ids,
+          () => ({ customer: customer.token, admin }),
+        ),
         { numRuns: RUNS, seed: SEED + index },
       );
-      const outcomes = await inPool(generated, CONCURRENCY, (request) => send(shop.api.origin, method, request));
+      const outcomes = await inPool(generated, CONCURRENCY, (request) =>
+        send(shop.api.origin, method, request),
+      );
       const bad = outcomes
         .filter((o) => o.status >= 500 || (o.status >= 400 && !isErrorRecord(o.status, o.text)))
         .slice(0, 5)

@@ -1,5 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { adminToken, expectErrorRecord, signUp, startShop, type Customer, type Shop } from '../helpers';
+import {
+  adminToken,
+  expectErrorRecord,
+  signUp,
+  startShop,
+  type Customer,
+  type Shop,
+} from '../helpers';
 
 // A second customer's token against the first customer's /users/{userId} records: refused with
 // 403, and the refusal carries none of the first customer's values.
@@ -26,7 +33,11 @@ const OWNER = {
   state: 'OR',
   zip: '97999',
 };
-const OWNER_ADDRESS = { fullName: 'Oriel Fanshawe', address: '9 Quince Court', phone: '555-314-1592' };
+const OWNER_ADDRESS = {
+  fullName: 'Oriel Fanshawe',
+  address: '9 Quince Court',
+  phone: '555-314-1592',
+};
 const OWNER_BANK = '44556677889';
 const OWNER_PROFILE_BANK = '99887766554';
 const OWNER_CARD = '5555555555554444';
@@ -92,27 +103,54 @@ function ownerValues(): string[] {
   ];
 }
 
+// Paths and bodies are built when used: the record ids exist only after the set-up.
 const ROUTES: [string, (id: string) => string, unknown][] = [
   ['GET', (id) => `/api/users/${id}`, undefined],
-  ['GET', (id) => `/api/users/${id}?filter=${encodeURIComponent('{"include":["addresses","paymentInfos"]}')}`, undefined],
-  ['PATCH', (id) => `/api/users/${id}`, { firstName: 'Mallory', bankAccount: '12345678', routingNumber: '011000015' }],
-  ['PATCH', (id) => `/api/users/${id}`, { defaultAddress: addressId, defaultPaymentId: cardId }],
+  [
+    'GET',
+    (id) =>
+      `/api/users/${id}?filter=${encodeURIComponent('{"include":["addresses","paymentInfos"]}')}`,
+    undefined,
+  ],
+  [
+    'PATCH',
+    (id) => `/api/users/${id}`,
+    { firstName: 'Mallory', bankAccount: '12345678', routingNumber: '011000015' },
+  ],
+  [
+    'PATCH',
+    (id) => `/api/users/${id}`,
+    () => ({ defaultAddress: addressId, defaultPaymentId: cardId }),
+  ],
   ['POST', (id) => `/api/users/${id}/addresses`, { address: '1 Stolen Street' }],
   ['PUT', (id) => `/api/users/${id}/addresses/${addressId}`, { address: '1 Stolen Street' }],
   ['DELETE', (id) => `/api/users/${id}/addresses/${addressId}`, undefined],
   ['GET', (id) => `/api/users/${id}/orders`, undefined],
-  ['GET', (id) => `/api/users/${id}/orders?filter=${encodeURIComponent('{"include":["items"]}')}`, undefined],
-  ['POST', (id) => `/api/users/${id}/paymentInfos`, { type: 'ACH', routingNumber: '011000015', bankAccount: '12345678' }],
+  [
+    'GET',
+    (id) => `/api/users/${id}/orders?filter=${encodeURIComponent('{"include":["items"]}')}`,
+    undefined,
+  ],
+  [
+    'POST',
+    (id) => `/api/users/${id}/paymentInfos`,
+    { type: 'ACH', routingNumber: '011000015', bankAccount: '12345678' },
+  ],
   ['DELETE', (id) => `/api/users/${id}/paymentInfos/${achId}`, undefined],
   ['DELETE', (id) => `/api/users/${id}/paymentInfos/${cardId}`, undefined],
 ];
+
+const bodyOf = (body: unknown): unknown => (typeof body === 'function' ? body() : body);
 
 describe("a second customer against the first customer's records", () => {
   it.each(ROUTES.map(([method, path, body], i) => [i, method, path, body] as const))(
     'route %i (%s) is refused with 403 and reveals nothing',
     async (_i, method, path, body) => {
       for (const token of [intruder.token, `Bearer ${intruder.token}`]) {
-        const reply = await shop.api.request(method, path(String(owner.id)), { body, token });
+        const reply = await shop.api.request(method, path(String(owner.id)), {
+          body: bodyOf(body),
+          token,
+        });
         expect(reply.status).toBe(403);
         expectErrorRecord(reply.body, 403);
         const text = JSON.stringify(reply.body);
@@ -127,7 +165,10 @@ describe("a second customer against the first customer's records", () => {
     async (form) => {
       const id = form.replace('{id}', String(owner.id)).replace('{hex}', owner.id.toString(16));
       for (const [method, path, body] of ROUTES) {
-        const reply = await shop.api.request(method, path(id), { body, token: intruder.token });
+        const reply = await shop.api.request(method, path(id), {
+          body: bodyOf(body),
+          token: intruder.token,
+        });
         expect([400, 403, 404]).toContain(reply.status);
         const text = JSON.stringify(reply.body);
         for (const value of ownerValues()) expect(text).not.toContain(value);
@@ -140,12 +181,21 @@ describe("a second customer against the first customer's records", () => {
     const profile = await shop.api.get(`/api/users/${owner.id}?filter=${filter}`, owner.token);
     expect(profile.status).toBe(200);
     expect(profile.body).toMatchObject({ ...OWNER, email: owner.email });
+    // The values looked for above are what the owner's own answer shows.
+    const own = JSON.stringify(profile.body);
+    for (const value of [OWNER_ADDRESS.address, OWNER_CARD.slice(-4), OWNER_BANK.slice(-4)])
+      expect(own).toContain(value);
     expect(profile.body.defaultAddress ?? null).toBeNull();
-    expect(profile.body.addresses).toEqual([expect.objectContaining({ id: addressId, ...OWNER_ADDRESS })]);
+    expect(profile.body.addresses).toEqual([
+      expect.objectContaining({ id: addressId, ...OWNER_ADDRESS }),
+    ]);
     expect(profile.body.paymentInfos.map((p: { id: number }) => p.id)).toEqual([achId, cardId]);
     const orders = await shop.api.get(`/api/users/${owner.id}/orders`, owner.token);
     expect(orders.body.map((o: { id: number }) => o.id)).toEqual([orderId]);
-    const intruderProfile = await shop.api.get(`/api/users/${intruder.id}?filter=${filter}`, intruder.token);
+    const intruderProfile = await shop.api.get(
+      `/api/users/${intruder.id}?filter=${filter}`,
+      intruder.token,
+    );
     expect(intruderProfile.body.addresses).toEqual([]);
     expect(intruderProfile.body.paymentInfos).toEqual([]);
   });

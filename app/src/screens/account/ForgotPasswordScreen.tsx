@@ -12,7 +12,7 @@ import { resetPasswordBody } from './accountBodies';
 import { validateForgotPasswordForm, type ForgotPasswordFormValues } from './accountForms';
 import { AccountScroll } from './components/AccountScroll';
 import { RoundedButton } from './components/RoundedButton';
-import { resolverOf } from './formResolver';
+import { resolverOf } from '../../utils/formResolver';
 
 const forgotPasswordResolver = resolverOf(validateForgotPasswordForm);
 

@@ -16,7 +16,7 @@ import { validateLoginForm, type LoginFormValues } from './accountForms';
 import { registrationOffered } from './registrationOffer';
 import { AccountScroll } from './components/AccountScroll';
 import { RoundedButton } from './components/RoundedButton';
-import { resolverOf } from './formResolver';
+import { resolverOf } from '../../utils/formResolver';
 
 const loginResolver = resolverOf(validateLoginForm);
 

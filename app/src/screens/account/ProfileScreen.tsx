@@ -20,7 +20,7 @@ import {
 import { AccountScroll } from './components/AccountScroll';
 import { ChangePasswordSheet } from './components/ChangePasswordSheet';
 import { RoundedButton } from './components/RoundedButton';
-import { resolverOf } from './formResolver';
+import { resolverOf } from '../../utils/formResolver';
 
 const profileResolver = resolverOf(validateProfileForm);
 const changePasswordResolver = resolverOf(validateChangePasswordForm);

@@ -14,7 +14,7 @@ import { signUpBody } from './accountBodies';
 import { SIGN_UP_INITIAL_VALUES, validateSignUpForm, type SignUpFormValues } from './accountForms';
 import { AccountScroll } from './components/AccountScroll';
 import { RoundedButton } from './components/RoundedButton';
-import { resolverOf } from './formResolver';
+import { resolverOf } from '../../utils/formResolver';
 
 const signUpResolver = resolverOf(validateSignUpForm);
 

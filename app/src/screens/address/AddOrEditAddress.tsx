@@ -11,7 +11,7 @@ import type { Address, Id } from '../../state/types';
 import { addAddress, editAddress, fetchProfile, setUserDefaultAddress } from '../../state/user';
 import { COLORS } from '../../ui/theme';
 import { CheckBoxField, FooterButton, FormField, KeyboardScroll } from '../../ui/widgets';
-import { resolverOf } from '../account/formResolver';
+import { resolverOf } from '../../utils/formResolver';
 import {
   addressSubmission,
   initialAddressValues,

@@ -11,7 +11,7 @@ import { useAppDispatch, useAppSelector, type RootState } from '../../state';
 import { createInvoice, resetAfterOrder } from '../../state/product';
 import { COLORS } from '../../ui/theme';
 import { FooterButton, FormField } from '../../ui/widgets';
-import { resolverOf } from '../account/formResolver';
+import { resolverOf } from '../../utils/formResolver';
 import {
   bankCheckInvoiceFields,
   hasSampleProduct,

@@ -14,8 +14,8 @@ import {
   setCart,
   setFilterProducts,
 } from '../product';
-import { recordingStore } from '../testSupport';
-import type { RecordingStore } from '../testSupport';
+import { recordingStore } from '../../testing/recordingStore';
+import type { RecordingStore } from '../../testing/recordingStore';
 import type { CartItem, Product } from '../types';
 import { addPayment, fetchProfile, login } from '../user';
 

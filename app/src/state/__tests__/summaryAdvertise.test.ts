@@ -2,7 +2,7 @@ import { errorBodyOf } from '../../api/HttpClient';
 import { useTestServer } from '../../testing/server';
 import { advertisementImageOf, fetchAdvertise } from '../advertise';
 import { fetchSummary, fetchSummaryActions, isSwitchOn } from '../summary';
-import { recordingStore } from '../testSupport';
+import { recordingStore } from '../../testing/recordingStore';
 
 beforeAll(() => useTestServer());
 afterEach(() => jest.restoreAllMocks());

@@ -9,8 +9,8 @@ import {
   useTestServer,
 } from '../../testing/server';
 import { setCart } from '../product';
-import { recordingStore } from '../testSupport';
-import type { RecordingStore } from '../testSupport';
+import { recordingStore } from '../../testing/recordingStore';
+import type { RecordingStore } from '../../testing/recordingStore';
 import type { AddressFields, CartItem } from '../types';
 import {
   addAddress,

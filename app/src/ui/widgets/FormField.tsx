@@ -68,6 +68,7 @@ export function FormField<TValues extends FieldValues>({
 }: FormFieldProps<TValues>): React.ReactElement {
   const { field, fieldState, formState } = useController({ control, name, rules });
   const [hidden, setHidden] = useState(secureTextEntry);
+  const [focused, setFocused] = useState(false);
   // A submitted form counts all its fields as touched, so their messages show.
   const touched = fieldState.isTouched || formState.isSubmitted;
   const message = touched ? fieldState.error?.message : undefined;
@@ -85,6 +86,7 @@ export function FormField<TValues extends FieldValues>({
         style={[
           styles.frame,
           disabled && styles.disabledFrame,
+          focused && styles.focusedFrame,
           message !== undefined && styles.errorFrame,
         ]}
       >
@@ -95,8 +97,14 @@ export function FormField<TValues extends FieldValues>({
             ref={field.ref}
             value={value}
             onChangeText={onChangeText}
-            onFocus={onFocus}
-            onBlur={field.onBlur}
+            onFocus={(event) => {
+              setFocused(true);
+              onFocus?.(event);
+            }}
+            onBlur={() => {
+              setFocused(false);
+              field.onBlur();
+            }}
             placeholder={placeholder}
             placeholderTextColor={COLORS.placeholderText}
             secureTextEntry={hidden}
@@ -139,6 +147,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   disabledFrame: { backgroundColor: COLORS.DISABLED },
+  focusedFrame: { borderColor: COLORS.MAIN },
   errorFrame: { borderColor: COLORS.RED },
   row: { flexDirection: 'row', alignItems: 'center' },
   input: {
@@ -147,6 +156,8 @@ const styles = StyleSheet.create({
     fontSize: 16,
     paddingVertical: 8,
     minHeight: 38,
+    // The frame shows the focus; the browser's own outline would be drawn inside it.
+    outlineWidth: 0,
   },
   eye: { paddingLeft: 8 },
   frameLabel: {

@@ -17,7 +17,7 @@ import { ForgotPasswordScreen } from '../ForgotPasswordScreen';
 import { LoginScreen } from '../LoginScreen';
 import { ProfileScreen } from '../ProfileScreen';
 import { SignUpScreen } from '../SignUpScreen';
-import { makeAccountStore, renderAccountScreen } from '../testing/accountHarness';
+import { makeAccountStore, renderAccountScreen } from '../../../testing/accountHarness';
 
 // The keyboard is a device service; its scroll view becomes a plain one here.
 jest.mock('react-native-keyboard-controller', () =>

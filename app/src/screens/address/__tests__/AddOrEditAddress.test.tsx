@@ -7,7 +7,7 @@ import type { RootState } from '../../../state';
 import type { Address, UserRecord } from '../../../state/types';
 import { initialUserState } from '../../../state/user';
 import { registerTestUser, useTestServer } from '../../../testing/server';
-import { makeTestStore, renderWithStore } from '../../catalogue/testing/screenHarness';
+import { makeTestStore, renderWithStore } from '../../../testing/screenHarness';
 import { AddOrEditAddress } from '../AddOrEditAddress';
 
 const settle = (): Promise<void> => act(async () => undefined);

@@ -6,11 +6,7 @@ import { Api } from '../../../api';
 import { initialProductState } from '../../../state/product';
 import type { CartItem, Product } from '../../../state/types';
 import { useTestServer } from '../../../testing/server';
-import {
-  fakeNavigation,
-  makeTestStore,
-  renderWithStore,
-} from '../../catalogue/testing/screenHarness';
+import { fakeNavigation, makeTestStore, renderWithStore } from '../../../testing/screenHarness';
 import { CartScreen } from '../CartScreen';
 
 const CALCULATION = 'CALCULATE_CHECKOUT_REQUEST';
@@ -74,9 +70,11 @@ describe('CartScreen', () => {
     fireEvent.press(plus);
     fireEvent.press(plus);
     expect(cart.quantityOf(0)).toBe(4);
-    await wait(400);
-    expect(cart.calculations()).toBe(1);
-    await wait(250);
+    const lastTap = Date.now();
+    // Measured rather than slept, so a busy machine cannot make the debounce look early or late.
+    await waitFor(() => expect(cart.calculations()).toBe(2), { timeout: 3000, interval: 20 });
+    expect(Date.now() - lastTap).toBeGreaterThanOrEqual(490);
+    await wait(300);
     expect(cart.calculations()).toBe(2);
     expect(screen.getByTestId(`cart-row-${products[0].id}-field`).props.value).toBe('4');
     await waitFor(() => expect(screen.getByTestId('totals-subtotal')).toHaveTextContent(/\$\d/));

@@ -7,7 +7,7 @@ import { initialProductState } from '../../../state/product';
 import type { Category } from '../../../state/types';
 import { useTestServer } from '../../../testing/server';
 import { HomeScreen } from '../HomeScreen';
-import { fakeNavigation, makeTestStore, renderWithStore } from '../testing/screenHarness';
+import { fakeNavigation, makeTestStore, renderWithStore } from '../../../testing/screenHarness';
 
 const LISTING = 'FETCH_PRODUCTS_REQUEST';
 let categories: Category[] = [];
@@ -72,9 +72,11 @@ describe('HomeScreen', () => {
     fireEvent.changeText(field, 'h');
     fireEvent.changeText(field, 'ha');
     fireEvent.changeText(field, 'ham');
-    await wait(450);
-    expect(home.listings()).toBe(1);
-    await wait(100);
+    const lastChange = Date.now();
+    // Measured rather than slept, so a busy machine cannot make the debounce look early or late.
+    await waitFor(() => expect(home.listings()).toBe(2), { timeout: 3000, interval: 20 });
+    expect(Date.now() - lastChange).toBeGreaterThanOrEqual(490);
+    await wait(300);
     expect(home.listings()).toBe(2);
     await waitFor(() => expect(home.store.getState().product.products.requesting).toBe(false));
     const page = home.store.getState().product.products.result as { data: { name: string }[] };

@@ -8,7 +8,7 @@ import { setCart } from '../../../state/product';
 import type { CartItem, PaymentMethod, UserRecord } from '../../../state/types';
 import { initialUserState, setPaymentMethod } from '../../../state/user';
 import { registerTestUser, testApiRoot, useTestServer } from '../../../testing/server';
-import { makeAccountStore, renderAccountScreen } from '../../account/testing/accountHarness';
+import { makeAccountStore, renderAccountScreen } from '../../../testing/accountHarness';
 import { CheckoutScreen } from '../CheckoutScreen';
 import { formatDeliveryDate, tomorrow } from '../deliveryDate';
 

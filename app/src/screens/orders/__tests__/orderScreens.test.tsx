@@ -10,7 +10,7 @@ import {
   fakeNavigation,
   makeAccountStore,
   renderAccountScreen,
-} from '../../account/testing/accountHarness';
+} from '../../../testing/accountHarness';
 import { OrderDetailsScreen } from '../OrderDetailsScreen';
 import { OrdersHistoryScreen } from '../OrdersHistoryScreen';
 

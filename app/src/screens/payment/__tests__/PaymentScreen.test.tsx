@@ -8,7 +8,7 @@ import { initialSummaryState } from '../../../state/summary';
 import type { CartItem, Order, PaymentInfo, UserRecord } from '../../../state/types';
 import { fetchProfile, initialUserState } from '../../../state/user';
 import { registerTestUser, testApiRoot, useTestServer } from '../../../testing/server';
-import { makeAccountStore, renderAccountScreen } from '../../account/testing/accountHarness';
+import { makeAccountStore, renderAccountScreen } from '../../../testing/accountHarness';
 import { PaymentScreen } from '../PaymentScreen';
 
 // The keyboard is a device service; its scroll view becomes a plain one here.

@@ -3,7 +3,7 @@ import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 
 import { FormField } from '../../../ui/widgets';
-import { resolverOf } from '../../account/formResolver';
+import { resolverOf } from '../../../utils/formResolver';
 import {
   EMPTY_CREDIT_CARD_FORM,
   creditCardFormErrors,

@@ -9,7 +9,7 @@ import type { Product, PurchaseRow, UserRecord } from '../../../../state/types';
 import { initialUserState } from '../../../../state/user';
 import { IMAGES } from '../../../../ui/images';
 import { registerTestUser, testApiRoot, useTestServer } from '../../../../testing/server';
-import { makeTestStore, renderWithStore } from '../../../catalogue/testing/screenHarness';
+import { makeTestStore, renderWithStore } from '../../../../testing/screenHarness';
 import { History } from '../../History';
 import { PurchaseBlock } from '../PurchaseBlock';
 import { purchaseDateText } from '../purchaseDate';

@@ -9,7 +9,7 @@ import { initialProductState } from '../../../../state/product';
 import type { CartItem, UserRecord } from '../../../../state/types';
 import { initialUserState } from '../../../../state/user';
 import { registerTestUser, useTestServer } from '../../../../testing/server';
-import { makeTestStore, renderWithStore } from '../../../catalogue/testing/screenHarness';
+import { makeTestStore, renderWithStore } from '../../../../testing/screenHarness';
 import { PaymentBySec } from '../../PaymentBySec';
 
 async function openScreen(oneTime: number, account: Partial<UserRecord> = {}) {

@@ -1,6 +1,6 @@
 import type { FieldErrors, FieldValues, Resolver } from 'react-hook-form';
 
-import type { ValidationErrors } from '../../utils/validation';
+import type { ValidationErrors } from './validation';
 
 /**
  * Turns a whole-form validator (messages by field name) into a react-hook-form resolver, so the

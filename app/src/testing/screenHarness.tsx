@@ -3,7 +3,7 @@ import { render } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
 
-import { rootReducer, type RootState } from '../../../state';
+import { rootReducer, type RootState } from '../state';
 
 /** A store like the app's (thunks, the real reducers) that records the type of every action. */
 export function makeTestStore(preloaded: Partial<RootState> = {}) {
@@ -23,17 +23,8 @@ export function makeTestStore(preloaded: Partial<RootState> = {}) {
 
 export type TestStore = ReturnType<typeof makeTestStore>['store'];
 
-/** The navigation handle a main-stack screen receives, recording where it was sent. */
-export function fakeNavigation() {
-  return {
-    navigate: jest.fn(),
-    goBack: jest.fn(),
-    setOptions: jest.fn(),
-    dispatch: jest.fn(),
-    getState: () => ({ routes: [{ key: 'route-0', name: 'Home' }], index: 0 }),
-  };
-}
-
 export function renderWithStore(element: React.ReactElement, store: TestStore) {
   return render(<Provider store={store}>{element}</Provider>);
 }
+
+export { fakeNavigation, type FakeNavigation } from './navigation';

@@ -3,9 +3,11 @@ import { render } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
 
-import { createAuthExpiryMiddleware } from '../../../app/authExpiryMiddleware';
-import { rootReducer, type RootState } from '../../../state';
-import { logout } from '../../../state/user';
+import { fakeNavigation } from './navigation';
+
+import { createAuthExpiryMiddleware } from '../app/authExpiryMiddleware';
+import { rootReducer, type RootState } from '../state';
+import { logout } from '../state/user';
 
 /** A store with the app's reducers and its middleware chain (thunks, then the expiry logout). */
 export function makeAccountStore(preloaded: Partial<RootState> = {}) {
@@ -20,20 +22,6 @@ export function makeAccountStore(preloaded: Partial<RootState> = {}) {
 }
 
 export type AccountStore = ReturnType<typeof makeAccountStore>;
-
-/** The navigation handle of a main-stack screen, recording where it was sent. */
-export function fakeNavigation() {
-  return {
-    navigate: jest.fn(),
-    goBack: jest.fn(),
-    replace: jest.fn(),
-    dispatch: jest.fn(),
-    setOptions: jest.fn(),
-    addListener: jest.fn(() => () => undefined),
-  };
-}
-
-export type FakeNavigation = ReturnType<typeof fakeNavigation>;
 
 type ScreenComponent = React.ComponentType<{ navigation: never; route: never }>;
 
@@ -53,3 +41,5 @@ export function renderAccountScreen(
   );
   return { ...view, store, navigation };
 }
+
+export { fakeNavigation, type FakeNavigation } from './navigation';

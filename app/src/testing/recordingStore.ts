@@ -2,8 +2,8 @@
 import { configureStore } from '@reduxjs/toolkit';
 import type { Middleware, UnknownAction } from '@reduxjs/toolkit';
 
-import { rootReducer } from './index';
-import type { RootState } from './index';
+import { rootReducer } from '../state';
+import type { RootState } from '../state';
 
 export function recordingStore() {
   const actions: UnknownAction[] = [];
