@@ -25,13 +25,24 @@ export async function checkoutBenchmark(): Promise<Figure[]> {
     const admin = await adminLogin(shop.origin, data);
     // Enough stock that no invoice of the run is refused.
     for (const id of LINE_IDS) {
-      await call(shop.origin, 'PATCH', `/api/admin/products/${id}`, { quantity: 10_000_000 }, admin);
+      await call(
+        shop.origin,
+        'PATCH',
+        `/api/admin/products/${id}`,
+        { quantity: 10_000_000 },
+        admin,
+      );
     }
     const customer = await signUpCustomer(shop.origin);
     const auth = { authorization: customer.token };
     const productData = LINE_IDS.map((id, i) => ({ id, quantity: i + 1 }));
     const shippingAddress = { address: '12 Market Street', state: 'CA', hasShipTo: false };
-    const calculation = { productData, discountCode: 'WELCOME10', shippingAddress, paymentType: 'ACH' };
+    const calculation = {
+      productData,
+      discountCode: 'WELCOME10',
+      shippingAddress,
+      paymentType: 'ACH',
+    };
     const invoice = {
       productData,
       paymentInfoId: customer.achPaymentId,
@@ -57,8 +68,18 @@ export async function checkoutBenchmark(): Promise<Figure[]> {
     let bareCalc: LoadResult;
     let bareInvoice: LoadResult;
     try {
-      bareCalc = await measure({ url: `${bare.origin}/bare`, method: 'POST', headers: auth, body: calculation });
-      bareInvoice = await measure({ url: `${bare.origin}/bare`, method: 'POST', headers: auth, body: invoice });
+      bareCalc = await measure({
+        url: `${bare.origin}/bare`,
+        method: 'POST',
+        headers: auth,
+        body: calculation,
+      });
+      bareInvoice = await measure({
+        url: `${bare.origin}/bare`,
+        method: 'POST',
+        headers: auth,
+        body: invoice,
+      });
     } finally {
       await bare.stop();
     }
@@ -77,9 +98,23 @@ export async function checkoutBenchmark(): Promise<Figure[]> {
     const calcDetail = `calculation ${describeLoad(calc)}; bare ${describeLoad(bareCalc)}`;
     const invoiceDetail = `invoice ${describeLoad(created)}; bare ${describeLoad(bareInvoice)}`;
     return [
-      figure(NAME, 'calculation requests/s vs bare', calc.rps, bareCalc.rps, { op: '>=', value: 0.5 }, calcDetail),
+      figure(
+        NAME,
+        'calculation requests/s vs bare',
+        calc.rps,
+        bareCalc.rps,
+        { op: '>=', value: 0.5 },
+        calcDetail,
+      ),
       figure(NAME, 'calculation p99 vs bare', calc.p99, bareCalc.p99, { op: '<=', value: 2 }, ''),
-      figure(NAME, 'invoice requests/s vs bare', created.rps, bareInvoice.rps, { op: '>=', value: 0.5 }, invoiceDetail),
+      figure(
+        NAME,
+        'invoice requests/s vs bare',
+        created.rps,
+        bareInvoice.rps,
+        { op: '>=', value: 0.5 },
+        invoiceDetail,
+      ),
       figure(NAME, 'invoice p99 vs bare', created.p99, bareInvoice.p99, { op: '<=', value: 2 }, ''),
     ];
   } finally {

@@ -31,8 +31,22 @@ export async function listingBenchmark(): Promise<Figure[]> {
     const listing = await measure({ url: `${shop.origin}${query}` });
     const detail = `listing ${describeLoad(listing)} (${page.total} matches); bare ${describeLoad(baseline)}`;
     return [
-      figure(NAME, 'requests/s vs bare route', listing.rps, baseline.rps, { op: '>=', value: 0.5 }, detail),
-      figure(NAME, 'p99 latency vs bare route', listing.p99, baseline.p99, { op: '<=', value: 2 }, ''),
+      figure(
+        NAME,
+        'requests/s vs bare route',
+        listing.rps,
+        baseline.rps,
+        { op: '>=', value: 0.5 },
+        detail,
+      ),
+      figure(
+        NAME,
+        'p99 latency vs bare route',
+        listing.p99,
+        baseline.p99,
+        { op: '<=', value: 2 },
+        '',
+      ),
     ];
   } finally {
     await shop.stop();

@@ -1,8 +1,6 @@
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { Worker } from 'node:worker_threads';
-import type { FastifyInstance } from 'fastify';
-import { Server } from 'socket.io';
 import { buildServer } from '../server/src/app';
 import { loadConfig } from '../server/src/config';
 import { figure, percentile, type Figure } from './figures';
@@ -17,7 +15,6 @@ const PRODUCT_ID = 1;
 /** Stock values carry the round number; far from any real stock. */
 const ROUND_BASE = 5_000_000;
 const SHOP_PATH = '/socket.io';
-const BASELINE_PATH = '/bench-socket.io';
 
 function openFileLimit(): number {
   try {
@@ -27,17 +24,6 @@ function openFileLimit(): number {
   } catch {
     return Infinity;
   }
-}
-
-/**
- * The shop's own socket server when the app exposes it; otherwise a second one on the same HTTP
- * server (another path), which the clients join as well.
- */
-function baselineSocket(app: FastifyInstance): { io: Server; path: string; own: boolean } {
-  const own = (app as unknown as { io?: unknown }).io;
-  if (own instanceof Server) return { io: own, path: SHOP_PATH, own: true };
-  const io = new Server(app.server, { path: BASELINE_PATH, serveClient: false });
-  return { io, path: BASELINE_PATH, own: false };
 }
 
 class Clients {
@@ -64,7 +50,10 @@ class Clients {
   lastArrival(path: string, round: number): Promise<bigint> {
     const key = `${path}#${round}`;
     return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`round ${round} on ${path} never completed`)), 30_000);
+      const timer = setTimeout(
+        () => reject(new Error(`round ${round} on ${path} never completed`)),
+        30_000,
+      );
       this.waiting.set(key, (lastNs) => {
         clearTimeout(timer);
         this.waiting.delete(key);
@@ -95,12 +84,10 @@ export async function liveBenchmark(): Promise<Figure[]> {
   const data = await prepareBenchData();
   const app = await buildServer(loadConfig(data.env));
   let clients: Clients | null = null;
-  let baseline: ReturnType<typeof baselineSocket> | null = null;
   try {
     await app.listen({ port: 0, host: '127.0.0.1' });
     const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-    baseline = baselineSocket(app);
-    const paths = baseline.own ? [SHOP_PATH] : [SHOP_PATH, BASELINE_PATH];
+    const paths = [SHOP_PATH];
     clients = new Clients({ origin, paths, count: CLIENTS });
     await clients.ready;
     const admin = await adminLogin(origin, data);
@@ -125,17 +112,15 @@ export async function liveBenchmark(): Promise<Figure[]> {
       if (measured) shopTimes.push(ms(shopLast - shopStart));
 
       const plainRound = shopRound + 1;
-      const plainArrival = clients.lastArrival(baseline.path, plainRound);
+      const plainArrival = clients.lastArrival(SHOP_PATH, plainRound);
       const plainStart = process.hrtime.bigint();
-      baseline.io.emit('changeProduct', { ...record, quantity: plainRound });
+      app.io.emit('changeProduct', { ...record, quantity: plainRound });
       const plainLast = await plainArrival;
       if (measured) plainTimes.push(ms(plainLast - plainStart));
     }
 
     const p = (values: number[], q: number): string => percentile(values, q).toFixed(1);
-    const where = baseline.own
-      ? 'io.emit on the shop socket server'
-      : 'io.emit on a second socket server on the same HTTP server (the shop does not expose its own)';
+    const where = 'io.emit on the shop socket server';
     const detail = `${CLIENTS} sockets, ${ROUNDS} changes: PATCH p50 ${p(shopTimes, 50)} ms, p99 ${p(shopTimes, 99)} ms; plain broadcast p50 ${p(plainTimes, 50)} ms, p99 ${p(plainTimes, 99)} ms (${where})`;
     return [
       figure(
@@ -157,10 +142,6 @@ export async function liveBenchmark(): Promise<Figure[]> {
     ];
   } finally {
     await clients?.close();
-    if (baseline && !baseline.own) {
-      baseline.io.local.disconnectSockets(true);
-      baseline.io.engine.close();
-    }
     await app.close();
     await data.remove();
   }

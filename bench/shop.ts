@@ -189,5 +189,4 @@ export async function signUpCustomer(origin: string): Promise<Customer> {
 }
 
 export const adminLogin = async (origin: string, data: BenchData): Promise<string> =>
-  (await call<{ accessToken: string }>(origin, 'POST', '/api/users/login', data.admin))
-    .accessToken;
+  (await call<{ accessToken: string }>(origin, 'POST', '/api/users/login', data.admin)).accessToken;

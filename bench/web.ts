@@ -218,7 +218,8 @@ async function heapFigure(browser: Browser, url: string): Promise<Figure> {
       .catch(() => null);
     if (!shown) return skipped(NAME, name, TARGETS.heap, 'no tenth product tile within 60 s');
     const first = await scrollUntil(page, 100);
-    if (first < 100) return skipped(NAME, name, TARGETS.heap, `scrolling stopped at ${first} tiles`);
+    if (first < 100)
+      return skipped(NAME, name, TARGETS.heap, `scrolling stopped at ${first} tiles`);
     const heap100 = await usedHeap(page);
     const all = await scrollUntil(page, 1000);
     if (all < 1000) return skipped(NAME, name, TARGETS.heap, `scrolling stopped at ${all} tiles`);

@@ -2,7 +2,12 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { pruneExpiredTokens } from './auth';
 import type { ShopConfig } from './config';
 import type { AppContext } from './context';
@@ -121,6 +126,36 @@ export async function buildServer(config: ShopConfig): Promise<FastifyInstance> 
     bodyLimit: 1024 * 1024,
     trustProxy: false,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    // Refusals made before any route runs answer with the shop's error record too. The messages are
+    // fixed: the address itself may carry a token.
+    frameworkErrors(error, _request, reply) {
+      const status = error.statusCode ?? 400;
+      const tooLong = status === 414;
+      const refusal = new HttpError(
+        status,
+        tooLong ? 'UriTooLongError' : 'BadRequestError',
+        tooLong ? 'URI_TOO_LONG' : 'BAD_REQUEST',
+        'The request address is not valid',
+      );
+      void (reply as FastifyReply).code(status).send(refusal.toBody());
+    },
+    clientErrorHandler(error, socket) {
+      const tooLarge = (error as { code?: string }).code === 'HPE_HEADER_OVERFLOW';
+      const status = tooLarge ? 431 : 400;
+      const refusal = new HttpError(
+        status,
+        tooLarge ? 'HeaderTooLargeError' : 'BadRequestError',
+        tooLarge ? 'HEADERS_TOO_LARGE' : 'BAD_REQUEST',
+        'The request could not be read',
+      );
+      const body = JSON.stringify(refusal.toBody());
+      if (!socket.writable) return;
+      socket.end(
+        `HTTP/1.1 ${status} ${tooLarge ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
+          `Content-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+          `Connection: close\r\n\r\n${body}`,
+      );
+    },
   });
 
   const database = openDatabase(config);
@@ -128,6 +163,7 @@ export async function buildServer(config: ShopConfig): Promise<FastifyInstance> 
   const dbParsed = path.parse(config.dbFile);
   const pictures = new PictureCache(path.join(dbParsed.dir, `${dbParsed.name}-pictures`));
   const io = attachSocket(app, { config, db: database.db });
+  app.decorate('io', io);
 
   const ctx: AppContext = {
     config,

@@ -5,6 +5,13 @@ import type { AppContext, ProductRecord } from './context';
 
 export const PRODUCT_CHANGED = 'changeProduct';
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The live product channel, for code that broadcasts outside a request. */
+    io: Server;
+  }
+}
+
 /**
  * The live product channel at /socket.io on the same HTTP server. A connection may carry an
  * `accessToken` query (possibly empty); it is accepted either way and only tags the socket.
