@@ -16,6 +16,7 @@ import { PictureCache } from './db/pictures';
 import { prepareDatabase } from './db/prepare';
 import { HttpError, type ErrorBody } from './errors';
 import { attachSocket, broadcastProducts } from './events';
+import { ListingCache } from './listingCache';
 import { loadLookups, productRecord } from './records';
 import { accountRoutes } from './routes/account';
 import { adminRoutes } from './routes/admin';
@@ -171,6 +172,7 @@ export async function buildServer(config: ShopConfig): Promise<FastifyInstance> 
     dialect: database.dialect,
     sealer: new DataSealer(loadDataKey(config)),
     pictures,
+    listings: new ListingCache(),
     origin() {
       if (config.publicUrl) return config.publicUrl;
       const address = app.server.address() as AddressInfo | null;
@@ -185,6 +187,7 @@ export async function buildServer(config: ShopConfig): Promise<FastifyInstance> 
     async emitProductChanges(productIds) {
       const ids = [...new Set(productIds)];
       if (ids.length === 0) return [];
+      ctx.listings.clear();
       const [rows, lookups] = await Promise.all([
         database.db.selectFrom('products').selectAll().where('id', 'in', ids).execute(),
         loadLookups(database.db),

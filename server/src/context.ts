@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { ShopConfig } from './config';
 import type { DialectName } from './db/connection';
 import type { PictureCache } from './db/pictures';
+import type { ListingCache } from './listingCache';
 import type { Database } from './db/schema';
 import type { DataSealer } from './secrets';
 
@@ -17,6 +18,8 @@ export interface AppContext {
   pictures: PictureCache;
   /** The origin put in front of picture and reset addresses. */
   origin(): string;
+  /** Catalogue pages by query, cleared by every product change. */
+  listings: ListingCache<unknown>;
   /** Tells every connected socket that these products changed. */
   emitProductChanges(productIds: number[]): Promise<ProductRecord[]>;
 }

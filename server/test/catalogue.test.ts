@@ -1,5 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectErrorRecord, startShop, type Shop, type Row } from './helpers';
+import {
+  adminToken,
+  expectErrorRecord,
+  setProduct,
+  startShop,
+  type Shop,
+  type Row,
+} from './helpers';
 
 let shop: Shop;
 beforeAll(async () => {
@@ -154,6 +161,21 @@ describe('GET /api/products/all', () => {
     expect(reply.status).toBe(400);
     expectErrorRecord(reply.body, 400);
     expect(Object.keys(reply.body.error.details.messages)).toContain(field);
+  });
+
+  it('answers a page asked for again with the product changes made since', async () => {
+    const path = '/api/products/all?page=1&limit=10&sortBy=NEWEST&q=';
+    const before = await shop.api.get(path);
+    const first: Row = before.body.data[0];
+    await setProduct(shop.api, await adminToken(shop.api), first.id, {
+      price: 12.34,
+      quantity: first.quantity + 7,
+    });
+    const after = await shop.api.get(path);
+    expect(after.body.data[0]).toEqual(
+      expect.objectContaining({ id: first.id, price: 12.34, quantity: first.quantity + 7 }),
+    );
+    expect(after.body.total).toBe(before.body.total);
   });
 });
 

@@ -258,11 +258,26 @@ function initialSchema(dialect: DialectName): Migration {
   };
 }
 
+/** The catalogue pages sort by date or price, within a category or across all of them. */
+const listingIndexes: Migration = {
+  async up(db: AnyDb): Promise<void> {
+    const indexes: [string, string[]][] = [
+      ['products_created', ['createdAt', 'id']],
+      ['products_price', ['priceCents', 'id']],
+      ['products_category_created', ['categoryId', 'createdAt', 'id']],
+      ['products_category_price', ['categoryId', 'priceCents', 'id']],
+    ];
+    for (const [name, columns] of indexes) {
+      await db.schema.createIndex(name).on('products').columns(columns).execute();
+    }
+  },
+};
+
 class ShopMigrations implements MigrationProvider {
   constructor(private readonly dialect: DialectName) {}
 
   async getMigrations(): Promise<Record<string, Migration>> {
-    return { '0001_initial': initialSchema(this.dialect) };
+    return { '0001_initial': initialSchema(this.dialect), '0002_listing_indexes': listingIndexes };
   }
 }
 

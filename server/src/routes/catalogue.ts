@@ -95,6 +95,11 @@ export async function catalogueRoutes(app: FastifyInstance, ctx: AppContext): Pr
     const suppliers = idList(query, 'suppliers', errors);
     errors.throwIfAny({ message: 'Invalid product query', code: 'INVALID_QUERY' });
 
+    const key = JSON.stringify([page, limit, sortBy, q.toLowerCase(), categories, suppliers]);
+    const cached = ctx.listings.get(key);
+    if (cached) return cached;
+    const readAt = ctx.listings.begin();
+
     let base = db.selectFrom('products');
     if (q !== '') {
       const pattern = likePattern(q);
@@ -120,11 +125,13 @@ export async function catalogueRoutes(app: FastifyInstance, ctx: AppContext): Pr
       loadLookups(db),
     ]);
     const origin = ctx.origin();
-    return {
+    const answer = {
       data: rows.map((row) => productRecord(row, lookups, origin)),
       page,
       total: Number(count.total),
     };
+    ctx.listings.set(key, answer, readAt);
+    return answer;
   });
 
   app.get('/products', async (request) => {
