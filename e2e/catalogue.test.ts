@@ -163,7 +163,7 @@ test.describe('catalogue', () => {
     const field = page.getByTestId(`cart-row-${productId}-field`);
     await expect(field).toHaveValue('3');
     await expect.poll(() => calculations.length, { timeout: 3000 }).toBe(1);
-    await expect(page.getByTestId('totals-subtotal')).not.toHaveText('$0.00');
+    await expect(page.getByTestId('totals-subtotal')).toContainText(/\$[1-9]/);
     await shot(page, 'cart-screen');
 
     // Three quick taps on plus: one calculation, half a second after the third.
@@ -183,7 +183,7 @@ test.describe('catalogue', () => {
     expect(stock).toBeGreaterThan(6);
     expect(stock).toBeLessThan(99999);
     await field.fill('');
-    await page.getByTestId('totals-card').click();
+    await page.getByTestId('totals').click();
     await expect(field).toHaveValue('1');
     await expect(page.getByTestId(`cart-row-${productId}-minus`)).toBeVisible();
 

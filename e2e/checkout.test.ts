@@ -174,7 +174,7 @@ async function openCart(page: Page): Promise<void> {
 /** From the cart (opened from Home when not shown yet) to the checkout screen. */
 async function openCheckout(page: Page): Promise<void> {
   if (!(await page.getByTestId('cart-screen').isVisible())) await openCart(page);
-  await expect(page.getByTestId('totals-subtotal')).not.toHaveText('$0.00');
+  await expect(page.getByTestId('totals-subtotal')).toContainText(/\$[1-9]/);
   await page.getByText('Check Out', { exact: true }).click();
   await expect(page.getByTestId('checkout-screen')).toBeVisible();
   await expect(page.getByTestId('summary-total')).not.toContainText('$0.00');

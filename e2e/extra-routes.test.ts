@@ -108,7 +108,7 @@ async function addFirstProductToCart(page: Page): Promise<void> {
 async function toPaymentScreen(page: Page, screen: string): Promise<void> {
   await page.getByText('Shopping Cart').click();
   await expect(page.getByTestId('cart-screen')).toBeVisible();
-  await expect(page.getByTestId('totals-subtotal')).not.toHaveText('$0.00');
+  await expect(page.getByTestId('totals-subtotal')).toContainText(/\$[1-9]/);
   await page.getByText('Check Out', { exact: true }).click();
   await expect(page.getByTestId('checkout-screen')).toBeVisible();
   await expect(page.getByTestId('summary-total')).not.toContainText('$0.00');

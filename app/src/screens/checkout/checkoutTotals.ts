@@ -3,6 +3,7 @@ import type { CheckoutTotals } from '../../state/types';
 /** The amounts a totals block shows; each 0 when the server gave none. */
 export interface SummaryTotals {
   subTotal: number;
+  discount: number;
   shipping: number;
   liftgateCharge: number;
   salesTax: number;
@@ -22,6 +23,7 @@ export function summaryTotalsOf(
   const record = (source ?? {}) as Record<string, unknown>;
   return {
     subTotal: amount(record.subTotal),
+    discount: amount(record.discount),
     shipping: amount(record.shipping),
     liftgateCharge: amount(record.liftgateCharge),
     salesTax: amount(record.salesTax),

@@ -1,65 +1,36 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '../../../i18n';
 import type { CheckoutTotals } from '../../../state/types';
-import { COLORS } from '../../../ui/theme';
 import { formatCurrency } from '../../../utils/formatCurrency';
+import { summaryTotalsOf } from '../../checkout/checkoutTotals';
 import { AmountRow } from '../../checkout/components/AmountRow';
+import { TotalsBlock } from '../../checkout/components/TotalsBlock';
 
 export interface CheckTotalsProps {
   totals: Partial<CheckoutTotals> | null | undefined;
 }
 
-function amount(value: unknown): number {
-  const number = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(number) ? number : 0;
-}
-
 /** Item total, shipping, discount and total of the order paid by check. */
 export function CheckTotals({ totals }: CheckTotalsProps): React.ReactElement {
-  const record = totals ?? {};
+  const amounts = summaryTotalsOf(totals);
   return (
-    <View style={styles.block} testID="bank-check-totals">
-      <Text style={styles.heading}>{translate('orderTotal')}</Text>
+    <TotalsBlock total={amounts.total} testID="bank-check-totals" style={{ marginTop: 16 }}>
       <AmountRow
         label={translate('itemTotal')}
-        value={formatCurrency(amount(record.subTotal))}
+        value={formatCurrency(amounts.subTotal)}
         testID="bank-check-subtotal"
       />
       <AmountRow
         label={translate('shipping')}
-        value={formatCurrency(amount(record.shipping))}
+        value={formatCurrency(amounts.shipping)}
         testID="bank-check-shipping"
       />
       <AmountRow
         label={translate('discount')}
-        value={formatCurrency(amount(record.discount))}
+        value={formatCurrency(amounts.discount)}
         testID="bank-check-discount"
       />
-      <View style={styles.divider} />
-      <AmountRow
-        label={translate('total')}
-        value={formatCurrency(amount(record.total))}
-        strong
-        testID="bank-check-total"
-      />
-    </View>
+    </TotalsBlock>
   );
 }
-
-const styles = StyleSheet.create({
-  block: {
-    backgroundColor: COLORS.BACKGROUND_COLOR,
-    borderRadius: 8,
-    padding: 15,
-    marginTop: 16,
-    shadowColor: COLORS.DARK_GRAY,
-    shadowOffset: { width: 0, height: 1 },
-    shadowOpacity: 0.15,
-    shadowRadius: 3,
-    elevation: 2,
-  },
-  heading: { fontSize: 17, fontWeight: '700', color: COLORS.title, marginBottom: 8 },
-  divider: { height: 1, backgroundColor: COLORS.BORDER_GRAY_LIGHT_COLOR, marginVertical: 6 },
-});

@@ -1,11 +1,10 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '../../../i18n';
-import { COLORS } from '../../../ui/theme';
 import { formatCurrency } from '../../../utils/formatCurrency';
 import type { SummaryTotals } from '../../checkout/checkoutTotals';
 import { AmountRow, FREE } from '../../checkout/components/AmountRow';
+import { TotalsBlock } from '../../checkout/components/TotalsBlock';
 import { surchargeText } from '../paymentRecords';
 
 export interface OrderTotalsBlockProps {
@@ -19,8 +18,7 @@ export function OrderTotalsBlock({
   testID = 'order-totals',
 }: OrderTotalsBlockProps): React.ReactElement {
   return (
-    <View style={styles.block} testID={testID}>
-      <Text style={styles.heading}>{translate('orderTotal')}</Text>
+    <TotalsBlock total={totals.total} testID={testID} style={{ marginTop: 12 }}>
       <AmountRow
         label={translate('itemTotal')}
         value={formatCurrency(totals.subTotal)}
@@ -54,29 +52,6 @@ export function OrderTotalsBlock({
           testID={`${testID}-sales-tax`}
         />
       ) : null}
-      <View style={styles.divider} />
-      <AmountRow
-        label={translate('total')}
-        value={formatCurrency(totals.total)}
-        strong
-        testID={`${testID}-total`}
-      />
-    </View>
+    </TotalsBlock>
   );
 }
-
-const styles = StyleSheet.create({
-  block: {
-    backgroundColor: COLORS.BACKGROUND_COLOR,
-    borderRadius: 8,
-    padding: 15,
-    marginTop: 12,
-    shadowColor: COLORS.DARK_GRAY,
-    shadowOffset: { width: 0, height: 1 },
-    shadowOpacity: 0.15,
-    shadowRadius: 3,
-    elevation: 2,
-  },
-  heading: { fontSize: 17, fontWeight: '700', color: COLORS.title, marginBottom: 8 },
-  divider: { height: 1, backgroundColor: COLORS.BORDER_GRAY_LIGHT_COLOR, marginVertical: 6 },
-});
