@@ -78,14 +78,6 @@ export async function revokeTokens(
 
 type PreHandler = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
 
-/** Reads the token when one is sent; never refuses. */
-export function optionalUser(ctx: AppContext): PreHandler {
-  return async (request) => {
-    const check = await checkToken(ctx, tokenFromHeader(request.headers.authorization));
-    request.authUser = check.status === 'valid' ? check.user : null;
-  };
-}
-
 /** 401 without a valid token; "TokenExpiredError" when it is past its lifetime. */
 export function requireUser(ctx: AppContext): PreHandler {
   return async (request) => {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely, Transaction } from 'kysely';
-import { currentUser, optionalUser, requireUser } from '../auth';
+import { currentUser, requireUser } from '../auth';
 import type { AppContext } from '../context';
 import { ADDRESS_FIELDS, type Database, type ProductRow } from '../db/schema';
 import { conflict, FieldErrors, HttpError, validationFailed } from '../errors';
@@ -96,7 +96,8 @@ function outOfStock(product: Pick<ProductRow, 'id' | 'name' | 'quantity'>): Http
 export async function checkoutRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db, sealer } = ctx;
 
-  app.post('/products/calculate-checkout', { onRequest: optionalUser(ctx) }, async (request) => {
+  // Prices are public: the calculation needs no sign-in, so it reads no token.
+  app.post('/products/calculate-checkout', async (request) => {
     const body = asRecord(request.body);
     const lines = parseProductData(body.productData ?? [], 0);
     const paymentType = typeof body.paymentType === 'string' ? body.paymentType : '';
