@@ -8,6 +8,7 @@ import {
   openMenu,
   origin,
   registerByApi,
+  expectNoSecretsStored,
   shot,
   signInThroughUi,
   uniqueEmail,
@@ -283,12 +284,12 @@ test.describe('checkout and payment', () => {
     const shownTotal = await page.getByTestId('payment-totals-total').innerText();
     await shot(page, 'checkout-07-payment');
 
-    // Two quick presses create one order.
+    // Ten quick presses create one order.
     const invoices: string[] = [];
     page.on('request', (req) => {
       if (req.url().includes('/api/products/create-invoice')) invoices.push(req.url());
     });
-    await page.getByTestId('payment-pay').dblclick();
+    await page.getByTestId('payment-pay').click({ clickCount: 10 });
     await expect(page.getByTestId('order-confirmation')).toBeVisible();
     const numberText = await page.getByTestId('order-confirmation-number').innerText();
     const orderId = Number(numberText.replace('Order number: ', ''));
@@ -301,6 +302,8 @@ test.describe('checkout and payment', () => {
     await shot(page, 'checkout-08-confirmation');
     expect(invoices).toHaveLength(1);
     expect(await ordersOf(request, session)).toHaveLength(1);
+
+    await expectNoSecretsStored(page, ['000123456789']);
 
     await page.getByTestId('order-confirmation-ok').click();
     await expect(page.getByTestId('home-screen')).toBeVisible();
@@ -416,6 +419,7 @@ test.describe('checkout and payment', () => {
     const order = await adminOrder(request, orderId);
     expect(order.paymentType).toBe('CREDIT');
     expect(order.surcharge).toBe(3);
+    await expectNoSecretsStored(page, ['4111111111111111']);
     await page.getByTestId('order-confirmation-ok').click();
     await expect(page.getByTestId('home-screen')).toBeVisible();
     await closeAdvertisement(page);

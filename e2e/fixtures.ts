@@ -110,3 +110,22 @@ export async function answerAlert(page: Page, title: string, button = 'OK'): Pro
   await alert.getByText(button, { exact: true }).click();
   await expect(alert).toBeHidden();
 }
+
+/**
+ * The browser keeps the sign-in token in its own entry only: neither it nor any of the given
+ * values (card and account numbers) appears anywhere else in its storage.
+ */
+export async function expectNoSecretsStored(page: Page, secrets: string[]): Promise<void> {
+  const { token, rest } = await page.evaluate(() => ({
+    token: window.localStorage.getItem('tarvello.token') ?? '',
+    rest: [
+      ...Object.entries(window.localStorage).filter(([key]) => key !== 'tarvello.token'),
+      ...Object.entries(window.sessionStorage),
+    ]
+      .map(([key, value]) => `${key}=${value}`)
+      .join('\n'),
+  }));
+  expect(token.length).toBeGreaterThan(20);
+  expect(rest).toContain('root=');
+  for (const secret of [token, ...secrets]) expect(rest).not.toContain(secret);
+}
