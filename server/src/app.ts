@@ -17,6 +17,7 @@ import { prepareDatabase } from './db/prepare';
 import { HttpError, type ErrorBody } from './errors';
 import { attachSocket, broadcastProducts } from './events';
 import { ListingCache } from './listingCache';
+import { PricingTables } from './pricing';
 import { loadLookups, productRecord } from './records';
 import { accountRoutes } from './routes/account';
 import { adminRoutes } from './routes/admin';
@@ -173,6 +174,8 @@ export async function buildServer(config: ShopConfig): Promise<FastifyInstance> 
     sealer: new DataSealer(loadDataKey(config)),
     pictures,
     listings: new ListingCache(),
+    pricingTables: await PricingTables.load(database.db),
+    lookups: await loadLookups(database.db),
     origin() {
       if (config.publicUrl) return config.publicUrl;
       const address = app.server.address() as AddressInfo | null;
@@ -188,11 +191,12 @@ export async function buildServer(config: ShopConfig): Promise<FastifyInstance> 
       const ids = [...new Set(productIds)];
       if (ids.length === 0) return [];
       ctx.listings.clear();
-      const [rows, lookups] = await Promise.all([
-        database.db.selectFrom('products').selectAll().where('id', 'in', ids).execute(),
-        loadLookups(database.db),
-      ]);
-      const records = rows.map((row) => productRecord(row, lookups, ctx.origin()));
+      const rows = await database.db
+        .selectFrom('products')
+        .selectAll()
+        .where('id', 'in', ids)
+        .execute();
+      const records = rows.map((row) => productRecord(row, ctx.lookups, ctx.origin()));
       broadcastProducts(io, records);
       return records;
     },

@@ -3,6 +3,8 @@ import type { ShopConfig } from './config';
 import type { DialectName } from './db/connection';
 import type { PictureCache } from './db/pictures';
 import type { ListingCache } from './listingCache';
+import type { PricingTables } from './pricing';
+import type { Lookups } from './records';
 import type { Database } from './db/schema';
 import type { DataSealer } from './secrets';
 
@@ -18,6 +20,10 @@ export interface AppContext {
   pictures: PictureCache;
   /** The origin put in front of picture and reset addresses. */
   origin(): string;
+  /** Category and supplier names by id, read at start (no route changes them). */
+  lookups: Lookups;
+  /** Discount codes and sales-tax rates, read at start. */
+  pricingTables: PricingTables;
   /** Catalogue pages by query, cleared by every product change. */
   listings: ListingCache<unknown>;
   /** Tells every connected socket that these products changed. */

@@ -157,29 +157,40 @@ export function taxStateOf(address: Record<string, unknown> | null | undefined):
   return typeof state === 'string' ? state.trim().toUpperCase() : '';
 }
 
-export async function findDiscount(
-  db: Kysely<Database>,
-  code: unknown,
-): Promise<DiscountRule | null> {
-  if (typeof code !== 'string' || code.trim() === '' || code.length > 64) return null;
-  const row = await db
-    .selectFrom('discount_codes')
-    .selectAll()
-    .where('code', '=', code.trim().toUpperCase())
-    .where('active', '=', 1)
-    .executeTakeFirst();
-  if (!row || (row.kind !== 'PERCENT' && row.kind !== 'AMOUNT')) return null;
-  return { code: row.code, kind: row.kind, value: row.value };
-}
+/**
+ * The discount codes and the sales-tax table. No route changes them, so they are read once when the
+ * server starts (a change made straight in the database takes effect at the next start).
+ */
+export class PricingTables {
+  private constructor(
+    private readonly discounts: Map<string, DiscountRule>,
+    private readonly taxRates: Map<string, number>,
+  ) {}
 
-export async function taxRateOf(db: Kysely<Database>, state: string): Promise<number> {
-  if (!/^[A-Z]{2}$/.test(state)) return 0;
-  const row = await db
-    .selectFrom('sales_tax')
-    .select('rateBasisPoints')
-    .where('state', '=', state)
-    .executeTakeFirst();
-  return row?.rateBasisPoints ?? 0;
+  static async load(db: Kysely<Database>): Promise<PricingTables> {
+    const [codes, taxes] = await Promise.all([
+      db.selectFrom('discount_codes').selectAll().where('active', '=', 1).execute(),
+      db.selectFrom('sales_tax').select(['state', 'rateBasisPoints']).execute(),
+    ]);
+    const discounts = new Map<string, DiscountRule>();
+    for (const row of codes) {
+      if (row.kind === 'PERCENT' || row.kind === 'AMOUNT') {
+        discounts.set(row.code.toUpperCase(), { code: row.code, kind: row.kind, value: row.value });
+      }
+    }
+    return new PricingTables(discounts, new Map(taxes.map((t) => [t.state, t.rateBasisPoints])));
+  }
+
+  /** The active rule of a code as a customer typed it, or null. */
+  discount(code: unknown): DiscountRule | null {
+    if (typeof code !== 'string' || code.trim() === '' || code.length > 64) return null;
+    return this.discounts.get(code.trim().toUpperCase()) ?? null;
+  }
+
+  /** The rate of a two-letter state, 0 for any other text. */
+  taxRate(state: string): number {
+    return /^[A-Z]{2}$/.test(state) ? (this.taxRates.get(state) ?? 0) : 0;
+  }
 }
 
 /** Loads the products of the lines; an unknown product is a 422 naming it. */

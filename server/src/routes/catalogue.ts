@@ -3,7 +3,7 @@ import { sql, type SqlBool } from 'kysely';
 import type { AppContext } from '../context';
 import { FieldErrors } from '../errors';
 import { applyOrder, applyWhere, parseFilter, type ModelSpec } from '../filter';
-import { loadLookups, productRecord } from '../records';
+import { productRecord } from '../records';
 
 export const PRODUCT_MODEL: ModelSpec = {
   table: 'products',
@@ -113,7 +113,7 @@ export async function catalogueRoutes(app: FastifyInstance, ctx: AppContext): Pr
     if (suppliers.length > 0) base = base.where('supplierId', 'in', suppliers);
 
     const sort = SORTS[sortBy as keyof typeof SORTS] ?? SORTS.NEWEST;
-    const [rows, count, lookups] = await Promise.all([
+    const [rows, count] = await Promise.all([
       base
         .selectAll()
         .orderBy(sort.column, sort.direction)
@@ -122,11 +122,10 @@ export async function catalogueRoutes(app: FastifyInstance, ctx: AppContext): Pr
         .offset((page - 1) * limit)
         .execute(),
       base.select((eb) => eb.fn.countAll<number | string>().as('total')).executeTakeFirstOrThrow(),
-      loadLookups(db),
     ]);
     const origin = ctx.origin();
     const answer = {
-      data: rows.map((row) => productRecord(row, lookups, origin)),
+      data: rows.map((row) => productRecord(row, ctx.lookups, origin)),
       page,
       total: Number(count.total),
     };
@@ -146,9 +145,8 @@ export async function catalogueRoutes(app: FastifyInstance, ctx: AppContext): Pr
       .limit(parsed.limit ?? PRODUCT_MODEL.maxLimit)
       .offset(parsed.skip)
       .execute();
-    const lookups = await loadLookups(db);
     const origin = ctx.origin();
-    return rows.map((row) => productRecord(row, lookups, origin));
+    return rows.map((row) => productRecord(row, ctx.lookups, origin));
   });
 
   app.get('/categories', async () => {

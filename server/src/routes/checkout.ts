@@ -1,17 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import type { Kysely, Transaction } from 'kysely';
 import { currentUser, requireUser } from '../auth';
 import type { AppContext } from '../context';
-import { ADDRESS_FIELDS, type Database, type ProductRow } from '../db/schema';
+import { ADDRESS_FIELDS, type ProductRow } from '../db/schema';
 import { conflict, FieldErrors, HttpError, validationFailed } from '../errors';
 import { decodePhoto, MAX_PHOTO_BYTES } from '../photos';
 import {
   dollars,
-  findDiscount,
   loadLineProducts,
   parseProductData,
   priceOrder,
-  taxRateOf,
   taxStateOf,
   toCheckoutTotals,
   type PriceBreakdown,
@@ -24,19 +21,16 @@ const DELIVERY_TYPES = ['STANDARD', 'EXPRESS'];
 /** Room for a 5 MB photo as base64 inside the JSON body. */
 const INVOICE_BODY_LIMIT = Math.ceil((MAX_PHOTO_BYTES * 4) / 3) + 1024 * 1024;
 
-async function priceLines(
-  db: Kysely<Database> | Transaction<Database>,
+function priceLines(
   ctx: AppContext,
   lines: RequestedLine[],
   products: Map<number, ProductRow>,
   discountCode: unknown,
   address: Record<string, unknown>,
   paymentType: string,
-): Promise<PriceBreakdown> {
-  const [discount, taxRate] = await Promise.all([
-    findDiscount(db, discountCode),
-    taxRateOf(db, taxStateOf(address)),
-  ]);
+): PriceBreakdown {
+  const discount = ctx.pricingTables.discount(discountCode);
+  const taxRate = ctx.pricingTables.taxRate(taxStateOf(address));
   return priceOrder(
     {
       lines: lines.map((line) => ({
@@ -102,8 +96,7 @@ export async function checkoutRoutes(app: FastifyInstance, ctx: AppContext): Pro
     const lines = parseProductData(body.productData ?? [], 0);
     const paymentType = typeof body.paymentType === 'string' ? body.paymentType : '';
     const products = await loadLineProducts(db, lines);
-    const price = await priceLines(
-      db,
+    const price = priceLines(
       ctx,
       lines,
       products,
@@ -197,15 +190,7 @@ export async function checkoutRoutes(app: FastifyInstance, ctx: AppContext): Pro
           }
         }
         const products = await loadLineProducts(trx, lines);
-        const price = await priceLines(
-          trx,
-          ctx,
-          lines,
-          products,
-          discountCode,
-          address,
-          paymentType,
-        );
+        const price = priceLines(ctx, lines, products, discountCode, address, paymentType);
         const order = await trx
           .insertInto('orders')
           .values({
