@@ -1,13 +1,12 @@
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { useAppDispatch, useAppSelector } from '../../../state';
 import { setFilterProducts } from '../../../state/product';
 import type { Id } from '../../../state/types';
 import { COLORS } from '../../../ui/theme';
-import { DimmedModal } from './DimmedModal';
-import { SheetHeader } from './SheetHeader';
+import { BottomSheet } from './BottomSheet';
 
 const UNTICKED_COLOR = '#726967';
 
@@ -30,7 +29,6 @@ export function toggleCategory(selection: Id[], id: Id): Id[] {
 export function CategoryFilterSheet(props: CategoryFilterSheetProps): React.ReactElement {
   const { visible, onClose, onSubmitFilter } = props;
   const dispatch = useAppDispatch();
-  const window = useWindowDimensions();
   const categories = useAppSelector((state) => state.product.categories.result);
   const stored = useAppSelector((state) => state.product.filterProducts);
   const [selection, setSelection] = useState<Id[]>(() => [...(stored.categories ?? [])]);
@@ -42,80 +40,63 @@ export function CategoryFilterSheet(props: CategoryFilterSheetProps): React.Reac
   };
 
   return (
-    <DimmedModal
+    <BottomSheet
       visible={visible}
-      placement="bottom"
-      onBackdropPress={onClose}
-      onRequestClose={onClose}
+      onClose={onClose}
+      title="Filter"
+      closeLabel="Cancel"
       testID="category-filter"
     >
-      <View
-        style={[styles.sheet, { height: (window.height * 4) / 5 }]}
-        testID="category-filter-sheet"
-      >
-        <SheetHeader
-          title="Filter"
-          actionLabel="Cancel"
-          onAction={onClose}
-          testID="category-filter-cancel"
-        />
-        <ScrollView style={styles.body}>
-          <Pressable
-            style={styles.section}
-            onPress={() => setExpanded((open) => !open)}
-            accessibilityRole="button"
-            testID="category-filter-section"
-          >
-            <Text style={styles.sectionTitle}>Categories</Text>
-            <Ionicons
-              name={expanded ? 'chevron-up' : 'chevron-down'}
-              size={20}
-              color={COLORS.title}
-            />
-          </Pressable>
-          {expanded
-            ? (Array.isArray(categories) ? categories : []).map((category) => {
-                const ticked = selection.includes(category.id);
-                return (
-                  <Pressable
-                    key={String(category.id)}
-                    style={styles.option}
-                    onPress={() => setSelection((held) => toggleCategory(held, category.id))}
-                    role="checkbox"
-                    aria-checked={ticked}
-                    testID={`category-${category.id}`}
-                  >
-                    <Ionicons
-                      name={ticked ? 'checkbox' : 'square-outline'}
-                      size={24}
-                      color={ticked ? COLORS.MAIN : UNTICKED_COLOR}
-                    />
-                    <Text style={styles.optionText}>{category.name}</Text>
-                  </Pressable>
-                );
-              })
-            : null}
-        </ScrollView>
+      <ScrollView style={styles.body}>
         <Pressable
-          style={styles.button}
-          onPress={submit}
+          style={styles.section}
+          onPress={() => setExpanded((open) => !open)}
           accessibilityRole="button"
-          testID="category-filter-submit"
+          testID="category-filter-section"
         >
-          <Text style={styles.buttonText}>Filter</Text>
+          <Text style={styles.sectionTitle}>Categories</Text>
+          <Ionicons
+            name={expanded ? 'chevron-up' : 'chevron-down'}
+            size={20}
+            color={COLORS.title}
+          />
         </Pressable>
-      </View>
-    </DimmedModal>
+        {expanded
+          ? (Array.isArray(categories) ? categories : []).map((category) => {
+              const ticked = selection.includes(category.id);
+              return (
+                <Pressable
+                  key={String(category.id)}
+                  style={styles.option}
+                  onPress={() => setSelection((held) => toggleCategory(held, category.id))}
+                  role="checkbox"
+                  aria-checked={ticked}
+                  testID={`category-${category.id}`}
+                >
+                  <Ionicons
+                    name={ticked ? 'checkbox' : 'square-outline'}
+                    size={24}
+                    color={ticked ? COLORS.MAIN : UNTICKED_COLOR}
+                  />
+                  <Text style={styles.optionText}>{category.name}</Text>
+                </Pressable>
+              );
+            })
+          : null}
+      </ScrollView>
+      <Pressable
+        style={styles.button}
+        onPress={submit}
+        accessibilityRole="button"
+        testID="category-filter-submit"
+      >
+        <Text style={styles.buttonText}>Filter</Text>
+      </Pressable>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  sheet: {
-    backgroundColor: '#fff',
-    borderTopLeftRadius: 15,
-    borderTopRightRadius: 15,
-    overflow: 'hidden',
-  },
   body: { flex: 1 },
   section: {
     flexDirection: 'row',

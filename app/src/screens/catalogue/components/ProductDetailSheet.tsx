@@ -13,8 +13,7 @@ import type { Product } from '../../../state/types';
 import { COLORS } from '../../../ui/theme';
 import { formatCurrency } from '../../../utils/formatCurrency';
 import { productPicture } from '../productPicture';
-import { DimmedModal } from './DimmedModal';
-import { SheetHeader } from './SheetHeader';
+import { BottomSheet } from './BottomSheet';
 
 export interface ProductDetailSheetProps {
   visible: boolean;
@@ -33,65 +32,48 @@ export function ProductDetailSheet(props: ProductDetailSheetProps): React.ReactE
   const lineStyle = [styles.line, { fontSize: lineSize }];
 
   return (
-    <DimmedModal
+    <BottomSheet
       visible={visible}
-      placement="bottom"
-      onBackdropPress={onClose}
-      onRequestClose={onClose}
+      onClose={onClose}
+      title="Detail"
+      closeLabel="Close"
       testID="product-detail"
     >
-      <View
-        style={[styles.sheet, { height: (window.height * 4) / 5 }]}
-        testID="product-detail-sheet"
-      >
-        <SheetHeader
-          title="Detail"
-          actionLabel="Close"
-          onAction={onClose}
-          testID="product-detail-close"
+      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+        <Image
+          source={productPicture(product.imageUrl)}
+          style={[styles.picture, { height: pictureHeight }]}
+          resizeMode="contain"
         />
-        <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-          <Image
-            source={productPicture(product.imageUrl)}
-            style={[styles.picture, { height: pictureHeight }]}
-            resizeMode="contain"
-          />
-          <Text style={[styles.name, { fontSize: nameSize }]}>{product.name ?? ''}</Text>
-          <Text style={lineStyle}>
-            <Text style={styles.label}>Item #: </Text>
-            {String(product.id)}
-          </Text>
-          <Text style={lineStyle}>
-            <Text style={styles.label}>Unit: </Text>
-            {product.unit ?? ''}
-          </Text>
-          <Text style={lineStyle}>
-            <Text style={styles.label}>Price: </Text>
-            <Text style={styles.price}>{formatCurrency(Number(product.price) || 0)}</Text>
-          </Text>
-        </ScrollView>
-        <View style={styles.footer}>
-          <Pressable
-            onPress={onAddToCart}
-            style={styles.button}
-            accessibilityRole="button"
-            testID="product-detail-add"
-          >
-            <Text style={styles.buttonText}>Add To Cart</Text>
-          </Pressable>
-        </View>
+        <Text style={[styles.name, { fontSize: nameSize }]}>{product.name ?? ''}</Text>
+        <Text style={lineStyle}>
+          <Text style={styles.label}>Item #: </Text>
+          {String(product.id)}
+        </Text>
+        <Text style={lineStyle}>
+          <Text style={styles.label}>Unit: </Text>
+          {product.unit ?? ''}
+        </Text>
+        <Text style={lineStyle}>
+          <Text style={styles.label}>Price: </Text>
+          <Text style={styles.price}>{formatCurrency(Number(product.price) || 0)}</Text>
+        </Text>
+      </ScrollView>
+      <View style={styles.footer}>
+        <Pressable
+          onPress={onAddToCart}
+          style={styles.button}
+          accessibilityRole="button"
+          testID="product-detail-add"
+        >
+          <Text style={styles.buttonText}>Add To Cart</Text>
+        </Pressable>
       </View>
-    </DimmedModal>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  sheet: {
-    backgroundColor: '#fff',
-    borderTopLeftRadius: 15,
-    borderTopRightRadius: 15,
-    overflow: 'hidden',
-  },
   body: { flex: 1 },
   bodyContent: { padding: 20 },
   picture: { width: '100%', marginBottom: 20 },
