@@ -26,13 +26,16 @@ async function changeStockOfSomeProduct(quantity: number): Promise<number> {
   return Number(product.id);
 }
 
-function nextEvent(handler: jest.Mock): Promise<ChangedProduct> {
+/** The event for product `id` (other test files change products on the same server too). */
+function eventFor(handler: jest.Mock, id: number): Promise<ChangedProduct | undefined> {
+  const find = (): ChangedProduct | undefined =>
+    handler.mock.calls.map(([event]) => event as ChangedProduct).find((event) => event.id === id);
   return new Promise((resolve) => {
     const started = Date.now();
     const poll = setInterval(() => {
-      if (handler.mock.calls.length > 0 || Date.now() - started > 5000) {
+      if (find() || Date.now() - started > 5000) {
         clearInterval(poll);
-        resolve(handler.mock.calls[0]?.[0]);
+        resolve(find());
       }
     }, 20);
   });
@@ -76,9 +79,8 @@ describe('SocketService against the shop server', () => {
     service.listenerChangeProduct(current);
 
     const id = await changeStockOfSomeProduct(37);
-    const event = await nextEvent(current);
+    const event = await eventFor(current, id);
     expect(event).toMatchObject({ id, quantity: 37 });
-    expect(current).toHaveBeenCalledTimes(1);
     expect(replaced).not.toHaveBeenCalled();
   });
 
