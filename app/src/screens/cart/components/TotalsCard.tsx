@@ -4,7 +4,7 @@ import { translate } from '../../../i18n';
 import type { CheckoutTotals } from '../../../state/types';
 import { formatCurrency } from '../../../utils/formatCurrency';
 import { summaryTotalsOf } from '../../checkout/checkoutTotals';
-import { AmountRow, FREE } from '../../checkout/components/AmountRow';
+import { AmountRow, ChargeRow } from '../../checkout/components/AmountRow';
 import { TotalsBlock } from '../../checkout/components/TotalsBlock';
 
 /** The server's totals for the cart; every missing amount counts as 0, a charge of 0 as free. */
@@ -21,18 +21,8 @@ export function TotalsCard({
         value={formatCurrency(amounts.subTotal)}
         testID="totals-subtotal"
       />
-      <AmountRow
-        label={translate('shipping')}
-        value={amounts.shipping > 0 ? formatCurrency(amounts.shipping) : FREE}
-        italicValue={!(amounts.shipping > 0)}
-        testID="totals-shipping"
-      />
-      <AmountRow
-        label="Liftgate Charge"
-        value={amounts.liftgateCharge > 0 ? formatCurrency(amounts.liftgateCharge) : FREE}
-        italicValue={!(amounts.liftgateCharge > 0)}
-        testID="totals-liftgate"
-      />
+      <ChargeRow label={translate('shipping')} amount={amounts.shipping} testID="totals-shipping" />
+      <ChargeRow label="Liftgate Charge" amount={amounts.liftgateCharge} testID="totals-liftgate" />
       <AmountRow label="Sales Tax*" value={formatCurrency(amounts.salesTax)} testID="totals-tax" />
     </TotalsBlock>
   );

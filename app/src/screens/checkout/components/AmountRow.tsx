@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '../../../ui/theme';
+import { formatCurrency } from '../../../utils/formatCurrency';
 
 export interface AmountRowProps {
   label: string;
@@ -41,6 +42,27 @@ export function AmountRow({
 
 /** "*Free" when a charge is not above 0. */
 export const FREE = '*Free';
+
+/** A shipping or liftgate charge: its amount, or "*Free" in italics when it is not above 0. */
+export function ChargeRow({
+  label,
+  amount,
+  testID,
+}: {
+  label: string;
+  amount: number;
+  testID?: string;
+}): React.ReactElement {
+  const free = !(amount > 0);
+  return (
+    <AmountRow
+      label={label}
+      value={free ? FREE : formatCurrency(amount)}
+      italicValue={free}
+      testID={testID}
+    />
+  );
+}
 
 const styles = StyleSheet.create({
   row: {

@@ -8,7 +8,7 @@ import { COLORS } from '../../../ui/theme';
 import { formatCurrency } from '../../../utils/formatCurrency';
 import { productPicture } from '../../catalogue/productPicture';
 import type { SummaryTotals } from '../checkoutTotals';
-import { AmountRow, FREE } from './AmountRow';
+import { AmountRow, ChargeRow } from './AmountRow';
 import { SectionCard } from './SectionCard';
 
 export interface OrderSummaryCardProps {
@@ -63,18 +63,8 @@ export function OrderSummaryCard({
         value={formatCurrency(totals.subTotal)}
         testID="summary-subtotal"
       />
-      <AmountRow
-        label={translate('shipping')}
-        value={totals.shipping > 0 ? formatCurrency(totals.shipping) : FREE}
-        italicValue={!(totals.shipping > 0)}
-        testID="summary-shipping"
-      />
-      <AmountRow
-        label="Liftgate Charge"
-        value={totals.liftgateCharge > 0 ? formatCurrency(totals.liftgateCharge) : FREE}
-        italicValue={!(totals.liftgateCharge > 0)}
-        testID="summary-liftgate"
-      />
+      <ChargeRow label={translate('shipping')} amount={totals.shipping} testID="summary-shipping" />
+      <ChargeRow label="Liftgate Charge" amount={totals.liftgateCharge} testID="summary-liftgate" />
       {totals.salesTax > 0 ? (
         <AmountRow
           label="Sales Tax*"

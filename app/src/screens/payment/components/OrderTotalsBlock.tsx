@@ -3,7 +3,7 @@ import React from 'react';
 import { translate } from '../../../i18n';
 import { formatCurrency } from '../../../utils/formatCurrency';
 import type { SummaryTotals } from '../../checkout/checkoutTotals';
-import { AmountRow, FREE } from '../../checkout/components/AmountRow';
+import { AmountRow, ChargeRow } from '../../checkout/components/AmountRow';
 import { TotalsBlock } from '../../checkout/components/TotalsBlock';
 import { surchargeText } from '../paymentRecords';
 
@@ -24,16 +24,14 @@ export function OrderTotalsBlock({
         value={formatCurrency(totals.subTotal)}
         testID={`${testID}-subtotal`}
       />
-      <AmountRow
+      <ChargeRow
         label={translate('shipping')}
-        value={totals.shipping > 0 ? formatCurrency(totals.shipping) : FREE}
-        italicValue={!(totals.shipping > 0)}
+        amount={totals.shipping}
         testID={`${testID}-shipping`}
       />
-      <AmountRow
+      <ChargeRow
         label="Liftgate Charge"
-        value={totals.liftgateCharge > 0 ? formatCurrency(totals.liftgateCharge) : FREE}
-        italicValue={!(totals.liftgateCharge > 0)}
+        amount={totals.liftgateCharge}
         testID={`${testID}-liftgate`}
       />
       {totals.surcharge > 0 ? (
