@@ -68,10 +68,11 @@ describe('CartScreen', () => {
     const plus = screen.getByTestId(`cart-row-${products[0].id}-plus`);
     fireEvent.press(plus);
     fireEvent.press(plus);
+    // Taken before the last tap: the render that follows it may take a while on a busy machine,
+    // and the delay starts with the tap, not after the render.
+    const lastTap = Date.now();
     fireEvent.press(plus);
     expect(cart.quantityOf(0)).toBe(4);
-    const lastTap = Date.now();
-    // Measured rather than slept, so a busy machine cannot make the debounce look early or late.
     await waitFor(() => expect(cart.calculations()).toBe(2), { timeout: 3000, interval: 20 });
     expect(Date.now() - lastTap).toBeGreaterThanOrEqual(490);
     await wait(300);

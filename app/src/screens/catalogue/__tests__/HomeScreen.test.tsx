@@ -71,9 +71,10 @@ describe('HomeScreen', () => {
     const field = screen.getByTestId('search-field');
     fireEvent.changeText(field, 'h');
     fireEvent.changeText(field, 'ha');
-    fireEvent.changeText(field, 'ham');
+    // Taken before the last change: the render that follows it may take a while on a busy machine,
+    // and the delay starts with the change, not after the render.
     const lastChange = Date.now();
-    // Measured rather than slept, so a busy machine cannot make the debounce look early or late.
+    fireEvent.changeText(field, 'ham');
     await waitFor(() => expect(home.listings()).toBe(2), { timeout: 3000, interval: 20 });
     expect(Date.now() - lastChange).toBeGreaterThanOrEqual(490);
     await wait(300);
