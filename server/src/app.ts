@@ -187,15 +187,9 @@ export async function buildServer(config: ShopConfig): Promise<FastifyInstance> 
           : config.host;
       return `http://${host}:${address?.port ?? config.port}`;
     },
-    async emitProductChanges(productIds) {
-      const ids = [...new Set(productIds)];
-      if (ids.length === 0) return [];
+    announceProducts(rows) {
+      if (rows.length === 0) return [];
       ctx.listings.clear();
-      const rows = await database.db
-        .selectFrom('products')
-        .selectAll()
-        .where('id', 'in', ids)
-        .execute();
       const records = rows.map((row) => productRecord(row, ctx.lookups, ctx.origin()));
       broadcastProducts(io, records);
       return records;

@@ -5,7 +5,7 @@ import type { PictureCache } from './db/pictures';
 import type { ListingCache } from './listingCache';
 import type { PricingTables } from './pricing';
 import type { Lookups } from './records';
-import type { Database } from './db/schema';
+import type { Database, ProductRow } from './db/schema';
 import type { DataSealer } from './secrets';
 
 /** Product record as the socket and the REST answers carry it. */
@@ -26,6 +26,6 @@ export interface AppContext {
   pricingTables: PricingTables;
   /** Catalogue pages by query, cleared by every product change. */
   listings: ListingCache<unknown>;
-  /** Tells every connected socket that these products changed. */
-  emitProductChanges(productIds: number[]): Promise<ProductRecord[]>;
+  /** Tells every connected socket that these products changed, given their rows as now stored. */
+  announceProducts(rows: ProductRow[]): ProductRecord[];
 }

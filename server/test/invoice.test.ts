@@ -111,6 +111,28 @@ describe('POST /api/products/create-invoice', () => {
     );
   });
 
+  it('takes each line its own quantity and answers the order as stored', async () => {
+    await setProduct(shop.api, admin, 9, { quantity: 30 });
+    await setProduct(shop.api, admin, 10, { quantity: 30 });
+    await setProduct(shop.api, admin, 11, { quantity: 30 });
+    const reply = await invoice({
+      productData: [
+        { id: 11, quantity: 1 },
+        { id: 9, quantity: 4 },
+        { id: 10, quantity: 2 },
+      ],
+    });
+    expect(reply.status).toBe(200);
+    expect([await stockOf(9), await stockOf(10), await stockOf(11)]).toEqual([26, 28, 29]);
+    expect(reply.body.items.map((item: { productId: number }) => item.productId)).toEqual([
+      11, 9, 10,
+    ]);
+    const stored = await shop.api.get(`/api/admin/orders/${reply.body.id}`, admin);
+    const { hasPhoto, ...answered } = reply.body;
+    expect(hasPhoto).toBe(false);
+    expect(stored.body).toEqual(expect.objectContaining(answered));
+  });
+
   it('refuses a line beyond the stock with a 409 naming the product and what is left', async () => {
     await setProduct(shop.api, admin, 4, { quantity: 3, name: 'Beef Hot Dogs' });
     const reply = await invoice({ productData: [{ id: 4, quantity: 5 }] });
@@ -121,16 +143,34 @@ describe('POST /api/products/create-invoice', () => {
   });
 
   it('takes all lines or none', async () => {
+    await setProduct(shop.api, admin, 5, { quantity: 1 });
     await setProduct(shop.api, admin, 6, { quantity: 10 });
     await setProduct(shop.api, admin, 7, { quantity: 0 });
     const reply = await invoice({
       productData: [
         { id: 6, quantity: 2 },
         { id: 7, quantity: 1 },
+        { id: 5, quantity: 2 },
       ],
     });
     expect(reply.status).toBe(409);
+    // The first short line in the order given is the one named.
     expect(reply.body.error.message).toMatch(/\(item 7\) is sold out$/);
+    expect([await stockOf(5), await stockOf(6)]).toEqual([1, 10]);
+
+    const unknown = await invoice({
+      productData: [
+        { id: 7, quantity: 1 },
+        { id: 999998, quantity: 1 },
+        { id: 6, quantity: 1 },
+        { id: 999999, quantity: 1 },
+      ],
+    });
+    expect(unknown.status).toBe(422);
+    expect(unknown.body.error.details.messages.productData).toEqual([
+      'Unknown product 999998',
+      'Unknown product 999999',
+    ]);
     expect(await stockOf(6)).toBe(10);
   });
 

@@ -67,9 +67,10 @@ export async function adminRoutes(app: FastifyInstance, ctx: AppContext): Promis
         .updateTable('products')
         .set({ ...changes, updatedAt: new Date().toISOString() })
         .where('id', '=', id)
+        .returningAll()
         .executeTakeFirst();
-      if (updated.numUpdatedRows === 0n) throw notFound('Product not found', 'MODEL_NOT_FOUND');
-      const [record] = await ctx.emitProductChanges([id]);
+      if (!updated) throw notFound('Product not found', 'MODEL_NOT_FOUND');
+      const [record] = ctx.announceProducts([updated]);
       return record;
     },
   );

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import type { ExpressionBuilder, Kysely } from 'kysely';
 import { currentUser, requireUser } from '../auth';
 import type { AppContext } from '../context';
-import { ADDRESS_FIELDS, type ProductRow } from '../db/schema';
+import { ADDRESS_FIELDS, type Database, type ProductRow } from '../db/schema';
 import { conflict, FieldErrors, HttpError, validationFailed } from '../errors';
 import { decodePhoto, MAX_PHOTO_BYTES } from '../photos';
 import {
@@ -14,7 +15,7 @@ import {
   type PriceBreakdown,
   type RequestedLine,
 } from '../pricing';
-import { loadOrderRecords, pictureUrl } from '../records';
+import { orderRecord, pictureUrl } from '../records';
 import { asRecord, checkBankDetails, readText } from '../validation';
 
 const DELIVERY_TYPES = ['STANDARD', 'EXPRESS'];
@@ -77,6 +78,35 @@ export function formatPurchaseDate(iso: string): string {
   const two = (n: number): string => String(n).padStart(2, '0');
   const hour = d.getHours() % 12 || 12;
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(hour)}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
+/**
+ * Why the stock statement took fewer lines than asked: every unknown product as a 422, else the
+ * first line short of stock as a 409.
+ */
+async function refusalOf(
+  trx: Kysely<Database>,
+  lines: RequestedLine[],
+  taken: ProductRow[],
+): Promise<HttpError> {
+  const takenIds = new Set(taken.map((row) => row.id));
+  const short = lines.filter((line) => !takenIds.has(line.productId));
+  const rows = await trx
+    .selectFrom('products')
+    .select(['id', 'name', 'quantity'])
+    .where(
+      'id',
+      'in',
+      short.map((line) => line.productId),
+    )
+    .execute();
+  const found = new Map(rows.map((row) => [row.id, row]));
+  const unknown = short.filter((line) => !found.has(line.productId));
+  if (unknown.length > 0)
+    return validationFailed({
+      productData: unknown.map((line) => `Unknown product ${line.productId}`),
+    });
+  return outOfStock(found.get(short[0].productId) as ProductRow);
 }
 
 function outOfStock(product: Pick<ProductRow, 'id' | 'name' | 'quantity'>): HttpError {
@@ -166,32 +196,31 @@ export async function checkoutRoutes(app: FastifyInstance, ctx: AppContext): Pro
       }
       errors.throwIfAny();
 
-      await loadLineProducts(db, lines); // unknown products: a 422 before any stock is touched
       const now = new Date().toISOString();
       // The first statement of the transaction is a write, so on SQLite it holds the write lock
-      // from the start; each line is taken only while enough stock is left.
-      const orderId = await db.transaction().execute(async (trx) => {
-        for (const line of lines) {
-          const taken = await trx
-            .updateTable('products')
-            .set((eb) => ({ quantity: eb('quantity', '-', line.quantity), updatedAt: now }))
-            .where('id', '=', line.productId)
-            .where('quantity', '>=', line.quantity)
-            .executeTakeFirst();
-          if (taken.numUpdatedRows === 0n) {
-            const left = await trx
-              .selectFrom('products')
-              .select(['id', 'name', 'quantity'])
-              .where('id', '=', line.productId)
-              .executeTakeFirst();
-            if (!left)
-              throw validationFailed({ productData: [`Unknown product ${line.productId}`] });
-            throw outOfStock(left);
-          }
-        }
-        const products = await loadLineProducts(trx, lines);
+      // from the start. One statement takes every line, each only while enough stock is left;
+      // a line it could not take rolls the whole order back.
+      const { orderRow, itemRows, taken } = await db.transaction().execute(async (trx) => {
+        // CASE id WHEN … THEN quantity asked … END
+        const wanted = (eb: ExpressionBuilder<Database, 'products'>) => {
+          const [first, ...rest] = lines;
+          let choice = eb.case().when('id', '=', first.productId).then(first.quantity);
+          for (const line of rest)
+            choice = choice.when('id', '=', line.productId).then(line.quantity);
+          return choice.end();
+        };
+        const ids = lines.map((line) => line.productId);
+        const taken = await trx
+          .updateTable('products')
+          .set((eb) => ({ quantity: eb('quantity', '-', wanted(eb)), updatedAt: now }))
+          .where('id', 'in', ids)
+          .where((eb) => eb('quantity', '>=', wanted(eb)))
+          .returningAll()
+          .execute();
+        if (taken.length < lines.length) throw await refusalOf(trx, lines, taken);
+        const products = new Map(taken.map((row) => [row.id, row]));
         const price = priceLines(ctx, lines, products, discountCode, address, paymentType);
-        const order = await trx
+        const orderRow = await trx
           .insertInto('orders')
           .values({
             userId: user.id,
@@ -218,15 +247,15 @@ export async function checkoutRoutes(app: FastifyInstance, ctx: AppContext): Pro
             createdAt: now,
             updatedAt: now,
           })
-          .returning('id')
+          .returningAll()
           .executeTakeFirstOrThrow();
-        await trx
+        const itemRows = await trx
           .insertInto('order_items')
           .values(
             lines.map((line) => {
               const product = products.get(line.productId) as ProductRow;
               return {
-                orderId: order.id,
+                orderId: orderRow.id,
                 productId: product.id,
                 name: product.name,
                 unit: product.unit,
@@ -235,12 +264,13 @@ export async function checkoutRoutes(app: FastifyInstance, ctx: AppContext): Pro
               };
             }),
           )
+          .returningAll()
           .execute();
         if (photo) {
           await trx
             .insertInto('order_photos')
             .values({
-              orderId: order.id,
+              orderId: orderRow.id,
               mime: photo.mime,
               size: photo.data.length,
               width: photo.width,
@@ -251,16 +281,13 @@ export async function checkoutRoutes(app: FastifyInstance, ctx: AppContext): Pro
             })
             .execute();
         }
-        return order.id;
+        return { orderRow, itemRows, taken };
       });
 
-      await ctx.emitProductChanges(lines.map((line) => line.productId));
-      const row = await db
-        .selectFrom('orders')
-        .selectAll()
-        .where('id', '=', orderId)
-        .executeTakeFirstOrThrow();
-      const [record] = await loadOrderRecords(db, [row], sealer);
+      ctx.announceProducts(taken);
+      // RETURNING promises no order; the answer lists the lines as stored.
+      const items = itemRows.sort((a, b) => a.id - b.id);
+      const record = orderRecord(orderRow, items, sealer);
       return reply.code(200).send({ ...record, hasPhoto: photo !== null });
     },
   );
