@@ -17,6 +17,7 @@ import { prepareDatabase } from './db/prepare';
 import { HttpError, type ErrorBody } from './errors';
 import { attachSocket, broadcastProducts } from './events';
 import { ListingCache } from './listingCache';
+import { ProductCache } from './productCache';
 import { PricingTables } from './pricing';
 import { loadLookups, productRecord } from './records';
 import { accountRoutes } from './routes/account';
@@ -174,6 +175,7 @@ export async function buildServer(config: ShopConfig): Promise<FastifyInstance> 
     sealer: new DataSealer(loadDataKey(config)),
     pictures,
     listings: new ListingCache(),
+    products: new ProductCache(),
     pricingTables: await PricingTables.load(database.db),
     lookups: await loadLookups(database.db),
     origin() {
@@ -190,6 +192,7 @@ export async function buildServer(config: ShopConfig): Promise<FastifyInstance> 
     announceProducts(rows) {
       if (rows.length === 0) return [];
       ctx.listings.clear();
+      ctx.products.update(rows);
       const records = rows.map((row) => productRecord(row, ctx.lookups, ctx.origin()));
       broadcastProducts(io, records);
       return records;

@@ -4,6 +4,7 @@ import type { DialectName } from './db/connection';
 import type { PictureCache } from './db/pictures';
 import type { ListingCache } from './listingCache';
 import type { PricingTables } from './pricing';
+import type { ProductCache } from './productCache';
 import type { Lookups } from './records';
 import type { Database, ProductRow } from './db/schema';
 import type { DataSealer } from './secrets';
@@ -26,6 +27,8 @@ export interface AppContext {
   pricingTables: PricingTables;
   /** Catalogue pages by query, cleared by every product change. */
   listings: ListingCache<unknown>;
+  /** Product rows for pricing, refreshed by every product change. */
+  products: ProductCache;
   /** Tells every connected socket that these products changed, given their rows as now stored. */
   announceProducts(rows: ProductRow[]): ProductRecord[];
 }

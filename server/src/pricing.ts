@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { PricingConfig } from './config';
 import type { Database, ProductRow } from './db/schema';
 import { FieldErrors } from './errors';
+import type { ProductCache } from './productCache';
 
 export interface DiscountRule {
   code: string;
@@ -195,20 +196,15 @@ export class PricingTables {
 
 /** Loads the products of the lines; an unknown product is a 422 naming it. */
 export async function loadLineProducts(
+  cache: ProductCache,
   db: Kysely<Database>,
   lines: RequestedLine[],
 ): Promise<Map<number, ProductRow>> {
   if (lines.length === 0) return new Map();
-  const rows = await db
-    .selectFrom('products')
-    .selectAll()
-    .where(
-      'id',
-      'in',
-      lines.map((l) => l.productId),
-    )
-    .execute();
-  const products = new Map(rows.map((row) => [row.id, row]));
+  const products = await cache.load(
+    db,
+    lines.map((l) => l.productId),
+  );
   const errors = new FieldErrors();
   for (const line of lines) {
     if (!products.has(line.productId))

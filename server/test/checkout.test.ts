@@ -104,6 +104,21 @@ describe('POST /api/products/calculate-checkout', () => {
     expect(reply.body).toEqual(expect.objectContaining({ subTotal: 130, shipping: 0 }));
   });
 
+  it('prices with a price changed a moment ago', async () => {
+    const id = 2;
+    const admin = await adminToken(shop.api);
+    const subTotalOf = async (): Promise<number> =>
+      (
+        await shop.api.post('/api/products/calculate-checkout', {
+          productData: [{ id, quantity: 2 }],
+        })
+      ).body.subTotal;
+    await setProduct(shop.api, admin, id, { price: 3 });
+    expect(await subTotalOf()).toBe(6);
+    await setProduct(shop.api, admin, id, { price: 4.5 });
+    expect(await subTotalOf()).toBe(9);
+  });
+
   it('answers every total for an empty cart', async () => {
     const reply = await shop.api.post('/api/products/calculate-checkout', { productData: [] });
     expect(reply.body).toEqual({

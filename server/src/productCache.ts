@@ -1,0 +1,45 @@
+import type { Kysely } from 'kysely';
+import type { Database, ProductRow } from './db/schema';
+
+/**
+ * Product rows by id, for reads that only price a cart. The server's own product changes (invoices
+ * and admin edits) hand their new rows in through `update`, so what is kept is never older than the
+ * last change announced.
+ */
+export class ProductCache {
+  private readonly rows = new Map<number, ProductRow>();
+  private generation = 0;
+
+  constructor(private readonly maxRows = 20_000) {}
+
+  /** The rows of these ids that exist; the missing ones are read from the database. */
+  async load(db: Kysely<Database>, ids: number[]): Promise<Map<number, ProductRow>> {
+    const found = new Map<number, ProductRow>();
+    const missing: number[] = [];
+    for (const id of ids) {
+      const row = this.rows.get(id);
+      if (row) found.set(id, row);
+      else missing.push(id);
+    }
+    if (missing.length === 0) return found;
+    const readAt = this.generation;
+    const rows = await db.selectFrom('products').selectAll().where('id', 'in', missing).execute();
+    for (const row of rows) {
+      found.set(row.id, row);
+      // A row read before a change finished is not kept after it.
+      if (readAt === this.generation) this.remember(row);
+    }
+    return found;
+  }
+
+  /** Rows just written, as now stored. */
+  update(rows: ProductRow[]): void {
+    this.generation += 1;
+    for (const row of rows) this.remember(row);
+  }
+
+  private remember(row: ProductRow): void {
+    if (this.rows.size >= this.maxRows && !this.rows.has(row.id)) this.rows.clear();
+    this.rows.set(row.id, row);
+  }
+}
