@@ -8,3 +8,9 @@ declare module '*.jpg' {
   const source: import('react-native').ImageSourcePropType;
   export default source;
 }
+
+// Icon fonts resolve to an asset reference that expo-font loads.
+declare module '*.ttf' {
+  const font: number;
+  export default font;
+}

@@ -1,8 +1,8 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { translate } from '../../i18n';
+import { AwesomeIcon } from '../../ui/icons';
 import { COLORS } from '../../ui/theme';
 
 export interface AddAddressRowProps {
@@ -18,7 +18,7 @@ export function AddAddressRow({ onPress }: AddAddressRowProps): React.ReactEleme
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       testID="add-address-row"
     >
-      <FontAwesome name="plus-square" size={18} color={COLORS.ORANGE} />
+      <AwesomeIcon name="plus-square" size={18} color={COLORS.ORANGE} />
       <Text style={styles.label}>{translate('addAddress')}</Text>
     </Pressable>
   );

@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React, { useEffect, useRef } from 'react';
 import {
   Animated,
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 
 import { HOTLINE } from '../../app/constants';
+import { AwesomeIcon } from '../../ui/icons';
 import { COLORS } from '../../ui/theme';
 
 export interface OrderConfirmationDialogProps {
@@ -63,7 +63,7 @@ export function OrderConfirmationDialog({
           <Text style={styles.orderNumber} testID="order-confirmation-number">
             {`Order number: ${orderId ?? ''}`}
           </Text>
-          <FontAwesome name="check-circle" size={70} color={COLORS.SUCCESS} style={styles.icon} />
+          <AwesomeIcon name="check-circle" size={70} color={COLORS.SUCCESS} style={styles.icon} />
           <Text style={styles.line}>{`Order confirmation was sent to "${email ?? ''}"`}</Text>
           <Text style={styles.line} testID="order-confirmation-date">
             {`Order was submitted on ${date}`}

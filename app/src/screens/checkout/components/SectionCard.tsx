@@ -1,10 +1,10 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
+import { CommunityIcon, type CommunityIconName } from '../../../ui/icons';
 import { COLORS } from '../../../ui/theme';
 
-export type SectionIcon = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type SectionIcon = CommunityIconName;
 
 export interface SectionCardProps {
   icon: SectionIcon;
@@ -23,7 +23,7 @@ export function SectionCard({
   return (
     <View style={styles.card} testID={testID}>
       <View style={styles.header}>
-        <MaterialCommunityIcons name={icon} size={22} color={COLORS.BLUE} />
+        <CommunityIcon name={icon} size={22} color={COLORS.BLUE} />
         <Text style={styles.title}>{title}</Text>
       </View>
       {children}

@@ -1,7 +1,7 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { AwesomeIcon } from '../../../ui/icons';
 import { COLORS } from '../../../ui/theme';
 
 export interface PhotoBoxProps {
@@ -66,7 +66,7 @@ export function PhotoBox({
         ]}
         testID={`${testID}-button`}
       >
-        <FontAwesome name={hasPhoto ? 'edit' : 'camera'} size={22} color="#fff" />
+        <AwesomeIcon name={hasPhoto ? 'edit' : 'camera'} size={22} color="#fff" />
       </Pressable>
     </View>
   );

@@ -1,7 +1,7 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AwesomeIcon } from '../../../ui/icons';
 import { COLORS } from '../../../ui/theme';
 
 export interface AddPaymentBlockProps {
@@ -24,7 +24,7 @@ export function AddPaymentBlock({
   return (
     <View style={styles.block} testID={testID}>
       <Pressable style={styles.row} onPress={onToggle} testID={`${testID}-toggle`}>
-        <FontAwesome name="plus-square" size={18} color={COLORS.ORANGE} />
+        <AwesomeIcon name="plus-square" size={18} color={COLORS.ORANGE} />
         <Text style={styles.title}>{title}</Text>
       </Pressable>
       {open ? children : null}

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { CommunityIcon } from '../../../ui/icons';
 import { COLORS } from '../../../ui/theme';
 
 export interface PopupMenuEntry {
@@ -38,7 +38,7 @@ export function PopupMenu({ entries, testID = 'popup-menu' }: PopupMenuProps): R
   return (
     <>
       <Pressable ref={button} onPress={open} style={styles.button} hitSlop={6} testID={testID}>
-        <MaterialCommunityIcons name="dots-vertical" size={25} color={COLORS.DARK_GRAY} />
+        <CommunityIcon name="dots-vertical" size={25} color={COLORS.DARK_GRAY} />
       </Pressable>
       <Modal visible={anchor !== null} transparent animationType="fade" onRequestClose={close}>
         <Pressable style={StyleSheet.absoluteFill} onPress={close} testID={`${testID}-backdrop`}>
