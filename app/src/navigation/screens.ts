@@ -1,49 +1,56 @@
-import type React from 'react';
+import React from 'react';
 
-import { ForgotPasswordScreen } from '../screens/account/ForgotPasswordScreen';
-import { LoginScreen } from '../screens/account/LoginScreen';
-import { ProfileScreen } from '../screens/account/ProfileScreen';
-import { SignUpScreen } from '../screens/account/SignUpScreen';
-import { CartScreen } from '../screens/cart/CartScreen';
-import { CheckoutScreen } from '../screens/checkout/CheckoutScreen';
 import { HomeScreen } from '../screens/catalogue/HomeScreen';
-import { OrderDetailsScreen } from '../screens/orders/OrderDetailsScreen';
-import { OrdersHistoryScreen } from '../screens/orders/OrdersHistoryScreen';
-import { PaymentScreen } from '../screens/payment/PaymentScreen';
-import { AddOrEditAddress } from '../screens/address/AddOrEditAddress';
-import { ChangeAddressInfo } from '../screens/address/ChangeAddressInfo';
-import { Factory } from '../screens/info/Factory';
-import { Faqs } from '../screens/info/Faqs';
-import { History } from '../screens/orders/History';
-import { ChangePaymentInfo } from '../screens/payment/ChangePaymentInfo';
-import { PaymentBySec } from '../screens/payment/PaymentBySec';
-import { PaymentByTransfer } from '../screens/payment/PaymentByTransfer';
 import type { MainStackRoute, MainStackScreenProps } from './routes';
 
-// The component of every main-stack route. A screen that is built replaces its placeholder here;
-// it receives the stack's `navigation` and `route` props (`MainStackScreenProps<'Cart'>`).
+// The component of every main-stack route; it receives the stack's `navigation` and `route` props
+// (`MainStackScreenProps<'Cart'>`).
 type ScreenComponents = {
   readonly [Route in MainStackRoute]:
     React.ComponentType<MainStackScreenProps<Route>> | React.ComponentType;
 };
 
+/**
+ * A screen loaded when it is first shown. On the web each one is its own script, so the app starts
+ * with Home alone; phone builds keep them in the one bundle.
+ */
+function later<Props extends object>(
+  load: () => Promise<React.ComponentType<Props>>,
+): React.ComponentType<Props> {
+  return React.lazy(async () => ({ default: await load() }));
+}
+
 export const MAIN_STACK_SCREENS: ScreenComponents = {
   Home: HomeScreen,
-  Login: LoginScreen,
-  ForgotPassword: ForgotPasswordScreen,
-  SignUp: SignUpScreen,
-  Cart: CartScreen,
-  Checkout: CheckoutScreen,
-  ChangeAddressInfo: ChangeAddressInfo,
-  AddOrEditAddress: AddOrEditAddress,
-  History: History,
-  Factory: Factory,
-  ChangePaymentInfo: ChangePaymentInfo,
-  PaymentByTransfer: PaymentByTransfer,
-  PaymentBySec: PaymentBySec,
-  Faqs: Faqs,
-  OrdersHistory: OrdersHistoryScreen,
-  OrderDetails: OrderDetailsScreen,
-  Profile: ProfileScreen,
-  Payment: PaymentScreen,
+  Login: later(async () => (await import('../screens/account/LoginScreen')).LoginScreen),
+  ForgotPassword: later(
+    async () => (await import('../screens/account/ForgotPasswordScreen')).ForgotPasswordScreen,
+  ),
+  SignUp: later(async () => (await import('../screens/account/SignUpScreen')).SignUpScreen),
+  Cart: later(async () => (await import('../screens/cart/CartScreen')).CartScreen),
+  Checkout: later(async () => (await import('../screens/checkout/CheckoutScreen')).CheckoutScreen),
+  ChangeAddressInfo: later(
+    async () => (await import('../screens/address/ChangeAddressInfo')).ChangeAddressInfo,
+  ),
+  AddOrEditAddress: later(
+    async () => (await import('../screens/address/AddOrEditAddress')).AddOrEditAddress,
+  ),
+  History: later(async () => (await import('../screens/orders/History')).History),
+  Factory: later(async () => (await import('../screens/info/Factory')).Factory),
+  ChangePaymentInfo: later(
+    async () => (await import('../screens/payment/ChangePaymentInfo')).ChangePaymentInfo,
+  ),
+  PaymentByTransfer: later(
+    async () => (await import('../screens/payment/PaymentByTransfer')).PaymentByTransfer,
+  ),
+  PaymentBySec: later(async () => (await import('../screens/payment/PaymentBySec')).PaymentBySec),
+  Faqs: later(async () => (await import('../screens/info/Faqs')).Faqs),
+  OrdersHistory: later(
+    async () => (await import('../screens/orders/OrdersHistoryScreen')).OrdersHistoryScreen,
+  ),
+  OrderDetails: later(
+    async () => (await import('../screens/orders/OrderDetailsScreen')).OrderDetailsScreen,
+  ),
+  Profile: later(async () => (await import('../screens/account/ProfileScreen')).ProfileScreen),
+  Payment: later(async () => (await import('../screens/payment/PaymentScreen')).PaymentScreen),
 };
