@@ -27,8 +27,22 @@ const passThrough = [
   'socket.io-parser',
 ];
 
+// Screens and the photo picker load with import() so the web build can split them off; Node's
+// CommonJS modules cannot run import() inside Jest, so tests turn it into a deferred require().
+const presetTransform = require('jest-expo/jest-preset').transform;
+const [babelJest, babelOptions] = presetTransform['\\.[jt]sx?$'];
+
 module.exports = {
   preset: 'jest-expo',
+  transform: {
+    '\\.[jt]sx?$': [
+      babelJest,
+      {
+        ...babelOptions,
+        plugins: [...(babelOptions.plugins ?? []), '@babel/plugin-transform-dynamic-import'],
+      },
+    ],
+  },
   transformIgnorePatterns: [
     `/node_modules/(?!(${passThrough.join('|')}))`,
     '/node_modules/react-native-reanimated/plugin/',

@@ -1,7 +1,6 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
 import { setI18nConfig } from '../i18n';
-import { pickImage } from '../platform/imagePicker';
 import type { PickImageOptions } from '../platform/imagePicker';
 import type { AppThunk } from './index';
 import { emptyRequest, requestActions, startedKeepingError } from './requestRecord';
@@ -55,6 +54,8 @@ export const showImagePicker = (): AppThunk => async (dispatch) => {
   dispatch(imagePickerActions.request());
   let picked: PickedImage;
   try {
+    // The picker and its image libraries load only when a photo is wanted.
+    const { pickImage } = await import('../platform/imagePicker');
     picked = await pickImage(IMAGE_PICKER_OPTIONS);
   } catch (thrown) {
     picked = { error: thrown instanceof Error ? thrown.message : String(thrown) };
