@@ -10,47 +10,41 @@ type ScreenComponents = {
     React.ComponentType<MainStackScreenProps<Route>> | React.ComponentType;
 };
 
-/**
- * A screen loaded when it is first shown. On the web each one is its own script, so the app starts
- * with Home alone; phone builds keep them in the one bundle.
- */
+type LaterScreens = typeof import('./laterScreens');
+
+// One script for every screen but Home keeps the web entry to what Home needs; a script per
+// screen would put their shared libraries (forms, card checks) back into the entry.
+const loadLaterScreens = (): Promise<LaterScreens> => import('./laterScreens');
+
+/** Starts fetching the screens other than Home, so they are there when first opened. */
+export function preloadScreens(): void {
+  loadLaterScreens().catch(() => undefined); // a screen opened later tries again
+}
+
+/** A screen drawn once the script of the later screens has arrived. */
 function later<Props extends object>(
-  load: () => Promise<React.ComponentType<Props>>,
+  pick: (screens: LaterScreens) => React.ComponentType<Props>,
 ): React.ComponentType<Props> {
-  return React.lazy(async () => ({ default: await load() }));
+  return React.lazy(async () => ({ default: pick(await loadLaterScreens()) }));
 }
 
 export const MAIN_STACK_SCREENS: ScreenComponents = {
   Home: HomeScreen,
-  Login: later(async () => (await import('../screens/account/LoginScreen')).LoginScreen),
-  ForgotPassword: later(
-    async () => (await import('../screens/account/ForgotPasswordScreen')).ForgotPasswordScreen,
-  ),
-  SignUp: later(async () => (await import('../screens/account/SignUpScreen')).SignUpScreen),
-  Cart: later(async () => (await import('../screens/cart/CartScreen')).CartScreen),
-  Checkout: later(async () => (await import('../screens/checkout/CheckoutScreen')).CheckoutScreen),
-  ChangeAddressInfo: later(
-    async () => (await import('../screens/address/ChangeAddressInfo')).ChangeAddressInfo,
-  ),
-  AddOrEditAddress: later(
-    async () => (await import('../screens/address/AddOrEditAddress')).AddOrEditAddress,
-  ),
-  History: later(async () => (await import('../screens/orders/History')).History),
-  Factory: later(async () => (await import('../screens/info/Factory')).Factory),
-  ChangePaymentInfo: later(
-    async () => (await import('../screens/payment/ChangePaymentInfo')).ChangePaymentInfo,
-  ),
-  PaymentByTransfer: later(
-    async () => (await import('../screens/payment/PaymentByTransfer')).PaymentByTransfer,
-  ),
-  PaymentBySec: later(async () => (await import('../screens/payment/PaymentBySec')).PaymentBySec),
-  Faqs: later(async () => (await import('../screens/info/Faqs')).Faqs),
-  OrdersHistory: later(
-    async () => (await import('../screens/orders/OrdersHistoryScreen')).OrdersHistoryScreen,
-  ),
-  OrderDetails: later(
-    async () => (await import('../screens/orders/OrderDetailsScreen')).OrderDetailsScreen,
-  ),
-  Profile: later(async () => (await import('../screens/account/ProfileScreen')).ProfileScreen),
-  Payment: later(async () => (await import('../screens/payment/PaymentScreen')).PaymentScreen),
+  Login: later((screens) => screens.LoginScreen),
+  ForgotPassword: later((screens) => screens.ForgotPasswordScreen),
+  SignUp: later((screens) => screens.SignUpScreen),
+  Cart: later((screens) => screens.CartScreen),
+  Checkout: later((screens) => screens.CheckoutScreen),
+  ChangeAddressInfo: later((screens) => screens.ChangeAddressInfo),
+  AddOrEditAddress: later((screens) => screens.AddOrEditAddress),
+  History: later((screens) => screens.History),
+  Factory: later((screens) => screens.Factory),
+  ChangePaymentInfo: later((screens) => screens.ChangePaymentInfo),
+  PaymentByTransfer: later((screens) => screens.PaymentByTransfer),
+  PaymentBySec: later((screens) => screens.PaymentBySec),
+  Faqs: later((screens) => screens.Faqs),
+  OrdersHistory: later((screens) => screens.OrdersHistoryScreen),
+  OrderDetails: later((screens) => screens.OrderDetailsScreen),
+  Profile: later((screens) => screens.ProfileScreen),
+  Payment: later((screens) => screens.PaymentScreen),
 };

@@ -28,7 +28,7 @@ jest.mock('../screens', () => {
       return <Label testID={`screen-${name}`}>{name}</Label>;
     };
   }
-  return { MAIN_STACK_SCREENS: screens };
+  return { MAIN_STACK_SCREENS: screens, preloadScreens: () => undefined };
 });
 
 // The device's locale-change event, raised by the test.
