@@ -2,6 +2,7 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
+import pg from 'pg';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -83,6 +84,16 @@ export function toErrorBody(
       inBody ? 'VALIDATION_FAILED' : 'BAD_REQUEST',
       `Invalid ${fastifyError.validationContext ?? 'request'}: ${Object.keys(messages).join(', ')}`,
       { messages },
+    ).toBody();
+  }
+  // PostgreSQL refuses some values SQLite keeps (a NUL character, for one): its data exceptions
+  // (class 22) come from what the client sent, not from a fault of the server.
+  if (error instanceof pg.DatabaseError && error.code?.startsWith('22')) {
+    return new HttpError(
+      400,
+      'BadRequestError',
+      'BAD_REQUEST',
+      'The request holds a value that cannot be stored',
     ).toBody();
   }
   const status = fastifyError.statusCode ?? 500;

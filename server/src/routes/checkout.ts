@@ -197,19 +197,32 @@ export async function checkoutRoutes(app: FastifyInstance, ctx: AppContext): Pro
       errors.throwIfAny();
 
       const now = new Date().toISOString();
-      // The first statement of the transaction is a write, so on SQLite it holds the write lock
+      // On SQLite the first statement of the transaction is a write, so it holds the write lock
       // from the start. One statement takes every line, each only while enough stock is left;
       // a line it could not take rolls the whole order back.
       const { orderRow, itemRows, taken } = await db.transaction().execute(async (trx) => {
-        // CASE id WHEN … THEN quantity asked … END
+        // CASE WHEN id = … THEN the quantity asked … END; typed, since PostgreSQL reads a CASE of
+        // bare parameters as text.
         const wanted = (eb: ExpressionBuilder<Database, 'products'>) => {
+          const asked = (quantity: number) => eb.cast<number>(eb.val(quantity), 'integer');
           const [first, ...rest] = lines;
-          let choice = eb.case().when('id', '=', first.productId).then(first.quantity);
+          let choice = eb.case().when('id', '=', first.productId).then(asked(first.quantity));
           for (const line of rest)
-            choice = choice.when('id', '=', line.productId).then(line.quantity);
+            choice = choice.when('id', '=', line.productId).then(asked(line.quantity));
           return choice.end();
         };
         const ids = lines.map((line) => line.productId);
+        if (ctx.dialect === 'postgres') {
+          // PostgreSQL locks the rows an UPDATE meets in no set order; locking them by id first
+          // means two invoices sharing products always queue instead of deadlocking.
+          await trx
+            .selectFrom('products')
+            .select('id')
+            .where('id', 'in', ids)
+            .orderBy('id')
+            .forUpdate()
+            .execute();
+        }
         const taken = await trx
           .updateTable('products')
           .set((eb) => ({ quantity: eb('quantity', '-', wanted(eb)), updatedAt: now }))

@@ -48,16 +48,24 @@ async function orderedUnits(productId: number): Promise<number> {
   return units;
 }
 
-/** `count` invoices at once, spread over the buyers; the answers' statuses. */
+/**
+ * `count` invoices at once, spread over the buyers; the answers' statuses. With `mixOrder`, every
+ * other invoice lists its lines the other way round.
+ */
 async function invoicesAtOnce(
   count: number,
-  productData: { id: number; quantity: number }[],
+  lines: { id: number; quantity: number }[],
+  mixOrder = false,
 ): Promise<number[]> {
   const replies = await Promise.all(
     Array.from({ length: count }, (_, i) =>
       shop.api.post(
         '/api/products/create-invoice',
-        { productData, paymentInfoId: payments[i % buyers.length], paymentType: 'ACH' },
+        {
+          productData: mixOrder && i % 2 ? [...lines].reverse() : lines,
+          paymentInfoId: payments[i % buyers.length],
+          paymentType: 'ACH',
+        },
         buyers[i % buyers.length].token,
       ),
     ),
@@ -78,12 +86,18 @@ describe('stock under concurrent invoices', () => {
   it('takes every line of an invoice or none of them', async () => {
     await shop.api.patch('/api/admin/products/4', { quantity: 60 }, admin);
     await shop.api.patch('/api/admin/products/5', { quantity: 30 }, admin);
-    const statuses = await invoicesAtOnce(100, [
-      { id: 4, quantity: 1 },
-      { id: 5, quantity: 1 },
-    ]);
-    // Product 5 runs out after 30; no refused invoice may have taken product 4.
+    const statuses = await invoicesAtOnce(
+      100,
+      [
+        { id: 4, quantity: 1 },
+        { id: 5, quantity: 1 },
+      ],
+      true,
+    );
+    // Product 5 runs out after 30; no refused invoice may have taken product 4, and invoices
+    // sharing products never lock each other out (a deadlock would be a 5xx here).
     expect(statuses.filter((s) => s === 200)).toHaveLength(30);
+    expect(statuses.filter((s) => s !== 200).every((s) => s === 409)).toBe(true);
     expect(await stockOf(5)).toBe(0);
     expect(await stockOf(4)).toBe(30);
     expect(await orderedUnits(4)).toBe(30);
