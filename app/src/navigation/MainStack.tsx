@@ -1,7 +1,6 @@
-import React, { Suspense, useContext, useMemo } from 'react';
+import React, { useContext, useMemo } from 'react';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
-import { LoadingIndicator } from '../ui/widgets/LoadingIndicator';
 import { navigationBarOptions, navigationHeader } from './header';
 import { RedrawContext } from './redraw';
 import { MAIN_STACK_ROUTES, type MainStackParamList, type MainStackRoute } from './routes';
@@ -31,12 +30,7 @@ export function MainStack(): React.ReactElement {
     const table = {} as Record<MainStackRoute, ScreenRenderer>;
     for (const name of MAIN_STACK_ROUTES) {
       const Screen = MAIN_STACK_SCREENS[name] as React.ComponentType<object>;
-      // A screen whose script is still on its way shows the busy spinner under its header.
-      table[name] = (props) => (
-        <Suspense fallback={<LoadingIndicator />}>
-          <Screen {...props} />
-        </Suspense>
-      );
+      table[name] = (props) => <Screen {...props} />;
     }
     return table;
   }, [redraw]);
