@@ -186,7 +186,7 @@ export async function buildServer(config: ShopConfig): Promise<FastifyInstance> 
     sealer: new DataSealer(loadDataKey(config)),
     pictures,
     listings: new ListingCache(),
-    products: new ProductCache(),
+    products: new ProductCache(database.db),
     pricingTables: await PricingTables.load(database.db),
     lookups: await loadLookups(database.db),
     origin() {

@@ -197,14 +197,10 @@ export class PricingTables {
 /** Loads the products of the lines; an unknown product is a 422 naming it. */
 export async function loadLineProducts(
   cache: ProductCache,
-  db: Kysely<Database>,
   lines: RequestedLine[],
 ): Promise<Map<number, ProductRow>> {
   if (lines.length === 0) return new Map();
-  const products = await cache.load(
-    db,
-    lines.map((l) => l.productId),
-  );
+  const products = await cache.load(lines.map((l) => l.productId));
   const errors = new FieldErrors();
   for (const line of lines) {
     if (!products.has(line.productId))

@@ -10,10 +10,13 @@ export class ProductCache {
   private readonly rows = new Map<number, ProductRow>();
   private generation = 0;
 
-  constructor(private readonly maxRows = 20_000) {}
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly maxRows = 20_000,
+  ) {}
 
   /** The rows of these ids that exist; the missing ones are read from the database. */
-  async load(db: Kysely<Database>, ids: number[]): Promise<Map<number, ProductRow>> {
+  async load(ids: number[]): Promise<Map<number, ProductRow>> {
     const found = new Map<number, ProductRow>();
     const missing: number[] = [];
     for (const id of ids) {
@@ -23,7 +26,11 @@ export class ProductCache {
     }
     if (missing.length === 0) return found;
     const readAt = this.generation;
-    const rows = await db.selectFrom('products').selectAll().where('id', 'in', missing).execute();
+    const rows = await this.db
+      .selectFrom('products')
+      .selectAll()
+      .where('id', 'in', missing)
+      .execute();
     for (const row of rows) {
       found.set(row.id, row);
       // A row read before a change finished is not kept after it.

@@ -23,6 +23,8 @@ function texts(table: AnyTable, names: string[]): AnyTable {
   );
 }
 
+// A copy, not the schema's list: a migration must go on making the columns it made, whatever that
+// list becomes later.
 const ADDRESS_FIELDS = [
   'fullName',
   'company',

@@ -125,7 +125,7 @@ export async function checkoutRoutes(app: FastifyInstance, ctx: AppContext): Pro
     const body = asRecord(request.body);
     const lines = parseProductData(body.productData ?? [], 0);
     const paymentType = typeof body.paymentType === 'string' ? body.paymentType : '';
-    const products = await loadLineProducts(ctx.products, db, lines);
+    const products = await loadLineProducts(ctx.products, lines);
     const price = priceLines(
       ctx,
       lines,
