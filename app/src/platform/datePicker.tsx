@@ -46,9 +46,11 @@ function IosDatePicker({
   testID,
 }: DatePickerProps): React.ReactElement {
   const [selection, setSelection] = useState(value);
+  // Keyed by the day, not the Date object, which the owner may make anew on every render.
+  const valueTime = value.getTime();
   useEffect(() => {
-    if (visible) setSelection(value);
-  }, [visible, value]);
+    if (visible) setSelection(new Date(valueTime));
+  }, [visible, valueTime]);
   return (
     <DatePickerSheet
       visible={visible}

@@ -31,9 +31,12 @@ export function DatePicker({
   testID = 'date-picker',
 }: DatePickerProps): React.ReactElement {
   const [selection, setSelection] = useState(value);
+  // Keyed by the day, not the Date object: the owner may pass a new Date on every render,
+  // which must not undo a day the customer has just picked.
+  const valueTime = value.getTime();
   useEffect(() => {
-    if (visible) setSelection(value);
-  }, [visible, value]);
+    if (visible) setSelection(new Date(valueTime));
+  }, [visible, valueTime]);
   return (
     <DatePickerSheet
       visible={visible}
