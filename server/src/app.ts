@@ -12,7 +12,7 @@ import Fastify, {
 import { pruneExpiredTokens } from './auth';
 import type { ShopConfig } from './config';
 import type { AppContext } from './context';
-import { openDatabase } from './db/connection';
+import { isDatabaseUnavailable, openDatabase } from './db/connection';
 import { PictureCache } from './db/pictures';
 import { prepareDatabase } from './db/prepare';
 import { HttpError, type ErrorBody } from './errors';
@@ -84,6 +84,15 @@ export function toErrorBody(
       inBody ? 'VALIDATION_FAILED' : 'BAD_REQUEST',
       `Invalid ${fastifyError.validationContext ?? 'request'}: ${Object.keys(messages).join(', ')}`,
       { messages },
+    ).toBody();
+  }
+  if (isDatabaseUnavailable(error)) {
+    request.log.warn({ err: error }, 'database unavailable');
+    return new HttpError(
+      503,
+      'ServiceUnavailableError',
+      'DATABASE_UNAVAILABLE',
+      'The shop cannot reach its database just now; please try again shortly',
     ).toBody();
   }
   // PostgreSQL refuses some values SQLite keeps (a NUL character, for one): its data exceptions
@@ -172,7 +181,12 @@ export async function buildServer(config: ShopConfig): Promise<FastifyInstance> 
     },
   });
 
-  const database = openDatabase(config);
+  const database = openDatabase(config, (error) =>
+    app.log.warn(
+      { code: (error as { code?: string }).code, reason: error.message },
+      'database connection lost',
+    ),
+  );
   await prepareDatabase(database, config);
   const dbParsed = path.parse(config.dbFile);
   const pictures = new PictureCache(path.join(dbParsed.dir, `${dbParsed.name}-pictures`));

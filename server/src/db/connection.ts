@@ -13,10 +13,62 @@ export interface ShopDatabase {
   dialect: DialectName;
 }
 
+/** Told of a PostgreSQL connection that broke (the failing request, if any, gets its own error). */
+export type ConnectionErrorLog = (error: Error) => void;
+
+/**
+ * A pool whose broken connections are logged and dropped instead of ending the process: pg emits
+ * `error` on a connection the database closed (restart, failover, pg_terminate_backend, idle
+ * time-out), idle in the pool or lent out, and an `error` event nobody listens to is thrown.
+ */
+export function openPool(
+  connectionString: string,
+  max: number,
+  onError: ConnectionErrorLog,
+): pg.Pool {
+  const pool = new pg.Pool({ connectionString, max });
+  // The pool passes idle connections' errors on here too; each is told once, below.
+  pool.on('error', () => {});
+  pool.on('connect', (client) => {
+    let told = false;
+    client.on('error', (error) => {
+      if (!told) onError(error);
+      told = true;
+    });
+  });
+  return pool;
+}
+
+const LOST_CONNECTION_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT']);
+const LOST_CONNECTION_MESSAGES =
+  /^(Connection terminated|Client has encountered a connection error|Client was closed|Postgres connection has been discarded)/;
+
+/**
+ * True for failures that come from the database being out of reach (its connection dropped, it is
+ * shutting down or not yet accepting connections), not from the request: worth another try later.
+ */
+export function isDatabaseUnavailable(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const code = (error as { code?: unknown }).code;
+  if (error instanceof pg.DatabaseError) {
+    // 08: connection exception; 57P: operator intervention (shutdown, terminated, starting up);
+    // 53300: too many connections.
+    return (
+      typeof code === 'string' &&
+      (code.startsWith('08') || code.startsWith('57P') || code === '53300')
+    );
+  }
+  if (typeof code === 'string' && LOST_CONNECTION_CODES.has(code)) return true;
+  return LOST_CONNECTION_MESSAGES.test(error.message);
+}
+
 /** Opens the shop database: PostgreSQL when DATABASE_URL names one, else the SQLite file. */
-export function openDatabase(config: ShopConfig): ShopDatabase {
+export function openDatabase(
+  config: ShopConfig,
+  onConnectionError: ConnectionErrorLog = () => {},
+): ShopDatabase {
   if (config.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: config.databaseUrl, max: 10 });
+    const pool = openPool(config.databaseUrl, 10, onConnectionError);
     return {
       db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
       dialect: 'postgres',
