@@ -16,13 +16,14 @@ import { isDatabaseUnavailable, openDatabase } from './db/connection';
 import { PictureCache } from './db/pictures';
 import { prepareDatabase } from './db/prepare';
 import { HttpError, type ErrorBody } from './errors';
-import { attachSocket, broadcastProducts } from './events';
+import { announceOrderToAdmins, attachSocket, broadcastProducts } from './events';
 import { ListingCache } from './listingCache';
 import { ProductCache } from './productCache';
 import { PricingTables } from './pricing';
 import { loadLookups, productRecord } from './records';
 import { accountRoutes } from './routes/account';
 import { adminRoutes } from './routes/admin';
+import { uploadedPictureRoutes } from './routes/adminPictures';
 import { catalogueRoutes } from './routes/catalogue';
 import { checkoutRoutes } from './routes/checkout';
 import { contentRoutes } from './routes/content';
@@ -222,6 +223,9 @@ export async function buildServer(config: ShopConfig): Promise<FastifyInstance> 
       broadcastProducts(io, records);
       return records;
     },
+    announceOrder(order) {
+      announceOrderToAdmins(io, order);
+    },
   };
   await pruneExpiredTokens(ctx);
 
@@ -261,6 +265,7 @@ export async function buildServer(config: ShopConfig): Promise<FastifyInstance> 
   await app.register(async (scope) => contentRoutes(scope, ctx), api);
   await app.register(async (scope) => adminRoutes(scope, ctx), api);
   await app.register(async (scope) => pictureRoutes(scope, ctx));
+  await app.register(async (scope) => uploadedPictureRoutes(scope, ctx.db));
   await app.register(resetPageRoutes);
 
   app.addHook('onClose', async () => {

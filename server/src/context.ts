@@ -24,6 +24,7 @@ export interface AppContext {
   /** Category and supplier names by id, read at start (no route changes them). */
   lookups: Lookups;
   /** Discount codes and sales-tax rates, read at start. */
+  /** Reloaded when staff change a discount code. */
   pricingTables: PricingTables;
   /** Catalogue pages by query, cleared by every product change. */
   listings: ListingCache<unknown>;
@@ -31,4 +32,6 @@ export interface AppContext {
   products: ProductCache;
   /** Tells every connected socket that these products changed, given their rows as now stored. */
   announceProducts(rows: ProductRow[]): ProductRecord[];
+  /** Tells the back office's sockets of a new order (its id, total, status and time). */
+  announceOrder(order: Record<string, unknown>): void;
 }

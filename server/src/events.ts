@@ -4,6 +4,11 @@ import { checkToken } from './auth';
 import type { AppContext, ProductRecord } from './context';
 
 export const PRODUCT_CHANGED = 'changeProduct';
+/** Staff sockets only: a room that admin tokens join, told of every new order. */
+export const ADMIN_ROOM = 'admins';
+export const ORDER_CREATED = 'newOrder';
+/** Sent to an admin socket once it is in the room, so the back office knows it is live. */
+export const ADMIN_JOINED = 'adminJoined';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -29,6 +34,10 @@ export function attachSocket(app: FastifyInstance, ctx: Pick<AppContext, 'config
     checkToken(ctx, token)
       .then((check) => {
         socket.data.userId = check.status === 'valid' ? check.user.id : null;
+        if (check.status === 'valid' && check.user.role === 'admin') {
+          void socket.join(ADMIN_ROOM);
+          socket.emit(ADMIN_JOINED);
+        }
       })
       .catch((error: unknown) => app.log.warn({ err: error }, 'socket token check failed'));
   });
@@ -42,4 +51,9 @@ export function attachSocket(app: FastifyInstance, ctx: Pick<AppContext, 'config
 
 export function broadcastProducts(io: Server, products: ProductRecord[]): void {
   for (const product of products) io.emit(PRODUCT_CHANGED, product);
+}
+
+/** Tells the staff sockets (on every server) that an order was placed. */
+export function announceOrderToAdmins(io: Server, order: Record<string, unknown>): void {
+  io.to(ADMIN_ROOM).emit(ORDER_CREATED, order);
 }

@@ -16,6 +16,7 @@ import type { DataSealer } from './secrets';
 /** Order statuses with the label and colour the app shows. */
 export const ORDER_STATUSES: Record<string, { label: string; color: string }> = {
   pending: { label: 'Pending', color: '#87e8de' },
+  confirmed: { label: 'Confirmed', color: '#91d5ff' },
   processing: { label: 'Processing', color: '#91d5ff' },
   shipped: { label: 'Shipped', color: '#b7eb8f' },
   delivered: { label: 'Delivered', color: '#d9f7be' },

@@ -275,11 +275,47 @@ const listingIndexes: Migration = {
   },
 };
 
+/** Who did what in the back office, and the pictures staff upload for products and banners. */
+function adminAuditSchema(dialect: DialectName): Migration {
+  const blob: ColumnDataType = dialect === 'postgres' ? 'bytea' : 'blob';
+  return {
+    async up(db: AnyDb): Promise<void> {
+      await withId(db.schema.createTable('admin_audit'), dialect)
+        .addColumn('userId', 'integer', (c) => c.notNull())
+        .addColumn('userEmail', 'text', (c) => c.notNull())
+        .addColumn('action', 'text', (c) => c.notNull())
+        .addColumn('target', 'text', (c) => c.notNull())
+        .addColumn('details', 'text', (c) => c.notNull().defaultTo('{}'))
+        .addColumn('createdAt', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('admin_audit_created')
+        .on('admin_audit')
+        .columns(['createdAt', 'id'])
+        .execute();
+      await withId(db.schema.createTable('uploaded_pictures'), dialect)
+        .addColumn('mime', 'text', (c) => c.notNull())
+        .addColumn('data', blob, (c) => c.notNull())
+        .addColumn('createdAt', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('orders_created')
+        .on('orders')
+        .columns(['createdAt', 'id'])
+        .execute();
+    },
+  };
+}
+
 class ShopMigrations implements MigrationProvider {
   constructor(private readonly dialect: DialectName) {}
 
   async getMigrations(): Promise<Record<string, Migration>> {
-    return { '0001_initial': initialSchema(this.dialect), '0002_listing_indexes': listingIndexes };
+    return {
+      '0001_initial': initialSchema(this.dialect),
+      '0002_listing_indexes': listingIndexes,
+      '0003_admin_audit': adminAuditSchema(this.dialect),
+    };
   }
 }
 

@@ -231,6 +231,26 @@ export interface OutboxTable {
   createdAt: string;
 }
 
+export interface AdminAuditTable {
+  id: Generated<number>;
+  userId: number;
+  userEmail: string;
+  /** What was done, as `<record>.<change>`: `order.status`, `product.update`, … */
+  action: string;
+  /** The record it was done to, as `<kind>:<id>`. */
+  target: string;
+  /** JSON text of the changed values. */
+  details: string;
+  createdAt: string;
+}
+
+export interface UploadedPictureTable {
+  id: Generated<number>;
+  mime: string;
+  data: Buffer;
+  createdAt: string;
+}
+
 export interface Database {
   categories: CategoryTable;
   suppliers: SupplierTable;
@@ -248,6 +268,8 @@ export interface Database {
   discount_codes: DiscountCodeTable;
   sales_tax: SalesTaxTable;
   outbox: OutboxTable;
+  admin_audit: AdminAuditTable;
+  uploaded_pictures: UploadedPictureTable;
 }
 
 export type ProductRow = Selectable<ProductTable>;

@@ -301,6 +301,13 @@ export async function checkoutRoutes(app: FastifyInstance, ctx: AppContext): Pro
       // RETURNING promises no order; the answer lists the lines as stored.
       const items = itemRows.sort((a, b) => a.id - b.id);
       const record = orderRecord(orderRow, items, sealer);
+      ctx.announceOrder({
+        id: orderRow.id,
+        status: orderRow.status,
+        total: record.total,
+        createdAt: orderRow.createdAt,
+        userId: user.id,
+      });
       return reply.code(200).send({ ...record, hasPhoto: photo !== null });
     },
   );

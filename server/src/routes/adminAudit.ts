@@ -1,0 +1,52 @@
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { AuthUser } from '../auth';
+import type { Database } from '../db/schema';
+import { readPaging } from './adminPaging';
+
+/** Writes one line of the back office's audit: who did what to which record, and when. */
+export async function recordAudit(
+  db: Kysely<Database>,
+  who: AuthUser,
+  action: string,
+  target: string,
+  details: Record<string, unknown>,
+): Promise<void> {
+  await db
+    .insertInto('admin_audit')
+    .values({
+      userId: who.id,
+      userEmail: who.email,
+      action,
+      target,
+      details: JSON.stringify(details),
+      createdAt: new Date().toISOString(),
+    })
+    .execute();
+}
+
+/** The audit, newest first, optionally for one record (`target=order:12`). */
+export async function adminAuditRoutes(app: FastifyInstance, db: Kysely<Database>): Promise<void> {
+  app.get<{ Querystring: Record<string, unknown> }>('/admin/audit', async (request) => {
+    const { page, limit } = readPaging(request.query);
+    const target = typeof request.query.target === 'string' ? request.query.target : '';
+    let query = db.selectFrom('admin_audit');
+    if (target) query = query.where('target', '=', target.slice(0, 100));
+    const [rows, count] = await Promise.all([
+      query
+        .selectAll()
+        .orderBy('createdAt', 'desc')
+        .orderBy('id', 'desc')
+        .offset((page - 1) * limit)
+        .limit(limit)
+        .execute(),
+      query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
+    ]);
+    return {
+      data: rows.map((row) => ({ ...row, details: JSON.parse(row.details) as unknown })),
+      page,
+      limit,
+      total: Number(count.total),
+    };
+  });
+}

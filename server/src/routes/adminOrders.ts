@@ -1,0 +1,276 @@
+import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
+import { sql } from 'kysely';
+import { currentUser } from '../auth';
+import type { AppContext } from '../context';
+import type { ProductRow } from '../db/schema';
+import { conflict, FieldErrors, notFound } from '../errors';
+import { dollars } from '../pricing';
+import {
+  displayStatus,
+  lastFour,
+  loadOrderRecords,
+  maskAccount,
+  ORDER_STATUSES,
+  paymentInfoRecord,
+} from '../records';
+import { asRecord } from '../validation';
+import { recordAudit } from './adminAudit';
+import { contains, queryText, readPaging } from './adminPaging';
+
+export const IdParams = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,12}$' }) });
+
+/** The statuses staff move an order through; a cancelled order stays cancelled. */
+export const STAFF_STATUSES = ['pending', 'confirmed', 'shipped', 'delivered', 'cancelled'];
+
+/** An instant from milliseconds (number or digits) or an ISO text; null when absent. */
+function instantOf(value: unknown, field: string, errors: FieldErrors): string | null {
+  if (value === undefined || value === '') return null;
+  const ms =
+    typeof value === 'string' && /^-?\d+$/.test(value) ? Number(value) : Date.parse(String(value));
+  if (!Number.isFinite(ms) || Math.abs(ms) > 8.64e15) {
+    errors.add(field, 'must be a date (milliseconds since 1970 or ISO text)');
+    return null;
+  }
+  return new Date(ms).toISOString();
+}
+
+/** Orders for staff: the list with filters, one order whole, its photo, its status. */
+export async function adminOrderRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const { db, sealer } = ctx;
+
+  app.get<{ Querystring: Record<string, unknown> }>('/admin/orders', async (request) => {
+    const query = request.query;
+    const { page, limit } = readPaging(query);
+    const errors = new FieldErrors();
+    const status = queryText(query, 'status', 20);
+    if (status && !Object.prototype.hasOwnProperty.call(ORDER_STATUSES, status))
+      errors.add('status', `must be one of ${Object.keys(ORDER_STATUSES).join(', ')}`);
+    // The day is the staff's own: the page sends its bounds as instants.
+    const from = instantOf(query.deliveryFrom, 'deliveryFrom', errors);
+    const to = instantOf(query.deliveryTo, 'deliveryTo', errors);
+    const customerId = queryText(query, 'customerId', 12);
+    if (customerId && !/^\d+$/.test(customerId)) errors.add('customerId', 'must be a user id');
+    errors.throwIfAny({ message: 'Invalid order filter', code: 'BAD_REQUEST' });
+    const customer = queryText(query, 'customer');
+    const q = queryText(query, 'q');
+
+    let base = db.selectFrom('orders').innerJoin('users', 'users.id', 'orders.userId');
+    if (status) base = base.where('orders.status', '=', status);
+    if (from) base = base.where('orders.deliveryDate', '>=', from);
+    if (to) base = base.where('orders.deliveryDate', '<', to);
+    if (customerId) base = base.where('orders.userId', '=', Number(customerId));
+    if (customer) {
+      base = base.where((eb) =>
+        eb.or([
+          contains(eb.ref('users.email'), customer),
+          contains(eb.ref('users.company'), customer),
+          contains(
+            sql`${eb.ref('users.firstName')} || ' ' || ${eb.ref('users.lastName')}`,
+            customer,
+          ),
+          contains(eb.ref('users.fullName'), customer),
+        ]),
+      );
+    }
+    if (q) {
+      const number = /^#?\d{1,12}$/.test(q) ? Number(q.replace('#', '')) : null;
+      base = base.where((eb) =>
+        eb.or([
+          ...(number === null ? [] : [eb('orders.id', '=', number)]),
+          contains(sql`${eb.ref('users.firstName')} || ' ' || ${eb.ref('users.lastName')}`, q),
+          contains(eb.ref('users.fullName'), q),
+          contains(eb.ref('users.company'), q),
+          // The name given for billing or shipping on the order itself.
+          contains(eb.ref('orders.shippingAddress'), q),
+        ]),
+      );
+    }
+    const [rows, count] = await Promise.all([
+      base
+        .select([
+          'orders.id',
+          'orders.status',
+          'orders.totalCents',
+          'orders.deliveryDate',
+          'orders.paymentType',
+          'orders.createdAt',
+          'orders.userId',
+          'orders.shippingAddress',
+          'users.email',
+          'users.firstName',
+          'users.lastName',
+          'users.company',
+        ])
+        .orderBy('orders.createdAt', 'desc')
+        .orderBy('orders.id', 'desc')
+        .offset((page - 1) * limit)
+        .limit(limit)
+        .execute(),
+      base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
+    ]);
+    return {
+      data: rows.map((row) => {
+        let shipTo: Record<string, unknown> = {};
+        try {
+          shipTo = JSON.parse(row.shippingAddress || '{}') as Record<string, unknown>;
+        } catch {
+          shipTo = {};
+        }
+        return {
+          id: row.id,
+          status: row.status,
+          displayStatus: displayStatus(row.status),
+          total: dollars(row.totalCents),
+          deliveryDate: row.deliveryDate === null ? null : Date.parse(row.deliveryDate),
+          paymentType: row.paymentType,
+          createdAt: row.createdAt,
+          name: String(shipTo.fullName ?? '') || `${row.firstName} ${row.lastName}`.trim(),
+          customer: {
+            id: row.userId,
+            email: row.email,
+            name: `${row.firstName} ${row.lastName}`.trim(),
+            company: row.company,
+          },
+        };
+      }),
+      page,
+      limit,
+      total: Number(count.total),
+    };
+  });
+
+  app.get<{ Params: { id: string } }>(
+    '/admin/orders/:id',
+    { schema: { params: IdParams } },
+    async (request) => {
+      const id = Number(request.params.id);
+      const order = await db
+        .selectFrom('orders')
+        .selectAll()
+        .where('id', '=', id)
+        .executeTakeFirst();
+      if (!order) throw notFound('Order not found', 'MODEL_NOT_FOUND');
+      const [record] = await loadOrderRecords(db, [order], sealer);
+      const [photos, customer, paymentInfo] = await Promise.all([
+        db
+          .selectFrom('order_photos')
+          .select(['id', 'mime', 'size', 'width', 'height', 'fileName', 'createdAt'])
+          .where('orderId', '=', id)
+          .orderBy('id')
+          .execute(),
+        db
+          .selectFrom('users')
+          .select(['id', 'email', 'firstName', 'lastName', 'company', 'phone'])
+          .where('id', '=', order.userId)
+          .executeTakeFirst(),
+        order.paymentInfoId === null
+          ? undefined
+          : db
+              .selectFrom('payment_infos')
+              .selectAll()
+              .where('id', '=', order.paymentInfoId)
+              .executeTakeFirst(),
+      ]);
+      // The payment text the app wrote can hold the account number: it is shown masked.
+      const account = sealer.open(order.bankAccountSealed);
+      let payment = sealer.open(order.paymentSealed);
+      if (account) payment = payment.split(account).join(maskAccount(lastFour(account)));
+      return {
+        ...record,
+        payment,
+        paymentInfo: paymentInfo ? paymentInfoRecord(paymentInfo) : null,
+        customer,
+        photo: photos[0] ?? null,
+        photos,
+      };
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/admin/orders/:id/photo',
+    { schema: { params: IdParams } },
+    async (request, reply) => {
+      const photo = await db
+        .selectFrom('order_photos')
+        .select(['mime', 'data'])
+        .where('orderId', '=', Number(request.params.id))
+        .orderBy('id')
+        .executeTakeFirst();
+      if (!photo) throw notFound('This order has no photo');
+      return reply
+        .header('content-type', photo.mime)
+        .header('cache-control', 'private, no-store')
+        .send(photo.data);
+    },
+  );
+
+  app.patch<{ Params: { id: string } }>(
+    '/admin/orders/:id',
+    { schema: { params: IdParams } },
+    async (request) => {
+      const who = currentUser(request);
+      const id = Number(request.params.id);
+      const status = asRecord(request.body).status;
+      if (typeof status !== 'string' || !STAFF_STATUSES.includes(status)) {
+        const errors = new FieldErrors();
+        errors.add('status', `must be one of ${STAFF_STATUSES.join(', ')}`);
+        errors.throwIfAny();
+      }
+      const next = status as string;
+      const { order, restocked } = await db.transaction().execute(async (trx) => {
+        const current = await trx
+          .selectFrom('orders')
+          .select(['id', 'status'])
+          .where('id', '=', id)
+          .executeTakeFirst();
+        if (!current) throw notFound('Order not found', 'MODEL_NOT_FOUND');
+        if (current.status === 'cancelled' && next !== 'cancelled')
+          throw conflict('A cancelled order cannot be reopened', 'ORDER_CANCELLED');
+        // Only from the status just read: of two changes at once, one wins and the other is told.
+        const order = await trx
+          .updateTable('orders')
+          .set({ status: next, updatedAt: new Date().toISOString() })
+          .where('id', '=', id)
+          .where('status', '=', current.status)
+          .returningAll()
+          .executeTakeFirst();
+        if (!order) throw conflict('The order was changed meanwhile; reload it', 'ORDER_CHANGED');
+        const restocked: ProductRow[] = [];
+        if (next === 'cancelled' && current.status !== 'cancelled') {
+          const items = await trx
+            .selectFrom('order_items')
+            .select(['productId', 'quantity'])
+            .where('orderId', '=', id)
+            .execute();
+          const back = new Map<number, number>();
+          for (const item of items)
+            back.set(item.productId, (back.get(item.productId) ?? 0) + item.quantity);
+          const now = new Date().toISOString();
+          for (const [productId, quantity] of [...back].sort((a, b) => a[0] - b[0])) {
+            const row = await trx
+              .updateTable('products')
+              .set((eb) => ({ quantity: eb('quantity', '+', quantity), updatedAt: now }))
+              .where('id', '=', productId)
+              .returningAll()
+              .executeTakeFirst();
+            if (row) restocked.push(row);
+          }
+        }
+        if (current.status !== next || restocked.length > 0) {
+          await recordAudit(trx, who, 'order.status', `order:${id}`, {
+            from: current.status,
+            to: next,
+            ...(restocked.length > 0
+              ? { restocked: restocked.map((row) => ({ id: row.id, quantity: row.quantity })) }
+              : {}),
+          });
+        }
+        return { order, restocked };
+      });
+      ctx.announceProducts(restocked);
+      const [record] = await loadOrderRecords(db, [order], sealer);
+      return record;
+    },
+  );
+}

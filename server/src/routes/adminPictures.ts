@@ -1,0 +1,64 @@
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
+import { notFound, validationFailed } from '../errors';
+import { decodePhoto, MAX_PHOTO_BYTES } from '../photos';
+
+/** Room for a 5 MB picture as base64 inside the JSON body. */
+export const PICTURE_BODY_LIMIT = Math.ceil((MAX_PHOTO_BYTES * 4) / 3) + 64 * 1024;
+
+const EXTENSIONS = { 'image/jpeg': 'jpg', 'image/png': 'png' } as const;
+
+/**
+ * Keeps a picture staff uploaded (a picker record: `base64` or a data: address, JPEG or PNG up to
+ * 5 MB) and answers the address it is served at, relative to the origin.
+ */
+export async function storeUploadedPicture(
+  db: Kysely<Database>,
+  file: unknown,
+  field: string,
+): Promise<string> {
+  let photo;
+  try {
+    photo = decodePhoto(file);
+  } catch (error) {
+    // The photo checks name the field "file"; here it is the field the page sent.
+    const details = (error as { details?: { messages?: Record<string, string[]> } }).details;
+    if (details?.messages?.file) {
+      details.messages = { [field]: details.messages.file };
+    }
+    throw error;
+  }
+  if (!photo) {
+    throw validationFailed({ [field]: ['Choose a JPEG or PNG picture'] });
+  }
+  const row = await db
+    .insertInto('uploaded_pictures')
+    .values({ mime: photo.mime, data: photo.data, createdAt: new Date().toISOString() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return `/images/uploads/${row.id}.${EXTENSIONS[photo.mime]}`;
+}
+
+/** Uploaded pictures, public like the drawn ones; an upload never changes, so it is cached long. */
+export async function uploadedPictureRoutes(
+  app: FastifyInstance,
+  db: Kysely<Database>,
+): Promise<void> {
+  app.get<{ Params: { file: string } }>('/images/uploads/:file', async (request, reply) => {
+    const match = /^(\d{1,12})\.(jpg|png)$/.exec(request.params.file);
+    if (!match) throw notFound('No such picture');
+    const row = await db
+      .selectFrom('uploaded_pictures')
+      .select(['mime', 'data'])
+      .where('id', '=', Number(match[1]))
+      .executeTakeFirst();
+    if (!row || EXTENSIONS[row.mime as keyof typeof EXTENSIONS] !== match[2])
+      throw notFound('No such picture');
+    return reply
+      .header('content-type', row.mime)
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .header('x-content-type-options', 'nosniff')
+      .send(row.data);
+  });
+}

@@ -1,0 +1,175 @@
+import type { FastifyInstance } from 'fastify';
+import type { Updateable } from 'kysely';
+import { currentUser } from '../auth';
+import type { AppContext } from '../context';
+import type { ProductRow, ProductTable } from '../db/schema';
+import { GENERATED_PICTURE } from '../db/seed';
+import { FieldErrors, notFound } from '../errors';
+import { dollars } from '../pricing';
+import { productRecord } from '../records';
+import { asRecord, readBoolean, readText } from '../validation';
+import { recordAudit } from './adminAudit';
+import { contains, queryText, readPaging } from './adminPaging';
+import { IdParams } from './adminOrders';
+import { PICTURE_BODY_LIMIT, storeUploadedPicture } from './adminPictures';
+
+function readProductChanges(body: unknown, id: number, origin: string): Updateable<ProductTable> {
+  const record = asRecord(body);
+  const errors = new FieldErrors();
+  const changes: Updateable<ProductTable> = {};
+  if (record.price !== undefined) {
+    const price = record.price;
+    if (typeof price !== 'number' || !Number.isFinite(price) || price < 0 || price > 1_000_000) {
+      errors.add('price', 'must be an amount in dollars from 0 to 1000000');
+    } else changes.priceCents = Math.round(price * 100);
+  }
+  if (record.quantity !== undefined) {
+    const quantity = record.quantity;
+    if (
+      typeof quantity !== 'number' ||
+      !Number.isInteger(quantity) ||
+      quantity < 0 ||
+      quantity > 10_000_000
+    ) {
+      errors.add('quantity', 'must be a whole number of at least 0');
+    } else changes.quantity = quantity;
+  }
+  if (readBoolean(record, 'soldOut', errors) === true) {
+    if (changes.quantity !== undefined && changes.quantity !== 0)
+      errors.add('soldOut', 'a sold-out product has no stock');
+    changes.quantity = 0;
+  }
+  const name = readText(record, 'name', errors, 200);
+  if (name !== undefined) {
+    if (name === '') errors.add('name', 'Please do not leave it blank');
+    else changes.name = name;
+  }
+  const unit = readText(record, 'unit', errors, 60);
+  if (unit !== undefined) {
+    if (unit === '') errors.add('unit', 'Please do not leave it blank');
+    else changes.unit = unit;
+  }
+  const description = readText(record, 'description', errors, 4000);
+  if (description !== undefined) changes.description = description;
+  const imageUrl = readText(record, 'imageUrl', errors, 2000);
+  if (imageUrl !== undefined) {
+    // The product's own picture address brings back the picture this server draws.
+    const own = `/images/products/${id}.png`;
+    const upload = /^\/images\/uploads\/\d{1,12}\.(jpg|png)$/;
+    const path = imageUrl.startsWith(origin) ? imageUrl.slice(origin.length) : imageUrl;
+    if (path === own) changes.imagePath = GENERATED_PICTURE;
+    else if (upload.test(path)) changes.imagePath = path;
+    else if (imageUrl === '' || /^https?:\/\/\S+$/.test(imageUrl)) changes.imagePath = imageUrl;
+    else errors.add('imageUrl', 'must be an http(s) address or empty');
+  }
+  if (Object.keys(changes).length === 0 && errors.empty) {
+    errors.add(
+      'body',
+      'name at least one of price, quantity, soldOut, name, unit, description, imageUrl',
+    );
+  }
+  errors.throwIfAny();
+  return changes;
+}
+
+/** What a change did, field by field, in the units the API speaks (dollars, not cents). */
+function changeLog(before: ProductRow, after: ProductRow): Record<string, unknown> {
+  const log: Record<string, { from: unknown; to: unknown }> = {};
+  const fields: (keyof ProductRow)[] = ['name', 'unit', 'quantity', 'description', 'imagePath'];
+  if (before.priceCents !== after.priceCents)
+    log.price = { from: dollars(before.priceCents), to: dollars(after.priceCents) };
+  for (const field of fields) {
+    if (before[field] !== after[field]) log[field] = { from: before[field], to: after[field] };
+  }
+  return log;
+}
+
+/** The catalogue for staff: every product, paged and searched; changes pushed to every app. */
+export async function adminProductRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const { db } = ctx;
+
+  app.get<{ Querystring: Record<string, unknown> }>('/admin/products', async (request) => {
+    const { page, limit } = readPaging(request.query);
+    const q = queryText(request.query, 'q');
+    const soldOut = queryText(request.query, 'soldOut') === 'true';
+    let base = db.selectFrom('products');
+    if (q) {
+      const id = /^#?\d{1,12}$/.test(q) ? Number(q.replace('#', '')) : null;
+      base = base.where((eb) =>
+        eb.or([
+          ...(id === null ? [] : [eb('id', '=', id)]),
+          contains(eb.ref('name'), q),
+          contains(eb.ref('description'), q),
+        ]),
+      );
+    }
+    if (soldOut) base = base.where('quantity', '=', 0);
+    const [rows, count] = await Promise.all([
+      base
+        .selectAll()
+        .orderBy('id')
+        .offset((page - 1) * limit)
+        .limit(limit)
+        .execute(),
+      base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
+    ]);
+    const origin = ctx.origin();
+    return {
+      data: rows.map((row) => productRecord(row, ctx.lookups, origin)),
+      page,
+      limit,
+      total: Number(count.total),
+    };
+  });
+
+  async function changeProduct(
+    id: number,
+    who: ReturnType<typeof currentUser>,
+    changes: Updateable<ProductTable>,
+  ): Promise<Record<string, unknown>> {
+    const updated = await db.transaction().execute(async (trx) => {
+      const before = await trx
+        .selectFrom('products')
+        .selectAll()
+        .where('id', '=', id)
+        .executeTakeFirst();
+      if (!before) throw notFound('Product not found', 'MODEL_NOT_FOUND');
+      const after = await trx
+        .updateTable('products')
+        .set({ ...changes, updatedAt: new Date().toISOString() })
+        .where('id', '=', id)
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      await recordAudit(trx, who, 'product.update', `product:${id}`, changeLog(before, after));
+      return after;
+    });
+    const [record] = ctx.announceProducts([updated]);
+    return record;
+  }
+
+  app.patch<{ Params: { id: string } }>(
+    '/admin/products/:id',
+    { schema: { params: IdParams } },
+    async (request) => {
+      const id = Number(request.params.id);
+      const changes = readProductChanges(request.body, id, ctx.origin());
+      return changeProduct(id, currentUser(request), changes);
+    },
+  );
+
+  app.post<{ Params: { id: string } }>(
+    '/admin/products/:id/picture',
+    { schema: { params: IdParams }, bodyLimit: PICTURE_BODY_LIMIT },
+    async (request) => {
+      const id = Number(request.params.id);
+      const exists = await db
+        .selectFrom('products')
+        .select('id')
+        .where('id', '=', id)
+        .executeTakeFirst();
+      if (!exists) throw notFound('Product not found', 'MODEL_NOT_FOUND');
+      const imagePath = await storeUploadedPicture(db, asRecord(request.body).file, 'file');
+      return changeProduct(id, currentUser(request), { imagePath });
+    },
+  );
+}
