@@ -1,8 +1,9 @@
 // Builds the browser export of the app when it is missing or older than its sources.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = join(root, 'app');
@@ -39,8 +40,70 @@ export function webBuildIsStale() {
   return sources.some((source) => newestMtime(join(appDir, source)) > built);
 }
 
+// Text-like files worth compressing; pictures are compressed already.
+const COMPRESSIBLE = new Set([
+  '.js',
+  '.css',
+  '.html',
+  '.json',
+  '.svg',
+  '.ttf',
+  '.otf',
+  '.ico',
+  '.map',
+  '.txt',
+]);
+const MIN_BYTES = 512;
+
+function filesUnder(dir) {
+  const found = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) found.push(...filesUnder(path));
+    else found.push(path);
+  }
+  return found;
+}
+
+/**
+ * Writes a brotli (`.br`) and a gzip (`.gz`) twin beside every text-like file of an export, so the
+ * server sends them as they are instead of compressing on every request. A twin that would not be
+ * smaller is left out (the server then sends the plain file).
+ */
+export function precompress(dir) {
+  let written = 0;
+  for (const file of filesUnder(dir)) {
+    if (!COMPRESSIBLE.has(extname(file).toLowerCase())) continue;
+    const plain = readFileSync(file);
+    if (plain.length < MIN_BYTES) continue;
+    const twins = {
+      '.br': brotliCompressSync(plain, {
+        params: {
+          [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY,
+          [zlibConstants.BROTLI_PARAM_SIZE_HINT]: plain.length,
+        },
+      }),
+      '.gz': gzipSync(plain, { level: 9 }),
+    };
+    for (const [suffix, packed] of Object.entries(twins)) {
+      if (packed.length >= plain.length) continue;
+      writeFileSync(file + suffix, packed);
+      written += 1;
+    }
+  }
+  return written;
+}
+
+function isPrecompressed() {
+  return existsSync(join(webDir, 'index.html.gz'));
+}
+
 export function ensureWebBuild({ force = false } = {}) {
-  if (!force && !webBuildIsStale()) return;
+  if (!force && !webBuildIsStale()) {
+    // An export made before twins were written gets them now.
+    if (!isPrecompressed()) precompress(webDir);
+    return;
+  }
   console.log('Building the web app (expo export)…');
   const result = spawnSync(
     'npx',
@@ -52,6 +115,7 @@ export function ensureWebBuild({ force = false } = {}) {
     },
   );
   if (result.status !== 0) throw new Error(`web export failed with status ${result.status}`);
+  precompress(webDir);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -7,6 +7,20 @@ import { escapeHtml } from './routes/resetPage';
 /** Paths the single-page fallback never answers: they have handlers of their own. */
 const RESERVED = /^\/(api|images|socket\.io|reset-password)(\/|\?|$)/;
 
+/** Files whose name holds a content hash never change: a new build gives them a new name. */
+const HASHED = /[.-][0-9a-f]{20,}\.[a-z0-9]+$/i;
+const COMPRESSED_TWIN = /\.(br|gz)$/;
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+// The page names the hashed files of the current build, so it is asked for again on every visit.
+export const NOT_CACHED = 'no-cache';
+
+/** The cache rule for a file of the export (its path, or the path of its compressed twin). */
+export function cacheControlFor(filePath: string): string {
+  const name = path.basename(filePath).replace(COMPRESSED_TWIN, '');
+  if (name.endsWith('.html')) return NOT_CACHED;
+  return HASHED.test(name) ? IMMUTABLE : 'public, max-age=0';
+}
+
 export interface WebBuild {
   present: boolean;
   /** Answers a GET that no route took: the app's index.html, or the missing-build page. */
@@ -34,8 +48,10 @@ export async function registerWebBuild(app: FastifyInstance, webDir: string): Pr
       prefix: '/',
       wildcard: true,
       index: ['index.html'],
+      // The export writes .br and .gz twins; the one the browser accepts is sent as it is.
+      preCompressed: true,
       setHeaders(reply, filePath) {
-        if (filePath.endsWith('.html')) reply.header('cache-control', 'no-cache');
+        reply.header('cache-control', cacheControlFor(filePath));
       },
     });
   } else {
@@ -52,7 +68,7 @@ export async function registerWebBuild(app: FastifyInstance, webDir: string): Pr
       if (/\.[a-z0-9]{1,8}$/i.test(request.url.split('?')[0])) return null;
       if (!present)
         return reply.code(200).type('text/html; charset=utf-8').send(missingPage(webDir));
-      return reply.code(200).header('cache-control', 'no-cache').sendFile('index.html');
+      return reply.code(200).header('cache-control', NOT_CACHED).sendFile('index.html');
     },
   };
 }
