@@ -63,6 +63,14 @@ describe('translate', () => {
     expect(translate('noSuchKey')).not.toMatch(/missing/i);
   });
 
+  it.each([
+    ['constructor', 'Constructor'],
+    ['toString', 'To string'],
+    ['cart.header', 'Cart header'],
+  ])('looks %s up as a plain key, not a property or a path', (key, text) => {
+    expect(translate(key)).toBe(text);
+  });
+
   it('treats an unknown language as English', () => {
     setI18nConfig('fr' as 'en');
     expect(activeLocale()).toBe('en');
