@@ -17,8 +17,6 @@ const passThrough = [
   'redux-thunk',
   'redux-persist',
   'reselect',
-  'i18n-js',
-  'make-plural',
   'react-hook-form',
   'card-validator',
   'us-bank-account-validator',
@@ -48,11 +46,8 @@ module.exports = {
     '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
   ],
-  // Jest's global fetch is Expo's native-backed one, which cannot run here; axios's Node build
-  // talks real HTTP (its http adapter) so tests reach the test server.
-  moduleNameMapper: {
-    '^axios$': require.resolve('axios'),
-  },
+  // Node's fetch, kept from before Expo's set-up replaced it (see jest.environment.js).
+  testEnvironment: '<rootDir>/jest.environment.js',
   setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.setupAfterEnv.ts'],
   globalSetup: '<rootDir>/jest.globalSetup.js',

@@ -1,5 +1,3 @@
-import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
-
 import { AppConfig } from '../app/AppConfig';
 import { buildQueryString, type QueryParams } from './queryString';
 
@@ -53,26 +51,18 @@ export interface HttpClientApi {
 
 export const REQUEST_TIMEOUT_MS = 30000;
 
+// Headers that could carry a credential never enter a export const REQUEST_TIMEOUT_MS = 30000;
+
 // Headers that could carry a credential never enter a failure record.
 const HIDDEN_HEADERS = new Set(['authorization', 'proxy-authorization', 'cookie', 'set-cookie']);
 
-function plainHeaders(headers: AxiosResponse['headers'] | undefined): Record<string, string> {
+function plainHeaders(headers: Headers): Record<string, string> {
   const result: Record<string, string> = {};
-  if (!headers) return result;
-  const source: Record<string, unknown> =
-    typeof (headers as { toJSON?: unknown }).toJSON === 'function'
-      ? (headers as { toJSON(): Record<string, unknown> }).toJSON()
-      : (headers as Record<string, unknown>);
-  for (const [name, value] of Object.entries(source)) {
+  headers.forEach((value, name) => {
     const key = name.toLowerCase();
-    if (HIDDEN_HEADERS.has(key) || value === undefined || value === null) continue;
-    result[key] = Array.isArray(value) ? value.join(', ') : String(value);
-  }
+    if (!HIDDEN_HEADERS.has(key)) result[key] = value;
+  });
   return result;
-}
-
-function toResponse<T>(response: AxiosResponse<T>): HttpResponse<T> {
-  return { status: response.status, headers: plainHeaders(response.headers), data: response.data };
 }
 
 function messageOf(error: unknown): string {
@@ -80,26 +70,33 @@ function messageOf(error: unknown): string {
   return typeof error === 'string' ? error : String(error);
 }
 
-/** Maps anything a request threw to the first failure form that applies. */
-export function toHttpFailure(error: unknown): HttpFailure {
-  if (!axios.isAxiosError(error)) return messageOf(error);
-  if (error.response) return toResponse(error.response);
-  if (error.request) {
-    const config: AxiosRequestConfig = error.config ?? {};
-    let url = config.url ?? '';
-    try {
-      url = axios.getUri(config);
-    } catch {
-      // keep the bare path
-    }
-    return {
-      method: (config.method ?? 'get').toUpperCase(),
-      url,
-      timeout: config.timeout ?? 0,
-      message: error.message,
-    };
+/** A JSON body is parsed; anything else (an empty body, a plain-text page) is kept as text. */
+function parseBody(text: string): unknown {
+  if (text === '') return text;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
   }
-  return error.message;
+}
+
+const ABSOLUTE = /^[a-z][a-z\d+\-.]*:\/\//i;
+
+/** Base address + path + query, as one address. */
+function addressOf(baseURL: string, path: string, params?: QueryParams): string {
+  const joined = ABSOLUTE.test(path)
+    ? path
+    : `${baseURL.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+  const query = params ? buildQueryString(params) : '';
+  if (!query) return joined;
+  return `${joined}${joined.includes('?') ? '&' : '?'}${query}`;
+}
+
+interface Outgoing {
+  method: string;
+  path: string;
+  params?: QueryParams;
+  body?: object;
 }
 
 export function isHttpResponse(failure: unknown): failure is HttpResponse<unknown> {
@@ -130,38 +127,71 @@ export function errorBodyOf(failure: unknown): ServerErrorBody['error'] | undefi
 }
 
 export function createHttpClient(settings: HttpClientSettings): HttpClientApi {
-  const instance: AxiosInstance = axios.create({
-    baseURL: settings.baseURL,
-    timeout: settings.timeout,
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    paramsSerializer: { serialize: (params) => buildQueryString(params) },
-    validateStatus: (status) => status >= 200 && status <= 299,
-  });
+  let baseURL = settings.baseURL;
+  // Absent until the first setAuthorizationHeader; from then on sent on every request.
+  let authorization: string | undefined;
 
-  async function send<T>(config: AxiosRequestConfig): Promise<HttpResponse<T>> {
+  async function send<T>({ method, path, params, body }: Outgoing): Promise<HttpResponse<T>> {
+    // Anything that fails before the request goes out is the message-text form.
+    let url: string;
+    let payload: string | undefined;
     try {
-      return toResponse(await instance.request<T>(config));
+      url = addressOf(baseURL, path, params);
+      new URL(url); // only checks that the address parses
+      payload = body === undefined ? undefined : JSON.stringify(body);
     } catch (error) {
-      throw toHttpFailure(error);
+      throw messageOf(error);
+    }
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (payload !== undefined) headers['Content-Type'] = 'application/json';
+    if (authorization !== undefined) headers.Authorization = authorization;
+
+    const unanswered = (message: string): HttpRequestRecord => ({
+      method,
+      url,
+      timeout: settings.timeout,
+      message,
+    });
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, settings.timeout);
+    try {
+      let response: Response;
+      let text: string;
+      try {
+        response = await fetch(url, { method, headers, body: payload, signal: controller.signal });
+        text = await response.text();
+      } catch (error) {
+        throw unanswered(timedOut ? `timeout of ${settings.timeout}ms exceeded` : messageOf(error));
+      }
+      const answer: HttpResponse<T> = {
+        status: response.status,
+        headers: plainHeaders(response.headers),
+        data: parseBody(text) as T,
+      };
+      if (response.status < 200 || response.status > 299) throw answer;
+      return answer;
+    } finally {
+      clearTimeout(timer);
     }
   }
 
   return {
     setAuthorizationHeader(token: string): void {
-      instance.defaults.headers.common.Authorization = token;
+      authorization = token;
     },
     setBaseURL(url: string): void {
-      instance.defaults.baseURL = url;
+      baseURL = url;
     },
     get: <T>(path: string, options?: GetOptions) =>
-      send<T>({ method: 'get', url: path, params: options?.params }),
-    post: <T>(path: string, body?: object) =>
-      send<T>({ method: 'post', url: path, data: body ?? {} }),
-    put: <T>(path: string, body?: object) =>
-      send<T>({ method: 'put', url: path, data: body ?? {} }),
-    patch: <T>(path: string, body?: object) =>
-      send<T>({ method: 'patch', url: path, data: body ?? {} }),
-    delete: <T>(path: string) => send<T>({ method: 'delete', url: path }),
+      send<T>({ method: 'GET', path, params: options?.params }),
+    post: <T>(path: string, body?: object) => send<T>({ method: 'POST', path, body: body ?? {} }),
+    put: <T>(path: string, body?: object) => send<T>({ method: 'PUT', path, body: body ?? {} }),
+    patch: <T>(path: string, body?: object) => send<T>({ method: 'PATCH', path, body: body ?? {} }),
+    delete: <T>(path: string) => send<T>({ method: 'DELETE', path }),
   };
 }
 

@@ -27,6 +27,16 @@ beforeAll(async () => {
     req.on('data', (chunk: Buffer) => (body += chunk.toString()));
     req.on('end', () => {
       if (req.url?.includes('silent')) return; // never answers
+      if (req.url?.includes('plain')) {
+        res.setHeader('content-type', 'text/plain');
+        res.end('plain words');
+        return;
+      }
+      if (req.url?.includes('empty')) {
+        res.statusCode = 204;
+        res.end();
+        return;
+      }
       const status = Number(/status=(\d+)/.exec(req.url ?? '')?.[1] ?? 200);
       res.statusCode = status;
       res.setHeader('content-type', 'application/json');
@@ -91,6 +101,23 @@ describe('HttpClient requests', () => {
     }
     const deleted = await api.delete<Echo>('/items/7');
     expect(deleted.data).toMatchObject({ method: 'DELETE', url: '/api/items/7' });
+  });
+
+  it('sends a content type only with a body', async () => {
+    const api = client();
+    const got = await api.get<Echo>('/a');
+    expect(got.data.headers).not.toHaveProperty('content-type');
+    expect(got.data.headers.accept).toMatch(/application\/json/);
+    const deleted = await api.delete<Echo>('/a/1');
+    expect(deleted.data.headers).not.toHaveProperty('content-type');
+  });
+
+  it.each([
+    ['a text answer', '/plain', 200, 'plain words'],
+    ['an empty answer', '/empty', 204, ''],
+  ])('keeps %s as its text', async (_case, path, status, data) => {
+    const response = await client().get(path);
+    expect(response).toMatchObject({ status, data });
   });
 
   it('builds the query string of get from params', async () => {
