@@ -1,6 +1,6 @@
 import React, { useEffect } from 'react';
 import { Image, Keyboard, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../ui/icons';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 
 import { HOTLINE, STREET_ADDRESS, WEBSITE_URL } from '../app/constants';

@@ -9,7 +9,7 @@ import {
   Text,
   View,
 } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../../ui/icons';
 
 import { translate } from '../../../i18n';
 import { COLORS } from '../../../ui/theme';

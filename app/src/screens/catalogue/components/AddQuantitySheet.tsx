@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../../ui/icons';
 
 import { translate } from '../../../i18n';
 import type { CartItem } from '../../../state/types';

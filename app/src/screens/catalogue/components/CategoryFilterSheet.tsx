@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../../ui/icons';
 
 import { useAppDispatch, useAppSelector } from '../../../state';
 import { setFilterProducts } from '../../../state/product';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../../ui/icons';
 
 import { COLORS } from '../../../ui/theme';
 
