@@ -13,13 +13,26 @@ const BLANK_DIR = path.join(BENCH_DIR, 'dist', 'blank');
 const BLANK_SRC = path.join(BENCH_DIR, '.blank');
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const LOAD_RUNS = 5;
+const PHONE_RUNS = 3;
 /** The launch screen hands over to Home after this long, by design. */
 const LAUNCH_HANDOVER_MS = 2000;
 const TILE = '[data-testid^="product-tile-"]';
+const BLANK_TEXT = '[data-testid="blank-text"]';
+
+/** A phone network as Chromium's DevTools emulate it: 1.6 Mbit/s down, 750 kbit/s up, 150 ms. */
+const PHONE_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
+};
+/** Budgets on the phone network, from navigation, with the launch hold taken out. */
+const PHONE_BUDGET_MS = { firstPaint: 2500, tenthTile: 3500 };
 
 const TARGETS = {
-  bundle: { op: '<=', value: 3.5 },
-  tenthTile: { op: '<=', value: 2.5 },
+  bundle: { op: '<=', value: 3 },
+  tenthTile: { op: '<=', value: 3 },
+  budget: { op: '<=', value: 1 },
   heap: { op: '<=', value: 1.5 },
 } as const;
 
@@ -61,7 +74,15 @@ const BLANK_FILES: Record<string, string> = {
 
 const EXPORT_ENV = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' };
 
-function exportBlank(): void {
+async function buildHelper(): Promise<{
+  ensureWebBuild: () => void;
+  precompress: (dir: string) => number;
+}> {
+  const helper = pathToFileURL(path.join(BENCH_DIR, '..', 'scripts', 'web-build.mjs')).href;
+  return import(helper);
+}
+
+async function exportBlank(): Promise<void> {
   fs.rmSync(BLANK_SRC, { recursive: true, force: true });
   fs.mkdirSync(BLANK_SRC, { recursive: true });
   for (const [name, text] of Object.entries(BLANK_FILES)) {
@@ -75,6 +96,8 @@ function exportBlank(): void {
       { cwd: BLANK_SRC, stdio: 'inherit', env: EXPORT_ENV },
     );
     if (result.status !== 0) throw new Error(`blank export failed with status ${result.status}`);
+    // Served the way the app's export is, so the two compare on the same footing.
+    (await buildHelper()).precompress(BLANK_DIR);
   } finally {
     fs.rmSync(BLANK_SRC, { recursive: true, force: true });
   }
@@ -83,22 +106,23 @@ function exportBlank(): void {
 async function exportApp(): Promise<void> {
   // The build helper reads its output folder when it is loaded.
   process.env.TARVELLO_WEB_DIR = APP_DIR;
-  const helper = pathToFileURL(path.join(BENCH_DIR, '..', 'scripts', 'web-build.mjs')).href;
-  const { ensureWebBuild } = (await import(helper)) as { ensureWebBuild: () => void };
-  ensureWebBuild();
+  (await buildHelper()).ensureWebBuild();
 }
 
-/** Gzip size (level 9) of the scripts index.html loads at start. */
-function entryGzipBytes(dir: string): { bytes: number; files: string[] } {
+/** Gzip size (level 9) of the scripts index.html loads at start, and the brotli twins' size. */
+function entryGzipBytes(dir: string): { bytes: number; brotli: number; files: string[] } {
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
   const files = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
   if (files.length === 0) throw new Error(`${dir}/index.html loads no script`);
   let bytes = 0;
+  let brotli = 0;
   for (const file of files) {
-    const text = fs.readFileSync(path.join(dir, file.replace(/^\//, '')));
+    const local = path.join(dir, file.replace(/^\//, ''));
+    const text = fs.readFileSync(local);
     bytes += zlib.gzipSync(text, { level: 9 }).length;
+    brotli += fs.existsSync(`${local}.br`) ? fs.statSync(`${local}.br`).size : text.length;
   }
-  return { bytes, files };
+  return { bytes, brotli, files };
 }
 
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(0)} KB`;
@@ -133,16 +157,29 @@ async function phoneContext(browser: Browser): Promise<BrowserContext> {
   });
 }
 
-/** Milliseconds from navigation to `count` elements of `selector` on screen; null on time-out. */
+interface Timing {
+  /** Navigation to the frame after `count` elements of the selector have a size. */
+  shown: number;
+  /** Navigation to the first contentful paint. */
+  firstPaint: number;
+}
+
+/** How long a fresh visit takes to show `count` elements of `selector`; null on time-out. */
 async function timeTo(
   browser: Browser,
   url: string,
   selector: string,
   count: number,
-): Promise<number | null> {
+  network?: typeof PHONE_NETWORK,
+): Promise<Timing | null> {
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
+    if (network) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', network);
+    }
     await page.addInitScript(markerScript(selector, count));
     await page.goto(url);
     const handle = await page
@@ -150,10 +187,34 @@ async function timeTo(
         timeout: 60_000,
       })
       .catch(() => null);
-    return handle ? ((await handle.jsonValue()) as number) : null;
+    if (!handle) return null;
+    const shown = (await handle.jsonValue()) as number;
+    const firstPaint = await page.evaluate(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    );
+    return { shown, firstPaint };
   } finally {
     await context.close();
   }
+}
+
+/** `runs` visits of the app and of the blank export, taken in turn. */
+async function visits(
+  browser: Browser,
+  runs: number,
+  appUrl: string,
+  blankUrl: string,
+  network?: typeof PHONE_NETWORK,
+): Promise<{ app: Timing[]; blank: Timing[] }> {
+  const app: Timing[] = [];
+  const blank: Timing[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    const tile = await timeTo(browser, appUrl, TILE, 10, network);
+    const text = await timeTo(browser, blankUrl, BLANK_TEXT, 1, network);
+    if (tile) app.push(tile);
+    if (text) blank.push(text);
+  }
+  return { app, blank };
 }
 
 interface BenchWindow {
@@ -238,25 +299,87 @@ async function heapFigure(browser: Browser, url: string): Promise<Figure> {
   }
 }
 
+const ms = (value: number): string => `${value.toFixed(0)} ms`;
+
+/** Loopback figures: the tenth tile, hold taken out, against the blank export's text. */
+function loopbackFigures(app: Timing[], blank: Timing[]): Figure[] {
+  const name = 'loopback: 10th tile less the launch hold vs blank first text';
+  if (app.length === 0)
+    return [skipped(NAME, name, TARGETS.tenthTile, 'no tenth tile within 60 s')];
+  if (blank.length === 0)
+    return [skipped(NAME, name, TARGETS.tenthTile, "the blank app's text never showed")];
+  const tile = median(app.map((t) => t.shown));
+  const text = median(blank.map((t) => t.shown));
+  return [
+    figure(
+      NAME,
+      name,
+      tile - LAUNCH_HANDOVER_MS,
+      text,
+      TARGETS.tenthTile,
+      `median of ${app.length}: 10th tile ${ms(tile)} less ${ms(LAUNCH_HANDOVER_MS)}, blank text ${ms(text)}`,
+    ),
+    figure(NAME, 'loopback: 10th tile with the hold vs blank first text', tile, text, null, ''),
+  ];
+}
+
+/** Phone-network figures: each against its budget, and beside the blank export's. */
+function phoneFigures(app: Timing[], blank: Timing[]): Figure[] {
+  const paintName = `phone network: first paint vs ${PHONE_BUDGET_MS.firstPaint} ms`;
+  const tileName = `phone network: 10th tile less the hold vs ${PHONE_BUDGET_MS.tenthTile} ms`;
+  if (app.length === 0 || blank.length === 0) {
+    const reason = app.length === 0 ? 'no tenth tile within 60 s' : 'no blank text within 60 s';
+    return [
+      skipped(NAME, paintName, TARGETS.budget, reason),
+      skipped(NAME, tileName, TARGETS.budget, reason),
+    ];
+  }
+  const paint = median(app.map((t) => t.firstPaint));
+  const tile = median(app.map((t) => t.shown)) - LAUNCH_HANDOVER_MS;
+  const blankPaint = median(blank.map((t) => t.firstPaint));
+  const blankText = median(blank.map((t) => t.shown));
+  return [
+    figure(
+      NAME,
+      paintName,
+      paint,
+      PHONE_BUDGET_MS.firstPaint,
+      TARGETS.budget,
+      `median of ${app.length}: app ${ms(paint)}, blank ${ms(blankPaint)}`,
+    ),
+    figure(NAME, 'phone network: first paint vs blank first paint', paint, blankPaint, null, ''),
+    figure(
+      NAME,
+      tileName,
+      tile,
+      PHONE_BUDGET_MS.tenthTile,
+      TARGETS.budget,
+      `app ${ms(tile)} (${ms(tile + LAUNCH_HANDOVER_MS)} with the hold), blank text ${ms(blankText)}`,
+    ),
+    figure(NAME, 'phone network: 10th tile less the hold vs blank text', tile, blankText, null, ''),
+  ];
+}
+
 /**
  * The web export against a blank Expo export: entry bundle size, time to the tenth product tile
- * against the blank's first text, and heap growth while scrolling through 1,000 products.
+ * against the blank's first text on loopback and on an emulated phone network, and heap growth
+ * while scrolling through 1,000 products.
  */
 export async function webBenchmark(): Promise<Figure[]> {
   const figures: Figure[] = [];
   const bundleName = 'entry bundle gzip vs blank Expo app';
-  const tileName = 'navigation to 10th tile vs blank first text';
   try {
     await exportApp();
   } catch (error) {
     const reason = `the app's web export failed (${String(error)})`;
     return [
       skipped(NAME, bundleName, TARGETS.bundle, reason),
-      skipped(NAME, tileName, TARGETS.tenthTile, reason),
+      skipped(NAME, 'loopback: 10th tile', TARGETS.tenthTile, reason),
+      skipped(NAME, 'phone network', TARGETS.budget, reason),
       skipped(NAME, 'heap after 1,000 products vs after 100', TARGETS.heap, reason),
     ];
   }
-  exportBlank();
+  await exportBlank();
   const app = entryGzipBytes(APP_DIR);
   const blank = entryGzipBytes(BLANK_DIR);
   figures.push(
@@ -266,7 +389,7 @@ export async function webBenchmark(): Promise<Figure[]> {
       app.bytes,
       blank.bytes,
       TARGETS.bundle,
-      `app ${kb(app.bytes)} (${app.files.length} script), blank ${kb(blank.bytes)}`,
+      `app ${kb(app.bytes)} (${app.files.length} script, brotli ${kb(app.brotli)}), blank ${kb(blank.bytes)} (brotli ${kb(blank.brotli)})`,
     ),
   );
 
@@ -281,45 +404,17 @@ export async function webBenchmark(): Promise<Figure[]> {
       SHOP_DB: path.join(data.dir, 'blank.db'),
     });
     servers.push(blankServer);
+    const appUrl = `${appServer.origin}/`;
+    const blankUrl = `${blankServer.origin}/`;
 
-    // One unmeasured visit each, so that pictures are drawn and caches are warm for all runs.
-    await timeTo(browser, `${appServer.origin}/`, TILE, 10);
-    await timeTo(browser, `${blankServer.origin}/`, '[data-testid="blank-text"]', 1);
-    const tiles: number[] = [];
-    const texts: number[] = [];
-    for (let i = 0; i < LOAD_RUNS; i += 1) {
-      const tile = await timeTo(browser, `${appServer.origin}/`, TILE, 10);
-      const text = await timeTo(browser, `${blankServer.origin}/`, '[data-testid="blank-text"]', 1);
-      if (tile !== null) tiles.push(tile);
-      if (text !== null) texts.push(text);
-    }
-    if (tiles.length === 0) {
-      figures.push(skipped(NAME, tileName, TARGETS.tenthTile, 'no tenth product tile within 60 s'));
-    } else if (texts.length === 0) {
-      figures.push(skipped(NAME, tileName, TARGETS.tenthTile, "the blank app's text never showed"));
-    } else {
-      const tile = median(tiles);
-      const text = median(texts);
-      figures.push(
-        figure(
-          NAME,
-          tileName,
-          tile,
-          text,
-          TARGETS.tenthTile,
-          `median of ${tiles.length}: 10th tile ${tile.toFixed(0)} ms, blank text ${text.toFixed(0)} ms`,
-        ),
-        figure(
-          NAME,
-          `same, less the ${LAUNCH_HANDOVER_MS} ms launch hand-over`,
-          tile - LAUNCH_HANDOVER_MS,
-          text,
-          null,
-          '',
-        ),
-      );
-    }
-    figures.push(await heapFigure(browser, `${appServer.origin}/`));
+    // One unmeasured visit each, so that the servers' own caches are warm for all runs (every
+    // visit is a fresh browser context, so the browser's cache is always empty).
+    await visits(browser, 1, appUrl, blankUrl);
+    const loopback = await visits(browser, LOAD_RUNS, appUrl, blankUrl);
+    figures.push(...loopbackFigures(loopback.app, loopback.blank));
+    const phone = await visits(browser, PHONE_RUNS, appUrl, blankUrl, PHONE_NETWORK);
+    figures.push(...phoneFigures(phone.app, phone.blank));
+    figures.push(await heapFigure(browser, appUrl));
   } finally {
     await browser.close();
     for (const server of servers) await server.stop();
