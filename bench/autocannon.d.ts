@@ -22,6 +22,9 @@ declare module 'autocannon' {
     duration?: number;
     workers?: number;
     timeout?: number;
+    /** Per-request hooks; a file path when `workers` is set. */
+    requests?: { setupRequest?: string }[];
+    initialContext?: Record<string, unknown>;
   }
 
   interface Result {

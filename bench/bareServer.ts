@@ -2,11 +2,11 @@ import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import Fastify from 'fastify';
 
-// The baseline: Fastify with nothing behind the route, answering a fixed page of products.
+// The baseline: Fastify with nothing behind the route, answering a fixed page on any path (so a
+// mix of addresses costs it the same routing and parsing as the shop), GET or POST.
 const page: unknown = JSON.parse(fs.readFileSync(process.env.BENCH_BARE_PAGE as string, 'utf8'));
 const app = Fastify({ logger: false });
-app.get('/bare', async () => page);
-app.post('/bare', async () => page);
+app.route({ method: ['GET', 'POST'], url: '/*', handler: async () => page });
 
 await app.listen({ port: 0, host: '127.0.0.1' });
 const { port } = app.server.address() as AddressInfo;

@@ -1,53 +1,54 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { figure, type Figure } from './figures';
-import { describeLoad, measure } from './load';
-import { call, prepareBenchData, startBareServer, startShopProcess } from './shop';
+import { compareWithBare, comparisonFigures } from './compare';
+import type { Figure } from './figures';
+import { inBackground, invoiceMix } from './invoices';
+import { listingMix } from './listingMix';
+import type { PostgresServer } from './postgres';
+import {
+  call,
+  CATALOGUE_SIZE,
+  prepareBenchData,
+  signUpCustomer,
+  startBareServer,
+  startShopProcess,
+} from './shop';
 
-const NAME = 'listing';
+const INVOICES_PER_SECOND = 20;
 
 /**
- * GET /api/products/all with a search term and a category over 10,000 products, against a bare
- * Fastify route answering the same page.
+ * GET /api/products/all over 10,000 products with the mix of terms, categories, sorts and pages
+ * customers send, while 20 invoices a second change stock; against the bare route answering a
+ * page of ten products to the same requests.
  */
-export async function listingBenchmark(): Promise<Figure[]> {
-  const data = await prepareBenchData();
+export async function listingBenchmark(postgres: PostgresServer | null): Promise<Figure[]> {
+  const data = await prepareBenchData({ postgres, stock: 1_000_000 });
   const shop = await startShopProcess(data);
+  const name = `listing (${data.database})`;
   try {
     const categories = await call<{ id: number }[]>(shop.origin, 'GET', '/api/categories');
-    const query = `/api/products/all?page=1&limit=10&q=sausage&categories[]=${categories[0].id}`;
-    const page = await call<{ data: unknown[]; total: number }>(shop.origin, 'GET', query);
-    if (page.data.length !== 10) throw new Error(`the listing answered ${page.data.length} rows`);
+    const { mix, distinct } = listingMix(
+      categories.map((c) => c.id),
+      CATALOGUE_SIZE,
+    );
+    const customers = [await signUpCustomer(shop.origin), await signUpCustomer(shop.origin)];
+    const invoices = invoiceMix(customers, CATALOGUE_SIZE, 2000);
+    const page = await call(shop.origin, 'GET', '/api/products/all?page=1&limit=10');
     const pageFile = path.join(data.dir, 'page.json');
     await fs.writeFile(pageFile, JSON.stringify(page));
-
     const bare = await startBareServer(pageFile);
-    let baseline;
     try {
-      baseline = await measure({ url: `${bare.origin}/bare` });
+      const c = await compareWithBare({
+        shopOrigin: shop.origin,
+        bareOrigin: bare.origin,
+        mix,
+        beside: () => inBackground(shop.origin, invoices, INVOICES_PER_SECOND),
+      });
+      const note = `${mix.length} requests, ${distinct} distinct; invoices`;
+      return comparisonFigures(name, 'listing mix', c, { rps: 0.3, p99: 3 }, note);
     } finally {
       await bare.stop();
     }
-    const listing = await measure({ url: `${shop.origin}${query}` });
-    const detail = `listing ${describeLoad(listing)} (${page.total} matches); bare ${describeLoad(baseline)}`;
-    return [
-      figure(
-        NAME,
-        'requests/s vs bare route',
-        listing.rps,
-        baseline.rps,
-        { op: '>=', value: 0.5 },
-        detail,
-      ),
-      figure(
-        NAME,
-        'p99 latency vs bare route',
-        listing.p99,
-        baseline.p99,
-        { op: '<=', value: 2 },
-        '',
-      ),
-    ];
   } finally {
     await shop.stop();
     await data.remove();

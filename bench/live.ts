@@ -16,7 +16,7 @@ const PRODUCT_ID = 1;
 const ROUND_BASE = 5_000_000;
 const SHOP_PATH = '/socket.io';
 
-function openFileLimit(): number {
+export function openFileLimit(): number {
   try {
     const limits = fs.readFileSync('/proc/self/limits', 'utf8');
     const match = /Max open files\s+(\d+)/.exec(limits);
@@ -26,9 +26,11 @@ function openFileLimit(): number {
   }
 }
 
-class Clients {
+/** Socket.io clients in a worker thread of this process. */
+export class Clients {
   private readonly worker: Worker;
   private readonly waiting = new Map<string, (lastNs: bigint) => void>();
+  private counted: ((products: number) => void) | null = null;
   readonly ready: Promise<void>;
 
   constructor(setup: ClientsSetup) {
@@ -41,6 +43,7 @@ class Clients {
       this.worker.on('message', (message: ClientsMessage) => {
         if (message.kind === 'ready') resolve();
         else if (message.kind === 'failed') reject(new Error(message.message));
+        else if (message.kind === 'received') this.counted?.(message.products);
         else this.waiting.get(`${message.path}#${message.round}`)?.(BigInt(message.lastNs));
       });
     });
@@ -59,6 +62,14 @@ class Clients {
         this.waiting.delete(key);
         resolve(lastNs);
       });
+    });
+  }
+
+  /** Product changes received so far, summed over all sockets. */
+  received(): Promise<number> {
+    return new Promise((resolve) => {
+      this.counted = resolve;
+      this.worker.postMessage({ kind: 'count' });
     });
   }
 

@@ -9,20 +9,29 @@ export interface ClientsSetup {
   /** Socket paths to connect to; every path gets `count` sockets. */
   paths: string[];
   count: number;
+  /** Socket handshake query beyond the (empty) access token. */
+  query?: Record<string, string>;
 }
 
 export type ClientsMessage =
   | { kind: 'ready' }
   | { kind: 'failed'; message: string }
-  | { kind: 'round'; path: string; round: number; lastNs: string };
+  | { kind: 'round'; path: string; round: number; lastNs: string }
+  | { kind: 'received'; products: number };
 
+/** Stock values from here up are round numbers; lower ones are real stock. */
+const ROUND_MIN = 5_000_000;
 const setup = workerData as ClientsSetup;
 const port = parentPort!;
 const sockets: Socket[] = [];
 /** Per path and round: how many sockets have the event so far. */
 const seen = new Map<string, Map<number, number>>();
+/** Product changes received over all sockets. */
+let received = 0;
 
 function onEvent(path: string, round: number): void {
+  received += 1;
+  if (round < ROUND_MIN) return;
   const rounds = seen.get(path)!;
   const count = (rounds.get(round) ?? 0) + 1;
   rounds.set(round, count);
@@ -43,15 +52,17 @@ function connectOne(path: string): Promise<void> {
     const socket = io(setup.origin, {
       path,
       transports: ['websocket'],
-      query: { accessToken: '' },
+      query: { accessToken: '', ...setup.query },
       reconnection: false,
       timeout: 30_000,
     });
     sockets.push(socket);
-    socket.on('changeProduct', (product: { quantity?: number }) => {
-      // The round number rides in the stock value the benchmark sets.
+    // The round number rides in the stock value the live benchmark sets; other runs only count.
+    const onProduct = (product: { quantity?: number }): void => {
       if (typeof product.quantity === 'number') onEvent(path, product.quantity);
-    });
+    };
+    socket.on('changeProduct', onProduct);
+    socket.on('changeProducts', (products: { quantity?: number }[]) => products.forEach(onProduct));
     socket.once('connect', () => resolve());
     socket.once('connect_error', (error) => reject(error));
   });
@@ -68,8 +79,10 @@ async function main(): Promise<void> {
   port.postMessage({ kind: 'ready' } satisfies ClientsMessage);
 }
 
-port.on('message', (message: { kind: 'close' }) => {
-  if (message.kind === 'close') {
+port.on('message', (message: { kind: 'close' | 'count' }) => {
+  if (message.kind === 'count') {
+    port.postMessage({ kind: 'received', products: received } satisfies ClientsMessage);
+  } else if (message.kind === 'close') {
     for (const socket of sockets) socket.disconnect();
     port.close();
   }

@@ -1,10 +1,25 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import autocannon from 'autocannon';
+import { BENCH_DIR } from './paths';
+
+/** One request of a mix: what a client sends, drawn at random for every request of a run. */
+export interface MixRequest {
+  method: 'GET' | 'POST';
+  path: string;
+  /** JSON text. */
+  body?: string;
+  /** Headers of this request only (a customer's token). */
+  headers?: Record<string, string>;
+}
 
 export interface LoadOptions {
-  url: string;
-  method?: 'GET' | 'POST';
+  /** The server's origin, e.g. http://127.0.0.1:1234. */
+  origin: string;
+  /** The requests to draw from (one entry for a run of a single request). */
+  mix: MixRequest[];
   headers?: Record<string, string>;
-  body?: unknown;
   /** Seconds of measured load; a short warm-up run comes first. */
   duration?: number;
 }
@@ -19,45 +34,66 @@ export interface LoadResult {
 }
 
 export const CONNECTIONS = 64;
+/** Seconds of each measured run (BENCH_SECONDS shortens a trial run). */
+export const MEASURED_SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const MIX_REQUEST = path.join(BENCH_DIR, 'mixRequest.cjs');
 
-async function once(options: LoadOptions, duration: number): Promise<LoadResult> {
+function headersOf(options: LoadOptions): Record<string, string> {
   const headers: Record<string, string> = { ...options.headers };
-  let body: string | undefined;
-  if (options.body !== undefined) {
-    body = JSON.stringify(options.body);
-    headers['content-type'] = 'application/json';
-  }
-  const result = await autocannon({
-    url: options.url,
-    method: options.method ?? 'GET',
-    headers,
-    body,
-    connections: CONNECTIONS,
-    duration,
-    // Two threads, so that the load generator is not what limits the bare route.
-    workers: 2,
-    timeout: 30,
-  });
-  return {
-    rps: result.requests.average,
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    requests: result.requests.total,
-    non2xx: result.non2xx,
-    errors: result.errors,
-  };
+  if (options.mix.some((r) => r.body !== undefined)) headers['content-type'] = 'application/json';
+  return headers;
 }
 
-/** Loads one address with 64 connections: 2 s of warm-up, then the measured run. */
-export async function measure(options: LoadOptions): Promise<LoadResult> {
-  await once(options, 2);
-  const result = await once(options, options.duration ?? 10);
+/** Writes the mix where autocannon's worker threads can read it. */
+function mixFile(mix: MixRequest[]): { file: string; remove(): void } {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvello-mix-'));
+  const file = path.join(dir, 'mix.json');
+  fs.writeFileSync(file, JSON.stringify(mix));
+  return { file, remove: () => fs.rmSync(dir, { recursive: true, force: true }) };
+}
+
+async function once(options: LoadOptions, duration: number): Promise<LoadResult> {
+  const mix = mixFile(options.mix);
+  try {
+    const result = await autocannon({
+      url: options.origin,
+      headers: headersOf(options),
+      requests: [{ setupRequest: MIX_REQUEST }],
+      initialContext: { mixFile: mix.file },
+      connections: CONNECTIONS,
+      duration,
+      // Two threads, so that the load generator is not what limits the bare route.
+      workers: 2,
+      timeout: 30,
+    });
+    return {
+      rps: result.requests.average,
+      p50: result.latency.p50,
+      p99: result.latency.p99,
+      requests: result.requests.total,
+      non2xx: result.non2xx,
+      errors: result.errors,
+    };
+  } finally {
+    mix.remove();
+  }
+}
+
+function checkFailures(what: string, result: LoadResult): void {
   const failed = result.non2xx + result.errors;
   if (failed > result.requests * 0.01) {
-    throw new Error(
-      `${options.method ?? 'GET'} ${options.url}: ${failed} of ${result.requests} requests failed`,
-    );
+    throw new Error(`${what}: ${failed} of ${result.requests} requests failed`);
   }
+}
+
+/**
+ * Closed loop: 64 connections, each sending its next request as soon as the last one is
+ * answered; 2 s of warm-up, then the measured run.
+ */
+export async function measure(options: LoadOptions): Promise<LoadResult> {
+  await once(options, 2);
+  const result = await once(options, options.duration ?? MEASURED_SECONDS);
+  checkFailures(options.origin, result);
   return result;
 }
 

@@ -4,30 +4,40 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
-import { fileURLToPath } from 'node:url';
 import type { Insertable } from 'kysely';
 import { loadConfig, type ShopConfig } from '../server/src/config';
 import { openDatabase } from '../server/src/db/connection';
 import { prepareDatabase } from '../server/src/db/prepare';
 import type { ProductTable } from '../server/src/db/schema';
+import { BENCH_DIR, REPO_DIR } from './paths';
+import { createDatabase, type PostgresServer } from './postgres';
 
-export const BENCH_DIR = path.dirname(fileURLToPath(import.meta.url));
-export const REPO_DIR = path.resolve(BENCH_DIR, '..');
+export { BENCH_DIR, REPO_DIR };
 
 export const CATALOGUE_SIZE = 10_000;
 
 export interface BenchData {
   dir: string;
-  dbFile: string;
+  /** 'sqlite' or 'postgres'. */
+  database: string;
   admin: { email: string; password: string };
   /** The settings the shop runs with on this data, as SHOP_* variables. */
   env: Record<string, string>;
   remove(): Promise<void>;
 }
 
+export interface BenchDataOptions {
+  total?: number;
+  /** Make the database on this PostgreSQL server instead of a SQLite file. */
+  postgres?: PostgresServer | null;
+  /** Stock of every product, when the run must never be refused for want of it. */
+  stock?: number;
+}
+
 /** A fresh temporary database, migrated and seeded, grown to `total` products. */
-export async function prepareBenchData(total = CATALOGUE_SIZE): Promise<BenchData> {
+export async function prepareBenchData(options: BenchDataOptions = {}): Promise<BenchData> {
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'tarvello-bench-'));
+  const postgres = options.postgres ? await createDatabase(options.postgres) : null;
   const admin = { email: 'admin@bench.test', password: crypto.randomBytes(12).toString('hex') };
   const env = {
     SHOP_DB: path.join(dir, 'shop.db'),
@@ -38,20 +48,24 @@ export async function prepareBenchData(total = CATALOGUE_SIZE): Promise<BenchDat
     SHOP_ADMIN_PASSWORD: admin.password,
     SHOP_AUTH_RATE_LIMIT: '1000000',
     SHOP_LOG_LEVEL: 'warn',
+    ...(postgres ? { DATABASE_URL: postgres.url } : {}),
   };
   const config = loadConfig(env);
-  await growCatalogue(config, total);
+  await growCatalogue(config, options.total ?? CATALOGUE_SIZE, options.stock);
   return {
     dir,
-    dbFile: env.SHOP_DB,
+    database: postgres ? 'postgres' : 'sqlite',
     admin,
     env,
-    remove: () => fs.rm(dir, { recursive: true, force: true }),
+    async remove() {
+      await postgres?.drop();
+      await fs.rm(dir, { recursive: true, force: true });
+    },
   };
 }
 
 /** Seeds through the server's own start-up path, then adds copies of the seeded products. */
-async function growCatalogue(config: ShopConfig, total: number): Promise<void> {
+async function growCatalogue(config: ShopConfig, total: number, stock?: number): Promise<void> {
   const database = openDatabase(config);
   try {
     await prepareDatabase(database, config);
@@ -84,6 +98,7 @@ async function growCatalogue(config: ShopConfig, total: number): Promise<void> {
           .values(rows.slice(start, start + 500))
           .execute();
       }
+      if (stock !== undefined) await trx.updateTable('products').set({ quantity: stock }).execute();
     });
   } finally {
     await database.db.destroy();

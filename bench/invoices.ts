@@ -1,0 +1,78 @@
+import type { MixRequest } from './load';
+import type { Customer } from './shop';
+
+/**
+ * Invoices as customers send them: each customer pays with its stored ACH record for three
+ * different products drawn from the whole catalogue, one to three of each.
+ */
+export function invoiceMix(
+  customers: Customer[],
+  catalogueSize: number,
+  size = 4000,
+): MixRequest[] {
+  const mix: MixRequest[] = [];
+  for (let i = 0; i < size; i += 1) {
+    const customer = customers[i % customers.length];
+    const ids = new Set<number>();
+    while (ids.size < 3) ids.add(1 + Math.floor(Math.random() * catalogueSize));
+    const body = {
+      productData: [...ids].map((id) => ({ id, quantity: 1 + Math.floor(Math.random() * 3) })),
+      paymentInfoId: customer.achPaymentId,
+      paymentType: 'ACH',
+      discountCode: i % 4 === 0 ? 'WELCOME10' : '',
+      note: 'Back door, please',
+      deliveryType: 'STANDARD',
+      deliveryDate: Date.UTC(2031, 4, 17),
+      fullName: 'Bench Customer',
+      address: '12 Market Street',
+      city: 'San Jose',
+      state: 'CA',
+      zip: '95112',
+      hasShipTo: false,
+      payment: 'ACH ****5678',
+    };
+    mix.push({
+      method: 'POST',
+      path: '/api/products/create-invoice',
+      body: JSON.stringify(body),
+      headers: { authorization: customer.token },
+    });
+  }
+  return mix;
+}
+
+export interface Background {
+  /** Stops sending; resolves with what was sent and how much of it succeeded. */
+  stop(): Promise<{ sent: number; ok: number; perSecond: number }>;
+}
+
+/** Sends requests of the mix at a steady rate beside a measured run (stock changing under it). */
+export function inBackground(origin: string, mix: MixRequest[], perSecond: number): Background {
+  let sent = 0;
+  let ok = 0;
+  const pending = new Set<Promise<void>>();
+  const started = Date.now();
+  const timer = setInterval(() => {
+    const request = mix[sent % mix.length];
+    sent += 1;
+    const done = fetch(`${origin}${request.path}`, {
+      method: request.method,
+      headers: { 'content-type': 'application/json', ...request.headers },
+      body: request.body,
+    })
+      .then(async (response) => {
+        await response.arrayBuffer();
+        if (response.ok) ok += 1;
+      })
+      .catch(() => undefined)
+      .finally(() => pending.delete(done));
+    pending.add(done);
+  }, 1000 / perSecond);
+  return {
+    async stop() {
+      clearInterval(timer);
+      await Promise.all(pending);
+      return { sent, ok, perSecond: ok / ((Date.now() - started) / 1000) };
+    },
+  };
+}
