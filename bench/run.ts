@@ -48,6 +48,13 @@ async function main(): Promise<void> {
     } else {
       postgres = started;
       console.log(`PostgreSQL: ${postgres.describe}`);
+      // An interrupted run still stops its private cluster.
+      for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+        process.once(signal, () => {
+          started.stop();
+          process.exit(130);
+        });
+      }
     }
   }
   const runOne = async (label: string, run: () => Promise<Figure[]>): Promise<void> => {
