@@ -16,8 +16,8 @@ import { isDatabaseUnavailable, openDatabase } from './db/connection';
 import { PictureCache } from './db/pictures';
 import { prepareDatabase } from './db/prepare';
 import { HttpError, type ErrorBody } from './errors';
-import { announceOrderToAdmins, attachSocket, broadcastProducts } from './events';
-import { ListingCache } from './listingCache';
+import { announceOrderToAdmins, attachSocket, ProductBroadcast } from './events';
+import { changesListing, ListingCache } from './listingCache';
 import { ProductCache } from './productCache';
 import { PricingTables } from './pricing';
 import { loadLookups, productRecord } from './records';
@@ -193,6 +193,7 @@ export async function buildServer(config: ShopConfig): Promise<FastifyInstance> 
   const pictures = new PictureCache(path.join(dbParsed.dir, `${dbParsed.name}-pictures`));
   const io = attachSocket(app, { config, db: database.db });
   app.decorate('io', io);
+  const broadcast = new ProductBroadcast(io);
 
   const ctx: AppContext = {
     config,
@@ -215,12 +216,19 @@ export async function buildServer(config: ShopConfig): Promise<FastifyInstance> 
           : config.host;
       return `http://${host}:${address?.port ?? config.port}`;
     },
-    announceProducts(rows) {
+    announceProducts(rows, change = 'any') {
       if (rows.length === 0) return [];
-      ctx.listings.clear();
+      const moves =
+        change !== 'stock' && rows.some((row) => changesListing(ctx.products.known(row.id), row));
+      if (moves) ctx.listings.clear();
       ctx.products.update(rows);
       const records = rows.map((row) => productRecord(row, ctx.lookups, ctx.origin()));
-      broadcastProducts(io, records);
+      // A stock change tells only what changed; apps lay it over the product they hold.
+      broadcast.announce(
+        change === 'stock'
+          ? rows.map(({ id, quantity, updatedAt }) => ({ id, quantity, updatedAt }))
+          : records,
+      );
       return records;
     },
     announceOrder(order) {

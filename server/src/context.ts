@@ -26,12 +26,15 @@ export interface AppContext {
   /** Discount codes and sales-tax rates, read at start. */
   /** Reloaded when staff change a discount code. */
   pricingTables: PricingTables;
-  /** Catalogue pages by query, cleared by every product change. */
-  listings: ListingCache<unknown>;
+  /** Catalogue page ids and match counts by query, cleared by product changes other than stock. */
+  listings: ListingCache;
   /** Product rows for pricing, refreshed by every product change. */
   products: ProductCache;
-  /** Tells every connected socket that these products changed, given their rows as now stored. */
-  announceProducts(rows: ProductRow[]): ProductRecord[];
+  /**
+   * Tells every connected socket that these products changed, given their rows as now stored;
+   * `stock` when nothing but their stock (and update time) changed.
+   */
+  announceProducts(rows: ProductRow[], change?: 'stock' | 'any'): ProductRecord[];
   /** Tells the back office's sockets of a new order (its id, total, status and time). */
   announceOrder(order: Record<string, unknown>): void;
 }

@@ -1,7 +1,11 @@
+import { performance } from 'node:perf_hooks';
 import type { FastifyInstance } from 'fastify';
-import { Server } from 'socket.io';
+import { Server, type Socket } from 'socket.io';
 import { checkToken } from './auth';
 import type { AppContext, ProductRecord } from './context';
+
+/** What a socket is told of a changed product: its id and at least the fields that changed. */
+export type ProductChange = Partial<ProductRecord> & Pick<ProductRecord, 'id'>;
 
 export const PRODUCT_CHANGED = 'changeProduct';
 /** Staff sockets only: a room that admin tokens join, told of every new order. */
@@ -9,12 +13,31 @@ export const ADMIN_ROOM = 'admins';
 export const ORDER_CREATED = 'newOrder';
 /** Sent to an admin socket once it is in the room, so the back office knows it is live. */
 export const ADMIN_JOINED = 'adminJoined';
+/** The same changes as one list per broadcast, for sockets that ask for it. */
+export const PRODUCTS_CHANGED = 'changeProducts';
+/** Handshake query by which a socket asks for lists: `changes=list`. */
+export const LIST_QUERY = 'changes';
+
+/** Sockets asking for lists are spread over this many rooms, one broadcast step each. */
+const LIST_SHARDS = 8;
+const listRoom = (shard: number): string => `changes:list:${shard}`;
+/** Sockets of apps that take one event per product. */
+const SINGLE_ROOM = 'changes:single';
 
 declare module 'fastify' {
   interface FastifyInstance {
     /** The live product channel, for code that broadcasts outside a request. */
     io: Server;
   }
+}
+
+let joined = 0;
+
+/** Puts a new socket where product changes reach it, as a list or one event per product. */
+export function joinProductRooms(socket: Socket): void {
+  if (socket.handshake.query[LIST_QUERY] === 'list')
+    void socket.join(listRoom(joined++ % LIST_SHARDS));
+  else void socket.join(SINGLE_ROOM);
 }
 
 /**
@@ -28,6 +51,7 @@ export function attachSocket(app: FastifyInstance, ctx: Pick<AppContext, 'config
     serveClient: false,
   });
   io.on('connection', (socket) => {
+    joinProductRooms(socket);
     const raw = socket.handshake.query.accessToken;
     const token = typeof raw === 'string' ? raw : null;
     if (!token) return;
@@ -49,8 +73,65 @@ export function attachSocket(app: FastifyInstance, ctx: Pick<AppContext, 'config
   return io;
 }
 
-export function broadcastProducts(io: Server, products: ProductRecord[]): void {
-  for (const product of products) io.emit(PRODUCT_CHANGED, product);
+/**
+ * Product changes pushed to this server's sockets off the path of the request that made them.
+ * Changes wait in one list keyed by product (a later record replaces an earlier one), so however
+ * many commits come in, each socket gets one message per broadcast; the message is encoded once
+ * per room of sockets, and the rooms are sent one per turn of the event loop so that requests are
+ * served in between. The next broadcast starts no sooner than three times the last one's cost
+ * after it, which bounds the share of the thread spent on sockets however fast changes come.
+ */
+export class ProductBroadcast {
+  private readonly pending = new Map<number, ProductChange>();
+  private busy = false;
+  private notBefore = 0;
+
+  constructor(private readonly io: Server) {}
+
+  /** Records as sent: at least the id and every field that changed. */
+  announce(records: ProductChange[]): void {
+    for (const record of records) {
+      // A later change is laid over an earlier one still waiting (it may carry only what changed),
+      // and moves to the end, so the list keeps the order of the last changes.
+      const waiting = this.pending.get(record.id);
+      this.pending.delete(record.id);
+      this.pending.set(record.id, waiting ? { ...waiting, ...record } : record);
+    }
+    this.schedule();
+  }
+
+  private schedule(): void {
+    if (this.busy || this.pending.size === 0) return;
+    this.busy = true;
+    const wait = this.notBefore - performance.now();
+    if (wait > 1) setTimeout(() => this.send(), wait);
+    else setImmediate(() => this.send());
+  }
+
+  private send(): void {
+    const records = [...this.pending.values()];
+    this.pending.clear();
+    const local = this.io.local;
+    let cost = 0;
+    let shard = 0;
+    const step = (): void => {
+      const started = performance.now();
+      if (shard === 0 && this.io.of('/').adapter.rooms.has(SINGLE_ROOM)) {
+        for (const record of records) local.to(SINGLE_ROOM).emit(PRODUCT_CHANGED, record);
+      }
+      local.to(listRoom(shard)).emit(PRODUCTS_CHANGED, records);
+      shard += 1;
+      cost += performance.now() - started;
+      if (shard < LIST_SHARDS) {
+        setImmediate(step);
+        return;
+      }
+      this.notBefore = performance.now() + 3 * cost;
+      this.busy = false;
+      this.schedule();
+    };
+    step();
+  }
 }
 
 /** Tells the staff sockets (on every server) that an order was placed. */

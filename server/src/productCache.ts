@@ -39,6 +39,11 @@ export class ProductCache {
     return found;
   }
 
+  /** The row as last kept, without reading the database. */
+  known(id: number): ProductRow | undefined {
+    return this.rows.get(id);
+  }
+
   /** Rows just written, as now stored. */
   update(rows: ProductRow[]): void {
     this.generation += 1;

@@ -387,6 +387,49 @@ describe('live product channel', () => {
     expect(await event).toEqual(expect.objectContaining({ id: 10, quantity: 36 }));
   });
 
+  it('tells a socket asking for lists the stock every invoice left, each product once a list', async () => {
+    await setProduct(shop.api, admin, 12, { quantity: 500 });
+    await setProduct(shop.api, admin, 13, { quantity: 500 });
+    const lists = connect(shop.server.origin, {
+      query: { accessToken: '', changes: 'list' },
+      transports: ['websocket'],
+      reconnection: false,
+    });
+    const received: Row[][] = [];
+    lists.on('changeProducts', (products: Row[]) => received.push(products));
+    lists.on('changeProduct', () => received.push([{ single: true }]));
+    await new Promise<void>((resolve, reject) => {
+      lists.once('connect', () => resolve());
+      lists.once('connect_error', reject);
+    });
+    try {
+      const replies = await Promise.all(
+        Array.from({ length: 8 }, () =>
+          invoice({
+            productData: [
+              { id: 12, quantity: 1 },
+              { id: 13, quantity: 2 },
+            ],
+          }),
+        ),
+      );
+      expect(replies.map((r) => r.status)).toEqual(Array(8).fill(200));
+      const latest = new Map<number, number>();
+      const deadline = Date.now() + 5000;
+      while (Date.now() < deadline && (latest.get(12) !== 492 || latest.get(13) !== 484)) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        for (const list of received) for (const p of list) latest.set(p.id, p.quantity);
+      }
+      expect(Object.fromEntries(latest)).toMatchObject({ 12: 492, 13: 484 });
+      expect(received.length).toBeLessThanOrEqual(8);
+      for (const list of received) {
+        expect(new Set(list.map((p) => p.id)).size).toBe(list.length);
+      }
+    } finally {
+      lists.close();
+    }
+  });
+
   it('accepts a connection carrying a real token', async () => {
     const signedIn = connect(shop.server.origin, {
       query: { accessToken: customer.token },

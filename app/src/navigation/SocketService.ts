@@ -4,6 +4,8 @@ import { AppConfig } from '../app/AppConfig';
 import type { Product } from '../state/types';
 
 export const CHANGE_PRODUCT_EVENT = 'changeProduct';
+/** The server's batched form: every product changed since its last broadcast, in one list. */
+export const CHANGE_PRODUCTS_EVENT = 'changeProducts';
 
 /** A product change pushed by the server: the product's id and the fields that changed. */
 export type ChangedProduct = Partial<Product> & Pick<Product, 'id'>;
@@ -40,7 +42,11 @@ export class SocketService {
       return;
     }
     this.socket.off(CHANGE_PRODUCT_EVENT);
+    this.socket.off(CHANGE_PRODUCTS_EVENT);
     this.socket.on(CHANGE_PRODUCT_EVENT, (product: ChangedProduct) => handler(product));
+    this.socket.on(CHANGE_PRODUCTS_EVENT, (products: ChangedProduct[]) => {
+      if (Array.isArray(products)) products.forEach((product) => handler(product));
+    });
   }
 
   /** Closes the held connection, if any, and holds none. */
@@ -50,6 +56,7 @@ export class SocketService {
   }
 
   private open(token: string): Socket {
-    return io(this.origin, { query: { accessToken: token }, forceNew: true });
+    // `changes=list` asks for one list per server broadcast rather than one event per product.
+    return io(this.origin, { query: { accessToken: token, changes: 'list' }, forceNew: true });
   }
 }

@@ -307,6 +307,43 @@ function adminAuditSchema(dialect: DialectName): Migration {
   };
 }
 
+/**
+ * Catalogue search by the database's own text index: on SQLite an FTS5 table with the trigram
+ * tokenizer (substring matches, case folded) kept by triggers; on PostgreSQL trigram GIN indexes
+ * on the very expressions the search compares.
+ */
+function productSearch(dialect: DialectName): Migration {
+  return {
+    async up(db: AnyDb): Promise<void> {
+      if (dialect === 'postgres') {
+        await sql`create extension if not exists pg_trgm`.execute(db);
+        await sql`create index products_name_trgm on products using gin (lower(name) gin_trgm_ops)`.execute(
+          db,
+        );
+        await sql`create index products_id_trgm on products using gin ((cast(id as varchar(20))) gin_trgm_ops)`.execute(
+          db,
+        );
+        return;
+      }
+      await sql`create virtual table products_search using fts5(name, ident, tokenize = 'trigram')`.execute(
+        db,
+      );
+      await sql`insert into products_search (rowid, name, ident) select id, name, cast(id as text) from products`.execute(
+        db,
+      );
+      await sql`create trigger products_search_insert after insert on products begin
+        insert into products_search (rowid, name, ident) values (new.id, new.name, cast(new.id as text));
+      end`.execute(db);
+      await sql`create trigger products_search_rename after update of name on products begin
+        update products_search set name = new.name where rowid = old.id;
+      end`.execute(db);
+      await sql`create trigger products_search_delete after delete on products begin
+        delete from products_search where rowid = old.id;
+      end`.execute(db);
+    },
+  };
+}
+
 class ShopMigrations implements MigrationProvider {
   constructor(private readonly dialect: DialectName) {}
 
@@ -315,6 +352,7 @@ class ShopMigrations implements MigrationProvider {
       '0001_initial': initialSchema(this.dialect),
       '0002_listing_indexes': listingIndexes,
       '0003_admin_audit': adminAuditSchema(this.dialect),
+      '0004_product_search': productSearch(this.dialect),
     };
   }
 }

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { sql, type SqlBool } from 'kysely';
-import type { AppContext } from '../context';
+import { sql, type SelectQueryBuilder, type SqlBool } from 'kysely';
+import type { AppContext, ProductRecord } from '../context';
+import type { DialectName } from '../db/connection';
+import type { Database, ProductRow } from '../db/schema';
 import { FieldErrors } from '../errors';
 import { applyOrder, applyWhere, parseFilter, type ModelSpec } from '../filter';
 import { productRecord } from '../records';
@@ -77,8 +79,79 @@ function idList(query: Query, name: string, errors: FieldErrors): number[] {
 const likePattern = (text: string): string =>
   `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
+/** The trigram index finds substrings of three characters or more; shorter terms scan. */
+const INDEXED_TERM = 3;
+
+type ProductQuery = SelectQueryBuilder<Database, 'products', object>;
+
+/**
+ * Name or item number containing the term, case folded. SQLite asks its FTS5 trigram table;
+ * PostgreSQL's trigram indexes serve the very expressions compared here.
+ */
+function whereSearched(query: ProductQuery, dialect: DialectName, q: string): ProductQuery {
+  if (dialect === 'sqlite' && [...q].length >= INDEXED_TERM) {
+    const phrase = `"${q.replace(/"/g, '""')}"`;
+    return query.where(
+      sql<SqlBool>`${sql.ref('products.id')} in (select rowid from products_search where products_search match ${phrase})`,
+    );
+  }
+  const pattern = likePattern(q);
+  return query.where(
+    sql<SqlBool>`(lower(${sql.ref('products.name')}) like ${pattern} escape '\\' or cast(${sql.ref(
+      'products.id',
+    )} as varchar(20)) like ${pattern} escape '\\')`,
+  );
+}
+
+interface Listing {
+  q: string;
+  categories: number[];
+  suppliers: number[];
+}
+
+function matching(ctx: AppContext, { q, categories, suppliers }: Listing): ProductQuery {
+  let query: ProductQuery = ctx.db.selectFrom('products');
+  if (q !== '') query = whereSearched(query, ctx.dialect, q);
+  if (categories.length > 0) query = query.where('categoryId', 'in', categories);
+  if (suppliers.length > 0) query = query.where('supplierId', 'in', suppliers);
+  return query;
+}
+
+/** How many products match: from the text index alone when nothing else narrows the search. */
+async function countMatches(ctx: AppContext, listing: Listing): Promise<number> {
+  const { q, categories, suppliers } = listing;
+  if (
+    ctx.dialect === 'sqlite' &&
+    [...q].length >= INDEXED_TERM &&
+    categories.length === 0 &&
+    suppliers.length === 0
+  ) {
+    const phrase = `"${q.replace(/"/g, '""')}"`;
+    const { rows } = await sql<{
+      total: number;
+    }>`select count(*) as total from products_search where products_search match ${phrase}`.execute(
+      ctx.db,
+    );
+    return Number(rows[0].total);
+  }
+  const row = await matching(ctx, listing)
+    .select((eb) => eb.fn.countAll<number | string>().as('total'))
+    .executeTakeFirstOrThrow();
+  return Number(row.total);
+}
+
 export async function catalogueRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db } = ctx;
+  // Records of the rows the product cache holds; a changed row is a new object.
+  const records = new WeakMap<ProductRow, ProductRecord>();
+  const recordOf = (row: ProductRow): ProductRecord => {
+    let record = records.get(row);
+    if (!record) {
+      record = productRecord(row, ctx.lookups, ctx.origin());
+      records.set(row, record);
+    }
+    return record;
+  };
 
   app.get('/products/all', async (request) => {
     const query = request.query as Query;
@@ -95,42 +168,35 @@ export async function catalogueRoutes(app: FastifyInstance, ctx: AppContext): Pr
     const suppliers = idList(query, 'suppliers', errors);
     errors.throwIfAny({ message: 'Invalid product query', code: 'INVALID_QUERY' });
 
-    const key = JSON.stringify([page, limit, sortBy, q.toLowerCase(), categories, suppliers]);
-    const cached = ctx.listings.get(key);
-    if (cached) return cached;
-    const readAt = ctx.listings.begin();
-
-    let base = db.selectFrom('products');
-    if (q !== '') {
-      const pattern = likePattern(q);
-      base = base.where(
-        sql<SqlBool>`(lower(${sql.ref('products.name')}) like ${pattern} escape '\\' or cast(${sql.ref(
-          'products.id',
-        )} as varchar(20)) like ${pattern} escape '\\')`,
-      );
+    const listing: Listing = { q: q.toLowerCase(), categories, suppliers };
+    const searchKey = JSON.stringify([listing.q, categories, suppliers]);
+    const pageKey = JSON.stringify([page, limit, sortBy, searchKey]);
+    let found = ctx.listings.page(pageKey);
+    if (!found) {
+      const readAt = ctx.listings.begin();
+      const sort = SORTS[sortBy as keyof typeof SORTS] ?? SORTS.NEWEST;
+      const knownTotal = ctx.listings.total(searchKey);
+      const [rows, total] = await Promise.all([
+        matching(ctx, listing)
+          .select('id')
+          .orderBy(sort.column, sort.direction)
+          .orderBy('id', sort.direction)
+          .limit(limit)
+          .offset((page - 1) * limit)
+          .execute(),
+        knownTotal ?? countMatches(ctx, listing),
+      ]);
+      found = { ids: rows.map((row) => row.id), total };
+      ctx.listings.setPage(pageKey, found, readAt);
+      ctx.listings.setTotal(searchKey, total, readAt);
     }
-    if (categories.length > 0) base = base.where('categoryId', 'in', categories);
-    if (suppliers.length > 0) base = base.where('supplierId', 'in', suppliers);
-
-    const sort = SORTS[sortBy as keyof typeof SORTS] ?? SORTS.NEWEST;
-    const [rows, count] = await Promise.all([
-      base
-        .selectAll()
-        .orderBy(sort.column, sort.direction)
-        .orderBy('id', sort.direction)
-        .limit(limit)
-        .offset((page - 1) * limit)
-        .execute(),
-      base.select((eb) => eb.fn.countAll<number | string>().as('total')).executeTakeFirstOrThrow(),
-    ]);
-    const origin = ctx.origin();
-    const answer = {
-      data: rows.map((row) => productRecord(row, ctx.lookups, origin)),
-      page,
-      total: Number(count.total),
-    };
-    ctx.listings.set(key, answer, readAt);
-    return answer;
+    const products = await ctx.products.load(found.ids);
+    const data: ProductRecord[] = [];
+    for (const id of found.ids) {
+      const row = products.get(id);
+      if (row) data.push(recordOf(row));
+    }
+    return { data, page, total: found.total };
   });
 
   app.get('/products', async (request) => {

@@ -297,7 +297,7 @@ export async function checkoutRoutes(app: FastifyInstance, ctx: AppContext): Pro
         return { orderRow, itemRows, taken };
       });
 
-      ctx.announceProducts(taken);
+      ctx.announceProducts(taken, 'stock');
       // RETURNING promises no order; the answer lists the lines as stored.
       const items = itemRows.sort((a, b) => a.id - b.id);
       const record = orderRecord(orderRow, items, sealer);

@@ -16,7 +16,7 @@ function whenConnected(socket: Socket): Promise<void> {
 
 const queryOf = (socket: Socket) => socket.io.opts.query as { accessToken?: string };
 
-// Changes a product through the shop's admin interface, which pushes "changeProduct" to every socket.
+// Changes a product through the shop's admin interface, which pushes the change to every socket.
 async function changeStockOfSomeProduct(quantity: number): Promise<number> {
   const admin = createHttpClient({ baseURL: testApiRoot(), timeout: 15000 });
   admin.setAuthorizationHeader(await adminToken());

@@ -1,0 +1,72 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Server } from 'socket.io';
+import { io as connect, type Socket } from 'socket.io-client';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { joinProductRooms, ProductBroadcast } from '../src/events';
+
+// The broadcast on a plain socket.io server: what sockets receive when changes come faster than
+// they are sent.
+
+let server: http.Server;
+let io: Server;
+let origin: string;
+beforeAll(async () => {
+  server = http.createServer();
+  io = new Server(server, { path: '/socket.io', serveClient: false });
+  io.on('connection', joinProductRooms);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(async () => {
+  await io.close();
+});
+
+async function socketWith(query: Record<string, string>): Promise<Socket> {
+  const socket = connect(origin, { query, transports: ['websocket'], reconnection: false });
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect', () => resolve());
+    socket.once('connect_error', reject);
+  });
+  return socket;
+}
+
+const settled = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 150));
+
+describe('ProductBroadcast', () => {
+  it('sends changes made in one turn as one list, later fields laid over earlier, in order of last change', async () => {
+    // Several list sockets, so that they fall in different rooms.
+    const others = await Promise.all([1, 2, 3].map(() => socketWith({ changes: 'list' })));
+    const lists = await socketWith({ changes: 'list' });
+    const single = await socketWith({});
+    const got: unknown[][] = [];
+    const events: unknown[] = [];
+    lists.on('changeProducts', (list: unknown[]) => got.push(list));
+    single.on('changeProduct', (product: unknown) => events.push(product));
+    try {
+      const broadcast = new ProductBroadcast(io);
+      broadcast.announce([
+        { id: 1, name: 'Rye', quantity: 5 },
+        { id: 2, quantity: 9 },
+      ]);
+      broadcast.announce([{ id: 1, quantity: 4 }]);
+      broadcast.announce([{ id: 3, quantity: 1 }]);
+      await settled();
+      expect(got).toEqual([
+        [
+          { id: 2, quantity: 9 },
+          { id: 1, name: 'Rye', quantity: 4 },
+          { id: 3, quantity: 1 },
+        ],
+      ]);
+      // Apps that take one event per product get one per product of the list, the same records.
+      expect(events).toEqual(got[0]);
+
+      broadcast.announce([{ id: 2, quantity: 8 }]);
+      await settled();
+      expect(got[1]).toEqual([{ id: 2, quantity: 8 }]);
+    } finally {
+      for (const socket of [lists, single, ...others]) socket.close();
+    }
+  });
+});
