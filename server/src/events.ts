@@ -74,7 +74,7 @@ export function attachSocket(app: FastifyInstance, ctx: Pick<AppContext, 'config
 }
 
 /**
- * Product changes pushed to this server's sockets off the path of the request that made them.
+ * Product changes pushed to the sockets off the path of the request that made them.
  * Changes wait in one list keyed by product (a later record replaces an earlier one), so however
  * many commits come in, each socket gets one message per broadcast; the message is encoded once
  * per room of sockets, and the rooms are sent one per turn of the event loop so that requests are
@@ -108,18 +108,27 @@ export class ProductBroadcast {
     else setImmediate(() => this.send());
   }
 
+  /**
+   * Apps that take one event per product cost one broadcast per product: sent while this server
+   * holds such a socket, or always once an adapter links servers (their sockets are not seen here).
+   */
+  private singleSockets(): boolean {
+    const adapter = this.io.of('/').adapter;
+    return adapter.rooms.has(SINGLE_ROOM) || adapter.constructor.name !== 'Adapter';
+  }
+
   private send(): void {
     const records = [...this.pending.values()];
     this.pending.clear();
-    const local = this.io.local;
     let cost = 0;
     let shard = 0;
+    // Broadcasts go through the adapter (to every server's sockets), one room per turn.
     const step = (): void => {
       const started = performance.now();
-      if (shard === 0 && this.io.of('/').adapter.rooms.has(SINGLE_ROOM)) {
-        for (const record of records) local.to(SINGLE_ROOM).emit(PRODUCT_CHANGED, record);
+      if (shard === 0 && this.singleSockets()) {
+        for (const record of records) this.io.to(SINGLE_ROOM).emit(PRODUCT_CHANGED, record);
       }
-      local.to(listRoom(shard)).emit(PRODUCTS_CHANGED, records);
+      this.io.to(listRoom(shard)).emit(PRODUCTS_CHANGED, records);
       shard += 1;
       cost += performance.now() - started;
       if (shard < LIST_SHARDS) {
