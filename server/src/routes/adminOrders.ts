@@ -268,7 +268,7 @@ export async function adminOrderRoutes(app: FastifyInstance, ctx: AppContext): P
         }
         return { order, restocked };
       });
-      ctx.announceProducts(restocked);
+      ctx.announceProducts(restocked, 'stock');
       const [record] = await loadOrderRecords(db, [order], sealer);
       return record;
     },
