@@ -73,6 +73,8 @@ module.exports = async function globalSetup() {
       SHOP_LOG_LEVEL: 'warn',
       // Many test files sign in against the one server.
       SHOP_AUTH_RATE_LIMIT: '100000',
+      SHOP_AUTH_ADDRESS_RATE_LIMIT: '100000',
+      SHOP_MAX_CONNECTIONS_PER_ADDRESS: '1000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import pg from 'pg';
 import Fastify, {
@@ -11,6 +12,12 @@ import Fastify, {
 } from 'fastify';
 import { pruneExpiredTokens } from './auth';
 import type { ShopConfig } from './config';
+import {
+  guardConnections,
+  HTTP_SERVER_OPTIONS,
+  IDLE_TIMEOUT_MS,
+  KEEP_ALIVE_TIMEOUT_MS,
+} from './connectionGuard';
 import type { AppContext } from './context';
 import { isDatabaseUnavailable, openDatabase } from './db/connection';
 import { PictureCache } from './db/pictures';
@@ -18,6 +25,7 @@ import { prepareDatabase } from './db/prepare';
 import { HttpError, type ErrorBody } from './errors';
 import { announceOrderToAdmins, attachSocket, ProductBroadcast } from './events';
 import { changesListing, ListingCache } from './listingCache';
+import { MailService } from './mail';
 import { ProductCache } from './productCache';
 import { PricingTables } from './pricing';
 import { loadLookups, productRecord } from './records';
@@ -30,7 +38,9 @@ import { contentRoutes } from './routes/content';
 import { pictureRoutes } from './routes/pictures';
 import { resetPageRoutes } from './routes/resetPage';
 import { userRecordRoutes } from './routes/userRecords';
-import { DataSealer, loadDataKey } from './secrets';
+import { BoundedWindowStore } from './rateLimitStore';
+import { openDataSealer } from './secrets';
+import { securityHeaders } from './securityHeaders';
 import { registerWebBuild } from './static';
 
 const SECRET_QUERY = /([?&](?:accessToken|access_token|token)=)[^&]*/gi;
@@ -149,6 +159,10 @@ export async function buildServer(config: ShopConfig): Promise<FastifyInstance> 
     },
     bodyLimit: 1024 * 1024,
     trustProxy: false,
+    http: HTTP_SERVER_OPTIONS,
+    connectionTimeout: IDLE_TIMEOUT_MS,
+    keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+    requestTimeout: 0,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     // Refusals made before any route runs answer with the shop's error record too. The messages are
     // fixed: the address itself may carry a token.
@@ -182,6 +196,7 @@ export async function buildServer(config: ShopConfig): Promise<FastifyInstance> 
     },
   });
 
+  guardConnections(app.server, config.maxConnectionsPerAddress);
   const database = openDatabase(config, (error) =>
     app.log.warn(
       { code: (error as { code?: string }).code, reason: error.message },
@@ -191,6 +206,10 @@ export async function buildServer(config: ShopConfig): Promise<FastifyInstance> 
   await prepareDatabase(database, config);
   const dbParsed = path.parse(config.dbFile);
   const pictures = new PictureCache(path.join(dbParsed.dir, `${dbParsed.name}-pictures`));
+  const sealer = await openDataSealer(config, database.db).catch(async (error: unknown) => {
+    await database.db.destroy();
+    throw error;
+  });
   const io = attachSocket(app, { config, db: database.db });
   app.decorate('io', io);
   const broadcast = new ProductBroadcast(io);
@@ -199,8 +218,9 @@ export async function buildServer(config: ShopConfig): Promise<FastifyInstance> 
     config,
     db: database.db,
     dialect: database.dialect,
-    sealer: new DataSealer(loadDataKey(config)),
+    sealer,
     pictures,
+    mail: new MailService(config.mail, app.log),
     listings: new ListingCache(),
     products: new ProductCache(database.db),
     pricingTables: await PricingTables.load(database.db),
@@ -254,7 +274,8 @@ export async function buildServer(config: ShopConfig): Promise<FastifyInstance> 
     origin: true,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
   });
-  await app.register(rateLimit, { global: false });
+  await app.register(helmet, securityHeaders(config));
+  await app.register(rateLimit, { global: false, store: BoundedWindowStore });
 
   const web = await registerWebBuild(app, config.webDir);
   app.setNotFoundHandler((request, reply) => {
@@ -277,6 +298,7 @@ export async function buildServer(config: ShopConfig): Promise<FastifyInstance> 
   await app.register(resetPageRoutes);
 
   app.addHook('onClose', async () => {
+    await ctx.mail.close();
     await database.db.destroy();
   });
   return app;

@@ -1,6 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
 import type { AppContext } from './context';
+import type { Database } from './db/schema';
 import { authorizationRequired, forbidden, tokenExpired } from './errors';
+import { LINK_NO_LONGER_VALID } from './mail';
 import { hashToken, newToken } from './secrets';
 
 export interface AuthUser {
@@ -67,13 +70,53 @@ export async function checkToken(
 
 /** Drops every login of a user, but the one given. */
 export async function revokeTokens(
-  ctx: AppContext,
+  db: Kysely<Database>,
   userId: number,
   keepToken?: string,
 ): Promise<void> {
-  let query = ctx.db.deleteFrom('access_tokens').where('userId', '=', userId);
+  let query = db.deleteFrom('access_tokens').where('userId', '=', userId);
   if (keepToken) query = query.where('tokenHash', '!=', hashToken(keepToken));
   await query.execute();
+}
+
+/** Ends one login; an unknown token is no error. */
+export async function endToken(db: Kysely<Database>, token: string): Promise<void> {
+  if (token.length > 200) return;
+  await db.deleteFrom('access_tokens').where('tokenHash', '=', hashToken(token)).execute();
+}
+
+/**
+ * Ends every reset link of a user that is still open, and blanks those links in the outbox, so
+ * no mail kept there holds a link that works.
+ */
+export async function endResetLinks(db: Kysely<Database>, userId: number): Promise<void> {
+  await db
+    .updateTable('reset_tokens')
+    .set({ usedAt: new Date().toISOString() })
+    .where('userId', '=', userId)
+    .where('usedAt', 'is', null)
+    .execute();
+  const mails = await db
+    .selectFrom('outbox')
+    .select(['id', 'body', 'resetTokenHash'])
+    .where('resetTokenHash', 'in', (eb) =>
+      eb.selectFrom('reset_tokens').select('tokenHash').where('userId', '=', userId),
+    )
+    .execute();
+  for (const mail of mails) {
+    await db
+      .updateTable('outbox')
+      .set({ body: blankLinkIn(mail.body, LINK_NO_LONGER_VALID), resetTokenHash: null })
+      .where('id', '=', mail.id)
+      .execute();
+  }
+}
+
+const RESET_LINK = /\S*\/reset-password\?token=\S*/g;
+
+/** The mail text with every reset link in it replaced. */
+export function blankLinkIn(body: string, replacement: string): string {
+  return body.replace(RESET_LINK, replacement);
 }
 
 type PreHandler = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;

@@ -37,8 +37,22 @@ export interface ShopConfig {
   logLevel: LogLevel;
   /** Attempts per minute allowed on login and password reset, per client address and e-mail. */
   authRateLimitPerMinute: number;
+  /** Attempts per minute on each of login, sign-up, reset and password change, per client address. */
+  authAddressRateLimitPerMinute: number;
+  /** Open connections one client address may hold; 0 = no cap. */
+  maxConnectionsPerAddress: number;
+  /** IANA time zone in which the shop's dates are written (purchase history). */
+  timeZone: string;
+  /** Mail transport for reset mails; null = the outbox only. */
+  mail: MailConfig | null;
   /** Seed the catalogue when the database is empty. */
   seed: boolean;
+}
+
+export interface MailConfig {
+  /** smtp:// or smtps:// address of the mail server, credentials in it when it needs any. */
+  smtpUrl: string;
+  from: string;
 }
 
 export class ConfigError extends Error {}
@@ -68,6 +82,25 @@ function decimal(env: Env, name: string, fallback: number): number {
 
 function cents(env: Env, name: string, fallbackDollars: number): number {
   return Math.round(decimal(env, name, fallbackDollars) * 100);
+}
+
+function timeZone(env: Env): string {
+  const zone = text(env, 'SHOP_TIME_ZONE') ?? 'UTC';
+  try {
+    return new Intl.DateTimeFormat('en-US', { timeZone: zone }).resolvedOptions().timeZone;
+  } catch {
+    throw new ConfigError(`SHOP_TIME_ZONE must be an IANA time zone such as America/Chicago`);
+  }
+}
+
+function mail(env: Env): MailConfig | null {
+  const smtpUrl = text(env, 'SHOP_SMTP_URL');
+  if (smtpUrl === null) return null;
+  if (!/^smtps?:\/\/[^/\s]+/i.test(smtpUrl)) {
+    throw new ConfigError('SHOP_SMTP_URL must be an smtp:// or smtps:// address');
+  }
+  const from = text(env, 'SHOP_MAIL_FROM') ?? 'Tarvello <no-reply@tarvello.example.com>';
+  return { smtpUrl, from };
 }
 
 const LOG_LEVELS: LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -117,6 +150,10 @@ export function loadConfig(env: Env = process.env): ShopConfig {
     webDir: path.resolve(REPO_DIR, text(env, 'SHOP_WEB_DIR') ?? 'app/dist'),
     logLevel,
     authRateLimitPerMinute: integer(env, 'SHOP_AUTH_RATE_LIMIT', 20, 1, 1_000_000),
+    authAddressRateLimitPerMinute: integer(env, 'SHOP_AUTH_ADDRESS_RATE_LIMIT', 30, 1, 1_000_000),
+    maxConnectionsPerAddress: integer(env, 'SHOP_MAX_CONNECTIONS_PER_ADDRESS', 100, 0, 1_000_000),
+    timeZone: timeZone(env),
+    mail: mail(env),
     seed: text(env, 'SHOP_SEED') !== 'false',
   };
 }

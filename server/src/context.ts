@@ -3,6 +3,7 @@ import type { ShopConfig } from './config';
 import type { DialectName } from './db/connection';
 import type { PictureCache } from './db/pictures';
 import type { ListingCache } from './listingCache';
+import type { MailService } from './mail';
 import type { PricingTables } from './pricing';
 import type { ProductCache } from './productCache';
 import type { Lookups } from './records';
@@ -19,6 +20,8 @@ export interface AppContext {
   dialect: DialectName;
   sealer: DataSealer;
   pictures: PictureCache;
+  /** Reset mails: the mail server of the settings, and work done after the answer. */
+  mail: MailService;
   /** The origin put in front of picture and reset addresses. */
   origin(): string;
   /** Category and supplier names by id, read at start (no route changes them). */

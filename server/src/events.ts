@@ -41,8 +41,9 @@ export function joinProductRooms(socket: Socket): void {
 }
 
 /**
- * The live product channel at /socket.io on the same HTTP server. A connection may carry an
- * `accessToken` query (possibly empty); it is accepted either way and only tags the socket.
+ * The live product channel at /socket.io on the same HTTP server. Product changes are public, so
+ * every connection is accepted; the `accessToken` query a connection may carry is looked up only
+ * to let staff sockets into the admin room.
  */
 export function attachSocket(app: FastifyInstance, ctx: Pick<AppContext, 'config' | 'db'>): Server {
   const io = new Server(app.server, {
@@ -57,7 +58,6 @@ export function attachSocket(app: FastifyInstance, ctx: Pick<AppContext, 'config
     if (!token) return;
     checkToken(ctx, token)
       .then((check) => {
-        socket.data.userId = check.status === 'valid' ? check.user.id : null;
         if (check.status === 'valid' && check.user.role === 'admin') {
           void socket.join(ADMIN_ROOM);
           socket.emit(ADMIN_JOINED);

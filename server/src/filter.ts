@@ -7,7 +7,8 @@ import { badRequest } from './errors';
  * value reaches the database as a bound parameter.
  */
 
-export type FieldType = 'number' | 'text' | 'date' | 'boolean';
+/** `money` fields are whole cents at rest and dollars in answers and filters. */
+export type FieldType = 'number' | 'money' | 'text' | 'date' | 'boolean';
 
 export interface FieldSpec {
   column: string;
@@ -73,6 +74,14 @@ function coerce(field: string, spec: FieldSpec, value: unknown): FilterValue {
       if (typeof n !== 'number' || !Number.isFinite(n))
         return invalid(`${field} must be a number`, field);
       return n;
+    }
+    case 'money': {
+      const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+      const cents = typeof n === 'number' ? Math.round(n * 100) : NaN;
+      // Dollars with at most two decimals: 48.49 is 4849 cents; 48.495 names no amount.
+      if (!Number.isSafeInteger(cents) || Math.abs(cents - (n as number) * 100) > 1e-6)
+        return invalid(`${field} must be an amount in dollars with at most two decimals`, field);
+      return cents;
     }
     case 'boolean':
       if (value === true || value === 1 || value === 'true') return 1;

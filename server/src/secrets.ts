@@ -2,9 +2,12 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import type { ShopConfig } from './config';
+import type { Kysely } from 'kysely';
+import { ConfigError, type ShopConfig } from './config';
+import type { Database } from './db/schema';
+import { HttpError } from './errors';
 
-const scrypt = promisify(crypto.scrypt) as (
+const scryptRaw = promisify(crypto.scrypt) as (
   password: crypto.BinaryLike,
   salt: crypto.BinaryLike,
   keylen: number,
@@ -12,6 +15,58 @@ const scrypt = promisify(crypto.scrypt) as (
 ) => Promise<Buffer>;
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 64 };
+
+/**
+ * Each hash takes 16 MiB and a thread of the pool that file reads share. Two run at once; a
+ * bounded queue waits behind them, and past it the request is refused as busy.
+ */
+export const HASH_CONCURRENCY = 2;
+export const HASH_QUEUE_LIMIT = 100;
+
+class HashGate {
+  running = 0;
+  peak = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  get queued(): number {
+    return this.waiting.length;
+  }
+
+  async run<T>(work: () => Promise<T>): Promise<T> {
+    if (this.running >= HASH_CONCURRENCY) {
+      if (this.waiting.length >= HASH_QUEUE_LIMIT) {
+        throw new HttpError(
+          503,
+          'ServiceUnavailableError',
+          'SERVER_BUSY',
+          'The shop is busy, please try again in a moment',
+        );
+      }
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    } else {
+      this.running += 1;
+    }
+    this.peak = Math.max(this.peak, this.running);
+    try {
+      return await work();
+    } finally {
+      const next = this.waiting.shift();
+      // The slot passes straight to the next waiter, so `running` never overshoots.
+      if (next) next();
+      else this.running -= 1;
+    }
+  }
+}
+
+/** The one gate every password hash passes through. */
+export const passwordHashGate = new HashGate();
+
+const scrypt = (
+  password: crypto.BinaryLike,
+  salt: crypto.BinaryLike,
+  keylen: number,
+  options: crypto.ScryptOptions,
+): Promise<Buffer> => passwordHashGate.run(() => scryptRaw(password, salt, keylen, options));
 
 /** scrypt hash as `scrypt$N$r$p$salt$hash` (salt and hash base64url). */
 export async function hashPassword(password: string): Promise<string> {
@@ -96,18 +151,103 @@ export function dataKeyFile(config: ShopConfig): string {
   return path.join(parsed.dir, `${parsed.name}.key`);
 }
 
-/** The data key from the settings, or from its file (made, owner-readable only, at first start). */
-export function loadDataKey(config: ShopConfig): Buffer {
-  if (config.dataKeyHex) return Buffer.from(config.dataKeyHex, 'hex');
-  const file = dataKeyFile(config);
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  try {
-    const fresh = crypto.randomBytes(32).toString('hex');
-    fs.writeFileSync(file, `${fresh}\n`, { flag: 'wx', mode: 0o600 });
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+const KEY_CHECK = 'data-key-check';
+const KEY_CHECK_PLAIN = 'tarvello data key check';
+
+/** One sealed value stored anywhere in the database, or null when it holds none. */
+async function anySealedValue(db: Kysely<Database>): Promise<string | null> {
+  for (const table of ['users', 'payment_infos', 'orders'] as const) {
+    const row = await db
+      .selectFrom(table)
+      .select('bankAccountSealed')
+      .where('bankAccountSealed', '!=', '')
+      .limit(1)
+      .executeTakeFirst();
+    if (row) return row.bankAccountSealed;
   }
-  const hex = fs.readFileSync(file, 'utf8').trim();
-  if (!/^[0-9a-fA-F]{64}$/.test(hex)) throw new Error(`The data key file ${file} is damaged`);
+  return null;
+}
+
+function opens(sealer: DataSealer, sealed: string): boolean {
+  try {
+    sealer.open(sealed);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function readKeyFile(file: string): Buffer | null {
+  let hex: string;
+  try {
+    hex = fs.readFileSync(file, 'utf8').trim();
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    throw error;
+  }
+  if (!/^[0-9a-fA-F]{64}$/.test(hex)) throw new ConfigError(`The data key file ${file} is damaged`);
   return Buffer.from(hex, 'hex');
+}
+
+/**
+ * The sealer for this database, its key from SHOP_DATA_KEY or from the key file. The key is
+ * checked against the sealed check value kept in the database; a key that cannot open what the
+ * database holds, or a missing key for a database with sealed data, stops the start. A new key
+ * file is made only for a database that holds nothing sealed yet.
+ */
+export async function openDataSealer(
+  config: ShopConfig,
+  db: Kysely<Database>,
+): Promise<DataSealer> {
+  const file = dataKeyFile(config);
+  const source = config.dataKeyHex ? 'SHOP_DATA_KEY' : `the data key file ${file}`;
+  const check = await db
+    .selectFrom('server_state')
+    .select('value')
+    .where('name', '=', KEY_CHECK)
+    .executeTakeFirst();
+  const sample = check?.value ?? (await anySealedValue(db));
+  let key = config.dataKeyHex ? Buffer.from(config.dataKeyHex, 'hex') : readKeyFile(file);
+  if (!key) {
+    if (sample !== null) {
+      throw new ConfigError(
+        `The database holds sealed bank accounts but ${source} is missing: restore it or set SHOP_DATA_KEY`,
+      );
+    }
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    try {
+      fs.writeFileSync(file, `${crypto.randomBytes(32).toString('hex')}\n`, {
+        flag: 'wx',
+        mode: 0o600,
+      });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    }
+    key = readKeyFile(file) as Buffer;
+  }
+  const sealer = new DataSealer(key);
+  if (sample !== null && !opens(sealer, sample)) {
+    throw new ConfigError(
+      `${source} is not the key this database's bank accounts were sealed with`,
+    );
+  }
+  if (!check) {
+    await db
+      .insertInto('server_state')
+      .values({ name: KEY_CHECK, value: sealer.seal(KEY_CHECK_PLAIN) })
+      .onConflict((oc) => oc.column('name').doNothing())
+      .execute();
+    // Another server on the same database may have written its check first.
+    const stored = await db
+      .selectFrom('server_state')
+      .select('value')
+      .where('name', '=', KEY_CHECK)
+      .executeTakeFirstOrThrow();
+    if (!opens(sealer, stored.value)) {
+      throw new ConfigError(
+        `${source} differs from the key another shop server uses on this database`,
+      );
+    }
+  }
+  return sealer;
 }

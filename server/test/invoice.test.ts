@@ -19,8 +19,11 @@ let achId: number;
 let cardId: number;
 const nextYear = String((new Date().getFullYear() + 1) % 100).padStart(2, '0');
 
+// The shop's clock is seven hours ahead of UTC, all year round.
+const SHOP_TIME_ZONE = 'Asia/Ho_Chi_Minh';
+
 beforeAll(async () => {
-  shop = await startShop();
+  shop = await startShop({ env: { SHOP_TIME_ZONE } });
   admin = await adminToken(shop.api);
   customer = await signUp(shop.api);
   achId = (
@@ -315,6 +318,51 @@ describe('order records', () => {
     expect(orders[0].items[0]).toEqual(expect.objectContaining({ productId: 9, quantity: 1 }));
   });
 
+  it('filters orders by total in dollars, the unit of the answers', async () => {
+    const placed = (await invoice({ productData: [{ id: 12, quantity: 3 }] })).body;
+    const ids = async (where: unknown): Promise<number[]> => {
+      const filter = encodeURIComponent(JSON.stringify({ where }));
+      const reply = await shop.api.get(
+        `/api/users/${customer.id}/orders?filter=${filter}`,
+        customer.token,
+      );
+      expect(reply.status).toBe(200);
+      return reply.body.map((o: Row) => o.id);
+    };
+    expect(await ids({ total: placed.total })).toContain(placed.id);
+    expect(await ids({ total: String(placed.total) })).toContain(placed.id);
+    expect(await ids({ total: Math.round(placed.total * 100) })).not.toContain(placed.id);
+    expect(await ids({ total: { gte: placed.total, lte: placed.total } })).toContain(placed.id);
+    expect(await ids({ total: { inq: [placed.total] } })).toContain(placed.id);
+    expect(await ids({ total: { lte: placed.total - 0.01 } })).not.toContain(placed.id);
+  });
+
+  it.each([[48.495], ['4849.001'], ['ten dollars']])(
+    'refuses the total %s, which names no amount in cents',
+    async (total) => {
+      const filter = encodeURIComponent(JSON.stringify({ where: { total } }));
+      const reply = await shop.api.get(
+        `/api/users/${customer.id}/orders?filter=${filter}`,
+        customer.token,
+      );
+      expect(reply.status).toBe(400);
+      expectErrorRecord(reply.body, 400);
+    },
+  );
+
+  it("dates purchase rows on the shop's clock, not the host's", async () => {
+    const placed = (await invoice({ productData: [{ id: 13, quantity: 1 }] })).body;
+    const rows = (await shop.api.get('/api/histories?address=&phone=', customer.token)).body;
+    const row = rows.find((r: Row) => r.ID === placed.id);
+    const shopClock = new Date(Date.parse(placed.createdAt) + 7 * 3600_000);
+    const two = (n: number): string => String(n).padStart(2, '0');
+    const hour = shopClock.getUTCHours() % 12 || 12;
+    expect(row.Date).toBe(
+      `${shopClock.getUTCFullYear()}-${two(shopClock.getUTCMonth() + 1)}-${two(shopClock.getUTCDate())} ` +
+        `${two(hour)}:${two(shopClock.getUTCMinutes())}:${two(shopClock.getUTCSeconds())}`,
+    );
+  });
+
   it('answers purchase rows in the form the app reads', async () => {
     const rows = (await shop.api.get('/api/histories?address=&phone=', customer.token)).body;
     expect(rows.length).toBeGreaterThan(0);
@@ -430,17 +478,30 @@ describe('live product channel', () => {
     }
   });
 
-  it('accepts a connection carrying a real token', async () => {
-    const signedIn = connect(shop.server.origin, {
-      query: { accessToken: customer.token },
+  it.each([
+    ['a real token', () => customer.token],
+    ['an unknown token', () => 'no-such-token'],
+  ])('sends product changes to a connection carrying %s', async (_label, token) => {
+    const other = connect(shop.server.origin, {
+      query: { accessToken: token() },
       transports: ['websocket'],
       reconnection: false,
     });
-    await new Promise<void>((resolve, reject) => {
-      signedIn.once('connect', () => resolve());
-      signedIn.once('connect_error', reject);
-    });
-    signedIn.close();
+    try {
+      await new Promise<void>((resolve, reject) => {
+        other.once('connect', () => resolve());
+        other.once('connect_error', reject);
+      });
+      const event = new Promise<Row>((resolve) =>
+        other.on('changeProduct', (product: Row) => {
+          if (product.id === 11) resolve(product);
+        }),
+      );
+      await setProduct(shop.api, admin, 11, { quantity: 77 });
+      expect(await event).toEqual(expect.objectContaining({ id: 11, quantity: 77 }));
+    } finally {
+      other.close();
+    }
   });
 });
 

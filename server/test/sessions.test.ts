@@ -1,14 +1,41 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { keptDatabase } from '../src/testing/startTestServer';
 import {
   ADMIN,
   adminToken,
   expectErrorRecord,
   signUp,
   startShop,
+  type Customer,
   type Shop,
   type Row,
   type Reply,
 } from './helpers';
+
+const TOKEN_IN_LINK = /\/reset-password\?token=([^\s]+)/;
+
+/** Asks for a reset link and reads it from the outbox once the mail is there. */
+async function requestResetLink(
+  shop: Shop,
+  email: string,
+): Promise<{ token: string; mailId: number }> {
+  const admin = await adminToken(shop.api);
+  const mailsTo = async (): Promise<Row[]> =>
+    ((await shop.api.get('/api/admin/outbox', admin)).body as Row[]).filter((m) => m.to === email);
+  const before = new Set((await mailsTo()).map((m) => m.id));
+  expect((await shop.api.post('/api/users/reset', { email })).status).toBe(200);
+  for (let i = 0; i < 100; i += 1) {
+    const mail = (await mailsTo()).find((m) => !before.has(m.id));
+    if (mail) {
+      return {
+        token: decodeURIComponent(TOKEN_IN_LINK.exec(mail.body)?.[1] ?? ''),
+        mailId: mail.id,
+      };
+    }
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  throw new Error(`no reset mail to ${email}`);
+}
 
 describe('password reset through the outbox', () => {
   let shop: Shop;
@@ -33,7 +60,12 @@ describe('password reset through the outbox', () => {
     const reply = await shop.api.post('/api/users/reset', { email: customer.email.toUpperCase() });
     expect(reply.body).toEqual({});
 
-    const [mail] = await outbox();
+    // The mail is written just after the answer.
+    let [mail] = await outbox();
+    for (let i = 0; i < 100 && mail?.to !== customer.email; i += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      [mail] = await outbox();
+    }
     expect(mail).toEqual(
       expect.objectContaining({
         to: customer.email,
@@ -94,6 +126,134 @@ describe('password reset through the outbox', () => {
     const reply = await shop.api.post('/api/users/reset-password', body);
     expect(reply.status).toBe(status);
     expectErrorRecord(reply.body, status);
+  });
+});
+
+describe('reset links end', () => {
+  let shop: Shop;
+  beforeAll(async () => {
+    shop = await startShop();
+  });
+  afterAll(() => shop.close());
+
+  const useLink = (token: string, newPassword = 'fresh-pass-123'): Promise<Reply> =>
+    shop.api.post('/api/users/reset-password', { token, newPassword });
+
+  it.each<[string, (customer: Customer, token: string) => Promise<void>]>([
+    [
+      'a newer link is asked for',
+      async (customer) => {
+        const newer = await requestResetLink(shop, customer.email);
+        expect((await useLink(newer.token)).status).toBe(200);
+      },
+    ],
+    [
+      'the password is changed',
+      async (customer) => {
+        const change = await shop.api.post(
+          '/api/users/change-password',
+          { oldPassword: customer.password, newPassword: 'changed-pass-1' },
+          customer.token,
+        );
+        expect(change.status).toBe(200);
+      },
+    ],
+    [
+      'the link itself is used',
+      async (_customer, token) => {
+        expect((await useLink(token)).status).toBe(200);
+      },
+    ],
+  ])('once %s, and the outbox keeps no working link', async (_label, end) => {
+    const customer = await signUp(shop.api);
+    const link = await requestResetLink(shop, customer.email);
+    await end(customer, link.token);
+
+    const refused = await useLink(link.token, 'too-late-pass-1');
+    expect(refused.status).toBe(400);
+    expect(refused.body.error.code).toBe('INVALID_RESET_TOKEN');
+    const outbox = (await shop.api.get('/api/admin/outbox', await adminToken(shop.api)))
+      .body as Row[];
+    const mail = outbox.find((m) => m.id === link.mailId) as Row;
+    expect(mail.body).not.toContain(encodeURIComponent(link.token));
+    expect(mail.body).toContain('no longer works');
+  });
+});
+
+describe('logout', () => {
+  let shop: Shop;
+  beforeAll(async () => {
+    shop = await startShop();
+  });
+  afterAll(() => shop.close());
+
+  it.each<[string, (token: string) => Promise<Reply>]>([
+    ['in the body', (token) => shop.api.post('/api/users/logout', { accessToken: token })],
+    ['in the Authorization header', (token) => shop.api.post('/api/users/logout', {}, token)],
+  ])('ends the token given %s and no other session', async (_label, logout) => {
+    const customer = await signUp(shop.api);
+    const other = await shop.api.post('/api/users/login', {
+      email: customer.email,
+      password: customer.password,
+    });
+    const ended = await logout(customer.token);
+    expect(ended.status).toBe(200);
+    expect(ended.body).toEqual({});
+    const after = await shop.api.get(`/api/users/${customer.id}`, customer.token);
+    expect(after.status).toBe(401);
+    expect(after.body.error.code).toBe('AUTHORIZATION_REQUIRED');
+    const still = await shop.api.get(`/api/users/${customer.id}`, other.body.accessToken);
+    expect(still.status).toBe(200);
+  });
+
+  it.each([
+    ['an unknown token', { accessToken: 'not-a-token' }],
+    ['no token at all', {}],
+  ])('answers {} for %s', async (_label, body) => {
+    const reply = await shop.api.post('/api/users/logout', body);
+    expect(reply.status).toBe(200);
+    expect(reply.body).toEqual({});
+  });
+});
+
+describe('the admin named by the settings', () => {
+  it('ends the sessions and reset links of an account it promotes, not those of a plain restart', async () => {
+    const database = await keptDatabase();
+    const boss = { email: 'boss@tarvello.test', password: 'boss-pass-123' };
+    const asBoss = { env: database.env, adminEmail: boss.email, adminPassword: boss.password };
+    try {
+      const before = await startShop({ env: database.env });
+      const squatter = await signUp(before.api, { email: boss.email, password: 'squatter-pass-1' });
+      const link = await requestResetLink(before, boss.email);
+      await before.close();
+
+      const promoted = await startShop(asBoss);
+      let bossToken: string;
+      try {
+        for (const path of ['/api/admin/outbox', `/api/users/${squatter.id}`]) {
+          expect((await promoted.api.get(path, squatter.token)).status).toBe(401);
+        }
+        const reset = await promoted.api.post('/api/users/reset-password', {
+          token: link.token,
+          newPassword: 'squatter-pass-2',
+        });
+        expect(reset.status).toBe(400);
+        const login = await promoted.api.post('/api/users/login', boss);
+        expect(login.body.role).toBe('admin');
+        bossToken = login.body.accessToken;
+      } finally {
+        await promoted.close();
+      }
+
+      const restarted = await startShop(asBoss);
+      try {
+        expect((await restarted.api.get('/api/admin/outbox', bossToken)).status).toBe(200);
+      } finally {
+        await restarted.close();
+      }
+    } finally {
+      await database.drop();
+    }
   });
 });
 

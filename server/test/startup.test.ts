@@ -3,8 +3,18 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SERVER_DIR } from '../src/config';
-import { adminToken, client, expectErrorRecord, setProduct, startShop, type Shop } from './helpers';
+import crypto from 'node:crypto';
+import { ConfigError, loadConfig, SERVER_DIR } from '../src/config';
+import { keptDatabase } from '../src/testing/startTestServer';
+import {
+  adminToken,
+  client,
+  expectErrorRecord,
+  setProduct,
+  signUp,
+  startShop,
+  type Shop,
+} from './helpers';
 
 let dir: string;
 beforeAll(async () => {
@@ -136,6 +146,33 @@ describe('web build', () => {
     const reply = await shop.api.get('/reset-password?token=abc');
     expect(reply.body).toContain('newPassword');
   });
+
+  it.each([
+    '/',
+    '/cart',
+    '/assets/app.js',
+    '/api/health',
+    '/api/missing',
+    '/images/products/1.png',
+  ])('sends the security headers with %s', async (route) => {
+    const { headers } = await shop.api.get(route);
+    expect(headers.get('x-content-type-options')).toBe('nosniff');
+    expect(headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+    const policy = headers.get('content-security-policy') ?? '';
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).toContain("script-src 'self'");
+    expect(policy).not.toContain("script-src 'self' 'unsafe-inline'");
+    expect(headers.get('x-frame-options')).toBe('DENY');
+  });
+
+  it('keeps the reset page to its own stricter policy', async () => {
+    const { headers } = await shop.api.get('/reset-password?token=abc');
+    const policy = headers.get('content-security-policy') ?? '';
+    expect(policy).toMatch(/script-src 'nonce-[^']+'/);
+    expect(policy).toContain("default-src 'none'");
+    expect(headers.get('referrer-policy')).toBe('no-referrer');
+    expect(headers.get('x-content-type-options')).toBe('nosniff');
+  });
 });
 
 describe('two servers side by side', () => {
@@ -154,5 +191,69 @@ describe('two servers side by side', () => {
     } finally {
       await Promise.all([one.close(), two.close()]);
     }
+  });
+});
+
+describe('data key', () => {
+  it('refuses a wrong or lost key for sealed data, and never makes a new one for it', async () => {
+    const database = await keptDatabase();
+    const keyFile = database.env.SHOP_DB.replace(/\.db$/, '.key');
+    try {
+      const first = await startShop({ env: database.env });
+      const customer = await signUp(first.api, {
+        routingNumber: '011000015',
+        bankAccount: '98765432',
+      });
+      await first.close();
+      const key = await fs.readFile(keyFile, 'utf8');
+
+      const wrongKey = crypto.randomBytes(32).toString('hex');
+      await expect(
+        startShop({ env: { ...database.env, SHOP_DATA_KEY: wrongKey } }),
+      ).rejects.toThrow(/SHOP_DATA_KEY is not the key/);
+
+      await fs.rm(keyFile);
+      await expect(startShop({ env: database.env })).rejects.toThrow(ConfigError);
+      await expect(fs.stat(keyFile)).rejects.toThrow();
+
+      await fs.writeFile(keyFile, key, { mode: 0o600 });
+      const restored = await startShop({ env: database.env });
+      try {
+        const login = await restored.api.post('/api/users/login', {
+          email: customer.email,
+          password: customer.password,
+        });
+        expect(login.status).toBe(200);
+        expect(login.body.bankAccount).toBe('98765432');
+      } finally {
+        await restored.close();
+      }
+    } finally {
+      await database.drop();
+    }
+  });
+
+  it('refuses a wrong key even before any account is stored', async () => {
+    const database = await keptDatabase();
+    try {
+      await (await startShop({ env: database.env })).close();
+      const wrongKey = crypto.randomBytes(32).toString('hex');
+      await expect(
+        startShop({ env: { ...database.env, SHOP_DATA_KEY: wrongKey } }),
+      ).rejects.toThrow(ConfigError);
+    } finally {
+      await database.drop();
+    }
+  });
+});
+
+describe('settings', () => {
+  it.each([
+    ['SHOP_TIME_ZONE', 'Mars/Olympus_Mons'],
+    ['SHOP_SMTP_URL', 'http://mail.example.com'],
+    ['SHOP_MAX_CONNECTIONS_PER_ADDRESS', '-1'],
+    ['SHOP_AUTH_ADDRESS_RATE_LIMIT', '0'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
   });
 });

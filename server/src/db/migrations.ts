@@ -344,6 +344,23 @@ function productSearch(dialect: DialectName): Migration {
   };
 }
 
+/** The data key's check value; reset mails know their link, so a used link can be blanked. */
+const keyCheckAndMailLinks: Migration = {
+  async up(db: AnyDb): Promise<void> {
+    await db.schema
+      .createTable('server_state')
+      .addColumn('name', 'text', (c) => c.primaryKey())
+      .addColumn('value', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema.alterTable('outbox').addColumn('resetTokenHash', 'text').execute();
+    await db.schema
+      .createIndex('outbox_reset_token')
+      .on('outbox')
+      .column('resetTokenHash')
+      .execute();
+  },
+};
+
 class ShopMigrations implements MigrationProvider {
   constructor(private readonly dialect: DialectName) {}
 
@@ -353,6 +370,7 @@ class ShopMigrations implements MigrationProvider {
       '0002_listing_indexes': listingIndexes,
       '0003_admin_audit': adminAuditSchema(this.dialect),
       '0004_product_search': productSearch(this.dialect),
+      '0005_key_check_and_mail_links': keyCheckAndMailLinks,
     };
   }
 }

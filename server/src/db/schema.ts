@@ -229,6 +229,14 @@ export interface OutboxTable {
   subject: string;
   body: string;
   createdAt: string;
+  /** The reset link this mail carries, until the link is used or replaced. */
+  resetTokenHash: string | null;
+}
+
+/** Named values the server keeps for itself (the data key's check value). */
+export interface ServerStateTable {
+  name: string;
+  value: string;
 }
 
 export interface AdminAuditTable {
@@ -270,6 +278,7 @@ export interface Database {
   outbox: OutboxTable;
   admin_audit: AdminAuditTable;
   uploaded_pictures: UploadedPictureTable;
+  server_state: ServerStateTable;
 }
 
 export type ProductRow = Selectable<ProductTable>;

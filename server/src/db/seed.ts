@@ -1,5 +1,6 @@
 import type { Insertable, Kysely } from 'kysely';
-import { hashPassword } from '../secrets';
+import { endResetLinks, revokeTokens } from '../auth';
+import { hashPassword, verifyPassword } from '../secrets';
 import type { Database, ProductTable } from './schema';
 import {
   ADVERTISEMENT,
@@ -110,28 +111,40 @@ export async function seedIfEmpty(db: Kysely<Database>): Promise<boolean> {
   return true;
 }
 
-/** Creates the admin account, or resets its password and role when the e-mail exists. */
+/**
+ * Creates the admin account, or gives an existing account of that e-mail the admin role and this
+ * password. A promotion or a new password ends every session and reset link the account had:
+ * whoever held them (say, a customer who registered the address first) is no admin.
+ */
 export async function ensureAdmin(
   db: Kysely<Database>,
   email: string,
   password: string,
 ): Promise<number> {
   const normalized = email.trim().toLowerCase();
-  const passwordHash = await hashPassword(password);
   const now = new Date().toISOString();
   const existing = await db
     .selectFrom('users')
-    .select('id')
+    .select(['id', 'role', 'passwordHash'])
     .where('email', '=', normalized)
     .executeTakeFirst();
   if (existing) {
-    await db
-      .updateTable('users')
-      .set({ passwordHash, role: 'admin', updatedAt: now })
-      .where('id', '=', existing.id)
-      .execute();
+    if (existing.role === 'admin' && (await verifyPassword(password, existing.passwordHash))) {
+      return existing.id;
+    }
+    const passwordHash = await hashPassword(password);
+    await db.transaction().execute(async (trx) => {
+      await trx
+        .updateTable('users')
+        .set({ passwordHash, role: 'admin', updatedAt: now })
+        .where('id', '=', existing.id)
+        .execute();
+      await revokeTokens(trx, existing.id);
+      await endResetLinks(trx, existing.id);
+    });
     return existing.id;
   }
+  const passwordHash = await hashPassword(password);
   const row = await db
     .insertInto('users')
     .values({

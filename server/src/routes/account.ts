@@ -1,17 +1,21 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import {
   currentUser,
+  endResetLinks,
+  endToken,
   issueToken,
   requireSelf,
   requireUser,
   revokeTokens,
   tokenFromHeader,
 } from '../auth';
+import { authLimits } from '../authLimits';
 import type { AppContext } from '../context';
 import type { NewUser, UserRow, UserUpdate } from '../db/schema';
 import { badRequest, FieldErrors, HttpError, notFound, validationFailed } from '../errors';
 import { parseFilter, type ModelSpec } from '../filter';
+import { LINK_SENT_BY_MAIL, RESET_MAIL_SUBJECT, resetMailBody } from '../mail';
 import { addressRecord, paymentInfoRecord, userRecord } from '../records';
 import { decoyPasswordHash, hashPassword, hashToken, newToken, verifyPassword } from '../secrets';
 import {
@@ -74,6 +78,8 @@ const PasswordChange = Type.Object({
 });
 
 const UserParams = Type.Object({ userId: Type.String({ maxLength: 40 }) });
+
+const Logout = Type.Object({ accessToken: Type.Optional(Type.String({ maxLength: 200 })) });
 
 export const loginFailed = (): HttpError =>
   new HttpError(401, 'LoginFailed', 'LOGIN_FAILED', 'Login failed');
@@ -164,18 +170,8 @@ async function ownedId(
   return row.id;
 }
 
-function authKey(request: FastifyRequest): string {
-  return `${request.ip}|${normalizeEmail(asRecord(request.body).email)}`;
-}
-
 export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db } = ctx;
-  const rateLimit = {
-    max: ctx.config.authRateLimitPerMinute,
-    timeWindow: 60_000,
-    hook: 'preHandler' as const,
-    keyGenerator: authKey,
-  };
 
   const withToken = async (user: UserRow): Promise<Record<string, unknown>> => {
     const issued = await issueToken(ctx, user.id);
@@ -190,7 +186,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
 
   app.post<{ Body: { email: string; password: string } }>(
     '/users/login',
-    { schema: { body: Credentials }, config: { rateLimit } },
+    { schema: { body: Credentials }, preHandler: authLimits(app, ctx.config, { perEmail: true }) },
     async (request) => {
       const email = normalizeEmail(request.body.email);
       const user = await db
@@ -207,60 +203,65 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
     },
   );
 
-  app.post('/users', async (request) => {
-    const body = asRecord(request.body);
-    const errors = new FieldErrors();
-    const email = normalizeEmail(body.email);
-    if (!email) errors.add('email', 'Please do not leave it blank');
-    else if (email.length > 254 || !EMAIL_PATTERN.test(email)) errors.add('email', 'Email invalid');
-    const password = checkPassword('password', body.password, errors);
-    const profile = readProfile(ctx, body, errors);
-    const shipTo: Partial<NewUser> = {};
-    for (const field of SHIP_TO_TEXTS) {
-      const value = readText(body, field, errors);
-      if (value !== undefined)
-        shipTo[field] = field === 'shipToState' ? value.toUpperCase() : value;
-    }
-    const hasShipTo = readBoolean(body, 'hasShipTo', errors);
-    const credit = readBoolean(body, 'credit', errors);
-    errors.throwIfAny();
+  app.post(
+    '/users',
+    { preHandler: authLimits(app, ctx.config, { perEmail: false }) },
+    async (request) => {
+      const body = asRecord(request.body);
+      const errors = new FieldErrors();
+      const email = normalizeEmail(body.email);
+      if (!email) errors.add('email', 'Please do not leave it blank');
+      else if (email.length > 254 || !EMAIL_PATTERN.test(email))
+        errors.add('email', 'Email invalid');
+      const password = checkPassword('password', body.password, errors);
+      const profile = readProfile(ctx, body, errors);
+      const shipTo: Partial<NewUser> = {};
+      for (const field of SHIP_TO_TEXTS) {
+        const value = readText(body, field, errors);
+        if (value !== undefined)
+          shipTo[field] = field === 'shipToState' ? value.toUpperCase() : value;
+      }
+      const hasShipTo = readBoolean(body, 'hasShipTo', errors);
+      const credit = readBoolean(body, 'credit', errors);
+      errors.throwIfAny();
 
-    const taken = await db
-      .selectFrom('users')
-      .select('id')
-      .where('email', '=', email)
-      .executeTakeFirst();
-    if (taken) throw emailTaken();
-    const now = new Date().toISOString();
-    let user: UserRow;
-    try {
-      user = await db
-        .insertInto('users')
-        .values({
-          ...(profile as Partial<NewUser>),
-          ...shipTo,
-          email,
-          passwordHash: await hashPassword(password as string),
-          role: 'customer',
-          hasShipTo: hasShipTo ? 1 : 0,
-          credit: credit ? 1 : 0,
-          createdAt: now,
-          updatedAt: now,
-        })
-        .returningAll()
-        .executeTakeFirstOrThrow();
-    } catch (error) {
-      if (isUniqueViolation(error)) throw emailTaken();
-      throw error;
-    }
-    return withToken(user);
-  });
+      const taken = await db
+        .selectFrom('users')
+        .select('id')
+        .where('email', '=', email)
+        .executeTakeFirst();
+      if (taken) throw emailTaken();
+      const now = new Date().toISOString();
+      let user: UserRow;
+      try {
+        user = await db
+          .insertInto('users')
+          .values({
+            ...(profile as Partial<NewUser>),
+            ...shipTo,
+            email,
+            passwordHash: await hashPassword(password as string),
+            role: 'customer',
+            hasShipTo: hasShipTo ? 1 : 0,
+            credit: credit ? 1 : 0,
+            createdAt: now,
+            updatedAt: now,
+          })
+          .returningAll()
+          .executeTakeFirstOrThrow();
+      } catch (error) {
+        if (isUniqueViolation(error)) throw emailTaken();
+        throw error;
+      }
+      return withToken(user);
+    },
+  );
 
   app.post<{ Body: { email: string } }>(
     '/users/reset',
-    { schema: { body: EmailOnly }, config: { rateLimit } },
+    { schema: { body: EmailOnly }, preHandler: authLimits(app, ctx.config, { perEmail: true }) },
     async (request) => {
-      // The answer is the same whether or not the address is known; the mail goes to the outbox.
+      // The same answer, as soon, whether or not the address is known: the mail is made after.
       const email = normalizeEmail(request.body.email);
       const user = email
         ? await db
@@ -269,7 +270,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
             .where('email', '=', email)
             .executeTakeFirst()
         : undefined;
-      if (user) await writeResetMail(ctx, user);
+      if (user) ctx.mail.later('reset mail', () => sendResetMail(ctx, user));
       return {};
     },
   );
@@ -278,7 +279,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
     '/users/reset-password',
     {
       schema: { body: NewPassword },
-      config: { rateLimit: { ...rateLimit, keyGenerator: (r: FastifyRequest) => r.ip } },
+      preHandler: authLimits(app, ctx.config, { perEmail: false }),
     },
     async (request) => {
       const errors = new FieldErrors();
@@ -307,6 +308,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
           .where('id', '=', row.userId)
           .execute();
         await trx.deleteFrom('access_tokens').where('userId', '=', row.userId).execute();
+        await endResetLinks(trx, row.userId);
       });
       return {};
     },
@@ -314,7 +316,11 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
 
   app.post<{ Body: { oldPassword: string; newPassword: string } }>(
     '/users/change-password',
-    { schema: { body: PasswordChange }, onRequest: requireUser(ctx) },
+    {
+      schema: { body: PasswordChange },
+      onRequest: requireUser(ctx),
+      preHandler: authLimits(app, ctx.config, { perEmail: false }),
+    },
     async (request) => {
       const me = currentUser(request);
       const errors = new FieldErrors();
@@ -330,16 +336,30 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
           messages: { oldPassword: ['The current password is wrong'] },
         });
       }
-      await db
-        .updateTable('users')
-        .set({
-          passwordHash: await hashPassword(password as string),
-          updatedAt: new Date().toISOString(),
-        })
-        .where('id', '=', me.id)
-        .execute();
-      // Other sessions end; the one that changed the password stays signed in.
-      await revokeTokens(ctx, me.id, tokenFromHeader(request.headers.authorization) ?? undefined);
+      const passwordHash = await hashPassword(password as string);
+      const keep = tokenFromHeader(request.headers.authorization) ?? undefined;
+      await db.transaction().execute(async (trx) => {
+        await trx
+          .updateTable('users')
+          .set({ passwordHash, updatedAt: new Date().toISOString() })
+          .where('id', '=', me.id)
+          .execute();
+        // Other sessions and every open reset link end; the calling session stays signed in.
+        await revokeTokens(trx, me.id, keep);
+        await endResetLinks(trx, me.id);
+      });
+      return {};
+    },
+  );
+
+  // Ends the login whose token it is given (the body's, else the Authorization header's). It
+  // answers the same for a token that is unknown or already ended.
+  app.post<{ Body: { accessToken?: string } }>(
+    '/users/logout',
+    { schema: { body: Logout } },
+    async (request) => {
+      const token = request.body.accessToken || tokenFromHeader(request.headers.authorization);
+      if (token) await endToken(db, token);
       return {};
     },
   );
@@ -398,16 +418,22 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
   );
 }
 
-/** A one-time link valid for an hour, written to the outbox. */
-async function writeResetMail(ctx: AppContext, user: { id: number; email: string }): Promise<void> {
+/**
+ * A one-time link valid for an hour; it replaces the account's earlier links. It goes out by mail
+ * when a mail server is set, else it waits in the outbox.
+ */
+async function sendResetMail(ctx: AppContext, user: { id: number; email: string }): Promise<void> {
   const token = newToken();
+  const tokenHash = hashToken(token);
   const now = Date.now();
   const link = `${ctx.origin()}/reset-password?token=${encodeURIComponent(token)}`;
+  const delivers = ctx.mail.delivers;
   await ctx.db.transaction().execute(async (trx) => {
+    await endResetLinks(trx, user.id);
     await trx
       .insertInto('reset_tokens')
       .values({
-        tokenHash: hashToken(token),
+        tokenHash,
         userId: user.id,
         createdAt: new Date(now).toISOString(),
         expiresAt: new Date(now + ctx.config.resetTokenTtlSeconds * 1000).toISOString(),
@@ -418,18 +444,12 @@ async function writeResetMail(ctx: AppContext, user: { id: number; email: string
       .insertInto('outbox')
       .values({
         to: user.email,
-        subject: 'Reset your Tarvello password',
-        body: [
-          'Hello,',
-          '',
-          'Someone asked to reset the password of your Tarvello account.',
-          `Open this link within the hour to choose a new password:`,
-          link,
-          '',
-          'If it was not you, ignore this mail; your password stays as it is.',
-        ].join('\n'),
+        subject: RESET_MAIL_SUBJECT,
+        body: resetMailBody(delivers ? LINK_SENT_BY_MAIL : link),
         createdAt: new Date(now).toISOString(),
+        resetTokenHash: delivers ? null : tokenHash,
       })
       .execute();
   });
+  await ctx.mail.send({ to: user.email, subject: RESET_MAIL_SUBJECT, text: resetMailBody(link) });
 }

@@ -16,6 +16,7 @@ import {
   type RequestedLine,
 } from '../pricing';
 import { orderRecord, pictureUrl } from '../records';
+import { formatPurchaseDate } from '../shopTime';
 import { asRecord, checkBankDetails, readText } from '../validation';
 
 const DELIVERY_TYPES = ['STANDARD', 'EXPRESS'];
@@ -70,14 +71,6 @@ function deliveryDateOf(value: unknown, errors: FieldErrors): string | null {
     return null;
   }
   return new Date(ms).toISOString();
-}
-
-/** "YYYY-MM-DD hh:mm:ss" with a 12-hour clock and no AM/PM, as the app reads purchase dates. */
-export function formatPurchaseDate(iso: string): string {
-  const d = new Date(iso);
-  const two = (n: number): string => String(n).padStart(2, '0');
-  const hour = d.getHours() % 12 || 12;
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(hour)}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }
 
 /**
@@ -367,7 +360,7 @@ export async function checkoutRoutes(app: FastifyInstance, ctx: AppContext): Pro
       const order = byId.get(item.orderId);
       return {
         ID: item.orderId,
-        Date: order ? formatPurchaseDate(order.createdAt) : '',
+        Date: order ? formatPurchaseDate(order.createdAt, ctx.config.timeZone) : '',
         Total: order ? dollars(order.totalCents) : 0,
         productName: item.name,
         Quantity: item.quantity,

@@ -22,7 +22,7 @@ const ORDER_MODEL: ModelSpec = {
   fields: {
     id: { column: 'id', type: 'number' },
     status: { column: 'status', type: 'text' },
-    total: { column: 'totalCents', type: 'number' },
+    total: { column: 'totalCents', type: 'money' },
     paymentType: { column: 'paymentType', type: 'text' },
     createdAt: { column: 'createdAt', type: 'date' },
     updatedAt: { column: 'updatedAt', type: 'date' },

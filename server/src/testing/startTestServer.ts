@@ -45,6 +45,32 @@ async function freshPostgresDatabase(
   return { url: url.toString(), drop: () => run(`drop database if exists ${name} with (force)`) };
 }
 
+export interface KeptDatabase {
+  /** SHOP_DB (and DATABASE_URL on PostgreSQL) to pass to each server that should share it. */
+  env: Record<string, string>;
+  drop(): Promise<void>;
+}
+
+/** A fresh database that outlives one server, for tests that restart the shop on it. */
+export async function keptDatabase(): Promise<KeptDatabase> {
+  const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'tarvello-kept-'));
+  const pgAdminUrl = process.env.SHOP_TEST_DATABASE_URL;
+  const postgres =
+    pgAdminUrl && /^postgres(ql)?:/.test(pgAdminUrl)
+      ? await freshPostgresDatabase(pgAdminUrl)
+      : null;
+  return {
+    env: {
+      SHOP_DB: path.join(dir, 'shop.db'),
+      ...(postgres ? { DATABASE_URL: postgres.url } : {}),
+    },
+    async drop() {
+      await postgres?.drop();
+      await fs.rm(dir, { recursive: true, force: true });
+    },
+  };
+}
+
 /** A real shop server on a free port with a fresh database in a temporary directory. */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'tarvello-shop-'));
@@ -63,6 +89,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     SHOP_WEB_DIR: path.join(dir, 'no-web-build'),
     SHOP_LOG_LEVEL: 'warn',
     SHOP_AUTH_RATE_LIMIT: '1000',
+    SHOP_AUTH_ADDRESS_RATE_LIMIT: '100000',
+    SHOP_MAX_CONNECTIONS_PER_ADDRESS: '1000',
     ...(options.adminEmail ? { SHOP_ADMIN_EMAIL: options.adminEmail } : {}),
     ...(options.adminPassword ? { SHOP_ADMIN_PASSWORD: options.adminPassword } : {}),
     ...(postgres ? { DATABASE_URL: postgres.url } : {}),

@@ -20,6 +20,8 @@ export async function spawnShop(env: Record<string, string>): Promise<ShopProces
       SHOP_PORT: '0',
       SHOP_HOST: '127.0.0.1',
       SHOP_AUTH_RATE_LIMIT: '1000',
+      SHOP_AUTH_ADDRESS_RATE_LIMIT: '100000',
+      SHOP_MAX_CONNECTIONS_PER_ADDRESS: '1000',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
