@@ -31,6 +31,7 @@ import { PricingTables } from './pricing';
 import { loadLookups, productRecord } from './records';
 import { accountRoutes } from './routes/account';
 import { adminRoutes } from './routes/admin';
+import { adminPageRoutes } from './routes/adminPage';
 import { uploadedPictureRoutes } from './routes/adminPictures';
 import { catalogueRoutes } from './routes/catalogue';
 import { checkoutRoutes } from './routes/checkout';
@@ -295,6 +296,7 @@ export async function buildServer(config: ShopConfig): Promise<FastifyInstance> 
   await app.register(async (scope) => adminRoutes(scope, ctx), api);
   await app.register(async (scope) => pictureRoutes(scope, ctx));
   await app.register(async (scope) => uploadedPictureRoutes(scope, ctx.db));
+  await app.register(async (scope) => adminPageRoutes(scope, config.adminDir));
   await app.register(resetPageRoutes);
 
   app.addHook('onClose', async () => {

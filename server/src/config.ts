@@ -34,6 +34,8 @@ export interface ShopConfig {
   adminEmail: string | null;
   adminPassword: string | null;
   webDir: string;
+  /** The back office's build, served at /admin. */
+  adminDir: string;
   logLevel: LogLevel;
   /** Attempts per minute allowed on login and password reset, per client address and e-mail. */
   authRateLimitPerMinute: number;
@@ -148,6 +150,7 @@ export function loadConfig(env: Env = process.env): ShopConfig {
     adminEmail: adminEmail === null ? null : adminEmail.toLowerCase(),
     adminPassword,
     webDir: path.resolve(REPO_DIR, text(env, 'SHOP_WEB_DIR') ?? 'app/dist'),
+    adminDir: path.resolve(REPO_DIR, text(env, 'SHOP_ADMIN_DIR') ?? 'admin/dist'),
     logLevel,
     authRateLimitPerMinute: integer(env, 'SHOP_AUTH_RATE_LIMIT', 20, 1, 1_000_000),
     authAddressRateLimitPerMinute: integer(env, 'SHOP_AUTH_ADDRESS_RATE_LIMIT', 30, 1, 1_000_000),

@@ -1,3 +1,6 @@
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { io as connect, type Socket } from 'socket.io-client';
 import {
@@ -130,6 +133,7 @@ describe('orders for staff', () => {
       () => [second.id],
     ],
     ['a pattern character taken as text', () => 'q=%25', () => []],
+    ['a word of the address that is no name', () => 'q=market', () => []],
   ])('filters by %s', async (_name, query, expected) => {
     expect(await list(query())).toEqual(expected());
   });
@@ -407,5 +411,32 @@ describe('the shop for staff', () => {
       'discount.update',
       'discount.create',
     ]);
+  });
+});
+
+describe('the back office page', () => {
+  it('serves its files, its page for any address under /admin, and 404 for a missing file', async () => {
+    const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'tarvello-admin-build-'));
+    await fs.mkdir(path.join(dir, 'assets'));
+    await fs.writeFile(path.join(dir, 'index.html'), '<!doctype html><title>back office</title>');
+    await fs.writeFile(path.join(dir, 'assets', 'index-abc.js'), 'console.log(1)');
+    const own = await startShop({ env: { SHOP_ADMIN_DIR: dir } });
+    try {
+      const at = (p: string) => fetch(`${own.server.origin}${p}`, { redirect: 'manual' });
+      expect((await at('/admin')).headers.get('location')).toBe('/admin/');
+      for (const page of ['/admin/', '/admin/orders/12?status=pending']) {
+        const reply = await at(page);
+        expect(await reply.text()).toContain('back office');
+        expect(reply.headers.get('cache-control')).toBe('no-cache');
+      }
+      const script = await at('/admin/assets/index-abc.js');
+      expect(script.headers.get('cache-control')).toContain('immutable');
+      const missing = await at('/admin/assets/gone.js');
+      expect(missing.status).toBe(404);
+      expectErrorRecord(await missing.json(), 404);
+    } finally {
+      await own.close();
+      await fs.rm(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
-import { sql } from 'kysely';
+import { sql, type Expression } from 'kysely';
 import { currentUser } from '../auth';
 import type { AppContext } from '../context';
 import type { ProductRow } from '../db/schema';
@@ -38,6 +38,11 @@ function instantOf(value: unknown, field: string, errors: FieldErrors): string |
 /** Orders for staff: the list with filters, one order whole, its photo, its status. */
 export async function adminOrderRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db, sealer } = ctx;
+  // One name field of the address kept on the order (JSON text), on either dialect.
+  const orderName = (column: Expression<string>, field: 'fullName' | 'shipToFullName') =>
+    ctx.dialect === 'postgres'
+      ? sql<string>`(nullif(${column}, '')::json ->> ${field})`
+      : sql<string>`json_extract(${column}, ${`$.${field}`})`;
 
   app.get<{ Querystring: Record<string, unknown> }>('/admin/orders', async (request) => {
     const query = request.query;
@@ -74,17 +79,23 @@ export async function adminOrderRoutes(app: FastifyInstance, ctx: AppContext): P
       );
     }
     if (q) {
+      // Digits are an order number; anything else is a name on the account or on the order.
       const number = /^#?\d{1,12}$/.test(q) ? Number(q.replace('#', '')) : null;
-      base = base.where((eb) =>
-        eb.or([
-          ...(number === null ? [] : [eb('orders.id', '=', number)]),
-          contains(sql`${eb.ref('users.firstName')} || ' ' || ${eb.ref('users.lastName')}`, q),
-          contains(eb.ref('users.fullName'), q),
-          contains(eb.ref('users.company'), q),
-          // The name given for billing or shipping on the order itself.
-          contains(eb.ref('orders.shippingAddress'), q),
-        ]),
-      );
+      base =
+        number !== null
+          ? base.where('orders.id', '=', number)
+          : base.where((eb) =>
+              eb.or([
+                contains(
+                  sql`${eb.ref('users.firstName')} || ' ' || ${eb.ref('users.lastName')}`,
+                  q,
+                ),
+                contains(eb.ref('users.fullName'), q),
+                contains(eb.ref('users.company'), q),
+                contains(orderName(eb.ref('orders.shippingAddress'), 'fullName'), q),
+                contains(orderName(eb.ref('orders.shippingAddress'), 'shipToFullName'), q),
+              ]),
+            );
     }
     const [rows, count] = await Promise.all([
       base

@@ -1,0 +1,132 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+export function origin(): string {
+  const value = process.env.ADMIN_E2E_ORIGIN;
+  if (!value) throw new Error('ADMIN_E2E_ORIGIN is not set: the global setup did not run');
+  return value;
+}
+
+export const staff = (): { email: string; password: string } => ({
+  email: process.env.ADMIN_E2E_EMAIL as string,
+  password: process.env.ADMIN_E2E_PASSWORD as string,
+});
+
+const shotDir = join(import.meta.dirname, 'screenshots');
+
+/** Saves a screenshot under admin/e2e/screenshots for a person to look at. */
+export async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(shotDir, { recursive: true });
+  await page.screenshot({ path: join(shotDir, `${name}.png`), fullPage: true });
+}
+
+/** Signs in through the page and waits for the orders list. */
+export async function signIn(page: Page, path = '/admin/'): Promise<void> {
+  await page.goto(origin() + path);
+  await page.getByLabel('E-mail').fill(staff().email);
+  await page.getByLabel('Password').fill(staff().password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByTestId('live-state')).toBeVisible();
+}
+
+export async function staffToken(request: APIRequestContext): Promise<string> {
+  const reply = await request.post(`${origin()}/api/users/login`, { data: staff() });
+  expect(reply.status()).toBe(200);
+  return (await reply.json()).accessToken;
+}
+
+let counter = 0;
+
+export interface Customer {
+  id: number;
+  email: string;
+  password: string;
+  token: string;
+}
+
+/** A customer made through the API, with a unique e-mail and the given names. */
+export async function customer(
+  request: APIRequestContext,
+  names: { firstName: string; lastName: string; company?: string },
+): Promise<Customer> {
+  counter += 1;
+  const email = `${names.firstName.toLowerCase()}.${Date.now()}.${process.pid}.${counter}@example.com`;
+  const password = 'Secret#123';
+  const reply = await request.post(`${origin()}/api/users`, {
+    data: {
+      email,
+      password,
+      company: 'Corner Deli',
+      phone: '5035550100',
+      address: '12 Market St',
+      city: 'Portland',
+      state: 'OR',
+      zip: '97201',
+      credit: false,
+      ...names,
+    },
+  });
+  expect(reply.status(), await reply.text()).toBe(200);
+  const body = await reply.json();
+  return { id: body.id, email, password, token: body.accessToken };
+}
+
+/** A tiny valid PNG (1×1, red). */
+export const PNG_1X1 = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** Places a bank-check order for the customer through the API (as the app does). */
+export async function placeOrder(
+  request: APIRequestContext,
+  who: Customer,
+  lines: { id: number; quantity: number }[],
+  extra: Record<string, unknown> = {},
+): Promise<{ id: number; total: number }> {
+  const reply = await request.post(`${origin()}/api/products/create-invoice`, {
+    headers: { authorization: who.token },
+    data: {
+      productData: lines,
+      checkNumber: '2044',
+      routingNumber: '011000015',
+      bankAccount: '55512345678',
+      payment: 'SEC: check 2044, account 55512345678',
+      fullName: 'Dana Weller',
+      address: '400 Oak Avenue',
+      city: 'Salem',
+      state: 'OR',
+      zip: '97301',
+      hasShipTo: true,
+      shipToFullName: 'Dock 3',
+      shipToAddress: '18 Harbor Road',
+      shipToCity: 'Astoria',
+      shipToState: 'OR',
+      shipToZip: '97103',
+      file: { base64: PNG_1X1.toString('base64'), fileName: 'check.png' },
+      ...extra,
+    },
+  });
+  expect(reply.status(), await reply.text()).toBe(200);
+  return reply.json();
+}
+
+export async function setStock(
+  request: APIRequestContext,
+  token: string,
+  id: number,
+  changes: Record<string, unknown>,
+): Promise<void> {
+  const reply = await request.patch(`${origin()}/api/admin/products/${id}`, {
+    headers: { authorization: token },
+    data: changes,
+  });
+  expect(reply.status(), await reply.text()).toBe(200);
+}
+
+export async function stockOf(request: APIRequestContext, id: number): Promise<number> {
+  const filter = encodeURIComponent(JSON.stringify({ where: { id } }));
+  const reply = await request.get(`${origin()}/api/products?filter=${filter}`);
+  return (await reply.json())[0].quantity;
+}

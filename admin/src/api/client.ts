@@ -1,0 +1,132 @@
+/** The one HTTP client of the back office: JSON to and from the shop's /api, with the token. */
+
+export interface ErrorRecord {
+  statusCode: number;
+  name: string;
+  code: string;
+  message: string;
+  details: { messages?: Record<string, string[]>; [key: string]: unknown };
+}
+
+/** A failed exchange: the server's error record, or one made here when no answer came. */
+export class ApiError extends Error {
+  readonly record: ErrorRecord;
+
+  constructor(record: ErrorRecord) {
+    super(record.message);
+    this.name = 'ApiError';
+    this.record = record;
+  }
+
+  /** The field texts the server named, by field. */
+  get fields(): Record<string, string[]> {
+    return this.record.details?.messages ?? {};
+  }
+}
+
+/** The answers that end a session, as the app treats them. */
+export function endsSession(error: unknown): boolean {
+  if (!(error instanceof ApiError)) return false;
+  const { code, name } = error.record;
+  return (
+    code === 'AUTHORIZATION_REQUIRED' || name === 'TokenExpiredError' || name === 'JWT Expired'
+  );
+}
+
+type Listener = () => void;
+
+let token = '';
+let onSessionEnd: Listener = () => undefined;
+
+export function setToken(value: string): void {
+  token = value;
+}
+
+/** Called once when an answer says the sign-in is missing or has expired. */
+export function setSessionEndListener(listener: Listener): void {
+  onSessionEnd = listener;
+}
+
+export type Query = Record<string, string | number | boolean | undefined | null>;
+
+export function queryString(query: Query = {}): string {
+  const params = new URLSearchParams();
+  for (const [name, value] of Object.entries(query)) {
+    if (value === undefined || value === null || value === '') continue;
+    params.set(name, String(value));
+  }
+  const text = params.toString();
+  return text ? `?${text}` : '';
+}
+
+const TIMEOUT_MS = 30_000;
+
+async function request<T>(
+  method: string,
+  path: string,
+  body?: unknown,
+  query?: Query,
+  asBlob = false,
+): Promise<T> {
+  const headers: Record<string, string> = { accept: asBlob ? '*/*' : 'application/json' };
+  if (token) headers.authorization = token;
+  if (body !== undefined) headers['content-type'] = 'application/json';
+  let response: Response;
+  try {
+    response = await fetch(`/api${path}${queryString(query)}`, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+      signal: AbortSignal.timeout(TIMEOUT_MS),
+    });
+  } catch (cause) {
+    const timedOut = cause instanceof DOMException && cause.name === 'TimeoutError';
+    throw new ApiError({
+      statusCode: 0,
+      name: 'NetworkError',
+      code: timedOut ? 'TIMEOUT' : 'NETWORK',
+      message: timedOut
+        ? 'The server did not answer in time. Nothing was lost: try again.'
+        : 'The server cannot be reached. Check the connection and try again.',
+      details: {},
+    });
+  }
+  if (response.ok && asBlob) return (await response.blob()) as T;
+  const text = await response.text();
+  let data: unknown = null;
+  try {
+    data = text ? JSON.parse(text) : null;
+  } catch {
+    data = null;
+  }
+  if (response.ok) return data as T;
+  const record = (data as { error?: ErrorRecord } | null)?.error;
+  const error = new ApiError(
+    record && typeof record.message === 'string'
+      ? { ...record, details: record.details ?? {} }
+      : {
+          statusCode: response.status,
+          name: 'HttpError',
+          code: `HTTP_${response.status}`,
+          message: `The server answered ${response.status}`,
+          details: {},
+        },
+  );
+  if (token && endsSession(error)) onSessionEnd();
+  throw error;
+}
+
+export const api = {
+  get: <T>(path: string, query?: Query): Promise<T> => request<T>('GET', path, undefined, query),
+  post: <T>(path: string, body: unknown = {}): Promise<T> => request<T>('POST', path, body),
+  put: <T>(path: string, body: unknown = {}): Promise<T> => request<T>('PUT', path, body),
+  patch: <T>(path: string, body: unknown = {}): Promise<T> => request<T>('PATCH', path, body),
+  /** A file behind the token (a picture an <img> could not fetch with the header). */
+  blob: (path: string): Promise<Blob> => request<Blob>('GET', path, undefined, undefined, true),
+};
+
+/** A text for any failure, for the error banner. */
+export function messageOf(error: unknown): string {
+  if (error instanceof ApiError) return error.message;
+  return error instanceof Error ? error.message : String(error);
+}

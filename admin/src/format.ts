@@ -1,0 +1,57 @@
+const money = new Intl.NumberFormat('en-US', { style: 'currency', currency: 'USD' });
+
+export const formatMoney = (dollars: number): string => money.format(dollars);
+
+export function formatDateTime(value: string | number | null): string {
+  if (value === null || value === '') return '—';
+  const date = new Date(value);
+  return Number.isNaN(date.getTime())
+    ? '—'
+    : date.toLocaleString('en-US', { dateStyle: 'medium', timeStyle: 'short' });
+}
+
+export function formatDay(value: string | number | null): string {
+  if (value === null || value === '') return '—';
+  const date = new Date(value);
+  return Number.isNaN(date.getTime())
+    ? '—'
+    : date.toLocaleDateString('en-US', {
+        weekday: 'short',
+        year: 'numeric',
+        month: 'short',
+        day: 'numeric',
+      });
+}
+
+/** The local day "YYYY-MM-DD" as the two instants that bound it. */
+export function dayBounds(day: string): { from: number; to: number } | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  if (!match) return null;
+  const from = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  const to = new Date(from);
+  to.setDate(to.getDate() + 1);
+  return { from: from.getTime(), to: to.getTime() };
+}
+
+/** An instant as the value of a datetime-local field, in local time. */
+export function toLocalInput(iso: string): string {
+  const date = new Date(iso);
+  if (Number.isNaN(date.getTime())) return '';
+  const two = (n: number): string => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}T${two(date.getHours())}:${two(date.getMinutes())}`;
+}
+
+/** A picked file as the picture record the server takes. */
+export async function readPicture(
+  file: File,
+): Promise<{ base64: string; fileName: string; uri: string }> {
+  if (!/^image\/(png|jpeg)$/.test(file.type)) throw new Error('Choose a JPEG or PNG picture.');
+  if (file.size > 5 * 1024 * 1024) throw new Error('The picture is larger than 5 MB.');
+  const uri = await new Promise<string>((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(new Error('The picture could not be read.'));
+    reader.readAsDataURL(file);
+  });
+  return { base64: uri.slice(uri.indexOf(',') + 1), fileName: file.name, uri };
+}

@@ -1,0 +1,76 @@
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { io, type Socket } from 'socket.io-client';
+
+/** What the server sends the staff room when an order is placed. */
+export interface NewOrderEvent {
+  id: number;
+  status: string;
+  total: number;
+  createdAt: string;
+  userId: number;
+}
+
+type Listener = (order: NewOrderEvent) => void;
+
+interface Live {
+  /** True once the server has put this socket into the staff room. */
+  joined: boolean;
+  subscribe(listener: Listener): () => void;
+}
+
+const LiveContext = createContext<Live>({ joined: false, subscribe: () => () => undefined });
+
+/** One socket for the signed-in session, in the room that only admin tokens join. */
+export function LiveProvider({
+  token,
+  children,
+}: {
+  token: string;
+  children: ReactNode;
+}): ReactNode {
+  const [joined, setJoined] = useState(false);
+  const listeners = useRef(new Set<Listener>());
+
+  useEffect(() => {
+    const socket: Socket = io(window.location.origin, {
+      path: '/socket.io',
+      query: { accessToken: token },
+      transports: ['websocket'],
+    });
+    socket.on('adminJoined', () => setJoined(true));
+    socket.on('disconnect', () => setJoined(false));
+    socket.on('newOrder', (order: NewOrderEvent) => {
+      for (const listener of listeners.current) listener(order);
+    });
+    return () => {
+      socket.close();
+    };
+  }, [token]);
+
+  const [live] = useState<Omit<Live, 'joined'>>(() => ({
+    subscribe(listener) {
+      listeners.current.add(listener);
+      return () => listeners.current.delete(listener);
+    },
+  }));
+  return (
+    <LiveContext.Provider value={{ joined, subscribe: live.subscribe }}>
+      {children}
+    </LiveContext.Provider>
+  );
+}
+
+export function useLive(): Live {
+  return useContext(LiveContext);
+}
+
+/** Calls `listener` for every new order while the calling page is shown. */
+export function useNewOrders(listener: Listener): void {
+  const { subscribe } = useLive();
+  const latest = useRef(listener);
+  useEffect(() => {
+    latest.current = listener;
+  });
+  useEffect(() => subscribe((order) => latest.current(order)), [subscribe]);
+}

@@ -1,0 +1,326 @@
+import { useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
+import { Link } from 'wouter';
+import { api, messageOf } from '../api/client';
+import { ORDER_STATUSES, type AddressFields, type OrderDetail } from '../api/types';
+import { formatDateTime, formatDay, formatMoney } from '../format';
+import { useLoad } from '../useLoad';
+import { ConfirmDialog, ErrorBanner, Spinner, StatusBadge } from '../ui/widgets';
+
+const label = (status: string): string => status[0].toUpperCase() + status.slice(1);
+
+function Address({ title, lines }: { title: string; lines: (string | undefined)[] }): ReactNode {
+  const shown = lines.filter((line): line is string => Boolean(line && line.trim()));
+  return (
+    <div className="address">
+      <h3>{title}</h3>
+      {shown.length ? (
+        shown.map((line, i) => <div key={i}>{line}</div>)
+      ) : (
+        <div className="muted">—</div>
+      )}
+    </div>
+  );
+}
+
+const text = (a: AddressFields, key: string): string | undefined =>
+  typeof a[key] === 'string' ? (a[key] as string) : undefined;
+
+function cityLine(a: AddressFields, prefix: '' | 'shipTo'): string {
+  const key = (name: string): string =>
+    prefix ? `${prefix}${name[0].toUpperCase()}${name.slice(1)}` : name;
+  return [
+    text(a, key('city')),
+    [text(a, key('state')), text(a, key('zip'))].filter(Boolean).join(' '),
+  ]
+    .filter(Boolean)
+    .join(', ');
+}
+
+function Photo({ orderId }: { orderId: number }): ReactNode {
+  const [url, setUrl] = useState('');
+  const [failure, setFailure] = useState('');
+  useEffect(() => {
+    let made = '';
+    api
+      .blob(`/admin/orders/${orderId}/photo`)
+      .then((blob) => {
+        made = URL.createObjectURL(blob);
+        setUrl(made);
+      })
+      .catch((error: unknown) => setFailure(messageOf(error)));
+    return () => {
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [orderId]);
+  if (failure) return <p className="error-banner">{failure}</p>;
+  if (!url) return <Spinner label="Loading the photo…" />;
+  return (
+    <a href={url} target="_blank" rel="noreferrer">
+      <img className="photo" src={url} alt="Check or transfer receipt" />
+    </a>
+  );
+}
+
+/** One order whole: its lines, totals, addresses, payment, photo; its status changed here. */
+export function OrderPage({ id }: { id: number }): ReactNode {
+  const order = useLoad(() => api.get<OrderDetail>(`/admin/orders/${id}`), String(id));
+  const [choice, setChoice] = useState('');
+  const [saving, setSaving] = useState(false);
+  const [saveError, setSaveError] = useState<unknown>(null);
+  const [asking, setAsking] = useState(false);
+  const [saved, setSaved] = useState('');
+
+  const data = order.data;
+  const selected = choice || data?.status || '';
+
+  const save = async (): Promise<void> => {
+    if (!data) return;
+    setAsking(false);
+    setSaving(true);
+    setSaveError(null);
+    setSaved('');
+    try {
+      const updated = await api.patch<OrderDetail>(`/admin/orders/${id}`, { status: selected });
+      order.set({
+        ...data,
+        ...updated,
+        payment: data.payment,
+        customer: data.customer,
+        photo: data.photo,
+      });
+      setChoice('');
+      setSaved(`Status set to ${label(updated.status)}.`);
+    } catch (error) {
+      setSaveError(error);
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  if (!data) {
+    return (
+      <section className="page">
+        <Link href="/orders">← Orders</Link>
+        <ErrorBanner error={order.error} onRetry={order.reload} />
+        {order.busy ? <Spinner /> : null}
+      </section>
+    );
+  }
+
+  const a = data.shippingAddress;
+  const hasShipTo = a.hasShipTo === true;
+  const cancelled = data.status === 'cancelled';
+  return (
+    <section className="page" aria-labelledby="order-title">
+      <Link href="/orders">← Orders</Link>
+      <header className="page-header">
+        <h1 id="order-title">Order #{data.id}</h1>
+        <StatusBadge status={data.displayStatus} />
+        <span className="muted">placed {formatDateTime(data.createdAt)}</span>
+      </header>
+
+      <div className="card status-card">
+        <label>
+          Status
+          <select
+            aria-label="Status"
+            value={selected}
+            disabled={saving || cancelled}
+            onChange={(e) => {
+              setChoice(e.target.value);
+              setSaved('');
+            }}
+          >
+            {ORDER_STATUSES.map((status) => (
+              <option key={status} value={status}>
+                {label(status)}
+              </option>
+            ))}
+          </select>
+        </label>
+        <button
+          type="button"
+          className="primary"
+          disabled={saving || cancelled || selected === data.status}
+          onClick={() => (selected === 'cancelled' ? setAsking(true) : void save())}
+        >
+          {saving ? 'Saving…' : 'Save status'}
+        </button>
+        {cancelled ? (
+          <span className="muted">A cancelled order stays cancelled; its stock went back.</span>
+        ) : null}
+        {saved ? (
+          <span className="ok" role="status">
+            {saved}
+          </span>
+        ) : null}
+      </div>
+      <ErrorBanner error={saveError} />
+      {asking ? (
+        <ConfirmDialog
+          title={`Cancel order #${data.id}?`}
+          message="Its products go back into stock. A cancelled order cannot be reopened."
+          confirmLabel="Cancel the order"
+          onConfirm={() => void save()}
+          onCancel={() => setAsking(false)}
+        />
+      ) : null}
+
+      <div className="columns">
+        <div className="card grow">
+          <h2>Lines</h2>
+          <table className="table" aria-label="Lines">
+            <thead>
+              <tr>
+                <th>Product</th>
+                <th>Unit</th>
+                <th className="num">Price</th>
+                <th className="num">Quantity</th>
+                <th className="num">Amount</th>
+              </tr>
+            </thead>
+            <tbody>
+              {data.items.map((item) => (
+                <tr key={item.id}>
+                  <td>
+                    {item.name} <span className="muted small">#{item.productId}</span>
+                  </td>
+                  <td>{item.unit}</td>
+                  <td className="num">{formatMoney(item.price)}</td>
+                  <td className="num">{item.quantity}</td>
+                  <td className="num">{formatMoney(item.amount)}</td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+          <dl className="totals" aria-label="Totals">
+            <dt>Subtotal</dt>
+            <dd>{formatMoney(data.subTotal)}</dd>
+            <dt>Discount{data.discountCode ? ` (${data.discountCode})` : ''}</dt>
+            <dd>−{formatMoney(data.discount)}</dd>
+            <dt>Shipping</dt>
+            <dd>{formatMoney(data.shipping)}</dd>
+            <dt>Liftgate</dt>
+            <dd>{formatMoney(data.liftgateCharge)}</dd>
+            <dt>Sales tax</dt>
+            <dd>{formatMoney(data.salesTax)}</dd>
+            <dt>Surcharge (+{data.surcharge}%)</dt>
+            <dd>{formatMoney(data.surchargeAmount)}</dd>
+            <dt className="total">Total</dt>
+            <dd className="total">{formatMoney(data.total)}</dd>
+          </dl>
+        </div>
+        <div className="card side">
+          <h2>Delivery</h2>
+          <p>
+            <strong>{formatDay(data.deliveryDate)}</strong> · {data.deliveryType}
+          </p>
+          <h3>Note</h3>
+          <p className="note">{data.note || <span className="muted">No note</span>}</p>
+          <h2>Customer</h2>
+          {data.customer ? (
+            <p>
+              {data.customer.firstName} {data.customer.lastName}
+              <br />
+              {data.customer.company}
+              <br />
+              <span className="muted">{data.customer.email}</span>
+              <br />
+              <Link href={`/orders?customer=${encodeURIComponent(data.customer.email)}`}>
+                Orders of this customer
+              </Link>
+            </p>
+          ) : (
+            <p className="muted">Account removed</p>
+          )}
+        </div>
+      </div>
+
+      <div className="columns">
+        <div className="card grow">
+          <h2>Addresses</h2>
+          <div className="addresses">
+            <Address
+              title="Billing"
+              lines={[
+                text(a, 'fullName'),
+                text(a, 'company'),
+                text(a, 'address'),
+                text(a, 'address2'),
+                cityLine(a, ''),
+                text(a, 'phone'),
+              ]}
+            />
+            <Address
+              title="Shipping"
+              lines={
+                hasShipTo
+                  ? [
+                      text(a, 'shipToFullName'),
+                      text(a, 'shipToCompany'),
+                      text(a, 'shipToAddress'),
+                      text(a, 'shipToAddress2'),
+                      cityLine(a, 'shipTo'),
+                      text(a, 'shipToPhone'),
+                    ]
+                  : ['Same as billing']
+              }
+            />
+          </div>
+        </div>
+        <div className="card side">
+          <h2>Payment</h2>
+          <dl className="facts" aria-label="Payment">
+            <dt>Kind</dt>
+            <dd>{data.paymentType}</dd>
+            {data.paymentInfo?.cardNumber ? (
+              <>
+                <dt>Card</dt>
+                <dd>
+                  {data.paymentInfo.cardBrand} {data.paymentInfo.cardNumber} ·{' '}
+                  {data.paymentInfo.expiryDate}
+                </dd>
+              </>
+            ) : null}
+            {data.paymentInfo?.bankAccount ? (
+              <>
+                <dt>Account</dt>
+                <dd>
+                  {data.paymentInfo.bankAccount} · routing {data.paymentInfo.routingNumber}
+                </dd>
+              </>
+            ) : null}
+            {data.checkNumber ? (
+              <>
+                <dt>Check</dt>
+                <dd>No. {data.checkNumber}</dd>
+              </>
+            ) : null}
+            {data.bankAccount ? (
+              <>
+                <dt>Account</dt>
+                <dd>
+                  {data.bankAccount} · routing {data.routingNumber}
+                </dd>
+              </>
+            ) : null}
+            {data.payment ? (
+              <>
+                <dt>Details</dt>
+                <dd>{data.payment}</dd>
+              </>
+            ) : null}
+          </dl>
+        </div>
+      </div>
+
+      {data.photo ? (
+        <div className="card">
+          <h2>{data.paymentType === 'TRANSFER' ? 'Transfer receipt' : 'Check photo'}</h2>
+          <Photo orderId={data.id} />
+        </div>
+      ) : null}
+    </section>
+  );
+}

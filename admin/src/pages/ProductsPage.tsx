@@ -1,0 +1,159 @@
+import { useState } from 'react';
+import type { FormEvent, ReactNode } from 'react';
+import { useLocation, useSearch } from 'wouter';
+import { api } from '../api/client';
+import type { Page, Product } from '../api/types';
+import { formatMoney } from '../format';
+import { useLoad } from '../useLoad';
+import { ErrorBanner, Pager, Spinner } from '../ui/widgets';
+import { ProductForm } from './ProductForm';
+
+const LIMIT = 20;
+
+/** The catalogue: paged, searched; one product edited beside the list. */
+export function ProductsPage(): ReactNode {
+  const search = useSearch();
+  const [, navigate] = useLocation();
+  const params = new URLSearchParams(search);
+  const q = params.get('q') ?? '';
+  const soldOut = params.get('soldOut') === 'true';
+  const page = Math.max(1, Number(params.get('page')) || 1);
+  const [draft, setDraft] = useState(q);
+  const [editing, setEditing] = useState<Product | null>(null);
+
+  const products = useLoad(
+    () =>
+      api.get<Page<Product>>('/admin/products', {
+        q,
+        soldOut: soldOut || undefined,
+        page,
+        limit: LIMIT,
+      }),
+    search,
+  );
+
+  const go = (next: { q?: string; soldOut?: boolean; page?: number }): void => {
+    const target = new URLSearchParams();
+    const values = { q, soldOut, page: 1, ...next };
+    if (values.q) target.set('q', values.q);
+    if (values.soldOut) target.set('soldOut', 'true');
+    if (values.page > 1) target.set('page', String(values.page));
+    const text = target.toString();
+    navigate(text ? `/products?${text}` : '/products');
+  };
+
+  const submit = (event: FormEvent): void => {
+    event.preventDefault();
+    go({ q: draft.trim() });
+  };
+
+  const saved = (product: Product): void => {
+    setEditing(product);
+    if (products.data)
+      products.set({
+        ...products.data,
+        data: products.data.data.map((row) => (row.id === product.id ? product : row)),
+      });
+  };
+
+  return (
+    <section className="page" aria-labelledby="products-title">
+      <header className="page-header">
+        <h1 id="products-title">Products</h1>
+        {products.busy && products.data ? <Spinner label="Refreshing…" /> : null}
+      </header>
+      <form className="filters" onSubmit={submit} aria-label="Product search">
+        <label className="grow">
+          Search
+          <input
+            type="search"
+            placeholder="Name, description or item number"
+            value={draft}
+            onChange={(e) => setDraft(e.target.value)}
+          />
+        </label>
+        <label className="check">
+          <input
+            type="checkbox"
+            checked={soldOut}
+            onChange={(e) => go({ soldOut: e.target.checked })}
+          />
+          Sold out only
+        </label>
+        <button type="submit" className="primary">
+          Search
+        </button>
+      </form>
+      <ErrorBanner error={products.error} onRetry={products.reload} />
+      {!products.data && products.busy ? <Spinner /> : null}
+      <div className="columns">
+        {products.data ? (
+          <div className="grow">
+            <table className="table" aria-label="Products">
+              <thead>
+                <tr>
+                  <th aria-label="Picture" />
+                  <th>Item</th>
+                  <th>Name</th>
+                  <th>Unit</th>
+                  <th>Category</th>
+                  <th className="num">Price</th>
+                  <th className="num">Stock</th>
+                  <th aria-label="Actions" />
+                </tr>
+              </thead>
+              <tbody>
+                {products.data.data.map((product) => (
+                  <tr
+                    key={product.id}
+                    className={editing?.id === product.id ? 'selected' : undefined}
+                  >
+                    <td>
+                      {product.imageUrl ? (
+                        <img className="thumb" src={product.imageUrl} alt="" />
+                      ) : (
+                        <span className="thumb empty-thumb" />
+                      )}
+                    </td>
+                    <td>#{product.id}</td>
+                    <td>{product.name}</td>
+                    <td>{product.unit}</td>
+                    <td>{product.categoryData.name}</td>
+                    <td className="num">{formatMoney(product.price)}</td>
+                    <td className={product.quantity === 0 ? 'num sold-out' : 'num'}>
+                      {product.quantity === 0 ? 'Sold out' : product.quantity}
+                    </td>
+                    <td>
+                      <button
+                        type="button"
+                        onClick={() => setEditing(product)}
+                        aria-label={`Edit ${product.name}`}
+                      >
+                        Edit
+                      </button>
+                    </td>
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+            {products.data.data.length === 0 ? <p className="empty">No product matches.</p> : null}
+            <Pager
+              page={products.data.page}
+              limit={products.data.limit}
+              total={products.data.total}
+              onPage={(next) => go({ page: next })}
+            />
+          </div>
+        ) : null}
+        {editing ? (
+          <ProductForm
+            key={editing.id}
+            product={editing}
+            onSaved={saved}
+            onClose={() => setEditing(null)}
+          />
+        ) : null}
+      </div>
+    </section>
+  );
+}

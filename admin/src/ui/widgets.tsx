@@ -1,0 +1,128 @@
+import { useEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
+import { messageOf } from '../api/client';
+import type { StatusLabel } from '../api/types';
+
+export function Spinner({ label = 'Loading…' }: { label?: string }): ReactNode {
+  return (
+    <span className="spinner" role="status" aria-live="polite">
+      <span className="spinner-wheel" aria-hidden="true" />
+      {label}
+    </span>
+  );
+}
+
+/** A failure in words, with a way to try again when there is one. */
+export function ErrorBanner({
+  error,
+  onRetry,
+}: {
+  error: unknown;
+  onRetry?: () => void;
+}): ReactNode {
+  if (!error) return null;
+  return (
+    <div className="error-banner" role="alert">
+      <span>{messageOf(error)}</span>
+      {onRetry ? (
+        <button type="button" className="link" onClick={onRetry}>
+          Try again
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+export function StatusBadge({ status }: { status: StatusLabel }): ReactNode {
+  return (
+    <span className="badge" style={{ background: status.color }}>
+      {status.label}
+    </span>
+  );
+}
+
+export function Pager({
+  page,
+  limit,
+  total,
+  onPage,
+}: {
+  page: number;
+  limit: number;
+  total: number;
+  onPage(page: number): void;
+}): ReactNode {
+  const pages = Math.max(1, Math.ceil(total / limit));
+  const first = total === 0 ? 0 : (page - 1) * limit + 1;
+  return (
+    <nav className="pager" aria-label="Pages">
+      <span>
+        {first}–{Math.min(page * limit, total)} of {total}
+      </span>
+      <button type="button" disabled={page <= 1} onClick={() => onPage(page - 1)}>
+        Previous
+      </button>
+      <span>
+        Page {page} of {pages}
+      </span>
+      <button type="button" disabled={page >= pages} onClick={() => onPage(page + 1)}>
+        Next
+      </button>
+    </nav>
+  );
+}
+
+/** A labelled form control with the field's error under it. */
+export function Field({
+  label,
+  error,
+  children,
+  wide,
+}: {
+  label: string;
+  error?: string;
+  children: ReactNode;
+  wide?: boolean;
+}): ReactNode {
+  return (
+    <label className={wide ? 'field wide' : 'field'}>
+      <span className="field-label">{label}</span>
+      {children}
+      {error ? <span className="field-error">{error}</span> : null}
+    </label>
+  );
+}
+
+/** A modal question; Escape or Cancel says no. */
+export function ConfirmDialog({
+  title,
+  message,
+  confirmLabel,
+  onConfirm,
+  onCancel,
+}: {
+  title: string;
+  message: string;
+  confirmLabel: string;
+  onConfirm(): void;
+  onCancel(): void;
+}): ReactNode {
+  const dialog = useRef<HTMLDialogElement>(null);
+  useEffect(() => {
+    dialog.current?.showModal();
+  }, []);
+  return (
+    <dialog ref={dialog} className="dialog" onCancel={onCancel} aria-labelledby="confirm-title">
+      <h2 id="confirm-title">{title}</h2>
+      <p>{message}</p>
+      <div className="actions">
+        <button type="button" onClick={onCancel}>
+          Cancel
+        </button>
+        <button type="button" className="danger" onClick={onConfirm}>
+          {confirmLabel}
+        </button>
+      </div>
+    </dialog>
+  );
+}
