@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -11,6 +11,26 @@ export function origin(): string {
 export const staff = (): { email: string; password: string } => ({
   email: process.env.ADMIN_E2E_EMAIL as string,
   password: process.env.ADMIN_E2E_PASSWORD as string,
+});
+
+/**
+ * Playwright's test, failing any test whose page threw, or was refused something by the security
+ * policy the server sends.
+ */
+export const test = base.extend<{ pageFaults: void }>({
+  pageFaults: [
+    async ({ page }, use) => {
+      const faults: string[] = [];
+      page.on('pageerror', (error) => faults.push(error.message));
+      page.on('console', (message) => {
+        if (message.type() === 'error' && /Content Security Policy/i.test(message.text()))
+          faults.push(message.text());
+      });
+      await use();
+      expect(faults).toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 const shotDir = join(import.meta.dirname, 'screenshots');

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { customer, placeOrder, shot, signIn } from './fixtures';
+import { expect, type Page } from '@playwright/test';
+import { customer, placeOrder, shot, signIn, test } from './fixtures';
 
 /** Controls that stick out of their card, or a page wider than the window. */
 async function overflow(page: Page): Promise<string[]> {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 import {
   customer,
   origin,
@@ -8,6 +8,7 @@ import {
   signIn,
   staffToken,
   stockOf,
+  test,
 } from './fixtures';
 
 test.describe('orders', () => {

@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { io } from 'socket.io-client';
-import { origin, PNG_1X1, setStock, shot, signIn, staffToken } from './fixtures';
+import { origin, PNG_1X1, setStock, shot, signIn, staffToken, test } from './fixtures';
 
 /** The next "changeProduct" the shop pushes for a product, as an open app receives it. */
 function nextPush(id: number): { arrived: Promise<Record<string, unknown>>; close(): void } {

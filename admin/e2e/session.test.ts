@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { customer, origin, shot, signIn, staff } from './fixtures';
+import { expect } from '@playwright/test';
+import { customer, origin, shot, signIn, staff, test } from './fixtures';
 
 test.describe('signing in and out', () => {
   test('an admin signs in, stays signed in over a reload, and signs out', async ({ page }) => {

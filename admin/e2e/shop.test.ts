@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { origin, PNG_1X1, shot, signIn } from './fixtures';
+import { expect } from '@playwright/test';
+import { origin, PNG_1X1, shot, signIn, test } from './fixtures';
 
 test.describe('the shop', () => {
   test('a switch turned here is what the app reads', async ({ page, request }) => {
