@@ -107,6 +107,9 @@ test.describe('orders', () => {
     await page.getByLabel('Status').selectOption('confirmed');
     await page.getByRole('button', { name: 'Save status' }).click();
     await expect(page.getByText('Status set to Confirmed.')).toBeVisible();
+    await expect(page.getByRole('list', { name: 'History' })).toContainText(
+      `Pending → Confirmed by ${process.env.ADMIN_E2E_EMAIL}`,
+    );
 
     await page.getByLabel('Status').selectOption('cancelled');
     await page.getByRole('button', { name: 'Save status' }).click();

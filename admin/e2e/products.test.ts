@@ -1,6 +1,16 @@
 import { expect } from '@playwright/test';
 import { io } from 'socket.io-client';
-import { origin, PNG_1X1, setStock, shot, signIn, staffToken, test } from './fixtures';
+import {
+  customer,
+  origin,
+  placeOrder,
+  PNG_1X1,
+  setStock,
+  shot,
+  signIn,
+  staffToken,
+  test,
+} from './fixtures';
 
 /** The next "changeProduct" the shop pushes for a product, as an open app receives it. */
 function nextPush(id: number): { arrived: Promise<Record<string, unknown>>; close(): void } {
@@ -66,6 +76,28 @@ test.describe('products', () => {
     expect((await soldOut.arrived).quantity).toBe(0);
     soldOut.close();
     await expect(row).toContainText('Sold out');
+  });
+
+  test('stock taken by an order shows at once; what is being typed stays', async ({
+    page,
+    request,
+  }) => {
+    await setStock(request, await staffToken(request), 63, { quantity: 30, price: 5 });
+    await signIn(page, '/admin/products?q=%2363');
+    await page.getByRole('button', { name: /^Edit / }).click();
+    const form = page.getByRole('form', { name: /^Edit / });
+    await form.getByLabel('Price ($)').fill('6.25');
+    const who = await customer(request, { firstName: 'Rhea', lastName: 'Cole' });
+    await placeOrder(request, who, [{ id: 63, quantity: 4 }]);
+    const row = page.getByRole('table', { name: 'Products' }).locator('tbody tr').first();
+    await expect(row.locator('td').nth(6)).toHaveText('26');
+    await expect(form.getByLabel('Stock')).toHaveValue('26');
+    await expect(form.getByLabel('Price ($)')).toHaveValue('6.25');
+    // Saving the price leaves the stock the order took alone.
+    await form.getByRole('button', { name: 'Save' }).click();
+    await expect(form.getByText('Saved.')).toBeVisible();
+    await expect(row.locator('td').nth(6)).toHaveText('26');
+    await expect(row).toContainText('$6.25');
   });
 
   test('a save the server refuses names the field and loses nothing', async ({ page }) => {

@@ -13,13 +13,22 @@ export interface NewOrderEvent {
 
 type Listener = (order: NewOrderEvent) => void;
 
+/** A product as changed anywhere (here, by an order, by another member of staff): id and fields. */
+export type ProductChange = { id: number } & Record<string, unknown>;
+type ProductListener = (product: ProductChange) => void;
+
 interface Live {
   /** True once the server has put this socket into the staff room. */
   joined: boolean;
   subscribe(listener: Listener): () => void;
+  subscribeProducts(listener: ProductListener): () => void;
 }
 
-const LiveContext = createContext<Live>({ joined: false, subscribe: () => () => undefined });
+const LiveContext = createContext<Live>({
+  joined: false,
+  subscribe: () => () => undefined,
+  subscribeProducts: () => () => undefined,
+});
 
 /** One socket for the signed-in session, in the room that only admin tokens join. */
 export function LiveProvider({
@@ -31,6 +40,7 @@ export function LiveProvider({
 }): ReactNode {
   const [joined, setJoined] = useState(false);
   const listeners = useRef(new Set<Listener>());
+  const productListeners = useRef(new Set<ProductListener>());
 
   useEffect(() => {
     const socket: Socket = io(window.location.origin, {
@@ -43,6 +53,9 @@ export function LiveProvider({
     socket.on('newOrder', (order: NewOrderEvent) => {
       for (const listener of listeners.current) listener(order);
     });
+    socket.on('changeProduct', (product: ProductChange) => {
+      for (const listener of productListeners.current) listener(product);
+    });
     return () => {
       socket.close();
     };
@@ -53,12 +66,12 @@ export function LiveProvider({
       listeners.current.add(listener);
       return () => listeners.current.delete(listener);
     },
+    subscribeProducts(listener) {
+      productListeners.current.add(listener);
+      return () => productListeners.current.delete(listener);
+    },
   }));
-  return (
-    <LiveContext.Provider value={{ joined, subscribe: live.subscribe }}>
-      {children}
-    </LiveContext.Provider>
-  );
+  return <LiveContext.Provider value={{ joined, ...live }}>{children}</LiveContext.Provider>;
 }
 
 export function useLive(): Live {
@@ -73,4 +86,14 @@ export function useNewOrders(listener: Listener): void {
     latest.current = listener;
   });
   useEffect(() => subscribe((order) => latest.current(order)), [subscribe]);
+}
+
+/** Calls `listener` for every product change while the calling page is shown. */
+export function useProductChanges(listener: ProductListener): void {
+  const { subscribeProducts } = useLive();
+  const latest = useRef(listener);
+  useEffect(() => {
+    latest.current = listener;
+  });
+  useEffect(() => subscribeProducts((product) => latest.current(product)), [subscribeProducts]);
 }

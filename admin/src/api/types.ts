@@ -130,3 +130,12 @@ export const ORDER_STATUSES = [
   'delivered',
   'cancelled',
 ] as const;
+
+export interface AuditLine {
+  id: number;
+  userEmail: string;
+  action: string;
+  target: string;
+  details: Record<string, unknown>;
+  createdAt: string;
+}

@@ -2,7 +2,13 @@ import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Link } from 'wouter';
 import { api, messageOf } from '../api/client';
-import { ORDER_STATUSES, type AddressFields, type OrderDetail } from '../api/types';
+import {
+  ORDER_STATUSES,
+  type AddressFields,
+  type AuditLine,
+  type OrderDetail,
+  type Page,
+} from '../api/types';
 import { formatDateTime, formatDay, formatMoney } from '../format';
 import { useLoad } from '../useLoad';
 import { ConfirmDialog, ErrorBanner, Spinner, StatusBadge } from '../ui/widgets';
@@ -62,6 +68,28 @@ function Photo({ orderId }: { orderId: number }): ReactNode {
   );
 }
 
+/** Who changed the order's status, and when. */
+function History({ orderId, round }: { orderId: number; round: number }): ReactNode {
+  const lines = useLoad(
+    () => api.get<Page<AuditLine>>('/admin/audit', { target: `order:${orderId}`, limit: 50 }),
+    `${orderId}:${round}`,
+  );
+  if (lines.error) return <ErrorBanner error={lines.error} onRetry={lines.reload} />;
+  if (!lines.data) return <Spinner />;
+  if (lines.data.data.length === 0) return <p className="muted">No change since it was placed.</p>;
+  return (
+    <ul className="history" aria-label="History">
+      {lines.data.data.map((line) => (
+        <li key={line.id}>
+          <span className="muted small">{formatDateTime(line.createdAt)}</span>{' '}
+          {label(String(line.details.from ?? '?'))} → {label(String(line.details.to ?? '?'))}{' '}
+          <span className="muted small">by {line.userEmail}</span>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
 /** One order whole: its lines, totals, addresses, payment, photo; its status changed here. */
 export function OrderPage({ id }: { id: number }): ReactNode {
   const order = useLoad(() => api.get<OrderDetail>(`/admin/orders/${id}`), String(id));
@@ -70,6 +98,7 @@ export function OrderPage({ id }: { id: number }): ReactNode {
   const [saveError, setSaveError] = useState<unknown>(null);
   const [asking, setAsking] = useState(false);
   const [saved, setSaved] = useState('');
+  const [round, setRound] = useState(0);
 
   const data = order.data;
   const selected = choice || data?.status || '';
@@ -91,6 +120,7 @@ export function OrderPage({ id }: { id: number }): ReactNode {
       });
       setChoice('');
       setSaved(`Status set to ${label(updated.status)}.`);
+      setRound((n) => n + 1);
     } catch (error) {
       setSaveError(error);
     } finally {
@@ -162,6 +192,7 @@ export function OrderPage({ id }: { id: number }): ReactNode {
           title={`Cancel order #${data.id}?`}
           message="Its products go back into stock. A cancelled order cannot be reopened."
           confirmLabel="Cancel the order"
+          cancelLabel="Keep the order"
           onConfirm={() => void save()}
           onCancel={() => setAsking(false)}
         />
@@ -218,6 +249,8 @@ export function OrderPage({ id }: { id: number }): ReactNode {
           </p>
           <h3>Note</h3>
           <p className="note">{data.note || <span className="muted">No note</span>}</p>
+          <h2>History</h2>
+          <History orderId={data.id} round={round} />
           <h2>Customer</h2>
           {data.customer ? (
             <p>

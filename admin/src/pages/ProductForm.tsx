@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useForm } from 'react-hook-form';
 import { api, ApiError } from '../api/client';
@@ -42,9 +42,20 @@ export function ProductForm({
     register,
     handleSubmit,
     reset,
+    resetField,
     setError,
     formState: { errors, dirtyFields, isDirty },
   } = useForm<ProductValues>({ defaultValues: valuesOf(product) });
+
+  // A change made elsewhere shows in every field not being edited here; typed values stay.
+  const { name, unit, price, quantity, description } = product;
+  useEffect(() => {
+    const now = valuesOf({ ...product, name, unit, price, quantity, description });
+    for (const field of Object.keys(now) as (keyof ProductValues)[]) {
+      if (!dirtyFields[field]) resetField(field, { defaultValue: now[field] });
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only the product's values matter
+  }, [name, unit, price, quantity, description]);
 
   const finish = (saved: Product, message: string): void => {
     reset(valuesOf(saved), { keepDirtyValues: false });

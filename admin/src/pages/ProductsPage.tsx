@@ -4,6 +4,7 @@ import { useLocation, useSearch } from 'wouter';
 import { api } from '../api/client';
 import type { Page, Product } from '../api/types';
 import { formatMoney } from '../format';
+import { useProductChanges } from '../live';
 import { useLoad } from '../useLoad';
 import { ErrorBanner, Pager, Spinner } from '../ui/widgets';
 import { ProductForm } from './ProductForm';
@@ -46,6 +47,16 @@ export function ProductsPage(): ReactNode {
     event.preventDefault();
     go({ q: draft.trim() });
   };
+
+  // Stock taken by orders, or changes by other staff, show as they happen.
+  useProductChanges((change) => {
+    setEditing((current) => (current?.id === change.id ? { ...current, ...change } : current));
+    if (products.data?.data.some((row) => row.id === change.id))
+      products.set({
+        ...products.data,
+        data: products.data.data.map((row) => (row.id === change.id ? { ...row, ...change } : row)),
+      });
+  });
 
   const saved = (product: Product): void => {
     setEditing(product);

@@ -98,12 +98,14 @@ export function ConfirmDialog({
   title,
   message,
   confirmLabel,
+  cancelLabel = 'Cancel',
   onConfirm,
   onCancel,
 }: {
   title: string;
   message: string;
   confirmLabel: string;
+  cancelLabel?: string;
   onConfirm(): void;
   onCancel(): void;
 }): ReactNode {
@@ -117,7 +119,7 @@ export function ConfirmDialog({
       <p>{message}</p>
       <div className="actions">
         <button type="button" onClick={onCancel}>
-          Cancel
+          {cancelLabel}
         </button>
         <button type="button" className="danger" onClick={onConfirm}>
           {confirmLabel}
