@@ -42,7 +42,7 @@ export interface HttpClientSettings {
 export interface HttpClientApi {
   setAuthorizationHeader(token: string): void;
   get<T>(path: string, options?: GetOptions): Promise<HttpResponse<T>>;
-  post<T>(path: string, body?: object): Promise<HttpResponse<T>>;
+  post<T>(path: string, body?: object, headers?: Record<string, string>): Promise<HttpResponse<T>>;
   put<T>(path: string, body?: object): Promise<HttpResponse<T>>;
   patch<T>(path: string, body?: object): Promise<HttpResponse<T>>;
   delete<T>(path: string): Promise<HttpResponse<T>>;
@@ -97,6 +97,7 @@ interface Outgoing {
   path: string;
   params?: QueryParams;
   body?: object;
+  headers?: Record<string, string>;
 }
 
 export function isHttpResponse(failure: unknown): failure is HttpResponse<unknown> {
@@ -131,7 +132,8 @@ export function createHttpClient(settings: HttpClientSettings): HttpClientApi {
   // Absent until the first setAuthorizationHeader; from then on sent on every request.
   let authorization: string | undefined;
 
-  async function send<T>({ method, path, params, body }: Outgoing): Promise<HttpResponse<T>> {
+  async function send<T>(outgoing: Outgoing): Promise<HttpResponse<T>> {
+    const { method, path, params, body } = outgoing;
     // Anything that fails before the request goes out is the message-text form.
     let url: string;
     let payload: string | undefined;
@@ -142,7 +144,7 @@ export function createHttpClient(settings: HttpClientSettings): HttpClientApi {
     } catch (error) {
       throw messageOf(error);
     }
-    const headers: Record<string, string> = { Accept: 'application/json' };
+    const headers: Record<string, string> = { Accept: 'application/json', ...outgoing.headers };
     if (payload !== undefined) headers['Content-Type'] = 'application/json';
     if (authorization !== undefined) headers.Authorization = authorization;
 
@@ -188,7 +190,8 @@ export function createHttpClient(settings: HttpClientSettings): HttpClientApi {
     },
     get: <T>(path: string, options?: GetOptions) =>
       send<T>({ method: 'GET', path, params: options?.params }),
-    post: <T>(path: string, body?: object) => send<T>({ method: 'POST', path, body: body ?? {} }),
+    post: <T>(path: string, body?: object, headers?: Record<string, string>) =>
+      send<T>({ method: 'POST', path, body: body ?? {}, headers }),
     put: <T>(path: string, body?: object) => send<T>({ method: 'PUT', path, body: body ?? {} }),
     patch: <T>(path: string, body?: object) => send<T>({ method: 'PATCH', path, body: body ?? {} }),
     delete: <T>(path: string) => send<T>({ method: 'DELETE', path }),

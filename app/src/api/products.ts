@@ -45,8 +45,11 @@ export const Products = {
     return HttpClient.get<PurchaseRow[]>('/histories', { params: { ...params } });
   },
 
-  createInvoice(body: object): Promise<HttpResponse<Order>> {
-    return HttpClient.post<Order>('/products/create-invoice', body);
+  /** The key makes a retry of the same order answer with that order instead of a second one. */
+  createInvoice(body: object, idempotencyKey: string): Promise<HttpResponse<Order>> {
+    return HttpClient.post<Order>('/products/create-invoice', body, {
+      'Idempotency-Key': idempotencyKey,
+    });
   },
 
   calculateCheckout(body: object): Promise<HttpResponse<CheckoutTotals>> {

@@ -1,3 +1,5 @@
+import { isOrderKey } from '../state/orderKey';
+
 /**
  * Which fields of which slices survive a restart, and the checks a stored value must pass before it
  * is laid over the slice's initial value. A stored value that fails its check is dropped, so the
@@ -21,6 +23,8 @@ const isUserInfo: Check = (value) =>
   isRequestState(value) &&
   ((value as PlainRecord).result === undefined || isRecordOrEmpty((value as PlainRecord).result));
 
+const isOrderKeyOrEmpty: Check = (value) => value === null || isOrderKey(value);
+
 const isCart: Check = (value) =>
   isRecord(value) && Array.isArray(value.data) && typeof value.quantity === 'number';
 
@@ -31,6 +35,7 @@ export const PERSISTED_FIELDS = {
     filterProducts: isRecord,
     cart: isCart,
     params: isRecordOrEmpty,
+    orderKey: isOrderKeyOrEmpty,
   },
   user: {
     userInfo: isUserInfo,

@@ -1,14 +1,17 @@
 import { rootReducer, type RootState } from '../state';
 import { logout } from '../state/user';
+import { setOrderKeyWriter } from '../state/orderKey';
 import { configureAppStore } from './configureAppStore';
 
 /** The app's store and its persister; restoring the persisted record starts at once. */
 export function createAppStore(initialState?: Partial<RootState>) {
-  return configureAppStore<RootState>({
+  const made = configureAppStore<RootState>({
     reducer: rootReducer,
     onAuthorizationExpired: () => logout(),
     preloadedState: initialState,
   });
+  setOrderKeyWriter(() => made.persistor.flush());
+  return made;
 }
 
 export type AppStore = ReturnType<typeof createAppStore>['store'];

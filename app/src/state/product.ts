@@ -1,8 +1,10 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
 import { Api } from '../api';
+import { isHttpResponse } from '../api/HttpClient';
 import type { AppThunk, RootState } from './index';
 import { runOperation } from './operation';
+import { cartSignature, orderKeyFor, orderKeyStored, type OrderKey } from './orderKey';
 import {
   addRequestCases,
   emptyRequest,
@@ -57,6 +59,8 @@ export interface ProductState {
   params: OrderParams | null;
   order: RequestState<Order | EmptyList>;
   calculate: RequestState<Partial<CheckoutTotals>>;
+  /** The key of the payment attempt the server has not yet answered. */
+  orderKey: OrderKey | null;
 }
 
 export const initialProductState: ProductState = {
@@ -70,6 +74,7 @@ export const initialProductState: ProductState = {
   params: null,
   order: emptyRequest([]),
   calculate: emptyRequest({}),
+  orderKey: null,
 };
 
 /** The page held by `products.result`, if one has arrived. */
@@ -92,6 +97,7 @@ export const setCart = createAction<CartItem[]>('SET_CART');
 export const setParams = createAction<OrderParams>('SET_PARAMS');
 /** Empties the cart and the totals (and the checkout choices of the user slice). */
 export const resetAfterOrder = createAction('RESET_AFTER_ORDER');
+export const setOrderKey = createAction<OrderKey | null>('SET_ORDER_KEY');
 export const listenChangeProducts = createAction<{ products: Product[]; carts: CartItem[] }>(
   'LISTEN_CHANGE_PRODUCTS',
 );
@@ -118,9 +124,13 @@ export const productReducer = createReducer(initialProductState, (builder) => {
     .addCase(setParams, (state, { payload }) => {
       state.params = payload;
     })
+    .addCase(setOrderKey, (state, { payload }) => {
+      state.orderKey = payload;
+    })
     .addCase(resetAfterOrder, (state) => {
       state.cart = initialProductState.cart;
       state.calculate = initialProductState.calculate;
+      state.orderKey = null;
     })
     .addCase(listenChangeProducts, (state, { payload }) => {
       const page = productPageOf(state.products.result);
@@ -278,14 +288,36 @@ export function buildInvoiceBody(state: RootState, fields: Record<string, unknow
   };
 }
 
-/** Posts the order; the cart is cleared by the payment screen after a success. */
+/**
+ * Posts the order under the cart's payment key; the cart is cleared by the payment screen after a
+ * success. The key is dropped once the server has accepted or refused the order; after a time-out,
+ * a lost answer or a server fault it stays, and the next attempt for this cart sends it again.
+ */
 export const createInvoice =
   (fields: Record<string, unknown>): AppThunk =>
   (dispatch, getState) =>
     dispatch(
-      runOperation(createInvoiceActions, () =>
-        Api.Products.createInvoice(buildInvoiceBody(getState(), fields)),
-      ),
+      runOperation(createInvoiceActions, async () => {
+        const state = getState();
+        const body = buildInvoiceBody(state, fields);
+        const held = state.product.orderKey;
+        const orderKey = orderKeyFor(held, cartSignature(state.product.cart.data));
+        if (orderKey !== held) {
+          dispatch(setOrderKey(orderKey));
+          await orderKeyStored();
+        }
+        const settled = (): void => {
+          if (getState().product.orderKey?.key === orderKey.key) dispatch(setOrderKey(null));
+        };
+        try {
+          const answer = await Api.Products.createInvoice(body, orderKey.key);
+          settled();
+          return answer;
+        } catch (failure) {
+          if (isHttpResponse(failure) && failure.status < 500) settled();
+          throw failure;
+        }
+      }),
     );
 
 export interface CalculationBody {

@@ -361,6 +361,28 @@ const keyCheckAndMailLinks: Migration = {
   },
 };
 
+/** Create-invoice keys, one per customer and key, kept with the answer of their order. */
+const idempotencyKeys: Migration = {
+  async up(db: AnyDb): Promise<void> {
+    await db.schema
+      .createTable('idempotency_keys')
+      .addColumn('userId', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('key', 'text', (c) => c.notNull())
+      .addColumn('fingerprint', 'text', (c) => c.notNull())
+      .addColumn('orderId', 'integer', (c) => c.references('orders.id').onDelete('cascade'))
+      .addColumn('statusCode', 'integer', (c) => c.notNull())
+      .addColumn('answer', 'text', (c) => c.notNull())
+      .addColumn('createdAt', 'text', (c) => c.notNull())
+      .addPrimaryKeyConstraint('idempotency_keys_pk', ['userId', 'key'])
+      .execute();
+    await db.schema
+      .createIndex('idempotency_keys_created')
+      .on('idempotency_keys')
+      .column('createdAt')
+      .execute();
+  },
+};
+
 class ShopMigrations implements MigrationProvider {
   constructor(private readonly dialect: DialectName) {}
 
@@ -371,6 +393,7 @@ class ShopMigrations implements MigrationProvider {
       '0003_admin_audit': adminAuditSchema(this.dialect),
       '0004_product_search': productSearch(this.dialect),
       '0005_key_check_and_mail_links': keyCheckAndMailLinks,
+      '0006_idempotency_keys': idempotencyKeys,
     };
   }
 }

@@ -259,6 +259,19 @@ export interface UploadedPictureTable {
   createdAt: string;
 }
 
+/** A customer's create-invoice key with the answer its order got. */
+export interface IdempotencyKeyTable {
+  userId: number;
+  key: string;
+  /** SHA-256 of the order body as the key first came with it. */
+  fingerprint: string;
+  orderId: number | null;
+  statusCode: number;
+  /** JSON text of the first answer. */
+  answer: string;
+  createdAt: string;
+}
+
 export interface Database {
   categories: CategoryTable;
   suppliers: SupplierTable;
@@ -277,6 +290,7 @@ export interface Database {
   sales_tax: SalesTaxTable;
   outbox: OutboxTable;
   admin_audit: AdminAuditTable;
+  idempotency_keys: IdempotencyKeyTable;
   uploaded_pictures: UploadedPictureTable;
   server_state: ServerStateTable;
 }

@@ -4,6 +4,7 @@ import { currentUser, requireUser } from '../auth';
 import type { AppContext } from '../context';
 import { ADDRESS_FIELDS, type Database, type ProductRow } from '../db/schema';
 import { conflict, FieldErrors, HttpError, validationFailed } from '../errors';
+import { holdKey, IDEMPOTENCY_HEADER, type EarlierAnswer } from '../idempotency';
 import { decodePhoto, MAX_PHOTO_BYTES } from '../photos';
 import {
   dollars,
@@ -136,6 +137,12 @@ export async function checkoutRoutes(app: FastifyInstance, ctx: AppContext): Pro
     async (request, reply) => {
       const user = currentUser(request);
       const body = asRecord(request.body);
+      // Before any rule is checked again: a retried order answers as it did, even when a rule
+      // (a delivery cut-off, a removed payment record) would now refuse it.
+      const key = await holdKey(db, user.id, request.headers[IDEMPOTENCY_HEADER], body);
+      const replay = (earlier: EarlierAnswer) =>
+        reply.code(earlier.statusCode).header('idempotent-replayed', 'true').send(earlier.body);
+      if (key.earlier) return replay(key.earlier);
       const errors = new FieldErrors();
       const lines = parseProductData(body.productData, 1);
       if (lines.length === 0) errors.add('productData', 'must hold at least one product');
@@ -193,7 +200,8 @@ export async function checkoutRoutes(app: FastifyInstance, ctx: AppContext): Pro
       // On SQLite the first statement of the transaction is a write, so it holds the write lock
       // from the start. One statement takes every line, each only while enough stock is left;
       // a line it could not take rolls the whole order back.
-      const { orderRow, itemRows, taken } = await db.transaction().execute(async (trx) => {
+      const placeOrder = db.transaction().execute(async (trx) => {
+        await key.claim(trx);
         // CASE WHEN id = … THEN the quantity asked … END; typed, since PostgreSQL reads a CASE of
         // bare parameters as text.
         const wanted = (eb: ExpressionBuilder<Database, 'products'>) => {
@@ -287,13 +295,24 @@ export async function checkoutRoutes(app: FastifyInstance, ctx: AppContext): Pro
             })
             .execute();
         }
-        return { orderRow, itemRows, taken };
+        // RETURNING promises no order; the answer lists the lines as stored.
+        const items = itemRows.sort((a, b) => a.id - b.id);
+        const record = orderRecord(orderRow, items, sealer);
+        const answer = { ...record, hasPhoto: photo !== null };
+        await key.keep(trx, orderRow.id, answer);
+        return { orderRow, record, answer, taken };
       });
-
+      let placed: Awaited<typeof placeOrder>;
+      try {
+        placed = await placeOrder;
+      } catch (error) {
+        // Another request under this key made the order while this one waited for the key.
+        const earlier = await key.afterFailure();
+        if (earlier) return replay(earlier);
+        throw error;
+      }
+      const { orderRow, record, answer, taken } = placed;
       ctx.announceProducts(taken, 'stock');
-      // RETURNING promises no order; the answer lists the lines as stored.
-      const items = itemRows.sort((a, b) => a.id - b.id);
-      const record = orderRecord(orderRow, items, sealer);
       ctx.announceOrder({
         id: orderRow.id,
         status: orderRow.status,
@@ -301,7 +320,7 @@ export async function checkoutRoutes(app: FastifyInstance, ctx: AppContext): Pro
         createdAt: orderRow.createdAt,
         userId: user.id,
       });
-      return reply.code(200).send({ ...record, hasPhoto: photo !== null });
+      return reply.code(200).send(answer);
     },
   );
 

@@ -3,7 +3,12 @@ import type { Persistor } from 'redux-persist';
 
 import { deleteSecureItem, getSecureItem, setSecureItem } from '../../platform/secureStorage';
 import { initialCommonState, setLanguage } from '../../state/common';
-import { fetchProductsActions, initialProductState, setCart } from '../../state/product';
+import {
+  fetchProductsActions,
+  initialProductState,
+  setCart,
+  setOrderKey,
+} from '../../state/product';
 import type { CartItem, UserRecord } from '../../state/types';
 import {
   fetchProfileActions,
@@ -70,6 +75,7 @@ describe('persisted record', () => {
     store.dispatch(loginActions.success({ data: user }));
     store.dispatch(fetchProfileActions.request()); // saved while requesting
     store.dispatch(setCart([cartItem]));
+    store.dispatch(setOrderKey({ key: 'pay-1', cart: '[[3,2]]' }));
     store.dispatch(setNote('leave at the door'));
     store.dispatch(setDiscountCode('SAVE5'));
     store.dispatch(setShippingAddress({ id: 5, address: '1 Main St' }));
@@ -89,6 +95,7 @@ describe('persisted record', () => {
     expect(Object.keys(record.product).sort()).toEqual([
       'cart',
       'filterProducts',
+      'orderKey',
       'params',
       'products',
     ]);
@@ -124,6 +131,7 @@ describe('persisted record', () => {
     });
     expect(state.product.cart).toEqual({ data: [cartItem], quantity: 2 });
     expect(state.product.params).toEqual({ shipping: 8 });
+    expect(state.product.orderKey).toEqual({ key: 'pay-1', cart: '[[3,2]]' });
     expect(state.product.products.result).toEqual({ data: [], page: 1, total: 0 });
     expect(state.product.categories).toEqual(initialProductState.categories);
     expect(state.common).toEqual({ ...initialCommonState, locale: 'vi' });
@@ -174,7 +182,12 @@ describe('persisted record', () => {
           userInfo: { requesting: 'yes' },
           shippingAddress: 3,
         },
-        product: { cart: { data: 'x', quantity: 1 }, products: null, filterProducts: [] },
+        product: {
+          cart: { data: 'x', quantity: 1 },
+          products: null,
+          filterProducts: [],
+          orderKey: { key: 7 },
+        },
         common: { locale: 7 },
       }),
       { discountCode: 'KEEP' },

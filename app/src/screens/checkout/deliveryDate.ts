@@ -8,9 +8,12 @@ export interface DeliveryDateRange {
   maximumDate: Date;
 }
 
-/** The current time plus one calendar day. */
+/**
+ * Noon of the next calendar day. A day, not an instant: a checkout opened again on the same day
+ * (after a reload) holds the same date, so a retried order is the same order.
+ */
 export function tomorrow(now: number = Date.now()): Date {
-  return dayjs(now).add(1, 'day').toDate();
+  return dayjs(now).add(1, 'day').startOf('day').hour(12).toDate();
 }
 
 /** Days that may be chosen: from tomorrow to one year from now. */

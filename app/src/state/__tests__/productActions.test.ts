@@ -1,6 +1,8 @@
+import net from 'node:net';
+
 import { Api } from '../../api';
 import { HttpClient, isHttpResponse } from '../../api/HttpClient';
-import { registerTestUser, TEST_PASSWORD, useTestServer } from '../../testing/server';
+import { registerTestUser, TEST_PASSWORD, testApiRoot, useTestServer } from '../../testing/server';
 import {
   addProductToCart,
   calculateCheckout,
@@ -216,5 +218,85 @@ describe('createInvoice and the purchase history', () => {
     const { order } = store.getState().product;
     expect(order.result).toEqual(placed);
     expect(isHttpResponse(order.error) && order.error.status).toBeGreaterThanOrEqual(400);
+  });
+});
+
+/** Passes requests to the test server and hangs up as soon as its answer starts: the answer is lost. */
+async function answerDroppingApiRoot(): Promise<{ apiRoot: string; close(): void }> {
+  const target = new URL(testApiRoot());
+  const proxy = net.createServer((client) => {
+    const upstream = net.connect(Number(target.port), target.hostname);
+    client.pipe(upstream);
+    upstream.once('data', () => {
+      client.destroy();
+      upstream.destroy();
+    });
+    client.on('error', () => upstream.destroy());
+    upstream.on('error', () => client.destroy());
+  });
+  await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
+  const { port } = proxy.address() as net.AddressInfo;
+  return { apiRoot: `http://127.0.0.1:${port}/api`, close: () => proxy.close() };
+}
+
+describe('the payment key of a cart', () => {
+  afterEach(() => useTestServer());
+
+  async function withCart(quantity = 1): Promise<RecordingStore> {
+    const recorded = await signedIn();
+    const product = catalogue.find((p) => p.quantity >= 5)!;
+    recorded.store.dispatch(addProductToCart(cartItemOf(product, quantity)));
+    return recorded;
+  }
+  const transfer = { payment: 'Chuyển khoản', file: { base64: JPEG_1X1 } };
+  const ordersOf = async (store: RecordingStore['store']) => {
+    const id = store.getState().user.userInfo.result!.id;
+    return (await Api.User.fetchOrdersHistory(id)).data.map((order) => order.id);
+  };
+
+  it('is kept after a lost answer and sent again, so the retry answers with the one order', async () => {
+    const { store } = await withCart();
+    const proxy = await answerDroppingApiRoot();
+    try {
+      HttpClient.setBaseURL(proxy.apiRoot);
+      await store.dispatch(createInvoice(transfer));
+    } finally {
+      proxy.close();
+      useTestServer();
+    }
+    const { order, orderKey } = store.getState().product;
+    expect(isHttpResponse(order.error)).toBe(false);
+    expect(orderKey).not.toBeNull();
+    const made = await ordersOf(store);
+    expect(made).toHaveLength(1);
+
+    await store.dispatch(createInvoice(transfer));
+    expect(store.getState().product.order).toMatchObject({ error: null, result: { id: made[0] } });
+    expect(store.getState().product.orderKey).toBeNull();
+    expect(await ordersOf(store)).toEqual(made);
+  });
+
+  it('is dropped when the server refuses the order, and another cart gets a new key', async () => {
+    const { store } = await withCart();
+    await store.dispatch(createInvoice({ paymentType: 'CREDIT' }));
+    expect(isHttpResponse(store.getState().product.order.error)).toBe(true);
+    expect(store.getState().product.orderKey).toBeNull();
+
+    HttpClient.setBaseURL('http://127.0.0.1:9/api');
+    await store.dispatch(createInvoice(transfer));
+    const first = store.getState().product.orderKey;
+    expect(first).not.toBeNull();
+    await store.dispatch(createInvoice(transfer));
+    expect(store.getState().product.orderKey).toEqual(first);
+    store.dispatch(
+      addProductToCart(
+        cartItemOf(
+          catalogue.find((p) => p.quantity >= 5)!,
+          1,
+        ),
+      ),
+    );
+    await store.dispatch(createInvoice(transfer));
+    expect(store.getState().product.orderKey?.key).not.toBe(first?.key);
   });
 });

@@ -1,0 +1,199 @@
+import crypto from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { Database } from './db/schema';
+import { validationFailed } from './errors';
+
+/** The header a client sends so that a retried create-invoice never makes a second order. */
+export const IDEMPOTENCY_HEADER = 'idempotency-key';
+/** How long a key answers with its first order. */
+export const KEY_LIFETIME_MS = 24 * 3600 * 1000;
+const SWEEP_EVERY_MS = 10 * 60 * 1000;
+const MAX_KEY_LENGTH = 200;
+
+/**
+ * Fields the app copies from its last calculation into the invoice body. The server prices every
+ * order itself and never reads them, so a retry whose totals were recalculated is still the same order.
+ */
+const COPIED_TOTALS = new Set([
+  'subTotal',
+  'shipping',
+  'discount',
+  'salesTax',
+  'liftgateCharge',
+  'surcharge',
+  'surchargeAmount',
+  'total',
+  'discountStatus',
+]);
+
+/** JSON text with every record's keys sorted, so equal bodies give equal text. */
+function canonical(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
+  if (value !== null && typeof value === 'object') {
+    const entries = Object.entries(value as Record<string, unknown>)
+      .filter(([, v]) => v !== undefined)
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonical(v)}`).join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
+}
+
+/**
+ * What makes two invoice bodies the same order: everything but the copied totals and line prices,
+ * with the delivery date as its day.
+ */
+export function invoiceFingerprint(body: Record<string, unknown>): string {
+  const kept: Record<string, unknown> = {};
+  for (const [field, value] of Object.entries(body)) {
+    if (!COPIED_TOTALS.has(field)) kept[field] = value;
+  }
+  // The delivery date names a day; the time of day the app attached to it is no part of the order.
+  const date = Number(kept.deliveryDate);
+  if (kept.deliveryDate !== null && kept.deliveryDate !== '' && Number.isFinite(date))
+    kept.deliveryDate = new Date(date).toISOString().slice(0, 10);
+  if (Array.isArray(kept.productData)) {
+    kept.productData = kept.productData.map((line: unknown) => {
+      if (line === null || typeof line !== 'object') return line;
+      const { price: _price, ...rest } = line as Record<string, unknown>;
+      return rest;
+    });
+  }
+  return crypto.createHash('sha256').update(canonical(kept)).digest('hex');
+}
+
+/** The answer a key gave the first time, sent again unchanged. */
+export interface EarlierAnswer {
+  statusCode: number;
+  body: unknown;
+}
+
+/** One create-invoice request's hold on its key; a request without a key gets a hold that does nothing. */
+export interface KeyHold {
+  /** The earlier answer of this key, when its order was already made. */
+  readonly earlier: EarlierAnswer | null;
+  /**
+   * Takes the key inside the order's transaction, as its first statement: a second request with the
+   * same key waits here until the first commits (then fails to take it) or rolls back (then goes on).
+   */
+  claim(trx: Kysely<Database>): Promise<void>;
+  /** Stores the answer with the order, in the same transaction. */
+  keep(trx: Kysely<Database>, orderId: number, body: unknown): Promise<void>;
+  /** After the transaction failed: the first order's answer when the key was taken meanwhile. */
+  afterFailure(): Promise<EarlierAnswer | null>;
+}
+
+const NO_KEY: KeyHold = {
+  earlier: null,
+  claim: async () => undefined,
+  keep: async () => undefined,
+  afterFailure: async () => null,
+};
+
+let lastSweep = 0;
+
+/** Drops keys past their lifetime now and then, off the request's path. */
+function sweep(db: Kysely<Database>, now: number): void {
+  if (now - lastSweep < SWEEP_EVERY_MS) return;
+  lastSweep = now;
+  const cutoff = new Date(now - KEY_LIFETIME_MS).toISOString();
+  db.deleteFrom('idempotency_keys')
+    .where('createdAt', '<', cutoff)
+    .execute()
+    .catch(() => undefined);
+}
+
+function readKey(header: unknown): string | null {
+  if (header === undefined) return null;
+  const key = Array.isArray(header) ? header[0] : header;
+  if (
+    typeof key !== 'string' ||
+    key.length === 0 ||
+    key.length > MAX_KEY_LENGTH ||
+    !/^[\x21-\x7e]+$/.test(key)
+  ) {
+    throw validationFailed({
+      'Idempotency-Key': [`must be 1 to ${MAX_KEY_LENGTH} visible ASCII characters`],
+    });
+  }
+  return key;
+}
+
+const reused = () =>
+  validationFailed(
+    { 'Idempotency-Key': ['was already used for another order'] },
+    'This order was already sent with other details. Please check your orders before paying again.',
+  );
+
+/**
+ * Looks up the customer's key. Throws a 422 naming the key when it is malformed, or when it was
+ * used within its lifetime for another body. Keys are per customer: another customer's key is unrelated.
+ */
+export async function holdKey(
+  db: Kysely<Database>,
+  userId: number,
+  header: unknown,
+  body: Record<string, unknown>,
+): Promise<KeyHold> {
+  const key = readKey(header);
+  if (key === null) return NO_KEY;
+  const fingerprint = invoiceFingerprint(body);
+  const now = Date.now();
+  sweep(db, now);
+  const cutoff = new Date(now - KEY_LIFETIME_MS).toISOString();
+
+  const lookUp = async (): Promise<EarlierAnswer | null> => {
+    const row = await db
+      .selectFrom('idempotency_keys')
+      .select(['fingerprint', 'statusCode', 'answer', 'createdAt'])
+      .where('userId', '=', userId)
+      .where('key', '=', key)
+      .executeTakeFirst();
+    if (!row) return null;
+    if (row.createdAt < cutoff) {
+      await db
+        .deleteFrom('idempotency_keys')
+        .where('userId', '=', userId)
+        .where('key', '=', key)
+        .where('createdAt', '<', cutoff)
+        .execute();
+      return null;
+    }
+    if (row.fingerprint !== fingerprint) throw reused();
+    return { statusCode: row.statusCode, body: JSON.parse(row.answer) as unknown };
+  };
+
+  const earlier = await lookUp();
+  let claimFailed = false;
+  return {
+    earlier,
+    async claim(trx) {
+      try {
+        await trx
+          .insertInto('idempotency_keys')
+          .values({
+            userId,
+            key,
+            fingerprint,
+            statusCode: 0,
+            answer: '',
+            createdAt: new Date().toISOString(),
+          })
+          .execute();
+      } catch (error) {
+        claimFailed = true;
+        throw error;
+      }
+    },
+    async keep(trx, orderId, answer) {
+      await trx
+        .updateTable('idempotency_keys')
+        .set({ orderId, statusCode: 200, answer: JSON.stringify(answer) })
+        .where('userId', '=', userId)
+        .where('key', '=', key)
+        .execute();
+    },
+    async afterFailure() {
+      return claimFailed ? lookUp() : null;
+    },
+  };
+}

@@ -1,0 +1,177 @@
+import net from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  adminToken,
+  expectErrorRecord,
+  setProduct,
+  signUp,
+  startShop,
+  type Customer,
+  type Reply,
+  type Shop,
+} from './helpers';
+
+let shop: Shop;
+let admin: string;
+
+beforeAll(async () => {
+  shop = await startShop();
+  admin = await adminToken(shop.api);
+});
+afterAll(() => shop.close());
+
+async function payer(): Promise<Customer & { achId: number }> {
+  const customer = await signUp(shop.api);
+  const ach = await shop.api.post(
+    `/api/users/${customer.id}/paymentInfos`,
+    { type: 'ACH', routingNumber: '011000015', bankAccount: '12345678' },
+    customer.token,
+  );
+  return { ...customer, achId: ach.body.id };
+}
+
+const orderBody = (who: { achId: number }, extra: Record<string, unknown> = {}) => ({
+  paymentInfoId: who.achId,
+  paymentType: 'ACH',
+  productData: [{ id: 5, quantity: 2, price: 3 }],
+  note: 'Side door',
+  total: 14,
+  ...extra,
+});
+
+const invoice = (token: string, key: string | undefined, body: unknown): Promise<Reply> =>
+  shop.api.request('POST', '/api/products/create-invoice', {
+    token,
+    body,
+    headers: key === undefined ? {} : { 'idempotency-key': key },
+  });
+
+const ordersOf = async (customer: Customer): Promise<number[]> =>
+  (await shop.api.get(`/api/users/${customer.id}/orders`, customer.token)).body.map(
+    (order: { id: number }) => order.id,
+  );
+
+const stockOf = async (id: number): Promise<number> =>
+  (
+    await shop.api.get(
+      `/api/products?filter=${encodeURIComponent(JSON.stringify({ where: { id } }))}`,
+    )
+  ).body[0].quantity;
+
+/**
+ * A proxy that passes the request on and closes the client's connection as soon as the server's
+ * answer starts: the order is committed, and the client never learns of it.
+ */
+async function answerDroppingProxy(target: string): Promise<{ origin: string; close(): void }> {
+  const { hostname, port } = new URL(target);
+  const proxy = net.createServer((client) => {
+    const upstream = net.connect(Number(port), hostname);
+    client.pipe(upstream);
+    upstream.once('data', () => {
+      client.destroy();
+      upstream.destroy();
+    });
+    client.on('error', () => upstream.destroy());
+    upstream.on('error', () => client.destroy());
+  });
+  await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
+  const address = proxy.address() as net.AddressInfo;
+  return { origin: `http://127.0.0.1:${address.port}`, close: () => proxy.close() };
+}
+
+describe('Idempotency-Key on create-invoice', () => {
+  it('answers a repeat with the first order, unchanged, and takes the stock once', async () => {
+    await setProduct(shop.api, admin, 5, { price: 3, quantity: 50 });
+    const customer = await payer();
+    const first = await invoice(customer.token, 'cart-1', orderBody(customer));
+    expect(first.status).toBe(200);
+    // A retry after the app recalculated: copied totals and line prices are not the order.
+    await setProduct(shop.api, admin, 5, { price: 4 });
+    const again = await invoice(
+      customer.token,
+      'cart-1',
+      orderBody(customer, { total: 16, productData: [{ id: 5, quantity: 2, price: 4 }] }),
+    );
+    expect(again.status).toBe(200);
+    expect(again.body).toEqual(first.body);
+    expect(again.headers.get('idempotent-replayed')).toBe('true');
+    expect(await ordersOf(customer)).toEqual([first.body.id]);
+    expect(await stockOf(5)).toBe(48);
+  });
+
+  it.each([
+    ['another body under a used key', 'used-key', { note: 'Front door' }],
+    ['a key with blanks', 'two words', {}],
+    ['a key that is too long', 'k'.repeat(201), {}],
+  ])('refuses %s with a 422 naming the key', async (_case, key, change) => {
+    await setProduct(shop.api, admin, 5, { quantity: 50 });
+    const customer = await payer();
+    expect((await invoice(customer.token, 'used-key', orderBody(customer))).status).toBe(200);
+    const reply = await invoice(customer.token, key, orderBody(customer, change));
+    expect(reply.status).toBe(422);
+    expectErrorRecord(reply.body, 422);
+    expect(Object.keys(reply.body.error.details.messages)).toEqual(['Idempotency-Key']);
+    expect((await ordersOf(customer)).length).toBe(1);
+  });
+
+  it("keeps keys per customer: another customer's key makes that customer's own order", async () => {
+    await setProduct(shop.api, admin, 5, { quantity: 50 });
+    const ana = await payer();
+    const bao = await payer();
+    const anas = await invoice(ana.token, 'shared-key', orderBody(ana));
+    const baos = await invoice(bao.token, 'shared-key', orderBody(bao));
+    expect([anas.status, baos.status]).toEqual([200, 200]);
+    expect(baos.body.id).not.toBe(anas.body.id);
+    expect(baos.body.userId).toBe(bao.id);
+  });
+
+  it('makes one order when the answer was lost after the commit and the app retries', async () => {
+    await setProduct(shop.api, admin, 5, { quantity: 50 });
+    const customer = await payer();
+    const proxy = await answerDroppingProxy(shop.server.origin);
+    try {
+      const lost = fetch(`${proxy.origin}/api/products/create-invoice`, {
+        method: 'POST',
+        headers: {
+          authorization: customer.token,
+          'content-type': 'application/json',
+          'idempotency-key': 'lost-answer',
+        },
+        body: JSON.stringify(orderBody(customer)),
+      });
+      await expect(lost).rejects.toThrow();
+    } finally {
+      proxy.close();
+    }
+    const made = await ordersOf(customer);
+    expect(made.length).toBe(1);
+    const retry = await invoice(customer.token, 'lost-answer', orderBody(customer));
+    expect(retry.status).toBe(200);
+    expect(retry.body.id).toBe(made[0]);
+    expect(await ordersOf(customer)).toEqual(made);
+    expect(await stockOf(5)).toBe(48);
+  });
+
+  it('makes one order from 20 requests sent at once under one key', async () => {
+    await setProduct(shop.api, admin, 5, { quantity: 50 });
+    const customer = await payer();
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, () => invoice(customer.token, 'burst', orderBody(customer))),
+    );
+    expect(replies.map((r) => r.status)).toEqual(Array(20).fill(200));
+    const ids = new Set(replies.map((r) => r.body.id));
+    expect(ids.size).toBe(1);
+    expect(await ordersOf(customer)).toEqual([...ids]);
+    expect(await stockOf(5)).toBe(48);
+  });
+
+  it('lets a refused order be tried again under the same key', async () => {
+    await setProduct(shop.api, admin, 5, { quantity: 1 });
+    const customer = await payer();
+    expect((await invoice(customer.token, 'short', orderBody(customer))).status).toBe(409);
+    await setProduct(shop.api, admin, 5, { quantity: 50 });
+    const reply = await invoice(customer.token, 'short', orderBody(customer));
+    expect(reply.status).toBe(200);
+    expect(await ordersOf(customer)).toEqual([reply.body.id]);
+  });
+});
