@@ -1,5 +1,6 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
+import { crc32, deflateSync } from 'node:zlib';
 import { join } from 'node:path';
 
 export function origin(): string {
@@ -92,11 +93,35 @@ export async function customer(
   return { id: body.id, email, password, token: body.accessToken };
 }
 
-/** A tiny valid PNG (1×1, red). */
-export const PNG_1X1 = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
+/** A PNG of the given size: a paper-coloured sheet with darker bands, like a photographed check. */
+export function picture(width = 360, height = 160): Buffer {
+  const chunk = (type: string, data: Buffer): Buffer => {
+    const body = Buffer.concat([Buffer.from(type), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc32(body), body.length + 4);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const rows = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y += 1) {
+    const band = Math.floor(y / 20) % 3 === 1;
+    for (let x = 0; x < width; x += 1) {
+      const at = y * (width * 3 + 1) + 1 + x * 3;
+      rows.set(band && x > 20 && x < width - 20 ? [150, 120, 100] : [240, 228, 210], at);
+    }
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
 
 /** Places a bank-check order for the customer through the API (as the app does). */
 export async function placeOrder(
@@ -124,7 +149,7 @@ export async function placeOrder(
       shipToCity: 'Astoria',
       shipToState: 'OR',
       shipToZip: '97103',
-      file: { base64: PNG_1X1.toString('base64'), fileName: 'check.png' },
+      file: { base64: picture().toString('base64'), fileName: 'check.png' },
       ...extra,
     },
   });

@@ -3,8 +3,8 @@ import { io } from 'socket.io-client';
 import {
   customer,
   origin,
+  picture,
   placeOrder,
-  PNG_1X1,
   setStock,
   shot,
   signIn,
@@ -121,7 +121,7 @@ test.describe('products', () => {
     const push = nextPush(62);
     await form
       .getByTestId('product-picture')
-      .setInputFiles({ name: 'ham.png', mimeType: 'image/png', buffer: PNG_1X1 });
+      .setInputFiles({ name: 'ham.png', mimeType: 'image/png', buffer: picture(200, 200) });
     await expect(form.getByText('Picture uploaded.')).toBeVisible();
     const pushed = await push.arrived;
     push.close();

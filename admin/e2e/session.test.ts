@@ -2,7 +2,10 @@ import { expect } from '@playwright/test';
 import { customer, origin, shot, signIn, staff, test } from './fixtures';
 
 test.describe('signing in and out', () => {
-  test('an admin signs in, stays signed in over a reload, and signs out', async ({ page }) => {
+  test('an admin signs in, stays signed in over a reload, and signs out', async ({
+    page,
+    request,
+  }) => {
     await page.goto(`${origin()}/admin`);
     await expect(page.getByRole('heading', { name: 'Tarvello back office' })).toBeVisible();
     await shot(page, 'sign-in-1280');
@@ -11,8 +14,14 @@ test.describe('signing in and out', () => {
     await expect(page.getByText(staff().email)).toBeVisible();
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Orders' })).toBeVisible();
+    const token = await page.evaluate(() => localStorage.getItem('tarvello.admin.token'));
     await page.getByRole('button', { name: 'Sign out' }).click();
     await expect(page.getByText('You have signed out.')).toBeVisible();
+    // Signing out ends the login on the server too.
+    const after = await request.get(`${origin()}/api/admin/me`, {
+      headers: { authorization: token as string },
+    });
+    expect(after.status()).toBe(401);
     await page.reload();
     await expect(page.getByLabel('E-mail')).toBeVisible();
   });

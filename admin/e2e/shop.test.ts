@@ -1,5 +1,5 @@
 import { expect } from '@playwright/test';
-import { origin, PNG_1X1, shot, signIn, test } from './fixtures';
+import { origin, picture, shot, signIn, test } from './fixtures';
 
 test.describe('the shop', () => {
   test('a switch turned here is what the app reads', async ({ page, request }) => {
@@ -34,7 +34,7 @@ test.describe('the shop', () => {
     await expect(form.getByLabel('Title', { exact: true })).toHaveValue('Holiday hams are here');
     await form
       .getByTestId('ad-picture')
-      .setInputFiles({ name: 'banner.png', mimeType: 'image/png', buffer: PNG_1X1 });
+      .setInputFiles({ name: 'banner.png', mimeType: 'image/png', buffer: picture(720, 300) });
     await expect(form.getByRole('img', { name: 'Advertisement picture' })).toBeVisible();
     await shot(page, 'shop-new-advertisement-1280');
     await form.getByRole('button', { name: 'Put up' }).click();
