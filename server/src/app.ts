@@ -22,7 +22,7 @@ import type { AppContext } from './context';
 import { isDatabaseUnavailable, openDatabase } from './db/connection';
 import { PictureCache } from './db/pictures';
 import { prepareDatabase } from './db/prepare';
-import { HttpError, type ErrorBody } from './errors';
+import { HttpError, isStorageFull, storageFull, type ErrorBody } from './errors';
 import { announceOrderToAdmins, attachSocket, ProductBroadcast } from './events';
 import { changesListing, ListingCache } from './listingCache';
 import { MailService } from './mail';
@@ -97,6 +97,10 @@ export function toErrorBody(
       `Invalid ${fastifyError.validationContext ?? 'request'}: ${Object.keys(messages).join(', ')}`,
       { messages },
     ).toBody();
+  }
+  if (isStorageFull(error)) {
+    request.log.error({ err: error }, 'storage full');
+    return storageFull().toBody();
   }
   if (isDatabaseUnavailable(error)) {
     request.log.warn({ err: error }, 'database unavailable');

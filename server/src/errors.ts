@@ -107,3 +107,24 @@ export class FieldErrors {
     throw validationFailed(this.messages);
   }
 }
+
+// Out of room: a file system (ENOSPC, EDQUOT), SQLite (SQLITE_FULL) or PostgreSQL (53100).
+const STORAGE_FULL_CODES = new Set(['ENOSPC', 'EDQUOT', 'SQLITE_FULL', '53100']);
+
+/** True when a failure says the disk (or the database's) is full. */
+export function isStorageFull(error: unknown): boolean {
+  for (let cause = error, depth = 0; cause && depth < 4; depth += 1) {
+    const code = (cause as { code?: unknown }).code;
+    if (typeof code === 'string' && STORAGE_FULL_CODES.has(code)) return true;
+    cause = (cause as { cause?: unknown }).cause;
+  }
+  return false;
+}
+
+export const storageFull = (): HttpError =>
+  new HttpError(
+    503,
+    'ServiceUnavailableError',
+    'STORAGE_FULL',
+    'The shop cannot store anything just now; please try again later',
+  );

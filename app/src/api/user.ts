@@ -40,6 +40,11 @@ export const User = {
     return HttpClient.post<unknown>('/users/reset', values);
   },
 
+  /** Ends this token's login on the server; sent in the body, it needs no Authorization value. */
+  logout(accessToken: string): Promise<HttpResponse<unknown>> {
+    return HttpClient.post<unknown>('/users/logout', { accessToken });
+  },
+
   changePassword(values: ChangePasswordValues): Promise<HttpResponse<unknown>> {
     return HttpClient.post<unknown>('/users/change-password', values);
   },

@@ -278,8 +278,15 @@ export const login = (credentials: Credentials): AppThunk =>
 export const signUp = (values: Record<string, unknown>): AppThunk =>
   signIn(signUpActions, () => Api.User.signUp(values));
 
-/** Clears the token and the whole user slice; the cart stays. */
-export const logout = (): AppThunk<void> => (dispatch) => {
+/**
+ * Clears the token and the whole user slice; the cart stays. The server is asked to end the
+ * token too, best effort: the local logout never waits on it, and a failure changes nothing.
+ */
+export const logout = (): AppThunk<void> => (dispatch, getState) => {
+  const token = getState().user.userInfo.result?.accessToken;
+  if (typeof token === 'string' && token !== '') {
+    Api.User.logout(token).catch(() => undefined);
+  }
   HttpClient.setAuthorizationHeader('');
   dispatch(userLogout());
 };

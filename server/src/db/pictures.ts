@@ -297,6 +297,18 @@ export class PictureCache {
 
   constructor(private readonly dir: string) {}
 
+  /** Caches a drawn picture; a cache that cannot be written (disk full) only costs a redraw. */
+  private async keep(file: string, png: Buffer): Promise<void> {
+    const temp = `${file}.${process.pid}.${Date.now()}.tmp`;
+    try {
+      await fs.mkdir(path.dirname(file), { recursive: true });
+      await fs.writeFile(temp, png);
+      await fs.rename(temp, file);
+    } catch {
+      await fs.rm(temp, { force: true }).catch(() => undefined);
+    }
+  }
+
   async get(name: string, draw: () => Buffer): Promise<Buffer> {
     const file = path.join(this.dir, name);
     const running = this.pending.get(file);
@@ -306,10 +318,7 @@ export class PictureCache {
         return await fs.readFile(file);
       } catch {
         const png = draw();
-        await fs.mkdir(path.dirname(file), { recursive: true });
-        const temp = `${file}.${process.pid}.${Date.now()}.tmp`;
-        await fs.writeFile(temp, png);
-        await fs.rename(temp, file);
+        await this.keep(file, png);
         return png;
       }
     })();

@@ -6,6 +6,7 @@ import {
   registerTestUser,
   registrationValues,
   TEST_PASSWORD,
+  testServerOrigin,
   useTestServer,
 } from '../../testing/server';
 import { setCart } from '../product';
@@ -178,6 +179,24 @@ describe('logout', () => {
     // The server now sees no sign-in.
     await store.dispatch(fetchProfile());
     expect(errorBodyOf(store.getState().user.userInfo.error)?.code).toBe('AUTHORIZATION_REQUIRED');
+  });
+
+  it('ends the token on the server too, without waiting for the answer', async () => {
+    const { store } = await signedIn();
+    const { id, accessToken } = store.getState().user.userInfo.result!;
+    const profileWith = (token: string): Promise<Response> =>
+      fetch(`${testServerOrigin()}/api/users/${id}`, { headers: { authorization: token } });
+    expect((await profileWith(accessToken!)).status).toBe(200);
+
+    store.dispatch(logout());
+    // Signed out at once, while the server's answer is still on its way.
+    expect(store.getState().user.userInfo.result).toBeNull();
+    let status = 200;
+    for (let i = 0; i < 50 && status === 200; i += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      status = (await profileWith(accessToken!)).status;
+    }
+    expect(status).toBe(401);
   });
 });
 
