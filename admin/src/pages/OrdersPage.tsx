@@ -1,10 +1,10 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { FormEvent, ReactNode } from 'react';
 import { Link, useLocation, useSearch } from 'wouter';
 import { api } from '../api/client';
 import { ORDER_STATUSES, type OrderRow, type Page } from '../api/types';
 import { dayBounds, formatDateTime, formatDay, formatMoney } from '../format';
-import { useNewOrders } from '../live';
+import { useLive, useNewOrders } from '../live';
 import { useLoad } from '../useLoad';
 import { ErrorBanner, Pager, Spinner, StatusBadge } from '../ui/widgets';
 
@@ -63,6 +63,15 @@ export function OrdersPage(): ReactNode {
     setArrived((ids) => [order.id, ...ids].slice(0, 5));
     orders.reload();
   });
+
+  // Orders placed while the socket was away are fetched when it is back.
+  const { joined } = useLive();
+  const wasJoined = useRef<boolean | null>(null);
+  const { reload } = orders;
+  useEffect(() => {
+    if (joined && wasJoined.current === false) reload();
+    if (joined || wasJoined.current !== null) wasJoined.current = joined;
+  }, [joined, reload]);
 
   const apply = (changes: Partial<Filters>): void =>
     navigate(writeFilters({ ...filters, page: 1, ...changes }));

@@ -13,25 +13,9 @@ const EXTENSIONS = { 'image/jpeg': 'jpg', 'image/png': 'png' } as const;
  * Keeps a picture staff uploaded (a picker record: `base64` or a data: address, JPEG or PNG up to
  * 5 MB) and answers the address it is served at, relative to the origin.
  */
-export async function storeUploadedPicture(
-  db: Kysely<Database>,
-  file: unknown,
-  field: string,
-): Promise<string> {
-  let photo;
-  try {
-    photo = decodePhoto(file);
-  } catch (error) {
-    // The photo checks name the field "file"; here it is the field the page sent.
-    const details = (error as { details?: { messages?: Record<string, string[]> } }).details;
-    if (details?.messages?.file) {
-      details.messages = { [field]: details.messages.file };
-    }
-    throw error;
-  }
-  if (!photo) {
-    throw validationFailed({ [field]: ['Choose a JPEG or PNG picture'] });
-  }
+export async function storeUploadedPicture(db: Kysely<Database>, file: unknown): Promise<string> {
+  const photo = decodePhoto(file);
+  if (!photo) throw validationFailed({ file: ['Choose a JPEG or PNG picture'] });
   const row = await db
     .insertInto('uploaded_pictures')
     .values({ mime: photo.mime, data: photo.data, createdAt: new Date().toISOString() })

@@ -168,7 +168,7 @@ export async function adminProductRoutes(app: FastifyInstance, ctx: AppContext):
         .where('id', '=', id)
         .executeTakeFirst();
       if (!exists) throw notFound('Product not found', 'MODEL_NOT_FOUND');
-      const imagePath = await storeUploadedPicture(db, asRecord(request.body).file, 'file');
+      const imagePath = await storeUploadedPicture(db, asRecord(request.body).file);
       return changeProduct(id, currentUser(request), { imagePath });
     },
   );

@@ -172,7 +172,7 @@ export async function adminShopRoutes(app: FastifyInstance, ctx: AppContext): Pr
 
   app.post('/admin/advertises', { bodyLimit: PICTURE_BODY_LIMIT }, async (request) => {
     const { changes, file } = readAdvertise(request.body, true);
-    const imagePath = await storeUploadedPicture(db, file, 'file');
+    const imagePath = await storeUploadedPicture(db, file);
     const values: Insertable<AdvertiseTable> = {
       title: changes.title ?? '',
       subtitle: changes.subtitle ?? '',
@@ -205,7 +205,7 @@ export async function adminShopRoutes(app: FastifyInstance, ctx: AppContext): Pr
       const id = Number(request.params.id);
       const { changes, file } = readAdvertise(request.body, false);
       if (file !== undefined && file !== null)
-        changes.imagePath = await storeUploadedPicture(db, file, 'file');
+        changes.imagePath = await storeUploadedPicture(db, file);
       const row = await db.transaction().execute(async (trx) => {
         const before = await trx
           .selectFrom('advertises')
