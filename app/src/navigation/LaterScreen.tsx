@@ -25,6 +25,11 @@ export function loadLaterScreens(): Promise<LaterScreens> {
   return loading;
 }
 
+/** Starts fetching the later script while the launch screen holds, so it is there when needed. */
+export function preloadScreens(): void {
+  loadLaterScreens().catch(() => undefined); // a screen opened later asks again
+}
+
 /**
  * A screen from the later screens' script: the busy spinner until the script is there, and while it
  * cannot be fetched a message, asking again every few seconds, instead of a blank app.

@@ -2,10 +2,13 @@ import React from 'react';
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { SplashScreen } from '../screens/splash/SplashScreen';
-import { MainDrawer } from './MainDrawer';
+import { laterScreen } from './LaterScreen';
 import { MAIN_AREA, SPLASH, type RootStackParamList } from './routes';
 
 const Root = createStackNavigator<RootStackParamList>();
+
+// The drawer, the side menu, the socket client and Home are needed only from the hand-over on.
+const MainArea = laterScreen((screens) => screens.MainDrawer);
 
 /** The root stack: the launch screen, then the main area that replaces it. */
 export function RootNavigator(): React.ReactElement {
@@ -15,7 +18,7 @@ export function RootNavigator(): React.ReactElement {
       screenOptions={{ headerShown: false, gestureEnabled: false }}
     >
       <Root.Screen name={SPLASH} component={SplashScreen} />
-      <Root.Screen name={MAIN_AREA} component={MainDrawer} />
+      <Root.Screen name={MAIN_AREA} component={MainArea} />
     </Root.Navigator>
   );
 }

@@ -1,4 +1,8 @@
-// Every main-stack screen but Home: one script on the web, fetched while the launch screen shows.
+// What the launch screen does not need: one script on the web, fetched while the launch screen
+// shows. The main area (drawer, side menu, live product channel, the main stack with Home) and
+// every other main-stack screen. One script, so their shared libraries (icons, forms) neither
+// fall back into the entry nor into a common script loaded at start.
+export { MainDrawer } from './MainDrawer';
 export { AddOrEditAddress } from '../screens/address/AddOrEditAddress';
 export { CartScreen } from '../screens/cart/CartScreen';
 export { ChangeAddressInfo } from '../screens/address/ChangeAddressInfo';

@@ -1,7 +1,7 @@
 import type React from 'react';
 
 import { HomeScreen } from '../screens/catalogue/HomeScreen';
-import { laterScreen, loadLaterScreens } from './LaterScreen';
+import { laterScreen } from './LaterScreen';
 import type { MainStackRoute, MainStackScreenProps } from './routes';
 
 // The component of every main-stack route; it receives the stack's `navigation` and `route` props
@@ -11,13 +11,9 @@ type ScreenComponents = {
     React.ComponentType<MainStackScreenProps<Route>> | React.ComponentType;
 };
 
-/** Starts fetching the screens other than Home, so they are there when first opened. */
-export function preloadScreens(): void {
-  loadLaterScreens().catch(() => undefined); // a screen opened later asks again
-}
-
-// Every screen but Home comes from one later script: that keeps the web entry to what Home needs,
-// where a script per screen would put their shared libraries (forms, card checks) back into it.
+// Every screen but Home comes from the later script (this table, and Home with it, are part of the
+// main area in that same script): one script, where a script per screen would put their shared
+// libraries (forms, card checks) back into the entry.
 export const MAIN_STACK_SCREENS: ScreenComponents = {
   Home: HomeScreen,
   Login: laterScreen((screens) => screens.LoginScreen),

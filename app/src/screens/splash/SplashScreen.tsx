@@ -3,7 +3,7 @@ import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { finishLaunch } from '../../navigation/navHome';
-import { preloadScreens } from '../../navigation/screens';
+import { preloadScreens } from '../../navigation/LaterScreen';
 import { useAppDispatch } from '../../state';
 import { ICONS } from '../../ui/images';
 import { COLORS } from '../../ui/theme';
@@ -21,7 +21,7 @@ export function SplashScreen({ onDone = finishLaunch }: SplashScreenProps): Reac
 
   useEffect(() => {
     void dispatch(startLaunchCalls());
-    // The launch hold is idle time: fetch the other screens' script meanwhile.
+    // The launch hold is idle time: fetch the main area and the other screens meanwhile.
     preloadScreens();
     // The hand-over waits for none of the calls.
     const timer = setTimeout(onDone, LAUNCH_DELAY_MS);
