@@ -189,8 +189,16 @@ async function timeTo(
       .catch(() => null);
     if (!handle) return null;
     const shown = (await handle.jsonValue()) as number;
+    // The paint entry can be reported a little after the frame the marker saw.
     const firstPaint = await page.evaluate(
-      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      () =>
+        new Promise<number>((resolve) => {
+          new PerformanceObserver((list) => {
+            const entry = list.getEntriesByName('first-contentful-paint')[0];
+            if (entry) resolve(entry.startTime);
+          }).observe({ type: 'paint', buffered: true });
+          setTimeout(() => resolve(NaN), 5000);
+        }),
     );
     return { shown, firstPaint };
   } finally {
