@@ -2,10 +2,10 @@ import React, { useEffect, useReducer, useRef } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useLocales } from 'expo-localization';
 
 import { setI18nConfig } from '../i18n';
 import { WebAlertHost } from '../platform/alert';
+import { useDeviceLocaleChanges } from '../platform/localeChange';
 import { useAppSelector } from '../state';
 import { COLORS } from '../ui/theme';
 import { KeyboardRoot } from '../ui/widgets/KeyboardScroll';
@@ -49,18 +49,17 @@ export function AppRoot(): React.ReactElement {
   }
 
   const [redraw, bumpRedraw] = useReducer((count: number) => count + 1, 0);
-  const deviceLocales = useLocales();
-  const firstLocales = useRef(deviceLocales);
+  const deviceLocaleChanges = useDeviceLocaleChanges();
   useEffect(() => {
-    if (deviceLocales === firstLocales.current) {
+    if (deviceLocaleChanges === 0) {
       return;
     }
     // The device language changed: keep the app's own language and draw everything again.
     setI18nConfig(locale);
     bumpRedraw();
-    // Only a new device locale list triggers this.
+    // Only a change of the device's locale list triggers this.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [deviceLocales]);
+  }, [deviceLocaleChanges]);
 
   useEffect(() => {
     if (Platform.OS !== 'android') {
