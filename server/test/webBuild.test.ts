@@ -112,6 +112,17 @@ describe('web export served precompressed', () => {
     }
   });
 
+  it.each([HASHED_SCRIPT, '/', '/cart'])(
+    '%s carries the security headers beside its own',
+    async (route) => {
+      const reply = await getRaw(shop.server.origin, route, 'br');
+      expect(reply.headers['content-encoding']).toBe('br');
+      expect(reply.headers['cache-control']).toMatch(/immutable|no-cache/);
+      expect(reply.headers['content-security-policy']).toMatch(/script-src 'self'/);
+      expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    },
+  );
+
   it('keeps a missing hashed file a plain 404', async () => {
     const reply = await getRaw(
       shop.server.origin,
