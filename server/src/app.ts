@@ -218,6 +218,7 @@ export async function buildServer(config: ShopConfig): Promise<FastifyInstance> 
   const io = attachSocket(app, { config, db: database.db });
   app.decorate('io', io);
   const broadcast = new ProductBroadcast(io);
+  let listeningOrigin: string | null = null;
 
   const ctx: AppContext = {
     config,
@@ -232,6 +233,8 @@ export async function buildServer(config: ShopConfig): Promise<FastifyInstance> 
     lookups: await loadLookups(database.db),
     origin() {
       if (config.publicUrl) return config.publicUrl;
+      // Asked for every record sent; the port is known for good once the server listens.
+      if (listeningOrigin) return listeningOrigin;
       const address = app.server.address() as AddressInfo | null;
       const wildcard = config.host === '0.0.0.0' || config.host === '::';
       const host = wildcard
@@ -239,7 +242,9 @@ export async function buildServer(config: ShopConfig): Promise<FastifyInstance> 
         : config.host.includes(':')
           ? `[${config.host}]`
           : config.host;
-      return `http://${host}:${address?.port ?? config.port}`;
+      const origin = `http://${host}:${address?.port ?? config.port}`;
+      if (address) listeningOrigin = origin;
+      return origin;
     },
     announceProducts(rows, change = 'any') {
       if (rows.length === 0) return [];

@@ -109,12 +109,13 @@ export class ProductBroadcast {
   }
 
   /**
-   * Apps that take one event per product cost one broadcast per product: sent while this server
-   * holds such a socket, or always once an adapter links servers (their sockets are not seen here).
+   * Whether a room may hold sockets: this server's own are known; once an adapter links servers,
+   * theirs are not, so every room counts. Apps that take one event per product cost one
+   * broadcast per product.
    */
-  private singleSockets(): boolean {
+  private reaches(room: string): boolean {
     const adapter = this.io.of('/').adapter;
-    return adapter.rooms.has(SINGLE_ROOM) || adapter.constructor.name !== 'Adapter';
+    return adapter.rooms.has(room) || adapter.constructor.name !== 'Adapter';
   }
 
   private send(): void {
@@ -125,10 +126,12 @@ export class ProductBroadcast {
     // Broadcasts go through the adapter (to every server's sockets), one room per turn.
     const step = (): void => {
       const started = performance.now();
-      if (shard === 0 && this.singleSockets()) {
+      if (shard === 0 && this.reaches(SINGLE_ROOM)) {
         for (const record of records) this.io.to(SINGLE_ROOM).emit(PRODUCT_CHANGED, record);
       }
-      this.io.to(listRoom(shard)).emit(PRODUCTS_CHANGED, records);
+      // An empty room costs the encoding all the same.
+      if (this.reaches(listRoom(shard)))
+        this.io.to(listRoom(shard)).emit(PRODUCTS_CHANGED, records);
       shard += 1;
       cost += performance.now() - started;
       if (shard < LIST_SHARDS) {
