@@ -9,6 +9,8 @@ import type { Database, ProductRow } from './db/schema';
 export class ProductCache {
   private readonly rows = new Map<number, ProductRow>();
   private generation = 0;
+  /** The generation at which each id was last written, so a read only loses to its own ids. */
+  private readonly writtenAt = new Map<number, number>();
 
   constructor(
     private readonly db: Kysely<Database>,
@@ -33,8 +35,8 @@ export class ProductCache {
       .execute();
     for (const row of rows) {
       found.set(row.id, row);
-      // A row read before a change finished is not kept after it.
-      if (readAt === this.generation) this.remember(row);
+      // A row read while a change of it was being made is not kept after the change.
+      if ((this.writtenAt.get(row.id) ?? -1) <= readAt) this.remember(row);
     }
     return found;
   }
@@ -47,7 +49,10 @@ export class ProductCache {
   /** Rows just written, as now stored. */
   update(rows: ProductRow[]): void {
     this.generation += 1;
-    for (const row of rows) this.remember(row);
+    for (const row of rows) {
+      this.writtenAt.set(row.id, this.generation);
+      this.remember(row);
+    }
   }
 
   private remember(row: ProductRow): void {
