@@ -1,7 +1,6 @@
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import pg from 'pg';
 import Fastify, {
@@ -41,7 +40,7 @@ import { resetPageRoutes } from './routes/resetPage';
 import { userRecordRoutes } from './routes/userRecords';
 import { BoundedWindowStore } from './rateLimitStore';
 import { openDataSealer } from './secrets';
-import { securityHeaders } from './securityHeaders';
+import { addSecurityHeaders } from './securityHeaders';
 import { registerWebBuild } from './static';
 
 const SECRET_QUERY = /([?&](?:accessToken|access_token|token)=)[^&]*/gi;
@@ -284,7 +283,7 @@ export async function buildServer(config: ShopConfig): Promise<FastifyInstance> 
     origin: true,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
   });
-  await app.register(helmet, securityHeaders(config));
+  addSecurityHeaders(app, config);
   await app.register(rateLimit, { global: false, store: BoundedWindowStore });
 
   const web = await registerWebBuild(app, config.webDir);
