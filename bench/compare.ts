@@ -1,6 +1,6 @@
 import { figure, type Figure } from './figures';
 import type { Background } from './invoices';
-import { describeLoad, measure, type LoadResult, type MixRequest } from './load';
+import { describeLoad, measure, MEASURED_SECONDS, type LoadResult, type MixRequest } from './load';
 import { measureOpenLoop } from './openLoop';
 
 export interface Comparison {
@@ -46,11 +46,27 @@ export async function compareWithBare(options: {
       }
     }
   };
-  const bare = await measure({ origin: bareOrigin, mix: bareMix });
-  const shop = await withBeside(() => measure({ origin: shopOrigin, mix }));
+  // Bare, shop, shop, bare, each half the time: a drift of the machine falls on both alike.
+  const half = MEASURED_SECONDS / 2;
+  const abba = async (
+    bareRun: () => Promise<LoadResult>,
+    shopRun: () => Promise<LoadResult>,
+  ): Promise<[LoadResult, LoadResult]> => {
+    const bare1 = await bareRun();
+    const shop1 = await withBeside(shopRun);
+    const shop2 = await withBeside(shopRun);
+    const bare2 = await bareRun();
+    return [joined(shop1, shop2), joined(bare1, bare2)];
+  };
+  const [shop, bare] = await abba(
+    () => measure({ origin: bareOrigin, mix: bareMix, duration: half }),
+    () => measure({ origin: shopOrigin, mix, duration: half }),
+  );
   const rate = Math.max(10, Math.round(Math.min(shop.rps * OPEN_LOOP_SHARE, OPEN_LOOP_MAX)));
-  const openBare = await measureOpenLoop({ origin: bareOrigin, mix: bareMix, rate });
-  const openShop = await withBeside(() => measureOpenLoop({ origin: shopOrigin, mix, rate }));
+  const [openShop, openBare] = await abba(
+    () => measureOpenLoop({ origin: bareOrigin, mix: bareMix, rate, duration: half }),
+    () => measureOpenLoop({ origin: shopOrigin, mix, rate, duration: half }),
+  );
   return {
     shop,
     bare,
@@ -58,6 +74,19 @@ export async function compareWithBare(options: {
     openBare,
     rate,
     background: besideNotes.length ? `beside: ${besideNotes.join(', ')} succeeded` : '',
+  };
+}
+
+/** Two halves of one measurement: the mean of their rates and percentiles. */
+function joined(a: LoadResult, b: LoadResult): LoadResult {
+  const mean = (x: number, y: number): number => Math.round(((x + y) / 2) * 10) / 10;
+  return {
+    rps: (a.rps + b.rps) / 2,
+    p50: mean(a.p50, b.p50),
+    p99: mean(a.p99, b.p99),
+    requests: a.requests + b.requests,
+    non2xx: a.non2xx + b.non2xx,
+    errors: a.errors + b.errors,
   };
 }
 

@@ -48,9 +48,6 @@ export async function prepareBenchData(options: BenchDataOptions = {}): Promise<
     SHOP_ADMIN_PASSWORD: admin.password,
     SHOP_AUTH_RATE_LIMIT: '1000000',
     SHOP_AUTH_ADDRESS_RATE_LIMIT: '1000000',
-    // Every client of a run comes from 127.0.0.1: no cap on connections per address.
-    SHOP_MAX_CONNECTIONS_PER_ADDRESS: '0',
-    SHOP_AUTH_ADDRESS_RATE_LIMIT: '1000000',
     SHOP_MAX_CONNECTIONS_PER_ADDRESS: '0',
     SHOP_LOG_LEVEL: 'warn',
     ...(postgres ? { DATABASE_URL: postgres.url } : {}),
