@@ -4,7 +4,7 @@ import { compareWithBare, comparisonFigures } from './compare';
 import type { Figure } from './figures';
 import { invoiceMix } from './invoices';
 import { Clients, openFileLimit } from './live';
-import type { MixRequest } from './load';
+import { headersToSend, type MixRequest } from './load';
 import type { PostgresServer } from './postgres';
 import {
   call,
@@ -107,7 +107,7 @@ async function killUnderLoad(
       try {
         const response = await fetch(`${shop.origin}${request.path}`, {
           method: 'POST',
-          headers: { 'content-type': 'application/json', ...request.headers },
+          headers: { 'content-type': 'application/json', ...headersToSend(request.headers) },
           body: request.body,
         });
         if (response.ok)

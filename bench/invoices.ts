@@ -1,9 +1,10 @@
-import type { MixRequest } from './load';
+import { FRESH_VALUE, headersToSend, type MixRequest } from './load';
 import type { Customer } from './shop';
 
 /**
  * Invoices as customers send them: each customer pays with its stored ACH record for three
- * different products drawn from the whole catalogue, one to three of each.
+ * different products drawn from the whole catalogue, one to three of each, under a new
+ * Idempotency-Key.
  */
 export function invoiceMix(
   customers: Customer[],
@@ -35,7 +36,8 @@ export function invoiceMix(
       method: 'POST',
       path: '/api/products/create-invoice',
       body: JSON.stringify(body),
-      headers: { authorization: customer.token },
+      // As the app does: a new key for every payment attempt.
+      headers: { authorization: customer.token, 'idempotency-key': FRESH_VALUE },
     });
   }
   return mix;
@@ -57,7 +59,7 @@ export function inBackground(origin: string, mix: MixRequest[], perSecond: numbe
     sent += 1;
     const done = fetch(`${origin}${request.path}`, {
       method: request.method,
-      headers: { 'content-type': 'application/json', ...request.headers },
+      headers: { 'content-type': 'application/json', ...headersToSend(request.headers) },
       body: request.body,
     })
       .then(async (response) => {

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,8 +11,20 @@ export interface MixRequest {
   path: string;
   /** JSON text. */
   body?: string;
-  /** Headers of this request only (a customer's token). */
+  /** Headers of this request only (a customer's token); FRESH_VALUE is replaced by a new UUID each time. */
   headers?: Record<string, string>;
+}
+
+/** A header value replaced by a new random one on every request (mixRequest.cjs does the same). */
+export const FRESH_VALUE = '<fresh>';
+
+/** The headers of a request of the mix as sent once. */
+export function headersToSend(headers: Record<string, string> | undefined): Record<string, string> {
+  const sent: Record<string, string> = { ...headers };
+  for (const name of Object.keys(sent)) {
+    if (sent[name] === FRESH_VALUE) sent[name] = crypto.randomUUID();
+  }
+  return sent;
 }
 
 export interface LoadOptions {

@@ -1,7 +1,13 @@
 import http from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { percentile } from './figures';
-import { MEASURED_SECONDS, type LoadOptions, type LoadResult, type MixRequest } from './load';
+import {
+  headersToSend,
+  MEASURED_SECONDS,
+  type LoadOptions,
+  type LoadResult,
+  type MixRequest,
+} from './load';
 
 export interface OpenLoopOptions extends LoadOptions {
   /** Requests per second, sent on schedule whether or not earlier ones were answered. */
@@ -18,7 +24,7 @@ async function once(options: OpenLoopOptions, duration: number): Promise<LoadRes
   let failed = 0;
   const started = performance.now() + 20;
   const send = (request: MixRequest, due: number, finished: () => void): void => {
-    const headers: Record<string, string> = { ...options.headers, ...request.headers };
+    const headers = headersToSend({ ...options.headers, ...request.headers });
     if (request.body !== undefined) {
       headers['content-type'] = 'application/json';
       headers['content-length'] = String(Buffer.byteLength(request.body));

@@ -25,6 +25,7 @@ import { HttpError, isStorageFull, storageFull, type ErrorBody } from './errors'
 import { announceOrderToAdmins, attachSocket, ProductBroadcast } from './events';
 import { changesListing, ListingCache } from './listingCache';
 import { MailService } from './mail';
+import { OrderWriter } from './orderWriter';
 import { ProductCache } from './productCache';
 import { PricingTables } from './pricing';
 import { loadLookups, productRecord } from './records';
@@ -228,6 +229,7 @@ export async function buildServer(config: ShopConfig): Promise<FastifyInstance> 
     mail: new MailService(config.mail, app.log),
     listings: new ListingCache(),
     products: new ProductCache(database.db),
+    orders: new OrderWriter(database.db, database.dialect),
     pricingTables: await PricingTables.load(database.db),
     lookups: await loadLookups(database.db),
     origin() {

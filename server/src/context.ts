@@ -3,6 +3,7 @@ import type { ShopConfig } from './config';
 import type { DialectName } from './db/connection';
 import type { PictureCache } from './db/pictures';
 import type { ListingCache } from './listingCache';
+import type { OrderWriter } from './orderWriter';
 import type { MailService } from './mail';
 import type { PricingTables } from './pricing';
 import type { ProductCache } from './productCache';
@@ -31,6 +32,8 @@ export interface AppContext {
   pricingTables: PricingTables;
   /** Catalogue page ids and match counts by query, cleared by product changes other than stock. */
   listings: ListingCache;
+  /** Writes orders, several to one commit where the database gains by it. */
+  orders: OrderWriter;
   /** Product rows for pricing, refreshed by every product change. */
   products: ProductCache;
   /**

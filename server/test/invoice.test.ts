@@ -388,6 +388,42 @@ describe('order records', () => {
   });
 });
 
+describe('invoices arriving together', () => {
+  it('take the stock there is, one order each, and refuse the rest without a trace', async () => {
+    await setProduct(shop.api, admin, 14, { quantity: 10 });
+    const before = (await shop.api.get(`/api/users/${customer.id}/orders`, customer.token)).body
+      .length as number;
+    const body = {
+      paymentInfoId: achId,
+      paymentType: 'ACH',
+      productData: [{ id: 14, quantity: 1 }],
+    };
+    const keys = Array.from({ length: 15 }, (_, i) => `burst-${Date.now()}-${i}`);
+    const send = (key: string) =>
+      shop.api.request('POST', '/api/products/create-invoice', {
+        body,
+        token: customer.token,
+        headers: { 'idempotency-key': key },
+      });
+    const replies = await Promise.all(keys.map(send));
+    const statuses = replies.map((r) => r.status).sort();
+    expect(statuses).toEqual([...Array(10).fill(200), ...Array(5).fill(409)]);
+    const orders = (await shop.api.get(`/api/users/${customer.id}/orders`, customer.token)).body;
+    expect(orders.length - before).toBe(10);
+    const stock = await shop.api.get(
+      `/api/products?filter=${encodeURIComponent('{"where":{"id":14}}')}`,
+    );
+    expect(stock.body[0].quantity).toBe(0);
+
+    // A refused order's key was not kept: the same request goes through once there is stock.
+    const refused = replies.findIndex((r) => r.status === 409);
+    await setProduct(shop.api, admin, 14, { quantity: 1 });
+    const retry = await send(keys[refused]);
+    expect(retry.status).toBe(200);
+    expect(retry.headers.get('idempotent-replayed')).toBeNull();
+  });
+});
+
 describe('live product channel', () => {
   let socket: Socket;
   beforeAll(async () => {

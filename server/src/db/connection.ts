@@ -77,6 +77,8 @@ export function openDatabase(
   fs.mkdirSync(path.dirname(config.dbFile), { recursive: true });
   const sqlite = new SqliteDatabase(config.dbFile);
   sqlite.pragma('journal_mode = WAL');
+  // Every commit waits for the disk: an answered order survives a crash or a power cut.
+  sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   cachePreparedStatements(sqlite);

@@ -197,10 +197,9 @@ export async function checkoutRoutes(app: FastifyInstance, ctx: AppContext): Pro
       errors.throwIfAny();
 
       const now = new Date().toISOString();
-      // On SQLite the first statement of the transaction is a write, so it holds the write lock
-      // from the start. One statement takes every line, each only while enough stock is left;
-      // a line it could not take rolls the whole order back.
-      const placeOrder = db.transaction().execute(async (trx) => {
+      // One statement takes every line, each only while enough stock is left; a line it could
+      // not take undoes the whole order. The writer answers once the order is committed.
+      const placeOrder = ctx.orders.write(async (trx) => {
         await key.claim(trx);
         // CASE WHEN id = … THEN the quantity asked … END; typed, since PostgreSQL reads a CASE of
         // bare parameters as text.
