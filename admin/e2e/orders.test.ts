@@ -20,8 +20,10 @@ test.describe('orders', () => {
       lastName: 'Farrow',
       company: 'Farrow Fine Foods',
     });
+    // A delivery weekday well ahead of the order cut-off.
     const day = new Date();
     day.setDate(day.getDate() + 9);
+    while (day.getDay() === 0 || day.getDay() === 6) day.setDate(day.getDate() + 1);
     day.setHours(10, 0, 0, 0);
     const dated = await placeOrder(request, una, [{ id: 50, quantity: 2 }], {
       deliveryDate: day.getTime(),
@@ -34,13 +36,19 @@ test.describe('orders', () => {
       rest.push((await placeOrder(request, vik, [{ id: 50, quantity: 1 }])).id);
 
     await signIn(page, '/admin/orders');
+    await shot(page, 'orders-1280');
+    // Other tests place orders at the same time: one customer's orders make a known list.
+    await page.getByPlaceholder('E-mail, name or company').fill(vik.email);
+    await page.getByRole('button', { name: 'Search' }).click();
     const rows = page.getByRole('table', { name: 'Orders' }).locator('tbody tr');
     await expect(rows.first()).toContainText(`#${rest[20]}`);
     await expect(rows).toHaveCount(20);
-    await shot(page, 'orders-1280');
     await page.getByRole('button', { name: 'Next' }).click();
-    await expect(page.getByText(/Page 2 of/)).toBeVisible();
+    await expect(page.getByText('Page 2 of 2')).toBeVisible();
     await expect(page).toHaveURL(/page=2/);
+    await expect(rows).toHaveCount(1);
+    await expect(rows.first()).toContainText(`#${rest[0]}`);
+    await page.getByRole('button', { name: 'Clear' }).click();
 
     await page.getByPlaceholder('Order number or name').fill(String(dated.id));
     await page.getByRole('button', { name: 'Search' }).click();
