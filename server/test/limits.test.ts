@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BoundedWindowStore } from '../src/rateLimitStore';
-import { HASH_CONCURRENCY, hashPassword, passwordHashGate, verifyPassword } from '../src/secrets';
+import {
+  HASH_CONCURRENCY,
+  HASH_QUEUE_LIMIT,
+  hashPassword,
+  passwordHashGate,
+  verifyPassword,
+} from '../src/secrets';
 import {
   expectErrorRecord,
   signUp,
@@ -93,4 +99,20 @@ describe('password hashing', () => {
     expect(passwordHashGate.running).toBe(0);
     expect(await verifyPassword('password-5', hashes[5])).toBe(true);
   });
+
+  it('refuses a hash as busy once the queue is full, and takes hashes again after', async () => {
+    const burst = Array.from({ length: HASH_CONCURRENCY + HASH_QUEUE_LIMIT + 3 }, (_, i) =>
+      hashPassword(`burst-${i}`).then(
+        () => 'hashed',
+        (error: { statusCode?: number; code?: string }) => `${error.statusCode} ${error.code}`,
+      ),
+    );
+    const outcomes = await Promise.all(burst);
+    expect(outcomes.filter((o) => o === 'hashed')).toHaveLength(
+      HASH_CONCURRENCY + HASH_QUEUE_LIMIT,
+    );
+    expect(outcomes.filter((o) => o !== 'hashed')).toEqual(Array(3).fill('503 SERVER_BUSY'));
+    expect(passwordHashGate.queued).toBe(0);
+    await expect(hashPassword('after-the-burst')).resolves.toMatch(/^scrypt\$/);
+  }, 30_000);
 });
