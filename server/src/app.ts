@@ -21,6 +21,7 @@ import type { AppContext } from './context';
 import { isDatabaseUnavailable, openDatabase } from './db/connection';
 import { PictureCache } from './db/pictures';
 import { prepareDatabase } from './db/prepare';
+import { joinOtherServers } from './crossServer';
 import { HttpError, isStorageFull, storageFull, type ErrorBody } from './errors';
 import { announceOrderToAdmins, attachSocket, ProductBroadcast } from './events';
 import { changesListing, ListingCache } from './listingCache';
@@ -267,6 +268,19 @@ export async function buildServer(config: ShopConfig): Promise<FastifyInstance> 
     },
   };
   await pruneExpiredTokens(ctx);
+  // Servers sharing a PostgreSQL database hear each other's product changes and broadcasts.
+  const otherServers =
+    database.dialect === 'postgres' && config.databaseUrl
+      ? await joinOtherServers({
+          url: config.databaseUrl,
+          io,
+          log: app.log,
+          onProductsChanged(change) {
+            ctx.listings.clear();
+            ctx.products.forget(change);
+          },
+        })
+      : null;
 
   // An empty JSON body counts as {}: clients send DELETE and bodiless POSTs with the JSON type.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
@@ -310,6 +324,7 @@ export async function buildServer(config: ShopConfig): Promise<FastifyInstance> 
   await app.register(resetPageRoutes);
 
   app.addHook('onClose', async () => {
+    await otherServers?.close();
     await ctx.mail.close();
     await database.db.destroy();
   });

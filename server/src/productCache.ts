@@ -4,7 +4,7 @@ import type { Database, ProductRow } from './db/schema';
 /**
  * Product rows by id, for reads that only price a cart. The server's own product changes (invoices
  * and admin edits) hand their new rows in through `update`, so what is kept is never older than the
- * last change announced.
+ * last change announced; changes told by the database (other servers') drop rows through `forget`.
  */
 export class ProductCache {
   private readonly rows = new Map<number, ProductRow>();
@@ -53,6 +53,13 @@ export class ProductCache {
       this.writtenAt.set(row.id, this.generation);
       this.remember(row);
     }
+  }
+
+  /** Drops these rows (all rows without ids): another server changed them. */
+  forget(ids: number[] | null): void {
+    this.generation += 1;
+    if (ids === null) this.rows.clear();
+    else for (const id of ids) this.rows.delete(id);
   }
 
   private remember(row: ProductRow): void {

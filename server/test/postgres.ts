@@ -39,3 +39,19 @@ export async function lockWaiters(url: string): Promise<number> {
   );
   return Number(rows[0].n);
 }
+
+/** A new empty database on the server `adminUrl` names; `drop` removes it again. */
+export async function createDatabase(
+  adminUrl: string,
+): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `tarvello_test_${Math.random().toString(16).slice(2, 14)}`;
+  await runSql(adminUrl, `create database ${name}`);
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    drop: async () => {
+      await runSql(adminUrl, `drop database if exists ${name} with (force)`);
+    },
+  };
+}

@@ -62,6 +62,25 @@ export function isDatabaseUnavailable(error: unknown): boolean {
   return LOST_CONNECTION_MESSAGES.test(error.message);
 }
 
+/** Any fixed number: the session lock under which servers sharing a database prepare it. */
+const START_LOCK = 6868_0001;
+
+/**
+ * Runs `work` while holding a PostgreSQL session lock on a connection of its own, so that servers
+ * starting together on one database migrate, seed and name the admin one after another.
+ */
+export async function whileStartLockHeld<T>(url: string, work: () => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: url });
+  client.on('error', () => {});
+  await client.connect();
+  try {
+    await client.query('select pg_advisory_lock($1)', [START_LOCK]);
+    return await work();
+  } finally {
+    await client.end().catch(() => {});
+  }
+}
+
 /** Opens the shop database: PostgreSQL when DATABASE_URL names one, else the SQLite file. */
 export function openDatabase(
   config: ShopConfig,

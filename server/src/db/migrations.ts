@@ -344,6 +344,48 @@ function productSearch(dialect: DialectName): Migration {
   };
 }
 
+/** The channel on which PostgreSQL tells every server the ids of products just written. */
+export const PRODUCT_CHANGES_CHANNEL = 'shop_products_changed';
+
+/**
+ * PostgreSQL only: every committed write to products is announced on a channel that each server
+ * listens to (ids joined by commas, or "*" when too many for one notice), and the table where the
+ * Socket.IO adapter keeps broadcasts too large for a notice. SQLite is one process: nothing to do.
+ */
+function productChangeNotices(dialect: DialectName): Migration {
+  return {
+    async up(db: AnyDb): Promise<void> {
+      if (dialect !== 'postgres') return;
+      await sql`create table socket_io_attachments (
+        id bigserial unique,
+        created_at timestamptz default now(),
+        payload bytea
+      )`.execute(db);
+      await sql`create function shop_products_changed() returns trigger language plpgsql as $$
+        declare ids text;
+        begin
+          select string_agg(id::text, ',') into ids from changed_rows;
+          if ids is not null then
+            perform pg_notify(${sql.lit(PRODUCT_CHANGES_CHANNEL)},
+              case when length(ids) > 7900 then '*' else ids end);
+          end if;
+          return null;
+        end $$`.execute(db);
+      const events = [
+        ['insert', 'new'],
+        ['update', 'new'],
+        ['delete', 'old'],
+      ] as const;
+      for (const [event, table] of events) {
+        await sql`create trigger ${sql.raw(`products_${event}_notice`)}
+          after ${sql.raw(event)} on products
+          referencing ${sql.raw(table)} table as changed_rows
+          for each statement execute function shop_products_changed()`.execute(db);
+      }
+    },
+  };
+}
+
 /** The data key's check value; reset mails know their link, so a used link can be blanked. */
 const keyCheckAndMailLinks: Migration = {
   async up(db: AnyDb): Promise<void> {
@@ -394,6 +436,7 @@ class ShopMigrations implements MigrationProvider {
       '0004_product_search': productSearch(this.dialect),
       '0005_key_check_and_mail_links': keyCheckAndMailLinks,
       '0006_idempotency_keys': idempotencyKeys,
+      '0007_product_change_notices': productChangeNotices(this.dialect),
     };
   }
 }

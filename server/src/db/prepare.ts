@@ -1,5 +1,5 @@
 import type { ShopConfig } from '../config';
-import type { ShopDatabase } from './connection';
+import { whileStartLockHeld, type ShopDatabase } from './connection';
 import { migrate } from './migrations';
 import { ensureAdmin, seedIfEmpty } from './seed';
 
@@ -13,6 +13,13 @@ export async function prepareDatabase(
   database: ShopDatabase,
   config: ShopConfig,
 ): Promise<PrepareResult> {
+  if (database.dialect === 'postgres' && config.databaseUrl) {
+    return whileStartLockHeld(config.databaseUrl, () => prepareSteps(database, config));
+  }
+  return prepareSteps(database, config);
+}
+
+async function prepareSteps(database: ShopDatabase, config: ShopConfig): Promise<PrepareResult> {
   await migrate(database);
   const seeded = config.seed ? await seedIfEmpty(database.db) : false;
   const adminId =

@@ -1,0 +1,145 @@
+import { createAdapter } from '@socket.io/postgres-adapter';
+import type { FastifyBaseLogger } from 'fastify';
+import pg from 'pg';
+import type { Server } from 'socket.io';
+import { openPool } from './db/connection';
+import { PRODUCT_CHANGES_CHANNEL } from './db/migrations';
+
+/** Product ids some server wrote, or null when any product may have changed. */
+export type ProductChange = number[] | null;
+
+export interface CrossServerLink {
+  close(): Promise<void>;
+}
+
+const RETRY_FIRST_MS = 100;
+const RETRY_MAX_MS = 5000;
+
+/** `1,2,3` as the trigger sends it; `*` (too many ids for one notice) or anything else means all. */
+export function parseProductChange(payload: string | undefined): ProductChange {
+  if (!payload || !/^\d+(,\d+)*$/.test(payload)) return null;
+  return payload.split(',').map(Number);
+}
+
+/**
+ * Holds one connection that LISTENs for the product writes that PostgreSQL announces (a trigger on
+ * products, whichever server made them), and makes a new one when the database drops it. Notices
+ * sent while no connection listened are lost, so after a reconnection everything counts as changed.
+ */
+class ProductChangeListener {
+  private client: pg.Client | null = null;
+  private closed = false;
+  private retryTimer: NodeJS.Timeout | undefined;
+  private retryDelay = RETRY_FIRST_MS;
+
+  constructor(
+    private readonly url: string,
+    private readonly onChange: (change: ProductChange) => void,
+    private readonly log: FastifyBaseLogger,
+  ) {}
+
+  start(): Promise<void> {
+    return this.connect(false);
+  }
+
+  private async connect(again: boolean): Promise<void> {
+    const client = new pg.Client({ connectionString: this.url });
+    let told = false;
+    client.on('error', (error) => {
+      if (!told) this.log.warn({ reason: error.message }, 'product change listener lost');
+      told = true;
+    });
+    client.on('end', () => {
+      if (this.client !== client) return;
+      this.client = null;
+      this.scheduleRetry();
+    });
+    client.on('notification', (message) => {
+      if (message.channel === PRODUCT_CHANGES_CHANNEL)
+        this.onChange(parseProductChange(message.payload));
+    });
+    try {
+      await client.connect();
+      await client.query(`listen ${PRODUCT_CHANGES_CHANNEL}`);
+    } catch (error) {
+      await client.end().catch(() => {});
+      throw error;
+    }
+    if (this.closed) {
+      await client.end().catch(() => {});
+      return;
+    }
+    this.client = client;
+    this.retryDelay = RETRY_FIRST_MS;
+    if (again) this.onChange(null);
+  }
+
+  private scheduleRetry(): void {
+    if (this.closed) return;
+    this.retryTimer = setTimeout(() => {
+      this.connect(true).catch((error: unknown) => {
+        this.log.warn({ reason: (error as Error).message }, 'product change listener retrying');
+        this.retryDelay = Math.min(this.retryDelay * 2, RETRY_MAX_MS);
+        this.scheduleRetry();
+      });
+    }, this.retryDelay);
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    clearTimeout(this.retryTimer);
+    const client = this.client;
+    this.client = null;
+    await client?.end().catch(() => {});
+  }
+}
+
+/**
+ * The pool the Socket.IO adapter uses. The adapter keeps one connection for its LISTEN and, when
+ * the database drops it, takes another without handing the dead one back: hand it back here, or
+ * every drop would cost the pool a connection for good.
+ */
+function adapterPool(url: string, log: FastifyBaseLogger): pg.Pool {
+  const pool = openPool(url, 4, (error) =>
+    log.warn({ reason: error.message }, 'socket adapter connection lost'),
+  );
+  pool.on('connect', (client) => {
+    client.once('end', () => {
+      try {
+        client.release(true);
+      } catch {
+        // Already back in the pool (or removed from it).
+      }
+    });
+  });
+  return pool;
+}
+
+/**
+ * Joins the other shop servers on the same PostgreSQL database: socket broadcasts reach every
+ * server's sockets through the Socket.IO PostgreSQL adapter, and product writes made by any server
+ * reach `onProductsChanged` here.
+ */
+export async function joinOtherServers(options: {
+  url: string;
+  io: Server;
+  onProductsChanged: (change: ProductChange) => void;
+  log: FastifyBaseLogger;
+}): Promise<CrossServerLink> {
+  const { url, io, onProductsChanged, log } = options;
+  const listener = new ProductChangeListener(url, onProductsChanged, log);
+  await listener.start();
+  const pool = adapterPool(url, log);
+  io.adapter(
+    createAdapter(pool, {
+      errorHandler: (error: Error) => log.warn({ reason: error.message }, 'socket adapter failed'),
+    }),
+  );
+  return {
+    async close() {
+      await listener.close();
+      io.of('/').adapter.close();
+      await pool.end();
+    },
+  };
+}

@@ -1,0 +1,208 @@
+import crypto from 'node:crypto';
+import { io as connect, type Socket } from 'socket.io-client';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SEED_CATEGORIES } from '../src/db/seedData';
+import { adminToken, setProduct, signUp, startShop, type Row, type Shop } from './helpers';
+import { createDatabase, POSTGRES_ADMIN_URL, terminateConnections } from './postgres';
+
+const SOON_MS = 1000;
+
+/** Retries `check` until it holds or `ms` have passed; answers the last value seen. */
+async function within<T>(ms: number, read: () => Promise<T>, holds: (value: T) => boolean) {
+  const deadline = Date.now() + ms;
+  let value = await read();
+  while (!holds(value) && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 25));
+    value = await read();
+  }
+  return value;
+}
+
+function liveSocket(shop: Shop): Promise<Socket> {
+  const socket = connect(shop.server.origin, {
+    query: { accessToken: '' },
+    transports: ['websocket'],
+    reconnection: false,
+  });
+  return new Promise((resolve, reject) => {
+    socket.once('connect', () => resolve(socket));
+    socket.once('connect_error', reject);
+  });
+}
+
+/** The next change of product `id` heard on `socket` that `holds`, or null after `ms`. */
+function nextChange(
+  socket: Socket,
+  id: number,
+  holds: (product: Row) => boolean,
+  ms: number,
+): Promise<Row | null> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => finish(null), ms);
+    const listener = (product: Row): void => {
+      if (product.id === id && holds(product)) finish(product);
+    };
+    const finish = (product: Row | null): void => {
+      clearTimeout(timer);
+      socket.off('changeProduct', listener);
+      resolve(product);
+    };
+    socket.on('changeProduct', listener);
+  });
+}
+
+const listingOf = async (shop: Shop, id: number): Promise<Row> =>
+  (
+    await shop.api.get(
+      `/api/products?filter=${encodeURIComponent(JSON.stringify({ where: { id } }))}`,
+    )
+  ).body[0];
+
+const subTotalOf = async (shop: Shop, id: number, quantity: number): Promise<number> =>
+  (
+    await shop.api.post('/api/products/calculate-checkout', {
+      productData: [{ id, quantity }],
+    })
+  ).body.subTotal;
+
+describe.skipIf(!POSTGRES_ADMIN_URL)('two servers on one PostgreSQL database', () => {
+  let database: Awaited<ReturnType<typeof createDatabase>>;
+  let a: Shop;
+  let b: Shop;
+  let socketA: Socket;
+  let socketB: Socket;
+  let adminA: string;
+  let adminB: string;
+  let price = 20;
+  const freshPrice = (): number => {
+    price += 1.25;
+    return price;
+  };
+
+  beforeAll(async () => {
+    database = await createDatabase(POSTGRES_ADMIN_URL as string);
+    const env = {
+      DATABASE_URL: database.url,
+      SHOP_DATA_KEY: crypto.randomBytes(32).toString('hex'),
+      SHOP_LOG_LEVEL: 'error',
+    };
+    // Started together, as a fleet restart does.
+    [a, b] = await Promise.all([startShop({ env }), startShop({ env })]);
+    [socketA, socketB] = await Promise.all([liveSocket(a), liveSocket(b)]);
+    [adminA, adminB] = await Promise.all([adminToken(a.api), adminToken(b.api)]);
+  }, 60_000);
+  afterAll(async () => {
+    socketA?.close();
+    socketB?.close();
+    await Promise.all([a?.close(), b?.close()]);
+    await database?.drop();
+  });
+
+  it('prepare the database once when started together', async () => {
+    const [onA, onB] = await Promise.all([
+      a.api.get('/api/categories'),
+      b.api.get('/api/categories'),
+    ]);
+    expect(onA.body).toHaveLength(SEED_CATEGORIES.length);
+    expect(onB.body).toEqual(onA.body);
+  });
+
+  it.each([
+    ['A', 'B'],
+    ['B', 'A'],
+  ])(
+    'a price change on %s reaches the carts, listing and sockets of %s within a second',
+    async (from) => {
+      const [writer, writerAdmin, reader, readerSocket] =
+        from === 'A' ? [a, adminA, b, socketB] : [b, adminB, a, socketA];
+      const id = from === 'A' ? 3 : 5;
+      // The reader's caches hold the old price first.
+      await subTotalOf(reader, id, 13);
+      await listingOf(reader, id);
+      const wanted = freshPrice();
+      const event = nextChange(readerSocket, id, (p) => p.price === wanted, SOON_MS);
+      const started = Date.now();
+      await setProduct(writer.api, writerAdmin, id, { price: wanted });
+
+      expect(await event).toEqual(expect.objectContaining({ id, price: wanted }));
+      const subTotal = await within(
+        SOON_MS - (Date.now() - started),
+        () => subTotalOf(reader, id, 13),
+        (v) => v === wanted * 13,
+      );
+      expect(subTotal).toBeCloseTo(wanted * 13, 2);
+      const listed = await within(
+        SOON_MS - (Date.now() - started),
+        () => listingOf(reader, id),
+        (p) => p.price === wanted,
+      );
+      expect(listed.price).toBe(wanted);
+      expect(Date.now() - started).toBeLessThan(SOON_MS);
+    },
+  );
+
+  it("an invoice on A reaches B's sockets and listing with the stock left", async () => {
+    const id = 7;
+    await setProduct(a.api, adminA, id, { quantity: 50 });
+    await within(
+      SOON_MS,
+      () => listingOf(b, id),
+      (p) => p.quantity === 50,
+    );
+    const customer = await signUp(a.api);
+    const ach = await a.api.post(
+      `/api/users/${customer.id}/paymentInfos`,
+      { type: 'ACH', routingNumber: '011000015', bankAccount: '12345678' },
+      customer.token,
+    );
+    const event = nextChange(socketB, id, (p) => p.quantity === 46, SOON_MS);
+    const order = await a.api.post(
+      '/api/products/create-invoice',
+      { paymentInfoId: ach.body.id, paymentType: 'ACH', productData: [{ id, quantity: 4 }] },
+      customer.token,
+    );
+    expect(order.status).toBe(200);
+    expect(await event).toEqual(expect.objectContaining({ id, quantity: 46 }));
+    const listed = await within(
+      SOON_MS,
+      () => listingOf(b, id),
+      (p) => p.quantity === 46,
+    );
+    expect(listed.quantity).toBe(46);
+  });
+
+  it('both survive the database ending all their connections, and go on hearing each other', async () => {
+    expect(await terminateConnections(database.url)).toBeGreaterThan(0);
+    for (const shop of [a, b]) {
+      const reply = await within(
+        SOON_MS,
+        () => shop.api.get('/api/categories'),
+        (r) => r.status === 200,
+      );
+      expect(reply.status).toBe(200);
+    }
+    // The socket adapter listens again within a few seconds; until then broadcasts may be lost.
+    for (const [writer, writerAdmin, readerSocket, reader] of [
+      [a, adminA, socketB, b],
+      [b, adminB, socketA, a],
+    ] as const) {
+      const id = writer === a ? 8 : 9;
+      let heard: Row | null = null;
+      let wanted = 0;
+      const deadline = Date.now() + 15_000;
+      while (!heard && Date.now() < deadline) {
+        wanted = freshPrice();
+        const event = nextChange(readerSocket, id, (p) => p.price === wanted, 500);
+        await setProduct(writer.api, writerAdmin, id, { price: wanted });
+        heard = await event;
+      }
+      expect(heard).toEqual(expect.objectContaining({ id, price: wanted }));
+      const subTotal = await within(
+        SOON_MS,
+        () => subTotalOf(reader, id, 13),
+        (v) => v === wanted * 13,
+      );
+      expect(subTotal).toBeCloseTo(wanted * 13, 2);
+    }
+  }, 40_000);
+});
