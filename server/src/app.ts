@@ -269,6 +269,7 @@ export async function buildServer(config: ShopConfig): Promise<FastifyInstance> 
   };
   await pruneExpiredTokens(ctx);
   // Servers sharing a PostgreSQL database hear each other's product changes and broadcasts.
+  let pricingLoads = 0;
   const otherServers =
     database.dialect === 'postgres' && config.databaseUrl
       ? await joinOtherServers({
@@ -278,6 +279,17 @@ export async function buildServer(config: ShopConfig): Promise<FastifyInstance> 
           onProductsChanged(change) {
             ctx.listings.clear();
             ctx.products.forget(change);
+          },
+          onPricingChanged() {
+            // Reloads may overlap; only the last one started is kept.
+            const load = (pricingLoads += 1);
+            PricingTables.load(database.db).then(
+              (tables) => {
+                if (load === pricingLoads) ctx.pricingTables = tables;
+              },
+              (error: unknown) =>
+                app.log.warn({ reason: (error as Error).message }, 'pricing tables not reloaded'),
+            );
           },
         })
       : null;

@@ -3,7 +3,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import pg from 'pg';
 import type { Server } from 'socket.io';
 import { openPool } from './db/connection';
-import { PRODUCT_CHANGES_CHANNEL } from './db/migrations';
+import { PRICING_CHANGES_CHANNEL, PRODUCT_CHANGES_CHANNEL } from './db/migrations';
 
 /** Product ids some server wrote, or null when any product may have changed. */
 export type ProductChange = number[] | null;
@@ -21,12 +21,18 @@ export function parseProductChange(payload: string | undefined): ProductChange {
   return payload.split(',').map(Number);
 }
 
+/** What a server does when the database tells it of a write, whichever server made it. */
+export interface ChangeHandlers {
+  onProductsChanged(change: ProductChange): void;
+  onPricingChanged(): void;
+}
+
 /**
- * Holds one connection that LISTENs for the product writes that PostgreSQL announces (a trigger on
- * products, whichever server made them), and makes a new one when the database drops it. Notices
- * sent while no connection listened are lost, so after a reconnection everything counts as changed.
+ * Holds one connection that LISTENs for the writes that PostgreSQL announces (triggers on products,
+ * discount codes and tax rates), and makes a new one when the database drops it. Notices sent while
+ * no connection listened are lost, so after a reconnection everything counts as changed.
  */
-class ProductChangeListener {
+class ChangeListener {
   private client: pg.Client | null = null;
   private closed = false;
   private retryTimer: NodeJS.Timeout | undefined;
@@ -34,7 +40,7 @@ class ProductChangeListener {
 
   constructor(
     private readonly url: string,
-    private readonly onChange: (change: ProductChange) => void,
+    private readonly handlers: ChangeHandlers,
     private readonly log: FastifyBaseLogger,
   ) {}
 
@@ -56,11 +62,12 @@ class ProductChangeListener {
     });
     client.on('notification', (message) => {
       if (message.channel === PRODUCT_CHANGES_CHANNEL)
-        this.onChange(parseProductChange(message.payload));
+        this.handlers.onProductsChanged(parseProductChange(message.payload));
+      else if (message.channel === PRICING_CHANGES_CHANNEL) this.handlers.onPricingChanged();
     });
     try {
       await client.connect();
-      await client.query(`listen ${PRODUCT_CHANGES_CHANNEL}`);
+      await client.query(`listen ${PRODUCT_CHANGES_CHANNEL}; listen ${PRICING_CHANGES_CHANNEL}`);
     } catch (error) {
       await client.end().catch(() => {});
       throw error;
@@ -71,7 +78,10 @@ class ProductChangeListener {
     }
     this.client = client;
     this.retryDelay = RETRY_FIRST_MS;
-    if (again) this.onChange(null);
+    if (again) {
+      this.handlers.onProductsChanged(null);
+      this.handlers.onPricingChanged();
+    }
   }
 
   private scheduleRetry(): void {
@@ -117,17 +127,14 @@ function adapterPool(url: string, log: FastifyBaseLogger): pg.Pool {
 
 /**
  * Joins the other shop servers on the same PostgreSQL database: socket broadcasts reach every
- * server's sockets through the Socket.IO PostgreSQL adapter, and product writes made by any server
- * reach `onProductsChanged` here.
+ * server's sockets through the Socket.IO PostgreSQL adapter, and the writes that any server makes to
+ * what this one keeps in memory reach `handlers` here.
  */
-export async function joinOtherServers(options: {
-  url: string;
-  io: Server;
-  onProductsChanged: (change: ProductChange) => void;
-  log: FastifyBaseLogger;
-}): Promise<CrossServerLink> {
-  const { url, io, onProductsChanged, log } = options;
-  const listener = new ProductChangeListener(url, onProductsChanged, log);
+export async function joinOtherServers(
+  options: { url: string; io: Server; log: FastifyBaseLogger } & ChangeHandlers,
+): Promise<CrossServerLink> {
+  const { url, io, log } = options;
+  const listener = new ChangeListener(url, options, log);
   await listener.start();
   const pool = adapterPool(url, log);
   io.adapter(

@@ -141,6 +141,26 @@ describe.skipIf(!POSTGRES_ADMIN_URL)('two servers on one PostgreSQL database', (
     },
   );
 
+  it('a discount code made or ended on A prices carts on B within a second', async () => {
+    const discountOnB = async (): Promise<boolean> =>
+      (
+        await b.api.post('/api/products/calculate-checkout', {
+          productData: [{ id: 2, quantity: 3 }],
+          discountCode: 'twoservers',
+        })
+      ).body.discountStatus;
+    expect(await discountOnB()).toBe(false);
+    const made = await a.api.post(
+      '/api/admin/discount-codes',
+      { code: 'twoservers', kind: 'PERCENT', value: 10 },
+      adminA,
+    );
+    expect(made.status).toBe(200);
+    expect(await within(SOON_MS, discountOnB, (on) => on)).toBe(true);
+    await a.api.patch('/api/admin/discount-codes/twoservers', { active: false }, adminA);
+    expect(await within(SOON_MS, discountOnB, (on) => !on)).toBe(false);
+  });
+
   it("an invoice on A reaches B's sockets and listing with the stock left", async () => {
     const id = 7;
     await setProduct(a.api, adminA, id, { quantity: 50 });

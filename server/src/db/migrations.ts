@@ -346,11 +346,14 @@ function productSearch(dialect: DialectName): Migration {
 
 /** The channel on which PostgreSQL tells every server the ids of products just written. */
 export const PRODUCT_CHANGES_CHANNEL = 'shop_products_changed';
+/** The channel on which PostgreSQL tells every server that discount codes or tax rates changed. */
+export const PRICING_CHANGES_CHANNEL = 'shop_pricing_changed';
 
 /**
  * PostgreSQL only: every committed write to products is announced on a channel that each server
- * listens to (ids joined by commas, or "*" when too many for one notice), and the table where the
- * Socket.IO adapter keeps broadcasts too large for a notice. SQLite is one process: nothing to do.
+ * listens to (ids joined by commas, or "*" when too many for one notice), writes to the discount
+ * codes and tax rates on another, and the table where the Socket.IO adapter keeps broadcasts too
+ * large for a notice. SQLite is one process: nothing to do.
  */
 function productChangeNotices(dialect: DialectName): Migration {
   return {
@@ -381,6 +384,16 @@ function productChangeNotices(dialect: DialectName): Migration {
           after ${sql.raw(event)} on products
           referencing ${sql.raw(table)} table as changed_rows
           for each statement execute function shop_products_changed()`.execute(db);
+      }
+      await sql`create function shop_pricing_changed() returns trigger language plpgsql as $$
+        begin
+          perform pg_notify(${sql.lit(PRICING_CHANGES_CHANNEL)}, '');
+          return null;
+        end $$`.execute(db);
+      for (const table of ['discount_codes', 'sales_tax']) {
+        await sql`create trigger ${sql.raw(`${table}_notice`)}
+          after insert or update or delete or truncate on ${sql.raw(table)}
+          for each statement execute function shop_pricing_changed()`.execute(db);
       }
     },
   };
