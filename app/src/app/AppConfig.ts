@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
 
+// Only development bundles reach this on a phone: a release phone bundle does not build without
+// EXPO_PUBLIC_SERVER_ORIGIN (metro.config.js).
 const DEFAULT_SERVER_ORIGIN = 'http://localhost:6868';
 
 function withoutTrailingSlash(origin: string): string {
