@@ -104,25 +104,50 @@ class ChangeListener {
   }
 }
 
+/** The pool the Socket.IO adapter uses, and its end. */
+interface AdapterPool {
+  pool: pg.Pool;
+  end(): Promise<void>;
+}
+
 /**
- * The pool the Socket.IO adapter uses. The adapter keeps one connection for its LISTEN and, when
- * the database drops it, takes another without handing the dead one back: hand it back here, or
- * every drop would cost the pool a connection for good.
+ * The adapter keeps one connection for its LISTEN and, when the database drops it, takes another
+ * without handing the dead one back: hand it back here, or every drop would cost the pool a
+ * connection for good. Nor can the adapter be stopped while it is still taking that connection (it
+ * would hold it past the pool's end, and the end would wait for ever): at the end every connection
+ * is closed, and connections asked for afterwards never come, so the adapter stops trying.
  */
-function adapterPool(url: string, log: FastifyBaseLogger): pg.Pool {
+function adapterPool(url: string, log: FastifyBaseLogger): AdapterPool {
   const pool = openPool(url, 4, (error) =>
     log.warn({ reason: error.message }, 'socket adapter connection lost'),
   );
+  const clients = new Set<pg.PoolClient>();
+  let ending = false;
   pool.on('connect', (client) => {
+    clients.add(client);
     client.once('end', () => {
+      clients.delete(client);
       try {
         client.release(true);
       } catch {
         // Already back in the pool (or removed from it).
       }
     });
+    if (ending) void client.end().catch(() => {});
   });
-  return pool;
+  const connect = pool.connect.bind(pool) as (callback?: unknown) => unknown;
+  (pool as unknown as { connect: (callback?: unknown) => unknown }).connect = (callback) => {
+    if (!ending) return connect(callback);
+    return callback ? undefined : new Promise<never>(() => {});
+  };
+  return {
+    pool,
+    async end() {
+      ending = true;
+      await Promise.all([...clients].map((client) => client.end().catch(() => {})));
+      await pool.end();
+    },
+  };
 }
 
 /**
@@ -136,9 +161,9 @@ export async function joinOtherServers(
   const { url, io, log } = options;
   const listener = new ChangeListener(url, options, log);
   await listener.start();
-  const pool = adapterPool(url, log);
+  const adapterConnections = adapterPool(url, log);
   io.adapter(
-    createAdapter(pool, {
+    createAdapter(adapterConnections.pool, {
       errorHandler: (error: Error) => log.warn({ reason: error.message }, 'socket adapter failed'),
     }),
   );
@@ -146,7 +171,7 @@ export async function joinOtherServers(
     async close() {
       await listener.close();
       io.of('/').adapter.close();
-      await pool.end();
+      await adapterConnections.end();
     },
   };
 }
