@@ -162,13 +162,18 @@ export async function joinOtherServers(
   const listener = new ChangeListener(url, options, log);
   await listener.start();
   const adapterConnections = adapterPool(url, log);
+  let closing = false;
   io.adapter(
     createAdapter(adapterConnections.pool, {
-      errorHandler: (error: Error) => log.warn({ reason: error.message }, 'socket adapter failed'),
+      // Its last message, sent as it closes, meets connections already closed.
+      errorHandler: (error: Error) => {
+        if (!closing) log.warn({ reason: error.message }, 'socket adapter failed');
+      },
     }),
   );
   return {
     async close() {
+      closing = true;
       await listener.close();
       io.of('/').adapter.close();
       await adapterConnections.end();
