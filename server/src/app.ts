@@ -22,6 +22,7 @@ import { isDatabaseUnavailable, openDatabase } from './db/connection';
 import { PictureCache } from './db/pictures';
 import { prepareDatabase } from './db/prepare';
 import { joinOtherServers } from './crossServer';
+import { trustedProxyMatcher } from './trustedProxies';
 import { HttpError, isStorageFull, storageFull, type ErrorBody } from './errors';
 import { announceOrderToAdmins, attachSocket, ProductBroadcast } from './events';
 import { changesListing, ListingCache } from './listingCache';
@@ -164,7 +165,8 @@ export async function buildServer(config: ShopConfig): Promise<FastifyInstance> 
       },
     },
     bodyLimit: 1024 * 1024,
-    trustProxy: false,
+    // Only named proxies may say who the client is (X-Forwarded-For); anyone else could lie.
+    trustProxy: config.trustedProxies.length > 0 ? config.trustedProxies : false,
     http: HTTP_SERVER_OPTIONS,
     connectionTimeout: IDLE_TIMEOUT_MS,
     keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
@@ -202,7 +204,11 @@ export async function buildServer(config: ShopConfig): Promise<FastifyInstance> 
     },
   });
 
-  guardConnections(app.server, config.maxConnectionsPerAddress);
+  guardConnections(
+    app.server,
+    config.maxConnectionsPerAddress,
+    trustedProxyMatcher(config.trustedProxies),
+  );
   const database = openDatabase(config, (error) =>
     app.log.warn(
       { code: (error as { code?: string }).code, reason: error.message },

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseTrustedProxies } from './trustedProxies';
 
 /** Directory of the server package; the repository root is one level up. */
 export const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -43,6 +44,8 @@ export interface ShopConfig {
   authAddressRateLimitPerMinute: number;
   /** Open connections one client address may hold; 0 = no cap. */
   maxConnectionsPerAddress: number;
+  /** Proxies whose X-Forwarded-For names the client (addresses or ranges); none by default. */
+  trustedProxies: string[];
   /** IANA time zone in which the shop's dates are written (purchase history). */
   timeZone: string;
   /** Mail transport for reset mails; null = the outbox only. */
@@ -123,6 +126,8 @@ export function loadConfig(env: Env = process.env): ShopConfig {
   if (publicUrl !== null && !/^https?:\/\/[^/\s]+$/.test(publicUrl.replace(/\/+$/, ''))) {
     throw new ConfigError('SHOP_PUBLIC_URL must be an origin such as https://shop.example.com');
   }
+  const trustedProxies = parseTrustedProxies(text(env, 'SHOP_TRUST_PROXY'));
+  if (typeof trustedProxies === 'string') throw new ConfigError(trustedProxies);
   const adminEmail = text(env, 'SHOP_ADMIN_EMAIL');
   const adminPassword = env.SHOP_ADMIN_PASSWORD ? env.SHOP_ADMIN_PASSWORD : null;
   return {
@@ -155,6 +160,7 @@ export function loadConfig(env: Env = process.env): ShopConfig {
     authRateLimitPerMinute: integer(env, 'SHOP_AUTH_RATE_LIMIT', 20, 1, 1_000_000),
     authAddressRateLimitPerMinute: integer(env, 'SHOP_AUTH_ADDRESS_RATE_LIMIT', 30, 1, 1_000_000),
     maxConnectionsPerAddress: integer(env, 'SHOP_MAX_CONNECTIONS_PER_ADDRESS', 100, 0, 1_000_000),
+    trustedProxies,
     timeZone: timeZone(env),
     mail: mail(env),
     seed: text(env, 'SHOP_SEED') !== 'false',

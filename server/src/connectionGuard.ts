@@ -21,12 +21,17 @@ const startedRequest = new WeakSet<Socket>();
  * Caps the connections one client address holds and closes a connection that sends nothing at
  * all within the head time-out (Node times the head only from its first byte).
  */
-export function guardConnections(server: Server, maxPerAddress: number): void {
+export function guardConnections(
+  server: Server,
+  maxPerAddress: number,
+  isTrustedProxy: (address: string | undefined) => boolean = () => false,
+): void {
   const open = new Map<string, number>();
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
     const count = (open.get(address) ?? 0) + 1;
-    if (maxPerAddress > 0 && count > maxPerAddress) {
+    // A trusted proxy carries many clients on its connections: it caps them, not this cap.
+    if (maxPerAddress > 0 && count > maxPerAddress && !isTrustedProxy(address)) {
       socket.destroy();
       return;
     }
