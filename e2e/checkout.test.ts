@@ -196,15 +196,15 @@ function mdy(date: Date): string {
   return `${two(date.getMonth() + 1)}/${two(date.getDate())}/${date.getFullYear()}`;
 }
 
+/** "MM/DD/YYYY" of a "YYYY-MM-DD" day. */
+function mdyOfDay(day: string): string {
+  const [year, month, date] = day.split('-');
+  return `${month}/${date}/${year}`;
+}
+
 function isoDay(date: Date): string {
   const two = (n: number): string => String(n).padStart(2, '0');
   return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-}
-
-function daysFromNow(days: number): Date {
-  const date = new Date();
-  date.setDate(date.getDate() + days);
-  return date;
 }
 
 test.describe('checkout and payment', () => {
@@ -234,22 +234,23 @@ test.describe('checkout and payment', () => {
     await expect(address.getByTestId('checkout-address-shipping')).toContainText('Dock Manager');
     await expect(address.getByTestId('checkout-address-shipping')).toContainText('Salem, OR 97301');
     await expect(page.getByTestId(`checkout-item-${firstId}`)).toContainText('3 x ');
-    await expect(page.getByTestId('delivery-date-text')).toHaveText(mdy(daysFromNow(1)));
+    // The checkout starts at the maker's earliest delivery day.
+    const { earliest, dates } = await (await request.get(api('/delivery-dates'))).json();
+    await expect(page.getByTestId('delivery-date-text')).toHaveText(mdyOfDay(earliest));
     await shot(page, 'checkout-03-checkout');
 
-    // A delivery day five days ahead; the picker offers neither today nor more than a year ahead.
-    const wanted = daysFromNow(5);
+    // The third delivery day from now; the picker offers neither today nor days without delivery.
+    const wanted: string = dates[2];
     await page.getByTestId('delivery-date-box').click();
-    const input = page.getByTestId('delivery-date-picker-input');
-    await expect(input).toBeVisible();
-    await expect(input).toHaveAttribute('min', isoDay(daysFromNow(1)));
-    const yearAhead = new Date();
-    yearAhead.setFullYear(yearAhead.getFullYear() + 1);
-    await expect(input).toHaveAttribute('max', isoDay(yearAhead));
-    await input.fill(isoDay(wanted));
+    await expect(page.getByTestId('delivery-date-picker-calendar')).toBeVisible();
+    await expect(page.getByTestId(`delivery-date-picker-day-${isoDay(new Date())}`)).toBeDisabled();
+    const wantedDay = page.getByTestId(`delivery-date-picker-day-${wanted}`);
+    if (!(await wantedDay.isVisible()))
+      await page.getByTestId('delivery-date-picker-next-month').click();
+    await wantedDay.click();
     await shot(page, 'checkout-04-date-picker');
     await page.getByTestId('delivery-date-picker-done').click();
-    await expect(page.getByTestId('delivery-date-text')).toHaveText(mdy(wanted));
+    await expect(page.getByTestId('delivery-date-text')).toHaveText(mdyOfDay(wanted));
     // The sheet keeps the focus until it has slid away.
     await expect(page.getByTestId('delivery-date-picker')).toBeHidden();
     await page.getByTestId('checkout-note').fill('Leave at the back door');
@@ -317,7 +318,7 @@ test.describe('checkout and payment', () => {
     const order = await adminOrder(request, orderId);
     expect(order.note).toBe('Leave at the back door');
     expect(order.deliveryDate).not.toBeNull();
-    expect(mdy(new Date(order.deliveryDate as number))).toBe(mdy(wanted));
+    expect(new Date(order.deliveryDate as number).toISOString().slice(0, 10)).toBe(wanted);
     expect(order.paymentType).toBe('ACH');
     expect(order.surcharge).toBe(0);
     expect(order.items.map((item) => [item.productId, item.quantity])).toEqual([

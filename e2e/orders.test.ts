@@ -1,6 +1,7 @@
 import { expect, type APIRequestContext, type Page, test } from '@playwright/test';
 
 import {
+  adminToken,
   closeAdvertisement,
   openApp,
   origin,
@@ -34,8 +35,9 @@ async function orderIdsOf(request: APIRequestContext, user: RegisteredUser): Pro
   return ((await response.json()) as { id: number }[]).map((order) => order.id);
 }
 
-async function firstProductInStock(page: Page): Promise<number> {
-  const tile = page.getByTestId(/^add-to-cart-\d+$/).first();
+/** A product on the first page that the other browser tests leave alone. */
+async function aProductInStock(page: Page): Promise<number> {
+  const tile = page.getByTestId(/^add-to-cart-\d+$/).nth(6);
   await expect(tile).toBeVisible();
   return Number((await tile.getAttribute('data-testid'))?.replace('add-to-cart-', ''));
 }
@@ -47,14 +49,18 @@ async function quickAdd(page: Page, productId: number): Promise<void> {
   await expect(page.getByTestId('add-quantity-sheet')).toBeHidden();
 }
 
-/** From Home through the cart and the checkout to the card and ACH payment screen. */
-async function toPayment(page: Page): Promise<void> {
+async function toCheckout(page: Page): Promise<void> {
   await page.getByText('Shopping Cart').click();
   await expect(page.getByTestId('cart-screen')).toBeVisible();
   await expect(page.getByTestId('totals-subtotal')).toContainText(/\$[1-9]/);
   await page.getByText('Check Out', { exact: true }).click();
   await expect(page.getByTestId('checkout-screen')).toBeVisible();
   await expect(page.getByTestId('summary-total')).not.toContainText('$0.00');
+}
+
+/** From Home through the cart and the checkout to the card and ACH payment screen. */
+async function toPayment(page: Page): Promise<void> {
+  await toCheckout(page);
   await page.getByTestId('checkout-footer').click();
   await expect(page.getByTestId('payment-screen')).toBeVisible();
   await expect(page.getByTestId(/^payment-info-\d+-radio$/)).toHaveAttribute(
@@ -70,7 +76,7 @@ test.describe('an order is never made twice', () => {
     request,
   }) => {
     const user = await signedInPayer(page, request);
-    await quickAdd(page, await firstProductInStock(page));
+    await quickAdd(page, await aProductInStock(page));
     await toPayment(page);
 
     // The first attempt reaches the server, which makes the order; the page reloads before the
@@ -107,5 +113,75 @@ test.describe('an order is never made twice', () => {
     expect(keys).toHaveLength(2);
     expect(keys[0]).not.toBe('');
     expect(keys[1]).toBe(keys[0]);
+  });
+});
+
+/** "MM/DD/YYYY" of a "YYYY-MM-DD" day. */
+function mdyOfDay(day: string): string {
+  const [year, month, date] = day.split('-');
+  return `${month}/${date}/${year}`;
+}
+
+test.describe('delivery days', () => {
+  test('the checkout starts at the earliest delivery day and the picker offers only delivery days', async ({
+    page,
+    request,
+  }) => {
+    const calendar = await (await request.get(api('/delivery-dates'))).json();
+    const { earliest, today, dates } = calendar as {
+      earliest: string;
+      today: string;
+      dates: string[];
+    };
+    // A day far enough ahead that no other test's dates move.
+    const closed = dates[8]!;
+    const admin = await adminToken(request);
+    const headers = { Authorization: admin };
+    const closing = await request.put(api(`/admin/closed-dates/${closed}`), {
+      headers,
+      data: { note: 'Stocktaking' },
+    });
+    expect(closing.status(), await closing.text()).toBe(200);
+    try {
+      await signedInPayer(page, request);
+      await quickAdd(page, await aProductInStock(page));
+      await toCheckout(page);
+      await expect(page.getByTestId('delivery-date-text')).toHaveText(mdyOfDay(earliest));
+
+      await page.getByTestId('delivery-date-box').click();
+      const dayCell = (day: string) => page.getByTestId(`delivery-date-picker-day-${day}`);
+      await expect(dayCell(today)).toBeDisabled();
+      await expect(dayCell(earliest)).toBeEnabled();
+      await page.waitForTimeout(500); // the sheet slides up
+      await shot(page, 'orders-02-delivery-picker');
+      // Every day shown is offered exactly when the server allows it.
+      const allowed = new Set(dates.filter((day) => day !== closed));
+      for (let month = 0; month < 2; month += 1) {
+        const cells = await page.getByTestId(/^delivery-date-picker-day-/).evaluateAll((nodes) =>
+          nodes.map((node) => ({
+            day: (node.getAttribute('data-testid') ?? '').replace('delivery-date-picker-day-', ''),
+            disabled: node.getAttribute('aria-disabled') === 'true',
+          })),
+        );
+        expect(cells.length).toBeGreaterThan(27);
+        for (const cell of cells) expect(cell.disabled, cell.day).toBe(!allowed.has(cell.day));
+        if (!cells.some((cell) => cell.day === closed)) {
+          await page.getByTestId('delivery-date-picker-next-month').click();
+          continue;
+        }
+        await expect(dayCell(closed)).toBeDisabled();
+        break;
+      }
+      await page.setViewportSize({ width: 340, height: 740 });
+      await shot(page, 'orders-03-delivery-picker-340');
+      const wanted = dates[9]!;
+      if (!(await dayCell(wanted).isVisible()))
+        await page.getByTestId('delivery-date-picker-next-month').click();
+      await dayCell(wanted).click();
+      await page.getByTestId('delivery-date-picker-done').click();
+      await expect(page.getByTestId('delivery-date-text')).toHaveText(mdyOfDay(wanted));
+    } finally {
+      await request.delete(api(`/admin/closed-dates/${closed}`), { headers });
+    }
   });
 });

@@ -37,6 +37,7 @@ import { adminPageRoutes } from './routes/adminPage';
 import { uploadedPictureRoutes } from './routes/adminPictures';
 import { catalogueRoutes } from './routes/catalogue';
 import { checkoutRoutes } from './routes/checkout';
+import { deliveryRoutes } from './routes/delivery';
 import { contentRoutes } from './routes/content';
 import { pictureRoutes } from './routes/pictures';
 import { resetPageRoutes } from './routes/resetPage';
@@ -332,6 +333,7 @@ export async function buildServer(config: ShopConfig): Promise<FastifyInstance> 
   const api = { prefix: '/api' };
   await app.register(async (scope) => catalogueRoutes(scope, ctx), api);
   await app.register(async (scope) => checkoutRoutes(scope, ctx), api);
+  await app.register(async (scope) => deliveryRoutes(scope, ctx), api);
   await app.register(async (scope) => accountRoutes(scope, ctx), api);
   await app.register(async (scope) => userRecordRoutes(scope, ctx), api);
   await app.register(async (scope) => contentRoutes(scope, ctx), api);

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { WEEKDAY_NAMES } from './deliveryDays';
 import { parseTrustedProxies } from './trustedProxies';
 
 /** Directory of the server package; the repository root is one level up. */
@@ -50,8 +51,17 @@ export interface ShopConfig {
   timeZone: string;
   /** Mail transport for reset mails; null = the outbox only. */
   mail: MailConfig | null;
+  /** Delivery weekdays and the order cut-off; the closed dates are kept in the database. */
+  delivery: DeliverySettings;
   /** Seed the catalogue when the database is empty. */
   seed: boolean;
+}
+
+export interface DeliverySettings {
+  /** 0 = Sunday … 6 = Saturday. */
+  weekdays: number[];
+  /** Minutes after midnight in the shop's time zone. */
+  cutoffMinutes: number;
 }
 
 export interface MailConfig {
@@ -106,6 +116,23 @@ function mail(env: Env): MailConfig | null {
   }
   const from = text(env, 'SHOP_MAIL_FROM') ?? 'Tarvello <no-reply@tarvello.example.com>';
   return { smtpUrl, from };
+}
+
+function delivery(env: Env): DeliverySettings {
+  const days = (text(env, 'SHOP_DELIVERY_WEEKDAYS') ?? 'mon,tue,wed,thu,fri').toLowerCase();
+  const weekdays = days
+    .split(',')
+    .map((name) => (WEEKDAY_NAMES as readonly string[]).indexOf(name.trim().slice(0, 3)));
+  if (weekdays.includes(-1)) {
+    throw new ConfigError('SHOP_DELIVERY_WEEKDAYS must list weekdays such as mon,tue,wed,thu,fri');
+  }
+  const cutoff = text(env, 'SHOP_ORDER_CUTOFF') ?? '14:00';
+  const match = /^([01]?\d|2[0-3]):([0-5]\d)$/.exec(cutoff);
+  if (!match) throw new ConfigError('SHOP_ORDER_CUTOFF must be a time such as 14:00');
+  return {
+    weekdays: [...new Set(weekdays)].sort(),
+    cutoffMinutes: Number(match[1]) * 60 + Number(match[2]),
+  };
 }
 
 const LOG_LEVELS: LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -163,6 +190,7 @@ export function loadConfig(env: Env = process.env): ShopConfig {
     trustedProxies,
     timeZone: timeZone(env),
     mail: mail(env),
+    delivery: delivery(env),
     seed: text(env, 'SHOP_SEED') !== 'false',
   };
 }

@@ -17,6 +17,18 @@ export interface ProductQuery extends QueryParams {
   categories?: Id[];
 }
 
+/** The maker's delivery days for the coming year; days are "YYYY-MM-DD" in the shop's calendar. */
+export interface DeliveryCalendar {
+  timeZone: string;
+  cutoff: string;
+  weekdays: string[];
+  today: string;
+  /** Null when the maker has no delivery weekday set. */
+  earliest: string | null;
+  latest: string;
+  dates: string[];
+}
+
 export interface HistoryQuery extends QueryParams {
   address?: string;
   phone?: string;
@@ -50,6 +62,10 @@ export const Products = {
     return HttpClient.post<Order>('/products/create-invoice', body, {
       'Idempotency-Key': idempotencyKey,
     });
+  },
+
+  getDeliveryDates(): Promise<HttpResponse<DeliveryCalendar>> {
+    return HttpClient.get<DeliveryCalendar>('/delivery-dates');
   },
 
   calculateCheckout(body: object): Promise<HttpResponse<CheckoutTotals>> {

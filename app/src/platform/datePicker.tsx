@@ -1,56 +1,73 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { Platform } from 'react-native';
-import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+import React, { useEffect, useState } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { COLORS } from '../ui/theme';
+import { DatePickerCalendar } from './datePickerCalendar';
 import { DatePickerSheet } from './datePickerSheet';
 import type { DatePickerProps } from './datePickerTypes';
 
 export type { DatePickerProps } from './datePickerTypes';
 
-/** Android: the platform's date dialog, opened each time `visible` turns true. */
-function AndroidDatePicker({
-  visible,
-  value,
-  minimumDate,
-  maximumDate,
-  onConfirm,
-  onCancel,
-}: DatePickerProps): null {
-  // The dialog lives outside React; it reports to the latest handlers.
-  const handlers = useRef({ onConfirm, onCancel });
-  handlers.current = { onConfirm, onCancel };
-  useEffect(() => {
-    if (!visible) return;
-    DateTimePickerAndroid.open({
-      value,
-      mode: 'date',
-      minimumDate,
-      maximumDate,
-      onValueChange: (_event, date) => handlers.current.onConfirm(date),
-      onDismiss: () => handlers.current.onCancel(),
-    });
-    // Opened once per showing; a redraw while it is open must not open another dialog.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [visible]);
-  return null;
-}
-
-/** iOS: a sheet with a date wheel; turning it changes only the sheet's own choice until "Done". */
-function IosDatePicker({
-  visible,
-  value,
-  minimumDate,
-  maximumDate,
-  onConfirm,
-  onCancel,
-  testID,
-}: DatePickerProps): React.ReactElement {
+/** The picker's own choice, back at the owner's day each time it opens. */
+function useSelection(visible: boolean, value: Date): [Date, (date: Date) => void] {
   const [selection, setSelection] = useState(value);
   // Keyed by the day, not the Date object, which the owner may make anew on every render.
   const valueTime = value.getTime();
   useEffect(() => {
     if (visible) setSelection(new Date(valueTime));
   }, [visible, valueTime]);
+  return [selection, setSelection];
+}
+
+/** Android: a dialog over the screen; tapping an allowed day sets it and closes the dialog. */
+function AndroidDatePicker({
+  visible,
+  value,
+  minimumDate,
+  maximumDate,
+  isAllowed,
+  onConfirm,
+  onCancel,
+  testID = 'date-picker',
+}: DatePickerProps): React.ReactElement {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+      <View style={styles.backdrop}>
+        <View style={styles.dialog} testID={testID}>
+          <DatePickerCalendar
+            selection={value}
+            onSelect={onConfirm}
+            minimumDate={minimumDate}
+            maximumDate={maximumDate}
+            isAllowed={isAllowed}
+            testID={testID}
+          />
+          <Pressable
+            style={styles.dialogCancel}
+            onPress={onCancel}
+            hitSlop={10}
+            testID={`${testID}-cancel`}
+          >
+            <Text style={styles.dialogCancelText}>CANCEL</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** iOS and the browser: a sheet; tapping a day changes only the sheet's own choice until "Done". */
+function SheetDatePicker({
+  visible,
+  value,
+  minimumDate,
+  maximumDate,
+  isAllowed,
+  onConfirm,
+  onCancel,
+  testID = 'date-picker',
+}: DatePickerProps): React.ReactElement {
+  const [selection, setSelection] = useSelection(visible, value);
   return (
     <DatePickerSheet
       visible={visible}
@@ -58,24 +75,46 @@ function IosDatePicker({
       onDone={() => onConfirm(selection)}
       testID={testID}
     >
-      <DateTimePicker
-        value={selection}
-        mode="date"
-        display="spinner"
-        minimumDate={minimumDate}
-        maximumDate={maximumDate}
-        onValueChange={(_event, date) => setSelection(date)}
-        testID={testID ? `${testID}-wheel` : undefined}
-      />
+      {visible ? (
+        <DatePickerCalendar
+          selection={selection}
+          onSelect={setSelection}
+          minimumDate={minimumDate}
+          maximumDate={maximumDate}
+          isAllowed={isAllowed}
+          testID={testID}
+        />
+      ) : null}
     </DatePickerSheet>
   );
 }
 
-/** The platform's date picker for days only. */
-export function DatePicker(props: DatePickerProps): React.ReactElement | null {
+/**
+ * The date picker for days only. Its calendar offers only the days within the range that
+ * `isAllowed` lets through, on every platform.
+ */
+export function DatePicker(props: DatePickerProps): React.ReactElement {
   return Platform.OS === 'android' ? (
     <AndroidDatePicker {...props} />
   ) : (
-    <IosDatePicker {...props} />
+    <SheetDatePicker {...props} />
   );
 }
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.35)',
+  },
+  dialog: {
+    backgroundColor: COLORS.BACKGROUND_COLOR,
+    borderRadius: 8,
+    paddingTop: 16,
+    paddingHorizontal: 12,
+    paddingBottom: 8,
+  },
+  dialogCancel: { alignSelf: 'flex-end', paddingHorizontal: 12, paddingVertical: 10 },
+  dialogCancelText: { fontSize: 15, fontWeight: '600', color: COLORS.MAIN },
+});

@@ -5,16 +5,11 @@ export interface DatePickerProps {
   value: Date;
   minimumDate?: Date;
   maximumDate?: Date;
+  /** Days within the range that may be chosen; the picker offers no others. Every day when absent. */
+  isAllowed?: (date: Date) => boolean;
   /** The customer chose a day (set in the dialog, or "Done" in the sheet). */
   onConfirm: (date: Date) => void;
   /** The picker closed without a choice (dismissed, or "Cancel"). */
   onCancel: () => void;
   testID?: string;
-}
-
-/** Keeps a chosen day within the allowed range. */
-export function clampDate(date: Date, minimumDate?: Date, maximumDate?: Date): Date {
-  if (minimumDate && date.getTime() < minimumDate.getTime()) return new Date(minimumDate);
-  if (maximumDate && date.getTime() > maximumDate.getTime()) return new Date(maximumDate);
-  return date;
 }

@@ -438,6 +438,18 @@ const idempotencyKeys: Migration = {
   },
 };
 
+/** Dates the maker does not deliver on. */
+const closedDates: Migration = {
+  async up(db: AnyDb): Promise<void> {
+    await db.schema
+      .createTable('closed_dates')
+      .addColumn('date', 'text', (c) => c.primaryKey())
+      .addColumn('note', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('createdAt', 'text', (c) => c.notNull())
+      .execute();
+  },
+};
+
 class ShopMigrations implements MigrationProvider {
   constructor(private readonly dialect: DialectName) {}
 
@@ -450,6 +462,7 @@ class ShopMigrations implements MigrationProvider {
       '0005_key_check_and_mail_links': keyCheckAndMailLinks,
       '0006_idempotency_keys': idempotencyKeys,
       '0007_product_change_notices': productChangeNotices(this.dialect),
+      '0008_closed_dates': closedDates,
     };
   }
 }

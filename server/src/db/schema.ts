@@ -272,6 +272,14 @@ export interface IdempotencyKeyTable {
   createdAt: string;
 }
 
+/** A date the maker does not deliver on, set by an admin. */
+export interface ClosedDateTable {
+  /** "YYYY-MM-DD" */
+  date: string;
+  note: string;
+  createdAt: string;
+}
+
 export interface Database {
   categories: CategoryTable;
   suppliers: SupplierTable;
@@ -291,6 +299,7 @@ export interface Database {
   outbox: OutboxTable;
   admin_audit: AdminAuditTable;
   idempotency_keys: IdempotencyKeyTable;
+  closed_dates: ClosedDateTable;
   uploaded_pictures: UploadedPictureTable;
   server_state: ServerStateTable;
 }

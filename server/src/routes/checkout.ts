@@ -4,6 +4,7 @@ import { currentUser, requireUser } from '../auth';
 import type { AppContext } from '../context';
 import { ADDRESS_FIELDS, type Database, type ProductRow } from '../db/schema';
 import { conflict, FieldErrors, HttpError, validationFailed } from '../errors';
+import { checkDeliveryDate } from './delivery';
 import { holdKey, IDEMPOTENCY_HEADER, type EarlierAnswer } from '../idempotency';
 import { decodePhoto, MAX_PHOTO_BYTES } from '../photos';
 import {
@@ -152,6 +153,7 @@ export async function checkoutRoutes(app: FastifyInstance, ctx: AppContext): Pro
         errors.add('deliveryType', `must be one of ${DELIVERY_TYPES.join(', ')}`);
       const note = readText(body, 'note', errors, 2000) ?? '';
       const deliveryDate = deliveryDateOf(body.deliveryDate, errors);
+      await checkDeliveryDate(ctx, deliveryDate, errors);
       const checkNumber = readText(body, 'checkNumber', errors, 40) ?? '';
       const routingNumber = readText(body, 'routingNumber', errors, 20) ?? '';
       const bankAccount = readText(body, 'bankAccount', errors, 20) ?? '';

@@ -8,22 +8,44 @@ export interface DeliveryDateRange {
   maximumDate: Date;
 }
 
-/**
- * Noon of the next calendar day. A day, not an instant: a checkout opened again on the same day
- * (after a reload) holds the same date, so a retried order is the same order.
+/*
+ * A delivery date is a day ("YYYY-MM-DD"), stored and sent as noon UTC of that day: the server reads
+ * the day it falls on in the shop's time zone, which is the same day for every zone within eleven
+ * hours of UTC, and the same date comes back however often the checkout is opened.
  */
-export function tomorrow(now: number = Date.now()): Date {
-  return dayjs(now).add(1, 'day').startOf('day').hour(12).toDate();
+
+/** The stored milliseconds of a day. */
+export function millisecondsOfDay(day: string): number {
+  return Date.parse(`${day}T12:00:00Z`);
 }
 
-/** Days that may be chosen: from tomorrow to one year from now. */
+/** The day stored milliseconds stand for. */
+export function dayOfMilliseconds(milliseconds: number): string {
+  return new Date(milliseconds).toISOString().slice(0, 10);
+}
+
+/** A day as the pickers and the screen show it: noon of that day on the device's clock. */
+export function dateOfDay(day: string): Date {
+  const [year, month, date] = day.split('-').map(Number) as [number, number, number];
+  return new Date(year, month - 1, date, 12);
+}
+
+/** The day a picked date stands for, in the device's calendar. */
+export function dayOfDate(date: Date): string {
+  return dayjs(date).format('YYYY-MM-DD');
+}
+
+/** The next calendar day: where the checkout starts when the maker's delivery days are unknown. */
+export function tomorrowDay(now: number = Date.now()): string {
+  return dayOfDate(dayjs(now).add(1, 'day').toDate());
+}
+
+/** Days that may be chosen when the delivery days are unknown: tomorrow to one year from now. */
 export function deliveryDateRange(now: number = Date.now()): DeliveryDateRange {
-  return { minimumDate: tomorrow(now), maximumDate: dayjs(now).add(1, 'year').toDate() };
-}
-
-/** The stored delivery date, or tomorrow when there is none yet. */
-export function deliveryDateOrTomorrow(stored: number | null | undefined, now?: number): Date {
-  return stored === null || stored === undefined ? tomorrow(now) : new Date(stored);
+  return {
+    minimumDate: dateOfDay(tomorrowDay(now)),
+    maximumDate: dayjs(now).add(1, 'year').toDate(),
+  };
 }
 
 export function formatDeliveryDate(date: Date | number | null | undefined): string {

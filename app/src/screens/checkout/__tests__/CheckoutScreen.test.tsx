@@ -10,7 +10,7 @@ import { initialUserState, setPaymentMethod } from '../../../state/user';
 import { registerTestUser, testApiRoot, useTestServer } from '../../../testing/server';
 import { makeAccountStore, renderAccountScreen } from '../../../testing/accountHarness';
 import { CheckoutScreen } from '../CheckoutScreen';
-import { formatDeliveryDate, tomorrow } from '../deliveryDate';
+import { dateOfDay, formatDeliveryDate, millisecondsOfDay } from '../deliveryDate';
 
 jest.mock('react-native-keyboard-controller', () =>
   jest.requireActual('react-native-keyboard-controller/jest'),
@@ -59,7 +59,7 @@ async function customerWithDefaultAddress() {
 }
 
 describe('CheckoutScreen', () => {
-  it('shows the default address once the profile is back, and holds tomorrow as delivery date', async () => {
+  it('shows the default address once the profile is back, and holds the earliest delivery day', async () => {
     const { user, other } = await customerWithDefaultAddress();
     const store = makeAccountStore({
       user: {
@@ -72,12 +72,15 @@ describe('CheckoutScreen', () => {
     store.dispatch(setCart([await firstProductItem()]));
     const { navigation } = renderAccountScreen(CheckoutScreen as never, 'Checkout', store);
 
-    // The delivery date is stored as soon as the card is shown.
-    expect(formatDeliveryDate(store.getState().user.deliveryDate)).toBe(
-      formatDeliveryDate(tomorrow()),
+    // The card holds a date at once, and the maker's earliest delivery day once they are known.
+    expect(store.getState().user.deliveryDate).toEqual(expect.any(Number));
+    const { earliest } = (await Api.Products.getDeliveryDates()).data;
+    await waitFor(
+      () => expect(store.getState().user.deliveryDate).toBe(millisecondsOfDay(earliest!)),
+      SERVER_WAIT,
     );
     expect(screen.getByTestId('delivery-date-text')).toHaveTextContent(
-      formatDeliveryDate(tomorrow()),
+      formatDeliveryDate(dateOfDay(earliest!)),
     );
 
     await waitFor(

@@ -1,86 +1,124 @@
-import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
+import { Api } from '../../../api';
+import type { DeliveryCalendar } from '../../../api/products';
+import { useTestServer } from '../../../testing/server';
 import { DeliveryDateCard } from '../components/DeliveryDateCard';
-import { formatDeliveryDate } from '../deliveryDate';
+import { dateOfDay, formatDeliveryDate, millisecondsOfDay } from '../deliveryDate';
 
-const stored = new Date(2031, 4, 10, 9, 0).getTime();
-const turned = new Date(2031, 4, 20, 9, 0);
+const SERVER_WAIT = { timeout: 10000 };
+let calendar: DeliveryCalendar;
 
-function renderCard(deliveryDate: number | null = stored) {
+beforeAll(async () => {
+  useTestServer();
+  calendar = (await Api.Products.getDeliveryDates()).data;
+});
+
+/** The first day after `from` that the maker does not deliver on. */
+function forbiddenDayAfter(from: string): string {
+  const allowed = new Set(calendar.dates);
+  let date = dateOfDay(from);
+  do date = new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1, 12);
+  while (allowed.has(formatIso(date)));
+  return formatIso(date);
+}
+
+function formatIso(date: Date): string {
+  const two = (n: number): string => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+const day = (key: string) => screen.getByTestId(`delivery-date-picker-day-${key}`);
+
+/** The picker opens on the selected month; a day of the next month needs one step on. */
+function showMonthOf(key: string): void {
+  if (!screen.queryByTestId(`delivery-date-picker-day-${key}`))
+    fireEvent.press(screen.getByTestId('delivery-date-picker-next-month'));
+}
+
+async function renderCard(stored: string | null) {
   const onChangeDate = jest.fn();
-  render(<DeliveryDateCard deliveryDate={deliveryDate} onChangeDate={onChangeDate} />);
-  return onChangeDate;
+  const view = render(
+    <DeliveryDateCard
+      deliveryDate={stored === null ? null : millisecondsOfDay(stored)}
+      onChangeDate={onChangeDate}
+    />,
+  );
+  // The delivery days have arrived once a day without delivery can no longer be picked.
+  fireEvent.press(screen.getByTestId('delivery-date-box'));
+  const closed = forbiddenDayAfter(calendar.earliest!);
+  showMonthOf(closed);
+  await waitFor(() => expect(day(closed)).toBeDisabled(), SERVER_WAIT);
+  fireEvent.press(screen.getByTestId('delivery-date-picker-cancel'));
+  fireEvent.press(screen.getByTestId('delivery-date-box'));
+  return { onChangeDate, view };
 }
 
-function turnWheel(date: Date): void {
-  fireEvent(screen.getByTestId('delivery-date-picker-wheel'), 'onValueChange', {}, date);
-}
-
-describe('DeliveryDateCard on iOS', () => {
-  it('stores the given date at once and shows it', () => {
-    const onChangeDate = renderCard();
-    expect(onChangeDate).toHaveBeenCalledWith(stored);
-    expect(screen.getByTestId('delivery-date-text')).toHaveTextContent('05/10/2031');
+describe('DeliveryDateCard', () => {
+  it.each<[string, () => string | null, () => string]>([
+    ['no date yet starts at the earliest delivery day', () => null, () => calendar.earliest!],
+    ['an allowed stored date is kept', () => calendar.dates[1]!, () => calendar.dates[1]!],
+    [
+      'a stored day without delivery moves to the earliest',
+      () => forbiddenDayAfter(calendar.earliest!),
+      () => calendar.earliest!,
+    ],
+  ])('%s', async (_case, stored, held) => {
+    const { onChangeDate, view } = await renderCard(stored());
+    const expected = millisecondsOfDay(held());
+    if (stored() !== held()) expect(onChangeDate).toHaveBeenLastCalledWith(expected);
+    else expect(onChangeDate).not.toHaveBeenCalled();
+    view.rerender(<DeliveryDateCard deliveryDate={expected} onChangeDate={onChangeDate} />);
+    expect(screen.getByTestId('delivery-date-text')).toHaveTextContent(
+      formatDeliveryDate(dateOfDay(held())),
+    );
   });
 
-  it('Cancel after turning the wheel stores nothing; Done stores the turned day', () => {
-    const onChangeDate = renderCard();
-    onChangeDate.mockClear();
+  it('offers only the allowed days, never today or a day without delivery', async () => {
+    const { onChangeDate } = await renderCard(calendar.earliest);
+    expect(day(calendar.today)).toBeDisabled();
+    const closed = forbiddenDayAfter(calendar.earliest!);
+    showMonthOf(closed);
+    expect(day(closed)).toBeDisabled();
+    fireEvent.press(day(closed));
+    fireEvent.press(screen.getByTestId('delivery-date-picker-done'));
+    expect(onChangeDate).toHaveBeenLastCalledWith(millisecondsOfDay(calendar.earliest!));
+  });
 
-    fireEvent.press(screen.getByTestId('delivery-date-box'));
-    turnWheel(turned);
+  it('on iOS, Cancel after tapping a day stores nothing; Done stores the tapped day', async () => {
+    const { onChangeDate } = await renderCard(calendar.earliest);
+    const later = calendar.dates[2]!;
+    showMonthOf(later);
+    fireEvent.press(day(later));
     fireEvent.press(screen.getByTestId('delivery-date-picker-cancel'));
     expect(onChangeDate).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByTestId('delivery-date-box'));
-    turnWheel(turned);
+    showMonthOf(later);
+    fireEvent.press(day(later));
     fireEvent.press(screen.getByTestId('delivery-date-picker-done'));
-    expect(onChangeDate).toHaveBeenCalledWith(turned.getTime());
+    expect(onChangeDate).toHaveBeenCalledWith(millisecondsOfDay(later));
   });
 
-  it('offers tomorrow to a year ahead, days only', () => {
-    renderCard(null);
-    fireEvent.press(screen.getByTestId('delivery-date-box'));
-    const wheel = screen.getByTestId('delivery-date-picker-wheel');
-    const tomorrow = new Date();
-    tomorrow.setDate(tomorrow.getDate() + 1);
-    const yearAhead = new Date();
-    yearAhead.setFullYear(yearAhead.getFullYear() + 1);
-    expect(formatDeliveryDate(wheel.props.minimumDate)).toBe(formatDeliveryDate(tomorrow));
-    expect(formatDeliveryDate(wheel.props.maximumDate)).toBe(formatDeliveryDate(yearAhead));
-    expect(wheel.props.mode).toBe('date');
-  });
-});
-
-describe('DeliveryDateCard on Android', () => {
-  const os = Platform.OS;
-  beforeEach(() => {
-    Platform.OS = 'android';
-  });
-  afterEach(() => {
-    Platform.OS = os;
-    jest.restoreAllMocks();
-  });
-
-  it.each([
-    ['a set day is stored', 'set', [turned.getTime()]],
-    ['a dismissed dialog stores nothing', 'dismissed', undefined],
-  ])('%s', (_case, outcome, stores) => {
-    const open = jest.spyOn(DateTimePickerAndroid, 'open').mockImplementation((options) => {
-      if (outcome === 'set')
-        options.onValueChange?.({ nativeEvent: { timestamp: 0, utcOffset: 0 } }, turned);
-      else options.onDismiss?.();
+  describe('on Android', () => {
+    const os = Platform.OS;
+    beforeEach(() => {
+      Platform.OS = 'android';
     });
-    const onChangeDate = renderCard();
-    onChangeDate.mockClear();
-    fireEvent.press(screen.getByTestId('delivery-date-box'));
-    expect(open).toHaveBeenCalledTimes(1);
-    expect(open.mock.calls[0][0].value.getTime()).toBe(stored);
-    expect(onChangeDate.mock.calls[0]).toEqual(stores);
-    // The dialog opens again on the next tap.
-    fireEvent.press(screen.getByTestId('delivery-date-box'));
-    expect(open).toHaveBeenCalledTimes(2);
+    afterEach(() => {
+      Platform.OS = os;
+    });
+
+    it('a tapped day is stored at once; a dismissed dialog stores nothing', async () => {
+      const { onChangeDate } = await renderCard(calendar.earliest);
+      fireEvent.press(screen.getByTestId('delivery-date-picker-cancel'));
+      expect(onChangeDate).not.toHaveBeenCalled();
+      fireEvent.press(screen.getByTestId('delivery-date-box'));
+      const later = calendar.dates[1]!;
+      showMonthOf(later);
+      fireEvent.press(day(later));
+      expect(onChangeDate).toHaveBeenCalledWith(millisecondsOfDay(later));
+    });
   });
 });

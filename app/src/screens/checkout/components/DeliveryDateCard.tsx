@@ -5,10 +5,15 @@ import { DatePicker } from '../../../platform/datePicker';
 import { COLORS } from '../../../ui/theme';
 import {
   DELIVERY_DATE_FORMAT,
-  deliveryDateOrTomorrow,
+  dateOfDay,
+  dayOfDate,
+  dayOfMilliseconds,
   deliveryDateRange,
   formatDeliveryDate,
+  millisecondsOfDay,
+  tomorrowDay,
 } from '../deliveryDate';
+import { useAllowedDeliveryDays } from '../deliveryDays';
 import { SectionCard } from './SectionCard';
 
 export interface DeliveryDateCardProps {
@@ -18,23 +23,34 @@ export interface DeliveryDateCardProps {
   onChangeDate: (milliseconds: number) => void;
 }
 
-/** The wished delivery day; a checkout always holds one, tomorrow unless the customer picks another. */
+/**
+ * The wished delivery day. A checkout always holds one: the stored day while the maker delivers on
+ * it, else the earliest allowed day (tomorrow while the delivery days are unknown).
+ */
 export function DeliveryDateCard({
   deliveryDate,
   onChangeDate,
 }: DeliveryDateCardProps): React.ReactElement {
-  const [selection] = useState(() => deliveryDateOrTomorrow(deliveryDate));
+  const allowed = useAllowedDeliveryDays();
   const [open, setOpen] = useState(false);
+  const storedDay =
+    deliveryDate === null || deliveryDate === undefined ? null : dayOfMilliseconds(deliveryDate);
 
   useEffect(() => {
-    onChangeDate(selection.getTime());
-    // Stored once, when the card is created.
+    if (allowed) {
+      if (storedDay === null || !allowed.days.has(storedDay))
+        onChangeDate(millisecondsOfDay(allowed.earliest));
+    } else if (storedDay === null) {
+      onChangeDate(millisecondsOfDay(tomorrowDay()));
+    }
+    // Decided when the card is created and again when the delivery days arrive.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [allowed]);
 
-  const shown =
-    deliveryDate === null || deliveryDate === undefined ? selection : new Date(deliveryDate);
-  const { minimumDate, maximumDate } = deliveryDateRange();
+  const shown = storedDay === null ? null : dateOfDay(storedDay);
+  const range = allowed
+    ? { minimumDate: dateOfDay(allowed.earliest), maximumDate: dateOfDay(allowed.latest) }
+    : deliveryDateRange();
   const text = formatDeliveryDate(shown);
 
   return (
@@ -46,12 +62,13 @@ export function DeliveryDateCard({
       </Pressable>
       <DatePicker
         visible={open}
-        value={shown}
-        minimumDate={minimumDate}
-        maximumDate={maximumDate}
+        value={shown ?? range.minimumDate}
+        minimumDate={range.minimumDate}
+        maximumDate={range.maximumDate}
+        isAllowed={allowed ? (date) => allowed.days.has(dayOfDate(date)) : undefined}
         onConfirm={(date) => {
           setOpen(false);
-          onChangeDate(date.getTime());
+          onChangeDate(millisecondsOfDay(dayOfDate(date)));
         }}
         onCancel={() => setOpen(false)}
         testID="delivery-date-picker"

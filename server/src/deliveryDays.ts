@@ -1,0 +1,131 @@
+/**
+ * The maker's delivery days: which weekdays it delivers, the order cut-off in the shop's time zone,
+ * and the dates it is closed. Days are calendar days written "YYYY-MM-DD"; their arithmetic is done
+ * on UTC dates, so no time zone or daylight saving can shift them.
+ */
+export interface DeliveryRules {
+  /** Weekdays with deliveries, 0 = Sunday … 6 = Saturday. */
+  weekdays: readonly number[];
+  /** Minutes after midnight, shop time, from which an order counts as placed the next day. */
+  cutoffMinutes: number;
+  timeZone: string;
+  /** Closed dates ("YYYY-MM-DD"). */
+  closed: ReadonlySet<string>;
+}
+
+export const WEEKDAY_NAMES = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'] as const;
+
+const DAY_MS = 24 * 3600 * 1000;
+
+export function isDay(text: string): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return false;
+  const date = new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])));
+  return date.toISOString().slice(0, 10) === text;
+}
+
+function toUtc(day: string): number {
+  return Date.parse(`${day}T00:00:00Z`);
+}
+
+function fromUtc(ms: number): string {
+  return new Date(ms).toISOString().slice(0, 10);
+}
+
+export function addDays(day: string, days: number): string {
+  return fromUtc(toUtc(day) + days * DAY_MS);
+}
+
+export function weekdayOf(day: string): number {
+  return new Date(toUtc(day)).getUTCDay();
+}
+
+/** The same date a year on (28 February for 29 February). */
+export function aYearOn(day: string): string {
+  const date = new Date(toUtc(day));
+  const next = new Date(Date.UTC(date.getUTCFullYear() + 1, date.getUTCMonth(), date.getUTCDate()));
+  return next.getUTCMonth() === date.getUTCMonth()
+    ? fromUtc(next.getTime())
+    : addDays(fromUtc(next.getTime()), -1);
+}
+
+/** The shop's calendar day and minutes after its midnight at an instant. */
+export function shopClock(nowMs: number, timeZone: string): { day: string; minutes: number } {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(new Date(nowMs));
+  const part = (type: string): string => parts.find((p) => p.type === type)?.value ?? '00';
+  return {
+    day: `${part('year')}-${part('month')}-${part('day')}`,
+    minutes: Number(part('hour')) * 60 + Number(part('minute')),
+  };
+}
+
+/** The calendar day an instant falls on in the shop's time zone. */
+export function shopDayOf(ms: number, timeZone: string): string {
+  return shopClock(ms, timeZone).day;
+}
+
+function deliversOn(day: string, rules: DeliveryRules): boolean {
+  return rules.weekdays.includes(weekdayOf(day)) && !rules.closed.has(day);
+}
+
+/**
+ * The first day an order placed now can be delivered: the first delivery day after today, or the
+ * one after that once today's cut-off has passed. Null when no weekday is a delivery day.
+ */
+export function earliestDeliveryDay(nowMs: number, rules: DeliveryRules): string | null {
+  if (rules.weekdays.length === 0) return null;
+  const { day: today, minutes } = shopClock(nowMs, rules.timeZone);
+  let skip = minutes >= rules.cutoffMinutes ? 1 : 0;
+  // Closed dates are finite, so a delivery weekday turns up within their count plus two weeks.
+  const limit = rules.closed.size + 14 * (skip + 1);
+  for (
+    let offset = 1, day = addDays(today, 1);
+    offset <= limit;
+    offset += 1, day = addDays(day, 1)
+  ) {
+    if (!deliversOn(day, rules)) continue;
+    if (skip === 0) return day;
+    skip -= 1;
+  }
+  return null;
+}
+
+export interface DeliveryCalendar {
+  today: string;
+  earliest: string | null;
+  /** Today a year on: the last day the calendar lists. */
+  latest: string;
+  /** Every allowed day from `earliest` to `latest`, in order. */
+  dates: string[];
+}
+
+/** The allowed delivery days for the coming year. */
+export function deliveryCalendar(nowMs: number, rules: DeliveryRules): DeliveryCalendar {
+  const { day: today } = shopClock(nowMs, rules.timeZone);
+  const earliest = earliestDeliveryDay(nowMs, rules);
+  const latest = aYearOn(today);
+  const dates: string[] = [];
+  if (earliest !== null) {
+    for (let day = earliest; day <= latest; day = addDays(day, 1)) {
+      if (deliversOn(day, rules)) dates.push(day);
+    }
+  }
+  return { today, earliest, latest, dates };
+}
+
+/**
+ * Whether an order placed now may ask for this day. Days past the calendar's year are judged by
+ * their weekday and the closed dates alone.
+ */
+export function mayDeliverOn(day: string, nowMs: number, rules: DeliveryRules): boolean {
+  const earliest = earliestDeliveryDay(nowMs, rules);
+  return earliest !== null && day >= earliest && deliversOn(day, rules);
+}

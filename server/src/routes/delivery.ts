@@ -1,0 +1,120 @@
+import type { FastifyInstance } from 'fastify';
+import { currentUser, requireAdmin } from '../auth';
+import type { AppContext } from '../context';
+import {
+  deliveryCalendar,
+  earliestDeliveryDay,
+  isDay,
+  mayDeliverOn,
+  shopClock,
+  shopDayOf,
+  WEEKDAY_NAMES,
+  type DeliveryRules,
+} from '../deliveryDays';
+import { type FieldErrors, notFound, validationFailed } from '../errors';
+import { asRecord } from '../validation';
+import { recordAudit } from './adminAudit';
+
+const MAX_NOTE = 200;
+
+/** The rules as they hold now; closed dates are read from the database, so every server agrees. */
+export async function deliveryRules(ctx: AppContext, nowMs: number): Promise<DeliveryRules> {
+  const { day: today } = shopClock(nowMs, ctx.config.timeZone);
+  const rows = await ctx.db
+    .selectFrom('closed_dates')
+    .select('date')
+    .where('date', '>', today)
+    .execute();
+  return {
+    weekdays: ctx.config.delivery.weekdays,
+    cutoffMinutes: ctx.config.delivery.cutoffMinutes,
+    timeZone: ctx.config.timeZone,
+    closed: new Set(rows.map((row) => row.date)),
+  };
+}
+
+function cutoffText(minutes: number): string {
+  return `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
+}
+
+/**
+ * Adds a `deliveryDate` error naming the earliest allowed day when an order placed now may not
+ * ask for this date. The date is read as the day it falls on in the shop's time zone.
+ */
+export async function checkDeliveryDate(
+  ctx: AppContext,
+  isoDate: string | null,
+  errors: FieldErrors,
+): Promise<void> {
+  if (isoDate === null) return;
+  const now = Date.now();
+  const rules = await deliveryRules(ctx, now);
+  const day = shopDayOf(Date.parse(isoDate), rules.timeZone);
+  if (mayDeliverOn(day, now, rules)) return;
+  const earliest = earliestDeliveryDay(now, rules);
+  errors.add(
+    'deliveryDate',
+    earliest === null
+      ? 'no delivery days are set'
+      : `${day} is not a delivery day; the earliest allowed date is ${earliest}`,
+  );
+}
+
+export async function deliveryRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const { db } = ctx;
+
+  // Public, like prices: the checkout asks it before payment.
+  app.get('/delivery-dates', async () => {
+    const now = Date.now();
+    const rules = await deliveryRules(ctx, now);
+    const calendar = deliveryCalendar(now, rules);
+    return {
+      timeZone: rules.timeZone,
+      cutoff: cutoffText(rules.cutoffMinutes),
+      weekdays: rules.weekdays.map((day) => WEEKDAY_NAMES[day]),
+      ...calendar,
+    };
+  });
+
+  const admin = { onRequest: requireAdmin(ctx) };
+
+  app.get('/admin/delivery-days', admin, async () => {
+    const closedDates = await db.selectFrom('closed_dates').selectAll().orderBy('date').execute();
+    return {
+      timeZone: ctx.config.timeZone,
+      cutoff: cutoffText(ctx.config.delivery.cutoffMinutes),
+      weekdays: ctx.config.delivery.weekdays.map((day) => WEEKDAY_NAMES[day]),
+      closedDates,
+    };
+  });
+
+  app.put<{ Params: { date: string } }>('/admin/closed-dates/:date', admin, async (request) => {
+    const { date } = request.params;
+    if (!isDay(date)) throw validationFailed({ date: ['must be a date written YYYY-MM-DD'] });
+    const note = asRecord(request.body).note ?? '';
+    if (typeof note !== 'string' || note.length > MAX_NOTE)
+      throw validationFailed({ note: [`must be a text of at most ${MAX_NOTE} characters`] });
+    const row = { date, note: note.trim(), createdAt: new Date().toISOString() };
+    await db
+      .insertInto('closed_dates')
+      .values(row)
+      .onConflict((oc) => oc.column('date').doUpdateSet({ note: row.note }))
+      .execute();
+    await recordAudit(db, currentUser(request), 'closedDate.set', `closedDate:${date}`, {
+      note: row.note,
+    });
+    return db
+      .selectFrom('closed_dates')
+      .selectAll()
+      .where('date', '=', date)
+      .executeTakeFirstOrThrow();
+  });
+
+  app.delete<{ Params: { date: string } }>('/admin/closed-dates/:date', admin, async (request) => {
+    const { date } = request.params;
+    const removed = await db.deleteFrom('closed_dates').where('date', '=', date).executeTakeFirst();
+    if (Number(removed.numDeletedRows) === 0) throw notFound('No such closed date');
+    await recordAudit(db, currentUser(request), 'closedDate.remove', `closedDate:${date}`, {});
+    return { date, removed: true };
+  });
+}
