@@ -43,11 +43,11 @@ const externalPostgres = /^postgres(ql)?:/.test(process.env.SHOP_TEST_DATABASE_U
 
 /** Installs missing Debian packages when this may (root with apt-get), else stops with one line. */
 function ensureSystemPackages() {
+  const needsChromium = stages.includes('e2e') || stages.includes('admin');
+  const needsPostgres = stages.includes('server-postgres') && !externalPostgres;
   const missing = [];
-  if ((stages.includes('e2e') || stages.includes('admin')) && !findChromium())
-    missing.push('chromium', 'fonts-dejavu-core');
-  if (stages.includes('server-postgres') && !externalPostgres && !findPostgresBin())
-    missing.push('postgresql');
+  if (needsChromium && !findChromium()) missing.push('chromium', 'fonts-dejavu-core');
+  if (needsPostgres && !findPostgresBin()) missing.push('postgresql');
   if (missing.length === 0) return;
   const names = missing.filter((name) => name !== 'fonts-dejavu-core').join(' and ');
   if (!isRoot || !commandPath('apt-get')) {
@@ -67,6 +67,14 @@ function ensureSystemPackages() {
     });
   if (!install || install.status !== 0)
     fail(`npm test needs ${names}, and apt-get could not install them.`);
+  const stillMissing = [];
+  if (needsChromium && !findChromium()) stillMissing.push('chromium');
+  if (needsPostgres && !findPostgresBin()) stillMissing.push('postgresql');
+  if (stillMissing.length > 0) {
+    fail(
+      `npm test still finds no ${stillMissing.join(' or ')} after installing: check CHROMIUM_PATH and PG_BIN.`,
+    );
+  }
 }
 
 /** The SQLite binding is native; npm may have skipped its build step. */
