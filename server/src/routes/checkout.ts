@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import type { ExpressionBuilder, Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import { currentUser, requireUser } from '../auth';
 import type { AppContext } from '../context';
 import { ADDRESS_FIELDS, type Database, type ProductRow } from '../db/schema';
 import { conflict, FieldErrors, HttpError, validationFailed } from '../errors';
 import { checkDeliveryDate } from './delivery';
 import { holdKey, IDEMPOTENCY_HEADER, type EarlierAnswer } from '../idempotency';
+import { insertOrder, insertOrderItems, takeStock } from '../orderStatements';
 import { decodePhoto, MAX_PHOTO_BYTES } from '../photos';
 import {
   dollars,
@@ -203,84 +204,50 @@ export async function checkoutRoutes(app: FastifyInstance, ctx: AppContext): Pro
       // not take undoes the whole order. The writer answers once the order is committed.
       const placeOrder = ctx.orders.write(async (trx) => {
         await key.claim(trx);
-        // CASE WHEN id = … THEN the quantity asked … END; typed, since PostgreSQL reads a CASE of
-        // bare parameters as text.
-        const wanted = (eb: ExpressionBuilder<Database, 'products'>) => {
-          const asked = (quantity: number) => eb.cast<number>(eb.val(quantity), 'integer');
-          const [first, ...rest] = lines;
-          let choice = eb.case().when('id', '=', first.productId).then(asked(first.quantity));
-          for (const line of rest)
-            choice = choice.when('id', '=', line.productId).then(asked(line.quantity));
-          return choice.end();
-        };
-        const ids = lines.map((line) => line.productId);
-        if (ctx.dialect === 'postgres') {
-          // PostgreSQL locks the rows an UPDATE meets in no set order; locking them by id first
-          // means two invoices sharing products always queue instead of deadlocking.
-          await trx
-            .selectFrom('products')
-            .select('id')
-            .where('id', 'in', ids)
-            .orderBy('id')
-            .forUpdate()
-            .execute();
-        }
-        const taken = await trx
-          .updateTable('products')
-          .set((eb) => ({ quantity: eb('quantity', '-', wanted(eb)), updatedAt: now }))
-          .where('id', 'in', ids)
-          .where((eb) => eb('quantity', '>=', wanted(eb)))
-          .returningAll()
-          .execute();
+        const taken = await takeStock(trx, ctx.dialect, lines, now);
         if (taken.length < lines.length) throw await refusalOf(trx, lines, taken);
         const products = new Map(taken.map((row) => [row.id, row]));
         const price = priceLines(ctx, lines, products, discountCode, address, paymentType);
-        const orderRow = await trx
-          .insertInto('orders')
-          .values({
-            userId: user.id,
-            status: 'pending',
-            subTotalCents: price.subTotalCents,
-            discountCents: price.discountCents,
-            shippingCents: price.shippingCents,
-            liftgateCents: price.liftgateCents,
-            salesTaxCents: price.salesTaxCents,
-            surchargeBasisPoints: price.surchargeBasisPoints,
-            surchargeCents: price.surchargeCents,
-            totalCents: price.totalCents,
-            discountCode: price.discountStatus ? discountCode.toUpperCase() : '',
-            note,
-            deliveryDate,
-            deliveryType,
-            paymentType,
-            paymentInfoId,
-            checkNumber,
-            routingNumber,
-            bankAccountSealed: sealer.seal(bankAccount),
-            paymentSealed: sealer.seal(payment),
-            shippingAddress: JSON.stringify(address),
-            createdAt: now,
-            updatedAt: now,
-          })
-          .returningAll()
-          .executeTakeFirstOrThrow();
-        const itemRows = await trx
-          .insertInto('order_items')
-          .values(
-            lines.map((line) => {
-              const product = products.get(line.productId) as ProductRow;
-              return {
-                orderId: orderRow.id,
-                productId: product.id,
-                name: product.name,
-                unit: product.unit,
-                priceCents: product.priceCents,
-                quantity: line.quantity,
-              };
-            }),
-          )
-          .returningAll()
-          .execute();
+        const orderRow = await insertOrder(trx, ctx.dialect, {
+          userId: user.id,
+          status: 'pending',
+          subTotalCents: price.subTotalCents,
+          discountCents: price.discountCents,
+          shippingCents: price.shippingCents,
+          liftgateCents: price.liftgateCents,
+          salesTaxCents: price.salesTaxCents,
+          surchargeBasisPoints: price.surchargeBasisPoints,
+          surchargeCents: price.surchargeCents,
+          totalCents: price.totalCents,
+          discountCode: price.discountStatus ? discountCode.toUpperCase() : '',
+          note,
+          deliveryDate,
+          deliveryType,
+          paymentType,
+          paymentInfoId,
+          checkNumber,
+          routingNumber,
+          bankAccountSealed: sealer.seal(bankAccount),
+          paymentSealed: sealer.seal(payment),
+          shippingAddress: JSON.stringify(address),
+          createdAt: now,
+          updatedAt: now,
+        });
+        const itemRows = await insertOrderItems(
+          trx,
+          ctx.dialect,
+          lines.map((line) => {
+            const product = products.get(line.productId) as ProductRow;
+            return {
+              orderId: orderRow.id,
+              productId: product.id,
+              name: product.name,
+              unit: product.unit,
+              priceCents: product.priceCents,
+              quantity: line.quantity,
+            };
+          }),
+        );
         if (photo) {
           await trx
             .insertInto('order_photos')
