@@ -18,6 +18,7 @@ import {
   KEEP_ALIVE_TIMEOUT_MS,
 } from './connectionGuard';
 import type { AppContext } from './context';
+import { startCheckpoints } from './db/checkpoints';
 import { isDatabaseUnavailable, openDatabase } from './db/connection';
 import { PictureCache } from './db/pictures';
 import { prepareDatabase } from './db/prepare';
@@ -223,6 +224,8 @@ export async function buildServer(config: ShopConfig): Promise<FastifyInstance> 
     await database.db.destroy();
     throw error;
   });
+  const checkpoints =
+    database.dialect === 'sqlite' ? await startCheckpoints(database.db, config.dbFile) : null;
   const io = attachSocket(app, { config, db: database.db });
   app.decorate('io', io);
   const broadcast = new ProductBroadcast(io);
@@ -346,6 +349,7 @@ export async function buildServer(config: ShopConfig): Promise<FastifyInstance> 
   app.addHook('onClose', async () => {
     await otherServers?.close();
     await ctx.mail.close();
+    await checkpoints?.stop();
     await database.db.destroy();
   });
   return app;
