@@ -6,6 +6,7 @@ import { loadConfig } from '../server/src/config';
 import { figure, percentile, type Figure } from './figures';
 import type { ClientsMessage, ClientsSetup } from './liveClients';
 import { adminLogin, call, prepareBenchData } from './shop';
+import { APP_SOCKET_QUERY } from './invoice';
 
 const NAME = 'live updates';
 const CLIENTS = 1000;
@@ -99,7 +100,7 @@ export async function liveBenchmark(): Promise<Figure[]> {
     await app.listen({ port: 0, host: '127.0.0.1' });
     const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
     const paths = [SHOP_PATH];
-    clients = new Clients({ origin, paths, count: CLIENTS });
+    clients = new Clients({ origin, paths, count: CLIENTS, query: APP_SOCKET_QUERY });
     await clients.ready;
     const admin = await adminLogin(origin, data);
 

@@ -27,6 +27,7 @@ parentPort.once('message', () => {
 const FALLBACK_PAGES = 10_000;
 
 export interface Checkpoints {
+  /** Ends the worker (the server's close does it); until then it keeps the process alive. */
   stop(): Promise<void>;
 }
 
@@ -45,7 +46,6 @@ export async function startCheckpoints(
     eval: true,
     workerData: { file, driver: require.resolve('better-sqlite3'), everyMs },
   });
-  worker.unref();
   const exited = once(worker, 'exit');
   return {
     async stop() {
