@@ -286,8 +286,9 @@ export async function buildServer(config: ShopConfig): Promise<FastifyInstance> 
           url: config.databaseUrl,
           io,
           log: app.log,
-          onProductsChanged(change) {
-            ctx.listings.clear();
+          onProductsChanged(change, listed) {
+            // A stock change (every invoice) leaves the catalogue's pages as they were.
+            if (listed) ctx.listings.clear();
             ctx.products.forget(change);
           },
           onPricingChanged() {

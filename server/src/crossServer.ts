@@ -15,15 +15,24 @@ export interface CrossServerLink {
 const RETRY_FIRST_MS = 100;
 const RETRY_MAX_MS = 5000;
 
-/** `1,2,3` as the trigger sends it; `*` (too many ids for one notice) or anything else means all. */
+/**
+ * `1,2,3` as the trigger sends it, `s1,2,3` when no field the catalogue lists by changed (stock,
+ * say); `*` (too many ids for one notice) or anything else means all.
+ */
 export function parseProductChange(payload: string | undefined): ProductChange {
-  if (!payload || !/^\d+(,\d+)*$/.test(payload)) return null;
-  return payload.split(',').map(Number);
+  const ids = payload?.startsWith('s') ? payload.slice(1) : payload;
+  if (!ids || !/^\d+(,\d+)*$/.test(ids)) return null;
+  return ids.split(',').map(Number);
 }
+
+/** Whether the write left every field the catalogue searches and sorts by as it was. */
+export const keepsListings = (payload: string | undefined): boolean =>
+  payload?.startsWith('s') === true && parseProductChange(payload) !== null;
 
 /** What a server does when the database tells it of a write, whichever server made it. */
 export interface ChangeHandlers {
-  onProductsChanged(change: ProductChange): void;
+  /** `listed` is false when the catalogue's pages are sure to stay as they were. */
+  onProductsChanged(change: ProductChange, listed: boolean): void;
   onPricingChanged(): void;
 }
 
@@ -62,7 +71,10 @@ class ChangeListener {
     });
     client.on('notification', (message) => {
       if (message.channel === PRODUCT_CHANGES_CHANNEL)
-        this.handlers.onProductsChanged(parseProductChange(message.payload));
+        this.handlers.onProductsChanged(
+          parseProductChange(message.payload),
+          !keepsListings(message.payload),
+        );
       else if (message.channel === PRICING_CHANGES_CHANNEL) this.handlers.onPricingChanged();
     });
     try {
@@ -79,7 +91,7 @@ class ChangeListener {
     this.client = client;
     this.retryDelay = RETRY_FIRST_MS;
     if (again) {
-      this.handlers.onProductsChanged(null);
+      this.handlers.onProductsChanged(null, true);
       this.handlers.onPricingChanged();
     }
   }

@@ -11,6 +11,8 @@ export class ProductCache {
   private generation = 0;
   /** The generation at which each id was last written, so a read only loses to its own ids. */
   private readonly writtenAt = new Map<number, number>();
+  /** The generation at which every row was last said to have changed. */
+  private allWrittenAt = -1;
 
   constructor(
     private readonly db: Kysely<Database>,
@@ -36,7 +38,8 @@ export class ProductCache {
     for (const row of rows) {
       found.set(row.id, row);
       // A row read while a change of it was being made is not kept after the change.
-      if ((this.writtenAt.get(row.id) ?? -1) <= readAt) this.remember(row);
+      const written = Math.max(this.writtenAt.get(row.id) ?? -1, this.allWrittenAt);
+      if (written <= readAt) this.remember(row);
     }
     return found;
   }
@@ -58,8 +61,15 @@ export class ProductCache {
   /** Drops these rows (all rows without ids): another server changed them. */
   forget(ids: number[] | null): void {
     this.generation += 1;
-    if (ids === null) this.rows.clear();
-    else for (const id of ids) this.rows.delete(id);
+    if (ids === null) {
+      this.rows.clear();
+      this.allWrittenAt = this.generation;
+    } else {
+      for (const id of ids) {
+        this.rows.delete(id);
+        this.writtenAt.set(id, this.generation);
+      }
+    }
   }
 
   private remember(row: ProductRow): void {

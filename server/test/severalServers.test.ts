@@ -191,6 +191,29 @@ describe.skipIf(!POSTGRES_ADMIN_URL)('two servers on one PostgreSQL database', (
     expect(listed.quantity).toBe(46);
   });
 
+  it("B's catalogue pages follow A's writes: stock on a page asked for before, a new name in a search", async () => {
+    const pageOf = async (shop: Shop, q: string): Promise<Row> =>
+      (await shop.api.get(`/api/products/all?limit=20&q=${encodeURIComponent(q)}`)).body;
+    const before = await pageOf(b, 'bacon');
+    const product: Row = before.data[0];
+    await setProduct(a.api, adminA, product.id, { quantity: product.quantity + 3 });
+    const stocked = await within(
+      SOON_MS,
+      () => pageOf(b, 'bacon'),
+      (page) => page.data[0].quantity === product.quantity + 3,
+    );
+    expect(stocked.data.map((p: Row) => p.id)).toEqual(before.data.map((p: Row) => p.id));
+
+    expect((await pageOf(b, 'quokkabacon')).total).toBe(0);
+    await setProduct(a.api, adminA, product.id, { name: 'Quokkabacon Strips' });
+    const found = await within(
+      SOON_MS,
+      () => pageOf(b, 'quokkabacon'),
+      (page) => page.total === 1,
+    );
+    expect(found.data.map((p: Row) => p.id)).toEqual([product.id]);
+  });
+
   it('both survive the database ending all their connections, and go on hearing each other', async () => {
     expect(await terminateConnections(database.url)).toBeGreaterThan(0);
     for (const shop of [a, b]) {

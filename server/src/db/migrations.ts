@@ -449,6 +449,37 @@ const closedDates: Migration = {
       .execute();
   },
 };
+/**
+ * PostgreSQL only: an update that leaves every field the catalogue searches and sorts by as it
+ * was (stock, as every invoice) is announced with an `s` before the ids, so that servers keep
+ * their catalogue pages and only refresh those products.
+ */
+function stockChangeNotices(dialect: DialectName): Migration {
+  return {
+    async up(db: AnyDb): Promise<void> {
+      if (dialect !== 'postgres') return;
+      await sql`create function shop_products_updated() returns trigger language plpgsql as $$
+        declare ids text; unlisted boolean;
+        begin
+          select string_agg(n.id::text, ','),
+                 bool_and(o.name = n.name and o."priceCents" = n."priceCents"
+                   and o."categoryId" = n."categoryId" and o."supplierId" = n."supplierId"
+                   and o."createdAt" = n."createdAt")
+            into ids, unlisted
+            from new_rows n join old_rows o on o.id = n.id;
+          if ids is not null then
+            perform pg_notify(${sql.lit(PRODUCT_CHANGES_CHANNEL)},
+              case when length(ids) > 7900 then '*' when unlisted then 's' || ids else ids end);
+          end if;
+          return null;
+        end $$`.execute(db);
+      await sql`drop trigger products_update_notice on products`.execute(db);
+      await sql`create trigger products_update_notice after update on products
+        referencing old table as old_rows new table as new_rows
+        for each statement execute function shop_products_updated()`.execute(db);
+    },
+  };
+}
 
 class ShopMigrations implements MigrationProvider {
   constructor(private readonly dialect: DialectName) {}
@@ -463,6 +494,7 @@ class ShopMigrations implements MigrationProvider {
       '0006_idempotency_keys': idempotencyKeys,
       '0007_product_change_notices': productChangeNotices(this.dialect),
       '0008_closed_dates': closedDates,
+      '0009_stock_change_notices': stockChangeNotices(this.dialect),
     };
   }
 }
