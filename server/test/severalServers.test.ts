@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import { io as connect, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEED_CATEGORIES } from '../src/db/seedData';
+import { ADMIN_JOINED, ORDER_CREATED } from '../src/events';
 import { adminToken, setProduct, signUp, startShop, type Row, type Shop } from './helpers';
 import { createDatabase, POSTGRES_ADMIN_URL, terminateConnections } from './postgres';
 
@@ -18,14 +19,15 @@ async function within<T>(ms: number, read: () => Promise<T>, holds: (value: T) =
   return value;
 }
 
-function liveSocket(shop: Shop): Promise<Socket> {
+function liveSocket(shop: Shop, accessToken = ''): Promise<Socket> {
   const socket = connect(shop.server.origin, {
-    query: { accessToken: '' },
+    query: { accessToken },
     transports: ['websocket'],
     reconnection: false,
   });
   return new Promise((resolve, reject) => {
-    socket.once('connect', () => resolve(socket));
+    // A staff socket is ready once it is in the admin room.
+    socket.once(accessToken ? ADMIN_JOINED : 'connect', () => resolve(socket));
     socket.once('connect_error', reject);
   });
 }
@@ -161,7 +163,7 @@ describe.skipIf(!POSTGRES_ADMIN_URL)('two servers on one PostgreSQL database', (
     expect(await within(SOON_MS, discountOnB, (on) => !on)).toBe(false);
   });
 
-  it("an invoice on A reaches B's sockets and listing with the stock left", async () => {
+  it("an invoice on A reaches B's sockets, its staff sockets and its listing with the stock left", async () => {
     const id = 7;
     await setProduct(a.api, adminA, id, { quantity: 50 });
     await within(
@@ -176,6 +178,8 @@ describe.skipIf(!POSTGRES_ADMIN_URL)('two servers on one PostgreSQL database', (
       customer.token,
     );
     const event = nextChange(socketB, id, (p) => p.quantity === 46, SOON_MS);
+    const staff = await liveSocket(b, adminB);
+    const told = new Promise<Row>((resolve) => staff.once(ORDER_CREATED, resolve));
     const order = await a.api.post(
       '/api/products/create-invoice',
       { paymentInfoId: ach.body.id, paymentType: 'ACH', productData: [{ id, quantity: 4 }] },
@@ -183,6 +187,8 @@ describe.skipIf(!POSTGRES_ADMIN_URL)('two servers on one PostgreSQL database', (
     );
     expect(order.status).toBe(200);
     expect(await event).toEqual(expect.objectContaining({ id, quantity: 46 }));
+    expect(await told).toEqual(expect.objectContaining({ id: order.body.id }));
+    staff.close();
     const listed = await within(
       SOON_MS,
       () => listingOf(b, id),
