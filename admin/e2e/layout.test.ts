@@ -64,6 +64,11 @@ test.describe('every page fits a desktop window', () => {
             await expect(page.getByRole('table', { name: 'Discount codes' })).toBeVisible();
           },
         ],
+        [
+          'activity',
+          '/admin/activity',
+          () => expect(page.getByRole('table', { name: 'Activity' })).toBeVisible(),
+        ],
       ];
       for (const [name, path, ready] of pages) {
         await page.goto(page.url().replace(/\/admin.*$/, path));

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Link, Redirect, Route, Router, Switch, useLocation } from 'wouter';
 import { LiveProvider, useLive } from './live';
+import { ActivityPage } from './pages/ActivityPage';
 import { LoginPage } from './pages/LoginPage';
 import { OrderPage } from './pages/OrderPage';
 import { OrdersPage } from './pages/OrdersPage';
@@ -14,6 +15,7 @@ const SECTIONS = [
   { href: '/orders', label: 'Orders' },
   { href: '/products', label: 'Products' },
   { href: '/shop', label: 'Shop' },
+  { href: '/activity', label: 'Activity' },
 ];
 
 function Shell({ email, children }: { email: string; children: ReactNode }): ReactNode {
@@ -71,6 +73,7 @@ function Pages(): ReactNode {
           <Route path="/orders/:id">{(params) => <OrderPage id={Number(params.id)} />}</Route>
           <Route path="/products" component={ProductsPage} />
           <Route path="/shop" component={ShopPage} />
+          <Route path="/activity" component={ActivityPage} />
           <Route>
             <Redirect to="/orders" replace />
           </Route>
