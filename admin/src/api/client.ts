@@ -121,6 +121,7 @@ export const api = {
   post: <T>(path: string, body: unknown = {}): Promise<T> => request<T>('POST', path, body),
   put: <T>(path: string, body: unknown = {}): Promise<T> => request<T>('PUT', path, body),
   patch: <T>(path: string, body: unknown = {}): Promise<T> => request<T>('PATCH', path, body),
+  delete: <T>(path: string): Promise<T> => request<T>('DELETE', path),
   /** A file behind the token (a picture an <img> could not fetch with the header). */
   blob: (path: string): Promise<Blob> => request<Blob>('GET', path, undefined, undefined, true),
 };

@@ -139,3 +139,16 @@ export interface AuditLine {
   details: Record<string, unknown>;
   createdAt: string;
 }
+
+export interface ClosedDate {
+  date: string;
+  note: string;
+  createdAt: string;
+}
+
+export interface DeliveryDays {
+  timeZone: string;
+  cutoff: string;
+  weekdays: string[];
+  closedDates: ClosedDate[];
+}

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { Advertisements } from './shop/Advertisements';
+import { DeliveryDays } from './shop/DeliveryDays';
 import { DiscountCodes } from './shop/DiscountCodes';
 import { Switches } from './shop/Switches';
 
-/** The shop as customers see it: switches, the advertisement, discount codes. */
+/** The shop as customers see it: the advertisement, delivery days, switches, discount codes. */
 export function ShopPage(): ReactNode {
   return (
     <section className="page" aria-labelledby="shop-title">
@@ -13,6 +14,7 @@ export function ShopPage(): ReactNode {
       <div className="columns">
         <div className="grow stack">
           <Advertisements />
+          <DeliveryDays />
         </div>
         <div className="side stack">
           <Switches />

@@ -1,0 +1,146 @@
+import { useState } from 'react';
+import type { ReactNode } from 'react';
+import { useForm } from 'react-hook-form';
+import { api, ApiError } from '../../api/client';
+import type { ClosedDate, DeliveryDays as Days } from '../../api/types';
+import { formatDay } from '../../format';
+import { useLoad } from '../../useLoad';
+import { ErrorBanner, Field, Spinner } from '../../ui/widgets';
+
+const WEEKDAYS: Record<string, string> = {
+  mon: 'Mon',
+  tue: 'Tue',
+  wed: 'Wed',
+  thu: 'Thu',
+  fri: 'Fri',
+  sat: 'Sat',
+  sun: 'Sun',
+};
+
+interface ClosedValues {
+  date: string;
+  note: string;
+}
+
+/** A "YYYY-MM-DD" day shown as a date, read as that calendar day wherever the page runs. */
+const dayText = (day: string): string => formatDay(`${day}T12:00:00`);
+
+/** The delivery weekdays and cut-off (settings, shown only) and the closed dates staff set. */
+export function DeliveryDays(): ReactNode {
+  const days = useLoad(() => api.get<Days>('/admin/delivery-days'), 'delivery-days');
+  const [removing, setRemoving] = useState('');
+  const [failure, setFailure] = useState<unknown>(null);
+  const {
+    register,
+    handleSubmit,
+    reset,
+    setError,
+    formState: { errors, isSubmitting },
+  } = useForm<ClosedValues>({ defaultValues: { date: '', note: '' } });
+
+  const put = (list: ClosedDate[]): void => {
+    if (days.data)
+      days.set({
+        ...days.data,
+        closedDates: [...list].sort((a, b) => a.date.localeCompare(b.date)),
+      });
+  };
+
+  const close = handleSubmit(async (values) => {
+    setFailure(null);
+    try {
+      const saved = await api.put<ClosedDate>(`/admin/closed-dates/${values.date}`, {
+        note: values.note.trim(),
+      });
+      put([...(days.data?.closedDates ?? []).filter((d) => d.date !== saved.date), saved]);
+      reset({ date: '', note: '' });
+    } catch (error) {
+      if (error instanceof ApiError) {
+        for (const [field, texts] of Object.entries(error.fields))
+          if (field === 'date' || field === 'note') setError(field, { message: texts.join(', ') });
+      }
+      setFailure(error);
+    }
+  });
+
+  const reopen = async (date: string): Promise<void> => {
+    setRemoving(date);
+    setFailure(null);
+    try {
+      await api.delete(`/admin/closed-dates/${date}`);
+      put((days.data?.closedDates ?? []).filter((d) => d.date !== date));
+    } catch (error) {
+      setFailure(error);
+    } finally {
+      setRemoving('');
+    }
+  };
+
+  // Today as the shop counts it: closed dates are days of the shop's time zone.
+  const today = new Intl.DateTimeFormat('en-CA', {
+    timeZone: days.data?.timeZone ?? undefined,
+  }).format(new Date());
+  const coming = days.data?.closedDates.filter((d) => d.date >= today) ?? [];
+  return (
+    <div className="card" aria-labelledby="days-title">
+      <h2 id="days-title">Delivery days</h2>
+      <ErrorBanner error={days.error ?? failure} onRetry={days.error ? days.reload : undefined} />
+      {!days.data && days.busy ? <Spinner /> : null}
+      {days.data ? (
+        <>
+          <p className="muted">
+            Deliveries on{' '}
+            {days.data.weekdays.length
+              ? days.data.weekdays.map((day) => WEEKDAYS[day] ?? day).join(', ')
+              : 'no weekday'}
+            ; orders after {days.data.cutoff} ({days.data.timeZone}) count from the next day. These
+            are settings of the server.
+          </p>
+          <table className="table compact" aria-label="Closed dates">
+            <thead>
+              <tr>
+                <th>Closed on</th>
+                <th>Note</th>
+                <th aria-label="Actions" />
+              </tr>
+            </thead>
+            <tbody>
+              {coming.map((closed) => (
+                <tr key={closed.date}>
+                  <td>{dayText(closed.date)}</td>
+                  <td>{closed.note}</td>
+                  <td className="num">
+                    <button
+                      type="button"
+                      disabled={removing !== ''}
+                      aria-label={`Reopen ${closed.date}`}
+                      onClick={() => void reopen(closed.date)}
+                    >
+                      {removing === closed.date ? 'Reopening…' : 'Reopen'}
+                    </button>
+                  </td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+          {coming.length === 0 ? <p className="empty">No closed date ahead.</p> : null}
+        </>
+      ) : null}
+      <form className="inline-form" onSubmit={close} noValidate aria-label="Close a date">
+        <h3>Close a date</h3>
+        <Field label="Date" error={errors.date?.message}>
+          <input type="date" min={today} {...register('date', { required: 'Choose a date' })} />
+        </Field>
+        <Field label="Note" error={errors.note?.message} wide>
+          <input
+            placeholder="Holiday"
+            {...register('note', { maxLength: { value: 200, message: 'At most 200 characters' } })}
+          />
+        </Field>
+        <button type="submit" className="primary" disabled={isSubmitting}>
+          {isSubmitting ? 'Closing…' : 'Close date'}
+        </button>
+      </form>
+    </div>
+  );
+}
