@@ -1,11 +1,11 @@
 import { isOrderKey } from '../state/orderKey';
 
 /**
- * Which fields of which slices survive a restart, and the checks a stored value must pass before it
- * is laid over the slice's initial value. A stored value that fails its check is dropped, so the
- * field starts from its initial value.
+ * Which fields of which slices survive a restart, and how a stored value is read back before it is
+ * laid over the slice's initial value. A reader answers the value to use, cleaned entry by entry,
+ * or `undefined` to drop the field, so that it starts from its initial value.
  */
-type Check = (value: unknown) => boolean;
+type Restore = (value: unknown) => unknown;
 
 export type PlainRecord = Record<string, unknown>;
 
@@ -13,37 +13,91 @@ export function isRecord(value: unknown): value is PlainRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-const isText: Check = (value) => typeof value === 'string';
+const keepIf =
+  (test: (value: unknown) => boolean): Restore =>
+  (value) =>
+    test(value) ? value : undefined;
 
-const isRecordOrEmpty: Check = (value) => value === null || isRecord(value);
+const text: Restore = keepIf((value) => typeof value === 'string');
+const recordOrEmpty: Restore = keepIf((value) => value === null || isRecord(value));
 
-const isRequestState: Check = (value) => isRecord(value) && typeof value.requesting === 'boolean';
+/** An id a record can be matched by: a non-empty text or a finite number. */
+function hasId(value: unknown): value is PlainRecord {
+  if (!isRecord(value)) return false;
+  const { id } = value;
+  return (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id));
+}
 
-const isUserInfo: Check = (value) =>
-  isRequestState(value) &&
-  ((value as PlainRecord).result === undefined || isRecordOrEmpty((value as PlainRecord).result));
+/** A request record comes back as at rest: no request survives the run that started it. */
+function requestRecord(value: unknown): PlainRecord | undefined {
+  if (!isRecord(value) || typeof value.requesting !== 'boolean') return undefined;
+  return { ...value, requesting: false };
+}
 
-const isOrderKeyOrEmpty: Check = (value) => value === null || isOrderKey(value);
+/** The listing record; a page keeps only the products that are records with an id. */
+const products: Restore = (value) => {
+  const record = requestRecord(value);
+  if (!record) return undefined;
+  const page = record.result;
+  if (isRecord(page) && Array.isArray(page.data)) {
+    return { ...record, result: { ...page, data: page.data.filter(hasId) } };
+  }
+  return record;
+};
 
-const isCart: Check = (value) =>
-  isRecord(value) && Array.isArray(value.data) && typeof value.quantity === 'number';
+/** The user record: a record (or nothing), its address list holding records only. */
+const userInfo: Restore = (value) => {
+  const record = requestRecord(value);
+  if (!record) return undefined;
+  const { result } = record;
+  if (result === undefined || result === null) return record;
+  if (!isRecord(result)) return undefined;
+  if (result.addresses === undefined || result.addresses === null) return record;
+  const addresses = Array.isArray(result.addresses) ? result.addresses.filter(hasId) : [];
+  return { ...record, result: { ...result, addresses } };
+};
+
+/** A whole number of at least 1; anything else that is a number comes back as 1. */
+function orderedQuantity(value: unknown): number | undefined {
+  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  if (typeof number !== 'number' || !Number.isFinite(number)) return undefined;
+  return Math.max(1, Math.trunc(number));
+}
+
+/**
+ * The cart, entry by entry: what is not a product record with an id and a quantity is dropped, an
+ * entry below one unit holds one, and the total quantity is counted again from what is kept.
+ */
+const cart: Restore = (value) => {
+  if (!isRecord(value) || !Array.isArray(value.data)) return undefined;
+  const data: PlainRecord[] = [];
+  for (const entry of value.data) {
+    if (!hasId(entry)) continue;
+    const quantity = orderedQuantity(entry.quantity);
+    if (quantity === undefined) continue;
+    data.push({ ...entry, quantity });
+  }
+  return { data, quantity: data.reduce((sum, entry) => sum + (entry.quantity as number), 0) };
+};
+
+const orderKeyOrEmpty: Restore = keepIf((value) => value === null || isOrderKey(value));
 
 export const PERSISTED_FIELDS = {
-  common: { locale: isText },
+  common: { locale: text },
   product: {
-    products: isRequestState,
-    filterProducts: isRecord,
-    cart: isCart,
-    params: isRecordOrEmpty,
-    orderKey: isOrderKeyOrEmpty,
+    products,
+    filterProducts: keepIf(isRecord),
+    cart,
+    params: recordOrEmpty,
+    orderKey: orderKeyOrEmpty,
   },
   user: {
-    userInfo: isUserInfo,
-    shippingAddress: isRecordOrEmpty,
-    discountCode: isText,
-    note: isText,
+    userInfo,
+    shippingAddress: recordOrEmpty,
+    discountCode: text,
+    note: text,
   },
-} satisfies Record<string, Record<string, Check>>;
+} satisfies Record<string, Record<string, Restore>>;
 
 export type PersistedSlice = keyof typeof PERSISTED_FIELDS;
 
@@ -72,8 +126,8 @@ function withoutUserSecrets(userInfo: unknown): unknown {
 }
 
 /**
- * What can be used of a stored record: only the listed slices and fields, each of the right kind.
- * Anything else (another shape, wrong types) is left out.
+ * What can be used of a stored record: only the listed slices and fields, each read back by its
+ * reader. Anything else (another shape, wrong types, broken entries) is left out.
  */
 export function validStoredSlices(stored: unknown): Partial<Record<PersistedSlice, PlainRecord>> {
   const valid: Partial<Record<PersistedSlice, PlainRecord>> = {};
@@ -81,10 +135,12 @@ export function validStoredSlices(stored: unknown): Partial<Record<PersistedSlic
   for (const slice of PERSISTED_SLICES) {
     const sliceValue = stored[slice];
     if (!isRecord(sliceValue)) continue;
-    const checks: Record<string, Check> = PERSISTED_FIELDS[slice];
+    const readers: Record<string, Restore> = PERSISTED_FIELDS[slice];
     const fields: PlainRecord = {};
-    for (const [name, check] of Object.entries(checks)) {
-      if (name in sliceValue && check(sliceValue[name])) fields[name] = sliceValue[name];
+    for (const [name, restore] of Object.entries(readers)) {
+      if (!(name in sliceValue)) continue;
+      const value = restore(sliceValue[name]);
+      if (value !== undefined) fields[name] = value;
     }
     valid[slice] = fields;
   }

@@ -94,6 +94,11 @@ export const en = {
   profile: 'Profile',
   ordersHistory: 'Order History',
   orderDetails: 'Order Detail',
+  listingFailed: 'The products could not be loaded.',
+  retry: 'Retry',
+  totalsUnavailable: 'The totals are unavailable.',
+  noOrders: 'No orders yet.',
+  noPurchases: 'No purchases yet.',
 };
 
 export type TextKey = keyof typeof en;

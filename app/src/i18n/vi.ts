@@ -88,4 +88,9 @@ export const vi: Record<Exclude<TextKey, 'userAddressLabel2'>, string> = {
   profile: 'Profile',
   ordersHistory: 'Order History',
   orderDetails: 'Chi tiết hóa đơn',
+  listingFailed: 'Không tải được sản phẩm.',
+  retry: 'Thử lại',
+  totalsUnavailable: 'Không tính được tổng tiền.',
+  noOrders: 'Chưa có đơn hàng nào.',
+  noPurchases: 'Chưa có lần mua hàng nào.',
 };

@@ -2,6 +2,7 @@ import { createAction, createReducer } from '@reduxjs/toolkit';
 
 import { Api } from '../api';
 import { isHttpResponse } from '../api/HttpClient';
+import { roundUpToCents } from '../utils/cents';
 import type { AppThunk, RootState } from './index';
 import { runOperation } from './operation';
 import { cartSignature, orderKeyFor, orderKeyStored, type OrderKey } from './orderKey';
@@ -9,12 +10,12 @@ import {
   addRequestCases,
   emptyRequest,
   failed,
+  failedClearingResult,
   failureOf,
   requestActions,
-  startedClearingResult,
+  started,
   startedKeepingError,
   succeeded,
-  succeededKeepingError,
 } from './requestRecord';
 import type {
   Address,
@@ -61,6 +62,8 @@ export interface ProductState {
   calculate: RequestState<Partial<CheckoutTotals>>;
   /** The key of the payment attempt the server has not yet answered. */
   orderKey: OrderKey | null;
+  /** The latest live fields of every product changed while the app runs, by product id. */
+  liveChanges: Record<string, Partial<Product>>;
 }
 
 export const initialProductState: ProductState = {
@@ -75,6 +78,7 @@ export const initialProductState: ProductState = {
   order: emptyRequest([]),
   calculate: emptyRequest({}),
   orderKey: null,
+  liveChanges: {},
 };
 
 /** The page held by `products.result`, if one has arrived. */
@@ -98,9 +102,12 @@ export const setParams = createAction<OrderParams>('SET_PARAMS');
 /** Empties the cart and the totals (and the checkout choices of the user slice). */
 export const resetAfterOrder = createAction('RESET_AFTER_ORDER');
 export const setOrderKey = createAction<OrderKey | null>('SET_ORDER_KEY');
-export const listenChangeProducts = createAction<{ products: Product[]; carts: CartItem[] }>(
-  'LISTEN_CHANGE_PRODUCTS',
-);
+export const listenChangeProducts = createAction<{
+  products: Product[];
+  carts: CartItem[];
+  /** The change itself, so screens holding their own copies of the product can show it. */
+  changed?: Partial<Product> & { id: Id };
+}>('LISTEN_CHANGE_PRODUCTS');
 
 // Request triples.
 export const fetchProductsActions = requestActions<ProductPage>('FETCH_PRODUCTS');
@@ -136,6 +143,10 @@ export const productReducer = createReducer(initialProductState, (builder) => {
       const page = productPageOf(state.products.result);
       if (page) state.products.result = { ...page, data: payload.products };
       state.cart.data = payload.carts;
+      if (payload.changed) {
+        const key = String(payload.changed.id);
+        state.liveChanges[key] = { ...state.liveChanges[key], ...payload.changed };
+      }
     });
 
   addRequestCases(builder, 'products', fetchProductsActions);
@@ -155,15 +166,16 @@ export const productReducer = createReducer(initialProductState, (builder) => {
     .addCase(createInvoiceActions.fail, (state, { payload }) => {
       state.order = failed(state.order, payload.error);
     })
-    // A new calculation hides the totals of the previous cart at once.
+    // The last totals stay on screen while a new calculation runs (no flash of zeros); a failed
+    // one leaves no totals, so the screens say they are unavailable instead of showing stale ones.
     .addCase(calculateCheckoutActions.request, (state) => {
-      state.calculate = startedClearingResult({});
+      state.calculate = started(state.calculate);
     })
     .addCase(calculateCheckoutActions.success, (state, { payload }) => {
-      state.calculate = succeededKeepingError(state.calculate, payload.data);
+      state.calculate = succeeded(payload.data);
     })
     .addCase(calculateCheckoutActions.fail, (state, { payload }) => {
-      state.calculate = failed(state.calculate, payload.error);
+      state.calculate = failedClearingResult(state.calculate, payload.error, {});
     });
 });
 
@@ -175,15 +187,34 @@ export interface ProductQuery {
   [field: string]: unknown;
 }
 
+/** How a listing request ended: its page was stored, it failed, or a newer request overtook it. */
+export type ListingAnswer = 'stored' | 'failed' | 'stale';
+
+// Only the newest listing request may set the list: an older query's answer (a search text
+// typed over, a page of the previous query) would show products that do not match what is asked.
+let latestListing = 0;
+
 /** One catalogue page; the stored filter wins over the arguments. */
 export const fetchProducts =
-  (args: ProductQuery): AppThunk =>
-  (dispatch, getState) =>
-    dispatch(
-      runOperation(fetchProductsActions, () =>
-        Api.Products.getProducts({ ...args, ...getState().product.filterProducts }),
-      ),
-    );
+  (args: ProductQuery): AppThunk<Promise<ListingAnswer>> =>
+  async (dispatch, getState) => {
+    const ticket = ++latestListing;
+    dispatch(fetchProductsActions.request());
+    let page: ProductPage;
+    try {
+      ({ data: page } = await Api.Products.getProducts({
+        ...args,
+        ...getState().product.filterProducts,
+      }));
+    } catch (thrown) {
+      if (ticket !== latestListing) return 'stale';
+      dispatch(fetchProductsActions.fail({ error: failureOf(thrown) }));
+      return 'failed';
+    }
+    if (ticket !== latestListing) return 'stale';
+    dispatch(fetchProductsActions.success({ data: page }));
+    return 'stored';
+  };
 
 export const fetchAllProducts = (ids: Id[]): AppThunk =>
   runOperation(fetchAllProductsActions, () => Api.Products.getAllProducts(ids));
@@ -361,7 +392,22 @@ export const calculateCheckout =
     if (ticket === latestCalculation) dispatch(calculateCheckoutActions.success({ data: totals }));
   };
 
-/** Applies a live product change to the loaded catalogue and to the stock limits of the cart. */
+/** What a cart entry shows of its product; its ordered quantity is its own. */
+function liveEntry(entry: CartItem, changed: Partial<Product>): CartItem {
+  const next: CartItem = { ...entry };
+  // A change without a stock figure leaves the limit as it was.
+  if (changed.quantity !== undefined) next.maxQuantity = changed.quantity;
+  if (changed.price !== undefined) next.price = roundUpToCents(changed.price);
+  if (changed.name !== undefined) next.name = changed.name;
+  if (changed.unit !== undefined) next.unit = changed.unit;
+  if (changed.imageUrl !== undefined) next.imageUrl = changed.imageUrl;
+  return next;
+}
+
+/**
+ * Applies a live product change to the loaded catalogue and to the cart: its entries take the new
+ * price, name, picture and stock limit, so a row never shows another price than the totals.
+ */
 export const handleChangeProduct =
   (changed: Partial<Product> & { id: Id }): AppThunk<void> =>
   (dispatch, getState) => {
@@ -372,12 +418,10 @@ export const handleChangeProduct =
         products: list.map((product) =>
           product.id === changed.id ? ({ ...product, ...changed } as Product) : product,
         ),
-        // A change without a stock figure leaves the limit as it was.
         carts: cart.data.map((entry) =>
-          entry.id === changed.id && changed.quantity !== undefined
-            ? { ...entry, maxQuantity: changed.quantity }
-            : entry,
+          entry.id === changed.id ? liveEntry(entry, changed) : entry,
         ),
+        changed,
       }),
     );
   };

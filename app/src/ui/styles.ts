@@ -1,4 +1,4 @@
-import type { TextStyle, ViewStyle } from 'react-native';
+import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
 import { DEVICE_FACTS, type DeviceFacts } from '../platform/device';
 import { isSmallDevice } from './metrics';
@@ -62,3 +62,12 @@ export const cardStyle: ViewStyle = {
   shadowRadius: 3,
   ...(DEVICE_FACTS.os === 'android' ? { elevation: 2 } : null),
 };
+
+/**
+ * For text inputs drawn inside a frame of their own: no browser focus ring inside the frame. The
+ * ring's "auto" style ignores a zero width, so the style itself is turned off (a web-only value).
+ */
+export const NO_FOCUS_RING: TextStyle = Platform.select({
+  web: { outlineStyle: 'none' } as unknown as TextStyle,
+  default: {},
+});

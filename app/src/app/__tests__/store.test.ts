@@ -113,7 +113,8 @@ describe('persisted record', () => {
     // The next run.
     const { store: next } = await startApp();
     const state = next.getState();
-    expect(state.user.userInfo.requesting).toBe(true);
+    // Saved while a request ran; no request outlives the run that started it.
+    expect(state.user.userInfo.requesting).toBe(false);
     expect(state.user.userInfo.result).toEqual({
       id: 17,
       email: 'ann@test.local',
@@ -205,6 +206,65 @@ describe('persisted record', () => {
       product: initialProductState,
       common: initialCommonState,
     });
+  });
+});
+
+describe('restored records are read entry by entry', () => {
+  const stored = (product: Record<string, unknown>, user: Record<string, unknown> = {}) =>
+    JSON.stringify({ product, user });
+
+  it.each<[string, string, Record<string, unknown>]>([
+    [
+      'a cart holding a null entry and entries that are not products',
+      stored({
+        cart: { data: [null, cartItem, 'x', { name: 'no id', quantity: 1 }], quantity: 4 },
+      }),
+      { product: { cart: { data: [cartItem], quantity: 2 } } },
+    ],
+    [
+      'a cart entry left at 0 and one with a quantity that is not a number',
+      stored({
+        cart: {
+          data: [
+            { ...cartItem, quantity: 0 },
+            { ...cartItem, id: 4, quantity: 'lots' },
+          ],
+          quantity: 0,
+        },
+      }),
+      { product: { cart: { data: [{ ...cartItem, quantity: 1 }], quantity: 1 } } },
+    ],
+    [
+      'a listing saved while a request ran, with a broken product',
+      stored({
+        products: {
+          requesting: true,
+          result: { page: 1, total: 2, data: [null, { id: 1, name: 'Ham' }] },
+          error: null,
+        },
+      }),
+      {
+        product: {
+          products: {
+            requesting: false,
+            result: { page: 1, total: 2, data: [{ id: 1, name: 'Ham' }] },
+            error: null,
+          },
+        },
+      },
+    ],
+    [
+      'a login saved while it was in flight, with a broken address',
+      stored(
+        {},
+        { userInfo: { requesting: true, result: { ...user, addresses: [null] }, error: null } },
+      ),
+      { user: { userInfo: { requesting: false, result: { id: 17, addresses: [] } } } },
+    ],
+  ])('%s', async (_case, text, expected) => {
+    await AsyncStorage.setItem(PERSIST_STORAGE_KEY, text);
+    const { store } = await startApp();
+    expect(store.getState()).toMatchObject(expected);
   });
 });
 

@@ -27,6 +27,7 @@ export function CartScreen({ navigation }: MainStackScreenProps<'Cart'>): React.
   useAppSelector((state) => state.common.locale);
   const entries = useAppSelector((state) => state.product.cart.data);
   const totals = useAppSelector((state) => state.product.calculate.result);
+  const totalsFailed = useAppSelector((state) => state.product.calculate.error != null);
   const scheduleRecalculation = useRecalculation();
 
   useEffect(() => {
@@ -89,7 +90,7 @@ export function CartScreen({ navigation }: MainStackScreenProps<'Cart'>): React.
           'totals' in item ? 'totals' : `entry-${String(item.entry.id ?? item.index)}`
         }
         renderItem={({ item }) => {
-          if ('totals' in item) return <TotalsCard totals={totals} />;
+          if ('totals' in item) return <TotalsCard totals={totals} unavailable={totalsFailed} />;
           const { entry } = item;
           return (
             <CartRow

@@ -1,3 +1,5 @@
+import { QUANTITY_DIGITS } from '../../utils/fieldLimits';
+
 /** A signed change of a cart entry's quantity and the text the quantity field shows afterwards. */
 export interface FieldEdit {
   field: string;
@@ -28,7 +30,7 @@ export function plusDifference(quantity: number, maxQuantity: number): number {
  * the stock limit. `previous` is the field before the keystroke, which agrees with the entry.
  */
 export function typedEdit(previous: string, text: string, maxQuantity: number): FieldEdit {
-  const digits = text.replace(/\D/g, '');
+  const digits = text.replace(/\D/g, '').slice(0, QUANTITY_DIGITS);
   const typed = fieldNumber(digits);
   const before = fieldNumber(previous);
   if (typed > maxQuantity) {

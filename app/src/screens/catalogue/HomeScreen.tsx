@@ -2,6 +2,9 @@ import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from
 import {
   FlatList,
   type ImageSourcePropType,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   type ListRenderItemInfo,
   Pressable,
   StyleSheet,
@@ -32,17 +35,23 @@ import { ProductDetailSheet } from './components/ProductDetailSheet';
 import { ProductTile } from './components/ProductTile';
 import { SearchBar } from './components/SearchBar';
 import {
+  endIsNear,
   type GridCell,
   gridCells,
+  type GridMetrics,
   handleLFetchData,
   initialListingView,
   listingParams,
   type ListingView,
+  SEARCH_MAX_LENGTH,
   shouldLoadNextPage,
 } from './listing';
 import { productPicture } from './productPicture';
 
 const SEARCH_DELAY_MS = 500;
+// A sheet's last tap can land again on the grid underneath as it closes (a quick second tap on
+// OK): taps on the tiles are ignored this long after a product sheet closed.
+const GHOST_TAP_MS = 350;
 export const LOGIN_ALERT_TITLE = 'Please login to continue for order';
 
 function isLoggedIn(state: RootState): boolean {
@@ -61,7 +70,11 @@ export function HomeScreen({
   // Drawn again when the language changes.
   useAppSelector((state) => state.common.locale);
   const requesting = useAppSelector((state) => state.product.products.requesting);
+  const filterActive = useAppSelector(
+    (state) => (state.product.filterProducts.categories ?? []).length > 0,
+  );
   const cartEntries = useAppSelector((state) => state.product.cart.data);
+  const liveChanges = useAppSelector((state) => state.product.liveChanges);
 
   const [view, setView] = useState<ListingView>(initialListingView);
   const [searchText, setSearchText] = useState('');
@@ -74,13 +87,25 @@ export function HomeScreen({
 
   const searchTextRef = useRef('');
   const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const gridRef = useRef<FlatList<GridCell>>(null);
+  const metrics = useRef<GridMetrics>({ offset: 0, visibleHeight: 0, contentHeight: 0 });
+  const sheetClosedAt = useRef(0);
 
   const requestPage = useCallback(
     async (page: number): Promise<void> => {
       const recordAtStart = store.getState().product.products.result;
-      await dispatch(fetchProducts(listingParams(page, searchTextRef.current)));
+      const answer = await dispatch(fetchProducts(listingParams(page, searchTextRef.current)));
+      // A newer listing request overtook this one; its own completion updates the grid.
+      if (answer === 'stale') return;
       const record = store.getState().product.products.result;
-      setView((current) => handleLFetchData(current, { record, recordAtStart }));
+      setView((current) =>
+        handleLFetchData(current, { record, recordAtStart, failed: answer === 'failed', page }),
+      );
+      // A new first page starts at the top, not at the scroll offset of the list it replaces.
+      if (page === 1 && answer === 'stored') {
+        metrics.current = { ...metrics.current, offset: 0 };
+        gridRef.current?.scrollToOffset({ offset: 0, animated: false });
+      }
     },
     [dispatch, store],
   );
@@ -122,7 +147,9 @@ export function HomeScreen({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const onSearch = (text: string): void => {
+  const onSearch = (typed: string): void => {
+    // The server takes no longer search text; a pasted longer one is cut, never sent to fail.
+    const text = typed.slice(0, SEARCH_MAX_LENGTH);
     setSearchText(text);
     searchTextRef.current = text;
     if (searchTimer.current) clearTimeout(searchTimer.current);
@@ -136,12 +163,47 @@ export function HomeScreen({
     void requestPage(1);
   };
 
-  const onEndReached = ({ distanceFromEnd }: { distanceFromEnd: number }): void => {
+  // Asks for the next page whenever the end of the list is near and more products exist, also
+  // when the end was reached in one jump or while another request ran: checked on every scroll
+  // and every change of the content's size (a page taken in, a spinner gone).
+  const loadMoreIfNear = (): void => {
     const running = store.getState().product.products.requesting;
-    if (shouldLoadNextPage(distanceFromEnd, view.canLoadMore, running)) {
+    if (view.failed || view.pageLoading) return;
+    if (endIsNear(metrics.current) && shouldLoadNextPage(view.canLoadMore, running)) {
       void requestPage(view.page + 1);
     }
   };
+
+  const onEndReached = (): void => {
+    const running = store.getState().product.products.requesting;
+    if (!view.failed && shouldLoadNextPage(view.canLoadMore, running)) {
+      void requestPage(view.page + 1);
+    }
+  };
+
+  const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    metrics.current = {
+      offset: nativeEvent.contentOffset.y,
+      visibleHeight: nativeEvent.layoutMeasurement.height,
+      contentHeight: nativeEvent.contentSize.height,
+    };
+    loadMoreIfNear();
+  };
+  const onGridLayout = ({ nativeEvent }: LayoutChangeEvent): void => {
+    metrics.current = { ...metrics.current, visibleHeight: nativeEvent.layout.height };
+  };
+  const onContentSizeChange = (_width: number, height: number): void => {
+    metrics.current = { ...metrics.current, contentHeight: height };
+    loadMoreIfNear();
+  };
+
+  const retry = (): void => {
+    if (view.products.length === 0) void requestPage(1);
+    else void requestPage(view.page + 1);
+    setView((current) => ({ ...current, failed: false }));
+  };
+
+  const tapAllowed = (): boolean => Date.now() - sheetClosedAt.current > GHOST_TAP_MS;
 
   const openSheetFor = (product: Product, picture: ImageSourcePropType): SheetProduct => {
     const sheetProduct: SheetProduct = { ...product, imageSource: picture };
@@ -149,9 +211,16 @@ export function HomeScreen({
     return sheetProduct;
   };
 
-  const onSubmitAddToCart = ({ quantity }: { quantity: number }): void => {
-    if (productDataModal) dispatch(addProductToCart(cartItemFrom(productDataModal, quantity)));
+  const closeQuantitySheet = (): void => {
+    sheetClosedAt.current = Date.now();
     setIsVisibleAddQuantity(false);
+  };
+
+  const onSubmitAddToCart = ({ quantity }: { quantity: number }): void => {
+    // A second tap on OK before the sheet is gone adds nothing more.
+    if (!productDataModal || !isVisibleAddQuantity) return;
+    dispatch(addProductToCart(cartItemFrom(live(productDataModal), quantity)));
+    closeQuantitySheet();
     setProductDataModal(null);
   };
 
@@ -169,10 +238,16 @@ export function HomeScreen({
 
   const cellWidth = window.width / 2 - 10;
 
+  // The grid keeps its own pages; live changes of prices and stock are laid over them.
+  const live = <P extends Product>(product: P): P => {
+    const changed = liveChanges[String(product.id)];
+    return changed ? { ...product, ...changed } : product;
+  };
+
   const renderCell = ({ item }: ListRenderItemInfo<GridCell>): React.ReactElement => {
     if ('filler' in item)
       return <View style={{ width: cellWidth, margin: 5 }} testID="grid-filler" />;
-    const { product } = item;
+    const product = live(item.product);
     const picture = productPicture(product.imageUrl);
     return (
       <ProductTile
@@ -184,10 +259,12 @@ export function HomeScreen({
         quantity={product.quantity ?? ''}
         width={cellWidth}
         onAddToCart={() => {
+          if (!tapAllowed()) return;
           openSheetFor(product, picture);
           setIsVisibleAddQuantity(true);
         }}
         showDetail={() => {
+          if (!tapAllowed()) return;
           openSheetFor(product, picture);
           setIsVisibleDetail(true);
         }}
@@ -208,18 +285,25 @@ export function HomeScreen({
           style={styles.filterButton}
           onPress={() => setIsVisibleFilter(true)}
           accessibilityRole="button"
+          accessibilityState={{ selected: filterActive }}
           testID="filter-button"
         >
           <Ionicons name="funnel-outline" size={18} color={COLORS.MAIN} />
           <Text style={styles.filterText}>{translate('filter')}</Text>
+          {filterActive ? <View style={styles.filterDot} testID="filter-active" /> : null}
         </Pressable>
       </View>
       {view.pageLoading ? (
         <View style={styles.fill}>
           <LoadingIndicator />
         </View>
+      ) : view.failed && view.products.length === 0 ? (
+        <View style={[styles.fill, styles.failedBody]}>
+          <ListingFailure onRetry={retry} />
+        </View>
       ) : (
         <FlatList
+          ref={gridRef}
           style={styles.fill}
           contentContainerStyle={styles.grid}
           data={gridCells(view.products)}
@@ -230,9 +314,15 @@ export function HomeScreen({
           onRefresh={onRefresh}
           onEndReached={onEndReached}
           onEndReachedThreshold={0.5}
+          onScroll={onScroll}
+          scrollEventThrottle={100}
+          onLayout={onGridLayout}
+          onContentSizeChange={onContentSizeChange}
           testID="product-grid"
           ListFooterComponent={
-            view.canLoadMore ? (
+            view.failed ? (
+              <ListingFailure onRetry={retry} />
+            ) : view.canLoadMore ? (
               <View style={styles.more}>
                 <LoadingIndicator />
               </View>
@@ -248,17 +338,20 @@ export function HomeScreen({
 
       {productDataModal && isVisibleAddQuantity ? (
         <AddQuantitySheet
-          product={productDataModal}
+          product={live(productDataModal)}
           cartEntry={cartEntry}
           onSubmit={onSubmitAddToCart}
-          onClose={() => setIsVisibleAddQuantity(false)}
+          onClose={closeQuantitySheet}
         />
       ) : null}
       {productDataModal && isVisibleDetail ? (
         <ProductDetailSheet
           visible
-          product={productDataModal}
-          onClose={() => setIsVisibleDetail(false)}
+          product={live(productDataModal)}
+          onClose={() => {
+            sheetClosedAt.current = Date.now();
+            setIsVisibleDetail(false);
+          }}
           onAddToCart={onShowAddQuantity}
         />
       ) : null}
@@ -274,6 +367,24 @@ export function HomeScreen({
           onClose={() => setIsVisibleAdv(false)}
         />
       ) : null}
+    </View>
+  );
+}
+
+/** A listing request failed: the reason in the shop's words and a way to ask again. */
+function ListingFailure({ onRetry }: { onRetry: () => void }): React.ReactElement {
+  return (
+    <View style={styles.failure} testID="listing-failed">
+      <Text style={styles.failureTitle}>{translate('listingFailed')}</Text>
+      <Text style={styles.failureText}>{translate('badRequestMessage')}</Text>
+      <Pressable
+        onPress={onRetry}
+        style={styles.retryButton}
+        accessibilityRole="button"
+        testID="listing-retry"
+      >
+        <Text style={styles.retryText}>{translate('retry')}</Text>
+      </Pressable>
     </View>
   );
 }
@@ -296,6 +407,27 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
   },
   filterText: { marginLeft: 6, color: COLORS.MAIN, fontSize: 15, fontWeight: '500' },
+  filterDot: {
+    position: 'absolute',
+    top: 10,
+    right: 8,
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: COLORS.RED,
+  },
+  failedBody: { justifyContent: 'center' },
+  failure: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 20 },
+  failureTitle: { color: COLORS.title, fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  failureText: { color: COLORS.inputTitle, fontSize: 14, marginTop: 6, textAlign: 'center' },
+  retryButton: {
+    marginTop: 14,
+    backgroundColor: COLORS.MAIN,
+    borderRadius: 20,
+    paddingHorizontal: 28,
+    paddingVertical: 10,
+  },
+  retryText: { color: '#fff', fontSize: 15, fontWeight: '600' },
   fill: { flex: 1 },
   grid: { paddingVertical: 5 },
   more: { paddingVertical: 20 },

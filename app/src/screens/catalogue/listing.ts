@@ -1,9 +1,10 @@
+import { FIELD_LIMITS } from '../../utils/fieldLimits';
 import type { Product, ProductPage } from '../../state/types';
 
 export const PAGE_SIZE = 10;
 export const SORT_BY = 'NEWEST';
-/** The grid asks for the next page only while more than this many points remain below the view. */
-export const END_REACHED_MIN_DISTANCE = 50;
+/** The search text the server accepts at most. */
+export const SEARCH_MAX_LENGTH = FIELD_LIMITS.search;
 
 /** What the home grid shows: the list and where paging stands. */
 export interface ListingView {
@@ -15,6 +16,8 @@ export interface ListingView {
   pageLoading: boolean;
   /** The page record last taken into the list, so the same record is never taken in twice. */
   takenRecord: ProductPage | null;
+  /** The last listing request failed: the grid offers a retry instead of a spinner. */
+  failed: boolean;
 }
 
 export const initialListingView: ListingView = {
@@ -23,6 +26,7 @@ export const initialListingView: ListingView = {
   page: 1,
   pageLoading: true,
   takenRecord: null,
+  failed: false,
 };
 
 export type ListingParams = {
@@ -51,6 +55,9 @@ export interface ListingOutcome {
   record: unknown;
   /** `product.products.result` when the request was started. */
   recordAtStart: unknown;
+  /** The request failed; `page` says which page it asked for. */
+  failed?: boolean;
+  page?: number;
 }
 
 /**
@@ -65,6 +72,19 @@ export function handleLFetchData(
   limit: number = PAGE_SIZE,
 ): ListingView {
   const { record, recordAtStart } = outcome;
+  if (outcome.failed) {
+    // A failed first page never leaves the products of another query under the new one.
+    const firstPage = (outcome.page ?? 1) === 1;
+    return {
+      ...view,
+      products: firstPage ? [] : view.products,
+      page: firstPage ? 1 : view.page,
+      canLoadMore: firstPage ? false : view.canLoadMore,
+      pageLoading: false,
+      takenRecord: firstPage ? null : view.takenRecord,
+      failed: true,
+    };
+  }
   const fresh = isProductPage(record) && record !== recordAtStart && record !== view.takenRecord;
   if (!fresh) {
     // Nothing new to show; an empty grid with nothing to page says so instead of spinning.
@@ -87,16 +107,26 @@ export function handleLFetchData(
     page: pageNumber,
     pageLoading: false,
     takenRecord: record,
+    failed: false,
   };
 }
 
-/** Whether the grid's end-reached call may ask for the next page. */
-export function shouldLoadNextPage(
-  distanceFromEnd: number,
-  canLoadMore: boolean,
-  requesting: boolean,
-): boolean {
-  return distanceFromEnd > END_REACHED_MIN_DISTANCE && canLoadMore && !requesting;
+/** Scroll figures of the grid, in points. */
+export interface GridMetrics {
+  offset: number;
+  visibleHeight: number;
+  contentHeight: number;
+}
+
+/** The end of the list is on screen, or within half a screen of it. */
+export function endIsNear({ offset, visibleHeight, contentHeight }: GridMetrics): boolean {
+  if (visibleHeight <= 0) return false;
+  return contentHeight - (offset + visibleHeight) < visibleHeight / 2;
+}
+
+/** Whether the next page may be asked for: more products exist and no listing request runs. */
+export function shouldLoadNextPage(canLoadMore: boolean, requesting: boolean): boolean {
+  return canLoadMore && !requesting;
 }
 
 export type GridCell = { product: Product } | { filler: true };

@@ -1,3 +1,4 @@
+import { QUANTITY_DIGITS } from '../../utils/fieldLimits';
 import type { CartItem, Product } from '../../state/types';
 
 /** The quantity sheet's numbers, fixed when the sheet opens. */
@@ -39,9 +40,9 @@ export function quickAddPlus(chosen: number, stockLimit: number): number {
   return next >= stockLimit ? stockLimit : next;
 }
 
-/** Only the digits of what was typed count; the stock does not limit a typed number. */
+/** Only the digits of what was typed count, a sane number of them; the stock does not limit it. */
 export function quickAddTyped(text: string): string {
-  return text.replace(/\D/g, '');
+  return text.replace(/\D/g, '').slice(0, QUANTITY_DIGITS);
 }
 
 export function quantityOfField(field: string): number {

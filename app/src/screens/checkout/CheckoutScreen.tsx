@@ -96,6 +96,7 @@ export function CheckoutScreen({
           items={cartItems}
           deliveryType={deliveryType}
           totals={summaryTotalsOf(calculate.result)}
+          unavailable={calculate.error != null}
         />
         <DeliveryDateCard deliveryDate={deliveryDate} onChangeDate={onChangeDate} />
         <NoteCard note={note} onChangeNote={onChangeNote} />

@@ -35,6 +35,7 @@ export function PaymentBySec({
   const user = useAppSelector((state) => state.user.userInfo.result);
   const cartItems = useAppSelector((state) => state.product.cart.data);
   const totals = useAppSelector((state) => state.product.calculate.result);
+  const totalsFailed = useAppSelector((state) => state.product.calculate.error != null);
   const hasSample = hasSampleProduct(cartItems);
 
   const bankAccountRoutingForm = useForm<BankCheckFormValues>({
@@ -125,7 +126,7 @@ export function PaymentBySec({
             testID="bank-check-account"
           />
         </View>
-        <CheckTotals totals={totals} />
+        <CheckTotals totals={totals} unavailable={totalsFailed} />
         <Text style={styles.policy} testID="bank-check-policy">
           {translate('policy')}
         </Text>

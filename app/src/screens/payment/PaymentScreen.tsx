@@ -190,7 +190,11 @@ export function PaymentScreen({ navigation }: MainStackScreenProps<'Payment'>): 
             />
           </AddPaymentBlock>
         ) : null}
-        <OrderTotalsBlock totals={summaryTotalsOf(calculate.result)} testID="payment-totals" />
+        <OrderTotalsBlock
+          totals={summaryTotalsOf(calculate.result)}
+          testID="payment-totals"
+          unavailable={calculate.error != null}
+        />
         <Text style={styles.policy} testID="payment-policy">
           {translate('policy')}
         </Text>

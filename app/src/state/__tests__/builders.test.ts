@@ -232,7 +232,7 @@ describe('cart actions', () => {
     expect(store.getState().product.params).toEqual({ note: 'a', shipping: 0, extra: 1 });
   });
 
-  it('a live change updates the matching product and only the cart limit', () => {
+  it('a live change updates the matching product and what its cart entry shows, not its quantity', () => {
     const store = makeStore();
     const products = [
       { id: 1, name: 'a', price: 1, quantity: 30 },
@@ -240,17 +240,18 @@ describe('cart actions', () => {
     ] as Product[];
     store.dispatch(fetchProductsActions.success({ data: { data: products, page: 1, total: 2 } }));
     store.dispatch(setCart([item(2, 4, { price: 2 }), item(1, 1)]));
-    store.dispatch(handleChangeProduct({ id: 2, price: 2.75, quantity: 3 }));
+    store.dispatch(handleChangeProduct({ id: 2, price: 2.745, quantity: 3 }));
     const { product } = store.getState();
     expect(product.products.result).toEqual({
-      data: [products[0], { id: 2, name: 'b', price: 2.75, quantity: 3 }],
+      data: [products[0], { id: 2, name: 'b', price: 2.745, quantity: 3 }],
       page: 1,
       total: 2,
     });
     expect(product.cart).toEqual({
-      data: [item(2, 4, { price: 2, maxQuantity: 3 }), item(1, 1)],
+      data: [item(2, 4, { price: 2.75, maxQuantity: 3 }), item(1, 1)],
       quantity: 5,
     });
+    expect(product.liveChanges).toEqual({ '2': { id: 2, price: 2.745, quantity: 3 } });
   });
 
   it('a live change for a product in neither list still dispatches and changes nothing', () => {
@@ -261,6 +262,9 @@ describe('cart actions', () => {
     store.subscribe(() => seen.push('change'));
     store.dispatch(handleChangeProduct({ id: 77, quantity: 0 }));
     expect(seen).toHaveLength(1);
-    expect(store.getState().product).toEqual(before);
+    const { liveChanges, ...after } = store.getState().product;
+    const { liveChanges: _none, ...unchanged } = before;
+    expect(after).toEqual(unchanged);
+    expect(liveChanges).toEqual({ '77': { id: 77, quantity: 0 } });
   });
 });

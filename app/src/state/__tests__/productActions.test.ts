@@ -92,6 +92,42 @@ describe('catalogue', () => {
   });
 });
 
+describe('listing races', () => {
+  // The first search's answer is held back until the second one has been stored, so it arrives
+  // last: only the newest listing request may set the list.
+  it('a late answer to an older search leaves the newer result in place', async () => {
+    const { store, types } = recordingStore();
+    const real = Api.Products.getProducts.bind(Api.Products);
+    let releaseOlder!: () => void;
+    const olderHeld = new Promise<void>((resolve) => (releaseOlder = resolve));
+    jest
+      .spyOn(Api.Products, 'getProducts')
+      .mockImplementationOnce(async (query) => {
+        const answer = real(query);
+        await answer.catch(() => undefined);
+        await olderHeld;
+        return answer;
+      })
+      .mockImplementation(real);
+
+    const older = store.dispatch(
+      fetchProducts({ page: 1, limit: 10, sortBy: 'NEWEST', q: 'Beef' }),
+    );
+    await expect(
+      store.dispatch(fetchProducts({ page: 1, limit: 10, sortBy: 'NEWEST', q: 'Cake' })),
+    ).resolves.toBe('stored');
+    const cakes = productPageOf(store.getState().product.products.result)!.data;
+    expect(cakes.length).toBeGreaterThan(0);
+    expect(cakes.every((product) => /cake/i.test(product.name))).toBe(true);
+
+    releaseOlder();
+    await expect(older).resolves.toBe('stale');
+    expect(productPageOf(store.getState().product.products.result)!.data).toEqual(cakes);
+    expect(store.getState().product.products.requesting).toBe(false);
+    expect(types().filter((t) => t === 'FETCH_PRODUCTS_SUCCESS')).toHaveLength(1);
+  });
+});
+
 describe('calculateCheckout', () => {
   it('prices the cart on the server', async () => {
     const { store } = recordingStore();

@@ -367,10 +367,10 @@ describe('product slice', () => {
       { order: rec(false, { id: 4, createdAt: 'x' }, failure) },
     ],
     [
-      'CALCULATE_CHECKOUT_REQUEST clears the previous totals and error',
+      'CALCULATE_CHECKOUT_REQUEST keeps the last totals on screen and clears the error',
       { calculate: rec(false, totals, failure) },
       calculateCheckoutActions.request(),
-      { calculate: rec(true, {}, null) },
+      { calculate: rec(true, totals, null) },
     ],
     [
       'CALCULATE_CHECKOUT_SUCCESS stores the totals',
@@ -379,8 +379,8 @@ describe('product slice', () => {
       { calculate: rec(false, totals, null) },
     ],
     [
-      'CALCULATE_CHECKOUT_FAIL leaves the totals empty',
-      { calculate: rec(true, {}, null) },
+      'CALCULATE_CHECKOUT_FAIL leaves no totals, stale ones included',
+      { calculate: rec(true, totals, null) },
       calculateCheckoutActions.fail({ error: failure }),
       { calculate: rec(false, {}, failure) },
     ],

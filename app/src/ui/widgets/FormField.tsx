@@ -19,6 +19,7 @@ import {
 } from 'react-hook-form';
 
 import { readExpirationDate } from '../../utils/validation';
+import { NO_FOCUS_RING } from '../styles';
 import { COLORS } from '../theme';
 
 type PassedInputProps = Omit<
@@ -111,7 +112,7 @@ export function FormField<TValues extends FieldValues>({
             keyboardType={keyboardType}
             editable={!disabled}
             underlineColorAndroid="transparent"
-            style={[styles.input, textInputStyle]}
+            style={[styles.input, NO_FOCUS_RING, textInputStyle]}
           />
           {withEye ? (
             <Pressable
@@ -156,8 +157,6 @@ const styles = StyleSheet.create({
     fontSize: 16,
     paddingVertical: 8,
     minHeight: 38,
-    // The frame shows the focus; the browser's own outline would be drawn inside it.
-    outlineWidth: 0,
   },
   eye: { paddingLeft: 8 },
   frameLabel: {

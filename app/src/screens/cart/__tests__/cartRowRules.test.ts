@@ -30,6 +30,14 @@ describe('cart row quantity', () => {
     ['letters and signs are removed', 2, 20, ['2a', '2a-', '2-5'], '20', 20],
     ['a plain number within the limit', 3, 20, ['31', '1'], '1', 1],
     ['typing 12', 1, 20, ['', '1', '12'], '12', 12],
+    [
+      'a huge number keeps five digits under a huge limit',
+      1,
+      10 ** 9,
+      ['123456789012'],
+      '12345',
+      12345,
+    ],
   ])('%s', (_name, start, max, texts, shownWhileTyping, entry) => {
     const result = typeThenClose(start, max, texts);
     expect(result.shownWhileTyping).toBe(shownWhileTyping);

@@ -1,14 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  type ImageSourcePropType,
-  Keyboard,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '../../../ui/icons';
 
 import { translate } from '../../../i18n';
@@ -22,6 +13,7 @@ import {
   plusDifference,
   typedEdit,
 } from '../cartRowRules';
+import { cartFieldLeft, onKeyboardClosed } from '../keyboardClosed';
 
 const FIELD_REFRESH_MS = 100;
 
@@ -77,11 +69,7 @@ export function CartRow(props: CartRowProps): React.ReactElement {
   const commitRef = useRef(commit);
   commitRef.current = commit;
 
-  useEffect(() => {
-    if (Platform.OS === 'web') return undefined;
-    const subscription = Keyboard.addListener('keyboardDidHide', () => commitRef.current());
-    return () => subscription.remove();
-  }, []);
+  useEffect(() => onKeyboardClosed(() => commitRef.current()), []);
 
   useEffect(
     () => () => {
@@ -123,11 +111,11 @@ export function CartRow(props: CartRowProps): React.ReactElement {
       <View style={styles.stepper}>
         <QuantityStepper
           value={displayedField(field)}
-          minusDisabled={quantity === 1}
+          minusDisabled={quantity <= 1}
           onMinus={() => step(minusDifference(latest.current.readQuantity()))}
           onPlus={() => step(plusDifference(latest.current.readQuantity(), maxQuantity))}
           onChangeText={onChangeText}
-          onBlur={Platform.OS === 'web' ? () => commitRef.current() : undefined}
+          onBlur={cartFieldLeft}
           testID={`cart-row-${id}`}
         />
       </View>

@@ -10,12 +10,20 @@ import { TotalsBlock } from '../../checkout/components/TotalsBlock';
 /** The server's totals for the cart; every missing amount counts as 0, a charge of 0 as free. */
 export function TotalsCard({
   totals,
+  unavailable = false,
 }: {
   totals: Partial<CheckoutTotals> | null;
+  /** The last calculation failed. */
+  unavailable?: boolean;
 }): React.ReactElement {
   const amounts = summaryTotalsOf(totals);
   return (
-    <TotalsBlock total={amounts.total} testID="totals" style={{ margin: 10 }}>
+    <TotalsBlock
+      total={amounts.total}
+      testID="totals"
+      style={{ margin: 10 }}
+      unavailable={unavailable}
+    >
       <AmountRow
         label={translate('itemTotal')}
         value={formatCurrency(amounts.subTotal)}

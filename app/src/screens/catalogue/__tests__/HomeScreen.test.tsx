@@ -46,15 +46,14 @@ const tiles = () => screen.queryAllByTestId(/^product-tile-/);
 const wait = (ms: number) => act(() => new Promise<void>((done) => setTimeout(done, ms)));
 
 describe('HomeScreen', () => {
-  it('shows ten products and appends the next page only beyond 50 points from the end', async () => {
+  it('shows ten products and appends the next page when the end is reached, even in one jump', async () => {
     const home = renderHome();
     await waitFor(() => expect(tiles()).toHaveLength(10));
     const grid = screen.getByTestId('product-grid');
-
-    fireEvent(grid, 'onEndReached', { distanceFromEnd: 40 });
     expect(home.listings()).toBe(1);
 
-    fireEvent(grid, 'onEndReached', { distanceFromEnd: 300 });
+    // A jump to the very end reports no distance left.
+    fireEvent(grid, 'onEndReached', { distanceFromEnd: 0 });
     // A second call while the page is on its way starts nothing.
     fireEvent(grid, 'onEndReached', { distanceFromEnd: 300 });
     expect(home.listings()).toBe(2);
@@ -147,12 +146,20 @@ describe('HomeScreen', () => {
     const [added] = home.store.getState().product.cart.data;
     expect(added).toMatchObject({ id, quantity: 4, maxQuantity: product!.quantity });
 
+    // A second tap on OK right behind the first lands on the grid: it opens nothing.
+    fireEvent.press(screen.getByTestId(`product-picture-${id}`));
+    fireEvent.press(screen.getByTestId(`add-to-cart-${id}`));
+    expect(screen.queryByTestId('product-detail-sheet')).toBeNull();
+    expect(screen.queryByTestId('add-quantity-sheet')).toBeNull();
+    await wait(500);
+
     fireEvent.press(screen.getByTestId(`add-to-cart-${id}`));
     expect(screen.getByTestId('add-quantity-field').props.value).toBe('4');
     fireEvent.changeText(screen.getByTestId('add-quantity-field'), '7');
     fireEvent.press(screen.getByTestId('add-quantity-ok'));
     expect(home.store.getState().product.cart.data).toHaveLength(1);
     expect(home.store.getState().product.cart.data[0].quantity).toBe(7);
+    await wait(500);
 
     // The close button changes nothing.
     fireEvent.press(screen.getByTestId(`add-to-cart-${id}`));

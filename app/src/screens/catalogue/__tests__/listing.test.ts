@@ -4,6 +4,7 @@ import {
   handleLFetchData,
   initialListingView,
   type ListingView,
+  endIsNear,
   shouldLoadNextPage,
 } from '../listing';
 
@@ -27,6 +28,7 @@ function shown(list: Product[], pageNumber: number, taken: ProductPage | null): 
     page: pageNumber,
     pageLoading: false,
     takenRecord: taken,
+    failed: false,
   };
 }
 
@@ -129,18 +131,68 @@ describe('handleLFetchData', () => {
   });
 });
 
-describe('shouldLoadNextPage', () => {
+describe('paging', () => {
   it.each([
-    [51, true, false, true],
-    [50, true, false, false],
-    [300, false, false, false],
-    [300, true, true, false],
-  ])(
-    'distance %d, canLoadMore %s, requesting %s -> %s',
-    (distance, canLoadMore, requesting, expected) => {
-      expect(shouldLoadNextPage(distance, canLoadMore, requesting)).toBe(expected);
-    },
-  );
+    [true, false, true],
+    [false, false, false],
+    [true, true, false],
+  ])('canLoadMore %s, requesting %s -> %s', (canLoadMore, requesting, expected) => {
+    expect(shouldLoadNextPage(canLoadMore, requesting)).toBe(expected);
+  });
+
+  it.each([
+    [
+      'half a screen ahead of the end',
+      { offset: 1200, visibleHeight: 700, contentHeight: 2200 },
+      true,
+    ],
+    ['a jump past the end', { offset: 2000, visibleHeight: 700, contentHeight: 2100 }, true],
+    [
+      'a short list that fits on screen',
+      { offset: 0, visibleHeight: 700, contentHeight: 500 },
+      true,
+    ],
+    [
+      'a screen and more above the end',
+      { offset: 0, visibleHeight: 700, contentHeight: 2200 },
+      false,
+    ],
+    ['before the grid has a size', { offset: 0, visibleHeight: 0, contentHeight: 0 }, false],
+  ])('%s', (_name, metrics, expected) => {
+    expect(endIsNear(metrics)).toBe(expected);
+  });
+});
+
+describe('a failed listing request', () => {
+  const pageOne = page(1, products(1, 10), 25);
+  const afterPageOne = shown(products(1, 10), 1, pageOne);
+
+  it('on the first page empties the grid and offers a retry, never the old results', () => {
+    const next = handleLFetchData(afterPageOne, {
+      record: pageOne,
+      recordAtStart: pageOne,
+      failed: true,
+      page: 1,
+    });
+    expect(next).toMatchObject({ products: [], failed: true, canLoadMore: false, page: 1 });
+  });
+
+  it('on a next page keeps the list, and the retried page is appended', () => {
+    const failed = handleLFetchData(afterPageOne, {
+      record: pageOne,
+      recordAtStart: pageOne,
+      failed: true,
+      page: 2,
+    });
+    expect(failed).toMatchObject({ failed: true, canLoadMore: true, page: 1 });
+    expect(failed.products).toHaveLength(10);
+    const retried = handleLFetchData(failed, {
+      record: page(2, products(11, 10), 25),
+      recordAtStart: pageOne,
+    });
+    expect(retried).toMatchObject({ failed: false, page: 2 });
+    expect(retried.products).toHaveLength(20);
+  });
 });
 
 describe('gridCells', () => {

@@ -42,6 +42,14 @@ describe('quick add', () => {
     ['typed 0 counts as 1', 20, null, [{ type: '0' }], '0', 1],
     ['letters are dropped', 20, null, [{ type: '4a-' }], '4', 4],
     ['minus from a typed 0 goes back to 1', 20, null, [{ type: '0' }, 'minus'], '1', 1],
+    [
+      'a huge typed number keeps five digits',
+      20,
+      null,
+      [{ type: '4249000000000000000001' }],
+      '42490',
+      42490,
+    ],
   ])('%s', (_name, stock, inCart, steps, field, sent) => {
     expect(run(stock, inCart, steps)).toEqual({ field, sent });
   });

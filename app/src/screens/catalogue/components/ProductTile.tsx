@@ -101,7 +101,10 @@ const styles = StyleSheet.create({
     color: COLORS.title,
     fontSize: 14,
     fontWeight: '600',
-    minHeight: 36,
+    // Exactly two lines: a taller box would show a sliced third line under the clamp.
+    lineHeight: 18,
+    height: 36,
+    overflow: 'hidden',
     marginBottom: 4,
   },
   line: { color: COLORS.inputTitle, fontSize: 12, marginBottom: 2 },

@@ -2,7 +2,9 @@ import React from 'react';
 import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Ionicons } from '../../../ui/icons';
 
+import { NO_FOCUS_RING } from '../../../ui/styles';
 import { COLORS } from '../../../ui/theme';
+import { QUANTITY_DIGITS } from '../../../utils/fieldLimits';
 
 export interface QuantityStepperProps {
   value: string;
@@ -22,9 +24,11 @@ export function QuantityStepper(props: QuantityStepperProps): React.ReactElement
     <View style={styles.row}>
       <Pressable
         onPress={onMinus}
+        disabled={minusDisabled}
         hitSlop={6}
         accessibilityRole="button"
         accessibilityLabel="Decrease quantity"
+        accessibilityState={{ disabled: minusDisabled }}
         testID={`${testID}-minus`}
       >
         <Ionicons
@@ -39,8 +43,9 @@ export function QuantityStepper(props: QuantityStepperProps): React.ReactElement
         onBlur={onBlur}
         onSubmitEditing={() => Keyboard.dismiss()}
         keyboardType="number-pad"
+        maxLength={QUANTITY_DIGITS + 2}
         returnKeyType="done"
-        style={styles.field}
+        style={[styles.field, NO_FOCUS_RING]}
         selectTextOnFocus
         accessibilityLabel="Quantity"
         testID={`${testID}-field`}

@@ -2,7 +2,9 @@ import React from 'react';
 import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 import { Ionicons } from '../../../ui/icons';
 
+import { NO_FOCUS_RING } from '../../../ui/styles';
 import { COLORS } from '../../../ui/theme';
+import { SEARCH_MAX_LENGTH } from '../listing';
 
 export interface SearchBarProps {
   value: string;
@@ -28,7 +30,8 @@ export function SearchBar({
         onSubmitEditing={() => Keyboard.dismiss()}
         autoCorrect={false}
         autoCapitalize="none"
-        style={styles.field}
+        maxLength={SEARCH_MAX_LENGTH}
+        style={[styles.field, NO_FOCUS_RING]}
         accessibilityLabel="Search"
         testID="search-field"
       />
@@ -48,5 +51,11 @@ const styles = StyleSheet.create({
     paddingLeft: 10,
   },
   icon: { marginRight: 8 },
-  field: { flex: 1, height: '100%', fontSize: 15, color: COLORS.inputValue, paddingRight: 10 },
+  field: {
+    flex: 1,
+    height: '100%',
+    fontSize: 15,
+    color: COLORS.inputValue,
+    paddingRight: 10,
+  },
 });

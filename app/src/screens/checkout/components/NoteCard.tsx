@@ -2,7 +2,9 @@ import React from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
 import { translate } from '../../../i18n';
+import { NO_FOCUS_RING } from '../../../ui/styles';
 import { COLORS } from '../../../ui/theme';
+import { FIELD_LIMITS } from '../../../utils/fieldLimits';
 import { SectionCard } from './SectionCard';
 
 export interface NoteCardProps {
@@ -15,9 +17,10 @@ export function NoteCard({ note, onChangeNote }: NoteCardProps): React.ReactElem
   return (
     <SectionCard icon="clipboard-list" title={translate('note')} testID="note-card">
       <TextInput
-        style={styles.input}
+        style={[styles.input, NO_FOCUS_RING]}
         value={note}
         onChangeText={onChangeNote}
+        maxLength={FIELD_LIMITS.note}
         placeholder={translate('enterNote')}
         placeholderTextColor={COLORS.placeholderText}
         underlineColorAndroid="transparent"

@@ -9,12 +9,15 @@ import { formatCurrency } from '../../../utils/formatCurrency';
 import { productPicture } from '../../catalogue/productPicture';
 import type { SummaryTotals } from '../checkoutTotals';
 import { AmountRow, ChargeRow } from './AmountRow';
+import { TotalsUnavailable } from './TotalsBlock';
 import { SectionCard } from './SectionCard';
 
 export interface OrderSummaryCardProps {
   items: readonly CartItem[];
   deliveryType: string | null | undefined;
   totals: SummaryTotals;
+  /** The server could not price the order. */
+  unavailable?: boolean;
 }
 
 function CartLine({ item }: { item: CartItem }): React.ReactElement {
@@ -41,6 +44,7 @@ export function OrderSummaryCard({
   items,
   deliveryType,
   totals,
+  unavailable = false,
 }: OrderSummaryCardProps): React.ReactElement {
   const delivery = DELIVERY_TYPE.find((entry) => entry.value === deliveryType)?.label ?? '';
   return (
@@ -58,26 +62,40 @@ export function OrderSummaryCard({
         <Text style={styles.deliveryValue}>{delivery}</Text>
       </View>
       <View style={styles.divider} />
-      <AmountRow
-        label={translate('subTotal')}
-        value={formatCurrency(totals.subTotal)}
-        testID="summary-subtotal"
-      />
-      <ChargeRow label={translate('shipping')} amount={totals.shipping} testID="summary-shipping" />
-      <ChargeRow label="Liftgate Charge" amount={totals.liftgateCharge} testID="summary-liftgate" />
-      {totals.salesTax > 0 ? (
-        <AmountRow
-          label="Sales Tax*"
-          value={formatCurrency(totals.salesTax)}
-          testID="summary-sales-tax"
-        />
-      ) : null}
-      <AmountRow
-        label={translate('total')}
-        value={formatCurrency(totals.total)}
-        strong
-        testID="summary-total"
-      />
+      {unavailable ? (
+        <TotalsUnavailable testID="summary" />
+      ) : (
+        <>
+          <AmountRow
+            label={translate('subTotal')}
+            value={formatCurrency(totals.subTotal)}
+            testID="summary-subtotal"
+          />
+          <ChargeRow
+            label={translate('shipping')}
+            amount={totals.shipping}
+            testID="summary-shipping"
+          />
+          <ChargeRow
+            label="Liftgate Charge"
+            amount={totals.liftgateCharge}
+            testID="summary-liftgate"
+          />
+          {totals.salesTax > 0 ? (
+            <AmountRow
+              label="Sales Tax*"
+              value={formatCurrency(totals.salesTax)}
+              testID="summary-sales-tax"
+            />
+          ) : null}
+          <AmountRow
+            label={translate('total')}
+            value={formatCurrency(totals.total)}
+            strong
+            testID="summary-total"
+          />
+        </>
+      )}
     </SectionCard>
   );
 }

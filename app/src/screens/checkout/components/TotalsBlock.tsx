@@ -10,8 +10,20 @@ export interface TotalsBlockProps {
   total: number;
   testID: string;
   style?: StyleProp<ViewStyle>;
+  /** The server could not price the order: say so instead of showing amounts. */
+  unavailable?: boolean;
   /** The lines between the heading and the total. */
   children: React.ReactNode;
+}
+
+/** In place of amounts the server could not give: never zeros that read as a free order. */
+export function TotalsUnavailable({ testID }: { testID: string }): React.ReactElement {
+  return (
+    <View style={styles.unavailable} testID={`${testID}-unavailable`}>
+      <Text style={styles.unavailableTitle}>{translate('totalsUnavailable')}</Text>
+      <Text style={styles.unavailableText}>{translate('badRequestMessage')}</Text>
+    </View>
+  );
 }
 
 /** The "Order Total" card of the cart, the payment screens and the order details. */
@@ -19,8 +31,17 @@ export function TotalsBlock({
   total,
   testID,
   style,
+  unavailable = false,
   children,
 }: TotalsBlockProps): React.ReactElement {
+  if (unavailable) {
+    return (
+      <View style={[styles.block, style]} testID={testID}>
+        <Text style={styles.heading}>{translate('orderTotal')}</Text>
+        <TotalsUnavailable testID={testID} />
+      </View>
+    );
+  }
   return (
     <View style={[styles.block, style]} testID={testID}>
       <Text style={styles.heading}>{translate('orderTotal')}</Text>
@@ -48,5 +69,8 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   heading: { fontSize: 17, fontWeight: '700', color: COLORS.title, marginBottom: 8 },
+  unavailable: { paddingVertical: 6 },
+  unavailableTitle: { fontSize: 15, fontWeight: '600', color: COLORS.RED },
+  unavailableText: { fontSize: 14, color: COLORS.inputTitle, marginTop: 4 },
   divider: { height: 1, backgroundColor: COLORS.BORDER_GRAY_LIGHT_COLOR, marginVertical: 6 },
 });

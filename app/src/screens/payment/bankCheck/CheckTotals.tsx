@@ -9,13 +9,20 @@ import { TotalsBlock } from '../../checkout/components/TotalsBlock';
 
 export interface CheckTotalsProps {
   totals: Partial<CheckoutTotals> | null | undefined;
+  /** The server could not price the order. */
+  unavailable?: boolean;
 }
 
 /** Item total, shipping, discount and total of the order paid by check. */
-export function CheckTotals({ totals }: CheckTotalsProps): React.ReactElement {
+export function CheckTotals({ totals, unavailable = false }: CheckTotalsProps): React.ReactElement {
   const amounts = summaryTotalsOf(totals);
   return (
-    <TotalsBlock total={amounts.total} testID="bank-check-totals" style={{ marginTop: 16 }}>
+    <TotalsBlock
+      total={amounts.total}
+      testID="bank-check-totals"
+      style={{ marginTop: 16 }}
+      unavailable={unavailable}
+    >
       <AmountRow
         label={translate('itemTotal')}
         value={formatCurrency(amounts.subTotal)}

@@ -10,15 +10,23 @@ import { surchargeText } from '../paymentRecords';
 export interface OrderTotalsBlockProps {
   totals: SummaryTotals;
   testID?: string;
+  /** The server could not price the order. */
+  unavailable?: boolean;
 }
 
 /** The order total block of the payment and order-details screens; no discount line. */
 export function OrderTotalsBlock({
   totals,
   testID = 'order-totals',
+  unavailable = false,
 }: OrderTotalsBlockProps): React.ReactElement {
   return (
-    <TotalsBlock total={totals.total} testID={testID} style={{ marginTop: 12 }}>
+    <TotalsBlock
+      total={totals.total}
+      testID={testID}
+      style={{ marginTop: 12 }}
+      unavailable={unavailable}
+    >
       <AmountRow
         label={translate('itemTotal')}
         value={formatCurrency(totals.subTotal)}

@@ -1,0 +1,170 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import {
+  adminToken,
+  closeAdvertisement,
+  openApp,
+  origin,
+  registerByApi,
+  shot,
+  signInThroughUi,
+} from './fixtures';
+
+const CALCULATION = '/api/products/calculate-checkout';
+const isCalculation = (url: URL) => url.pathname === CALCULATION;
+const api = (path: string): string => `${origin()}/api${path}`;
+
+async function signedInWithOneProduct(
+  page: Page,
+  request: Parameters<typeof registerByApi>[0],
+  which: 'first' | 'last' = 'first',
+): Promise<string> {
+  const user = await registerByApi(request);
+  await openApp(page);
+  await closeAdvertisement(page);
+  await signInThroughUi(page, user.email, user.password);
+  const buttons = page.getByTestId(/^add-to-cart-/);
+  const add = which === 'first' ? buttons.first() : buttons.last();
+  const id = (await add.getAttribute('data-testid'))!.replace('add-to-cart-', '');
+  await add.click();
+  await page.getByTestId('add-quantity-plus').click();
+  await page.getByTestId('add-quantity-ok').click();
+  await expect(page.getByTestId('cart-badge')).toHaveText('1');
+  return id;
+}
+
+async function openCart(page: Page): Promise<void> {
+  await page.getByText('Shopping Cart').click();
+  await expect(page.getByTestId('cart-screen')).toBeVisible();
+  await expect(page.getByTestId('totals-subtotal')).toContainText(/\$[1-9]/);
+}
+
+test.describe('cart off the happy path', () => {
+  test('a quantity left at 0 never survives a reload, and minus looks inactive at 1', async ({
+    page,
+    request,
+  }) => {
+    const id = await signedInWithOneProduct(page, request);
+    await openCart(page);
+    const field = page.getByTestId(`cart-row-${id}-field`);
+    await field.fill('0');
+    const sent: { quantity: number }[][] = [];
+    page.on('request', (req) => {
+      if (isCalculation(new URL(req.url()))) sent.push(req.postDataJSON().productData);
+    });
+    await page.reload();
+    // The reload may come back on the cart itself or on Home.
+    const cart = page.getByTestId('cart-screen');
+    const home = page.getByTestId('home-screen');
+    await expect
+      .poll(async () => (await cart.isVisible()) || (await home.isVisible()), { timeout: 20_000 })
+      .toBe(true);
+    if (!(await cart.isVisible())) {
+      await closeAdvertisement(page);
+      await openCart(page);
+    }
+    await expect(field).toHaveValue('1');
+    await expect(page.getByTestId(`cart-row-${id}-minus`)).toHaveAttribute('aria-disabled', 'true');
+    await expect(page.getByTestId(`cart-row-${id}-total`)).not.toHaveText('$0.00');
+    await expect.poll(() => sent.length).toBeGreaterThan(0);
+    for (const lines of sent) for (const line of lines) expect(line.quantity).toBeGreaterThan(0);
+  });
+
+  test('totals stay while a calculation runs, and a failed one says they are unavailable', async ({
+    page,
+    request,
+  }) => {
+    const id = await signedInWithOneProduct(page, request);
+    await openCart(page);
+    const subtotal = (await page.getByTestId('totals-subtotal').textContent()) ?? '';
+
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(isCalculation, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const asked = page.waitForRequest((req) => isCalculation(new URL(req.url())));
+    await page.getByTestId(`cart-row-${id}-plus`).click();
+    await asked;
+    await expect(page.getByTestId('totals-subtotal')).toHaveText(subtotal);
+    await expect(page.getByTestId('totals-total')).not.toHaveText('$0.00');
+    release();
+    await expect(page.getByTestId('totals-subtotal')).not.toHaveText(subtotal);
+    await page.unroute(isCalculation);
+
+    await page.route(isCalculation, (route) => route.abort());
+    await page.getByTestId(`cart-row-${id}-plus`).click();
+    await expect(page.getByTestId('totals-unavailable')).toBeVisible();
+    await expect(page.getByTestId('totals')).toContainText('The totals are unavailable.');
+    await expect(page.getByTestId('totals')).toContainText(
+      'There is a problem. Please retry later.',
+    );
+    await expect(page.getByTestId('totals')).not.toContainText('$0.00');
+    await expect(page.getByTestId('totals')).not.toContainText('*Free');
+    for (const width of [390, 340]) {
+      await page.setViewportSize({ width, height: 844 });
+      await shot(page, `screens-cart-unavailable-${width}`);
+    }
+    await page.unroute(isCalculation);
+  });
+
+  test('a live price change shows in the cart row, its total and the quick-add sheet', async ({
+    page,
+    request,
+  }) => {
+    const id = await signedInWithOneProduct(page, request, 'last');
+    const token = await adminToken(request);
+    const filter = JSON.stringify({ where: { id: { inq: [Number(id)] } } });
+    const [before] = await (
+      await request.get(api(`/products?filter=${encodeURIComponent(filter)}`))
+    ).json();
+    const newPrice = Math.round((before.price + 1.25) * 100) / 100;
+    const patch = (price: number) =>
+      request.patch(api(`/admin/products/${id}`), {
+        headers: { Authorization: token },
+        data: { price },
+      });
+    expect((await patch(newPrice)).status()).toBe(200);
+    try {
+      const shown = `$${newPrice.toFixed(2)}`;
+      await expect(page.getByTestId(`product-tile-${id}`)).toContainText(shown);
+      // A tap right behind a scroll is taken by the grid as the end of the scroll.
+      await page.getByTestId(`add-to-cart-${id}`).scrollIntoViewIfNeeded();
+      await page.waitForTimeout(400);
+      await page.getByTestId(`add-to-cart-${id}`).click();
+      await expect(page.getByTestId('add-quantity-sheet')).toContainText(shown);
+      await page.getByTestId('add-quantity-close').click();
+      await openCart(page);
+      await expect(page.getByTestId(`cart-row-${id}`)).toContainText(shown);
+      await expect(page.getByTestId(`cart-row-${id}-total`)).toHaveText(
+        `$${(newPrice * 2).toFixed(2)}`,
+      );
+      await expect(page.getByTestId('totals-subtotal')).toContainText(
+        `$${(newPrice * 2).toFixed(2)}`,
+      );
+    } finally {
+      await patch(before.price);
+    }
+  });
+
+  test('a huge typed quantity keeps five digits and the total shows plain money', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await closeAdvertisement(page);
+    await page
+      .getByTestId(/^add-to-cart-/)
+      .first()
+      .click();
+    const field = page.getByTestId('add-quantity-field');
+    await field.fill('');
+    await field.pressSequentially('4249000000000000000001');
+    expect((await field.inputValue()).length).toBeLessThanOrEqual(5);
+    await expect(page.getByTestId('add-quantity-total')).not.toContainText('e');
+    for (const width of [390, 340]) {
+      await page.setViewportSize({ width, height: 844 });
+      await shot(page, `screens-quick-add-${width}`);
+    }
+  });
+});
