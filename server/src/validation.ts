@@ -1,84 +1,47 @@
+import cardValidator from 'card-validator';
+import { accountNumber, routingNumber } from 'us-bank-account-validator';
 import type { FieldErrors } from './errors';
 
 /** Field checks shared by registration, profile, addresses and payment records. */
 
-export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
+/**
+ * The e-mail rule of the app too: a local part, a domain and an ending of today's kinds (two or more
+ * letters, or an internationalised "xn--" ending).
+ */
+export const EMAIL_PATTERN = /^[A-Z0-9._%+-]+@[A-Z0-9.-]+\.(?:[A-Z]{2,63}|XN--[A-Z0-9-]{1,59})$/i;
 
-export function luhnValid(digits: string): boolean {
-  let sum = 0;
-  for (let i = 0; i < digits.length; i += 1) {
-    let d = Number(digits[digits.length - 1 - i]);
-    if (i % 2 === 1) {
-      d *= 2;
-      if (d > 9) d -= 9;
-    }
-    sum += d;
-  }
-  return digits.length > 0 && sum % 10 === 0;
+// Payment data is judged by the same published checks as in the app (card-validator and
+// us-bank-account-validator, composed the same way), so what the app accepts the server keeps.
+
+/** A card number of a known brand that passes its brand's check digit; null otherwise. */
+export function cardBrandOf(digits: string): { brand: string; cvvLengths: number[] } | null {
+  const { isValid, card } = cardValidator.number(digits);
+  if (!isValid || !card) return null;
+  return { brand: card.niceType, cvvLengths: [card.code.size] };
 }
 
-export type CardBrand = 'Visa' | 'Mastercard' | 'American Express' | 'Discover';
-
-interface BrandRule {
-  brand: CardBrand;
-  prefix: (digits: string) => boolean;
-  lengths: number[];
-  cvvLengths: number[];
+/** An expiry the card check reads as a month and year not yet past; normalised to "MM/YY". */
+export function parseExpiry(text: string): string | null {
+  const { isValid, month, year } = cardValidator.expirationDate(text);
+  if (!isValid || !month || !year) return null;
+  return `${month.padStart(2, '0')}/${year.slice(-2)}`;
 }
 
-const between = (digits: string, size: number, low: number, high: number): boolean => {
-  const n = Number(digits.slice(0, size));
-  return digits.length >= size && n >= low && n <= high;
-};
-
-const BRANDS: BrandRule[] = [
-  { brand: 'Visa', prefix: (d) => d.startsWith('4'), lengths: [13, 16, 19], cvvLengths: [3] },
-  {
-    brand: 'Mastercard',
-    prefix: (d) => between(d, 2, 51, 55) || between(d, 4, 2221, 2720),
-    lengths: [16],
-    cvvLengths: [3],
-  },
-  { brand: 'American Express', prefix: (d) => /^3[47]/.test(d), lengths: [15], cvvLengths: [3, 4] },
-  {
-    brand: 'Discover',
-    prefix: (d) =>
-      d.startsWith('6011') ||
-      d.startsWith('65') ||
-      between(d, 3, 644, 649) ||
-      between(d, 6, 622126, 622925),
-    lengths: [16, 17, 18, 19],
-    cvvLengths: [3],
-  },
-];
-
-/** The brand of a card number whose prefix, length and Luhn digit all hold; null otherwise. */
-export function cardBrandOf(digits: string): BrandRule | null {
-  if (!/^\d{12,19}$/.test(digits) || !luhnValid(digits)) return null;
-  return BRANDS.find((rule) => rule.prefix(digits) && rule.lengths.includes(digits.length)) ?? null;
+/** A card security code: the length of the card's brand, or 3 or 4 for an unknown card. */
+export function cvvValid(cvv: string, cardNumber: string): boolean {
+  const sizes = cardBrandOf(cardNumber)?.cvvLengths ?? [3, 4];
+  return cardValidator.cvv(cvv, sizes).isValid;
 }
 
-/** "MM/YY" (also "MM/YYYY" or "MMYY"), valid through the end of its month; normalised to "MM/YY". */
-export function parseExpiry(text: string, now = new Date()): string | null {
-  const match = /^(\d{2})\s*\/?\s*(\d{2}|\d{4})$/.exec(text.trim());
-  if (!match) return null;
-  const month = Number(match[1]);
-  const year = match[2].length === 2 ? 2000 + Number(match[2]) : Number(match[2]);
-  if (month < 1 || month > 12) return null;
-  const endOfMonth = Date.UTC(year, month, 1);
-  if (endOfMonth <= now.getTime() || year > now.getUTCFullYear() + 20) return null;
-  return `${match[1]}/${String(year % 100).padStart(2, '0')}`;
-}
-
-/** ABA routing number: nine digits, weights 3 7 1, sum divisible by ten. */
+/** An ABA routing number (prefix and check digit); all zeros belongs to no bank. */
 export function routingNumberValid(text: string): boolean {
-  if (!/^\d{9}$/.test(text)) return false;
-  const weights = [3, 7, 1, 3, 7, 1, 3, 7, 1];
-  const sum = weights.reduce((total, weight, i) => total + weight * Number(text[i]), 0);
-  return sum % 10 === 0 && text !== '000000000';
+  return routingNumber(text).isValid && !/^0+$/.test(text);
 }
 
-export const accountNumberValid = (text: string): boolean => /^\d{4,17}$/.test(text);
+/** A United States account number: 4 to 17 characters, digits only. */
+export function accountNumberValid(text: string): boolean {
+  return accountNumber(text).isValid && /^\d+$/.test(text);
+}
 
 /** Reads an optional text field of at most `max` characters ('' when absent). */
 export function readText(

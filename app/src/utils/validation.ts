@@ -32,7 +32,9 @@ export interface ExpirationDateReading {
 const BLANK = 'Please do not leave it blank';
 
 const DIGITS = /^\d+$/i;
-const EMAIL = /^[A-Z0-9._%+-]+@[A-Z0-9.-]+\.[A-Z]{2,4}$/i;
+// Today's domain endings: two or more letters (.online, .bakery), or an internationalised "xn--" one.
+// The shop server checks the same pattern.
+const EMAIL = /^[A-Z0-9._%+-]+@[A-Z0-9.-]+\.(?:[A-Z]{2,63}|XN--[A-Z0-9-]{1,59})$/i;
 const PHONE = /^[+]?[(]?[0-9]{3}[)]?[-\s.]?[0-9]{3}[-\s.]?[0-9]{4,6}$/im;
 // `.` stops at a line break, so a multi-line value fails these length tests.
 const PASSWORD_MIN = /^.{8,}$/;
@@ -40,7 +42,8 @@ const PASSWORD_MAX = /^.{0,64}$/;
 const ADDRESS_MIN = /^.{6,}$/;
 const ADDRESS_MAX = /^.{0,250}$/;
 
-// Card security codes are 3 digits, or 4 for American Express.
+// Card security codes are 3 digits, or 4 for American Express: the card's own length when the card
+// number is known, else either.
 const CVV_LENGTHS = [3, 4];
 
 function asText(value: unknown): string {
@@ -51,6 +54,11 @@ function asText(value: unknown): string {
 export function readExpirationDate(text: string): ExpirationDateReading {
   const { isValid, month, year } = cardValidator.expirationDate(text);
   return { isValid, month, year };
+}
+
+function cvvLengthsFor(cardNumber: string): number[] {
+  const card = cardNumber ? cardValidator.number(cardNumber).card : null;
+  return card ? [card.code.size] : CVV_LENGTHS;
 }
 
 type Check = (text: string, other: string) => string | undefined;
@@ -82,8 +90,13 @@ const RULES: Readonly<Record<RuleName, readonly Check[]>> = {
     failUnless((t) => ADDRESS_MAX.test(t), 'Too long'),
   ],
   zipcode: [notBlank, failUnless((t) => DIGITS.test(t), 'Number only')],
-  'account-number': [failUnless((t) => accountNumber(t).isValid, 'Account Number Invalid')],
-  'bank-routing': [failUnless((t) => routingNumber(t).isValid, 'Bank Routing Invalid')],
+  // The shop server composes the same checks: digits only, and no all-zero routing number.
+  'account-number': [
+    failUnless((t) => accountNumber(t).isValid && DIGITS.test(t), 'Account Number Invalid'),
+  ],
+  'bank-routing': [
+    failUnless((t) => routingNumber(t).isValid && !/^0+$/.test(t), 'Bank Routing Invalid'),
+  ],
   'card-number': [
     notBlank,
     failUnless((t) => cardValidator.number(t).isValid, 'Card Number Invalid'),
@@ -92,7 +105,10 @@ const RULES: Readonly<Record<RuleName, readonly Check[]>> = {
     notBlank,
     failUnless((t) => readExpirationDate(t).isValid, 'Expiration Date Invalid'),
   ],
-  cvv: [notBlank, failUnless((t) => cardValidator.cvv(t, CVV_LENGTHS).isValid, 'CVV Invalid')],
+  cvv: [
+    notBlank,
+    failUnless((t, card) => cardValidator.cvv(t, cvvLengthsFor(card)).isValid, 'CVV Invalid'),
+  ],
 };
 
 function isRuleName(rule: string): rule is RuleName {
@@ -101,7 +117,8 @@ function isRuleName(rule: string): rule is RuleName {
 
 /**
  * The message of the first test `value` fails under `rule`, or undefined when it passes.
- * `otherValue` is compared by "confirmPassword" only; unknown rule names always pass.
+ * `otherValue` is the password "confirmPassword" compares with, or the card number whose brand sets
+ * the length of a "cvv"; unknown rule names always pass.
  */
 export function validateField(
   value: unknown,

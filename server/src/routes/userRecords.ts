@@ -11,6 +11,7 @@ import {
   accountNumberValid,
   asRecord,
   cardBrandOf,
+  cvvValid,
   parseExpiry,
   readBoolean,
   readText,
@@ -95,9 +96,7 @@ function readPayment(body: unknown): NewPayment {
     else if (!brand) errors.add('cardNumber', 'Card Number Invalid');
     const expiry = typeof record.expiryDate === 'string' ? parseExpiry(record.expiryDate) : null;
     if (!expiry) errors.add('expiryDate', 'Expiration Date Invalid');
-    const cvv = digits('cvv');
-    const cvvLengths = brand?.cvvLengths ?? [3, 4];
-    if (!/^\d+$/.test(cvv) || !cvvLengths.includes(cvv.length)) errors.add('cvv', 'CVV Invalid');
+    if (!cvvValid(digits('cvv'), cardNumber)) errors.add('cvv', 'CVV Invalid');
     payment.cardBrand = brand?.brand ?? '';
     payment.cardLast4 = cardNumber.slice(-4);
     payment.expiryDate = expiry ?? '';

@@ -50,7 +50,7 @@ import { productPicture } from './productPicture';
 
 const SEARCH_DELAY_MS = 500;
 // A sheet's last tap can land again on the grid underneath as it closes (a quick second tap on
-// OK): taps on the tiles are ignored this long after a product sheet closed.
+// OK): for this long after a product sheet closed, a clear cover over the grid takes such taps.
 const GHOST_TAP_MS = 350;
 export const LOGIN_ALERT_TITLE = 'Please login to continue for order';
 
@@ -89,7 +89,8 @@ export function HomeScreen({
   const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const gridRef = useRef<FlatList<GridCell>>(null);
   const metrics = useRef<GridMetrics>({ offset: 0, visibleHeight: 0, contentHeight: 0 });
-  const sheetClosedAt = useRef(0);
+  const [tapCover, setTapCover] = useState(false);
+  const coverTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const requestPage = useCallback(
     async (page: number): Promise<void> => {
@@ -142,6 +143,7 @@ export function HomeScreen({
     initData();
     return () => {
       if (searchTimer.current) clearTimeout(searchTimer.current);
+      if (coverTimer.current) clearTimeout(coverTimer.current);
     };
     // The first load runs once, when the screen is made.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -203,7 +205,14 @@ export function HomeScreen({
     setView((current) => ({ ...current, failed: false }));
   };
 
-  const tapAllowed = (): boolean => Date.now() - sheetClosedAt.current > GHOST_TAP_MS;
+  const coverGrid = (): void => {
+    setTapCover(true);
+    if (coverTimer.current) clearTimeout(coverTimer.current);
+    coverTimer.current = setTimeout(() => {
+      coverTimer.current = null;
+      setTapCover(false);
+    }, GHOST_TAP_MS);
+  };
 
   const openSheetFor = (product: Product, picture: ImageSourcePropType): SheetProduct => {
     const sheetProduct: SheetProduct = { ...product, imageSource: picture };
@@ -212,7 +221,7 @@ export function HomeScreen({
   };
 
   const closeQuantitySheet = (): void => {
-    sheetClosedAt.current = Date.now();
+    coverGrid();
     setIsVisibleAddQuantity(false);
   };
 
@@ -259,12 +268,10 @@ export function HomeScreen({
         quantity={product.quantity ?? ''}
         width={cellWidth}
         onAddToCart={() => {
-          if (!tapAllowed()) return;
           openSheetFor(product, picture);
           setIsVisibleAddQuantity(true);
         }}
         showDetail={() => {
-          if (!tapAllowed()) return;
           openSheetFor(product, picture);
           setIsVisibleDetail(true);
         }}
@@ -335,6 +342,7 @@ export function HomeScreen({
         />
       )}
       <FooterButton label={translate('homeFooterBtn')} onPress={navigateCart} />
+      {tapCover ? <Pressable style={StyleSheet.absoluteFill} testID="sheet-tap-cover" /> : null}
 
       {productDataModal && isVisibleAddQuantity ? (
         <AddQuantitySheet
@@ -349,7 +357,7 @@ export function HomeScreen({
           visible
           product={live(productDataModal)}
           onClose={() => {
-            sheetClosedAt.current = Date.now();
+            coverGrid();
             setIsVisibleDetail(false);
           }}
           onAddToCart={onShowAddQuantity}

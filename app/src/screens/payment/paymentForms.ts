@@ -1,4 +1,9 @@
-import { validates, type ValidationErrors, type ValidationRule } from '../../utils/validation';
+import {
+  validateField,
+  validates,
+  type ValidationErrors,
+  type ValidationRule,
+} from '../../utils/validation';
 
 export type AchFormValues = {
   routingNumber: string;
@@ -23,15 +28,17 @@ const ACH_RULES: readonly ValidationRule[] = [
 const CREDIT_CARD_RULES: readonly ValidationRule[] = [
   { key: 'cardNumber', validate: 'card-number' },
   { key: 'expiryDate', validate: 'card-expiration-date' },
-  { key: 'cvv', validate: 'cvv' },
 ];
 
 export function achFormErrors(values: AchFormValues): ValidationErrors {
   return validates(values, ACH_RULES);
 }
 
+/** The card rules; the security code is judged by the length of the card's brand. */
 export function creditCardFormErrors(values: CreditCardFormValues): ValidationErrors {
-  return validates(values, CREDIT_CARD_RULES);
+  const errors = validates(values, CREDIT_CARD_RULES);
+  const cvv = validateField(values.cvv, 'cvv', values.cardNumber);
+  return cvv === undefined ? errors : { ...errors, cvv };
 }
 
 export const EMPTY_ACH_FORM: AchFormValues = { routingNumber: '', bankAccount: '' };

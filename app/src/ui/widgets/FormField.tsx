@@ -44,10 +44,16 @@ export interface FormFieldProps<TValues extends FieldValues> extends PassedInput
   labelBackground?: string;
 }
 
-/** Card expiry typing: month and year once both can be read, else the text as typed. */
+/**
+ * Card expiry typing: a date the card check reads becomes month "/" year; three or four digits it
+ * cannot read are shown as "MM/YY" (so "1320" reads 13/20, never 1/320); shorter text stays as typed.
+ */
 export function expiryFieldValue(typed: string): string {
-  const { month, year } = readExpirationDate(typed.replace(/\//g, ''));
-  return month && year ? `${month}/${year}` : typed;
+  const digits = typed.replace(/\D/g, '');
+  const { isValid, month, year } = readExpirationDate(digits);
+  if (isValid && month && year) return `${month}/${year}`;
+  if (digits.length >= 3) return `${digits.slice(0, 2)}/${digits.slice(2, 4)}`;
+  return typed;
 }
 
 /** A labelled text input bound to one field of a form. */

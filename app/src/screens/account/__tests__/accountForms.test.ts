@@ -75,7 +75,8 @@ describe('registration validation', () => {
   it.each([
     [{ confirmPassword: 'Secret#124' }, { confirmPassword: 'Not match' }],
     [{ password: 'short', confirmPassword: 'short' }, { password: 'Minimum 8 characters.' }],
-    [{ email: 'ann@example.museum' }, { email: 'Email invalid' }],
+    [{ email: 'ann@example.museum' }, {}],
+    [{ email: 'ann@example' }, { email: 'Email invalid' }],
     [{ phone: '55-123-4567' }, { phone: 'Phone invalid' }],
     [{ zip: '9720a' }, { zip: 'Number only' }],
     [{ routingNumber: '123456789' }, { routingNumber: 'Bank Routing Invalid' }],

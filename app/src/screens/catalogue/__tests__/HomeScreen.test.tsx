@@ -146,12 +146,10 @@ describe('HomeScreen', () => {
     const [added] = home.store.getState().product.cart.data;
     expect(added).toMatchObject({ id, quantity: 4, maxQuantity: product!.quantity });
 
-    // A second tap on OK right behind the first lands on the grid: it opens nothing.
-    fireEvent.press(screen.getByTestId(`product-picture-${id}`));
-    fireEvent.press(screen.getByTestId(`add-to-cart-${id}`));
-    expect(screen.queryByTestId('product-detail-sheet')).toBeNull();
-    expect(screen.queryByTestId('add-quantity-sheet')).toBeNull();
+    // Behind a closed sheet a clear cover takes a quick second tap meant for its OK.
+    expect(screen.getByTestId('sheet-tap-cover')).toBeTruthy();
     await wait(500);
+    expect(screen.queryByTestId('sheet-tap-cover')).toBeNull();
 
     fireEvent.press(screen.getByTestId(`add-to-cart-${id}`));
     expect(screen.getByTestId('add-quantity-field').props.value).toBe('4');
@@ -159,7 +157,6 @@ describe('HomeScreen', () => {
     fireEvent.press(screen.getByTestId('add-quantity-ok'));
     expect(home.store.getState().product.cart.data).toHaveLength(1);
     expect(home.store.getState().product.cart.data[0].quantity).toBe(7);
-    await wait(500);
 
     // The close button changes nothing.
     fireEvent.press(screen.getByTestId(`add-to-cart-${id}`));

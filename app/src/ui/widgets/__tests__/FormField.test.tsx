@@ -41,7 +41,8 @@ describe('FormField', () => {
     ['a slash typed by hand is taken out first', '12/30', '12/30'],
     ['a four-digit year', '122030', '12/2030'],
     ['a partly deleted date stays as typed', '12/3', '12/3'],
-    ['a date in the past stays as typed', '0120', '0120'],
+    ['a date in the past is shown as MM/YY, to be marked', '0120', '01/20'],
+    ['four digits it cannot read are MM/YY, never a three-digit year', '1/320', '13/20'],
   ])('in card expiry mode: %s', (_case, typed, stored) => {
     const values = drawField({ name: 'expiry', isExpirationDate: true, placeholder: 'MM/YY' });
     fireEvent.changeText(screen.getByPlaceholderText('MM/YY'), typed);
