@@ -214,8 +214,9 @@ test.describe('checkout and payment', () => {
     const session = await apiLogin(request, email);
     await addDefaultAddress(request, session);
 
-    // Two products into the cart, then one more of the first in the cart itself.
-    const [firstId, secondId] = await shownProductIds(page);
+    // Two products into the cart, then one more of the first in the cart itself. The first tile's
+    // product is ordered by browser tests running alongside, so its stock may move meanwhile.
+    const [, firstId, secondId] = await shownProductIds(page);
     const before = await productsById(request, [firstId, secondId]);
     await quickAdd(page, firstId, 2);
     await quickAdd(page, secondId, 1);
