@@ -209,7 +209,10 @@ describe('the staff socket room', () => {
     staff = open(admin);
     customer = open(ana.token);
     await new Promise((resolve) => staff.once('adminJoined', resolve));
-    await new Promise<void>((resolve) => customer.once('connect', () => resolve()));
+    // The customer's socket may have connected while the staff one was joining.
+    await new Promise<void>((resolve) =>
+      customer.connected ? resolve() : customer.once('connect', () => resolve()),
+    );
   });
   afterAll(() => {
     staff.close();
