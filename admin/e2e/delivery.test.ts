@@ -35,7 +35,7 @@ test.describe('delivery days', () => {
     expect(await offered()).toBe(false);
 
     await page.getByRole('button', { name: `Reopen ${day}` }).click();
-    await expect(closed).not.toContainText('Stocktaking');
+    await expect(page.getByText('Stocktaking')).toBeHidden();
     expect(await offered()).toBe(true);
   });
 });

@@ -96,7 +96,8 @@ export function DeliveryDays(): ReactNode {
             ; orders after {days.data.cutoff} ({days.data.timeZone}) count from the next day. These
             are settings of the server.
           </p>
-          <table className="table compact" aria-label="Closed dates">
+          {coming.length === 0 ? <p className="empty">No closed date ahead.</p> : null}
+          <table className="table compact" aria-label="Closed dates" hidden={coming.length === 0}>
             <thead>
               <tr>
                 <th>Closed on</th>
@@ -123,7 +124,6 @@ export function DeliveryDays(): ReactNode {
               ))}
             </tbody>
           </table>
-          {coming.length === 0 ? <p className="empty">No closed date ahead.</p> : null}
         </>
       ) : null}
       <form className="inline-form" onSubmit={close} noValidate aria-label="Close a date">
