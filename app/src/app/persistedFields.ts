@@ -82,6 +82,10 @@ const cart: Restore = (value) => {
 
 const orderKeyOrEmpty: Restore = keepIf((value) => value === null || isOrderKey(value));
 
+const timeOrEmpty: Restore = keepIf(
+  (value) => value === null || (typeof value === 'number' && Number.isFinite(value)),
+);
+
 export const PERSISTED_FIELDS = {
   common: { locale: text },
   product: {
@@ -96,6 +100,10 @@ export const PERSISTED_FIELDS = {
     shippingAddress: recordOrEmpty,
     discountCode: text,
     note: text,
+    // The checkout choices go with the cart, so a reload in the middle of paying keeps them.
+    paymentMethod: text,
+    deliveryType: text,
+    deliveryDate: timeOrEmpty,
   },
 } satisfies Record<string, Record<string, Restore>>;
 

@@ -99,6 +99,10 @@ export const en = {
   totalsUnavailable: 'The totals are unavailable.',
   noOrders: 'No orders yet.',
   noPurchases: 'No purchases yet.',
+  renderFailedTitle: 'Something went wrong',
+  renderFailedMessage: 'This screen could not be shown. Your cart is kept.',
+  renderFailedHome: 'Back to Home',
+  refreshProducts: 'Refresh',
 };
 
 export type TextKey = keyof typeof en;

@@ -93,4 +93,8 @@ export const vi: Record<Exclude<TextKey, 'userAddressLabel2'>, string> = {
   totalsUnavailable: 'Không tính được tổng tiền.',
   noOrders: 'Chưa có đơn hàng nào.',
   noPurchases: 'Chưa có lần mua hàng nào.',
+  renderFailedTitle: 'Đã có lỗi xảy ra',
+  renderFailedMessage: 'Không thể hiển thị màn hình này. Giỏ hàng của bạn vẫn được giữ.',
+  renderFailedHome: 'Về trang chủ',
+  refreshProducts: 'Làm mới',
 };

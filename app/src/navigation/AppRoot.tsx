@@ -1,6 +1,11 @@
-import React, { useEffect, useReducer, useRef } from 'react';
+import React, { useEffect, useReducer, useRef, useState } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type InitialState,
+  type Theme,
+} from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 
 import { setI18nConfig } from '../i18n';
@@ -9,9 +14,10 @@ import { useDeviceLocaleChanges } from '../platform/localeChange';
 import { useAppSelector } from '../state';
 import { COLORS } from '../ui/theme';
 import { KeyboardRoot } from '../ui/widgets/KeyboardScroll';
-import { linking } from './linking';
+import { homeState, linking } from './linking';
 import { navigationRef } from './navigationRef';
 import { RedrawContext } from './redraw';
+import { RootErrorBoundary } from './RootErrorBoundary';
 import { RootNavigator } from './RootNavigator';
 
 const theme: Theme = {
@@ -49,6 +55,8 @@ export function AppRoot(): React.ReactElement {
   }
 
   const [redraw, bumpRedraw] = useReducer((count: number) => count + 1, 0);
+  // Each recovery from a render failure builds the navigators afresh, at Home.
+  const [recoveries, setRecoveries] = useState(0);
   const deviceLocaleChanges = useDeviceLocaleChanges();
   useEffect(() => {
     if (deviceLocaleChanges === 0) {
@@ -74,14 +82,17 @@ export function AppRoot(): React.ReactElement {
       <StatusBar style="light" />
       <RedrawContext.Provider value={redraw}>
         <KeyboardRoot>
-          <NavigationContainer
-            ref={navigationRef}
-            linking={linking}
-            theme={theme}
-            documentTitle={documentTitle}
-          >
-            <RootNavigator />
-          </NavigationContainer>
+          <RootErrorBoundary key={recoveries} onHome={() => setRecoveries((count) => count + 1)}>
+            <NavigationContainer
+              ref={navigationRef}
+              linking={linking}
+              initialState={recoveries > 0 ? (homeState() as InitialState) : undefined}
+              theme={theme}
+              documentTitle={documentTitle}
+            >
+              <RootNavigator />
+            </NavigationContainer>
+          </RootErrorBoundary>
         </KeyboardRoot>
       </RedrawContext.Provider>
       <WebAlertHost />

@@ -1,8 +1,13 @@
 import React, { useContext, useMemo } from 'react';
-import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import {
+  createStackNavigator,
+  type StackNavigationOptions,
+  type StackNavigationProp,
+} from '@react-navigation/stack';
 
 import { navigationBarOptions, navigationHeader } from './header';
 import { RedrawContext } from './redraw';
+import { RouteGate } from './RouteGate';
 import { MAIN_STACK_ROUTES, type MainStackParamList, type MainStackRoute } from './routes';
 import { MAIN_STACK_SCREENS } from './screens';
 import { MAIN_STACK_TITLES } from './titles';
@@ -10,7 +15,8 @@ import { transitionOptions } from './transitions';
 
 const Stack = createStackNavigator<MainStackParamList>();
 
-type ScreenRenderer = (props: object) => React.ReactElement;
+type ScreenProps = { navigation: StackNavigationProp<MainStackParamList> };
+type ScreenRenderer = (props: ScreenProps) => React.ReactElement;
 
 const screenOptions: StackNavigationOptions = {
   ...navigationBarOptions,
@@ -30,7 +36,11 @@ export function MainStack(): React.ReactElement {
     const table = {} as Record<MainStackRoute, ScreenRenderer>;
     for (const name of MAIN_STACK_ROUTES) {
       const Screen = MAIN_STACK_SCREENS[name] as React.ComponentType<object>;
-      table[name] = (props) => <Screen {...props} />;
+      table[name] = (props) => (
+        <RouteGate name={name} navigation={props.navigation}>
+          <Screen {...props} />
+        </RouteGate>
+      );
     }
     return table;
   }, [redraw]);

@@ -88,7 +88,10 @@ export function SideMenu({ state, navigation }: DrawerContentComponentProps): Re
   const signInOrOut = (): void => {
     dispatch(logout());
     navigation.closeDrawer();
-    navigation.navigate(MAIN_STACK, { screen: 'Login' });
+    // In the browser an open drawer is an entry of the history: Login is pushed once the close
+    // has taken that entry away, so Back from Login returns to the screen below. `initial: false`
+    // keeps that screen below also while the stack still shows its first screen only.
+    setTimeout(() => navigation.navigate(MAIN_STACK, { screen: 'Login', initial: false }), 0);
   };
 
   const labelSize = { fontSize: small ? 14 : 16 };

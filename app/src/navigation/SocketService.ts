@@ -13,9 +13,15 @@ export type ChangeProductHandler = (product: ChangedProduct) => void;
 
 const ignore: ChangeProductHandler = () => undefined;
 
+/** First wait before the app dials again after the server sent it away; doubles up to the cap. */
+export const RECONNECT_FIRST_MS = 500;
+export const RECONNECT_MAX_MS = 15_000;
+
 /** Holds at most one live connection to the shop server's event socket. */
 export class SocketService {
   private socket: Socket | null = null;
+  private retry: ReturnType<typeof setTimeout> | undefined;
+  private retryDelay = RECONNECT_FIRST_MS;
 
   /** Opens a connection with the given access token at once. */
   constructor(
@@ -31,8 +37,9 @@ export class SocketService {
       return this.socket;
     }
     // A connection that has not come up yet is replaced; close it so it does not linger.
-    this.socket?.disconnect();
+    const replaced = this.socket;
     this.socket = this.open(token);
+    replaced?.disconnect();
     return this.socket;
   }
 
@@ -51,12 +58,31 @@ export class SocketService {
 
   /** Closes the held connection, if any, and holds none. */
   logout(): void {
-    this.socket?.disconnect();
+    const held = this.socket;
     this.socket = null;
+    clearTimeout(this.retry);
+    held?.disconnect();
   }
 
   private open(token: string): Socket {
     // `changes=list` asks for one list per server broadcast rather than one event per product.
-    return io(this.origin, { query: { accessToken: token, changes: 'list' }, forceNew: true });
+    const socket = io(this.origin, {
+      query: { accessToken: token, changes: 'list' },
+      forceNew: true,
+    });
+    socket.on('connect', () => {
+      this.retryDelay = RECONNECT_FIRST_MS;
+    });
+    // The client dials again by itself after a lost transport, but not after the server closed
+    // the connection (a restart does that): then the app dials, waiting longer each time.
+    socket.on('disconnect', () => {
+      if (socket.active || socket !== this.socket) return;
+      clearTimeout(this.retry);
+      this.retry = setTimeout(() => {
+        if (socket === this.socket && !socket.connected) socket.connect();
+      }, this.retryDelay);
+      this.retryDelay = Math.min(this.retryDelay * 2, RECONNECT_MAX_MS);
+    });
+    return socket;
   }
 }

@@ -75,7 +75,8 @@ export function beginLaunch(): void {
   pendingLinkState = undefined;
 }
 
-function homeState(): RootState {
+/** The root state of a main area showing Home alone. */
+export function homeState(): RootState {
   return {
     routes: [
       {

@@ -85,6 +85,8 @@ export function interpolatorFor(transition: unknown): StackCardStyleInterpolator
 export function transitionOptions(params: object | undefined): StackNavigationOptions {
   const transition = (params as { transition?: unknown } | undefined)?.transition;
   return {
+    // The stack leaves screen changes unanimated on the web unless asked; the browser slides too.
+    animation: 'default',
     transitionSpec: { open: timing, close: timing },
     cardStyleInterpolator: interpolatorFor(transition),
   };

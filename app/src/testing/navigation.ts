@@ -7,6 +7,8 @@ export function fakeNavigation() {
     dispatch: jest.fn(),
     setOptions: jest.fn(),
     addListener: jest.fn(() => () => undefined),
+    isFocused: jest.fn(() => true),
+    getParent: jest.fn((): undefined => undefined),
     getState: () => ({ routes: [{ key: 'route-0', name: 'Home' }], index: 0 }),
   };
 }

@@ -17,6 +17,7 @@ import {
   logout,
   setDiscountCode,
   setNote,
+  setDeliveryDate,
   setPaymentMethod,
   setShippingAddress,
 } from '../../state/user';
@@ -36,6 +37,7 @@ const user: UserRecord = {
   paymentInfos: [{ id: 9, type: 'CREDIT', cardNumber: '************4242' }],
 };
 
+const DELIVERY_DAY = Date.UTC(2030, 4, 6);
 const cartItem: CartItem = { id: 3, name: 'Ham', price: 4.5, quantity: 2, maxQuantity: 10 };
 
 function restored(persistor: Persistor): Promise<void> {
@@ -80,6 +82,7 @@ describe('persisted record', () => {
     store.dispatch(setDiscountCode('SAVE5'));
     store.dispatch(setShippingAddress({ id: 5, address: '1 Main St' }));
     store.dispatch(setPaymentMethod('PAYMENT_BY_SEC'));
+    store.dispatch(setDeliveryDate(DELIVERY_DAY));
     store.dispatch(setLanguage('vi'));
     store.dispatch(fetchProductsActions.success({ data: { data: [], page: 1, total: 0 } }));
     await first.persistor.flush();
@@ -87,8 +90,11 @@ describe('persisted record', () => {
     const record = await storedRecord();
     expect(Object.keys(record).sort()).toEqual(['_persist', 'common', 'product', 'user']);
     expect(Object.keys(record.user).sort()).toEqual([
+      'deliveryDate',
+      'deliveryType',
       'discountCode',
       'note',
+      'paymentMethod',
       'shippingAddress',
       'userInfo',
     ]);
@@ -127,8 +133,10 @@ describe('persisted record', () => {
       note: 'leave at the door',
       discountCode: 'SAVE5',
       shippingAddress: { id: 5, address: '1 Main St' },
-      paymentMethod: initialUserState.paymentMethod,
+      // The checkout choices come back with the cart they belong to.
+      paymentMethod: 'PAYMENT_BY_SEC',
       deliveryType: initialUserState.deliveryType,
+      deliveryDate: DELIVERY_DAY,
     });
     expect(state.product.cart).toEqual({ data: [cartItem], quantity: 2 });
     expect(state.product.params).toEqual({ shipping: 8 });

@@ -127,7 +127,7 @@ describe('application root', () => {
   it('a link that arrived during launch opens its screen at the hand-over, Home below it', async () => {
     beginLaunch();
     getStateFromPath('/cart', linkingConfig as never);
-    await launch();
+    await launch(customer);
     expect(current()).toBe('Cart');
     expect(screen.getAllByTestId('header-back')).toHaveLength(1);
     press('header-back');
@@ -141,7 +141,7 @@ describe('application root', () => {
   });
 
   it('titles ChangeAddressInfo with its parameter, or with the looked-up text', async () => {
-    await launch();
+    await launch(customer);
     go('ChangeAddressInfo', { title: 'Address' });
     expect(screen.getAllByText('Address').length).toBeGreaterThan(0);
     act(() => navigationRef.goBack());
@@ -151,7 +151,7 @@ describe('application root', () => {
   });
 
   it('Android back goes back one screen, and on Home does nothing', async () => {
-    await launch();
+    await launch(customer);
     go('Cart');
     expect(current()).toBe('Cart');
     act(() => void expect(handleHardwareBack()).toBe(true));
@@ -190,17 +190,17 @@ describe('application root', () => {
 
   it('a device locale change redraws the screens in the stored language', async () => {
     await launch(null, 'vi');
-    go('History');
-    expect(screen.getByText('Order History')).toBeTruthy();
-    const drawn = mockDraws.History;
+    go('Faqs');
+    expect(screen.getByText('Câu hỏi thường gặp')).toBeTruthy();
+    const drawn = mockDraws.Faqs;
     // Something switched the tables behind the app's back; the redraw puts the stored choice back.
     setI18nConfig('en');
     act(() => mockDevice.changeLocale());
     settle();
-    expect(mockDraws.History).toBeGreaterThan(drawn);
-    expect(screen.getByText('Order History')).toBeTruthy();
-    expect(screen.queryByText('Purchase History')).toBeNull();
-    expect(current()).toBe('History');
+    expect(mockDraws.Faqs).toBeGreaterThan(drawn);
+    expect(screen.getByText('Câu hỏi thường gặp')).toBeTruthy();
+    expect(screen.queryByText('FAQs')).toBeNull();
+    expect(current()).toBe('Faqs');
   });
 });
 
@@ -220,7 +220,7 @@ describe('side menu', () => {
   });
 
   it('with Cart open above Home, Home resets the main stack to Home alone', async () => {
-    await launch();
+    await launch(customer);
     go('Cart');
     press('menu-Home');
     expect(current()).toBe('Home');

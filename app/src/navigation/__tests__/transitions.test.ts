@@ -88,6 +88,7 @@ describe('main-stack transitions', () => {
   it('times every change over 600 ms with the cubic Bézier, opening and closing', () => {
     const options = transitionOptions({ transition: 'FadeTransition' });
     expect(options.cardStyleInterpolator).toBe(fadeTransition);
+    expect(options.animation).toBe('default');
     for (const spec of [options.transitionSpec?.open, options.transitionSpec?.close]) {
       expect(spec?.animation).toBe('timing');
       const config = spec?.config as { duration: number; easing: (t: number) => number };

@@ -1,16 +1,23 @@
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useForm, useWatch } from 'react-hook-form';
 import { useStore } from 'react-redux';
 
 import { translate } from '../../i18n';
+import { backToList, routeIdOf, sameId, useRecordById } from '../../navigation/recordRoute';
 import type { MainStackScreenProps } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
 import { useAppDispatch, type RootState } from '../../state';
 import type { Address, Id } from '../../state/types';
 import { addAddress, editAddress, fetchProfile, setUserDefaultAddress } from '../../state/user';
 import { COLORS } from '../../ui/theme';
-import { CheckBoxField, FooterButton, FormField, KeyboardScroll } from '../../ui/widgets';
+import {
+  CheckBoxField,
+  FooterButton,
+  FormField,
+  KeyboardScroll,
+  LoadingIndicator,
+} from '../../ui/widgets';
 import { resolverOf } from '../../utils/formResolver';
 import {
   addressSubmission,
@@ -54,21 +61,44 @@ const shippingFields = (): FieldSpec[] => [
   { name: 'shipToPhone', label: translate('userPhoneLabel'), keyboardType: 'phone-pad' },
 ];
 
-interface RouteData {
-  isEdit?: unknown;
-  data?: unknown;
-}
+const findAddress = (state: RootState, id: string): Address | undefined =>
+  (state.user.userInfo.result?.addresses ?? []).find((address) => sameId(address.id, id));
 
-/** Adds a stored address, or changes one (edit mode), and can make it the default. */
+/** The form, empty to add an address, or filled with the stored one the route names by id. */
 export function AddOrEditAddress({
   navigation,
   route,
 }: MainStackScreenProps<'AddOrEditAddress'>): React.ReactElement {
   const dispatch = useAppDispatch();
+  const id = routeIdOf(route.params);
+  const lookup = useRecordById(id, findAddress, () => dispatch(fetchProfile()));
+  const gone = id !== null && lookup.status === 'gone';
+  useEffect(() => {
+    if (gone) backToList(navigation, 'ChangeAddressInfo');
+  }, [gone, navigation]);
+
+  if (id === null) return <AddressForm navigation={navigation} data={null} />;
+  if (lookup.status !== 'found') {
+    return (
+      <View style={styles.screen} testID="add-or-edit-address-screen">
+        <LoadingIndicator />
+      </View>
+    );
+  }
+  return <AddressForm navigation={navigation} data={lookup.record} />;
+}
+
+interface AddressFormProps {
+  navigation: MainStackScreenProps<'AddOrEditAddress'>['navigation'];
+  /** The stored address being changed; null when adding one. */
+  data: Partial<Address> | null;
+}
+
+/** Adds a stored address, or changes one (edit mode), and can make it the default. */
+function AddressForm({ navigation, data }: AddressFormProps): React.ReactElement {
+  const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const params = (route.params ?? {}) as RouteData;
-  const isEdit = params.isEdit === true;
-  const data = (params.data ?? null) as Partial<Address> | null;
+  const isEdit = data !== null;
 
   const addOrEditAddress = useForm<AddressFormValues>({
     resolver: addressResolver,
@@ -105,7 +135,7 @@ export function AddOrEditAddress({
     sending.current = false;
     setRequesting(false);
     if (!submission.isDefault) {
-      navigation.goBack();
+      backToList(navigation, 'ChangeAddressInfo');
       return;
     }
     const saved = record.result;
@@ -117,7 +147,7 @@ export function AddOrEditAddress({
       return;
     }
     await dispatch(fetchProfile());
-    navigation.goBack();
+    backToList(navigation, 'ChangeAddressInfo');
   });
 
   const renderField = (spec: FieldSpec): React.ReactElement => (

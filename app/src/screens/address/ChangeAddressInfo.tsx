@@ -87,9 +87,7 @@ export function ChangeAddressInfo({
             isDefault={sameAddress(defaultAddress, item)}
             busy={busyId !== null && String(busyId) === String(item.id)}
             onSelect={setSelected}
-            onEdit={(address) =>
-              navigation.navigate('AddOrEditAddress', { isEdit: true, data: address })
-            }
+            onEdit={(address) => navigation.navigate('AddOrEditAddress', { id: address.id })}
             onMakeDefault={(address) => void makeDefault(address)}
             onDelete={confirmRemove}
           />

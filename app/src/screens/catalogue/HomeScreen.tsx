@@ -18,7 +18,9 @@ import { useStore } from 'react-redux';
 import { translate } from '../../i18n';
 import { navigationHeader } from '../../navigation/header';
 import type { MainStackScreenProps } from '../../navigation/routes';
+import { useScreenInView } from '../../navigation/screenInView';
 import { showAlert } from '../../platform/alert';
+import { PullToRefresh, RefreshButton } from '../../platform/pullToRefresh';
 import { type RootState, useAppDispatch, useAppSelector } from '../../state';
 import { advertisementImageOf, fetchAdvertise } from '../../state/advertise';
 import { addProductToCart, fetchProducts } from '../../state/product';
@@ -91,6 +93,15 @@ export function HomeScreen({
   const metrics = useRef<GridMetrics>({ offset: 0, visibleHeight: 0, contentHeight: 0 });
   const [tapCover, setTapCover] = useState(false);
   const coverTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The advertisement and a pending search belong to Home while it is the screen in view.
+  const inView = useScreenInView(navigation);
+  const inViewRef = useRef(inView);
+  inViewRef.current = inView;
+  useEffect(() => {
+    if (inView || !searchTimer.current) return;
+    clearTimeout(searchTimer.current);
+    searchTimer.current = null;
+  }, [inView]);
 
   const requestPage = useCallback(
     async (page: number): Promise<void> => {
@@ -114,7 +125,8 @@ export function HomeScreen({
   const initData = useCallback((): void => {
     void requestPage(1);
     void dispatch(fetchAdvertise()).then(() => {
-      setIsVisibleAdv(true);
+      // An answer that comes after Home was left does not open the sheet later.
+      setIsVisibleAdv(inViewRef.current);
       setAdvImageUrl(advertisementImageOf(store.getState().advertise.advertise.result) ?? '');
     });
   }, [dispatch, requestPage, store]);
@@ -299,6 +311,11 @@ export function HomeScreen({
           <Text style={styles.filterText}>{translate('filter')}</Text>
           {filterActive ? <View style={styles.filterDot} testID="filter-active" /> : null}
         </Pressable>
+        <RefreshButton
+          onRefresh={onRefresh}
+          label={translate('refreshProducts')}
+          color={COLORS.MAIN}
+        />
       </View>
       {view.pageLoading ? (
         <View style={styles.fill}>
@@ -309,37 +326,44 @@ export function HomeScreen({
           <ListingFailure onRetry={retry} />
         </View>
       ) : (
-        <FlatList
-          ref={gridRef}
-          style={styles.fill}
-          contentContainerStyle={styles.grid}
-          data={gridCells(view.products)}
-          numColumns={2}
-          keyExtractor={(_cell, index) => String(index)}
-          renderItem={renderCell}
-          refreshing={requesting}
-          onRefresh={onRefresh}
-          onEndReached={onEndReached}
-          onEndReachedThreshold={0.5}
-          onScroll={onScroll}
-          scrollEventThrottle={100}
-          onLayout={onGridLayout}
-          onContentSizeChange={onContentSizeChange}
-          testID="product-grid"
-          ListFooterComponent={
-            view.failed ? (
-              <ListingFailure onRetry={retry} />
-            ) : view.canLoadMore ? (
-              <View style={styles.more}>
-                <LoadingIndicator />
-              </View>
-            ) : (
-              <Text style={styles.noMore} testID="no-more-products">
-                ---No More Products---
-              </Text>
-            )
-          }
-        />
+        <PullToRefresh refreshing={requesting} onRefresh={onRefresh}>
+          {(listProps) => (
+            <FlatList
+              ref={gridRef}
+              style={styles.fill}
+              contentContainerStyle={styles.grid}
+              data={gridCells(view.products)}
+              numColumns={2}
+              keyExtractor={(_cell, index) => String(index)}
+              renderItem={renderCell}
+              refreshing={listProps.refreshing}
+              onRefresh={listProps.onRefresh}
+              onEndReached={onEndReached}
+              onEndReachedThreshold={0.5}
+              onScroll={(event) => {
+                onScroll(event);
+                listProps.onScroll?.(event);
+              }}
+              scrollEventThrottle={100}
+              onLayout={onGridLayout}
+              onContentSizeChange={onContentSizeChange}
+              testID="product-grid"
+              ListFooterComponent={
+                view.failed ? (
+                  <ListingFailure onRetry={retry} />
+                ) : view.canLoadMore ? (
+                  <View style={styles.more}>
+                    <LoadingIndicator />
+                  </View>
+                ) : (
+                  <Text style={styles.noMore} testID="no-more-products">
+                    ---No More Products---
+                  </Text>
+                )
+              }
+            />
+          )}
+        </PullToRefresh>
       )}
       <FooterButton label={translate('homeFooterBtn')} onPress={navigateCart} />
       {tapCover ? <Pressable style={StyleSheet.absoluteFill} testID="sheet-tap-cover" /> : null}
@@ -370,7 +394,7 @@ export function HomeScreen({
       />
       {advImageUrl ? (
         <AdvertisementSheet
-          visible={isVisibleAdv}
+          visible={isVisibleAdv && inView}
           imageUrl={advImageUrl}
           onClose={() => setIsVisibleAdv(false)}
         />

@@ -2,9 +2,11 @@ import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
+import { backToList, routeIdOf, sameId, useRecordById } from '../../navigation/recordRoute';
 import type { MainStackScreenProps } from '../../navigation/routes';
 import { useAppDispatch, useAppSelector, type RootState } from '../../state';
 import { fetchAllProducts } from '../../state/product';
+import { fetchOrderHistory } from '../../state/user';
 import type { Order } from '../../state/types';
 import { COLORS } from '../../ui/theme';
 import { LoadingIndicator } from '../../ui/widgets';
@@ -18,13 +20,38 @@ import {
   type OrderDetailLine,
 } from './orderDetailLines';
 
-/** One past order: its products as the catalogue has them now, and the totals it recorded. */
+const findOrder = (state: RootState, id: string): Order | undefined =>
+  (state.user.ordersHistory.result ?? []).find((order) => sameId(order.id, id));
+
+/** The order the route names by id, from the loaded history or the server's. */
 export function OrderDetailsScreen({
+  navigation,
   route,
 }: MainStackScreenProps<'OrderDetails'>): React.ReactElement {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const [order] = useState(() => (route.params ?? {}) as Partial<Order>);
+  const lookup = useRecordById(routeIdOf(route.params), findOrder, () =>
+    dispatch(fetchOrderHistory(store.getState().user.userInfo.result?.id ?? '')),
+  );
+  const gone = lookup.status === 'gone';
+  useEffect(() => {
+    if (gone) backToList(navigation, 'OrdersHistory');
+  }, [gone, navigation]);
+
+  if (lookup.status !== 'found') {
+    return (
+      <View style={styles.screen} testID="order-details-screen">
+        <LoadingIndicator />
+      </View>
+    );
+  }
+  return <OrderDetails order={lookup.record} />;
+}
+
+/** One past order: its products as the catalogue has them now, and the totals it recorded. */
+function OrderDetails({ order }: { order: Partial<Order> }): React.ReactElement {
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
   const requesting = useAppSelector((state) => state.product.allProducts.requesting);
   // Null until the first load has completed, so no empty count flashes before the spinner.
   const [lines, setLines] = useState<OrderDetailLine[] | null>(null);

@@ -45,7 +45,7 @@ export function OrdersHistoryScreen({
             <OrderCard
               order={item}
               testID={`order-${index}`}
-              onPress={(order) => navigation.navigate('OrderDetails', order)}
+              onPress={(order) => navigation.navigate('OrderDetails', { id: order.id })}
             />
           )}
         />

@@ -34,7 +34,10 @@ export function PaymentBySec({
   const store = useStore<RootState>();
   const user = useAppSelector((state) => state.user.userInfo.result);
   const cartItems = useAppSelector((state) => state.product.cart.data);
-  const totals = useAppSelector((state) => state.product.calculate.result);
+  const liveTotals = useAppSelector((state) => state.product.calculate.result);
+  // Once the order is accepted the cart is gone; the screen keeps showing what was paid.
+  const [paidTotals, setPaidTotals] = useState<typeof liveTotals | null>(null);
+  const totals = paidTotals ?? liveTotals;
   const totalsFailed = useAppSelector((state) => state.product.calculate.error != null);
   const hasSample = hasSampleProduct(cartItems);
 
@@ -65,7 +68,6 @@ export function PaymentBySec({
     const drawer = navigation.getParent();
     if (drawer) drawer.reset({ index: 0, routes: [{ name: MAIN_STACK, state: home }] });
     else navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
-    dispatch(resetAfterOrder());
   };
 
   const pay = bankAccountRoutingForm.handleSubmit(async (values) => {
@@ -79,7 +81,10 @@ export function PaymentBySec({
       showAlert(translate('badRequestMessage'), '', [{ text: 'OK' }]);
       return;
     }
-    // The order exists: the guard stays set so it cannot be paid twice.
+    // The order exists: the guard stays set so it cannot be paid twice, and the cart and the
+    // checkout choices it was made from go now, not only after "OK" (a reload would bring them back).
+    setPaidTotals(store.getState().product.calculate.result);
+    dispatch(resetAfterOrder());
     showAlert(translate('checkoutSuccess'), '', [{ text: 'OK', onPress: goHome }]);
   });
 

@@ -30,7 +30,6 @@ export function PaymentByTransfer(): React.ReactElement {
   const paying = useRef(false);
 
   const done = (): void => {
-    dispatch(resetAfterOrder());
     void dispatch(navHome());
   };
 
@@ -50,6 +49,8 @@ export function PaymentByTransfer(): React.ReactElement {
       showAlert(TRANSFER_TEXTS.failed, '');
       return;
     }
+    // Accepted: the cart and the checkout choices go now, whether or not "OK" is pressed.
+    dispatch(resetAfterOrder());
     showAlert(TRANSFER_TEXTS.success, '', [{ text: 'OK', onPress: done }]);
   };
 

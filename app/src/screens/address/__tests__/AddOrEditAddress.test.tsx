@@ -12,16 +12,29 @@ import { AddOrEditAddress } from '../AddOrEditAddress';
 
 const settle = (): Promise<void> => act(async () => undefined);
 
-async function openForm(params?: object) {
+/** Opens the form above the address book; `stored` is the address book the account holds. */
+async function openForm(params?: object, stored: Address[] = []) {
   const user = await registerTestUser();
   HttpClient.setAuthorizationHeader(user.accessToken as string);
   const made = makeTestStore({
     user: {
       ...initialUserState,
-      userInfo: { requesting: false, result: { id: user.id } as UserRecord, error: null },
+      userInfo: {
+        requesting: false,
+        result: { id: user.id, addresses: stored } as UserRecord,
+        error: null,
+      },
     },
   } as Partial<RootState>);
-  const navigation = { goBack: jest.fn(), navigate: jest.fn() };
+  const navigation = {
+    goBack: jest.fn(),
+    navigate: jest.fn(),
+    replace: jest.fn(),
+    getState: () => ({
+      index: 1,
+      routes: [{ name: 'ChangeAddressInfo' }, { name: 'AddOrEditAddress' }],
+    }),
+  };
   renderWithStore(
     <AddOrEditAddress
       navigation={navigation as never}
@@ -101,10 +114,17 @@ describe('address form', () => {
       hasShipTo: false,
       shipToFullName: 'Stale',
     } as Address;
-    await openForm({ isEdit: true, data: record });
+    await openForm({ id: '12345' }, [record]);
     expect(screen.getByTestId('address-fullName').props.value).toBe('Ann');
     fireEvent.press(screen.getByTestId('hasShipTo-checkbox'));
     expect(screen.getByTestId('address-shipToFullName').props.value).toBe('');
+  });
+
+  it('an id the account does not hold, even after reading it again, leaves for the address book', async () => {
+    const { navigation, actions } = await openForm({ id: '424242' });
+    await waitFor(() => expect(navigation.goBack).toHaveBeenCalled(), { timeout: 10000 });
+    expect(actions).toContain('FETCH_PROFILE_SUCCESS');
+    expect(screen.queryByTestId('address-fullName')).toBeNull();
   });
 
   it('a refused save alerts and keeps the form for another try', async () => {
@@ -118,7 +138,7 @@ describe('address form', () => {
       zip: '97201',
       phone: '5035550100',
     } as Address;
-    const { navigation } = await openForm({ isEdit: true, data: record });
+    const { navigation } = await openForm({ id: record.id }, [record]);
     fireEvent.press(screen.getByTestId('address-continue'));
     await waitFor(() => expect(alert).toHaveBeenCalled(), { timeout: 10000 });
     expect(alert.mock.calls[0][0]).toBe('There is a problem. Please retry later.');

@@ -70,10 +70,7 @@ describe('address book', () => {
     const { navigation } = open([first, second]);
     await settle();
     fireEvent.press(screen.getByTestId('address-edit-2'));
-    expect(navigation.navigate).toHaveBeenCalledWith('AddOrEditAddress', {
-      isEdit: true,
-      data: second,
-    });
+    expect(navigation.navigate).toHaveBeenCalledWith('AddOrEditAddress', { id: second.id });
     expect(screen.queryByTestId('address-make-default-2')).toBeNull();
     expect(screen.getByTestId('address-make-default-1')).toBeOnTheScreen();
   });

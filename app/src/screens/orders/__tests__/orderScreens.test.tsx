@@ -26,7 +26,7 @@ async function someProduct(): Promise<Product> {
 }
 
 describe('orders history', () => {
-  it('lists the orders and opens the tapped one with its record unchanged', async () => {
+  it('lists the orders and opens the tapped one by its id', async () => {
     const user = await registerTestUser();
     const client = createHttpClient({ baseURL: testApiRoot(), timeout: 15000 });
     client.setAuthorizationHeader(user.accessToken as string);
@@ -62,7 +62,7 @@ describe('orders history', () => {
     fireEvent.press(card);
     const [route, params] = navigation.navigate.mock.calls[0] as unknown as [string, Order];
     expect(route).toBe('OrderDetails');
-    expect(params).toEqual(store.getState().user.ordersHistory.result![0]);
+    expect(params).toEqual({ id: created.id });
   });
 });
 
@@ -83,12 +83,17 @@ describe('order details', () => {
       salesTax: 0,
       total: 135,
     };
-    const store = makeAccountStore();
+    const store = makeAccountStore({
+      user: {
+        ...initialUserState,
+        ordersHistory: { requesting: false, result: [order], error: null },
+      },
+    });
     render(
       <Provider store={store}>
         <OrderDetailsScreen
           navigation={fakeNavigation() as never}
-          route={{ key: 'OrderDetails', name: 'OrderDetails', params: order } as never}
+          route={{ key: 'OrderDetails', name: 'OrderDetails', params: { id: '77' } } as never}
         />
       </Provider>,
     );

@@ -1,0 +1,233 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { createInterface } from 'node:readline';
+import { expect, test, type Page } from '@playwright/test';
+
+import { closeAdvertisement, openApp, openMenu, origin, shot } from './fixtures';
+import { openByAddress } from './journey';
+
+const root = resolve(__dirname, '..');
+
+interface OwnServer {
+  origin: string;
+  port: number;
+  stop(): Promise<void>;
+}
+
+/** A shop server of this test's own (its own database), so it can be restarted. */
+function startOwnServer(dbFile: string, port = 0): Promise<OwnServer> {
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(root, 'server/src/main.ts')],
+    {
+      cwd: join(root, 'server'),
+      env: {
+        ...process.env,
+        SHOP_PORT: String(port),
+        SHOP_HOST: '127.0.0.1',
+        SHOP_DB: dbFile,
+        SHOP_WEB_DIR: process.env.TARVELLO_WEB_DIR
+          ? resolve(process.env.TARVELLO_WEB_DIR)
+          : join(root, 'app', 'dist'),
+        SHOP_ADMIN_EMAIL: 'admin@restart.test',
+        SHOP_ADMIN_PASSWORD: 'restart-secret-1234',
+        SHOP_LOG_LEVEL: 'warn',
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  return new Promise((resolveServer, reject) => {
+    const timer = setTimeout(() => reject(new Error('own server did not start')), 60_000);
+    createInterface({ input: child.stdout! }).on('line', (line) => {
+      const match = /listening on (http:\/\/\S+)/.exec(line);
+      if (!match) return;
+      clearTimeout(timer);
+      resolveServer({
+        origin: match[1],
+        port: Number(new URL(match[1]).port),
+        stop: async () => {
+          child.kill('SIGTERM');
+          await exited;
+        },
+      });
+    });
+  });
+}
+
+/** Clicks a link and records the left edge of the screen it opens, frame by frame. */
+async function leftEdgesWhileOpening(page: Page, trigger: string, screen: string) {
+  await page.evaluate((testId) => {
+    const edges: number[] = [];
+    (window as unknown as { edges: number[] }).edges = edges;
+    const started = performance.now();
+    const sample = (): void => {
+      const node = document.querySelector(`[data-testid="${testId}"]`);
+      if (node) edges.push(Math.round(node.getBoundingClientRect().left));
+      if (performance.now() - started < 1200) requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  }, screen);
+  await page.getByTestId(trigger).click();
+  await page.waitForTimeout(1300);
+  return page.evaluate(() => (window as unknown as { edges: number[] }).edges);
+}
+
+test.describe('the app off its happy path', () => {
+  test('the advertisement shows only over a focused Home, and a pending search dies with it', async ({
+    page,
+  }) => {
+    const listings: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/products/all?')) listings.push(request.url());
+    });
+    // Opened by address, Home lies below the linked screen and never shows its sheet there.
+    await openByAddress(page, '/faqs', 'faqs-screen');
+    await page.waitForTimeout(2500);
+    await expect(page.getByTestId('advertisement-sheet')).toHaveCount(0);
+
+    await openApp(page);
+    await closeAdvertisement(page);
+    const before = listings.length;
+    await page.getByTestId('search-field').fill('pork');
+    await openMenu(page);
+    await page.waitForTimeout(2000);
+    await expect(page.getByTestId('advertisement-sheet')).toHaveCount(0);
+    expect(listings.length).toBe(before);
+    await shot(page, 'resilience-menu-without-advertisement');
+  });
+
+  test('live updates come back after the server restarts cleanly', async ({ browser }) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'tarvello-restart-'));
+    const dbFile = join(dataDir, 'shop.db');
+    let server = await startOwnServer(dbFile);
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    try {
+      await page.goto(server.origin + '/');
+      await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByTestId(/^product-tile-/).first()).toBeVisible();
+      const tileId = await page
+        .getByTestId(/^product-tile-/)
+        .first()
+        .getAttribute('data-testid');
+      const id = tileId!.replace('product-tile-', '');
+
+      await server.stop();
+      server = await startOwnServer(dbFile, server.port);
+
+      const login = await page.request.post(`${server.origin}/api/users/login`, {
+        data: { email: 'admin@restart.test', password: 'restart-secret-1234' },
+      });
+      const { accessToken } = await login.json();
+      // Changes go on until one arrives: the app dials again after a wait of its own.
+      await expect
+        .poll(
+          async () => {
+            await page.request.patch(`${server.origin}/api/admin/products/${id}`, {
+              headers: { Authorization: accessToken },
+              data: { price: 66.25 },
+            });
+            return page.evaluate(() => window.localStorage.getItem('root') ?? '');
+          },
+          { timeout: 30_000, intervals: [1000] },
+        )
+        .toContain('66.25');
+    } finally {
+      await page.close();
+      await server.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  test('a screen that fails to render shows a message with a way back to Home', async ({
+    page,
+  }) => {
+    // Money is drawn with padStart: while the flag is up, drawing money fails.
+    await page.addInitScript(() => {
+      const padStart = String.prototype.padStart;
+      String.prototype.padStart = function (this: string, ...args: [number, string?]) {
+        if ((window as unknown as { breakMoney?: boolean }).breakMoney) {
+          throw new Error('money cannot be drawn');
+        }
+        return padStart.apply(this, args);
+      };
+    });
+    await openApp(page);
+    await closeAdvertisement(page);
+    await page.evaluate(() => {
+      (window as unknown as { breakMoney?: boolean }).breakMoney = true;
+    });
+    await page.getByTestId('search-field').fill('pork');
+    const failed = page.getByTestId('render-failed');
+    await expect(failed).toBeVisible();
+    await expect(failed).toContainText('Something went wrong');
+    await shot(page, 'resilience-render-failed');
+    await page.evaluate(() => {
+      (window as unknown as { breakMoney?: boolean }).breakMoney = false;
+    });
+    await failed.getByTestId('render-failed-home').click();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await expect(page.getByTestId(/^product-tile-/).first()).toBeVisible();
+    expect(new URL(page.url()).pathname).toMatch(/^\/(home)?$/);
+  });
+
+  test('screens slide in from the right in the browser', async ({ page }) => {
+    await openApp(page);
+    await closeAdvertisement(page);
+    await openMenu(page);
+    const edges = await leftEdgesWhileOpening(page, 'menu-sign', 'login-screen');
+    expect(edges.length).toBeGreaterThan(3);
+    // Some frames show the screen on its way in, and it ends in place.
+    expect(Math.max(...edges)).toBeGreaterThan(20);
+    expect(edges[edges.length - 1]).toBe(0);
+  });
+
+  test('pulling Home down refreshes the products; a mouse has a refresh button', async ({
+    page,
+    browser,
+  }) => {
+    await openApp(page);
+    await closeAdvertisement(page);
+    await expect(page.getByTestId(/^product-tile-/).first()).toBeVisible();
+    const listings: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/products/all?')) listings.push(request.url());
+    });
+    const grid = await page.getByTestId('product-grid').boundingBox();
+    const x = grid!.x + grid!.width / 2;
+    const y = grid!.y + 40;
+    const touch = await page.context().newCDPSession(page);
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x, y }],
+    });
+    for (let step = 1; step <= 8; step += 1) {
+      await touch.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y + step * 15 }],
+      });
+    }
+    await expect(page.getByTestId('pull-refresh-mark')).toBeVisible();
+    await shot(page, 'resilience-pull-to-refresh');
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => listings.length).toBeGreaterThan(0);
+    await expect(page.getByTestId(/^product-tile-/).first()).toBeVisible();
+
+    const desktop = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    try {
+      await desktop.goto(origin() + '/');
+      await expect(desktop.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
+      await closeAdvertisement(desktop);
+      const asked: string[] = [];
+      desktop.on('request', (request) => {
+        if (request.url().includes('/api/products/all?')) asked.push(request.url());
+      });
+      await desktop.getByTestId('refresh-button').click();
+      await expect.poll(() => asked.length).toBeGreaterThan(0);
+    } finally {
+      await desktop.close();
+    }
+  });
+});
