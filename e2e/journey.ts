@@ -96,6 +96,10 @@ export async function followLink(page: Page, path: string): Promise<void> {
 
 /** Opens the app and signs in through the login screen opened by link. */
 export async function signIn(page: Page, user: RegisteredUser): Promise<void> {
+  // Home's advertisement may open whenever Home is built anew; it is closed whenever in the way.
+  await page.addLocatorHandler(page.getByTestId('advertisement-close'), async (close) => {
+    await close.click();
+  });
   await openApp(page);
   await closeAdvertisement(page);
   await followLink(page, '/login');

@@ -4,9 +4,9 @@ import { activeLocale, en, setI18nConfig, translate, vi } from '..';
 afterEach(() => setI18nConfig('en'));
 
 describe('text tables', () => {
-  it('holds 90 English and 89 Vietnamese texts, the same keys but userAddressLabel2', () => {
-    expect(Object.keys(en)).toHaveLength(90);
-    expect(Object.keys(vi)).toHaveLength(89);
+  it('holds 94 English and 93 Vietnamese texts, the same keys but userAddressLabel2', () => {
+    expect(Object.keys(en)).toHaveLength(94);
+    expect(Object.keys(vi)).toHaveLength(93);
     expect(Object.keys(en).filter((key) => !(key in vi))).toEqual(['userAddressLabel2']);
     expect(Object.keys(vi).filter((key) => !(key in en))).toEqual([]);
   });
