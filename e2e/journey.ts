@@ -1,6 +1,6 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
-import { closeAdvertisement, openApp, origin, type RegisteredUser } from './fixtures';
+import { openApp, origin, type RegisteredUser } from './fixtures';
 
 export const api = (path: string): string => `${origin()}/api${path}`;
 
@@ -101,14 +101,12 @@ export async function signIn(page: Page, user: RegisteredUser): Promise<void> {
     await close.click();
   });
   await openApp(page);
-  await closeAdvertisement(page);
   await followLink(page, '/login');
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await page.getByTestId('login-email').fill(user.email);
   await page.getByTestId('login-password').fill(user.password);
   await page.getByTestId('login-submit').click();
   await expect(page.getByTestId('home-screen')).toBeVisible();
-  await closeAdvertisement(page);
 }
 
 /** Reloads the page and waits for the launch screen's hand-over. */

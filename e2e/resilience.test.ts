@@ -215,7 +215,11 @@ test.describe('the app off its happy path', () => {
     await expect.poll(() => listings.length).toBeGreaterThan(0);
     await expect(page.getByTestId(/^product-tile-/).first()).toBeVisible();
 
-    const desktop = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    const desktop = await browser.newPage({
+      viewport: { width: 1280, height: 800 },
+      hasTouch: false,
+      isMobile: false,
+    });
     try {
       await desktop.goto(origin() + '/');
       await expect(desktop.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });

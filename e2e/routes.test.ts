@@ -24,16 +24,15 @@ import {
   toCheckout,
 } from './journey';
 
-function isoDay(date: Date): string {
-  const two = (n: number): string => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-}
-
-async function pickDeliveryDay(page: Page, daysAhead: number): Promise<Date> {
-  const wanted = new Date();
-  wanted.setDate(wanted.getDate() + daysAhead);
+/** Picks the third delivery day the maker offers; returns it as "YYYY-MM-DD". */
+async function pickDeliveryDay(page: Page): Promise<string> {
+  const { dates } = await (await page.request.get(api('/delivery-dates'))).json();
+  const wanted: string = dates[2];
   await page.getByTestId('delivery-date-box').click();
-  await page.getByTestId('delivery-date-picker-input').fill(isoDay(wanted));
+  await expect(page.getByTestId('delivery-date-picker-calendar')).toBeVisible();
+  const day = page.getByTestId(`delivery-date-picker-day-${wanted}`);
+  if (!(await day.isVisible())) await page.getByTestId('delivery-date-picker-next-month').click();
+  await day.click();
   await page.getByTestId('delivery-date-picker-done').click();
   await expect(page.getByTestId('delivery-date-picker')).toBeHidden();
   return wanted;
@@ -75,7 +74,6 @@ test.describe('routes opened by address', () => {
       await openByAddress(page, path, 'home-screen');
       expect(pathOf(page)).toMatch(/^\/(home)?$/);
     }
-    await closeAdvertisement(page);
     await addFirstProduct(page);
     // With a cart, Checkout opens; a payment screen of another method than the chosen one does not.
     await openByAddress(page, '/checkout', 'checkout-screen');
@@ -158,7 +156,6 @@ test.describe('routes opened by address', () => {
     await reload(page, 'home-screen');
     await expect(page.getByTestId('cart-badge')).toHaveCount(0);
     await openByAddress(page, '/payment-by-sec', 'home-screen');
-    await closeAdvertisement(page);
     await addFirstProduct(page);
     await toCheckout(page);
     await expect(page.getByTestId('checkout-note')).toHaveValue('');
@@ -179,7 +176,7 @@ test.describe('routes opened by address', () => {
     await signIn(page, user);
     await addFirstProduct(page);
     await toCheckout(page);
-    const wanted = await pickDeliveryDay(page, 6);
+    const wanted = await pickDeliveryDay(page);
     await page.getByTestId('checkout-footer').click();
     await expect(page.getByTestId('payment-screen')).toBeVisible();
 
@@ -198,7 +195,7 @@ test.describe('routes opened by address', () => {
     });
     const order = await response.json();
     expect(order.deliveryDate).not.toBeNull();
-    expect(isoDay(new Date(order.deliveryDate))).toBe(isoDay(wanted));
+    expect(new Date(order.deliveryDate).toISOString().slice(0, 10)).toBe(wanted);
   });
 
   test('browser Back from a Login opened through the side menu returns to Home', async ({
