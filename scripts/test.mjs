@@ -117,7 +117,9 @@ async function runStage(name) {
       return run('npm', ['test', '-w', 'server'], { SHOP_TEST_DATABASE_URL: '' });
     case 'server-postgres': {
       if (externalPostgres) return run('npm', ['test', '-w', 'server']);
-      const cluster = await startPrivatePostgres();
+      const cluster = await startPrivatePostgres().catch((error) =>
+        fail(`npm test could not start a private PostgreSQL: ${error.message}`),
+      );
       cleanup = cluster.stop;
       try {
         return await run('npm', ['test', '-w', 'server'], { SHOP_TEST_DATABASE_URL: cluster.url });
