@@ -88,6 +88,8 @@ module.exports = async function globalSetup() {
     child.stdout.resume();
     child.stderr.resume();
     process.env.TEST_SERVER_ORIGIN = origin;
+    // For tests that take a record away as only the maker can (the API removes no products).
+    process.env.TEST_SERVER_DB = path.join(dataDir, 'shop.db');
     process.env.TEST_ADMIN_EMAIL = adminEmail;
     process.env.TEST_ADMIN_PASSWORD = adminPassword;
   } catch (error) {

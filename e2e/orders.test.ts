@@ -14,7 +14,10 @@ import {
 const api = (path: string): string => `${origin()}/api${path}`;
 
 /** A customer with one stored ACH account, signed in in the browser on Home. */
-async function signedInPayer(page: Page, request: APIRequestContext): Promise<RegisteredUser> {
+async function signedInPayer(
+  page: Page,
+  request: APIRequestContext,
+): Promise<RegisteredUser & { achId: number }> {
   const user = await registerByApi(request);
   const added = await request.post(api(`/users/${user.id}/paymentInfos`), {
     headers: { Authorization: user.accessToken },
@@ -24,7 +27,7 @@ async function signedInPayer(page: Page, request: APIRequestContext): Promise<Re
   await openApp(page);
   await closeAdvertisement(page);
   await signInThroughUi(page, user.email, user.password);
-  return user;
+  return { ...user, achId: (await added.json()).id };
 }
 
 async function orderIdsOf(request: APIRequestContext, user: RegisteredUser): Promise<number[]> {
@@ -183,5 +186,75 @@ test.describe('delivery days', () => {
     } finally {
       await request.delete(api(`/admin/closed-dates/${closed}`), { headers });
     }
+  });
+});
+
+test.describe('Order Again', () => {
+  test('from the history card and from the order detail, with a sold-out product told in one alert', async ({
+    page,
+    request,
+  }) => {
+    const admin = { Authorization: await adminToken(request) };
+    const [kept, soldOut] = [90, 91];
+    for (const id of [kept, soldOut]) {
+      const set = await request.patch(api(`/admin/products/${id}`), {
+        headers: admin,
+        data: { quantity: 40 },
+      });
+      expect(set.status()).toBe(200);
+    }
+    const user = await signedInPayer(page, request);
+    const placed = await request.post(api('/products/create-invoice'), {
+      headers: { Authorization: user.accessToken },
+      data: {
+        paymentInfoId: user.achId,
+        paymentType: 'ACH',
+        productData: [
+          { id: kept, quantity: 3 },
+          { id: soldOut, quantity: 1 },
+        ],
+      },
+    });
+    expect(placed.status(), await placed.text()).toBe(200);
+    const order = await placed.json();
+    const soldOutName: string = order.items.find(
+      (i: { productId: number }) => i.productId === soldOut,
+    ).name;
+    await request.patch(api(`/admin/products/${soldOut}`), {
+      headers: admin,
+      data: { quantity: 0 },
+    });
+
+    await page.getByTestId('header-menu').click();
+    await page.getByText('Order History').click();
+    await expect(page.getByTestId('order-0')).toBeVisible();
+    await expect(page.getByTestId('side-menu')).not.toBeInViewport();
+    await shot(page, 'orders-04-history-order-again');
+    await page.getByTestId('order-0-again').click();
+    const alert = page.getByTestId('web-alert');
+    await expect(alert).toContainText('Some items could not be added as ordered');
+    await expect(alert).toContainText(`${soldOutName}: sold out`);
+    await shot(page, 'orders-05-order-again-alert');
+    await alert.getByText('OK', { exact: true }).click();
+    await expect(page.getByTestId('cart-screen')).toBeVisible();
+    await expect(page.getByTestId(`cart-row-${kept}-field`)).toHaveValue('3');
+    await expect(page.getByTestId(`cart-row-${soldOut}-field`)).toHaveCount(0);
+    await expect(page.getByTestId('totals-subtotal')).toContainText(/\$[1-9]/);
+    await shot(page, 'orders-06-cart-after-order-again');
+
+    // From the order detail, with the stock back: the same products again, no alert, the cart opens.
+    await request.patch(api(`/admin/products/${soldOut}`), {
+      headers: admin,
+      data: { quantity: 40 },
+    });
+    await page.getByTestId('header-back').click();
+    await page.getByTestId('order-0').click();
+    await expect(page.getByTestId('order-details-again')).toBeVisible();
+    await shot(page, 'orders-07-detail-order-again');
+    await page.getByTestId('order-details-again').click();
+    await expect(page.getByTestId('cart-screen')).toBeVisible();
+    await expect(page.getByTestId('web-alert')).toHaveCount(0);
+    await expect(page.getByTestId(`cart-row-${kept}-field`)).toHaveValue('6');
+    await expect(page.getByTestId(`cart-row-${soldOut}-field`)).toHaveValue('1');
   });
 });

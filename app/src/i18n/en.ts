@@ -103,6 +103,11 @@ export const en = {
   renderFailedMessage: 'This screen could not be shown. Your cart is kept.',
   renderFailedHome: 'Back to Home',
   refreshProducts: 'Refresh',
+  orderAgain: 'Order Again',
+  orderAgainShortTitle: 'Some items could not be added as ordered',
+  orderAgainSoldOut: 'sold out',
+  orderAgainNotSold: 'no longer sold',
+  orderAgainFewer: 'fewer than ordered',
 };
 
 export type TextKey = keyof typeof en;

@@ -97,4 +97,9 @@ export const vi: Record<Exclude<TextKey, 'userAddressLabel2'>, string> = {
   renderFailedMessage: 'Không thể hiển thị màn hình này. Giỏ hàng của bạn vẫn được giữ.',
   renderFailedHome: 'Về trang chủ',
   refreshProducts: 'Làm mới',
+  orderAgain: 'Đặt lại',
+  orderAgainShortTitle: 'Một số sản phẩm không thêm được như đã đặt',
+  orderAgainSoldOut: 'hết hàng',
+  orderAgainNotSold: 'không còn bán',
+  orderAgainFewer: 'ít hơn số đã đặt',
 };

@@ -12,6 +12,7 @@ import { COLORS } from '../../ui/theme';
 import { LoadingIndicator } from '../../ui/widgets';
 import { summaryTotalsOf } from '../checkout/checkoutTotals';
 import { OrderTotalsBlock } from '../payment/components/OrderTotalsBlock';
+import { OrderAgainButton } from './components/OrderAgainButton';
 import { OrderDetailRow } from './components/OrderDetailRow';
 import {
   buildOrderDetailLines,
@@ -45,11 +46,17 @@ export function OrderDetailsScreen({
       </View>
     );
   }
-  return <OrderDetails order={lookup.record} />;
+  return <OrderDetails order={lookup.record} onCartFilled={() => navigation.navigate('Cart')} />;
 }
 
 /** One past order: its products as the catalogue has them now, and the totals it recorded. */
-function OrderDetails({ order }: { order: Partial<Order> }): React.ReactElement {
+function OrderDetails({
+  order,
+  onCartFilled,
+}: {
+  order: Partial<Order>;
+  onCartFilled: () => void;
+}): React.ReactElement {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const requesting = useAppSelector((state) => state.product.allProducts.requesting);
@@ -83,6 +90,13 @@ function OrderDetails({ order }: { order: Partial<Order> }): React.ReactElement 
             </View>
           ))}
           <OrderTotalsBlock totals={summaryTotalsOf(order)} testID="order-details-totals" />
+          <View style={styles.again}>
+            <OrderAgainButton
+              items={order.items}
+              onCartFilled={onCartFilled}
+              testID="order-details-again"
+            />
+          </View>
         </ScrollView>
       )}
     </View>
@@ -94,4 +108,5 @@ const styles = StyleSheet.create({
   content: { padding: 15, paddingBottom: 30 },
   count: { fontStyle: 'italic', color: COLORS.DARK_GRAY, fontSize: 15, marginBottom: 4 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: COLORS.GRAY },
+  again: { marginTop: 16, alignItems: 'flex-end' },
 });

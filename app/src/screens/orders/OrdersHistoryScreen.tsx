@@ -46,6 +46,7 @@ export function OrdersHistoryScreen({
               order={item}
               testID={`order-${index}`}
               onPress={(order) => navigation.navigate('OrderDetails', { id: order.id })}
+              onCartFilled={() => navigation.navigate('Cart')}
             />
           )}
         />

@@ -4,10 +4,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Order } from '../../../state/types';
 import { COLORS } from '../../../ui/theme';
 import { formatCurrency } from '../../../utils/formatCurrency';
+import { OrderAgainButton } from './OrderAgainButton';
 
 export interface OrderCardProps {
   order: Order;
   onPress: (order: Order) => void;
+  /** Opens the cart after "Order Again" has filled it. */
+  onCartFilled: () => void;
   testID?: string;
 }
 
@@ -15,7 +18,12 @@ export interface OrderCardProps {
 export const DEFAULT_STATUS_COLOR = '#87e8de';
 
 /** One order of the history: number, total, status and the way to its details. */
-export function OrderCard({ order, onPress, testID }: OrderCardProps): React.ReactElement {
+export function OrderCard({
+  order,
+  onPress,
+  onCartFilled,
+  testID,
+}: OrderCardProps): React.ReactElement {
   const status = order.displayStatus;
   return (
     <Pressable
@@ -32,6 +40,13 @@ export function OrderCard({ order, onPress, testID }: OrderCardProps): React.Rea
           {status?.label ?? ''}
         </Text>
         <Text style={styles.details}>Details</Text>
+      </View>
+      <View style={styles.again}>
+        <OrderAgainButton
+          items={order.items}
+          onCartFilled={onCartFilled}
+          testID={testID ? `${testID}-again` : undefined}
+        />
       </View>
     </Pressable>
   );
@@ -55,4 +70,5 @@ const styles = StyleSheet.create({
   total: { fontWeight: '700', color: COLORS.RED, fontSize: 16 },
   status: { fontStyle: 'italic', fontWeight: '700', fontSize: 15, marginTop: 8 },
   details: { color: COLORS.BLUE, fontSize: 15, marginTop: 8 },
+  again: { marginTop: 10, alignItems: 'flex-end' },
 });
