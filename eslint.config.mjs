@@ -39,6 +39,24 @@ export default tseslint.config(
     },
   },
   {
+    // A published icon family brings its whole font and glyph table into the web build.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/ui/icons.ts', 'app/src/**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+              message: 'Draw icons with the cut-down sets of app/src/ui/icons.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.cjs'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
