@@ -6,7 +6,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../ui/icons';
 
 import { COLORS } from '../ui/theme';
 import type { PullToRefreshProps, RefreshButtonProps } from './pullToRefreshTypes';
