@@ -1,4 +1,6 @@
 import net from 'node:net';
+import SqliteDatabase from 'better-sqlite3';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   adminToken,
@@ -57,6 +59,35 @@ const stockOf = async (id: number): Promise<number> =>
       `/api/products?filter=${encodeURIComponent(JSON.stringify({ where: { id } }))}`,
     )
   ).body[0].quantity;
+
+/** Makes a customer's key look used this many hours ago, as only time could. */
+async function ageKey(userId: number, key: string, hours: number): Promise<void> {
+  const createdAt = new Date(Date.now() - hours * 3600 * 1000).toISOString();
+  const { databaseUrl, dbFile } = shop.server.config;
+  if (databaseUrl) {
+    const client = new pg.Client({ connectionString: databaseUrl });
+    await client.connect();
+    try {
+      await client.query(
+        'update idempotency_keys set "createdAt" = $1 where "userId" = $2 and key = $3',
+        [createdAt, userId, key],
+      );
+    } finally {
+      await client.end();
+    }
+    return;
+  }
+  const db = new SqliteDatabase(dbFile);
+  try {
+    db.prepare('update idempotency_keys set createdAt = ? where userId = ? and key = ?').run(
+      createdAt,
+      userId,
+      key,
+    );
+  } finally {
+    db.close();
+  }
+}
 
 /**
  * A proxy that passes the request on and closes the client's connection as soon as the server's
@@ -163,6 +194,20 @@ describe('Idempotency-Key on create-invoice', () => {
     expect(ids.size).toBe(1);
     expect(await ordersOf(customer)).toEqual([...ids]);
     expect(await stockOf(5)).toBe(48);
+  });
+
+  it.each([
+    [23, 'answers with its first order', true],
+    [25, 'makes a new order: the key has lapsed', false],
+  ])('a key used %i hours ago %s', async (hours, _case, replayed) => {
+    await setProduct(shop.api, admin, 5, { quantity: 50 });
+    const customer = await payer();
+    const first = await invoice(customer.token, 'old-key', orderBody(customer));
+    await ageKey(customer.id, 'old-key', hours);
+    const again = await invoice(customer.token, 'old-key', orderBody(customer));
+    expect(again.status).toBe(200);
+    expect(again.body.id === first.body.id).toBe(replayed);
+    expect(await ordersOf(customer)).toHaveLength(replayed ? 1 : 2);
   });
 
   it('lets a refused order be tried again under the same key', async () => {
