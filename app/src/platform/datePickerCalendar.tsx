@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '../ui/theme';
@@ -49,6 +49,12 @@ export function DatePickerCalendar({
   const minDay = minimumDate ? dayKeyOf(minimumDate) : null;
   const maxDay = maximumDate ? dayKeyOf(maximumDate) : null;
   const selected = dayKeyOf(selection);
+  // A selection set from outside (the picker opening on the stored day) brings its month into view.
+  useEffect(() => {
+    setMonth((shown) =>
+      dayjs(selected).isSame(shown, 'month') ? shown : dayjs(selected).startOf('month'),
+    );
+  }, [selected]);
   const canGoBack = !minDay || month.isAfter(dayjs(minDay), 'month');
   const canGoOn = !maxDay || month.isBefore(dayjs(maxDay), 'month');
   const choosable = (date: Date): boolean => {
