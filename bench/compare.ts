@@ -42,6 +42,9 @@ export async function compareWithBare(options: {
     } finally {
       if (beside) {
         const done = await beside.stop();
+        if (done.ok < done.sent * 0.95) {
+          throw new Error(`only ${done.ok} of ${done.sent} requests beside the run succeeded`);
+        }
         besideNotes.push(`${done.ok}/${done.sent} (${done.perSecond.toFixed(1)}/s)`);
       }
     }

@@ -2,7 +2,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { compareWithBare, comparisonFigures } from './compare';
 import type { Figure } from './figures';
-import { invoiceMix } from './invoices';
+import { deliveryDay, invoiceMix } from './invoices';
 import { Clients, openFileLimit } from './live';
 import { headersToSend, type MixRequest } from './load';
 import type { PostgresServer } from './postgres';
@@ -39,7 +39,7 @@ export async function invoiceBenchmark(postgres: PostgresServer | null): Promise
   try {
     const customers: Customer[] = [];
     for (let i = 0; i < CUSTOMERS; i += 1) customers.push(await signUpCustomer(shop.origin));
-    const mix = invoiceMix(customers, CATALOGUE_SIZE);
+    const mix = invoiceMix(customers, CATALOGUE_SIZE, await deliveryDay(shop.origin));
     const sample = mix[0];
     const answer = await call(
       shop.origin,

@@ -1,5 +1,5 @@
 import { FRESH_VALUE, headersToSend, type MixRequest } from './load';
-import type { Customer } from './shop';
+import { call, type Customer } from './shop';
 
 /**
  * Invoices as customers send them: each customer pays with its stored ACH record for three
@@ -9,6 +9,7 @@ import type { Customer } from './shop';
 export function invoiceMix(
   customers: Customer[],
   catalogueSize: number,
+  deliveryDate: number,
   size = 4000,
 ): MixRequest[] {
   const mix: MixRequest[] = [];
@@ -23,7 +24,7 @@ export function invoiceMix(
       discountCode: i % 4 === 0 ? 'WELCOME10' : '',
       note: 'Back door, please',
       deliveryType: 'STANDARD',
-      deliveryDate: Date.UTC(2031, 4, 17),
+      deliveryDate,
       fullName: 'Bench Customer',
       address: '12 Market Street',
       city: 'San Jose',
@@ -41,6 +42,14 @@ export function invoiceMix(
     });
   }
   return mix;
+}
+
+/** A day the shop delivers on (noon UTC of it), as the app's date picker offers. */
+export async function deliveryDay(origin: string): Promise<number> {
+  const calendar = await call<{ dates: string[] }>(origin, 'GET', '/api/delivery-dates');
+  const day = calendar.dates[Math.min(5, calendar.dates.length - 1)];
+  if (!day) throw new Error('the shop offers no delivery date');
+  return Date.parse(`${day}T12:00:00Z`);
 }
 
 export interface Background {

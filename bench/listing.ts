@@ -2,7 +2,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { compareWithBare, comparisonFigures } from './compare';
 import type { Figure } from './figures';
-import { inBackground, invoiceMix } from './invoices';
+import { deliveryDay, inBackground, invoiceMix } from './invoices';
 import { listingMix } from './listingMix';
 import type { PostgresServer } from './postgres';
 import {
@@ -32,7 +32,7 @@ export async function listingBenchmark(postgres: PostgresServer | null): Promise
       CATALOGUE_SIZE,
     );
     const customers = [await signUpCustomer(shop.origin), await signUpCustomer(shop.origin)];
-    const invoices = invoiceMix(customers, CATALOGUE_SIZE, 2000);
+    const invoices = invoiceMix(customers, CATALOGUE_SIZE, await deliveryDay(shop.origin), 2000);
     const page = await call(shop.origin, 'GET', '/api/products/all?page=1&limit=10');
     const pageFile = path.join(data.dir, 'page.json');
     await fs.writeFile(pageFile, JSON.stringify(page));
