@@ -481,6 +481,22 @@ function stockChangeNotices(dialect: DialectName): Migration {
   };
 }
 
+/**
+ * PostgreSQL only: the item-number search compares `id::text`; an index on a varchar cast of the
+ * id was never chosen for it, and without it neither trigram index serves the search.
+ */
+function productSearchIds(dialect: DialectName): Migration {
+  return {
+    async up(db: AnyDb): Promise<void> {
+      if (dialect !== 'postgres') return;
+      await sql`drop index if exists products_id_trgm`.execute(db);
+      await sql`create index products_id_text_trgm on products using gin ((id::text) gin_trgm_ops)`.execute(
+        db,
+      );
+    },
+  };
+}
+
 class ShopMigrations implements MigrationProvider {
   constructor(private readonly dialect: DialectName) {}
 
@@ -495,6 +511,7 @@ class ShopMigrations implements MigrationProvider {
       '0007_product_change_notices': productChangeNotices(this.dialect),
       '0008_closed_dates': closedDates,
       '0009_stock_change_notices': stockChangeNotices(this.dialect),
+      '0010_product_search_ids': productSearchIds(this.dialect),
     };
   }
 }

@@ -96,11 +96,15 @@ function whereSearched(query: ProductQuery, dialect: DialectName, q: string): Pr
     );
   }
   const pattern = likePattern(q);
-  return query.where(
-    sql<SqlBool>`(lower(${sql.ref('products.name')}) like ${pattern} escape '\\' or cast(${sql.ref(
-      'products.id',
-    )} as varchar(20)) like ${pattern} escape '\\')`,
-  );
+  const name = sql<SqlBool>`lower(${sql.ref('products.name')}) like ${pattern} escape '\\'`;
+  // Only digits can be part of an item number; leaving the id out otherwise lets the planner use
+  // the name's index alone. PostgreSQL's trigram indexes are on lower(name) and id::text.
+  if (!/^\d+$/.test(q)) return query.where(name);
+  const id =
+    dialect === 'postgres'
+      ? sql`${sql.ref('products.id')}::text`
+      : sql`cast(${sql.ref('products.id')} as varchar(20))`;
+  return query.where(sql<SqlBool>`(${name} or ${id} like ${pattern} escape '\\')`);
 }
 
 interface Listing {
