@@ -37,17 +37,21 @@ export async function compareWithBare(options: {
   const besideNotes: string[] = [];
   const withBeside = async (run: () => Promise<LoadResult>): Promise<LoadResult> => {
     const beside = options.beside?.();
+    let result: LoadResult;
     try {
-      return await run();
-    } finally {
-      if (beside) {
-        const done = await beside.stop();
-        if (done.ok < done.sent * 0.95) {
-          throw new Error(`only ${done.ok} of ${done.sent} requests beside the run succeeded`);
-        }
-        besideNotes.push(`${done.ok}/${done.sent} (${done.perSecond.toFixed(1)}/s)`);
-      }
+      result = await run();
+    } catch (error) {
+      await beside?.stop();
+      throw error;
     }
+    if (beside) {
+      const done = await beside.stop();
+      if (done.ok < done.sent * 0.95) {
+        throw new Error(`only ${done.ok} of ${done.sent} requests beside the run succeeded`);
+      }
+      besideNotes.push(`${done.ok}/${done.sent} (${done.perSecond.toFixed(1)}/s)`);
+    }
+    return result;
   };
   // Bare, shop, shop, bare, each half the time: a drift of the machine falls on both alike.
   const half = MEASURED_SECONDS / 2;
@@ -76,7 +80,9 @@ export async function compareWithBare(options: {
     openShop,
     openBare,
     rate,
-    background: besideNotes.length ? `beside: ${besideNotes.join(', ')} succeeded` : '',
+    background: besideNotes.length
+      ? `requests beside the shop's runs: ${besideNotes.join(', ')} succeeded`
+      : '',
   };
 }
 
