@@ -44,7 +44,7 @@ export async function listingBenchmark(postgres: PostgresServer | null): Promise
         mix,
         beside: () => inBackground(shop.origin, invoices, INVOICES_PER_SECOND),
       });
-      const note = `${mix.length} requests, ${distinct} distinct; invoices`;
+      const note = `${mix.length} requests, ${distinct} distinct; ${INVOICES_PER_SECOND} invoices/s beside`;
       return comparisonFigures(name, 'listing mix', c, { rps: 0.3, p99: 3 }, note);
     } finally {
       await bare.stop();
