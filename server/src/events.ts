@@ -21,6 +21,8 @@ export const LIST_QUERY = 'changes';
 /** Sockets asking for lists are spread over this many rooms, one broadcast step each. */
 const LIST_SHARDS = 8;
 const listRoom = (shard: number): string => `changes:list:${shard}`;
+/** Between servers linked by an adapter: the product changes one of them broadcast. */
+const CHANGES_ACROSS_SERVERS = 'shop:productChanges';
 /** Sockets of apps that take one event per product. */
 const SINGLE_ROOM = 'changes:single';
 
@@ -74,7 +76,9 @@ export function attachSocket(app: FastifyInstance, ctx: Pick<AppContext, 'config
 }
 
 /**
- * Product changes pushed to the sockets off the path of the request that made them.
+ * Product changes pushed to the sockets off the path of the request that made them. Every server
+ * sends to its own sockets; changes made here reach the other servers' in one message per
+ * broadcast through the adapter, and they send them on the same way.
  * Changes wait in one list keyed by product (a later record replaces an earlier one), so however
  * many commits come in, each socket gets one message per broadcast; the message is encoded once
  * per room of sockets, and the rooms are sent one per turn of the event loop so that requests are
@@ -83,21 +87,39 @@ export function attachSocket(app: FastifyInstance, ctx: Pick<AppContext, 'config
  */
 export class ProductBroadcast {
   private readonly pending = new Map<number, ProductChange>();
+  /** Changes made here, to hand to the other servers with the next broadcast. */
+  private readonly ours = new Map<number, ProductChange>();
   private busy = false;
   private notBefore = 0;
 
-  constructor(private readonly io: Server) {}
+  constructor(private readonly io: Server) {
+    // Another server's broadcast, for this server's own sockets.
+    io.on(CHANGES_ACROSS_SERVERS, (records: ProductChange[]) => {
+      if (Array.isArray(records)) this.add(this.pending, records);
+      this.schedule();
+    });
+  }
 
-  /** Records as sent: at least the id and every field that changed. */
+  /** Changes made on this server. Records as sent: at least the id and every field that changed. */
   announce(records: ProductChange[]): void {
+    this.add(this.pending, records);
+    if (this.linked()) this.add(this.ours, records);
+    this.schedule();
+  }
+
+  private add(waiting: Map<number, ProductChange>, records: ProductChange[]): void {
     for (const record of records) {
       // A later change is laid over an earlier one still waiting (it may carry only what changed),
       // and moves to the end, so the list keeps the order of the last changes.
-      const waiting = this.pending.get(record.id);
-      this.pending.delete(record.id);
-      this.pending.set(record.id, waiting ? { ...waiting, ...record } : record);
+      const earlier = waiting.get(record.id);
+      waiting.delete(record.id);
+      waiting.set(record.id, earlier ? { ...earlier, ...record } : record);
     }
-    this.schedule();
+  }
+
+  /** Whether an adapter links this server to others (the default one keeps to this process). */
+  private linked(): boolean {
+    return this.io.of('/').adapter.constructor.name !== 'Adapter';
   }
 
   private schedule(): void {
@@ -108,30 +130,26 @@ export class ProductBroadcast {
     else setImmediate(() => this.send());
   }
 
-  /**
-   * Whether a room may hold sockets: this server's own are known; once an adapter links servers,
-   * theirs are not, so every room counts. Apps that take one event per product cost one
-   * broadcast per product.
-   */
-  private reaches(room: string): boolean {
-    const adapter = this.io.of('/').adapter;
-    return adapter.rooms.has(room) || adapter.constructor.name !== 'Adapter';
-  }
-
   private send(): void {
     const records = [...this.pending.values()];
     this.pending.clear();
+    if (this.ours.size > 0) {
+      // One message to every other server, which sends it to its own sockets the same way.
+      this.io.serverSideEmit(CHANGES_ACROSS_SERVERS, [...this.ours.values()]);
+      this.ours.clear();
+    }
+    const rooms = this.io.of('/').adapter.rooms;
+    const local = this.io.local;
     let cost = 0;
     let shard = 0;
-    // Broadcasts go through the adapter (to every server's sockets), one room per turn.
     const step = (): void => {
       const started = performance.now();
-      if (shard === 0 && this.reaches(SINGLE_ROOM)) {
-        for (const record of records) this.io.to(SINGLE_ROOM).emit(PRODUCT_CHANGED, record);
+      // Apps that take one event per product cost one broadcast per product.
+      if (shard === 0 && rooms.has(SINGLE_ROOM)) {
+        for (const record of records) local.to(SINGLE_ROOM).emit(PRODUCT_CHANGED, record);
       }
       // An empty room costs the encoding all the same.
-      if (this.reaches(listRoom(shard)))
-        this.io.to(listRoom(shard)).emit(PRODUCTS_CHANGED, records);
+      if (rooms.has(listRoom(shard))) local.to(listRoom(shard)).emit(PRODUCTS_CHANGED, records);
       shard += 1;
       cost += performance.now() - started;
       if (shard < LIST_SHARDS) {
