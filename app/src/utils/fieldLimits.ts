@@ -14,6 +14,11 @@ export const FIELD_LIMITS = {
   /** Routing and account number sent with a bank check. */
   checkBankNumber: 20,
   search: 100,
+  /** A routing number has nine digits, an account number at most seventeen. */
+  routingNumber: 9,
+  bankAccount: 17,
+  cardNumber: 19,
+  cvv: 4,
 } as const;
 
 /** Digits a typed quantity may have: enough for any stock, never an amount beyond money's reach. */

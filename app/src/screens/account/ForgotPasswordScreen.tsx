@@ -12,7 +12,9 @@ import { resetPasswordBody } from './accountBodies';
 import { validateForgotPasswordForm, type ForgotPasswordFormValues } from './accountForms';
 import { AccountScroll } from './components/AccountScroll';
 import { RoundedButton } from './components/RoundedButton';
+import { FIELD_LIMITS } from '../../utils/fieldLimits';
 import { resolverOf } from '../../utils/formResolver';
+import { useSendOnce } from '../../utils/useSendOnce';
 
 const forgotPasswordResolver = resolverOf(validateForgotPasswordForm);
 
@@ -27,6 +29,7 @@ export function ForgotPasswordScreen({
     resolver: forgotPasswordResolver,
     mode: 'onChange',
   });
+  const sendOnce = useSendOnce();
 
   const onReset = forgotPasswordForm.handleSubmit(async (values) => {
     await dispatch(resetPassword(resetPasswordBody(values)));
@@ -50,12 +53,13 @@ export function ForgotPasswordScreen({
         autoCorrect={false}
         autoComplete="email"
         testID="forgot-password-email"
-        onSubmitEditing={() => void onReset()}
+        maxLength={FIELD_LIMITS.email}
+        onSubmitEditing={() => sendOnce(onReset)}
       />
       <RoundedButton
         label="Reset Password"
         busy={requesting}
-        onPress={() => void onReset()}
+        onPress={() => sendOnce(onReset)}
         testID="forgot-password-submit"
       />
     </AccountScroll>

@@ -16,7 +16,9 @@ import { validateLoginForm, type LoginFormValues } from './accountForms';
 import { registrationOffered } from './registrationOffer';
 import { AccountScroll } from './components/AccountScroll';
 import { RoundedButton } from './components/RoundedButton';
+import { FIELD_LIMITS } from '../../utils/fieldLimits';
 import { resolverOf } from '../../utils/formResolver';
+import { useSendOnce } from '../../utils/useSendOnce';
 
 const loginResolver = resolverOf(validateLoginForm);
 
@@ -27,6 +29,7 @@ export function LoginScreen({ navigation }: MainStackScreenProps<'Login'>): Reac
   const requesting = useAppSelector((state) => state.user.userInfo.requesting);
   const offerRegistration = useAppSelector((state) => registrationOffered(state.summary.summaries));
   const loginForm = useForm<LoginFormValues>({ resolver: loginResolver, mode: 'onChange' });
+  const sendOnce = useSendOnce();
 
   const onLogin = loginForm.handleSubmit(async (values) => {
     await dispatch(login(loginBody(values)));
@@ -48,6 +51,7 @@ export function LoginScreen({ navigation }: MainStackScreenProps<'Login'>): Reac
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete="email"
+        maxLength={FIELD_LIMITS.email}
         testID="login-email"
       />
       <FormField
@@ -59,12 +63,13 @@ export function LoginScreen({ navigation }: MainStackScreenProps<'Login'>): Reac
         autoCapitalize="none"
         autoComplete="password"
         testID="login-password"
-        onSubmitEditing={() => void onLogin()}
+        maxLength={FIELD_LIMITS.password}
+        onSubmitEditing={() => sendOnce(onLogin)}
       />
       <RoundedButton
         label="Login"
         busy={requesting}
-        onPress={() => void onLogin()}
+        onPress={() => sendOnce(onLogin)}
         testID="login-submit"
       />
       <TouchableOpacity

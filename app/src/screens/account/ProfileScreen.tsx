@@ -20,7 +20,10 @@ import {
 import { AccountScroll } from './components/AccountScroll';
 import { ChangePasswordSheet } from './components/ChangePasswordSheet';
 import { RoundedButton } from './components/RoundedButton';
+import { FIELD_LIMITS } from '../../utils/fieldLimits';
 import { resolverOf } from '../../utils/formResolver';
+import { markServerErrors } from '../../utils/serverFieldErrors';
+import { useSendOnce } from '../../utils/useSendOnce';
 
 const profileResolver = resolverOf(validateProfileForm);
 const changePasswordResolver = resolverOf(validateChangePasswordForm);
@@ -59,6 +62,8 @@ export function ProfileScreen({ navigation }: MainStackScreenProps<'Profile'>): 
     resolver: changePasswordResolver,
     mode: 'onChange',
   });
+  const sendProfileOnce = useSendOnce();
+  const sendPasswordOnce = useSendOnce();
 
   useEffect(() => {
     void dispatch(fetchProfile());
@@ -88,7 +93,9 @@ export function ProfileScreen({ navigation }: MainStackScreenProps<'Profile'>): 
       reportSessionEnded(ACCOUNT_ALERTS.updateProfileFailed);
       return;
     }
-    if (store.getState().user.updateUser.error) {
+    const { error } = store.getState().user.updateUser;
+    if (error) {
+      markServerErrors(error, profileForm.setError, ['firstName', 'lastName', 'userPhone']);
       showAlert(ACCOUNT_ALERTS.updateProfileFailed);
       return;
     }
@@ -103,7 +110,9 @@ export function ProfileScreen({ navigation }: MainStackScreenProps<'Profile'>): 
       reportSessionEnded(ACCOUNT_ALERTS.updatePasswordFailed);
       return;
     }
-    if (store.getState().user.changePassword.error) {
+    const { error } = store.getState().user.changePassword;
+    if (error) {
+      markServerErrors(error, changePasswordForm.setError, ['oldPassword', 'newPassword']);
       showAlert(ACCOUNT_ALERTS.updatePasswordFailed);
       return;
     }
@@ -131,6 +140,7 @@ export function ProfileScreen({ navigation }: MainStackScreenProps<'Profile'>): 
             name="firstName"
             label="First Name"
             placeholder="First Name"
+            maxLength={FIELD_LIMITS.accountText}
             testID="profile-first-name"
           />
         </View>
@@ -140,6 +150,7 @@ export function ProfileScreen({ navigation }: MainStackScreenProps<'Profile'>): 
             name="lastName"
             label="Last Name"
             placeholder="Last Name"
+            maxLength={FIELD_LIMITS.accountText}
             testID="profile-last-name"
           />
         </View>
@@ -149,12 +160,13 @@ export function ProfileScreen({ navigation }: MainStackScreenProps<'Profile'>): 
         name="userPhone"
         label="Phone Number"
         placeholder="Phone Number"
+        maxLength={FIELD_LIMITS.accountText}
         testID="profile-phone"
       />
       <RoundedButton
         label="Update Profile"
         busy={profileRequesting}
-        onPress={() => void onUpdateProfile()}
+        onPress={() => sendProfileOnce(onUpdateProfile)}
         testID="profile-update"
       />
       <RoundedButton
@@ -167,7 +179,7 @@ export function ProfileScreen({ navigation }: MainStackScreenProps<'Profile'>): 
         visible={sheetOpen}
         control={changePasswordForm.control}
         busy={passwordRequesting}
-        onSubmit={() => void onUpdatePassword()}
+        onSubmit={() => sendPasswordOnce(onUpdatePassword)}
         onClose={() => setSheetOpen(false)}
       />
     </AccountScroll>
@@ -176,5 +188,6 @@ export function ProfileScreen({ navigation }: MainStackScreenProps<'Profile'>): 
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 12 },
-  half: { flex: 1 },
+  // A long name must not widen its half: the field shrinks and scrolls its text instead.
+  half: { flex: 1, minWidth: 0 },
 });

@@ -14,7 +14,10 @@ import { signUpBody } from './accountBodies';
 import { SIGN_UP_INITIAL_VALUES, validateSignUpForm, type SignUpFormValues } from './accountForms';
 import { AccountScroll } from './components/AccountScroll';
 import { RoundedButton } from './components/RoundedButton';
+import { FIELD_LIMITS } from '../../utils/fieldLimits';
 import { resolverOf } from '../../utils/formResolver';
+import { markServerErrors } from '../../utils/serverFieldErrors';
+import { useSendOnce } from '../../utils/useSendOnce';
 
 const signUpResolver = resolverOf(validateSignUpForm);
 
@@ -34,11 +37,18 @@ export function SignUpScreen(): React.ReactElement {
   });
   const { control } = signUpForm;
   const hasShipTo = useWatch({ control, name: 'hasShipTo' });
+  const sendOnce = useSendOnce();
 
   const onRegister = signUpForm.handleSubmit(async (values) => {
     await dispatch(signUp(signUpBody(values)));
     const { error, result } = store.getState().user.userInfo;
     if (error || !result) {
+      // Every field the server refused is marked with its reason, not just the e-mail address.
+      markServerErrors(
+        error,
+        signUpForm.setError,
+        Object.keys(values) as (keyof SignUpFormValues)[],
+      );
       showAlert(signUpFailureTitle(error));
       return;
     }
@@ -55,6 +65,7 @@ export function SignUpScreen(): React.ReactElement {
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete="email"
+        maxLength={FIELD_LIMITS.email}
         testID="sign-up-email"
       />
       <FormField
@@ -66,6 +77,7 @@ export function SignUpScreen(): React.ReactElement {
         showPassword
         autoCapitalize="none"
         autoComplete="new-password"
+        maxLength={FIELD_LIMITS.password}
         testID="sign-up-password"
       />
       <FormField
@@ -76,18 +88,21 @@ export function SignUpScreen(): React.ReactElement {
         showPassword
         autoCapitalize="none"
         autoComplete="new-password"
+        maxLength={FIELD_LIMITS.password}
         testID="sign-up-confirm-password"
       />
       <FormField
         control={control}
         name="firstName"
         placeholder="First Name"
+        maxLength={FIELD_LIMITS.accountText}
         testID="sign-up-first-name"
       />
       <FormField
         control={control}
         name="lastName"
         placeholder="Last Name"
+        maxLength={FIELD_LIMITS.accountText}
         testID="sign-up-last-name"
       />
       <FormField
@@ -95,6 +110,7 @@ export function SignUpScreen(): React.ReactElement {
         name="phone"
         placeholder="Phone"
         keyboardType="phone-pad"
+        maxLength={FIELD_LIMITS.accountText}
         testID="sign-up-phone"
       />
 
@@ -103,10 +119,23 @@ export function SignUpScreen(): React.ReactElement {
         control={control}
         name="fullName"
         placeholder="Full Name"
+        maxLength={FIELD_LIMITS.accountText}
         testID="sign-up-full-name"
       />
-      <FormField control={control} name="address" placeholder="Address" testID="sign-up-address" />
-      <FormField control={control} name="city" placeholder="City" testID="sign-up-city" />
+      <FormField
+        control={control}
+        name="address"
+        placeholder="Address"
+        maxLength={FIELD_LIMITS.accountText}
+        testID="sign-up-address"
+      />
+      <FormField
+        control={control}
+        name="city"
+        placeholder="City"
+        maxLength={FIELD_LIMITS.accountText}
+        testID="sign-up-city"
+      />
       <FormField
         control={control}
         name="state"
@@ -133,6 +162,7 @@ export function SignUpScreen(): React.ReactElement {
             control={control}
             name="shipToFullName"
             placeholder="Full Name"
+            maxLength={FIELD_LIMITS.accountText}
             testID="sign-up-ship-to-full-name"
           />
           <FormField
@@ -140,30 +170,35 @@ export function SignUpScreen(): React.ReactElement {
             name="shipToPhone"
             placeholder="Phone"
             keyboardType="phone-pad"
+            maxLength={FIELD_LIMITS.accountText}
             testID="sign-up-ship-to-phone"
           />
           <FormField
             control={control}
             name="shipToAddress"
             placeholder="Address"
+            maxLength={FIELD_LIMITS.accountText}
             testID="sign-up-ship-to-address"
           />
           <FormField
             control={control}
             name="shipToCity"
             placeholder="City"
+            maxLength={FIELD_LIMITS.accountText}
             testID="sign-up-ship-to-city"
           />
           <FormField
             control={control}
             name="shipToState"
             placeholder="State"
+            maxLength={FIELD_LIMITS.accountText}
             testID="sign-up-ship-to-state"
           />
           <FormField
             control={control}
             name="shipToZip"
             placeholder="Zipcode"
+            maxLength={FIELD_LIMITS.accountText}
             testID="sign-up-ship-to-zip"
           />
         </>
@@ -175,6 +210,7 @@ export function SignUpScreen(): React.ReactElement {
         name="routingNumber"
         placeholder="Routing Number"
         keyboardType="number-pad"
+        maxLength={FIELD_LIMITS.routingNumber}
         testID="sign-up-routing-number"
       />
       <FormField
@@ -182,13 +218,14 @@ export function SignUpScreen(): React.ReactElement {
         name="bankAccount"
         placeholder="Bank Account"
         keyboardType="number-pad"
+        maxLength={FIELD_LIMITS.bankAccount}
         testID="sign-up-bank-account"
       />
 
       <RoundedButton
         label="Register"
         busy={requesting}
-        onPress={() => void onRegister()}
+        onPress={() => sendOnce(onRegister)}
         testID="sign-up-submit"
       />
     </AccountScroll>

@@ -8,6 +8,7 @@ import { navHome } from '../../navigation/navHome';
 import type { MainStackScreenProps } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
 import { useAppDispatch, useAppSelector, type AppDispatch, type RootState } from '../../state';
+import type { Address, UserRecord } from '../../state/types';
 import { calculateCheckout } from '../../state/product';
 import {
   fetchProfile,
@@ -19,7 +20,7 @@ import {
 } from '../../state/user';
 import { COLORS } from '../../ui/theme';
 import { FooterButton } from '../../ui/widgets/FooterButton';
-import { checkoutAddressBlocks } from './checkoutAddresses';
+import { accountAddress, checkoutAddressBlocks } from './checkoutAddresses';
 import { paymentRouteFor } from './checkoutRoute';
 import { summaryTotalsOf } from './checkoutTotals';
 import { AddressCard } from './components/AddressCard';
@@ -27,13 +28,24 @@ import { DeliveryDateCard } from './components/DeliveryDateCard';
 import { NoteCard } from './components/NoteCard';
 import { OrderSummaryCard } from './components/OrderSummaryCard';
 
-/** Reloads the profile and makes its default address (else its first) the shipping address. */
+/**
+ * Reloads the profile and makes its default address (else its first, else the account's own) the
+ * shipping address; then prices the order again, so the totals shown belong to that address.
+ */
 function refreshShippingAddress() {
   return async (dispatch: AppDispatch, getState: () => RootState): Promise<void> => {
     await dispatch(fetchProfile());
     const user = getState().user.userInfo.result;
-    dispatch(setShippingAddress(proposedShippingAddress(user ?? { id: '' })));
+    dispatch(
+      setShippingAddress(proposedShippingAddress(user ?? { id: '' }) ?? accountShipping(user)),
+    );
+    await dispatch(calculateCheckout());
   };
+}
+
+/** An account without stored addresses ships where it is registered. */
+function accountShipping(user: UserRecord | null): Address | null {
+  return user ? accountAddress(user) : null;
 }
 
 export function CheckoutScreen({
@@ -50,8 +62,9 @@ export function CheckoutScreen({
   const calculate = useAppSelector((state) => state.product.calculate);
 
   useEffect(() => {
-    void dispatch(refreshShippingAddress());
+    // Priced at once for the address shown now, and again once the profile has settled it.
     void dispatch(calculateCheckout());
+    void dispatch(refreshShippingAddress());
     if (!deliveryType) dispatch(setDeliveryType(DELIVERY_TYPE[0].value));
     // Once, when the screen is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -32,7 +32,22 @@ function billingOf(address: Address): BillingBlock {
   return { fullName, company, phone, address: address.address, city, state, zip };
 }
 
-function shipToOf(address: Address): ShippingBlock {
+/**
+ * Where an address ships to, in ship-to names: its shipping block, or its billing block when it is
+ * marked "Same as Billing Address" (its shipping block is then empty).
+ */
+export function shipToOf(address: Address): ShippingBlock {
+  if (address.hasShipTo !== true) {
+    return {
+      shipToFullName: address.fullName ?? undefined,
+      shipToCompany: address.company,
+      shipToPhone: address.phone,
+      shipToAddress: address.address,
+      shipToCity: address.city,
+      shipToState: address.state,
+      shipToZip: address.zip,
+    };
+  }
   return {
     shipToFullName: address.shipToFullName,
     shipToCompany: address.shipToCompany,
@@ -57,11 +72,41 @@ export function defaultAddressOf(user: UserRecord | null): Address | undefined {
 }
 
 /**
+ * The account's own details as an address: its billing details, and the separate shipping address
+ * given at registration when there is one. An account without stored addresses ships there.
+ */
+export function accountAddress(user: UserRecord): Address {
+  const address: Address = {
+    id: '',
+    fullName: accountName(user),
+    company: user.company,
+    phone: user.phone,
+    address: user.address,
+    city: user.city,
+    state: user.state,
+    zip: user.zip,
+    hasShipTo: user.hasShipTo === true,
+  };
+  if (user.hasShipTo === true) {
+    Object.assign(address, {
+      shipToFullName: user.shipToFullName,
+      shipToCompany: user.shipToCompany,
+      shipToPhone: user.shipToPhone,
+      shipToAddress: user.shipToAddress,
+      shipToAddress2: user.shipToAddress2,
+      shipToCity: user.shipToCity,
+      shipToState: user.shipToState,
+      shipToZip: user.shipToZip,
+    });
+  }
+  return address;
+}
+
+/**
  * The billing and shipping blocks of the checkout's address card.
  * With a default address both come from it (the chosen shipping address wins for shipping);
  * without one, billing is the account's own details, and shipping is the chosen address or,
- * for an account without addresses, the account's own details as well (the order then ships
- * to where the account itself is registered).
+ * for an account without addresses, where the account itself ships to.
  */
 export function checkoutAddressBlocks(
   user: UserRecord | null,
@@ -71,30 +116,12 @@ export function checkoutAddressBlocks(
   if (defaultAddress) {
     return {
       billingAddress: billingOf(defaultAddress),
-      shippingAddress: chosenShipping ? shipToOf(chosenShipping) : shipToOf(defaultAddress),
+      shippingAddress: shipToOf(chosenShipping ?? defaultAddress),
     };
   }
-  const account = user ?? ({ id: '' } as UserRecord);
-  const billingAddress: BillingBlock = {
-    fullName: accountName(account),
-    company: account.company,
-    phone: account.phone,
-    address: account.address,
-    city: account.city,
-    state: account.state,
-    zip: account.zip,
-  };
-  if (chosenShipping) return { billingAddress, shippingAddress: shipToOf(chosenShipping) };
+  const account = accountAddress(user ?? ({ id: '' } as UserRecord));
   return {
-    billingAddress,
-    shippingAddress: {
-      shipToFullName: billingAddress.fullName ?? undefined,
-      shipToCompany: billingAddress.company,
-      shipToPhone: billingAddress.phone,
-      shipToAddress: billingAddress.address,
-      shipToCity: billingAddress.city,
-      shipToState: billingAddress.state,
-      shipToZip: billingAddress.zip,
-    },
+    billingAddress: billingOf(account),
+    shippingAddress: shipToOf(chosenShipping ?? account),
   };
 }

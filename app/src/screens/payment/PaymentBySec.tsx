@@ -11,7 +11,9 @@ import { useAppDispatch, useAppSelector, type RootState } from '../../state';
 import { createInvoice, resetAfterOrder } from '../../state/product';
 import { COLORS } from '../../ui/theme';
 import { FooterButton, FormField } from '../../ui/widgets';
+import { FIELD_LIMITS } from '../../utils/fieldLimits';
 import { resolverOf } from '../../utils/formResolver';
+import { serverFieldMessages } from '../../utils/serverFieldErrors';
 import {
   bankCheckInvoiceFields,
   hasSampleProduct,
@@ -46,7 +48,7 @@ export function PaymentBySec({
     defaultValues: initialBankCheckValues(user, hasSample),
     mode: 'onChange',
   });
-  const { control, formState, setValue, trigger } = bankAccountRoutingForm;
+  const { control, formState, setError, setValue, trigger } = bankAccountRoutingForm;
   const { uri, takePhoto } = usePhotoPicker();
   const [busy, setBusy] = useState(false);
   const paying = useRef(false);
@@ -78,6 +80,18 @@ export function PaymentBySec({
     setBusy(false);
     if (!invoiceCreated(store.getState())) {
       paying.current = false;
+      // What the server refused is marked on its field; the check number is `stt` here.
+      const refused = serverFieldMessages(store.getState().product.order.error, [
+        'checkNumber',
+        'routingNumber',
+        'bankAccount',
+      ]);
+      for (const [field, message] of Object.entries(refused)) {
+        setError(field === 'checkNumber' ? 'stt' : (field as 'routingNumber' | 'bankAccount'), {
+          type: 'server',
+          message,
+        });
+      }
       showAlert(translate('badRequestMessage'), '', [{ text: 'OK' }]);
       return;
     }
@@ -111,6 +125,7 @@ export function PaymentBySec({
             control={control}
             name="stt"
             placeholder={translate('stt')}
+            maxLength={FIELD_LIMITS.checkNumber}
             labelBackground={COLORS.GRAY_BACKGROUND}
             testID="bank-check-stt"
           />
@@ -119,6 +134,7 @@ export function PaymentBySec({
             name="routingNumber"
             placeholder={translate('bankRouting')}
             keyboardType="number-pad"
+            maxLength={FIELD_LIMITS.routingNumber}
             labelBackground={COLORS.GRAY_BACKGROUND}
             testID="bank-check-routing"
           />
@@ -127,6 +143,7 @@ export function PaymentBySec({
             name="bankAccount"
             placeholder={translate('accountNumber')}
             keyboardType="number-pad"
+            maxLength={FIELD_LIMITS.bankAccount}
             labelBackground={COLORS.GRAY_BACKGROUND}
             testID="bank-check-account"
           />

@@ -25,7 +25,7 @@ export const TRANSFER_TEXTS = {
 export function PaymentByTransfer(): React.ReactElement {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const { uri, takePhoto } = usePhotoPicker();
+  const { uri, photo, takePhoto } = usePhotoPicker();
   const [busy, setBusy] = useState(false);
   const paying = useRef(false);
 
@@ -41,8 +41,7 @@ export function PaymentByTransfer(): React.ReactElement {
     }
     paying.current = true;
     setBusy(true);
-    const file = store.getState().common.imagePicker.result;
-    await dispatch(createInvoice({ file, payment: TRANSFER_TEXTS.payment }));
+    await dispatch(createInvoice({ file: photo, payment: TRANSFER_TEXTS.payment }));
     setBusy(false);
     if (!invoiceCreated(store.getState())) {
       paying.current = false;

@@ -66,8 +66,14 @@ export function PaymentScreen({ navigation }: MainStackScreenProps<'Payment'>): 
     setOpenForm(null);
   }, [dispatch, store]);
 
+  // The totals shown are always those of the selected kind of payment: priced again whenever the
+  // selection's kind changes, also after a reload moved it (the surcharge of a card comes or goes).
+  const pricingType = pricingTypeOf(selection);
   useEffect(() => {
-    void dispatch(calculateCheckout(pricingTypeOf(initial.selection)));
+    void dispatch(calculateCheckout(pricingType));
+  }, [dispatch, pricingType]);
+
+  useEffect(() => {
     if (initial.defaultUpdate !== null) {
       const userId = store.getState().user.userInfo.result?.id ?? '';
       void dispatch(updateUser(userId, initial.defaultUpdate)).then(reload);
@@ -78,7 +84,6 @@ export function PaymentScreen({ navigation }: MainStackScreenProps<'Payment'>): 
 
   const onSelect = (record: PaymentInfo): void => {
     setSelection(record);
-    void dispatch(calculateCheckout(pricingTypeOf(record)));
   };
 
   const onDelete = async (record: PaymentInfo): Promise<void> => {
@@ -88,17 +93,20 @@ export function PaymentScreen({ navigation }: MainStackScreenProps<'Payment'>): 
 
   // A second press on "Add" while the first add is on its way would store the record twice.
   const adding = useRef(false);
-  const onAdd = async (payment: PaymentFields): Promise<void> => {
-    if (adding.current) return;
+  /** Answers the server's refusal, for the form to mark the fields it names. */
+  const onAdd = async (payment: PaymentFields): Promise<unknown> => {
+    if (adding.current) return null;
     adding.current = true;
     try {
       await dispatch(addPayment(payment));
-      if (store.getState().user.addPayment.error) {
+      const { error } = store.getState().user.addPayment;
+      if (error) {
         showAlert('Add Payment Failed!');
-        return;
+        return error;
       }
       await reload();
       showAlert('Add Payment Successfully!');
+      return null;
     } finally {
       adding.current = false;
     }
@@ -174,7 +182,7 @@ export function PaymentScreen({ navigation }: MainStackScreenProps<'Payment'>): 
             onToggle={() => toggle('ach')}
             testID="add-ach"
           >
-            <AchForm busy={busy} onAdd={(values) => void onAdd({ type: 'ACH', ...values })} />
+            <AchForm busy={busy} onAdd={(values) => onAdd({ type: 'ACH', ...values })} />
           </AddPaymentBlock>
         ) : null}
         {creditAllowed ? (
@@ -184,10 +192,7 @@ export function PaymentScreen({ navigation }: MainStackScreenProps<'Payment'>): 
             onToggle={() => toggle('card')}
             testID="add-credit-card"
           >
-            <CreditCardForm
-              busy={busy}
-              onAdd={(values) => void onAdd({ type: 'CREDIT', ...values })}
-            />
+            <CreditCardForm busy={busy} onAdd={(values) => onAdd({ type: 'CREDIT', ...values })} />
           </AddPaymentBlock>
         ) : null}
         <OrderTotalsBlock

@@ -143,7 +143,7 @@ export function FormField<TValues extends FieldValues>({
 }
 
 const styles = StyleSheet.create({
-  column: { width: '100%', paddingTop: 8, marginBottom: 12 },
+  column: { width: '100%', minWidth: 0, paddingTop: 8, marginBottom: 12 },
   frame: {
     borderWidth: 1,
     borderColor: '#cfcfcf',
@@ -159,6 +159,10 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   input: {
     flex: 1,
+    // The input takes the frame's width, never its own: in a narrow frame (a half row, the
+    // expiry and CVV boxes) it shrinks instead of pushing the screen wider.
+    minWidth: 0,
+    width: '100%',
     color: COLORS.inputValue,
     fontSize: 16,
     paddingVertical: 8,

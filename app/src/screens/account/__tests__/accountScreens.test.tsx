@@ -1,7 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
+import { Api } from '../../../api';
 import { createHttpClient, HttpClient } from '../../../api/HttpClient';
+import { FIELD_LIMITS } from '../../../utils/fieldLimits';
 import * as navHome from '../../../navigation/navHome';
 import { initialSummaryState } from '../../../state/summary';
 import { initialUserState } from '../../../state/user';
@@ -361,5 +363,144 @@ describe('profile', () => {
     expect(store.getState().user.userInfo.result).toBeNull();
     buttons?.[0].onPress?.();
     expect(navigation.replace).toHaveBeenCalledWith('Login');
+  });
+});
+
+// Every press of the pair happens before the first answer: the second must send nothing.
+type Sender = 'login' | 'signUp' | 'resetPassword' | 'updateUser' | 'changePassword';
+const doublePresses: [string, Sender, string, () => Promise<string>][] = [
+  [
+    'Login',
+    'login',
+    'login-submit',
+    async () => {
+      const user = await registerCustomer();
+      renderAccountScreen(LoginScreen, 'Login');
+      type('login-email', user.email);
+      type('login-password', TEST_PASSWORD);
+      return '';
+    },
+  ],
+  [
+    'Register',
+    'signUp',
+    'sign-up-submit',
+    async () => {
+      renderAccountScreen(SignUpScreen, 'SignUp');
+      fillSignUp(uniqueEmail('twice'));
+      return '';
+    },
+  ],
+  [
+    'Reset Password',
+    'resetPassword',
+    'forgot-password-submit',
+    async () => {
+      const user = await registerCustomer();
+      renderAccountScreen(ForgotPasswordScreen, 'ForgotPassword');
+      type('forgot-password-email', user.email);
+      return 'Reset Password Successfuly!';
+    },
+  ],
+  [
+    'Update Profile',
+    'updateUser',
+    'profile-update',
+    async () => {
+      const { store } = await signedInStore();
+      renderAccountScreen(ProfileScreen, 'Profile', store);
+      type('profile-first-name', 'Anna');
+      return 'Update Profile Successfully!';
+    },
+  ],
+  [
+    'Update Password',
+    'changePassword',
+    'change-password-submit',
+    async () => {
+      const { store, user } = await signedInStore();
+      renderAccountScreen(ProfileScreen, 'Profile', store);
+      press('profile-change-password');
+      type('change-password-old', user.password);
+      type('change-password-new', 'Better#4567');
+      type('change-password-confirm', 'Better#4567');
+      return 'Update Password Successfuly!';
+    },
+  ],
+];
+
+describe('one send per press series', () => {
+  it.each(doublePresses)(
+    'two quick presses on "%s" send once',
+    async (_name, sender, button, run) => {
+      const expectedAlert = await run();
+      const sent = jest.spyOn(Api.User, sender);
+      press(button);
+      press(button);
+      await waitFor(() => expect(sent).toHaveBeenCalled(), SERVER_WAIT);
+      if (expectedAlert) expect((await alertRaised()).title).toBe(expectedAlert);
+      else await waitFor(() => expect(resetSpy).toHaveBeenCalledTimes(1), SERVER_WAIT);
+      // Give a second request every chance to show up.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(sent).toHaveBeenCalledTimes(1);
+      expect(alertSpy.mock.calls.length).toBe(expectedAlert ? 1 : 0);
+    },
+  );
+});
+
+describe('field lengths', () => {
+  // The forms stop at the server's limit: one character more is what the server refuses.
+  it.each([
+    ['firstName', FIELD_LIMITS.accountText],
+    ['city', FIELD_LIMITS.accountText],
+    ['email', FIELD_LIMITS.email],
+  ])('the server takes %s of %d characters and refuses one more', async (field, limit) => {
+    const long = (length: number) =>
+      field === 'email'
+        ? `${'a'.repeat(length - '@example.com'.length)}@example.com`
+        : 'P'.repeat(length);
+    const client = createHttpClient({ baseURL: testApiRoot(), timeout: 15000 });
+    const register = (value: string) =>
+      client
+        .post('/users', {
+          email: uniqueEmail(),
+          password: TEST_PASSWORD,
+          firstName: 'Ann',
+          lastName: 'Baker',
+          [field]: value,
+        })
+        .then((answer) => answer.status)
+        .catch((failure: { status: number }) => failure.status);
+    expect(await register(long(limit))).toBe(200);
+    expect(await register(long(limit + 1))).toBe(422);
+  });
+
+  it.each([
+    ['sign-up-first-name', FIELD_LIMITS.accountText],
+    ['sign-up-email', FIELD_LIMITS.email],
+    ['sign-up-password', FIELD_LIMITS.password],
+    ['sign-up-routing-number', 9],
+    ['sign-up-bank-account', 17],
+  ])('the registration field %s takes at most %d characters', (testID, limit) => {
+    renderAccountScreen(SignUpScreen, 'SignUp');
+    expect(screen.getByTestId(testID).props.maxLength).toBe(limit);
+  });
+
+  it.each([
+    ['registration', 'sign-up-city'],
+    ['profile', 'profile-first-name'],
+  ])('a %s field the server refuses shows the reason under it', async (screenName, testID) => {
+    if (screenName === 'registration') {
+      renderAccountScreen(SignUpScreen, 'SignUp');
+      fillSignUp(uniqueEmail(), { [testID]: 'P'.repeat(201) });
+      press('sign-up-submit');
+    } else {
+      const { store } = await signedInStore();
+      renderAccountScreen(ProfileScreen, 'Profile', store);
+      type(testID, 'A'.repeat(201));
+      press('profile-update');
+    }
+    await alertRaised();
+    expect(await screen.findByText(/at most 200 characters/)).toBeVisible();
   });
 });

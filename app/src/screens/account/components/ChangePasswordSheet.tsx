@@ -5,6 +5,7 @@ import type { Control } from 'react-hook-form';
 
 import { COLORS } from '../../../ui/theme';
 import { FormField } from '../../../ui/widgets';
+import { FIELD_LIMITS } from '../../../utils/fieldLimits';
 import type { ChangePasswordFormValues } from '../accountForms';
 import { RoundedButton } from './RoundedButton';
 
@@ -54,6 +55,7 @@ export function ChangePasswordSheet({
             name="oldPassword"
             placeholder="Old Password"
             secureTextEntry
+            maxLength={FIELD_LIMITS.password}
             showPassword
             autoCapitalize="none"
             autoComplete="current-password"
@@ -65,6 +67,7 @@ export function ChangePasswordSheet({
             rules={{ deps: 'confirmPassword' }}
             placeholder="New Password"
             secureTextEntry
+            maxLength={FIELD_LIMITS.password}
             showPassword
             autoCapitalize="none"
             autoComplete="new-password"
@@ -75,6 +78,7 @@ export function ChangePasswordSheet({
             name="confirmPassword"
             placeholder="Confirm Password"
             secureTextEntry
+            maxLength={FIELD_LIMITS.password}
             showPassword
             autoCapitalize="none"
             autoComplete="new-password"

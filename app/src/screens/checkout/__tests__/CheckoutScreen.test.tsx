@@ -40,7 +40,7 @@ async function customerWithDefaultAddress() {
   const user = await registerTestUser({ firstName: 'Ann', lastName: 'Baker' });
   const client = createHttpClient({ baseURL: testApiRoot(), timeout: 15000 });
   client.setAuthorizationHeader(user.accessToken as string);
-  const post = (fields: Record<string, string>) =>
+  const post = (fields: Record<string, string | boolean>) =>
     client.post<{ id: number }>(`/users/${user.id}/addresses`, fields);
   const { data: other } = await post({ fullName: 'Old Place', shipToFullName: 'Old Receiver' });
   const { data: home } = await post({
@@ -48,6 +48,7 @@ async function customerWithDefaultAddress() {
     city: 'Portland',
     state: 'OR',
     zip: '97201',
+    hasShipTo: true,
     shipToFullName: 'Dock Manager',
     shipToCity: 'Salem',
     shipToState: 'OR',
@@ -131,5 +132,127 @@ describe('CheckoutScreen', () => {
     ]);
     await act(async () => buttons[0].onPress?.());
     expect(goneHome).toHaveBeenCalled();
+  });
+});
+
+describe('CheckoutScreen totals belong to the address shown', () => {
+  const addressIn = {
+    fullName: 'Ida North',
+    address: '7 Meridian St',
+    city: 'Indianapolis',
+    state: 'IN',
+    zip: '46204',
+    phone: '3175550100',
+  };
+  const addressCa = {
+    fullName: 'Cal West',
+    address: '1 Ocean Ave',
+    city: 'Fresno',
+    state: 'CA',
+    zip: '93701',
+    phone: '5595550100',
+  };
+
+  /** The server's sales tax for the cart shipped to `address`. */
+  async function taxFor(item: CartItem, address: Record<string, unknown>): Promise<number> {
+    const { data } = await Api.Products.calculateCheckout({
+      discountCode: '',
+      productData: [{ id: item.id, quantity: item.quantity }],
+      shippingAddress: address,
+      deliveryType: 'STANDARD',
+      paymentType: '',
+    });
+    return data.salesTax;
+  }
+
+  /** Holds every profile answer back, so the first calculation is answered before it. */
+  function slowProfile(): void {
+    const real = Api.User.getUser.bind(Api.User);
+    jest.spyOn(Api.User, 'getUser').mockImplementation(async (id) => {
+      const answer = await real(id);
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      return answer;
+    });
+  }
+
+  it('prices again once the profile has settled the default address', async () => {
+    const user = await registerTestUser();
+    const client = createHttpClient({ baseURL: testApiRoot(), timeout: 15000 });
+    client.setAuthorizationHeader(user.accessToken as string);
+    const { data: earlier } = await client.post<{ id: number }>(
+      `/users/${user.id}/addresses`,
+      addressCa,
+    );
+    const { data: home } = await client.post<{ id: number }>(
+      `/users/${user.id}/addresses`,
+      addressIn,
+    );
+    await client.patch(`/users/${user.id}`, { defaultAddress: home.id });
+    HttpClient.setAuthorizationHeader(user.accessToken as string);
+    const item = await firstProductItem();
+    const [taxIn, taxCa] = await Promise.all([taxFor(item, addressIn), taxFor(item, addressCa)]);
+    expect(taxIn).not.toBe(taxCa);
+
+    slowProfile();
+    const store = makeAccountStore({
+      user: {
+        ...initialUserState,
+        shippingAddress: { id: earlier.id, ...addressCa },
+        userInfo: { requesting: false, result: { id: user.id } as UserRecord, error: null },
+      },
+    });
+    store.dispatch(setCart([item]));
+    renderAccountScreen(CheckoutScreen as never, 'Checkout', store);
+    await waitFor(
+      () => expect(screen.getByTestId('checkout-address-shipping')).toHaveTextContent(/IN 46204/),
+      SERVER_WAIT,
+    );
+    await waitFor(
+      () => expect(store.getState().product.calculate.result.salesTax).toBe(taxIn),
+      SERVER_WAIT,
+    );
+    await waitFor(() => expect(store.getState().product.calculate.requesting).toBe(false));
+    expect(store.getState().product.calculate.result.salesTax).toBe(taxIn);
+  });
+
+  it('an account without addresses ships to the shipping address given at registration', async () => {
+    const user = await registerTestUser({
+      ...addressCa,
+      hasShipTo: true,
+      shipToFullName: 'Ida North',
+      shipToAddress: '7 Meridian St',
+      shipToCity: 'Indianapolis',
+      shipToState: 'IN',
+      shipToZip: '46204',
+      shipToPhone: '3175550100',
+    });
+    HttpClient.setAuthorizationHeader(user.accessToken as string);
+    const item = await firstProductItem();
+    const taxIn = await taxFor(item, addressIn);
+    const store = makeAccountStore({
+      user: {
+        ...initialUserState,
+        userInfo: { requesting: false, result: { id: user.id } as UserRecord, error: null },
+      },
+    });
+    store.dispatch(setCart([item]));
+    renderAccountScreen(CheckoutScreen as never, 'Checkout', store);
+    await waitFor(
+      () =>
+        expect(screen.getByTestId('checkout-address-shipping')).toHaveTextContent(
+          /Ida North.*7 Meridian St.*Indianapolis, IN 46204/s,
+        ),
+      SERVER_WAIT,
+    );
+    expect(screen.getByTestId('checkout-address-billing')).toHaveTextContent(/Fresno, CA 93701/);
+    expect(store.getState().user.shippingAddress).toMatchObject({
+      hasShipTo: true,
+      shipToState: 'IN',
+      state: 'CA',
+    });
+    await waitFor(
+      () => expect(store.getState().product.calculate.result.salesTax).toBe(taxIn),
+      SERVER_WAIT,
+    );
   });
 });

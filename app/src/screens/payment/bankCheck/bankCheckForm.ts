@@ -41,11 +41,21 @@ const CHECK_DETAIL_RULES: readonly ValidationRule[] = [
   { key: 'bankAccount', validate: 'account-number' },
 ];
 
-/** A sample order or a photo of the check needs nothing typed; otherwise the check's details. */
+// Numbers typed next to a photo or for a sample order are still sent, so they must still be
+// numbers the shop takes; left empty they pass.
+const TYPED_NUMBER_RULES: readonly ValidationRule[] = [
+  { key: 'routingNumber', validate: 'bank-routing' },
+  { key: 'bankAccount', validate: 'account-number' },
+];
+
+/**
+ * A sample order or a photo of the check needs nothing typed, but what is typed must hold;
+ * otherwise the check's details.
+ */
 export function bankCheckRules(
   values: Pick<BankCheckFormValues, 'hasSample' | 'file'>,
 ): ValidationRule[] {
-  if (values.hasSample || values.file) return [];
+  if (values.hasSample || values.file) return [...TYPED_NUMBER_RULES];
   return [...CHECK_DETAIL_RULES];
 }
 

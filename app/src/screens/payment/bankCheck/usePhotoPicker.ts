@@ -8,21 +8,27 @@ import type { PickedImage } from '../../../state/types';
 export interface PhotoPicker {
   /** Address of the photo shown, empty before one is taken. */
   uri: string;
-  /** Opens the picker; answers the picker's last photo (after a cancel: the one before). */
+  /** The photo this screen took, or null. */
+  photo: PickedImage | null;
+  /** Opens the picker; answers the photo just taken, or null when none was (a cancel). */
   takePhoto: () => Promise<PickedImage | null>;
 }
 
 export function usePhotoPicker(): PhotoPicker {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const [uri, setUri] = useState('');
+  const [photo, setPhoto] = useState<PickedImage | null>(null);
 
+  // A cancelled pick leaves the picker's previous photo in the store (perhaps a transfer receipt
+  // taken on another screen): only a photo that arrived with this pick counts.
   const takePhoto = async (): Promise<PickedImage | null> => {
+    const before = store.getState().common.imagePicker.result;
     await dispatch(showImagePicker());
     const picked = store.getState().common.imagePicker.result;
-    if (picked?.uri) setUri(picked.uri);
-    return picked ?? null;
+    if (!picked?.uri || picked === before) return null;
+    setPhoto(picked);
+    return picked;
   };
 
-  return { uri, takePhoto };
+  return { uri: photo?.uri ?? '', photo, takePhoto };
 }

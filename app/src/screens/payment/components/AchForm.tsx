@@ -3,20 +3,27 @@ import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 
 import { FormField } from '../../../ui/widgets';
+import { FIELD_LIMITS } from '../../../utils/fieldLimits';
 import { resolverOf } from '../../../utils/formResolver';
+import { markServerErrors } from '../../../utils/serverFieldErrors';
 import { EMPTY_ACH_FORM, achFormErrors, type AchFormValues } from '../paymentForms';
 import { AddButton } from './AddButton';
 
 export interface AchFormProps {
-  onAdd: (values: AchFormValues) => void;
+  /** Stores the account; answers the failure when the server refused it. */
+  onAdd: (values: AchFormValues) => Promise<unknown>;
   busy: boolean;
 }
 
 /** `achForm`: a routing number and an account number, both required. */
 export function AchForm({ onAdd, busy }: AchFormProps): React.ReactElement {
-  const { control, handleSubmit } = useForm<AchFormValues>({
+  const { control, handleSubmit, setError } = useForm<AchFormValues>({
     defaultValues: EMPTY_ACH_FORM,
     resolver: resolverOf(achFormErrors),
+  });
+  const add = handleSubmit(async (values) => {
+    const failure = await onAdd(values);
+    if (failure) markServerErrors(failure, setError, ['routingNumber', 'bankAccount']);
   });
   return (
     <View style={styles.form} testID="ach-form">
@@ -25,6 +32,7 @@ export function AchForm({ onAdd, busy }: AchFormProps): React.ReactElement {
         name="routingNumber"
         placeholder="Routing Number"
         keyboardType="number-pad"
+        maxLength={FIELD_LIMITS.routingNumber}
         testID="ach-routing-number"
       />
       <FormField
@@ -32,9 +40,10 @@ export function AchForm({ onAdd, busy }: AchFormProps): React.ReactElement {
         name="bankAccount"
         placeholder="Bank Account"
         keyboardType="number-pad"
+        maxLength={FIELD_LIMITS.bankAccount}
         testID="ach-bank-account"
       />
-      <AddButton onPress={handleSubmit(onAdd)} busy={busy} testID="ach-add" />
+      <AddButton onPress={() => void add()} busy={busy} testID="ach-add" />
     </View>
   );
 }

@@ -3,7 +3,9 @@ import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 
 import { FormField } from '../../../ui/widgets';
+import { FIELD_LIMITS } from '../../../utils/fieldLimits';
 import { resolverOf } from '../../../utils/formResolver';
+import { markServerErrors } from '../../../utils/serverFieldErrors';
 import {
   EMPTY_CREDIT_CARD_FORM,
   creditCardFormErrors,
@@ -12,15 +14,20 @@ import {
 import { AddButton } from './AddButton';
 
 export interface CreditCardFormProps {
-  onAdd: (values: CreditCardFormValues) => void;
+  /** Stores the card; answers the failure when the server refused it. */
+  onAdd: (values: CreditCardFormValues) => Promise<unknown>;
   busy: boolean;
 }
 
 /** `creditCardForm`: card number, expiry "MM/YY" and security code. */
 export function CreditCardForm({ onAdd, busy }: CreditCardFormProps): React.ReactElement {
-  const { control, handleSubmit } = useForm<CreditCardFormValues>({
+  const { control, handleSubmit, setError } = useForm<CreditCardFormValues>({
     defaultValues: EMPTY_CREDIT_CARD_FORM,
     resolver: resolverOf(creditCardFormErrors),
+  });
+  const add = handleSubmit(async (values) => {
+    const failure = await onAdd(values);
+    if (failure) markServerErrors(failure, setError, ['cardNumber', 'expiryDate', 'cvv']);
   });
   return (
     <View style={styles.form} testID="credit-card-form">
@@ -29,7 +36,7 @@ export function CreditCardForm({ onAdd, busy }: CreditCardFormProps): React.Reac
         name="cardNumber"
         placeholder="Credit Card Number"
         keyboardType="number-pad"
-        maxLength={16}
+        maxLength={FIELD_LIMITS.cardNumber}
         testID="card-number"
       />
       <View style={styles.row}>
@@ -50,12 +57,12 @@ export function CreditCardForm({ onAdd, busy }: CreditCardFormProps): React.Reac
             name="cvv"
             placeholder="CVV"
             keyboardType="number-pad"
-            maxLength={3}
+            maxLength={FIELD_LIMITS.cvv}
             testID="card-cvv"
           />
         </View>
       </View>
-      <AddButton onPress={handleSubmit(onAdd)} busy={busy} testID="card-add" />
+      <AddButton onPress={() => void add()} busy={busy} testID="card-add" />
     </View>
   );
 }

@@ -5,6 +5,7 @@ import { Alert } from 'react-native';
 import { Api } from '../../../../api';
 import { HttpClient } from '../../../../api/HttpClient';
 import type { RootState } from '../../../../state';
+import { initialCommonState } from '../../../../state/common';
 import { initialProductState } from '../../../../state/product';
 import type { CartItem, UserRecord } from '../../../../state/types';
 import { initialUserState } from '../../../../state/user';
@@ -12,7 +13,18 @@ import { registerTestUser, useTestServer } from '../../../../testing/server';
 import { makeTestStore, renderWithStore } from '../../../../testing/screenHarness';
 import { PaymentBySec } from '../../PaymentBySec';
 
-async function openScreen(oneTime: number, account: Partial<UserRecord> = {}) {
+// The photo picker is a device service; here the customer closes it without choosing.
+jest.mock('../../../../platform/imagePicker', () => ({
+  pickImage: jest.fn(async () => ({ didCancel: true })),
+}));
+
+const EARLIER_RECEIPT = { uri: 'file:///receipt.jpg', base64: 'QQ==', fileName: 'receipt.jpg' };
+
+async function openScreen(
+  oneTime: number,
+  account: Partial<UserRecord> = {},
+  common: Partial<RootState['common']> = {},
+) {
   const user = await registerTestUser();
   HttpClient.setAuthorizationHeader(user.accessToken as string);
   const { data: page } = await Api.Products.getProducts({ page: 1, limit: 10, sortBy: '', q: '' });
@@ -28,6 +40,7 @@ async function openScreen(oneTime: number, account: Partial<UserRecord> = {}) {
       },
     },
     product: { ...initialProductState, cart: { data: [item], quantity: 1 } },
+    common: { ...initialCommonState, ...common },
   } as Partial<RootState>);
   const navigation = { getParent: () => undefined, reset: jest.fn() };
   renderWithStore(
@@ -68,5 +81,29 @@ describe('bank check payment', () => {
     act(() => buttons?.[0]?.onPress?.());
     expect(store.getState().product.cart.data).toHaveLength(0);
     alert.mockRestore();
+  });
+
+  it('a cancelled photo pick shows and attaches no photo taken before on another screen', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const { store } = await openScreen(
+      0,
+      {},
+      { imagePicker: { requesting: false, result: EARLIER_RECEIPT, error: null } },
+    );
+    await act(async () => fireEvent.press(screen.getByTestId('bank-check-photo-button')));
+    expect(screen.queryByTestId('bank-check-photo-image')).toBeNull();
+    fireEvent.press(screen.getByTestId('bank-check-pay'));
+    // Without a photo the check number is asked for again: nothing was attached.
+    await waitFor(() => expect(screen.getByText('Please do not leave it blank')).toBeOnTheScreen());
+    expect(store.getState().product.order.requesting).toBe(false);
+    alert.mockRestore();
+  });
+
+  it('numbers typed beside a sample order are still checked', async () => {
+    const { actions } = await openScreen(1);
+    fireEvent.changeText(screen.getByTestId('bank-check-account'), '555');
+    fireEvent.press(screen.getByTestId('bank-check-pay'));
+    await waitFor(() => expect(screen.getByText('Account Number Invalid')).toBeOnTheScreen());
+    expect(actions).not.toContain('CREATE_INVOICE_REQUEST');
   });
 });

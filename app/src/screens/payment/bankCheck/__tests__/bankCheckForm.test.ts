@@ -39,8 +39,12 @@ describe('bank check payment text', () => {
 
 describe('bank check rules', () => {
   it.each([
-    ['a sample product in the cart', { hasSample: true, file: null }, 0],
-    ['a photo attached', { hasSample: false, file: PHOTO }, 0],
+    [
+      'a sample product in the cart: only what is typed is checked',
+      { hasSample: true, file: null },
+      2,
+    ],
+    ['a photo attached: only what is typed is checked', { hasSample: false, file: PHOTO }, 2],
     ['neither', { hasSample: false, file: null }, 3],
   ])('%s', (_, given, count) => {
     expect(bankCheckRules(given)).toHaveLength(count);
@@ -57,6 +61,16 @@ describe('bank check rules', () => {
     ['a valid check', { stt: '1001', routingNumber: '011000015', bankAccount: '000123456789' }, {}],
     ['a photo and nothing typed', { file: PHOTO }, {}],
     ['a sample order and nothing typed', { hasSample: true }, {}],
+    [
+      'a photo with an account number the shop refuses',
+      { file: PHOTO, bankAccount: '555' },
+      { bankAccount: 'Account Number Invalid' },
+    ],
+    [
+      'a sample order with a routing number the shop refuses',
+      { hasSample: true, routingNumber: '000000000' },
+      { routingNumber: 'Bank Routing Invalid' },
+    ],
   ])('without photo or sample: %s', (_, given, expected) => {
     expect(validateBankCheckForm(values(given))).toEqual(expected);
   });

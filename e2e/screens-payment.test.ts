@@ -1,0 +1,120 @@
+import { expect, type APIRequestContext, type Page, test } from '@playwright/test';
+
+import {
+  answerAlert,
+  closeAdvertisement,
+  openApp,
+  origin,
+  registerByApi,
+  shot,
+  signInThroughUi,
+  type RegisteredUser,
+} from './fixtures';
+
+const api = (path: string): string => `${origin()}/api${path}`;
+const nextYear = String((new Date().getFullYear() + 1) % 100).padStart(2, '0');
+
+async function addRecord(
+  request: APIRequestContext,
+  user: RegisteredUser,
+  data: Record<string, string>,
+): Promise<number> {
+  const reply = await request.post(api(`/users/${user.id}/paymentInfos`), {
+    headers: { Authorization: user.accessToken },
+    data,
+  });
+  expect(reply.status(), await reply.text()).toBe(200);
+  return (await reply.json()).id;
+}
+
+/** Signed in with one product in the cart, on the card and ACH payment screen. */
+async function onPaymentScreen(page: Page, user: RegisteredUser): Promise<void> {
+  await openApp(page);
+  await closeAdvertisement(page);
+  await signInThroughUi(page, user.email, user.password);
+  await page.getByTestId(/^add-to-cart-/).first().click();
+  await page.getByTestId('add-quantity-ok').click();
+  await page.getByText('Shopping Cart').click();
+  await expect(page.getByTestId('totals-subtotal')).toContainText(/\$[1-9]/);
+  await page.getByText('Check Out', { exact: true }).click();
+  await expect(page.getByTestId('summary-total')).not.toContainText('$0.00');
+  await page.getByTestId('checkout-footer').click();
+  await expect(page.getByTestId('payment-screen')).toBeVisible();
+}
+
+test.describe('card and ACH payment off the happy path', () => {
+  test('a JCB card with a one-digit month is stored; a typed 1320 reads 13/20 and is refused', async ({
+    page,
+    request,
+  }) => {
+    const user = await registerByApi(request);
+    await onPaymentScreen(page, user);
+    await page.getByTestId('add-credit-card-toggle').click();
+    await page.getByTestId('card-number').fill('3530111333300000');
+    const expiry = page.getByTestId('card-expiry');
+    await expiry.pressSequentially('1320');
+    await expect(expiry).toHaveValue('13/20');
+    // The CVV left empty: the two short inputs keep inside their boxes and the screen its width.
+    await page.getByTestId('card-add').click();
+    await expect(page.getByText('Expiration Date Invalid')).toBeVisible();
+    await expect(page.getByText('Please do not leave it blank')).toBeVisible();
+    const overflow = await page.evaluate(
+      () => document.scrollingElement!.scrollWidth - window.innerWidth,
+    );
+    expect(overflow).toBeLessThanOrEqual(0);
+    for (const field of ['card-expiry', 'card-cvv']) {
+      const input = (await page.getByTestId(field).boundingBox())!;
+      expect(input.x + input.width).toBeLessThanOrEqual(390);
+    }
+    for (const width of [390, 340]) {
+      await page.setViewportSize({ width, height: 844 });
+      await shot(page, `screens-payment-card-form-${width}`);
+    }
+    await page.setViewportSize({ width: 390, height: 844 });
+
+    await expiry.fill('');
+    await expiry.pressSequentially(`1${nextYear}`);
+    await expect(expiry).toHaveValue(`1/${nextYear}`);
+    await page.getByTestId('card-cvv').fill('123');
+    await page.getByTestId('card-add').click();
+    await answerAlert(page, 'Add Payment Successfully!');
+    await expect(page.getByTestId(/^payment-info-\d+$/)).toContainText(`01/${nextYear}`);
+  });
+
+  test('after adding a record the totals follow the selection it moved to', async ({
+    page,
+    request,
+  }) => {
+    const user = await registerByApi(request);
+    const ach = await addRecord(request, user, {
+      type: 'ACH',
+      routingNumber: '011000015',
+      bankAccount: '000123456789',
+    });
+    await request.patch(api(`/users/${user.id}`), {
+      headers: { Authorization: user.accessToken },
+      data: { defaultPaymentId: ach },
+    });
+    const card = await addRecord(request, user, {
+      type: 'CREDIT',
+      cardNumber: '4111111111111111',
+      expiryDate: `12/${nextYear}`,
+      cvv: '123',
+    });
+    await onPaymentScreen(page, user);
+    await page.getByTestId(`payment-info-${card}-radio`).click();
+    await expect(page.getByTestId('payment-totals-surcharge')).toBeVisible();
+
+    // A second ACH account: the reload selects the default ACH account, which has no surcharge.
+    await page.getByTestId('add-ach-toggle').click();
+    await page.getByTestId('ach-routing-number').fill('021000021');
+    await page.getByTestId('ach-bank-account').fill('5555');
+    await page.getByTestId('ach-add').click();
+    await answerAlert(page, 'Add Payment Successfully!');
+    await expect(page.getByTestId(`payment-info-${ach}-radio`)).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await expect(page.getByTestId('payment-totals-surcharge')).toHaveCount(0);
+  });
+});
