@@ -32,7 +32,10 @@ async function onPaymentScreen(page: Page, user: RegisteredUser): Promise<void> 
   await openApp(page);
   await closeAdvertisement(page);
   await signInThroughUi(page, user.email, user.password);
-  await page.getByTestId(/^add-to-cart-/).first().click();
+  await page
+    .getByTestId(/^add-to-cart-/)
+    .first()
+    .click();
   await page.getByTestId('add-quantity-ok').click();
   await page.getByText('Shopping Cart').click();
   await expect(page.getByTestId('totals-subtotal')).toContainText(/\$[1-9]/);
@@ -116,5 +119,62 @@ test.describe('card and ACH payment off the happy path', () => {
       'true',
     );
     await expect(page.getByTestId('payment-totals-surcharge')).toHaveCount(0);
+  });
+
+  test('the confirmation keeps a long address whole; the order history reads its status and count', async ({
+    page,
+    request,
+  }) => {
+    const email = `catering.department.${Date.now()}@bakery-supplies.example.com`;
+    const user = { ...(await registerByApi(request, { email })), email };
+    const ach = await addRecord(request, user, {
+      type: 'ACH',
+      routingNumber: '011000015',
+      bankAccount: '000123456789',
+    });
+    await request.patch(api(`/users/${user.id}`), {
+      headers: { Authorization: user.accessToken },
+      data: { defaultPaymentId: ach },
+    });
+    await onPaymentScreen(page, user);
+    await page.setViewportSize({ width: 320, height: 700 });
+    await expect(page.getByTestId('payment-totals-total')).not.toHaveText('$0.00');
+    await page.getByTestId('payment-pay').click();
+    const quoted = page.getByTestId('order-confirmation-email');
+    await expect(quoted).toBeVisible();
+    await page.waitForTimeout(500);
+    await shot(page, 'screens-confirmation-320');
+    // The address wraps, if at all, at its dots and "@": no piece is broken inside.
+    await expect(quoted).toHaveText(`"${email}"`);
+    const linesPerPiece = await quoted.evaluate((node) =>
+      [...node.children].map((piece) => {
+        const range = document.createRange();
+        range.selectNodeContents(piece);
+        const tops = [...range.getClientRects()].map((rect) => Math.round(rect.top));
+        return new Set(tops).size;
+      }),
+    );
+    expect(linesPerPiece.every((lines) => lines === 1)).toBe(true);
+    const box = (await page.getByTestId('order-confirmation').boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(320);
+    await page.getByTestId('order-confirmation-ok').click();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+
+    await page.setViewportSize({ width: 390, height: 844 });
+    await closeAdvertisement(page);
+    await page.getByTestId('header-menu').click();
+    await page.getByText('Order History', { exact: true }).click();
+    await expect(page.getByTestId('order-0')).toBeVisible();
+    for (const width of [390, 340]) {
+      await page.setViewportSize({ width, height: 844 });
+      await page.waitForTimeout(400);
+      await shot(page, `screens-order-history-${width}`);
+    }
+    await page.getByTestId('order-0').click();
+    await expect(page.getByTestId('order-details-count')).toHaveText('1 product in your order');
+    for (const width of [390, 340]) {
+      await page.setViewportSize({ width, height: 844 });
+      await shot(page, `screens-order-details-${width}`);
+    }
   });
 });

@@ -1,5 +1,9 @@
 import crypto from 'node:crypto';
+import { readFile } from 'node:fs/promises';
 import type { FastifyInstance } from 'fastify';
+
+// The app's logo, shown on the page the reset mail links to.
+const LOGO_FILE = new URL('../../../app/assets/icons/favicon.png', import.meta.url);
 
 /** Escapes a text for HTML element content and attribute values. */
 export function escapeHtml(text: string): string {
@@ -16,25 +20,30 @@ function page(token: string, nonce: string): string {
 <meta name="robots" content="noindex">
 <title>Reset your password · Tarvello</title>
 <style>
-  body { margin: 0; font-family: -apple-system, "Segoe UI", Roboto, "DejaVu Sans", Arial, sans-serif;
+  /* The app's colours: #804144 its brand colour, #ef2a41 its red. */
+  * { box-sizing: border-box; }
+  body { margin: 0; padding: 20px 16px; font-family: -apple-system, "Segoe UI", Roboto, "DejaVu Sans", Arial, sans-serif;
          background: #f6efe9; color: #2d2a28; display: flex; min-height: 100vh; align-items: center; justify-content: center; }
-  main { background: #fff; width: min(92vw, 380px); padding: 32px 28px; border-radius: 14px;
+  main { background: #fff; width: 100%; max-width: 380px; padding: 28px 22px; border-radius: 14px;
          box-shadow: 0 8px 30px rgba(0,0,0,.08); }
-  h1 { margin: 0 0 6px; font-size: 22px; color: #b03a2e; }
+  .logo { display: block; width: 72px; height: 72px; margin: 0 auto 14px; object-fit: contain; }
+  h1 { margin: 0 0 6px; font-size: 22px; color: #804144; text-align: center; }
   p { margin: 0 0 20px; color: #6b6461; font-size: 14px; line-height: 1.45; }
   label { display: block; font-size: 13px; margin: 14px 0 6px; color: #4a4442; }
   input { width: 100%; box-sizing: border-box; padding: 11px 12px; border: 1px solid #d9d1cc; border-radius: 8px; font-size: 15px; }
-  input:focus { outline: 2px solid #e67e22; border-color: transparent; }
-  button { margin-top: 22px; width: 100%; padding: 12px; border: 0; border-radius: 24px; background: #b03a2e;
-           color: #fff; font-size: 16px; cursor: pointer; }
+  input:focus { outline: 2px solid #804144; border-color: transparent; }
+  button, .back { display: block; margin-top: 22px; width: 100%; padding: 12px; border: 0; border-radius: 24px;
+           background: #804144; color: #fff; font-size: 16px; cursor: pointer; text-align: center; text-decoration: none; }
   button[disabled] { opacity: .6; cursor: default; }
   .message { margin-top: 16px; font-size: 14px; min-height: 20px; }
-  .error { color: #c0392b; }
+  .error { color: #ef2a41; }
+  .back[hidden] { display: none; }
   .success { color: #1e8449; }
 </style>
 </head>
 <body>
 <main>
+  <img class="logo" src="/reset-password/logo.png" alt="Tarvello">
   <h1>Choose a new password</h1>
   <p>Enter your new password twice. It must be 8 to 64 characters long.</p>
   <form id="reset" method="post" action="/api/users/reset-password" novalidate>
@@ -47,6 +56,7 @@ function page(token: string, nonce: string): string {
     <div id="message" class="message" role="status" aria-live="polite"></div>
     <noscript><p class="message error">This page needs JavaScript to save the new password.</p></noscript>
   </form>
+  <a id="back" class="back" href="/" hidden>Back to Tarvello</a>
 </main>
 <script nonce="${nonce}">
   const form = document.getElementById('reset');
@@ -68,6 +78,8 @@ function page(token: string, nonce: string): string {
       if (response.ok) {
         form.newPassword.disabled = true;
         form.confirmPassword.disabled = true;
+        button.hidden = true;
+        document.getElementById('back').hidden = false;
         return show('Your password has been changed. You can now log in with it in the app.', 'success');
       }
       const body = await response.json().catch(() => ({}));
@@ -95,8 +107,17 @@ export async function resetPageRoutes(app: FastifyInstance): Promise<void> {
       .header('referrer-policy', 'no-referrer')
       .header(
         'content-security-policy',
-        `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'unsafe-inline'; connect-src 'self'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'`,
+        `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'unsafe-inline'; img-src 'self'; connect-src 'self'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'`,
       )
       .send(page(token, nonce));
+  });
+
+  app.get('/reset-password/logo.png', async (_request, reply) => {
+    const logo = await readFile(LOGO_FILE).catch(() => null);
+    if (!logo) return reply.code(404).send();
+    return reply
+      .header('content-type', 'image/png')
+      .header('cache-control', 'public, max-age=86400')
+      .send(logo);
   });
 }

@@ -1,5 +1,7 @@
 import React, { useEffect } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { translate } from '../../i18n';
 
 import { useAppDispatch, useAppSelector } from '../../state';
 import { fetchHistories } from '../../state/product';
@@ -11,6 +13,7 @@ import { PurchaseBlock } from './history/PurchaseBlock';
 export function History(): React.ReactElement {
   const dispatch = useAppDispatch();
   const result = useAppSelector((state) => state.product.histories.result);
+  const requesting = useAppSelector((state) => state.product.histories.requesting);
   const purchases: PurchaseRow[][] = Array.isArray(result) ? result : [];
 
   useEffect(() => {
@@ -25,6 +28,13 @@ export function History(): React.ReactElement {
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.content}
         renderItem={({ item, index }) => <PurchaseBlock rows={item} testID={`purchase-${index}`} />}
+        ListEmptyComponent={
+          requesting ? null : (
+            <Text style={styles.empty} testID="history-empty">
+              {translate('noPurchases')}
+            </Text>
+          )
+        }
       />
     </View>
   );
@@ -33,4 +43,5 @@ export function History(): React.ReactElement {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.GRAY_BACKGROUND },
   content: { padding: 15 },
+  empty: { textAlign: 'center', color: COLORS.DARK_GRAY, fontSize: 15, marginTop: 40 },
 });

@@ -21,6 +21,11 @@ import {
   type OrderDetailLine,
 } from './orderDetailLines';
 
+/** "1 product in your order", "3 products in your order". */
+export function productCountText(count: number): string {
+  return `${count} ${count === 1 ? 'product' : 'products'} in your order`;
+}
+
 const findOrder = (state: RootState, id: string): Order | undefined =>
   (state.user.ordersHistory.result ?? []).find((order) => sameId(order.id, id));
 
@@ -81,7 +86,7 @@ function OrderDetails({
       ) : (
         <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
           <Text style={styles.count} testID="order-details-count">
-            {`${lines.length} products in your order`}
+            {productCountText(lines.length)}
           </Text>
           {lines.map((line, index) => (
             <View key={index}>

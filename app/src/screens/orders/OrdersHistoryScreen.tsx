@@ -1,7 +1,8 @@
 import React, { useEffect, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
+import { translate } from '../../i18n';
 import type { MainStackScreenProps } from '../../navigation/routes';
 import { useAppDispatch, useAppSelector, type RootState } from '../../state';
 import type { Order } from '../../state/types';
@@ -41,6 +42,11 @@ export function OrdersHistoryScreen({
           keyExtractor={(_order, index) => String(index)}
           showsVerticalScrollIndicator={false}
           contentContainerStyle={styles.list}
+          ListEmptyComponent={
+            <Text style={styles.empty} testID="orders-history-empty">
+              {translate('noOrders')}
+            </Text>
+          }
           renderItem={({ item, index }) => (
             <OrderCard
               order={item}
@@ -58,4 +64,5 @@ export function OrdersHistoryScreen({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.GRAY_BACKGROUND },
   list: { padding: 15 },
+  empty: { textAlign: 'center', color: COLORS.DARK_GRAY, fontSize: 15, marginTop: 40 },
 });

@@ -48,8 +48,11 @@ export interface DetailLineView {
 export function detailLineView(line: OrderDetailLine): DetailLineView {
   const imageUrl = typeof line.imageUrl === 'string' && line.imageUrl !== '' ? line.imageUrl : null;
   if (line.deleted) {
+    // The server keeps the product's name with the line; the line id is only a fallback.
+    const name = (line as { name?: unknown }).name;
+    const lineId = line.id === undefined || line.id === null ? '' : String(line.id);
     return {
-      title: line.id === undefined || line.id === null ? '' : String(line.id),
+      title: typeof name === 'string' && name !== '' ? name : lineId,
       imageUrl,
       category: null,
       unit: null,

@@ -8,6 +8,7 @@ import {
   StyleSheet,
   Text,
   useWindowDimensions,
+  View,
 } from 'react-native';
 
 import { HOTLINE } from '../../app/constants';
@@ -24,6 +25,18 @@ export interface OrderConfirmationDialogProps {
 }
 
 const useNativeDriver = Platform.OS !== 'web';
+const LINE_SIZE = 15;
+
+/**
+ * An e-mail address cut after each "@" and ".": shown as pieces that wrap between them, so a long
+ * address on a narrow screen moves to the next line at a dot, never inside a word.
+ */
+export function emailPieces(email: string): string[] {
+  return email
+    .replace(/([@.])/g, '$1\u0000')
+    .split('\u0000')
+    .filter((piece) => piece !== '');
+}
 
 /** Tells the customer the order went through; "OK" is its only way out. */
 export function OrderConfirmationDialog({
@@ -64,7 +77,14 @@ export function OrderConfirmationDialog({
             {`Order number: ${orderId ?? ''}`}
           </Text>
           <AwesomeIcon name="check-circle" size={70} color={COLORS.SUCCESS} style={styles.icon} />
-          <Text style={styles.line}>{`Order confirmation was sent to "${email ?? ''}"`}</Text>
+          <Text style={styles.line}>Order confirmation was sent to</Text>
+          <View style={styles.emailRow} testID="order-confirmation-email">
+            {emailPieces(`"${email ?? ''}"`).map((piece, index) => (
+              <Text key={index} style={[styles.line, styles.email]}>
+                {piece}
+              </Text>
+            ))}
+          </View>
           <Text style={styles.line} testID="order-confirmation-date">
             {`Order was submitted on ${date}`}
           </Text>
@@ -99,7 +119,9 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   icon: { alignSelf: 'center', marginVertical: 16 },
-  line: { fontSize: 15, color: COLORS.title, textAlign: 'center', marginTop: 6 },
+  line: { fontSize: LINE_SIZE, color: COLORS.title, textAlign: 'center', marginTop: 6 },
+  emailRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+  email: { fontWeight: '600', marginTop: 2 },
   hotline: {
     marginTop: 50,
     fontSize: 15,

@@ -1,4 +1,5 @@
 import type { OrderLine, Product } from '../../../state/types';
+import { productCountText } from '../OrderDetailsScreen';
 import { buildOrderDetailLines, detailLineView, orderedProductIds } from '../orderDetailLines';
 
 const ham: Product = {
@@ -16,15 +17,16 @@ const items: OrderLine[] = [
   { id: 501, productId: 11, quantity: 2, price: 39.99 },
   { id: 502, productId: 99, quantity: 1, price: 12.25 },
   { id: 503, productId: 12, quantity: 6, price: 5.5 },
+  { id: 504, productId: 98, quantity: 1, price: 20, name: 'Old Sausage Box' },
 ];
 
 describe('order detail lines', () => {
   it('keeps one line per ordered line, in order, also for removed products', () => {
     const lines = buildOrderDetailLines(items, [bun, ham]);
-    expect(lines).toHaveLength(3);
-    expect(lines.map((line) => line.deleted)).toEqual([false, true, false]);
-    expect(lines.map((line) => line.orderQuantity)).toEqual([2, 1, 6]);
-    expect(orderedProductIds(items)).toEqual([11, 99, 12]);
+    expect(lines).toHaveLength(4);
+    expect(lines.map((line) => line.deleted)).toEqual([false, true, false, true]);
+    expect(lines.map((line) => line.orderQuantity)).toEqual([2, 1, 6, 1]);
+    expect(orderedProductIds(items)).toEqual([11, 99, 12, 98]);
   });
 
   it.each([
@@ -46,6 +48,11 @@ describe('order detail lines', () => {
       view: { title: '502', imageUrl: null, category: null, unit: null, quantity: 1, price: 12.25 },
     },
     {
+      case: 'removed product with the name the server keeps with its line: titled by it',
+      index: 3,
+      view: { title: 'Old Sausage Box', category: null, unit: null, price: 20 },
+    },
+    {
       case: 'found product without category or picture',
       index: 2,
       view: { title: 'brioche buns', imageUrl: null, category: '', unit: 'piece', price: 6 },
@@ -59,5 +66,15 @@ describe('order detail lines', () => {
     const lines = buildOrderDetailLines(items, undefined);
     expect(lines.every((line) => line.deleted)).toBe(true);
     expect(buildOrderDetailLines(undefined, [ham])).toEqual([]);
+  });
+});
+
+describe('order detail count', () => {
+  it.each([
+    [0, '0 products in your order'],
+    [1, '1 product in your order'],
+    [3, '3 products in your order'],
+  ])('%d reads "%s"', (count, text) => {
+    expect(productCountText(count)).toBe(text);
   });
 });

@@ -26,6 +26,19 @@ async function someProduct(): Promise<Product> {
 }
 
 describe('orders history', () => {
+  it('a customer without orders reads an empty line once the spinner goes', async () => {
+    const user = await registerTestUser();
+    HttpClient.setAuthorizationHeader(user.accessToken as string);
+    const store = makeAccountStore({
+      user: {
+        ...initialUserState,
+        userInfo: { requesting: false, result: { id: user.id } as UserRecord, error: null },
+      },
+    });
+    renderAccountScreen(OrdersHistoryScreen as never, 'OrdersHistory', store);
+    expect(await screen.findByText('No orders yet.', {}, SERVER_WAIT)).toBeOnTheScreen();
+  });
+
   it('lists the orders and opens the tapped one by its id', async () => {
     const user = await registerTestUser();
     const client = createHttpClient({ baseURL: testApiRoot(), timeout: 15000 });

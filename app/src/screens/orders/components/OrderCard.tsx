@@ -17,6 +17,24 @@ export interface OrderCardProps {
 /** The status colour when the server names none. */
 export const DEFAULT_STATUS_COLOR = '#87e8de';
 
+/** `#rrggbb` at about a fifth of its strength, as a tint behind the status text. */
+function tintOf(color: string): string {
+  return /^#[0-9a-f]{6}$/i.test(color) ? `${color}33` : 'transparent';
+}
+
+/**
+ * The status in the server's colour: the colour frames and tints the chip, the text stays dark so
+ * that a light colour (a pale cyan "Pending") still reads on white.
+ */
+function StatusChip({ label, color }: { label: string; color: string }): React.ReactElement {
+  return (
+    <View style={[styles.chip, { borderColor: color, backgroundColor: tintOf(color) }]}>
+      <View style={[styles.dot, { backgroundColor: color }]} />
+      <Text style={styles.status}>{label}</Text>
+    </View>
+  );
+}
+
 /** One order of the history: number, total, status and the way to its details. */
 export function OrderCard({
   order,
@@ -36,9 +54,7 @@ export function OrderCard({
         <Text style={styles.total}>{formatCurrency(order.total ?? 0)}</Text>
       </View>
       <View style={styles.row}>
-        <Text style={[styles.status, { color: status?.color || DEFAULT_STATUS_COLOR }]}>
-          {status?.label ?? ''}
-        </Text>
+        <StatusChip label={status?.label ?? ''} color={status?.color || DEFAULT_STATUS_COLOR} />
         <Text style={styles.details}>Details</Text>
       </View>
       <View style={styles.again}>
@@ -68,7 +84,17 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   number: { fontStyle: 'italic', color: COLORS.DARK_GRAY, fontSize: 15 },
   total: { fontWeight: '700', color: COLORS.RED, fontSize: 16 },
-  status: { fontStyle: 'italic', fontWeight: '700', fontSize: 15, marginTop: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderWidth: 1,
+    borderRadius: 10,
+  },
+  dot: { width: 8, height: 8, borderRadius: 4, marginRight: 6 },
+  status: { fontStyle: 'italic', fontWeight: '700', fontSize: 15, color: COLORS.title },
   details: { color: COLORS.BLUE, fontSize: 15, marginTop: 8 },
   again: { marginTop: 10, alignItems: 'flex-end' },
 });

@@ -96,6 +96,27 @@ describe('purchase history screen', () => {
   });
 });
 
+describe('purchase history without purchases', () => {
+  beforeEach(() => useTestServer());
+
+  it('reads an empty line once the answer is in, not while it is on its way', async () => {
+    const user = await registerTestUser();
+    HttpClient.setAuthorizationHeader(user.accessToken as string);
+    const { store } = makeTestStore({
+      user: {
+        ...initialUserState,
+        userInfo: { requesting: false, result: { id: user.id } as UserRecord, error: null },
+      },
+    } as Partial<RootState>);
+    renderWithStore(<History />, store);
+    expect(screen.queryByTestId('history-empty')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('history-empty')).toBeOnTheScreen(), {
+      timeout: 10000,
+    });
+    expect(screen.getByText('No purchases yet.')).toBeOnTheScreen();
+  });
+});
+
 // A 1 x 1 PNG.
 const TINY_PNG =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
