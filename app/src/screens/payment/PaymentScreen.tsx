@@ -84,6 +84,8 @@ export function PaymentScreen({ navigation }: MainStackScreenProps<'Payment'>): 
 
   const onSelect = (record: PaymentInfo): void => {
     setSelection(record);
+    // A record of another kind is priced by the effect above; the same kind is asked again here.
+    if (pricingTypeOf(record) === pricingType) void dispatch(calculateCheckout(pricingType));
   };
 
   const onDelete = async (record: PaymentInfo): Promise<void> => {
