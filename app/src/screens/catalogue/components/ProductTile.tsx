@@ -108,11 +108,13 @@ const styles = StyleSheet.create({
     marginBottom: 4,
   },
   line: { color: COLORS.inputTitle, fontSize: 12, marginBottom: 2 },
+  // As high as the add button, so a sold-out tile's price sits where the others' do.
   priceRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     marginTop: 6,
+    minHeight: 28,
   },
   price: { color: COLORS.RED, fontSize: 15, fontWeight: '600' },
   addButton: {
