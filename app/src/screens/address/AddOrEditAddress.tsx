@@ -11,6 +11,7 @@ import { useAppDispatch, type RootState } from '../../state';
 import type { Address, Id } from '../../state/types';
 import { addAddress, editAddress, fetchProfile, setUserDefaultAddress } from '../../state/user';
 import { COLORS } from '../../ui/theme';
+import { FIELD_LIMITS } from '../../utils/fieldLimits';
 import {
   CheckBoxField,
   FooterButton,
@@ -158,7 +159,8 @@ function AddressForm({ navigation, data }: AddressFormProps): React.ReactElement
       label={spec.label}
       keyboardType={spec.keyboardType ?? 'default'}
       autoCapitalize={spec.autoCapitalize}
-      maxLength={spec.maxLength}
+      // Every address field takes no more than the server keeps.
+      maxLength={spec.maxLength ?? FIELD_LIMITS.addressText}
       labelBackground={COLORS.GRAY_BACKGROUND}
       testID={`address-${spec.name}`}
     />

@@ -55,6 +55,18 @@ function fill(values: Record<string, string>): void {
 describe('address form', () => {
   beforeEach(() => useTestServer());
 
+  it.each([
+    ['fullName', 250],
+    ['address', 250],
+    ['city', 250],
+    ['phone', 250],
+    ['state', 2],
+    ['zip', 6],
+  ])('the %s field takes at most %d characters, what the server keeps', async (field, limit) => {
+    await openForm();
+    expect(screen.getByTestId(`address-${field}`).props.maxLength).toBe(limit);
+  });
+
   it('sends nothing while a billing field is missing', async () => {
     const { actions } = await openForm();
     expect(screen.queryByTestId('address-shipToFullName')).toBeNull();
