@@ -45,7 +45,7 @@ export function LiveProvider({
   useEffect(() => {
     const socket: Socket = io(window.location.origin, {
       path: '/socket.io',
-      query: { accessToken: token },
+      query: { staffToken: token },
       transports: ['websocket'],
     });
     socket.on('adminJoined', () => setJoined(true));

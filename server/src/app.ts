@@ -48,7 +48,7 @@ import { openDataSealer } from './secrets';
 import { addSecurityHeaders } from './securityHeaders';
 import { registerWebBuild } from './static';
 
-const SECRET_QUERY = /([?&](?:accessToken|access_token|token)=)[^&]*/gi;
+const SECRET_QUERY = /([?&](?:accessToken|access_token|staffToken|token)=)[^&]*/gi;
 
 /** A request address with its secrets blanked, for the log. */
 export function redactUrl(url: string): string {

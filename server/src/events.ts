@@ -44,7 +44,8 @@ export function joinProductRooms(socket: Socket): void {
 
 /**
  * The live product channel at /socket.io on the same HTTP server. Product changes are public, so
- * every connection is accepted; the `accessToken` query a connection may carry is looked up only
+ * every connection is accepted. The app's `accessToken` query is not looked up: nothing on this
+ * channel depends on who the customer is. Only a `staffToken` (the back office's) costs a lookup,
  * to let staff sockets into the admin room.
  */
 export function attachSocket(app: FastifyInstance, ctx: Pick<AppContext, 'config' | 'db'>): Server {
@@ -55,7 +56,7 @@ export function attachSocket(app: FastifyInstance, ctx: Pick<AppContext, 'config
   });
   io.on('connection', (socket) => {
     joinProductRooms(socket);
-    const raw = socket.handshake.query.accessToken;
+    const raw = socket.handshake.query.staffToken;
     const token = typeof raw === 'string' ? raw : null;
     if (!token) return;
     checkToken(ctx, token)

@@ -199,7 +199,7 @@ describe('orders for staff', () => {
 describe('the staff socket room', () => {
   const open = (token: string): Socket =>
     connect(shop.server.origin, {
-      query: { accessToken: token },
+      query: { staffToken: token },
       transports: ['websocket'],
       reconnection: false,
     });

@@ -19,15 +19,15 @@ async function within<T>(ms: number, read: () => Promise<T>, holds: (value: T) =
   return value;
 }
 
-function liveSocket(shop: Shop, accessToken = ''): Promise<Socket> {
+function liveSocket(shop: Shop, staffToken = ''): Promise<Socket> {
   const socket = connect(shop.server.origin, {
-    query: { accessToken },
+    query: staffToken ? { staffToken } : { accessToken: '' },
     transports: ['websocket'],
     reconnection: false,
   });
   return new Promise((resolve, reject) => {
     // A staff socket is ready once it is in the admin room.
-    socket.once(accessToken ? ADMIN_JOINED : 'connect', () => resolve(socket));
+    socket.once(staffToken ? ADMIN_JOINED : 'connect', () => resolve(socket));
     socket.once('connect_error', reject);
   });
 }
