@@ -35,6 +35,16 @@ export interface RegisteredUser {
   accessToken: string;
 }
 
+/** The address every test customer registers with. */
+export const BAKER_ADDRESS = {
+  company: 'Corner Deli',
+  phone: '5035550100',
+  address: '12 Market St',
+  city: 'Portland',
+  state: 'OR',
+  zip: '97201',
+} as const;
+
 /** Registers a customer straight through the API, for tests that start signed in. */
 export async function registerByApi(
   request: APIRequestContext,
@@ -49,12 +59,7 @@ export async function registerByApi(
       firstName: 'Ann',
       lastName: 'Baker',
       userPhone: '5035550100',
-      company: 'Corner Deli',
-      phone: '5035550100',
-      address: '12 Market St',
-      city: 'Portland',
-      state: 'OR',
-      zip: '97201',
+      ...BAKER_ADDRESS,
       credit: false,
       ...overrides,
     },

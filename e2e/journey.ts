@@ -1,6 +1,6 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
-import { openApp, origin, type RegisteredUser } from './fixtures';
+import { BAKER_ADDRESS, openApp, origin, type RegisteredUser } from './fixtures';
 
 export const api = (path: string): string => `${origin()}/api${path}`;
 
@@ -15,12 +15,7 @@ export async function addDefaultAddress(
     headers,
     data: {
       fullName: 'Ann Baker',
-      company: 'Corner Deli',
-      phone: '5035550100',
-      address: '12 Market St',
-      city: 'Portland',
-      state: 'OR',
-      zip: '97201',
+      ...BAKER_ADDRESS,
       hasShipTo: false,
       ...fields,
     },

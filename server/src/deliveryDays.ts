@@ -1,3 +1,5 @@
+import { readShopClock } from './shopTime';
+
 /**
  * The maker's delivery days: which weekdays it delivers, the order cut-off in the shop's time zone,
  * and the dates it is closed. Days are calendar days written "YYYY-MM-DD"; their arithmetic is done
@@ -49,32 +51,12 @@ export function aYearOn(day: string): string {
     : addDays(fromUtc(next.getTime()), -1);
 }
 
-const clocks = new Map<string, Intl.DateTimeFormat>();
-
-function clockOf(timeZone: string): Intl.DateTimeFormat {
-  let clock = clocks.get(timeZone);
-  if (!clock) {
-    clock = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-    });
-    clocks.set(timeZone, clock);
-  }
-  return clock;
-}
-
 /** The shop's calendar day and minutes after its midnight at an instant. */
 export function shopClock(nowMs: number, timeZone: string): { day: string; minutes: number } {
-  const parts = clockOf(timeZone).formatToParts(new Date(nowMs));
-  const part = (type: string): string => parts.find((p) => p.type === type)?.value ?? '00';
+  const clock = readShopClock(nowMs, timeZone);
   return {
-    day: `${part('year')}-${part('month')}-${part('day')}`,
-    minutes: Number(part('hour')) * 60 + Number(part('minute')),
+    day: `${clock.year}-${clock.month}-${clock.day}`,
+    minutes: clock.hour * 60 + Number(clock.minute),
   };
 }
 

@@ -1,9 +1,21 @@
-const formatters = new Map<string, Intl.DateTimeFormat>();
+/** The shop's wall clock at an instant, read in its time-zone setting, never the host's. */
+export interface ShopClockReading {
+  year: string;
+  month: string;
+  day: string;
+  /** 0 to 23. */
+  hour: number;
+  minute: string;
+  second: string;
+}
 
-function formatterFor(timeZone: string): Intl.DateTimeFormat {
-  let formatter = formatters.get(timeZone);
-  if (!formatter) {
-    formatter = new Intl.DateTimeFormat('en-US', {
+// Building a formatter is costly; one per time zone serves every order.
+const clocks = new Map<string, Intl.DateTimeFormat>();
+
+function clockOf(timeZone: string): Intl.DateTimeFormat {
+  let clock = clocks.get(timeZone);
+  if (!clock) {
+    clock = new Intl.DateTimeFormat('en-US', {
       timeZone,
       year: 'numeric',
       month: '2-digit',
@@ -11,22 +23,32 @@ function formatterFor(timeZone: string): Intl.DateTimeFormat {
       hour: '2-digit',
       minute: '2-digit',
       second: '2-digit',
-      hourCycle: 'h12',
+      hourCycle: 'h23',
     });
-    formatters.set(timeZone, formatter);
+    clocks.set(timeZone, clock);
   }
-  return formatter;
+  return clock;
+}
+
+export function readShopClock(ms: number, timeZone: string): ShopClockReading {
+  const parts: Record<string, string> = {};
+  for (const part of clockOf(timeZone).formatToParts(new Date(ms))) parts[part.type] = part.value;
+  return {
+    year: parts.year ?? '0000',
+    month: parts.month ?? '01',
+    day: parts.day ?? '01',
+    hour: Number(parts.hour ?? 0) % 24,
+    minute: parts.minute ?? '00',
+    second: parts.second ?? '00',
+  };
 }
 
 /**
- * "YYYY-MM-DD hh:mm:ss" on the shop's clock (its time-zone setting, never the host's), with a
- * 12-hour clock and no AM/PM, as the app reads purchase dates.
+ * "YYYY-MM-DD hh:mm:ss" on the shop's clock, with a 12-hour clock and no AM/PM, as the app reads
+ * purchase dates.
  */
 export function formatPurchaseDate(iso: string, timeZone: string): string {
-  const parts: Record<string, string> = {};
-  for (const part of formatterFor(timeZone).formatToParts(new Date(iso))) {
-    parts[part.type] = part.value;
-  }
-  const hour = parts.hour === '00' ? '12' : parts.hour;
-  return `${parts.year}-${parts.month}-${parts.day} ${hour}:${parts.minute}:${parts.second}`;
+  const clock = readShopClock(Date.parse(iso), timeZone);
+  const hour = String(clock.hour % 12 || 12).padStart(2, '0');
+  return `${clock.year}-${clock.month}-${clock.day} ${hour}:${clock.minute}:${clock.second}`;
 }
