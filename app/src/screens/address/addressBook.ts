@@ -1,5 +1,4 @@
 import type { Address, Id, UserRecord } from '../../state/types';
-import type { ShippingBlock } from '../checkout/checkoutAddresses';
 
 /** The default address: the one `defaultAddress` names, else the first, else none. */
 export function bookDefaultAddress(user: UserRecord | null | undefined): Address | null {
@@ -21,20 +20,6 @@ export function addressToStore(
 ): Address | null {
   if (!selected) return selected;
   return addresses.find((a) => sameAddress(a, selected)) ?? selected;
-}
-
-/** The shipping block a card shows: the billing part when the address ships to it. */
-export function shippingBlockOf(address: Address): ShippingBlock {
-  if (address.hasShipTo) return address as ShippingBlock;
-  return {
-    shipToFullName: address.fullName,
-    shipToCompany: address.company,
-    shipToPhone: address.phone,
-    shipToAddress: address.address,
-    shipToCity: address.city,
-    shipToState: address.state,
-    shipToZip: address.zip,
-  };
 }
 
 export function addressKey(id: Id): string {

@@ -5,7 +5,8 @@ import {
   validateAddressForm,
   type AddressFormValues,
 } from '../addressForm';
-import { addressToStore, bookDefaultAddress, shippingBlockOf } from '../addressBook';
+import { shipToOf } from '../../checkout/checkoutAddresses';
+import { addressToStore, bookDefaultAddress } from '../addressBook';
 
 const BLANK = 'Please do not leave it blank';
 
@@ -159,7 +160,7 @@ describe('address book', () => {
   });
 
   it('shows the billing part as shipping part when the address ships to it', () => {
-    expect(shippingBlockOf(a)).toMatchObject({ shipToFullName: 'A', shipToCity: 'Portland' });
-    expect(shippingBlockOf(b)).toMatchObject({ shipToCity: 'Salem' });
+    expect(shipToOf(a)).toMatchObject({ shipToFullName: 'A', shipToCity: 'Portland' });
+    expect(shipToOf(b)).toMatchObject({ shipToCity: 'Salem' });
   });
 });

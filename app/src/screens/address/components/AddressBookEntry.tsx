@@ -5,8 +5,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { translate } from '../../../i18n';
 import type { Address } from '../../../state/types';
 import { COLORS } from '../../../ui/theme';
+import { shipToOf } from '../../checkout/checkoutAddresses';
 import { AddressCard } from '../../checkout/components/AddressCard';
-import { shippingBlockOf } from '../addressBook';
 
 export interface AddressBookEntryProps {
   address: Address;
@@ -69,7 +69,7 @@ export function AddressBookEntry({
       <AddressCard
         addressInfo={address}
         billingAddress={address}
-        shippingAddress={shippingBlockOf(address)}
+        shippingAddress={shipToOf(address)}
         onSelectDefaultAddress={(info) => onSelect(info ?? address)}
         testID={`address-card-${id}`}
       />
