@@ -21,6 +21,8 @@ function missingPage(dir: string): string {
 export async function adminPageRoutes(app: FastifyInstance, adminDir: string): Promise<void> {
   const index = path.join(adminDir, 'index.html');
   const present = fs.existsSync(index);
+  // Read once: the file routes above are fixed at start, so a later build would not match them anyway.
+  const html = present ? fs.readFileSync(index, 'utf8') : '';
   if (present) {
     await app.register(fastifyStatic, {
       root: adminDir,
@@ -48,7 +50,6 @@ export async function adminPageRoutes(app: FastifyInstance, adminDir: string): P
     }
     if (!present)
       return reply.code(503).type('text/html; charset=utf-8').send(missingPage(adminDir));
-    const html = await fs.promises.readFile(index, 'utf8');
     return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(html);
   });
 }

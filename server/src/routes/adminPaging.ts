@@ -7,7 +7,7 @@ export interface Paging {
 }
 
 /** `page` (from 1) and `limit` (1 to 100, 20 when absent) of a back-office list. */
-export function readPaging(query: Record<string, unknown>, defaultLimit = 20): Paging {
+export function readPaging(query: Record<string, unknown>): Paging {
   const errors = new FieldErrors();
   const whole = (name: string, fallback: number, max: number): number => {
     const raw = query[name];
@@ -20,7 +20,7 @@ export function readPaging(query: Record<string, unknown>, defaultLimit = 20): P
     return value;
   };
   const page = whole('page', 1, 100_000);
-  const limit = whole('limit', defaultLimit, 100);
+  const limit = whole('limit', 20, 100);
   errors.throwIfAny({ message: 'Invalid paging', code: 'BAD_REQUEST' });
   return { page, limit };
 }
