@@ -4,14 +4,12 @@ import {
   adminToken,
   closeAdvertisement,
   openApp,
-  origin,
   registerByApi,
   shot,
   signInThroughUi,
   type RegisteredUser,
 } from './fixtures';
-
-const api = (path: string): string => `${origin()}/api${path}`;
+import { api, toCheckout } from './journey';
 
 /** A customer with one stored ACH account, signed in in the browser on Home. */
 async function signedInPayer(
@@ -50,15 +48,6 @@ async function quickAdd(page: Page, productId: number): Promise<void> {
   await expect(page.getByTestId('add-quantity-sheet')).toBeVisible();
   await page.getByTestId('add-quantity-ok').click();
   await expect(page.getByTestId('add-quantity-sheet')).toBeHidden();
-}
-
-async function toCheckout(page: Page): Promise<void> {
-  await page.getByText('Shopping Cart').click();
-  await expect(page.getByTestId('cart-screen')).toBeVisible();
-  await expect(page.getByTestId('totals-subtotal')).toContainText(/\$[1-9]/);
-  await page.getByText('Check Out', { exact: true }).click();
-  await expect(page.getByTestId('checkout-screen')).toBeVisible();
-  await expect(page.getByTestId('summary-total')).not.toContainText('$0.00');
 }
 
 /** From Home through the cart and the checkout to the card and ACH payment screen. */
