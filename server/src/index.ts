@@ -1,7 +1,2 @@
 export { buildServer } from './app';
 export { loadConfig, type ShopConfig } from './config';
-export {
-  startTestServer,
-  type TestServer,
-  type TestServerOptions,
-} from './testing/startTestServer';

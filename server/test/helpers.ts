@@ -1,11 +1,7 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- JSON replies are checked field by field in the tests */
 import SqliteDatabase from 'better-sqlite3';
 import pg from 'pg';
-import {
-  startTestServer,
-  type TestServer,
-  type TestServerOptions,
-} from '../src/testing/startTestServer';
+import { startTestServer, type TestServer, type TestServerOptions } from './startTestServer';
 
 export const ADMIN = { email: 'admin@tarvello.test', password: 'admin-pass-123' };
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { keptDatabase } from '../src/testing/startTestServer';
+import { keptDatabase } from './startTestServer';
 import {
   ADMIN,
   adminToken,

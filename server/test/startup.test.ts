@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import crypto from 'node:crypto';
 import { ConfigError, loadConfig, SERVER_DIR } from '../src/config';
-import { keptDatabase } from '../src/testing/startTestServer';
+import { keptDatabase } from './startTestServer';
 import {
   adminToken,
   client,

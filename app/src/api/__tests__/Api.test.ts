@@ -6,7 +6,7 @@ import {
   registrationValues,
   TEST_PASSWORD,
   useTestServer,
-} from '../../testing/server';
+} from '../../../test/server';
 import { errorBodyOf, HttpClient, isHttpResponse, type HttpFailure } from '../HttpClient';
 
 async function failureOf(promise: Promise<unknown>): Promise<HttpFailure> {

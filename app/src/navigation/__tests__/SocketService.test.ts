@@ -2,7 +2,7 @@ import type { Socket } from 'socket.io-client';
 
 import { createHttpClient } from '../../api/HttpClient';
 import type { ProductPage } from '../../state/types';
-import { adminToken, testApiRoot, testServerOrigin } from '../../testing/server';
+import { adminToken, testApiRoot, testServerOrigin } from '../../../test/server';
 import { SocketService, type ChangedProduct } from '../SocketService';
 
 function whenConnected(socket: Socket): Promise<void> {

@@ -2,7 +2,7 @@ import net from 'node:net';
 
 import { Api } from '../../api';
 import { HttpClient, isHttpResponse } from '../../api/HttpClient';
-import { registerTestUser, TEST_PASSWORD, testApiRoot, useTestServer } from '../../testing/server';
+import { registerTestUser, TEST_PASSWORD, testApiRoot, useTestServer } from '../../../test/server';
 import {
   addProductToCart,
   calculateCheckout,
@@ -16,8 +16,8 @@ import {
   setCart,
   setFilterProducts,
 } from '../product';
-import { recordingStore } from '../../testing/recordingStore';
-import type { RecordingStore } from '../../testing/recordingStore';
+import { recordingStore } from '../../../test/recordingStore';
+import type { RecordingStore } from '../../../test/recordingStore';
 import type { CartItem, Product } from '../types';
 import { addPayment, fetchProfile, login } from '../user';
 

@@ -1,8 +1,8 @@
 import { errorBodyOf } from '../../api/HttpClient';
-import { useTestServer } from '../../testing/server';
+import { useTestServer } from '../../../test/server';
 import { advertisementImageOf, fetchAdvertise } from '../advertise';
 import { fetchSummary, fetchSummaryActions, isSwitchOn } from '../summary';
-import { recordingStore } from '../../testing/recordingStore';
+import { recordingStore } from '../../../test/recordingStore';
 
 beforeAll(() => useTestServer());
 afterEach(() => jest.restoreAllMocks());

@@ -8,10 +8,10 @@ import {
   TEST_PASSWORD,
   testServerOrigin,
   useTestServer,
-} from '../../testing/server';
+} from '../../../test/server';
 import { setCart } from '../product';
-import { recordingStore } from '../../testing/recordingStore';
-import type { RecordingStore } from '../../testing/recordingStore';
+import { recordingStore } from '../../../test/recordingStore';
+import type { RecordingStore } from '../../../test/recordingStore';
 import type { AddressFields, CartItem } from '../types';
 import {
   addAddress,

@@ -13,13 +13,13 @@ import {
   TEST_PASSWORD,
   testApiRoot,
   useTestServer,
-} from '../../../testing/server';
+} from '../../../../test/server';
 import { SESSION_ENDED_MESSAGE } from '../accountAlerts';
 import { ForgotPasswordScreen } from '../ForgotPasswordScreen';
 import { LoginScreen } from '../LoginScreen';
 import { ProfileScreen } from '../ProfileScreen';
 import { SignUpScreen } from '../SignUpScreen';
-import { makeAccountStore, renderAccountScreen } from '../../../testing/accountHarness';
+import { makeAccountStore, renderAccountScreen } from '../../../../test/accountHarness';
 
 // The keyboard is a device service; its scroll view becomes a plain one here.
 jest.mock('react-native-keyboard-controller', () =>

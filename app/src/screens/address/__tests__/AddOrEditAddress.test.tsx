@@ -6,8 +6,8 @@ import { HttpClient } from '../../../api/HttpClient';
 import type { RootState } from '../../../state';
 import type { Address, UserRecord } from '../../../state/types';
 import { initialUserState } from '../../../state/user';
-import { registerTestUser, useTestServer } from '../../../testing/server';
-import { makeTestStore, renderWithStore } from '../../../testing/screenHarness';
+import { registerTestUser, useTestServer } from '../../../../test/server';
+import { makeTestStore, renderWithStore } from '../../../../test/screenHarness';
 import { AddOrEditAddress } from '../AddOrEditAddress';
 
 const settle = (): Promise<void> => act(async () => undefined);

@@ -4,7 +4,7 @@ import React from 'react';
 import type { RootState } from '../../../state';
 import type { Address, UserRecord } from '../../../state/types';
 import { initialUserState } from '../../../state/user';
-import { makeTestStore, renderWithStore } from '../../../testing/screenHarness';
+import { makeTestStore, renderWithStore } from '../../../../test/screenHarness';
 import { ChangeAddressInfo } from '../ChangeAddressInfo';
 
 // Icon fonts finish loading after the first draw.

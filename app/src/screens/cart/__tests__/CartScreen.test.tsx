@@ -5,8 +5,8 @@ import { Alert, Keyboard } from 'react-native';
 import { Api } from '../../../api';
 import { initialProductState } from '../../../state/product';
 import type { CartItem, Product } from '../../../state/types';
-import { useTestServer } from '../../../testing/server';
-import { fakeNavigation, makeTestStore, renderWithStore } from '../../../testing/screenHarness';
+import { useTestServer } from '../../../../test/server';
+import { fakeNavigation, makeTestStore, renderWithStore } from '../../../../test/screenHarness';
 import { CartScreen } from '../CartScreen';
 
 const CALCULATION = 'CALCULATE_CHECKOUT_REQUEST';

@@ -5,9 +5,9 @@ import { Alert, Dimensions, FlatList, Image, StyleSheet } from 'react-native';
 import { Api } from '../../../api';
 import { initialProductState } from '../../../state/product';
 import type { Category } from '../../../state/types';
-import { useTestServer } from '../../../testing/server';
+import { useTestServer } from '../../../../test/server';
 import { HomeScreen } from '../HomeScreen';
-import { fakeNavigation, makeTestStore, renderWithStore } from '../../../testing/screenHarness';
+import { fakeNavigation, makeTestStore, renderWithStore } from '../../../../test/screenHarness';
 
 const LISTING = 'FETCH_PRODUCTS_REQUEST';
 let categories: Category[] = [];

@@ -7,8 +7,8 @@ import * as navHome from '../../../navigation/navHome';
 import { setCart } from '../../../state/product';
 import type { CartItem, PaymentMethod, UserRecord } from '../../../state/types';
 import { initialUserState, setPaymentMethod } from '../../../state/user';
-import { registerTestUser, testApiRoot, useTestServer } from '../../../testing/server';
-import { makeAccountStore, renderAccountScreen } from '../../../testing/accountHarness';
+import { registerTestUser, testApiRoot, useTestServer } from '../../../../test/server';
+import { makeAccountStore, renderAccountScreen } from '../../../../test/accountHarness';
 import { CheckoutScreen } from '../CheckoutScreen';
 import { dateOfDay, formatDeliveryDate, millisecondsOfDay } from '../deliveryDate';
 

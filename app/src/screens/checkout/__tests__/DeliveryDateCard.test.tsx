@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import { Api } from '../../../api';
 import type { DeliveryCalendar } from '../../../api/products';
-import { useTestServer } from '../../../testing/server';
+import { useTestServer } from '../../../../test/server';
 import { DeliveryDateCard } from '../components/DeliveryDateCard';
 import { dateOfDay, formatDeliveryDate, millisecondsOfDay } from '../deliveryDate';
 

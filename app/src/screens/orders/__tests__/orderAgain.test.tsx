@@ -6,8 +6,8 @@ import { Provider } from 'react-redux';
 import { createHttpClient, HttpClient, type HttpClientApi } from '../../../api/HttpClient';
 import type { CartItem, Order, Product } from '../../../state/types';
 import { initialUserState } from '../../../state/user';
-import { adminToken, registerTestUser, testApiRoot, useTestServer } from '../../../testing/server';
-import { fakeNavigation, makeAccountStore } from '../../../testing/accountHarness';
+import { adminToken, registerTestUser, testApiRoot, useTestServer } from '../../../../test/server';
+import { fakeNavigation, makeAccountStore } from '../../../../test/accountHarness';
 import { OrderDetailsScreen } from '../OrderDetailsScreen';
 import { planOrderAgain } from '../orderAgain';
 

@@ -5,12 +5,12 @@ import { Api } from '../../../api';
 import { createHttpClient, HttpClient } from '../../../api/HttpClient';
 import type { Order, Product, UserRecord } from '../../../state/types';
 import { initialUserState } from '../../../state/user';
-import { registerTestUser, testApiRoot, useTestServer } from '../../../testing/server';
+import { registerTestUser, testApiRoot, useTestServer } from '../../../../test/server';
 import {
   fakeNavigation,
   makeAccountStore,
   renderAccountScreen,
-} from '../../../testing/accountHarness';
+} from '../../../../test/accountHarness';
 import { OrderDetailsScreen } from '../OrderDetailsScreen';
 import { OrdersHistoryScreen } from '../OrdersHistoryScreen';
 

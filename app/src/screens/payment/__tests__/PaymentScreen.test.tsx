@@ -7,8 +7,8 @@ import { setCart } from '../../../state/product';
 import { initialSummaryState } from '../../../state/summary';
 import type { CartItem, Order, PaymentInfo, UserRecord } from '../../../state/types';
 import { fetchProfile, initialUserState } from '../../../state/user';
-import { registerTestUser, testApiRoot, useTestServer } from '../../../testing/server';
-import { makeAccountStore, renderAccountScreen } from '../../../testing/accountHarness';
+import { registerTestUser, testApiRoot, useTestServer } from '../../../../test/server';
+import { makeAccountStore, renderAccountScreen } from '../../../../test/accountHarness';
 import { PaymentScreen } from '../PaymentScreen';
 
 // The keyboard is a device service; its scroll view becomes a plain one here.

@@ -3,7 +3,7 @@ import React from 'react';
 
 import { Api } from '../../../api';
 import { HttpClient } from '../../../api/HttpClient';
-import { registerTestUser, useTestServer } from '../../../testing/server';
+import { registerTestUser, useTestServer } from '../../../../test/server';
 import { AchForm } from '../components/AchForm';
 
 beforeAll(() => useTestServer());

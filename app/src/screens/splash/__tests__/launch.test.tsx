@@ -8,7 +8,7 @@ import { createAppStore } from '../../../app/store';
 import type { RootState } from '../../../state';
 import type { UserRecord } from '../../../state/types';
 import { initialUserState } from '../../../state/user';
-import { registerTestUser, testApiRoot, useTestServer } from '../../../testing/server';
+import { registerTestUser, testApiRoot, useTestServer } from '../../../../test/server';
 import { SplashScreen } from '../SplashScreen';
 import { LAUNCH_DELAY_MS, startLaunchCalls } from '../launch';
 

@@ -9,8 +9,8 @@ import { initialCommonState } from '../../../../state/common';
 import { initialProductState } from '../../../../state/product';
 import type { CartItem, UserRecord } from '../../../../state/types';
 import { initialUserState } from '../../../../state/user';
-import { registerTestUser, useTestServer } from '../../../../testing/server';
-import { makeTestStore, renderWithStore } from '../../../../testing/screenHarness';
+import { registerTestUser, useTestServer } from '../../../../../test/server';
+import { makeTestStore, renderWithStore } from '../../../../../test/screenHarness';
 import { PaymentBySec } from '../../PaymentBySec';
 
 // The photo picker is a device service; here the customer closes it without choosing.

@@ -4,7 +4,7 @@ import { Alert } from 'react-native';
 
 import type { RootState } from '../../../../state';
 import { initialUserState } from '../../../../state/user';
-import { makeTestStore, renderWithStore } from '../../../../testing/screenHarness';
+import { makeTestStore, renderWithStore } from '../../../../../test/screenHarness';
 import { ChangePaymentInfo } from '../../ChangePaymentInfo';
 import { PaymentByTransfer, TRANSFER_TEXTS } from '../../PaymentByTransfer';
 

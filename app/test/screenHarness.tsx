@@ -3,7 +3,7 @@ import { render } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
 
-import { rootReducer, type RootState } from '../state';
+import { rootReducer, type RootState } from '../src/state';
 
 /** A store like the app's (thunks, the real reducers) that records the type of every action. */
 export function makeTestStore(preloaded: Partial<RootState> = {}) {

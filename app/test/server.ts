@@ -1,11 +1,13 @@
-// Helpers for tests that talk to the real shop server started by jest.globalSetup.js.
-import { createHttpClient, HttpClient, type HttpClientApi } from '../api/HttpClient';
-import type { LoginAnswer } from '../api/user';
+// Helpers for tests that talk to the real shop server started by globalSetup.js.
+import { createHttpClient, HttpClient, type HttpClientApi } from '../src/api/HttpClient';
+import type { LoginAnswer } from '../src/api/user';
 
 function requiredEnv(name: string): string {
   const value = process.env[name];
   if (!value) {
-    throw new Error(`${name} is not set: the shop server was not started by jest.globalSetup.js`);
+    throw new Error(
+      `${name} is not set: the shop server was not started by app/test/globalSetup.js`,
+    );
   }
   return value;
 }

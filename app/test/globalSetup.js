@@ -6,7 +6,7 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-const SERVER_DIR = path.resolve(__dirname, '../server');
+const SERVER_DIR = path.resolve(__dirname, '../../server');
 const READY_LINE = /Tarvello shop server listening on (http:\/\/[^\s]+)/;
 const START_TIMEOUT_MS = 60000;
 
@@ -52,12 +52,6 @@ async function waitForHealth(origin) {
 }
 
 module.exports = async function globalSetup() {
-  if (!fs.existsSync(path.join(SERVER_DIR, 'src/main.ts'))) {
-    console.warn(
-      '\n[jest] server/src/main.ts not found: tests that need the shop server will fail.',
-    );
-    return;
-  }
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvello-app-test-'));
   const adminEmail = 'admin@test.local';
   const adminPassword = crypto.randomBytes(18).toString('base64url');

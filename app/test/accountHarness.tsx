@@ -5,9 +5,9 @@ import { Provider } from 'react-redux';
 
 import { fakeNavigation } from './navigation';
 
-import { createAuthExpiryMiddleware } from '../app/authExpiryMiddleware';
-import { rootReducer, type RootState } from '../state';
-import { logout } from '../state/user';
+import { createAuthExpiryMiddleware } from '../src/app/authExpiryMiddleware';
+import { rootReducer, type RootState } from '../src/state';
+import { logout } from '../src/state/user';
 
 /** A store with the app's reducers and its middleware chain (thunks, then the expiry logout). */
 export function makeAccountStore(preloaded: Partial<RootState> = {}) {

@@ -2,8 +2,8 @@
 import { configureStore } from '@reduxjs/toolkit';
 import type { Middleware, UnknownAction } from '@reduxjs/toolkit';
 
-import { rootReducer } from '../state';
-import type { RootState } from '../state';
+import { rootReducer } from '../src/state';
+import type { RootState } from '../src/state';
 
 export function recordingStore() {
   const actions: UnknownAction[] = [];

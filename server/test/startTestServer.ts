@@ -5,8 +5,8 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
-import { buildServer } from '../app';
-import { loadConfig, type ShopConfig } from '../config';
+import { buildServer } from '../src/app';
+import { loadConfig, type ShopConfig } from '../src/config';
 
 export interface TestServerOptions {
   /** Extra environment settings, as the server reads them (SHOP_*). */

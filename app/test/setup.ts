@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must load modules with require() */
 // Device services that cannot run under Jest.
 
-// Expo's fetch needs its native module; Node's own (kept by jest.environment.js) does real HTTP.
+// Expo's fetch needs its native module; Node's own (kept by environment.js) does real HTTP.
 Object.assign(globalThis, (globalThis as unknown as { __nodeFetch: object }).__nodeFetch);
 
 jest.mock('@react-native-async-storage/async-storage', () =>
