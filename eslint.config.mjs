@@ -57,6 +57,24 @@ export default tseslint.config(
     },
   },
   {
+    // The contract's schemas are the server's; the app and the back office take its types only.
+    files: ['app/**/*.{ts,tsx}', 'admin/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@tarvello/contract',
+              message: 'Use `import type`: the schemas stay out of the bundles.',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.cjs'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

@@ -1,3 +1,4 @@
+import type { Product } from '@tarvello/contract';
 import type { Kysely } from 'kysely';
 import type { ShopConfig } from './config';
 import type { DialectName } from './db/connection';
@@ -12,7 +13,7 @@ import type { Database, ProductRow } from './db/schema';
 import type { DataSealer } from './secrets';
 
 /** Product record as the socket and the REST answers carry it. */
-export type ProductRecord = Record<string, unknown> & { id: number; quantity: number };
+export type ProductRecord = Product;
 
 /** What every route module needs; built once per server. */
 export interface AppContext {

@@ -1,20 +1,6 @@
-/** The one error body of the shop: `{ error: { statusCode, name, code, message, details } }`. */
-export interface ErrorDetails {
-  messages?: Record<string, string[]>;
-  [key: string]: unknown;
-}
+import type { ErrorBody, ErrorDetails } from '@tarvello/contract';
 
-export interface ErrorRecord {
-  statusCode: number;
-  name: string;
-  code: string;
-  message: string;
-  details: ErrorDetails;
-}
-
-export interface ErrorBody {
-  error: ErrorRecord;
-}
+export type { ErrorBody, ErrorDetails, ErrorRecord } from '@tarvello/contract';
 
 export class HttpError extends Error {
   readonly statusCode: number;

@@ -1,3 +1,4 @@
+import type { CheckoutTotals } from '@tarvello/contract';
 import type { Kysely } from 'kysely';
 import type { PricingConfig } from './config';
 import type { Database, ProductRow } from './db/schema';
@@ -28,19 +29,6 @@ export interface PriceBreakdown {
   surchargeBasisPoints: number;
   surchargeCents: number;
   totalCents: number;
-  discountStatus: boolean;
-}
-
-/** What the checkout calculation answers, in dollars; `surcharge` is a percentage. */
-export interface CheckoutTotals {
-  subTotal: number;
-  shipping: number;
-  discount: number;
-  salesTax: number;
-  liftgateCharge: number;
-  surcharge: number;
-  surchargeAmount: number;
-  total: number;
   discountStatus: boolean;
 }
 

@@ -9,12 +9,21 @@ import type {
   ProductRow,
   UserRow,
 } from './db/schema';
-import type { ProductRecord } from './context';
+import type {
+  Address,
+  Order,
+  OrderAddress,
+  OrderItem,
+  PaymentInfo,
+  Product,
+  StatusLabel,
+  User,
+} from '@tarvello/contract';
 import { dollars } from './pricing';
 import type { DataSealer } from './secrets';
 
 /** Order statuses with the label and colour the app shows. */
-export const ORDER_STATUSES: Record<string, { label: string; color: string }> = {
+export const ORDER_STATUSES: Record<string, StatusLabel> = {
   pending: { label: 'Pending', color: '#87e8de' },
   confirmed: { label: 'Confirmed', color: '#91d5ff' },
   processing: { label: 'Processing', color: '#91d5ff' },
@@ -51,7 +60,7 @@ export async function loadLookups(db: Kysely<Database>): Promise<Lookups> {
   };
 }
 
-export function productRecord(row: ProductRow, lookups: Lookups, origin: string): ProductRecord {
+export function productRecord(row: ProductRow, lookups: Lookups, origin: string): Product {
   return {
     id: row.id,
     itemNumber: String(row.id),
@@ -74,7 +83,7 @@ export function productRecord(row: ProductRow, lookups: Lookups, origin: string)
 export const bool = (value: number): boolean => value === 1;
 
 /** The user record for its owner; never the password hash. */
-export function userRecord(row: UserRow, sealer: DataSealer): Record<string, unknown> {
+export function userRecord(row: UserRow, sealer: DataSealer): User {
   const fullName = row.fullName || [row.firstName, row.lastName].filter(Boolean).join(' ');
   return {
     id: row.id,
@@ -109,7 +118,7 @@ export function userRecord(row: UserRow, sealer: DataSealer): Record<string, unk
   };
 }
 
-export function addressRecord(row: AddressRow): Record<string, unknown> {
+export function addressRecord(row: AddressRow): Address {
   return {
     id: row.id,
     addressUserId: row.userId,
@@ -138,11 +147,12 @@ export function addressRecord(row: AddressRow): Record<string, unknown> {
 export const maskAccount = (last4: string): string => (last4 ? `****${last4}` : '');
 
 /** A stored payment record: the card masked to its last four, never a security code. */
-export function paymentInfoRecord(row: PaymentInfoRow): Record<string, unknown> {
-  const base = { id: row.id, userId: row.userId, type: row.type, createdAt: row.createdAt };
+export function paymentInfoRecord(row: PaymentInfoRow): PaymentInfo {
+  const base = { id: row.id, userId: row.userId, createdAt: row.createdAt };
   if (row.type === 'CREDIT') {
     return {
       ...base,
+      type: 'CREDIT',
       cardBrand: row.cardBrand,
       cardNumber: `**** **** **** ${row.cardLast4}`,
       last4: row.cardLast4,
@@ -151,17 +161,18 @@ export function paymentInfoRecord(row: PaymentInfoRow): Record<string, unknown> 
   }
   return {
     ...base,
+    type: 'ACH',
     routingNumber: row.routingNumber,
     bankAccount: maskAccount(row.bankAccountLast4),
     last4: row.bankAccountLast4,
   };
 }
 
-export function displayStatus(status: string): { label: string; color: string } {
+export function displayStatus(status: string): StatusLabel {
   return ORDER_STATUSES[status] ?? { label: status, color: '#87e8de' };
 }
 
-export function orderItemRecord(item: OrderItemRow): Record<string, unknown> {
+export function orderItemRecord(item: OrderItemRow): OrderItem {
   return {
     id: item.id,
     orderId: item.orderId,
@@ -179,14 +190,10 @@ export function lastFour(text: string): string {
   return digits.slice(-4);
 }
 
-export function orderRecord(
-  row: OrderRow,
-  items: OrderItemRow[],
-  sealer: DataSealer,
-): Record<string, unknown> {
-  let shippingAddress: Record<string, unknown> = {};
+export function orderRecord(row: OrderRow, items: OrderItemRow[], sealer: DataSealer): Order {
+  let shippingAddress: Partial<OrderAddress> = {};
   try {
-    shippingAddress = JSON.parse(row.shippingAddress || '{}') as Record<string, unknown>;
+    shippingAddress = JSON.parse(row.shippingAddress || '{}') as Partial<OrderAddress>;
   } catch {
     shippingAddress = {};
   }
@@ -225,7 +232,7 @@ export async function loadOrderRecords(
   db: Kysely<Database>,
   orders: OrderRow[],
   sealer: DataSealer,
-): Promise<Record<string, unknown>[]> {
+): Promise<Order[]> {
   if (orders.length === 0) return [];
   const items = await db
     .selectFrom('order_items')

@@ -1,3 +1,4 @@
+import type { ErrorRecord } from '@tarvello/contract';
 import { AppConfig } from '../app/AppConfig';
 import { buildQueryString, type QueryParams } from './queryString';
 
@@ -17,15 +18,10 @@ export interface HttpRequestRecord {
   message: string;
 }
 
-export interface ServerErrorBody {
-  error: {
-    statusCode: number;
-    name: string;
-    code: string;
-    message: string;
-    details?: { messages?: Record<string, string[]> };
-  };
-}
+/** The shop's one error body; a body that only looks like it may lack `details`. */
+export type ServerErrorBody = {
+  error: Omit<ErrorRecord, 'details'> & { details?: ErrorRecord['details'] };
+};
 
 /** Exactly one of: the answer (status outside 2xx), the unanswered request, or a message text. */
 export type HttpFailure = HttpResponse<ServerErrorBody | unknown> | HttpRequestRecord | string;

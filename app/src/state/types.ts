@@ -1,3 +1,4 @@
+import type * as Contract from '@tarvello/contract';
 import type { HttpFailure } from '../api/HttpClient';
 
 /** What a slice keeps for one server operation. `null` stands for "empty". */
@@ -10,21 +11,86 @@ export interface RequestState<T, E = HttpFailure> {
 /** The "no page / no order yet" value some records start with. */
 export type EmptyList = never[];
 
-export type Id = number | string;
+// The records as the server sends them, from the contract. The app holds them partly filled too
+// (saved by an earlier version, merged from a live product change, built by a screen), and keeps
+// fields it does not know, so only the fields every holder has are required here, ids may be text
+// (route parameters, forms) and a record stays open.
+type Held<T, Required extends keyof T = never, IdFields extends keyof T = never> = Partial<
+  Omit<T, IdFields>
+> &
+  Pick<T, Exclude<Required, IdFields>> & { [field in IdFields]?: Id | null } & {
+    [field: string]: unknown;
+  };
 
-export interface Product {
+export type Id = Contract.Id | string;
+
+export type Product = Held<
+  Omit<Contract.Product, 'imageUrl' | 'oneTime'>,
+  'name' | 'price' | 'quantity',
+  'id' | 'categoryId' | 'supplierId'
+> & {
   id: Id;
-  name: string;
   imageUrl?: string | null;
-  unit?: string;
-  price: number;
-  /** Stock available; 0 means sold out. */
-  quantity: number;
-  categoryData?: Category | null;
   /** 1 marks a sample product; may arrive as text. */
   oneTime?: number | string | null;
+};
+
+export type Category = Held<Contract.Category, 'name', 'id'> & { id: Id };
+
+export type ProductPage = Omit<Contract.ProductPage, 'data'> & {
+  data: Product[];
   [field: string]: unknown;
-}
+};
+
+export type Address = Held<Contract.Address, never, 'id' | 'addressUserId'> & { id: Id };
+
+/** The fields of an address as sent to the server (no `id` when adding). */
+export type AddressFields = Omit<Address, 'id'> & { isDefault?: boolean };
+
+export type PaymentInfo = Held<
+  Omit<Contract.CardPaymentInfo, 'type'> & Omit<Contract.BankPaymentInfo, 'type'>,
+  never,
+  'id' | 'userId'
+> & { id: Id; type: Contract.PaymentType; cvv?: string };
+
+export type PaymentFields = Omit<PaymentInfo, 'id'>;
+
+/** The signed-in account as the store keeps it: the record, with the token once signed in. */
+export type UserRecord = Held<
+  Omit<Contract.SignedInUser, 'addresses' | 'paymentInfos' | 'fullName'>,
+  never,
+  'id' | 'userId' | 'defaultAddress' | 'defaultPaymentId'
+> & {
+  id: Id;
+  fullName?: string | null;
+  addresses?: Address[] | null;
+  paymentInfos?: PaymentInfo[] | null;
+};
+
+export type OrderLine = Held<Contract.OrderItem, 'quantity', 'id' | 'orderId' | 'productId'> & {
+  productId: Id;
+};
+
+export type Order = Held<
+  Omit<Contract.Invoice, 'items'>,
+  'createdAt',
+  'id' | 'userId' | 'paymentInfoId'
+> & {
+  id: Id;
+  items?: OrderLine[];
+};
+
+export type CheckoutTotals = Contract.CheckoutTotals & { [field: string]: unknown };
+
+export type PurchaseRow = Omit<Contract.PurchaseRow, 'ID' | 'image-url'> & {
+  ID: Id;
+  'image-url'?: string | null;
+  [field: string]: unknown;
+};
+
+export type SummaryEntry = Contract.Summary;
+
+export type Advertisement = Held<Contract.Advertisement>;
 
 export interface CartItem extends Product {
   /** Units ordered (replaces the product's stock count). */
@@ -33,130 +99,6 @@ export interface CartItem extends Product {
   maxQuantity: number;
   /** Unit price rounded up to whole cents. */
   price: number;
-}
-
-export interface CheckoutTotals {
-  subTotal: number;
-  shipping: number;
-  discount: number;
-  salesTax: number;
-  liftgateCharge: number;
-  /** A percentage. */
-  surcharge: number;
-  total: number;
-  discountStatus: boolean;
-  [field: string]: unknown;
-}
-
-export interface ProductPage {
-  data: Product[];
-  page: number;
-  total: number;
-  [field: string]: unknown;
-}
-
-export interface Category {
-  id: Id;
-  name: string;
-  [field: string]: unknown;
-}
-
-export interface PurchaseRow {
-  ID: Id;
-  Date: string;
-  Total: number;
-  productName: string;
-  Quantity: number;
-  Price: number;
-  'image-url'?: string | null;
-  [field: string]: unknown;
-}
-
-export interface Address {
-  id: Id;
-  addressUserId?: Id;
-  fullName?: string;
-  company?: string;
-  phone?: string;
-  address?: string;
-  address2?: string;
-  city?: string;
-  state?: string;
-  zip?: string;
-  hasShipTo?: boolean;
-  shipToFullName?: string;
-  shipToCompany?: string;
-  shipToPhone?: string;
-  shipToAddress?: string;
-  shipToAddress2?: string;
-  shipToCity?: string;
-  shipToState?: string;
-  shipToZip?: string;
-  [field: string]: unknown;
-}
-
-/** The fields of an address as sent to the server (no `id` when adding). */
-export type AddressFields = Omit<Address, 'id'>;
-
-export interface PaymentInfo {
-  id: Id;
-  type: 'ACH' | 'CREDIT';
-  routingNumber?: string;
-  bankAccount?: string;
-  cardNumber?: string;
-  /** "MM/YY" */
-  expiryDate?: string;
-  cvv?: string;
-  [field: string]: unknown;
-}
-
-export type PaymentFields = Omit<PaymentInfo, 'id'>;
-
-export interface UserRecord {
-  id: Id;
-  accessToken?: string;
-  email?: string;
-  firstName?: string;
-  lastName?: string;
-  fullName?: string | null;
-  userPhone?: string;
-  company?: string;
-  phone?: string;
-  address?: string;
-  city?: string;
-  state?: string;
-  zip?: string;
-  routingNumber?: string;
-  bankAccount?: string;
-  defaultAddress?: Id | null;
-  defaultPaymentId?: Id | null;
-  addresses?: Address[] | null;
-  paymentInfos?: PaymentInfo[] | null;
-  message?: string;
-  [field: string]: unknown;
-}
-
-export interface OrderLine {
-  productId: Id;
-  quantity: number;
-  id?: Id;
-  price?: number;
-  [field: string]: unknown;
-}
-
-export interface Order {
-  id: Id;
-  createdAt: string;
-  updatedAt?: string;
-  displayStatus?: { label: string; color: string };
-  items?: OrderLine[];
-  subTotal?: number;
-  shipping?: number;
-  salesTax?: number;
-  liftgateCharge?: number;
-  total?: number;
-  surcharge?: number;
-  [field: string]: unknown;
 }
 
 /**
@@ -173,16 +115,6 @@ export interface PickedImage {
   didCancel?: boolean;
   error?: string;
   customButton?: string;
-}
-
-export interface SummaryEntry {
-  key: string;
-  value: unknown;
-}
-
-export interface Advertisement {
-  imageUrl?: string | null;
-  [field: string]: unknown;
 }
 
 export type Locale = 'en' | 'vi';

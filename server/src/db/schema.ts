@@ -107,26 +107,6 @@ export interface AddressTable {
   updatedAt: string;
 }
 
-/** The text fields of an address: the billing block, then the shipping block. */
-export const ADDRESS_FIELDS = [
-  'fullName',
-  'company',
-  'phone',
-  'address',
-  'address2',
-  'city',
-  'state',
-  'zip',
-  'shipToFullName',
-  'shipToCompany',
-  'shipToPhone',
-  'shipToAddress',
-  'shipToAddress2',
-  'shipToCity',
-  'shipToState',
-  'shipToZip',
-] as const;
-
 export interface PaymentInfoTable {
   id: Generated<number>;
   userId: number;

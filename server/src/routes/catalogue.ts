@@ -1,6 +1,7 @@
+import type { Product } from '@tarvello/contract';
 import type { FastifyInstance } from 'fastify';
 import { sql, type SelectQueryBuilder, type SqlBool } from 'kysely';
-import type { AppContext, ProductRecord } from '../context';
+import type { AppContext } from '../context';
 import type { DialectName } from '../db/connection';
 import type { Database, ProductRow } from '../db/schema';
 import { FieldErrors } from '../errors';
@@ -147,8 +148,8 @@ async function countMatches(ctx: AppContext, listing: Listing): Promise<number> 
 export async function catalogueRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db } = ctx;
   // Records of the rows the product cache holds; a changed row is a new object.
-  const records = new WeakMap<ProductRow, ProductRecord>();
-  const recordOf = (row: ProductRow): ProductRecord => {
+  const records = new WeakMap<ProductRow, Product>();
+  const recordOf = (row: ProductRow): Product => {
     let record = records.get(row);
     if (!record) {
       record = productRecord(row, ctx.lookups, ctx.origin());
@@ -195,7 +196,7 @@ export async function catalogueRoutes(app: FastifyInstance, ctx: AppContext): Pr
       ctx.listings.setTotal(searchKey, total, readAt);
     }
     const products = await ctx.products.load(found.ids);
-    const data: ProductRecord[] = [];
+    const data: Product[] = [];
     for (const id of found.ids) {
       const row = products.get(id);
       if (row) data.push(recordOf(row));
