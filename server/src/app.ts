@@ -28,7 +28,7 @@ import { HttpError, isStorageFull, storageFull, type ErrorBody } from './errors'
 import { announceOrderToAdmins, attachSocket, ProductBroadcast } from './events';
 import { changesListing, ListingCache } from './listingCache';
 import { MailService } from './mail';
-import { OrderWriter } from './orderWriter';
+import { OrderWriter } from './orders/orderWriter';
 import { ProductCache } from './productCache';
 import { PricingTables } from './pricing';
 import { loadLookups, productRecord } from './records';

@@ -4,6 +4,15 @@ import type { AppContext } from './context';
 import type { Database } from './db/schema';
 import { authorizationRequired, forbidden, tokenExpired } from './errors';
 import { LINK_NO_LONGER_VALID } from './mail';
+import { blankMail, mailsWithResetLinksOf } from './repositories/outbox';
+import {
+  accessTokenHolder,
+  deleteAccessToken,
+  deleteAccessTokensOf,
+  endOpenResetTokens,
+  insertAccessToken,
+  pruneTokens,
+} from './repositories/tokens';
 import { hashToken, newToken } from './secrets';
 
 export interface AuthUser {
@@ -37,15 +46,12 @@ export async function issueToken(ctx: AppContext, userId: number): Promise<Issue
   const now = Date.now();
   const ttlSeconds = ctx.config.tokenTtlSeconds;
   const createdAt = new Date(now).toISOString();
-  await ctx.db
-    .insertInto('access_tokens')
-    .values({
-      tokenHash: hashToken(token),
-      userId,
-      createdAt,
-      expiresAt: new Date(now + ttlSeconds * 1000).toISOString(),
-    })
-    .execute();
+  await insertAccessToken(ctx.db, {
+    tokenHash: hashToken(token),
+    userId,
+    createdAt,
+    expiresAt: new Date(now + ttlSeconds * 1000).toISOString(),
+  });
   return { token, ttlSeconds, createdAt };
 }
 
@@ -57,12 +63,7 @@ export async function checkToken(
   token: string | null,
 ): Promise<TokenCheck> {
   if (!token || token.length > 200) return { status: 'unknown' };
-  const row = await ctx.db
-    .selectFrom('access_tokens')
-    .innerJoin('users', 'users.id', 'access_tokens.userId')
-    .select(['users.id', 'users.email', 'users.role', 'access_tokens.expiresAt'])
-    .where('access_tokens.tokenHash', '=', hashToken(token))
-    .executeTakeFirst();
+  const row = await accessTokenHolder(ctx.db, hashToken(token));
   if (!row) return { status: 'unknown' };
   if (row.expiresAt <= new Date().toISOString()) return { status: 'expired' };
   return { status: 'valid', user: { id: row.id, email: row.email, role: row.role } };
@@ -74,15 +75,13 @@ export async function revokeTokens(
   userId: number,
   keepToken?: string,
 ): Promise<void> {
-  let query = db.deleteFrom('access_tokens').where('userId', '=', userId);
-  if (keepToken) query = query.where('tokenHash', '!=', hashToken(keepToken));
-  await query.execute();
+  await deleteAccessTokensOf(db, userId, keepToken ? hashToken(keepToken) : undefined);
 }
 
 /** Ends one login; an unknown token is no error. */
 export async function endToken(db: Kysely<Database>, token: string): Promise<void> {
   if (token.length > 200) return;
-  await db.deleteFrom('access_tokens').where('tokenHash', '=', hashToken(token)).execute();
+  await deleteAccessToken(db, hashToken(token));
 }
 
 /**
@@ -90,25 +89,9 @@ export async function endToken(db: Kysely<Database>, token: string): Promise<voi
  * no mail kept there holds a link that works.
  */
 export async function endResetLinks(db: Kysely<Database>, userId: number): Promise<void> {
-  await db
-    .updateTable('reset_tokens')
-    .set({ usedAt: new Date().toISOString() })
-    .where('userId', '=', userId)
-    .where('usedAt', 'is', null)
-    .execute();
-  const mails = await db
-    .selectFrom('outbox')
-    .select(['id', 'body', 'resetTokenHash'])
-    .where('resetTokenHash', 'in', (eb) =>
-      eb.selectFrom('reset_tokens').select('tokenHash').where('userId', '=', userId),
-    )
-    .execute();
-  for (const mail of mails) {
-    await db
-      .updateTable('outbox')
-      .set({ body: blankLinkIn(mail.body, LINK_NO_LONGER_VALID), resetTokenHash: null })
-      .where('id', '=', mail.id)
-      .execute();
+  await endOpenResetTokens(db, userId, new Date().toISOString());
+  for (const mail of await mailsWithResetLinksOf(db, userId)) {
+    await blankMail(db, mail.id, blankLinkIn(mail.body, LINK_NO_LONGER_VALID));
   }
 }
 
@@ -155,6 +138,5 @@ export function requireSelf(request: FastifyRequest, userId: string): AuthUser {
 export async function pruneExpiredTokens(ctx: AppContext): Promise<void> {
   // Expired logins are kept a while so the app can still be told "expired" rather than "unknown".
   const cutoff = new Date(Date.now() - 30 * 24 * 3600 * 1000).toISOString();
-  await ctx.db.deleteFrom('access_tokens').where('expiresAt', '<', cutoff).execute();
-  await ctx.db.deleteFrom('reset_tokens').where('expiresAt', '<', cutoff).execute();
+  await pruneTokens(ctx.db, cutoff);
 }

@@ -4,7 +4,7 @@ import type { ShopConfig } from './config';
 import type { DialectName } from './db/connection';
 import type { PictureCache } from './db/pictures';
 import type { ListingCache } from './listingCache';
-import type { OrderWriter } from './orderWriter';
+import type { OrderWriter } from './orders/orderWriter';
 import type { MailService } from './mail';
 import type { PricingTables } from './pricing';
 import type { ProductCache } from './productCache';

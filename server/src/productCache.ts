@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database, ProductRow } from './db/schema';
+import { productRows } from './repositories/products';
 
 /**
  * Product rows by id, for reads that only price a cart. The server's own product changes (invoices
@@ -30,11 +31,7 @@ export class ProductCache {
     }
     if (missing.length === 0) return found;
     const readAt = this.generation;
-    const rows = await this.db
-      .selectFrom('products')
-      .selectAll()
-      .where('id', 'in', missing)
-      .execute();
+    const rows = await productRows(this.db, missing);
     for (const row of rows) {
       found.set(row.id, row);
       // A row read while a change of it was being made is not kept after the change.

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config';
 import { openDatabase, type ShopDatabase } from '../src/db/connection';
 import { prepareDatabase } from '../src/db/prepare';
-import { OrderWriter } from '../src/orderWriter';
+import { OrderWriter } from '../src/orders/orderWriter';
 
 // Orders written together on SQLite: each is answered only once committed, and one that fails
 // half-way leaves nothing behind while the others of its group are kept.

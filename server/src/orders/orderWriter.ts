@@ -1,6 +1,6 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
-import type { DialectName } from './db/connection';
-import type { Database } from './db/schema';
+import type { DialectName } from '../db/connection';
+import type { Database } from '../db/schema';
 
 export type OrderWork<T> = (trx: Transaction<Database>) => Promise<T>;
 

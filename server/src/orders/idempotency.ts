@@ -1,7 +1,14 @@
 import crypto from 'node:crypto';
 import type { Kysely } from 'kysely';
-import type { Database } from './db/schema';
-import { validationFailed } from './errors';
+import type { Database } from '../db/schema';
+import { validationFailed } from '../errors';
+import {
+  dropKeyIfOlder,
+  dropKeysOlderThan,
+  findKey,
+  insertKey,
+  keepAnswer,
+} from '../repositories/idempotencyKeys';
 
 /** The header a client sends so that a retried create-invoice never makes a second order. */
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
@@ -96,10 +103,7 @@ function sweep(db: Kysely<Database>, now: number): void {
   if (now - lastSweep < SWEEP_EVERY_MS) return;
   lastSweep = now;
   const cutoff = new Date(now - KEY_LIFETIME_MS).toISOString();
-  db.deleteFrom('idempotency_keys')
-    .where('createdAt', '<', cutoff)
-    .execute()
-    .catch(() => undefined);
+  dropKeysOlderThan(db, cutoff).catch(() => undefined);
 }
 
 function readKey(header: unknown): string | null {
@@ -142,20 +146,10 @@ export async function holdKey(
   const cutoff = new Date(now - KEY_LIFETIME_MS).toISOString();
 
   const lookUp = async (): Promise<EarlierAnswer | null> => {
-    const row = await db
-      .selectFrom('idempotency_keys')
-      .select(['fingerprint', 'statusCode', 'answer', 'createdAt'])
-      .where('userId', '=', userId)
-      .where('key', '=', key)
-      .executeTakeFirst();
+    const row = await findKey(db, userId, key);
     if (!row) return null;
     if (row.createdAt < cutoff) {
-      await db
-        .deleteFrom('idempotency_keys')
-        .where('userId', '=', userId)
-        .where('key', '=', key)
-        .where('createdAt', '<', cutoff)
-        .execute();
+      await dropKeyIfOlder(db, userId, key, cutoff);
       return null;
     }
     if (row.fingerprint !== fingerprint) throw reused();
@@ -168,29 +162,21 @@ export async function holdKey(
     earlier,
     async claim(trx) {
       try {
-        await trx
-          .insertInto('idempotency_keys')
-          .values({
-            userId,
-            key,
-            fingerprint,
-            statusCode: 0,
-            answer: '',
-            createdAt: new Date().toISOString(),
-          })
-          .execute();
+        await insertKey(trx, {
+          userId,
+          key,
+          fingerprint,
+          statusCode: 0,
+          answer: '',
+          createdAt: new Date().toISOString(),
+        });
       } catch (error) {
         claimFailed = true;
         throw error;
       }
     },
     async keep(trx, orderId, answer) {
-      await trx
-        .updateTable('idempotency_keys')
-        .set({ orderId, statusCode: 200, answer: JSON.stringify(answer) })
-        .where('userId', '=', userId)
-        .where('key', '=', key)
-        .execute();
+      await keepAnswer(trx, userId, key, orderId, JSON.stringify(answer));
     },
     async afterFailure() {
       return claimFailed ? lookUp() : null;

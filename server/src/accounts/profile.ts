@@ -1,0 +1,114 @@
+import type { User } from '@tarvello/contract';
+import type { AppContext } from '../context';
+import type { UserRow, UserUpdate } from '../db/schema';
+import { FieldErrors, notFound } from '../errors';
+import { addressRecord, paymentInfoRecord, userRecord } from '../records';
+import { addressesOfUser, ownsAddress } from '../repositories/addresses';
+import { ownPaymentInfo, paymentInfosOfUser } from '../repositories/paymentInfos';
+import { updateUser, userById } from '../repositories/users';
+import { checkBankDetails, readText } from '../validation';
+
+const PROFILE_TEXTS = [
+  'firstName',
+  'lastName',
+  'fullName',
+  'userPhone',
+  'company',
+  'phone',
+  'address',
+  'city',
+  'state',
+  'zip',
+  'routingNumber',
+] as const;
+
+/** The user record for its owner, with the related lists asked for. */
+export async function loadUserRecord(
+  ctx: AppContext,
+  user: UserRow,
+  include: string[],
+): Promise<User> {
+  const record = userRecord(user, ctx.sealer);
+  if (include.includes('addresses'))
+    record.addresses = (await addressesOfUser(ctx.db, user.id)).map(addressRecord);
+  if (include.includes('paymentInfos'))
+    record.paymentInfos = (await paymentInfosOfUser(ctx.db, user.id)).map(paymentInfoRecord);
+  return record;
+}
+
+export async function loadProfile(
+  ctx: AppContext,
+  userId: number,
+  include: string[],
+): Promise<User> {
+  const user = await userById(ctx.db, userId);
+  if (!user) throw notFound('User not found', 'MODEL_NOT_FOUND');
+  return loadUserRecord(ctx, user, include);
+}
+
+/** Reads the profile fields a customer may set, checking each one given; the account sealed. */
+export function readProfile(
+  ctx: AppContext,
+  body: Record<string, unknown>,
+  errors: FieldErrors,
+): UserUpdate {
+  const changes: UserUpdate = {};
+  for (const field of PROFILE_TEXTS) {
+    const value = readText(body, field, errors);
+    if (value !== undefined) changes[field] = field === 'state' ? value.toUpperCase() : value;
+  }
+  const bankAccount = readText(body, 'bankAccount', errors, 40);
+  checkBankDetails(changes.routingNumber as string | undefined, bankAccount, errors);
+  if (bankAccount !== undefined) changes.bankAccountSealed = ctx.sealer.seal(bankAccount);
+  return changes;
+}
+
+/**
+ * A default record named by the profile: undefined when not given, null to clear it, else the id
+ * of one of the customer's own records (an error otherwise).
+ */
+async function ownedId(
+  owns: (id: number) => Promise<boolean>,
+  value: unknown,
+  field: string,
+  errors: FieldErrors,
+): Promise<number | null | undefined> {
+  if (value === undefined) return undefined;
+  if (value === null || value === '') return null;
+  const id = Number(value);
+  if (!Number.isSafeInteger(id) || !(await owns(id))) {
+    errors.add(field, 'must be one of your own records');
+    return undefined;
+  }
+  return id;
+}
+
+/** Applies the profile changes of the body; a 422 names every failing field. */
+export async function updateProfile(
+  ctx: AppContext,
+  userId: number,
+  body: Record<string, unknown>,
+): Promise<User> {
+  const errors = new FieldErrors();
+  const changes = readProfile(ctx, body, errors);
+  const defaultAddress = await ownedId(
+    (id) => ownsAddress(ctx.db, userId, id),
+    body.defaultAddress,
+    'defaultAddress',
+    errors,
+  );
+  const defaultPaymentId = await ownedId(
+    async (id) => (await ownPaymentInfo(ctx.db, userId, id)) !== undefined,
+    body.defaultPaymentId,
+    'defaultPaymentId',
+    errors,
+  );
+  errors.throwIfAny();
+  if (defaultAddress !== undefined) changes.defaultAddress = defaultAddress;
+  if (defaultPaymentId !== undefined) changes.defaultPaymentId = defaultPaymentId;
+  const user = await updateUser(ctx.db, userId, {
+    ...changes,
+    updatedAt: new Date().toISOString(),
+  });
+  return loadUserRecord(ctx, user, []);
+}

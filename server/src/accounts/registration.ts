@@ -1,0 +1,64 @@
+import type { AppContext } from '../context';
+import type { NewUser, UserRow } from '../db/schema';
+import { FieldErrors, type HttpError, validationFailed } from '../errors';
+import { emailTaken, insertUser } from '../repositories/users';
+import { hashPassword } from '../secrets';
+import { checkPassword, EMAIL_PATTERN, readBoolean, readText } from '../validation';
+import { normalizeEmail } from './email';
+import { readProfile } from './profile';
+
+const SHIP_TO_TEXTS = [
+  'shipToFullName',
+  'shipToCompany',
+  'shipToPhone',
+  'shipToAddress',
+  'shipToAddress2',
+  'shipToCity',
+  'shipToState',
+  'shipToZip',
+] as const;
+
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown })?.code;
+  return code === '23505' || (typeof code === 'string' && code.startsWith('SQLITE_CONSTRAINT'));
+}
+
+const alreadyRegistered = (): HttpError =>
+  validationFailed({ email: ['Email already exists'] }, 'Email already exists');
+
+/** Creates a customer's account from the sign-up form; a 422 names every failing field. */
+export async function register(ctx: AppContext, body: Record<string, unknown>): Promise<UserRow> {
+  const errors = new FieldErrors();
+  const email = normalizeEmail(body.email);
+  if (!email) errors.add('email', 'Please do not leave it blank');
+  else if (email.length > 254 || !EMAIL_PATTERN.test(email)) errors.add('email', 'Email invalid');
+  const password = checkPassword('password', body.password, errors);
+  const profile = readProfile(ctx, body, errors);
+  const shipTo: Partial<NewUser> = {};
+  for (const field of SHIP_TO_TEXTS) {
+    const value = readText(body, field, errors);
+    if (value !== undefined) shipTo[field] = field === 'shipToState' ? value.toUpperCase() : value;
+  }
+  const hasShipTo = readBoolean(body, 'hasShipTo', errors);
+  const credit = readBoolean(body, 'credit', errors);
+  errors.throwIfAny();
+
+  if (await emailTaken(ctx.db, email)) throw alreadyRegistered();
+  const now = new Date().toISOString();
+  try {
+    return await insertUser(ctx.db, {
+      ...(profile as Partial<NewUser>),
+      ...shipTo,
+      email,
+      passwordHash: await hashPassword(password as string),
+      role: 'customer',
+      hasShipTo: hasShipTo ? 1 : 0,
+      credit: credit ? 1 : 0,
+      createdAt: now,
+      updatedAt: now,
+    });
+  } catch (error) {
+    if (isUniqueViolation(error)) throw alreadyRegistered();
+    throw error;
+  }
+}

@@ -1,0 +1,264 @@
+import { ADDRESS_FIELDS, type Invoice } from '@tarvello/contract';
+import type { Insertable, Kysely } from 'kysely';
+import type { AppContext } from '../context';
+import type { Database, OrderTable, ProductRow } from '../db/schema';
+import { FieldErrors } from '../errors';
+import { decodePhoto, type DecodedPhoto } from '../photos';
+import { parseProductData, type PriceBreakdown, type RequestedLine } from '../pricing';
+import { orderRecord } from '../records';
+import { insertOrder, insertOrderItems, insertOrderPhoto } from '../repositories/orders';
+import { takeStock } from '../repositories/products';
+import { checkDeliveryDate } from '../routes/delivery';
+import type { DataSealer } from '../secrets';
+import { checkBankDetails, readText } from '../validation';
+import type { EarlierAnswer, KeyHold } from './idempotency';
+import { resolvePayment } from './paymentType';
+import { priceLines } from './quote';
+import { refusalOf } from './stockRefusal';
+
+const DELIVERY_TYPES = ['STANDARD', 'EXPRESS'];
+
+/** An order as checked, ready to be written. */
+export interface CheckedInvoice {
+  lines: RequestedLine[];
+  deliveryType: string;
+  note: string;
+  /** ISO time, or null for no date. */
+  deliveryDate: string | null;
+  checkNumber: string;
+  routingNumber: string;
+  bankAccount: string;
+  payment: string;
+  discountCode: string;
+  address: Record<string, unknown>;
+  photo: DecodedPhoto | null;
+  paymentType: string;
+  paymentInfoId: number | null;
+}
+
+function addressOf(body: Record<string, unknown>, errors: FieldErrors): Record<string, unknown> {
+  const address: Record<string, unknown> = {};
+  for (const field of ADDRESS_FIELDS) {
+    const value = readText(body, field, errors, 250);
+    if (value !== undefined) address[field] = value;
+  }
+  const hasShipTo = body.hasShipTo;
+  address.hasShipTo = hasShipTo === true || hasShipTo === 1 || hasShipTo === 'true';
+  return address;
+}
+
+function deliveryDateOf(value: unknown, errors: FieldErrors): string | null {
+  if (value === undefined || value === null || value === '') return null;
+  const ms =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\d+$/.test(value)
+        ? Number(value)
+        : Date.parse(String(value));
+  if (!Number.isFinite(ms) || Math.abs(ms) > 8.64e15) {
+    errors.add('deliveryDate', 'must be a date (milliseconds since 1970)');
+    return null;
+  }
+  return new Date(ms).toISOString();
+}
+
+/**
+ * Checks an invoice body against the shop's rules (delivery day, bank details, the payment record
+ * named); a 422 names every failing field.
+ */
+export async function readInvoice(
+  ctx: AppContext,
+  userId: number,
+  body: Record<string, unknown>,
+): Promise<CheckedInvoice> {
+  const errors = new FieldErrors();
+  const lines = parseProductData(body.productData, 1);
+  if (lines.length === 0) errors.add('productData', 'must hold at least one product');
+
+  const deliveryType = readText(body, 'deliveryType', errors, 20) || 'STANDARD';
+  if (!DELIVERY_TYPES.includes(deliveryType))
+    errors.add('deliveryType', `must be one of ${DELIVERY_TYPES.join(', ')}`);
+  const note = readText(body, 'note', errors, 2000) ?? '';
+  const deliveryDate = deliveryDateOf(body.deliveryDate, errors);
+  await checkDeliveryDate(ctx, deliveryDate, errors);
+  const checkNumber = readText(body, 'checkNumber', errors, 40) ?? '';
+  const routingNumber = readText(body, 'routingNumber', errors, 20) ?? '';
+  const bankAccount = readText(body, 'bankAccount', errors, 20) ?? '';
+  checkBankDetails(routingNumber, bankAccount, errors);
+  const payment = readText(body, 'payment', errors, 300) ?? '';
+  const discountCode = readText(body, 'discountCode', errors, 64) ?? '';
+  const address = addressOf(body, errors);
+  const photo = decodePhoto(body.file);
+  const { paymentType, paymentInfoId } = await resolvePayment(
+    ctx.db,
+    userId,
+    {
+      paymentInfoId: body.paymentInfoId,
+      paymentType: body.paymentType,
+      hasPhoto: photo !== null,
+      checkNumber,
+      routingNumber,
+      bankAccount,
+      payment,
+    },
+    errors,
+  );
+  errors.throwIfAny();
+  return {
+    lines,
+    deliveryType,
+    note,
+    deliveryDate,
+    checkNumber,
+    routingNumber,
+    bankAccount,
+    payment,
+    discountCode,
+    address,
+    photo,
+    paymentType,
+    paymentInfoId,
+  };
+}
+
+function orderRowOf(
+  userId: number,
+  invoice: CheckedInvoice,
+  price: PriceBreakdown,
+  sealer: DataSealer,
+  now: string,
+): Insertable<OrderTable> {
+  return {
+    userId,
+    status: 'pending',
+    subTotalCents: price.subTotalCents,
+    discountCents: price.discountCents,
+    shippingCents: price.shippingCents,
+    liftgateCents: price.liftgateCents,
+    salesTaxCents: price.salesTaxCents,
+    surchargeBasisPoints: price.surchargeBasisPoints,
+    surchargeCents: price.surchargeCents,
+    totalCents: price.totalCents,
+    discountCode: price.discountStatus ? invoice.discountCode.toUpperCase() : '',
+    note: invoice.note,
+    deliveryDate: invoice.deliveryDate,
+    deliveryType: invoice.deliveryType,
+    paymentType: invoice.paymentType,
+    paymentInfoId: invoice.paymentInfoId,
+    checkNumber: invoice.checkNumber,
+    routingNumber: invoice.routingNumber,
+    bankAccountSealed: sealer.seal(invoice.bankAccount),
+    paymentSealed: sealer.seal(invoice.payment),
+    shippingAddress: JSON.stringify(invoice.address),
+    createdAt: now,
+    updatedAt: now,
+  };
+}
+
+interface Written {
+  answer: Invoice;
+  total: number;
+  orderId: number;
+  status: string;
+  createdAt: string;
+  taken: ProductRow[];
+}
+
+/**
+ * The order's statements, in its transaction: the key first, then one statement takes every
+ * line, each only while enough stock is left; a line it could not take undoes the whole order.
+ */
+async function writeInvoice(
+  trx: Kysely<Database>,
+  ctx: AppContext,
+  userId: number,
+  invoice: CheckedInvoice,
+  key: KeyHold,
+  now: string,
+): Promise<Written> {
+  const { lines, photo } = invoice;
+  await key.claim(trx);
+  const taken = await takeStock(trx, ctx.dialect, lines, now);
+  if (taken.length < lines.length) throw await refusalOf(trx, lines, taken);
+  const products = new Map(taken.map((row) => [row.id, row]));
+  const price = priceLines(ctx, lines, products, invoice);
+  const orderRow = await insertOrder(
+    trx,
+    ctx.dialect,
+    orderRowOf(userId, invoice, price, ctx.sealer, now),
+  );
+  const itemRows = await insertOrderItems(
+    trx,
+    ctx.dialect,
+    lines.map((line) => {
+      const product = products.get(line.productId) as ProductRow;
+      return {
+        orderId: orderRow.id,
+        productId: product.id,
+        name: product.name,
+        unit: product.unit,
+        priceCents: product.priceCents,
+        quantity: line.quantity,
+      };
+    }),
+  );
+  if (photo) {
+    await insertOrderPhoto(trx, {
+      orderId: orderRow.id,
+      mime: photo.mime,
+      size: photo.data.length,
+      width: photo.width,
+      height: photo.height,
+      fileName: photo.fileName,
+      data: photo.data,
+      createdAt: now,
+    });
+  }
+  // RETURNING promises no order; the answer lists the lines as stored.
+  const items = itemRows.sort((a, b) => a.id - b.id);
+  const record = orderRecord(orderRow, items, ctx.sealer);
+  const answer = { ...record, hasPhoto: photo !== null };
+  await key.keep(trx, orderRow.id, answer);
+  return {
+    answer,
+    total: record.total,
+    orderId: orderRow.id,
+    status: orderRow.status,
+    createdAt: orderRow.createdAt,
+    taken,
+  };
+}
+
+/** The new order's answer, or the earlier answer of its key when another request made it. */
+export type InvoiceOutcome = { answer: Invoice } | { earlier: EarlierAnswer };
+
+/**
+ * Writes the order (answered once committed, see the order writer) and tells the apps of the new
+ * stock and the back office of the order.
+ */
+export async function placeInvoice(
+  ctx: AppContext,
+  userId: number,
+  invoice: CheckedInvoice,
+  key: KeyHold,
+): Promise<InvoiceOutcome> {
+  const now = new Date().toISOString();
+  let written: Written;
+  try {
+    written = await ctx.orders.write((trx) => writeInvoice(trx, ctx, userId, invoice, key, now));
+  } catch (error) {
+    // Another request under this key made the order while this one waited for the key.
+    const earlier = await key.afterFailure();
+    if (earlier) return { earlier };
+    throw error;
+  }
+  ctx.announceProducts(written.taken, 'stock');
+  ctx.announceOrder({
+    id: written.orderId,
+    status: written.status,
+    total: written.total,
+    createdAt: written.createdAt,
+    userId,
+  });
+  return { answer: written.answer };
+}
