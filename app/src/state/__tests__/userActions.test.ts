@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { Api } from '../../api';
 import { errorBodyOf, HttpClient, isHttpResponse } from '../../api/HttpClient';
 import {
   registerTestUser,
@@ -188,15 +189,13 @@ describe('logout', () => {
       fetch(`${testServerOrigin()}/api/users/${id}`, { headers: { authorization: token } });
     expect((await profileWith(accessToken!)).status).toBe(200);
 
+    const ending = jest.spyOn(Api.User, 'logout');
     store.dispatch(logout());
     // Signed out at once, while the server's answer is still on its way.
     expect(store.getState().user.userInfo.result).toBeNull();
-    let status = 200;
-    for (let i = 0; i < 50 && status === 200; i += 1) {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      status = (await profileWith(accessToken!)).status;
-    }
-    expect(status).toBe(401);
+    await ending.mock.results[0].value;
+    ending.mockRestore();
+    expect((await profileWith(accessToken!)).status).toBe(401);
   });
 });
 

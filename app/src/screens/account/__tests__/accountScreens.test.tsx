@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import { Api } from '../../../api';
@@ -440,8 +440,9 @@ describe('one send per press series', () => {
       await waitFor(() => expect(sent).toHaveBeenCalled(), SERVER_WAIT);
       if (expectedAlert) expect((await alertRaised()).title).toBe(expectedAlert);
       else await waitFor(() => expect(resetSpy).toHaveBeenCalledTimes(1), SERVER_WAIT);
-      // Give a second request every chance to show up.
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      // Every request sent has been answered and acted on, so a second one would show by now.
+      await Promise.allSettled(sent.mock.results.map((result) => result.value));
+      await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
       expect(sent).toHaveBeenCalledTimes(1);
       expect(alertSpy.mock.calls.length).toBe(expectedAlert ? 1 : 0);
     },

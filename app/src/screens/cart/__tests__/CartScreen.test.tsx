@@ -41,6 +41,7 @@ beforeEach(() => {
 afterEach(() => {
   closeKeyboard = () => undefined;
   jest.restoreAllMocks();
+  jest.useRealTimers();
 });
 
 function renderCart(items: CartItem[]) {
@@ -57,27 +58,32 @@ function renderCart(items: CartItem[]) {
   return { ...harness, navigation, quantityOf, calculations };
 }
 
-const wait = (ms: number) => act(() => new Promise<void>((done) => setTimeout(done, ms)));
+// The calculation's delay runs on Jest's clock; the server still answers in real time.
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 describe('CartScreen', () => {
   it('three quick taps on plus give one calculation, 500 ms after the last', async () => {
+    jest.useFakeTimers();
     const cart = renderCart([entry(products[0], 1)]);
-    await wait(650);
+    await advance(650);
     expect(cart.calculations()).toBe(1); // the one scheduled when the screen was shown
 
     const plus = screen.getByTestId(`cart-row-${products[0].id}-plus`);
     fireEvent.press(plus);
     fireEvent.press(plus);
-    // Taken before the last tap: the render that follows it may take a while on a busy machine,
-    // and the delay starts with the tap, not after the render.
     const lastTap = Date.now();
     fireEvent.press(plus);
     expect(cart.quantityOf(0)).toBe(4);
-    await waitFor(() => expect(cart.calculations()).toBe(2), { timeout: 3000, interval: 20 });
+    await advance(499);
+    expect(cart.calculations()).toBe(1);
+    await advance(1);
+    expect(cart.calculations()).toBe(2);
     expect(Date.now() - lastTap).toBeGreaterThanOrEqual(490);
-    await wait(300);
+    await advance(300);
     expect(cart.calculations()).toBe(2);
     expect(screen.getByTestId(`cart-row-${products[0].id}-field`).props.value).toBe('4');
+    // The totals come from the server.
+    jest.useRealTimers();
     await waitFor(() => expect(screen.getByTestId('totals-subtotal')).toHaveTextContent(/\$\d/));
   });
 
@@ -131,10 +137,11 @@ describe('CartScreen', () => {
   });
 
   it('check out schedules the calculation and opens the checkout at once', async () => {
+    jest.useFakeTimers();
     const cart = renderCart([entry(products[0], 2)]);
     fireEvent.press(screen.getByText('Check Out'));
     expect(cart.navigation.navigate).toHaveBeenCalledWith('Checkout');
-    await wait(650);
+    await advance(650);
     expect(cart.calculations()).toBe(1);
   });
 });

@@ -24,7 +24,10 @@ beforeEach(() => {
     return Promise.resolve({ width: 600, height: 300 });
   });
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 function renderHome() {
   const harness = makeTestStore({
@@ -43,7 +46,8 @@ function renderHome() {
 }
 
 const tiles = () => screen.queryAllByTestId(/^product-tile-/);
-const wait = (ms: number) => act(() => new Promise<void>((done) => setTimeout(done, ms)));
+// Delays on Jest's clock; the server still answers in real time, so waits on it use real timers.
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 describe('HomeScreen', () => {
   it('shows ten products and appends the next page when the end is reached, even in one jump', async () => {
@@ -67,17 +71,20 @@ describe('HomeScreen', () => {
   it('typing quickly reloads page 1 once, 500 ms after the last change', async () => {
     const home = renderHome();
     await waitFor(() => expect(tiles()).toHaveLength(10));
+    jest.useFakeTimers();
     const field = screen.getByTestId('search-field');
     fireEvent.changeText(field, 'h');
     fireEvent.changeText(field, 'ha');
-    // Taken before the last change: the render that follows it may take a while on a busy machine,
-    // and the delay starts with the change, not after the render.
     const lastChange = Date.now();
     fireEvent.changeText(field, 'ham');
-    await waitFor(() => expect(home.listings()).toBe(2), { timeout: 3000, interval: 20 });
-    expect(Date.now() - lastChange).toBeGreaterThanOrEqual(490);
-    await wait(300);
+    await advance(499);
+    expect(home.listings()).toBe(1);
+    await advance(1);
     expect(home.listings()).toBe(2);
+    expect(Date.now() - lastChange).toBeGreaterThanOrEqual(490);
+    await advance(300);
+    expect(home.listings()).toBe(2);
+    jest.useRealTimers();
     await waitFor(() => expect(home.store.getState().product.products.requesting).toBe(false));
     const page = home.store.getState().product.products.result as { data: { name: string }[] };
     expect(page.data.length).toBeGreaterThan(0);
@@ -139,6 +146,7 @@ describe('HomeScreen', () => {
     expect(product).toBeDefined();
     const id = product!.id;
 
+    jest.useFakeTimers();
     fireEvent.press(screen.getByTestId(`add-to-cart-${id}`));
     for (let i = 0; i < 3; i += 1) fireEvent.press(screen.getByTestId('add-quantity-plus'));
     fireEvent.press(screen.getByTestId('add-quantity-ok'));
@@ -148,7 +156,7 @@ describe('HomeScreen', () => {
 
     // Behind a closed sheet a clear cover takes a quick second tap meant for its OK.
     expect(screen.getByTestId('sheet-tap-cover')).toBeTruthy();
-    await wait(500);
+    await advance(500);
     expect(screen.queryByTestId('sheet-tap-cover')).toBeNull();
 
     fireEvent.press(screen.getByTestId(`add-to-cart-${id}`));

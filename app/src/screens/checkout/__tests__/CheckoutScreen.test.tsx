@@ -8,7 +8,11 @@ import { setCart } from '../../../state/product';
 import type { CartItem, PaymentMethod, UserRecord } from '../../../state/types';
 import { initialUserState, setPaymentMethod } from '../../../state/user';
 import { registerTestUser, testApiRoot, useTestServer } from '../../../../test/server';
-import { makeAccountStore, renderAccountScreen } from '../../../../test/accountHarness';
+import {
+  type AccountStore,
+  makeAccountStore,
+  renderAccountScreen,
+} from '../../../../test/accountHarness';
 import { CheckoutScreen } from '../CheckoutScreen';
 import { dateOfDay, formatDeliveryDate, millisecondsOfDay } from '../deliveryDate';
 
@@ -165,12 +169,22 @@ describe('CheckoutScreen totals belong to the address shown', () => {
     return data.salesTax;
   }
 
-  /** Holds every profile answer back, so the first calculation is answered before it. */
-  function slowProfile(): void {
+  /** Holds every profile answer back until the store holds the first calculation's answer. */
+  function profileAfterFirstCalculation(store: AccountStore): void {
+    const firstCalculation = new Promise<void>((resolve) => {
+      let asked = false;
+      const stop = store.subscribe(() => {
+        if (store.getState().product.calculate.requesting) asked = true;
+        else if (asked) {
+          stop();
+          resolve();
+        }
+      });
+    });
     const real = Api.User.getUser.bind(Api.User);
     jest.spyOn(Api.User, 'getUser').mockImplementation(async (id) => {
       const answer = await real(id);
-      await new Promise((resolve) => setTimeout(resolve, 400));
+      await firstCalculation;
       return answer;
     });
   }
@@ -193,7 +207,6 @@ describe('CheckoutScreen totals belong to the address shown', () => {
     const [taxIn, taxCa] = await Promise.all([taxFor(item, addressIn), taxFor(item, addressCa)]);
     expect(taxIn).not.toBe(taxCa);
 
-    slowProfile();
     const store = makeAccountStore({
       user: {
         ...initialUserState,
@@ -201,6 +214,7 @@ describe('CheckoutScreen totals belong to the address shown', () => {
         userInfo: { requesting: false, result: { id: user.id } as UserRecord, error: null },
       },
     });
+    profileAfterFirstCalculation(store);
     store.dispatch(setCart([item]));
     renderAccountScreen(CheckoutScreen as never, 'Checkout', store);
     await waitFor(
