@@ -1,14 +1,14 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { api, ApiError, setSessionEndListener, setToken } from './api/client';
-import type { Admin } from './api/types';
+import type { AdminUser } from '@tarvello/contract';
 
 const TOKEN_KEY = 'tarvello.admin.token';
 
 export type SessionState =
   | { status: 'checking' }
   | { status: 'signedOut'; notice: string }
-  | { status: 'signedIn'; admin: Admin; token: string };
+  | { status: 'signedIn'; admin: AdminUser; token: string };
 
 interface SessionApi {
   state: SessionState;
@@ -59,7 +59,7 @@ export function SessionProvider({ children }: { children: ReactNode }): ReactNod
     if (!kept) return;
     setToken(kept);
     api
-      .get<Admin>('/admin/me')
+      .get<AdminUser>('/admin/me')
       .then((admin) => setState({ status: 'signedIn', admin, token: kept }))
       .catch((error: unknown) => {
         if (error instanceof ApiError && error.record.statusCode === 403) end(NOT_STAFF);

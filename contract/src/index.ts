@@ -1,3 +1,4 @@
 // The one description of what crosses the wire. The server validates and serialises with these schemas;
 // the app and the back office import their `Static` types only, so nothing here reaches their bundles.
 export * from './records';
+export * from './admin';

@@ -24,7 +24,14 @@ import { PictureCache } from './db/pictures';
 import { prepareDatabase } from './db/prepare';
 import { joinOtherServers } from './crossServer';
 import { trustedProxyMatcher } from './trustedProxies';
-import { HttpError, isStorageFull, storageFull, type ErrorBody } from './errors';
+import {
+  badRequest,
+  HttpError,
+  isStorageFull,
+  storageFull,
+  validationFailed,
+  type ErrorBody,
+} from './errors';
 import { announceOrderToAdmins, attachSocket, ProductBroadcast } from './events';
 import { changesListing, ListingCache } from './listingCache';
 import { MailService } from './mail';
@@ -67,6 +74,24 @@ const STATUS_NAMES: Record<number, [string, string]> = {
   429: ['TooManyRequestsError', 'RATE_LIMITED'],
 };
 
+/**
+ * The text a schema gives for a failed keyword (its `errorMessage`: one text, or texts by keyword,
+ * `required` by field), else the validator's own.
+ */
+function issueText(
+  issue: NonNullable<FastifyError['validation']>[number],
+  missing: string,
+): string {
+  const own = (issue as { parentSchema?: { errorMessage?: unknown } }).parentSchema?.errorMessage;
+  if (typeof own === 'string' && !missing) return own;
+  const byKeyword = own !== null && typeof own === 'object' ? (own as Record<string, unknown>) : {};
+  const text = missing
+    ? (byKeyword.required as Record<string, unknown> | undefined)?.[missing]
+    : byKeyword[issue.keyword];
+  if (typeof text === 'string') return text;
+  return missing ? 'is required' : (issue.message ?? 'is invalid');
+}
+
 function validationMessages(error: FastifyError): Record<string, string[]> {
   const messages: Record<string, string[]> = {};
   for (const issue of error.validation ?? []) {
@@ -78,7 +103,9 @@ function validationMessages(error: FastifyError): Record<string, string[]> {
         .join('.') ||
       error.validationContext ||
       'body';
-    (messages[field] ??= []).push(missing ? 'is required' : (issue.message ?? 'is invalid'));
+    const text = issueText(issue, missing);
+    const texts = (messages[field] ??= []);
+    if (!texts.includes(text)) texts.push(text);
   }
   return messages;
 }
@@ -91,14 +118,12 @@ export function toErrorBody(
   if (error instanceof HttpError) return error.toBody();
   const fastifyError = error as FastifyError;
   if (fastifyError.validation) {
-    const inBody = fastifyError.validationContext === 'body';
-    const status = inBody ? 422 : 400;
     const messages = validationMessages(fastifyError);
-    return new HttpError(
-      status,
-      inBody ? 'ValidationError' : 'BadRequestError',
-      inBody ? 'VALIDATION_FAILED' : 'BAD_REQUEST',
+    // A body is refused like every field check of the shop; an address part as a bad request.
+    if (fastifyError.validationContext === 'body') return validationFailed(messages).toBody();
+    return badRequest(
       `Invalid ${fastifyError.validationContext ?? 'request'}: ${Object.keys(messages).join(', ')}`,
+      'BAD_REQUEST',
       { messages },
     ).toBody();
   }
@@ -173,7 +198,15 @@ export async function buildServer(config: ShopConfig): Promise<FastifyInstance> 
     connectionTimeout: IDLE_TIMEOUT_MS,
     keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
     requestTimeout: 0,
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    // `errorMessage` on a schema names the text a refusal shows (read back from `parentSchema`).
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        removeAdditional: false,
+        verbose: true,
+        keywords: ['errorMessage'],
+      },
+    },
     // Refusals made before any route runs answer with the shop's error record too. The messages are
     // fixed: the address itself may carry a token.
     frameworkErrors(error, _request, reply) {

@@ -417,6 +417,51 @@ describe('the shop for staff', () => {
   });
 });
 
+describe('refusals the back office shows', () => {
+  it.each([
+    [
+      'PATCH',
+      '/api/admin/products/31',
+      { name: 'x'.repeat(201) },
+      422,
+      { name: ['must be at most 200 characters'] },
+    ],
+    [
+      'PATCH',
+      '/api/admin/products/31',
+      { unit: '  ' },
+      422,
+      { unit: ['Please do not leave it blank'] },
+    ],
+    ['PUT', '/api/admin/switches/use-credit', {}, 422, { value: ['must be true or false'] }],
+    [
+      'POST',
+      '/api/admin/discount-codes',
+      { code: 'HALF', kind: 'PERCENT', value: 150 },
+      422,
+      { value: ['must be a number above 0 and at most 100'] },
+    ],
+    [
+      'POST',
+      '/api/admin/advertises',
+      { dateStart: 1, dateEnd: 2 },
+      422,
+      { file: ['Choose a JPEG or PNG picture'] },
+    ],
+    [
+      'GET',
+      '/api/admin/orders?limit=1000',
+      undefined,
+      400,
+      { limit: ['must be a whole number from 1 to 100'] },
+    ],
+  ])('%s %s %j: the field and its text', async (method, path, body, status, messages) => {
+    const reply = await shop.api.request(method, path, { body, token: admin });
+    expectErrorRecord(reply.body, status);
+    expect(reply.body.error.details.messages).toEqual(messages);
+  });
+});
+
 describe('the back office page', () => {
   it('serves its files, its page for any address under /admin, and 404 for a missing file', async () => {
     const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'tarvello-admin-build-'));

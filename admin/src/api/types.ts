@@ -1,12 +1,5 @@
 /** The records the admin routes answer with, as far as the pages read them. */
 
-export interface Page<T> {
-  data: T[];
-  page: number;
-  limit: number;
-  total: number;
-}
-
 export interface StatusLabel {
   label: string;
   color: string;
@@ -93,35 +86,6 @@ export interface Product {
   updatedAt: string;
 }
 
-export interface ShopSwitch {
-  key: string;
-  value: boolean;
-}
-
-export interface Advertisement {
-  id: number;
-  title: string;
-  subtitle: string;
-  imageUrl: string;
-  dateStart: string;
-  dateEnd: string;
-  current: boolean;
-  createdAt: string;
-}
-
-export interface DiscountCode {
-  code: string;
-  kind: 'PERCENT' | 'AMOUNT';
-  value: number;
-  active: boolean;
-}
-
-export interface Admin {
-  id: number;
-  email: string;
-  role: string;
-}
-
 /** The statuses staff move an order through, in order. */
 export const ORDER_STATUSES = [
   'pending',
@@ -130,15 +94,6 @@ export const ORDER_STATUSES = [
   'delivered',
   'cancelled',
 ] as const;
-
-export interface AuditLine {
-  id: number;
-  userEmail: string;
-  action: string;
-  target: string;
-  details: Record<string, unknown>;
-  createdAt: string;
-}
 
 export interface ClosedDate {
   date: string;

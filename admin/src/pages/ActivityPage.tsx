@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useLocation, useSearch } from 'wouter';
 import { api } from '../api/client';
-import type { AuditLine, Page } from '../api/types';
+import type { AuditLine, Page } from '@tarvello/contract';
 import { formatDateTime } from '../format';
 import { useLoad } from '../useLoad';
 import { ErrorBanner, Pager, Spinner } from '../ui/widgets';

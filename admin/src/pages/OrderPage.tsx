@@ -2,13 +2,8 @@ import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Link } from 'wouter';
 import { api, messageOf } from '../api/client';
-import {
-  ORDER_STATUSES,
-  type AddressFields,
-  type AuditLine,
-  type OrderDetail,
-  type Page,
-} from '../api/types';
+import type { AuditLine, Page } from '@tarvello/contract';
+import { ORDER_STATUSES, type AddressFields, type OrderDetail } from '../api/types';
 import { formatDateTime, formatDay, formatMoney } from '../format';
 import { useLoad } from '../useLoad';
 import { ConfirmDialog, ErrorBanner, Spinner, StatusBadge } from '../ui/widgets';

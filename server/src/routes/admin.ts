@@ -1,4 +1,6 @@
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
+import { AdminUser, OutboxMail } from '@tarvello/contract';
 import { currentUser, requireAdmin } from '../auth';
 import type { AppContext } from '../context';
 import { adminAuditRoutes } from './adminAudit';
@@ -15,23 +17,31 @@ export async function adminRoutes(app: FastifyInstance, ctx: AppContext): Promis
   app.addHook('onRequest', requireAdmin(ctx));
 
   // The back office asks this on load: a customer's or a dead token is refused here.
-  app.get('/admin/me', async (request) => {
-    const user = currentUser(request);
-    return { id: user.id, email: user.email, role: user.role };
-  });
+  app.get<{ Reply: AdminUser }>(
+    '/admin/me',
+    { schema: { response: { 200: AdminUser } } },
+    async (request) => {
+      const user = currentUser(request);
+      return { id: user.id, email: user.email, role: user.role };
+    },
+  );
 
   await adminOrderRoutes(app, ctx);
   await adminProductRoutes(app, ctx);
   await adminShopRoutes(app, ctx);
   await adminAuditRoutes(app, db);
 
-  app.get('/admin/outbox', async () => {
-    return db
-      .selectFrom('outbox')
-      .selectAll()
-      .orderBy('createdAt', 'desc')
-      .orderBy('id', 'desc')
-      .limit(200)
-      .execute();
-  });
+  app.get<{ Reply: OutboxMail[] }>(
+    '/admin/outbox',
+    { schema: { response: { 200: Type.Array(OutboxMail) } } },
+    async () => {
+      return db
+        .selectFrom('outbox')
+        .selectAll()
+        .orderBy('createdAt', 'desc')
+        .orderBy('id', 'desc')
+        .limit(200)
+        .execute();
+    },
+  );
 }

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import { AuditLine, AuditQuery, PageOf, type Page } from '@tarvello/contract';
 import type { Kysely } from 'kysely';
 import type { AuthUser } from '../auth';
 import type { Database } from '../db/schema';
-import { readPaging } from './adminPaging';
+import { pagingOf } from './adminPaging';
 
 /** Writes one line of the back office's audit: who did what to which record, and when. */
 export async function recordAudit(
@@ -27,26 +28,33 @@ export async function recordAudit(
 
 /** The audit, newest first, optionally for one record (`target=order:12`). */
 export async function adminAuditRoutes(app: FastifyInstance, db: Kysely<Database>): Promise<void> {
-  app.get<{ Querystring: Record<string, unknown> }>('/admin/audit', async (request) => {
-    const { page, limit } = readPaging(request.query);
-    const target = typeof request.query.target === 'string' ? request.query.target : '';
-    let query = db.selectFrom('admin_audit');
-    if (target) query = query.where('target', '=', target.slice(0, 100));
-    const [rows, count] = await Promise.all([
-      query
-        .selectAll()
-        .orderBy('createdAt', 'desc')
-        .orderBy('id', 'desc')
-        .offset((page - 1) * limit)
-        .limit(limit)
-        .execute(),
-      query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
-    ]);
-    return {
-      data: rows.map((row) => ({ ...row, details: JSON.parse(row.details) as unknown })),
-      page,
-      limit,
-      total: Number(count.total),
-    };
-  });
+  app.get<{ Querystring: AuditQuery; Reply: Page<AuditLine> }>(
+    '/admin/audit',
+    { schema: { querystring: AuditQuery, response: { 200: PageOf(AuditLine) } } },
+    async (request) => {
+      const { page, limit } = pagingOf(request.query);
+      const target = request.query.target ?? '';
+      let query = db.selectFrom('admin_audit');
+      if (target) query = query.where('target', '=', target.slice(0, 100));
+      const [rows, count] = await Promise.all([
+        query
+          .selectAll()
+          .orderBy('createdAt', 'desc')
+          .orderBy('id', 'desc')
+          .offset((page - 1) * limit)
+          .limit(limit)
+          .execute(),
+        query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
+      ]);
+      return {
+        data: rows.map((row) => ({
+          ...row,
+          details: JSON.parse(row.details) as AuditLine['details'],
+        })),
+        page,
+        limit,
+        total: Number(count.total),
+      };
+    },
+  );
 }

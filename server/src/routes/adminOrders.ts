@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { Type } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
+import { IdParams, OrderListQuery, StatusChange } from '@tarvello/contract';
 import { sql, type Expression } from 'kysely';
 import { currentUser } from '../auth';
 import type { AppContext } from '../context';
@@ -11,23 +12,15 @@ import {
   lastFour,
   loadOrderRecords,
   maskAccount,
-  ORDER_STATUSES,
   paymentInfoRecord,
 } from '../records';
-import { asRecord } from '../validation';
 import { recordAudit } from './adminAudit';
-import { contains, queryText, readPaging } from './adminPaging';
+import { contains, pagingOf, searchText } from './adminPaging';
 
-export const IdParams = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,12}$' }) });
-
-/** The statuses staff move an order through; a cancelled order stays cancelled. */
-export const STAFF_STATUSES = ['pending', 'confirmed', 'shipped', 'delivered', 'cancelled'];
-
-/** An instant from milliseconds (number or digits) or an ISO text; null when absent. */
-function instantOf(value: unknown, field: string, errors: FieldErrors): string | null {
+/** A query's instant (milliseconds or ISO text) as stored; null when absent. */
+function instantOf(value: string | undefined, field: string, errors: FieldErrors): string | null {
   if (value === undefined || value === '') return null;
-  const ms =
-    typeof value === 'string' && /^-?\d+$/.test(value) ? Number(value) : Date.parse(String(value));
+  const ms = /^-?\d+$/.test(value) ? Number(value) : Date.parse(value);
   if (!Number.isFinite(ms) || Math.abs(ms) > 8.64e15) {
     errors.add(field, 'must be a date (milliseconds since 1970 or ISO text)');
     return null;
@@ -44,114 +37,115 @@ export async function adminOrderRoutes(app: FastifyInstance, ctx: AppContext): P
       ? sql<string>`(nullif(${column}, '')::json ->> ${field})`
       : sql<string>`json_extract(${column}, ${`$.${field}`})`;
 
-  app.get<{ Querystring: Record<string, unknown> }>('/admin/orders', async (request) => {
-    const query = request.query;
-    const { page, limit } = readPaging(query);
-    const errors = new FieldErrors();
-    const status = queryText(query, 'status', 20);
-    if (status && !Object.prototype.hasOwnProperty.call(ORDER_STATUSES, status))
-      errors.add('status', `must be one of ${Object.keys(ORDER_STATUSES).join(', ')}`);
-    // The day is the staff's own: the page sends its bounds as instants.
-    const from = instantOf(query.deliveryFrom, 'deliveryFrom', errors);
-    const to = instantOf(query.deliveryTo, 'deliveryTo', errors);
-    const customerId = queryText(query, 'customerId', 12);
-    if (customerId && !/^\d+$/.test(customerId)) errors.add('customerId', 'must be a user id');
-    errors.throwIfAny({ message: 'Invalid order filter', code: 'BAD_REQUEST' });
-    const customer = queryText(query, 'customer');
-    const q = queryText(query, 'q');
+  app.get<{ Querystring: OrderListQuery }>(
+    '/admin/orders',
+    { schema: { querystring: OrderListQuery } },
+    async (request) => {
+      const query = request.query;
+      const { page, limit } = pagingOf(query);
+      const errors = new FieldErrors();
+      const status = query.status ?? '';
+      // The day is the staff's own: the page sends its bounds as instants.
+      const from = instantOf(query.deliveryFrom, 'deliveryFrom', errors);
+      const to = instantOf(query.deliveryTo, 'deliveryTo', errors);
+      errors.throwIfAny({ message: 'Invalid order filter', code: 'BAD_REQUEST' });
+      const customerId = query.customerId ?? '';
+      const customer = searchText(query.customer);
+      const q = searchText(query.q);
 
-    let base = db.selectFrom('orders').innerJoin('users', 'users.id', 'orders.userId');
-    if (status) base = base.where('orders.status', '=', status);
-    if (from) base = base.where('orders.deliveryDate', '>=', from);
-    if (to) base = base.where('orders.deliveryDate', '<', to);
-    if (customerId) base = base.where('orders.userId', '=', Number(customerId));
-    if (customer) {
-      base = base.where((eb) =>
-        eb.or([
-          contains(eb.ref('users.email'), customer),
-          contains(eb.ref('users.company'), customer),
-          contains(
-            sql`${eb.ref('users.firstName')} || ' ' || ${eb.ref('users.lastName')}`,
-            customer,
-          ),
-          contains(eb.ref('users.fullName'), customer),
-        ]),
-      );
-    }
-    if (q) {
-      // Digits are an order number; anything else is a name on the account or on the order.
-      const number = /^#?\d{1,12}$/.test(q) ? Number(q.replace('#', '')) : null;
-      base =
-        number !== null
-          ? base.where('orders.id', '=', number)
-          : base.where((eb) =>
-              eb.or([
-                contains(
-                  sql`${eb.ref('users.firstName')} || ' ' || ${eb.ref('users.lastName')}`,
-                  q,
-                ),
-                contains(eb.ref('users.fullName'), q),
-                contains(eb.ref('users.company'), q),
-                contains(orderName(eb.ref('orders.shippingAddress'), 'fullName'), q),
-                contains(orderName(eb.ref('orders.shippingAddress'), 'shipToFullName'), q),
-              ]),
-            );
-    }
-    const [rows, count] = await Promise.all([
-      base
-        .select([
-          'orders.id',
-          'orders.status',
-          'orders.totalCents',
-          'orders.deliveryDate',
-          'orders.paymentType',
-          'orders.createdAt',
-          'orders.userId',
-          'orders.shippingAddress',
-          'users.email',
-          'users.firstName',
-          'users.lastName',
-          'users.company',
-        ])
-        .orderBy('orders.createdAt', 'desc')
-        .orderBy('orders.id', 'desc')
-        .offset((page - 1) * limit)
-        .limit(limit)
-        .execute(),
-      base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
-    ]);
-    return {
-      data: rows.map((row) => {
-        let shipTo: Record<string, unknown> = {};
-        try {
-          shipTo = JSON.parse(row.shippingAddress || '{}') as Record<string, unknown>;
-        } catch {
-          shipTo = {};
-        }
-        return {
-          id: row.id,
-          status: row.status,
-          displayStatus: displayStatus(row.status),
-          total: dollars(row.totalCents),
-          deliveryDate: row.deliveryDate === null ? null : Date.parse(row.deliveryDate),
-          paymentType: row.paymentType,
-          createdAt: row.createdAt,
-          name: String(shipTo.fullName ?? '') || `${row.firstName} ${row.lastName}`.trim(),
-          customer: {
-            id: row.userId,
-            email: row.email,
-            name: `${row.firstName} ${row.lastName}`.trim(),
-            company: row.company,
-          },
-        };
-      }),
-      page,
-      limit,
-      total: Number(count.total),
-    };
-  });
+      let base = db.selectFrom('orders').innerJoin('users', 'users.id', 'orders.userId');
+      if (status) base = base.where('orders.status', '=', status);
+      if (from) base = base.where('orders.deliveryDate', '>=', from);
+      if (to) base = base.where('orders.deliveryDate', '<', to);
+      if (customerId) base = base.where('orders.userId', '=', Number(customerId));
+      if (customer) {
+        base = base.where((eb) =>
+          eb.or([
+            contains(eb.ref('users.email'), customer),
+            contains(eb.ref('users.company'), customer),
+            contains(
+              sql`${eb.ref('users.firstName')} || ' ' || ${eb.ref('users.lastName')}`,
+              customer,
+            ),
+            contains(eb.ref('users.fullName'), customer),
+          ]),
+        );
+      }
+      if (q) {
+        // Digits are an order number; anything else is a name on the account or on the order.
+        const number = /^#?\d{1,12}$/.test(q) ? Number(q.replace('#', '')) : null;
+        base =
+          number !== null
+            ? base.where('orders.id', '=', number)
+            : base.where((eb) =>
+                eb.or([
+                  contains(
+                    sql`${eb.ref('users.firstName')} || ' ' || ${eb.ref('users.lastName')}`,
+                    q,
+                  ),
+                  contains(eb.ref('users.fullName'), q),
+                  contains(eb.ref('users.company'), q),
+                  contains(orderName(eb.ref('orders.shippingAddress'), 'fullName'), q),
+                  contains(orderName(eb.ref('orders.shippingAddress'), 'shipToFullName'), q),
+                ]),
+              );
+      }
+      const [rows, count] = await Promise.all([
+        base
+          .select([
+            'orders.id',
+            'orders.status',
+            'orders.totalCents',
+            'orders.deliveryDate',
+            'orders.paymentType',
+            'orders.createdAt',
+            'orders.userId',
+            'orders.shippingAddress',
+            'users.email',
+            'users.firstName',
+            'users.lastName',
+            'users.company',
+          ])
+          .orderBy('orders.createdAt', 'desc')
+          .orderBy('orders.id', 'desc')
+          .offset((page - 1) * limit)
+          .limit(limit)
+          .execute(),
+        base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
+      ]);
+      return {
+        data: rows.map((row) => {
+          let shipTo: Record<string, unknown> = {};
+          try {
+            shipTo = JSON.parse(row.shippingAddress || '{}') as Record<string, unknown>;
+          } catch {
+            shipTo = {};
+          }
+          return {
+            id: row.id,
+            status: row.status,
+            displayStatus: displayStatus(row.status),
+            total: dollars(row.totalCents),
+            deliveryDate: row.deliveryDate === null ? null : Date.parse(row.deliveryDate),
+            paymentType: row.paymentType,
+            createdAt: row.createdAt,
+            name: String(shipTo.fullName ?? '') || `${row.firstName} ${row.lastName}`.trim(),
+            customer: {
+              id: row.userId,
+              email: row.email,
+              name: `${row.firstName} ${row.lastName}`.trim(),
+              company: row.company,
+            },
+          };
+        }),
+        page,
+        limit,
+        total: Number(count.total),
+      };
+    },
+  );
 
-  app.get<{ Params: { id: string } }>(
+  app.get<{ Params: Static<typeof IdParams> }>(
     '/admin/orders/:id',
     { schema: { params: IdParams } },
     async (request) => {
@@ -198,7 +192,7 @@ export async function adminOrderRoutes(app: FastifyInstance, ctx: AppContext): P
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get<{ Params: Static<typeof IdParams> }>(
     '/admin/orders/:id/photo',
     { schema: { params: IdParams } },
     async (request, reply) => {
@@ -216,19 +210,13 @@ export async function adminOrderRoutes(app: FastifyInstance, ctx: AppContext): P
     },
   );
 
-  app.patch<{ Params: { id: string } }>(
+  app.patch<{ Params: Static<typeof IdParams>; Body: StatusChange }>(
     '/admin/orders/:id',
-    { schema: { params: IdParams } },
+    { schema: { params: IdParams, body: StatusChange } },
     async (request) => {
       const who = currentUser(request);
       const id = Number(request.params.id);
-      const status = asRecord(request.body).status;
-      if (typeof status !== 'string' || !STAFF_STATUSES.includes(status)) {
-        const errors = new FieldErrors();
-        errors.add('status', `must be one of ${STAFF_STATUSES.join(', ')}`);
-        errors.throwIfAny();
-      }
-      const next = status as string;
+      const next = request.body.status;
       const { order, restocked } = await db.transaction().execute(async (trx) => {
         const current = await trx
           .selectFrom('orders')

@@ -1,4 +1,6 @@
+import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
+import { IdParams, PictureUpload, ProductChanges, ProductListQuery } from '@tarvello/contract';
 import type { Updateable } from 'kysely';
 import { currentUser } from '../auth';
 import type { AppContext } from '../context';
@@ -7,52 +9,29 @@ import { GENERATED_PICTURE } from '../db/seed';
 import { FieldErrors, notFound } from '../errors';
 import { dollars } from '../pricing';
 import { productRecord } from '../records';
-import { asRecord, readBoolean, readText } from '../validation';
 import { recordAudit } from './adminAudit';
-import { contains, queryText, readPaging } from './adminPaging';
-import { IdParams } from './adminOrders';
+import { contains, pagingOf, searchText } from './adminPaging';
 import { PICTURE_BODY_LIMIT, storeUploadedPicture } from './adminPictures';
 
-function readProductChanges(body: unknown, id: number, origin: string): Updateable<ProductTable> {
-  const record = asRecord(body);
+function readProductChanges(
+  body: ProductChanges,
+  id: number,
+  origin: string,
+): Updateable<ProductTable> {
   const errors = new FieldErrors();
   const changes: Updateable<ProductTable> = {};
-  if (record.price !== undefined) {
-    const price = record.price;
-    if (typeof price !== 'number' || !Number.isFinite(price) || price < 0 || price > 1_000_000) {
-      errors.add('price', 'must be an amount in dollars from 0 to 1000000');
-    } else changes.priceCents = Math.round(price * 100);
-  }
-  if (record.quantity !== undefined) {
-    const quantity = record.quantity;
-    if (
-      typeof quantity !== 'number' ||
-      !Number.isInteger(quantity) ||
-      quantity < 0 ||
-      quantity > 10_000_000
-    ) {
-      errors.add('quantity', 'must be a whole number of at least 0');
-    } else changes.quantity = quantity;
-  }
-  if (readBoolean(record, 'soldOut', errors) === true) {
+  if (body.price !== undefined) changes.priceCents = Math.round(body.price * 100);
+  if (body.quantity !== undefined) changes.quantity = body.quantity;
+  if (body.soldOut === true || body.soldOut === 1 || body.soldOut === 'true') {
     if (changes.quantity !== undefined && changes.quantity !== 0)
       errors.add('soldOut', 'a sold-out product has no stock');
     changes.quantity = 0;
   }
-  const name = readText(record, 'name', errors, 200);
-  if (name !== undefined) {
-    if (name === '') errors.add('name', 'Please do not leave it blank');
-    else changes.name = name;
-  }
-  const unit = readText(record, 'unit', errors, 60);
-  if (unit !== undefined) {
-    if (unit === '') errors.add('unit', 'Please do not leave it blank');
-    else changes.unit = unit;
-  }
-  const description = readText(record, 'description', errors, 4000);
-  if (description !== undefined) changes.description = description;
-  const imageUrl = readText(record, 'imageUrl', errors, 2000);
-  if (imageUrl !== undefined) {
+  if (body.name !== undefined) changes.name = body.name.trim();
+  if (body.unit !== undefined) changes.unit = body.unit.trim();
+  if (body.description !== undefined) changes.description = body.description.trim();
+  if (body.imageUrl !== undefined) {
+    const imageUrl = body.imageUrl.trim();
     // The product's own picture address brings back the picture this server draws.
     const own = `/images/products/${id}.png`;
     const upload = /^\/images\/uploads\/\d{1,12}\.(jpg|png)$/;
@@ -88,39 +67,43 @@ function changeLog(before: ProductRow, after: ProductRow): Record<string, unknow
 export async function adminProductRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db } = ctx;
 
-  app.get<{ Querystring: Record<string, unknown> }>('/admin/products', async (request) => {
-    const { page, limit } = readPaging(request.query);
-    const q = queryText(request.query, 'q');
-    const soldOut = queryText(request.query, 'soldOut') === 'true';
-    let base = db.selectFrom('products');
-    if (q) {
-      const id = /^#?\d{1,12}$/.test(q) ? Number(q.replace('#', '')) : null;
-      base = base.where((eb) =>
-        eb.or([
-          ...(id === null ? [] : [eb('id', '=', id)]),
-          contains(eb.ref('name'), q),
-          contains(eb.ref('description'), q),
-        ]),
-      );
-    }
-    if (soldOut) base = base.where('quantity', '=', 0);
-    const [rows, count] = await Promise.all([
-      base
-        .selectAll()
-        .orderBy('id')
-        .offset((page - 1) * limit)
-        .limit(limit)
-        .execute(),
-      base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
-    ]);
-    const origin = ctx.origin();
-    return {
-      data: rows.map((row) => productRecord(row, ctx.lookups, origin)),
-      page,
-      limit,
-      total: Number(count.total),
-    };
-  });
+  app.get<{ Querystring: ProductListQuery }>(
+    '/admin/products',
+    { schema: { querystring: ProductListQuery } },
+    async (request) => {
+      const { page, limit } = pagingOf(request.query);
+      const q = searchText(request.query.q);
+      const soldOut = searchText(request.query.soldOut) === 'true';
+      let base = db.selectFrom('products');
+      if (q) {
+        const id = /^#?\d{1,12}$/.test(q) ? Number(q.replace('#', '')) : null;
+        base = base.where((eb) =>
+          eb.or([
+            ...(id === null ? [] : [eb('id', '=', id)]),
+            contains(eb.ref('name'), q),
+            contains(eb.ref('description'), q),
+          ]),
+        );
+      }
+      if (soldOut) base = base.where('quantity', '=', 0);
+      const [rows, count] = await Promise.all([
+        base
+          .selectAll()
+          .orderBy('id')
+          .offset((page - 1) * limit)
+          .limit(limit)
+          .execute(),
+        base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
+      ]);
+      const origin = ctx.origin();
+      return {
+        data: rows.map((row) => productRecord(row, ctx.lookups, origin)),
+        page,
+        limit,
+        total: Number(count.total),
+      };
+    },
+  );
 
   async function changeProduct(
     id: number,
@@ -147,9 +130,9 @@ export async function adminProductRoutes(app: FastifyInstance, ctx: AppContext):
     return record;
   }
 
-  app.patch<{ Params: { id: string } }>(
+  app.patch<{ Params: Static<typeof IdParams>; Body: ProductChanges }>(
     '/admin/products/:id',
-    { schema: { params: IdParams } },
+    { schema: { params: IdParams, body: ProductChanges } },
     async (request) => {
       const id = Number(request.params.id);
       const changes = readProductChanges(request.body, id, ctx.origin());
@@ -157,9 +140,9 @@ export async function adminProductRoutes(app: FastifyInstance, ctx: AppContext):
     },
   );
 
-  app.post<{ Params: { id: string } }>(
+  app.post<{ Params: Static<typeof IdParams>; Body: PictureUpload }>(
     '/admin/products/:id/picture',
-    { schema: { params: IdParams }, bodyLimit: PICTURE_BODY_LIMIT },
+    { schema: { params: IdParams, body: PictureUpload }, bodyLimit: PICTURE_BODY_LIMIT },
     async (request) => {
       const id = Number(request.params.id);
       const exists = await db
@@ -168,7 +151,7 @@ export async function adminProductRoutes(app: FastifyInstance, ctx: AppContext):
         .where('id', '=', id)
         .executeTakeFirst();
       if (!exists) throw notFound('Product not found', 'MODEL_NOT_FOUND');
-      const imagePath = await storeUploadedPicture(db, asRecord(request.body).file);
+      const imagePath = await storeUploadedPicture(db, request.body.file);
       return changeProduct(id, currentUser(request), { imagePath });
     },
   );

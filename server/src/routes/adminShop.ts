@@ -1,24 +1,34 @@
 import type { FastifyInstance } from 'fastify';
-import { Type } from '@sinclair/typebox';
+import { Type, type Static } from '@sinclair/typebox';
+import {
+  AdminAdvertisement,
+  AdvertiseChanges,
+  CodeParams,
+  DISCOUNT_MAXIMUM,
+  DiscountCode,
+  DiscountCodeChanges,
+  IdParams,
+  NewAdvertise,
+  NewDiscountCode,
+  ShopSwitch,
+  SwitchParams,
+  SwitchValue,
+  type PickedPicture,
+} from '@tarvello/contract';
 import type { Insertable, Updateable } from 'kysely';
 import { currentUser } from '../auth';
 import type { AppContext } from '../context';
 import type { AdvertiseRow, AdvertiseTable, DiscountCodeTable } from '../db/schema';
-import { conflict, FieldErrors, notFound } from '../errors';
+import { conflict, FieldErrors, notFound, validationFailed } from '../errors';
 import { dollars, PricingTables } from '../pricing';
 import { pictureUrl } from '../records';
-import { asRecord, readBoolean, readText } from '../validation';
 import { recordAudit } from './adminAudit';
-import { IdParams } from './adminOrders';
 import { PICTURE_BODY_LIMIT, storeUploadedPicture } from './adminPictures';
 
 /** The switches the app reads at launch; staff turn them on and off. */
 export const SHOP_SWITCHES = ['show-register', 'use-credit'];
 
-const SwitchParams = Type.Object({ key: Type.String({ maxLength: 100 }) });
-const CodeParams = Type.Object({ code: Type.String({ pattern: '^[A-Za-z0-9_-]{1,40}$' }) });
-
-function advertiseRecord(row: AdvertiseRow, origin: string, now: string): Record<string, unknown> {
+function advertiseRecord(row: AdvertiseRow, origin: string, now: string): AdminAdvertisement {
   return {
     id: row.id,
     title: row.title,
@@ -31,15 +41,14 @@ function advertiseRecord(row: AdvertiseRow, origin: string, now: string): Record
   };
 }
 
+/** An instant of milliseconds or a date text, as stored; an unreadable one is named. */
 function dateOf(
-  record: Record<string, unknown>,
+  value: number | string | undefined,
   field: string,
   errors: FieldErrors,
 ): string | undefined {
-  const value = record[field];
   if (value === undefined) return undefined;
-  const ms =
-    typeof value === 'number' ? value : typeof value === 'string' ? Date.parse(value) : NaN;
+  const ms = typeof value === 'number' ? value : Date.parse(value);
   if (!Number.isFinite(ms) || Math.abs(ms) > 8.64e15) {
     errors.add(field, 'must be a date');
     return undefined;
@@ -47,31 +56,22 @@ function dateOf(
   return new Date(ms).toISOString();
 }
 
-function readAdvertise(
-  body: unknown,
-  creating: boolean,
-): { changes: Updateable<AdvertiseTable>; file: unknown } {
-  const record = asRecord(body);
+function readAdvertise(body: AdvertiseChanges): {
+  changes: Updateable<AdvertiseTable>;
+  file: PickedPicture | undefined;
+} {
   const errors = new FieldErrors();
   const changes: Updateable<AdvertiseTable> = {};
-  const title = readText(record, 'title', errors, 120);
-  if (title !== undefined) changes.title = title;
-  const subtitle = readText(record, 'subtitle', errors, 200);
-  if (subtitle !== undefined) changes.subtitle = subtitle;
-  const dateStart = dateOf(record, 'dateStart', errors);
+  if (body.title !== undefined) changes.title = body.title.trim();
+  if (body.subtitle !== undefined) changes.subtitle = body.subtitle.trim();
+  const dateStart = dateOf(body.dateStart, 'dateStart', errors);
   if (dateStart !== undefined) changes.dateStart = dateStart;
-  const dateEnd = dateOf(record, 'dateEnd', errors);
+  const dateEnd = dateOf(body.dateEnd, 'dateEnd', errors);
   if (dateEnd !== undefined) changes.dateEnd = dateEnd;
-  if (creating) {
-    for (const field of ['dateStart', 'dateEnd'] as const)
-      if (record[field] === undefined) errors.add(field, 'is required');
-    if (record.file === undefined || record.file === null)
-      errors.add('file', 'Choose a JPEG or PNG picture');
-  }
   if (dateStart && dateEnd && dateEnd < dateStart)
     errors.add('dateEnd', 'must not be before the start');
   errors.throwIfAny();
-  return { changes, file: record.file };
+  return { changes, file: body.file };
 }
 
 function codeRecord(row: {
@@ -79,40 +79,32 @@ function codeRecord(row: {
   kind: string;
   value: number;
   active: number;
-}): Record<string, unknown> {
+}): DiscountCode {
   return {
     code: row.code,
-    kind: row.kind,
+    kind: row.kind as DiscountCode['kind'],
     // A percentage, or an amount in dollars.
     value: row.kind === 'PERCENT' ? row.value / 100 : dollars(row.value),
     active: row.active === 1,
   };
 }
 
-function readCode(
-  body: unknown,
-  creating: boolean,
-  storedKind?: string,
-): Updateable<DiscountCodeTable> {
-  const record = asRecord(body);
+const isYes = (flag: DiscountCodeChanges['active']): boolean =>
+  flag === true || flag === 1 || flag === 'true';
+
+/** The columns a code's fields set; a percentage goes no higher than its own ceiling. */
+function readCode(body: DiscountCodeChanges, storedKind?: string): Updateable<DiscountCodeTable> {
   const errors = new FieldErrors();
   const changes: Updateable<DiscountCodeTable> = {};
-  const kind = record.kind;
-  if (kind !== undefined || creating) {
-    if (kind !== 'PERCENT' && kind !== 'AMOUNT') errors.add('kind', 'must be PERCENT or AMOUNT');
-    else changes.kind = kind;
+  if (body.kind !== undefined) changes.kind = body.kind;
+  if (body.value !== undefined) {
+    const kind = body.kind ?? storedKind;
+    const max = kind === 'PERCENT' ? DISCOUNT_MAXIMUM.PERCENT : DISCOUNT_MAXIMUM.AMOUNT;
+    if (body.value > max) errors.add('value', `must be a number above 0 and at most ${max}`);
+    else changes.value = Math.round(body.value * 100);
   }
-  const value = record.value;
-  if (value !== undefined || creating) {
-    const max = (kind ?? storedKind) === 'PERCENT' ? 100 : 100_000;
-    if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0 || value > max)
-      errors.add('value', `must be a number above 0 and at most ${max}`);
-    else changes.value = Math.round(value * 100);
-  }
-  const active = readBoolean(record, 'active', errors);
-  if (active !== undefined) changes.active = active ? 1 : 0;
-  if (!creating && Object.keys(changes).length === 0 && errors.empty)
-    errors.add('body', 'name at least one of kind, value, active');
+  if (body.active !== undefined && body.active !== null)
+    changes.active = isYes(body.active) ? 1 : 0;
   errors.throwIfAny();
   return changes;
 }
@@ -121,26 +113,27 @@ function readCode(
 export async function adminShopRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db } = ctx;
 
-  app.get('/admin/switches', async () => {
-    const rows = await db
-      .selectFrom('summaries')
-      .selectAll()
-      .where('key', 'in', SHOP_SWITCHES)
-      .execute();
-    const stored = new Map(rows.map((row) => [row.key, JSON.parse(row.value) as unknown]));
-    return SHOP_SWITCHES.map((key) => ({ key, value: stored.get(key) === true }));
-  });
+  app.get<{ Reply: ShopSwitch[] }>(
+    '/admin/switches',
+    { schema: { response: { 200: Type.Array(ShopSwitch) } } },
+    async () => {
+      const rows = await db
+        .selectFrom('summaries')
+        .selectAll()
+        .where('key', 'in', SHOP_SWITCHES)
+        .execute();
+      const stored = new Map(rows.map((row) => [row.key, JSON.parse(row.value) as unknown]));
+      return SHOP_SWITCHES.map((key) => ({ key, value: stored.get(key) === true }));
+    },
+  );
 
-  app.put<{ Params: { key: string } }>(
+  app.put<{ Params: Static<typeof SwitchParams>; Body: SwitchValue; Reply: ShopSwitch }>(
     '/admin/switches/:key',
-    { schema: { params: SwitchParams } },
+    { schema: { params: SwitchParams, body: SwitchValue, response: { 200: ShopSwitch } } },
     async (request) => {
       const { key } = request.params;
       if (!SHOP_SWITCHES.includes(key)) throw notFound(`No switch named ${key}`, 'MODEL_NOT_FOUND');
-      const errors = new FieldErrors();
-      const value = asRecord(request.body).value;
-      if (typeof value !== 'boolean') errors.add('value', 'must be true or false');
-      errors.throwIfAny();
+      const { value } = request.body;
       await db.transaction().execute(async (trx) => {
         const updated = await trx
           .updateTable('summaries')
@@ -158,54 +151,67 @@ export async function adminShopRoutes(app: FastifyInstance, ctx: AppContext): Pr
     },
   );
 
-  app.get('/admin/advertises', async () => {
-    const rows = await db
-      .selectFrom('advertises')
-      .selectAll()
-      .orderBy('createdAt', 'desc')
-      .orderBy('id', 'desc')
-      .limit(50)
-      .execute();
-    const now = new Date().toISOString();
-    return rows.map((row) => advertiseRecord(row, ctx.origin(), now));
-  });
+  app.get<{ Reply: AdminAdvertisement[] }>(
+    '/admin/advertises',
+    { schema: { response: { 200: Type.Array(AdminAdvertisement) } } },
+    async () => {
+      const rows = await db
+        .selectFrom('advertises')
+        .selectAll()
+        .orderBy('createdAt', 'desc')
+        .orderBy('id', 'desc')
+        .limit(50)
+        .execute();
+      const now = new Date().toISOString();
+      return rows.map((row) => advertiseRecord(row, ctx.origin(), now));
+    },
+  );
 
-  app.post('/admin/advertises', { bodyLimit: PICTURE_BODY_LIMIT }, async (request) => {
-    const { changes, file } = readAdvertise(request.body, true);
-    const imagePath = await storeUploadedPicture(db, file);
-    const values: Insertable<AdvertiseTable> = {
-      title: changes.title ?? '',
-      subtitle: changes.subtitle ?? '',
-      imagePath,
-      dateStart: changes.dateStart as string,
-      dateEnd: changes.dateEnd as string,
-      createdAt: new Date().toISOString(),
-    };
-    const row = await db.transaction().execute(async (trx) => {
-      const row = await trx
-        .insertInto('advertises')
-        .values(values)
-        .returningAll()
-        .executeTakeFirstOrThrow();
-      await recordAudit(trx, currentUser(request), 'advertise.create', `advertise:${row.id}`, {
-        title: row.title,
-        dateStart: row.dateStart,
-        dateEnd: row.dateEnd,
+  app.post<{ Body: NewAdvertise; Reply: AdminAdvertisement }>(
+    '/admin/advertises',
+    {
+      schema: { body: NewAdvertise, response: { 200: AdminAdvertisement } },
+      bodyLimit: PICTURE_BODY_LIMIT,
+    },
+    async (request) => {
+      const { changes, file } = readAdvertise(request.body);
+      const imagePath = await storeUploadedPicture(db, file);
+      const values: Insertable<AdvertiseTable> = {
+        title: changes.title ?? '',
+        subtitle: changes.subtitle ?? '',
         imagePath,
+        dateStart: changes.dateStart as string,
+        dateEnd: changes.dateEnd as string,
+        createdAt: new Date().toISOString(),
+      };
+      const row = await db.transaction().execute(async (trx) => {
+        const row = await trx
+          .insertInto('advertises')
+          .values(values)
+          .returningAll()
+          .executeTakeFirstOrThrow();
+        await recordAudit(trx, currentUser(request), 'advertise.create', `advertise:${row.id}`, {
+          title: row.title,
+          dateStart: row.dateStart,
+          dateEnd: row.dateEnd,
+          imagePath,
+        });
+        return row;
       });
-      return row;
-    });
-    return advertiseRecord(row, ctx.origin(), new Date().toISOString());
-  });
+      return advertiseRecord(row, ctx.origin(), new Date().toISOString());
+    },
+  );
 
-  app.patch<{ Params: { id: string } }>(
+  app.patch<{ Params: Static<typeof IdParams>; Body: AdvertiseChanges; Reply: AdminAdvertisement }>(
     '/admin/advertises/:id',
-    { schema: { params: IdParams }, bodyLimit: PICTURE_BODY_LIMIT },
+    {
+      schema: { params: IdParams, body: AdvertiseChanges, response: { 200: AdminAdvertisement } },
+      bodyLimit: PICTURE_BODY_LIMIT,
+    },
     async (request) => {
       const id = Number(request.params.id);
-      const { changes, file } = readAdvertise(request.body, false);
-      if (file !== undefined && file !== null)
-        changes.imagePath = await storeUploadedPicture(db, file);
+      const { changes, file } = readAdvertise(request.body);
+      if (file !== undefined) changes.imagePath = await storeUploadedPicture(db, file);
       const row = await db.transaction().execute(async (trx) => {
         const before = await trx
           .selectFrom('advertises')
@@ -241,53 +247,56 @@ export async function adminShopRoutes(app: FastifyInstance, ctx: AppContext): Pr
     ctx.pricingTables = await PricingTables.load(db);
   };
 
-  app.get('/admin/discount-codes', async () => {
-    const rows = await db.selectFrom('discount_codes').selectAll().orderBy('code').execute();
-    return rows.map(codeRecord);
-  });
+  app.get<{ Reply: DiscountCode[] }>(
+    '/admin/discount-codes',
+    { schema: { response: { 200: Type.Array(DiscountCode) } } },
+    async () => {
+      const rows = await db.selectFrom('discount_codes').selectAll().orderBy('code').execute();
+      return rows.map(codeRecord);
+    },
+  );
 
-  app.post('/admin/discount-codes', async (request) => {
-    const body = asRecord(request.body);
-    const errors = new FieldErrors();
-    const code = (readText(body, 'code', errors, 40) ?? '').toUpperCase();
-    if (!/^[A-Z0-9_-]{2,40}$/.test(code))
-      errors.add('code', 'must be 2 to 40 letters, digits, - or _');
-    errors.throwIfAny();
-    const changes = readCode(body, true);
-    const row = await db.transaction().execute(async (trx) => {
-      const taken = await trx
-        .selectFrom('discount_codes')
-        .select('code')
-        .where('code', '=', code)
-        .executeTakeFirst();
-      if (taken) throw conflict(`The code ${code} exists already`, 'CODE_EXISTS');
-      const row = await trx
-        .insertInto('discount_codes')
-        .values({
-          code,
-          kind: changes.kind as string,
-          value: changes.value as number,
-          active: changes.active ?? 1,
-          createdAt: new Date().toISOString(),
-        })
-        .returningAll()
-        .executeTakeFirstOrThrow();
-      await recordAudit(
-        trx,
-        currentUser(request),
-        'discount.create',
-        `discount:${code}`,
-        codeRecord(row),
-      );
-      return row;
-    });
-    await reloadCodes();
-    return codeRecord(row);
-  });
+  app.post<{ Body: NewDiscountCode; Reply: DiscountCode }>(
+    '/admin/discount-codes',
+    { schema: { body: NewDiscountCode, response: { 200: DiscountCode } } },
+    async (request) => {
+      const code = request.body.code.trim().toUpperCase();
+      const changes = readCode(request.body);
+      const row = await db.transaction().execute(async (trx) => {
+        const taken = await trx
+          .selectFrom('discount_codes')
+          .select('code')
+          .where('code', '=', code)
+          .executeTakeFirst();
+        if (taken) throw conflict(`The code ${code} exists already`, 'CODE_EXISTS');
+        const row = await trx
+          .insertInto('discount_codes')
+          .values({
+            code,
+            kind: changes.kind as string,
+            value: changes.value as number,
+            active: changes.active ?? 1,
+            createdAt: new Date().toISOString(),
+          })
+          .returningAll()
+          .executeTakeFirstOrThrow();
+        await recordAudit(
+          trx,
+          currentUser(request),
+          'discount.create',
+          `discount:${code}`,
+          codeRecord(row),
+        );
+        return row;
+      });
+      await reloadCodes();
+      return codeRecord(row);
+    },
+  );
 
-  app.patch<{ Params: { code: string } }>(
+  app.patch<{ Params: Static<typeof CodeParams>; Body: DiscountCodeChanges; Reply: DiscountCode }>(
     '/admin/discount-codes/:code',
-    { schema: { params: CodeParams } },
+    { schema: { params: CodeParams, body: DiscountCodeChanges, response: { 200: DiscountCode } } },
     async (request) => {
       const code = request.params.code.toUpperCase();
       const stored = await db
@@ -296,7 +305,9 @@ export async function adminShopRoutes(app: FastifyInstance, ctx: AppContext): Pr
         .where('code', '=', code)
         .executeTakeFirst();
       if (!stored) throw notFound(`No discount code ${code}`, 'MODEL_NOT_FOUND');
-      const changes = readCode(request.body, false, stored.kind);
+      const changes = readCode(request.body, stored.kind);
+      if (Object.keys(changes).length === 0)
+        throw validationFailed({ body: ['name at least one of kind, value, active'] });
       const row = await db.transaction().execute(async (trx) => {
         const row = await trx
           .updateTable('discount_codes')

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { useForm } from 'react-hook-form';
 import { api, ApiError } from '../../api/client';
-import type { Advertisement } from '../../api/types';
+import type { AdminAdvertisement } from '@tarvello/contract';
 import { formatDateTime, readPicture, toLocalInput } from '../../format';
 import { useLoad } from '../../useLoad';
 import { ErrorBanner, Field, Spinner } from '../../ui/widgets';
@@ -16,7 +16,7 @@ interface AdValues {
 
 type Picture = Awaited<ReturnType<typeof readPicture>>;
 
-function valuesOf(ad: Advertisement | null): AdValues {
+function valuesOf(ad: AdminAdvertisement | null): AdValues {
   if (!ad) {
     const start = new Date();
     const end = new Date(start.getTime() + 30 * 24 * 3600 * 1000);
@@ -40,8 +40,8 @@ function AdForm({
   onSaved,
   onCancel,
 }: {
-  ad: Advertisement | null;
-  onSaved(ad: Advertisement): void;
+  ad: AdminAdvertisement | null;
+  onSaved(ad: AdminAdvertisement): void;
   onCancel(): void;
 }): ReactNode {
   const [picture, setPicture] = useState<Picture | null>(null);
@@ -69,8 +69,8 @@ function AdForm({
     if (picture) body.file = { base64: picture.base64, fileName: picture.fileName };
     try {
       const saved = ad
-        ? await api.patch<Advertisement>(`/admin/advertises/${ad.id}`, body)
-        : await api.post<Advertisement>('/admin/advertises', body);
+        ? await api.patch<AdminAdvertisement>(`/admin/advertises/${ad.id}`, body)
+        : await api.post<AdminAdvertisement>('/admin/advertises', body);
       onSaved(saved);
     } catch (error) {
       if (error instanceof ApiError) {
@@ -167,8 +167,8 @@ function AdForm({
 
 /** The advertisement the app shows at launch (the newest current one) and the others. */
 export function Advertisements(): ReactNode {
-  const ads = useLoad(() => api.get<Advertisement[]>('/admin/advertises'), 'ads');
-  const [editing, setEditing] = useState<Advertisement | 'new' | null>(null);
+  const ads = useLoad(() => api.get<AdminAdvertisement[]>('/admin/advertises'), 'ads');
+  const [editing, setEditing] = useState<AdminAdvertisement | 'new' | null>(null);
   const current = ads.data?.find((ad) => ad.current) ?? null;
 
   const saved = (): void => {

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { useForm } from 'react-hook-form';
 import { api, ApiError } from '../../api/client';
-import type { DiscountCode } from '../../api/types';
+import type { DiscountCode } from '@tarvello/contract';
 import { formatMoney } from '../../format';
 import { useLoad } from '../../useLoad';
 import { ErrorBanner, Field, Spinner } from '../../ui/widgets';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { api } from '../../api/client';
-import type { ShopSwitch } from '../../api/types';
+import type { ShopSwitch } from '@tarvello/contract';
 import { useLoad } from '../../useLoad';
 import { ErrorBanner, Spinner } from '../../ui/widgets';
 

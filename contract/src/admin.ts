@@ -1,0 +1,299 @@
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
+
+// The back office's exchanges with the shop server. A schema's `errorMessage` (one text, or texts by
+// failed keyword; `required` by field on an object) is what a refusal names the field with.
+
+/** Text of at most `max` characters; `filled` refuses one of spaces only. */
+export const Text = (max: number, filled = false) =>
+  Type.String({
+    maxLength: max,
+    ...(filled ? { pattern: '\\S' } : {}),
+    errorMessage: {
+      type: 'must be a text',
+      maxLength: `must be at most ${max} characters`,
+      pattern: 'Please do not leave it blank',
+    },
+  });
+
+/** One of a few texts, as a plain `enum` so a refusal names it once. */
+export const TextChoice = <T extends string>(choices: readonly T[], errorMessage: string) =>
+  Type.Unsafe<T>({ type: 'string', enum: [...choices], errorMessage });
+
+/** A yes or no as forms and older clients send it. */
+export const Flag = Type.Unsafe<boolean | 0 | 1 | 'true' | 'false' | '' | null>({
+  enum: [true, false, 1, 0, 'true', 'false', '', null],
+  errorMessage: 'must be true or false',
+});
+
+/** A whole number from 1 to `max` (a power of ten) in a query; empty counts as absent. */
+const WholeNumberText = (max: 100 | 100_000) =>
+  Type.String({
+    pattern: `^(?:[1-9][0-9]{0,${String(max).length - 2}}|${max})?$`,
+    errorMessage: `must be a whole number from 1 to ${max}`,
+  });
+
+export const IdParams = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,12}$' }) });
+
+export const AdminUser = Type.Object({
+  id: Type.Integer(),
+  email: Type.String(),
+  role: Type.String(),
+});
+export type AdminUser = Static<typeof AdminUser>;
+
+// Lists
+
+export const PagingQuery = Type.Object({
+  page: Type.Optional(WholeNumberText(100_000)),
+  limit: Type.Optional(WholeNumberText(100)),
+});
+export type PagingQuery = Static<typeof PagingQuery>;
+
+/** One page of a back-office list. */
+export const PageOf = <T extends TSchema>(item: T) =>
+  Type.Object({
+    data: Type.Array(item),
+    page: Type.Integer(),
+    limit: Type.Integer(),
+    total: Type.Integer(),
+  });
+export type Page<T> = { data: T[] } & Omit<Static<ReturnType<typeof PageOf>>, 'data'>;
+
+// The audit and the outbox
+
+export const AuditQuery = Type.Composite([
+  PagingQuery,
+  Type.Object({ target: Type.Optional(Type.String()) }),
+]);
+export type AuditQuery = Static<typeof AuditQuery>;
+
+export const AuditLine = Type.Object({
+  id: Type.Integer(),
+  userId: Type.Integer(),
+  userEmail: Type.String(),
+  action: Type.String(),
+  target: Type.String(),
+  details: Type.Record(Type.String(), Type.Unknown()),
+  createdAt: Type.String(),
+});
+export type AuditLine = Static<typeof AuditLine>;
+
+export const OutboxMail = Type.Object({
+  id: Type.Integer(),
+  to: Type.String(),
+  subject: Type.String(),
+  body: Type.String(),
+  createdAt: Type.String(),
+  resetTokenHash: Type.Union([Type.String(), Type.Null()]),
+});
+export type OutboxMail = Static<typeof OutboxMail>;
+
+// Pictures staff upload
+
+/** What a picker hands over: the picture as `base64`, or as a data: address in `uri`. */
+export const PickedPicture = Type.Object(
+  {
+    base64: Type.Optional(Type.String()),
+    uri: Type.Optional(Type.String()),
+    fileName: Type.Optional(Type.String()),
+  },
+  { errorMessage: { type: 'must be the picked photo record' } },
+);
+export type PickedPicture = Static<typeof PickedPicture>;
+
+export const PictureUpload = Type.Object(
+  { file: PickedPicture },
+  { errorMessage: { required: { file: 'Choose a JPEG or PNG picture' } } },
+);
+export type PictureUpload = Static<typeof PictureUpload>;
+
+// The shop's switches
+
+export const ShopSwitch = Type.Object({ key: Type.String(), value: Type.Boolean() });
+export type ShopSwitch = Static<typeof ShopSwitch>;
+
+export const SwitchParams = Type.Object({ key: Type.String({ maxLength: 100 }) });
+
+export const SwitchValue = Type.Object(
+  { value: Type.Boolean({ errorMessage: 'must be true or false' }) },
+  { errorMessage: { required: { value: 'must be true or false' } } },
+);
+export type SwitchValue = Static<typeof SwitchValue>;
+
+// Advertisements
+
+/** An instant as milliseconds since 1970 or a date text. */
+const Instant = Type.Union(
+  [
+    Type.Number({ errorMessage: 'must be a date' }),
+    Type.String({ errorMessage: 'must be a date' }),
+  ],
+  { errorMessage: 'must be a date' },
+);
+
+/** An advertisement as staff see it: `current` while its dates hold now. */
+export const AdminAdvertisement = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  subtitle: Type.String(),
+  imageUrl: Type.String(),
+  dateStart: Type.String(),
+  dateEnd: Type.String(),
+  current: Type.Boolean(),
+  createdAt: Type.String(),
+});
+export type AdminAdvertisement = Static<typeof AdminAdvertisement>;
+
+const advertiseFields = {
+  title: Type.Optional(Text(120)),
+  subtitle: Type.Optional(Text(200)),
+  dateStart: Type.Optional(Instant),
+  dateEnd: Type.Optional(Instant),
+  file: Type.Optional(PickedPicture),
+};
+
+export const AdvertiseChanges = Type.Object(advertiseFields);
+export type AdvertiseChanges = Static<typeof AdvertiseChanges>;
+
+export const NewAdvertise = Type.Object(
+  { ...advertiseFields, dateStart: Instant, dateEnd: Instant, file: PickedPicture },
+  { errorMessage: { required: { file: 'Choose a JPEG or PNG picture' } } },
+);
+export type NewAdvertise = Static<typeof NewAdvertise>;
+
+// Discount codes
+
+export const DISCOUNT_KINDS = ['PERCENT', 'AMOUNT'] as const;
+/** The most a code takes off: a percentage, or an amount in dollars. */
+export const DISCOUNT_MAXIMUM = { PERCENT: 100, AMOUNT: 100_000 } as const;
+
+const KIND_TEXT = 'must be PERCENT or AMOUNT';
+const VALUE_TEXT = `must be a number above 0 and at most ${DISCOUNT_MAXIMUM.AMOUNT}`;
+const CODE_TEXT = 'must be 2 to 40 letters, digits, - or _';
+const DiscountKind = TextChoice(DISCOUNT_KINDS, KIND_TEXT);
+/** A percentage's own ceiling depends on the kind, which a change may leave as stored. */
+const DiscountValue = Type.Number({
+  exclusiveMinimum: 0,
+  maximum: DISCOUNT_MAXIMUM.AMOUNT,
+  errorMessage: VALUE_TEXT,
+});
+
+export const DiscountCode = Type.Object({
+  code: Type.String(),
+  kind: DiscountKind,
+  value: Type.Number(),
+  active: Type.Boolean(),
+});
+export type DiscountCode = Static<typeof DiscountCode>;
+
+export const CodeParams = Type.Object({ code: Type.String({ pattern: '^[A-Za-z0-9_-]{1,40}$' }) });
+
+export const DiscountCodeChanges = Type.Object({
+  kind: Type.Optional(DiscountKind),
+  value: Type.Optional(DiscountValue),
+  active: Type.Optional(Flag),
+});
+export type DiscountCodeChanges = Static<typeof DiscountCodeChanges>;
+
+export const NewDiscountCode = Type.Object(
+  {
+    code: Type.String({
+      maxLength: 40,
+      pattern: '^\\s*[A-Za-z0-9_-]{2,40}\\s*$',
+      errorMessage: {
+        type: 'must be a text',
+        maxLength: 'must be at most 40 characters',
+        pattern: CODE_TEXT,
+      },
+    }),
+    kind: DiscountKind,
+    value: DiscountValue,
+    active: Type.Optional(Flag),
+  },
+  { errorMessage: { required: { code: CODE_TEXT, kind: KIND_TEXT, value: VALUE_TEXT } } },
+);
+export type NewDiscountCode = Static<typeof NewDiscountCode>;
+
+// Products
+
+export const ProductListQuery = Type.Composite([
+  PagingQuery,
+  Type.Object({ q: Type.Optional(Type.String()), soldOut: Type.Optional(Type.String()) }),
+]);
+export type ProductListQuery = Static<typeof ProductListQuery>;
+
+/** The fields staff change on a product; only those sent are written. */
+export const ProductChanges = Type.Object({
+  price: Type.Optional(
+    Type.Number({
+      minimum: 0,
+      maximum: 1_000_000,
+      errorMessage: 'must be an amount in dollars from 0 to 1000000',
+    }),
+  ),
+  quantity: Type.Optional(
+    Type.Integer({
+      minimum: 0,
+      maximum: 10_000_000,
+      errorMessage: 'must be a whole number of at least 0',
+    }),
+  ),
+  soldOut: Type.Optional(Flag),
+  name: Type.Optional(Text(200, true)),
+  unit: Type.Optional(Text(60, true)),
+  description: Type.Optional(Text(4000)),
+  imageUrl: Type.Optional(Text(2000)),
+});
+export type ProductChanges = Static<typeof ProductChanges>;
+
+// Orders
+
+/** Every status an order can have; staff move it through all but `processing`. */
+export const ORDER_STATUS_NAMES = [
+  'pending',
+  'confirmed',
+  'processing',
+  'shipped',
+  'delivered',
+  'cancelled',
+] as const;
+export type OrderStatusName = (typeof ORDER_STATUS_NAMES)[number];
+export const STAFF_STATUSES = [
+  'pending',
+  'confirmed',
+  'shipped',
+  'delivered',
+  'cancelled',
+] as const satisfies readonly OrderStatusName[];
+export type StaffStatus = (typeof STAFF_STATUSES)[number];
+
+/** An instant in a query: milliseconds since 1970 or an ISO date text; empty counts as absent. */
+const InstantText = Type.String({
+  pattern:
+    '^(?:-?[0-9]{1,16}|[0-9]{4}-[0-9]{2}-[0-9]{2}(?:[T ][0-9:.]+(?:Z|[+-][0-9]{2}:?[0-9]{2})?)?)?$',
+  errorMessage: 'must be a date (milliseconds since 1970 or ISO text)',
+});
+
+export const OrderListQuery = Type.Composite([
+  PagingQuery,
+  Type.Object({
+    status: Type.Optional(
+      TextChoice(['', ...ORDER_STATUS_NAMES], `must be one of ${ORDER_STATUS_NAMES.join(', ')}`),
+    ),
+    deliveryFrom: Type.Optional(InstantText),
+    deliveryTo: Type.Optional(InstantText),
+    customerId: Type.Optional(
+      Type.String({ pattern: '^[0-9]{0,12}$', errorMessage: 'must be a user id' }),
+    ),
+    customer: Type.Optional(Type.String()),
+    q: Type.Optional(Type.String()),
+  }),
+]);
+export type OrderListQuery = Static<typeof OrderListQuery>;
+
+const STATUS_TEXT = `must be one of ${STAFF_STATUSES.join(', ')}`;
+export const StatusChange = Type.Object(
+  { status: TextChoice(STAFF_STATUSES, STATUS_TEXT) },
+  { errorMessage: { required: { status: STATUS_TEXT } } },
+);
+export type StatusChange = Static<typeof StatusChange>;
