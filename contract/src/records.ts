@@ -1,4 +1,5 @@
 import { Type, type Static, type TOptional, type TProperties } from '@sinclair/typebox';
+import { Open, QueryChoice, QueryIdList, QueryNumber } from './fields';
 
 // Records as the server answers them. Ids are whole numbers, money is dollars, times are ISO-8601
 // texts unless a field says otherwise.
@@ -61,6 +62,7 @@ export const ADDRESS_FIELDS = [
   ...(Object.keys(AddressPart) as AddressPartKey[]),
   ...(Object.keys(ShipToPart) as ShipToPartKey[]),
 ];
+export type AddressField = AddressPartKey | ShipToPartKey;
 
 type OptionalProperties<T extends TProperties> = { [K in keyof T]: TOptional<T[K]> };
 
@@ -121,14 +123,21 @@ export const Product = Type.Object({
 });
 export type Product = Static<typeof Product>;
 
-/** How the catalogue is asked for one page. Values arrive as query-string texts. */
+/** The catalogue's orders of listing. */
+export const PRODUCT_SORTS = ['NEWEST', 'OLDEST', 'HIGHEST_PRICE', 'LOWEST_PRICE'] as const;
+export type ProductSort = (typeof PRODUCT_SORTS)[number];
+
+/**
+ * How the catalogue is asked for one page: `page` from 1, `limit` 1 to 100 (10 when left out or
+ * empty), a search text matching names and item numbers, and category and supplier ids.
+ */
 export const ProductQuery = Type.Object({
-  page: Type.Optional(Type.Union([Type.Integer(), Type.String()])),
-  limit: Type.Optional(Type.Union([Type.Integer(), Type.String()])),
-  sortBy: Type.Optional(Type.String()),
-  q: Type.Optional(Type.String()),
-  categories: Type.Optional(Type.Array(Type.Union([Id, Type.String()]))),
-  suppliers: Type.Optional(Type.Array(Type.Union([Id, Type.String()]))),
+  page: Type.Optional(QueryNumber('^(?:0*(?:[1-9]\\d{0,5}|1000000))?$')),
+  limit: Type.Optional(QueryNumber('^(?:0*(?:[1-9]\\d?|100))?$')),
+  sortBy: Type.Optional(QueryChoice(PRODUCT_SORTS)),
+  q: Type.Optional(Type.String({ maxLength: 100 })),
+  categories: Type.Optional(QueryIdList(200)),
+  suppliers: Type.Optional(QueryIdList(200)),
 });
 export type ProductQuery = Static<typeof ProductQuery>;
 
@@ -282,7 +291,8 @@ export const Order = Type.Object({
   routingNumber: Type.String(),
   /** "****1234", or '' */
   bankAccount: Type.String(),
-  shippingAddress: Type.Partial(OrderAddress),
+  /** As given at checkout; kept whole. */
+  shippingAddress: Open(Type.Partial(OrderAddress)),
   ...Timestamps,
 });
 export type Order = Static<typeof Order>;

@@ -8,6 +8,7 @@ import Fastify, {
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
+  type RouteOptions,
 } from 'fastify';
 import { pruneExpiredTokens } from './auth';
 import type { ShopConfig } from './config';
@@ -97,10 +98,12 @@ function validationMessages(error: FastifyError): Record<string, string[]> {
   for (const issue of error.validation ?? []) {
     const params = issue.params as Record<string, unknown>;
     const missing = typeof params.missingProperty === 'string' ? params.missingProperty : '';
+    const path = [issue.instancePath.replace(/^\//, '').replace(/\//g, '.'), missing]
+      .filter(Boolean)
+      .join('.');
+    // A query is flat: a bad element of a list names the list.
     const field =
-      [issue.instancePath.replace(/^\//, '').replace(/\//g, '.'), missing]
-        .filter(Boolean)
-        .join('.') ||
+      (error.validationContext === 'querystring' ? path.split('.')[0] : path) ||
       error.validationContext ||
       'body';
     const text = issueText(issue, missing);
@@ -121,6 +124,11 @@ export function toErrorBody(
     const messages = validationMessages(fastifyError);
     // A body is refused like every field check of the shop; an address part as a bad request.
     if (fastifyError.validationContext === 'body') return validationFailed(messages).toBody();
+    const refusal =
+      fastifyError.validationContext === 'querystring'
+        ? request.routeOptions.config.queryRefusal
+        : undefined;
+    if (refusal) return badRequest(refusal.message, refusal.code, { messages }).toBody();
     return badRequest(
       `Invalid ${fastifyError.validationContext ?? 'request'}: ${Object.keys(messages).join(', ')}`,
       'BAD_REQUEST',
@@ -175,7 +183,15 @@ export function toErrorBody(
  * Builds the shop server: database (migrated, seeded when empty), REST routes under /api, the
  * socket at /socket.io, pictures and the web build. Not listening yet.
  */
-export async function buildServer(config: ShopConfig): Promise<FastifyInstance> {
+export interface BuildOptions {
+  /** Told of every route as it is added (the test server lists them). */
+  onRoute?: (route: RouteOptions) => void;
+}
+
+export async function buildServer(
+  config: ShopConfig,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
   const app = Fastify({
     logger: {
       level: config.logLevel,
@@ -198,11 +214,13 @@ export async function buildServer(config: ShopConfig): Promise<FastifyInstance> 
     connectionTimeout: IDLE_TIMEOUT_MS,
     keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
     requestTimeout: 0,
-    // `errorMessage` on a schema names the text a refusal shows (read back from `parentSchema`).
+    // `errorMessage` on a schema names the text a refusal shows (read back from `parentSchema`);
+    // fields that take a text or a number are declared with a list of types.
     ajv: {
       customOptions: {
         coerceTypes: false,
         removeAdditional: false,
+        allowUnionTypes: true,
         verbose: true,
         keywords: ['errorMessage'],
       },
@@ -238,6 +256,7 @@ export async function buildServer(config: ShopConfig): Promise<FastifyInstance> 
       );
     },
   });
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
 
   guardConnections(
     app.server,

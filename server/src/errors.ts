@@ -2,6 +2,18 @@ import type { ErrorBody, ErrorDetails } from '@tarvello/contract';
 
 export type { ErrorBody, ErrorDetails, ErrorRecord } from '@tarvello/contract';
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** A query the route's schema refuses is answered as a 400 with this message and code. */
+    queryRefusal?: { message: string; code: string };
+  }
+}
+
+/** Route config of a route taking `filter`: its schema refuses only a repeated one. */
+export const FILTER_REFUSAL = {
+  queryRefusal: { message: 'filter must be given once, as JSON text', code: 'INVALID_FILTER' },
+};
+
 export class HttpError extends Error {
   readonly statusCode: number;
   readonly code: string;

@@ -3,7 +3,7 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, RouteOptions } from 'fastify';
 import pg from 'pg';
 import { buildServer } from '../src/app';
 import { loadConfig, type ShopConfig } from '../src/config';
@@ -19,6 +19,8 @@ export interface TestServer {
   origin: string;
   config: ShopConfig;
   app: FastifyInstance;
+  /** Every route the server registered, with its schemas. */
+  routes: RouteOptions[];
   close(): Promise<void>;
 }
 
@@ -97,13 +99,15 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     ...options.env,
   };
   const config = loadConfig(env);
-  const app = await buildServer(config);
+  const routes: RouteOptions[] = [];
+  const app = await buildServer(config, { onRoute: (route) => routes.push(route) });
   await app.listen({ port: 0, host: config.host });
   const { port } = app.server.address() as AddressInfo;
   return {
     origin: `http://127.0.0.1:${port}`,
     config,
     app,
+    routes,
     async close() {
       await app.close();
       await postgres?.drop();

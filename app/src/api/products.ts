@@ -1,3 +1,4 @@
+import type * as Contract from '@tarvello/contract';
 import type {
   Category,
   CheckoutTotals,
@@ -9,25 +10,10 @@ import type {
 } from '../state/types';
 import { HttpClient, type HttpResponse, type QueryParams } from './HttpClient';
 
-export interface ProductQuery extends QueryParams {
-  page?: number;
-  limit?: number;
-  sortBy?: string;
-  q?: string;
-  categories?: Id[];
-}
+/** One catalogue page, as the server takes it. */
+export type ProductQuery = Contract.ProductQuery & QueryParams;
 
-/** The maker's delivery days for the coming year; days are "YYYY-MM-DD" in the shop's calendar. */
-export interface DeliveryCalendar {
-  timeZone: string;
-  cutoff: string;
-  weekdays: string[];
-  today: string;
-  /** Null when the maker has no delivery weekday set. */
-  earliest: string | null;
-  latest: string;
-  dates: string[];
-}
+export type DeliveryCalendar = Contract.DeliveryCalendar;
 
 export interface HistoryQuery extends QueryParams {
   address?: string;

@@ -1,6 +1,6 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
-import { Api } from '../api';
+import { Api, type ProductQuery } from '../api';
 import { isHttpResponse } from '../api/HttpClient';
 import { roundUpToCents } from '../utils/cents';
 import type { AppThunk, RootState } from './index';
@@ -178,14 +178,6 @@ export const productReducer = createReducer(initialProductState, (builder) => {
       state.calculate = failedClearingResult(state.calculate, payload.error, {});
     });
 });
-
-export interface ProductQuery {
-  page?: number;
-  limit?: number;
-  sortBy?: string;
-  q?: string;
-  [field: string]: unknown;
-}
 
 /** How a listing request ended: its page was stored, it failed, or a newer request overtook it. */
 export type ListingAnswer = 'stored' | 'failed' | 'stale';

@@ -44,6 +44,14 @@ export type ProductPage = Omit<Contract.ProductPage, 'data'> & {
 
 export type Address = Held<Contract.Address, never, 'id' | 'addressUserId'> & { id: Id };
 
+/** A field of an address's billing part (`fullName` ... `zip`). */
+export type AddressPartField = Contract.AddressPartKey;
+
+/** The same field of its shipping part: `city` is `shipToCity`. */
+export type ShipToField<K extends AddressPartField = AddressPartField> = Contract.ShipToKey<K>;
+
+export type AddressField = Contract.AddressField;
+
 /** The fields of an address as sent to the server (no `id` when adding). */
 export type AddressFields = Omit<Address, 'id'> & { isDefault?: boolean };
 

@@ -1,10 +1,19 @@
-import type { Product } from '@tarvello/contract';
+import {
+  CategoryList,
+  ProductListing,
+  ProductsByFilter,
+  SupplierList,
+  type FilterQuery,
+  type Product,
+  type ProductQuery,
+  type ProductSort,
+} from '@tarvello/contract';
 import type { FastifyInstance } from 'fastify';
 import { sql, type SelectQueryBuilder, type SqlBool } from 'kysely';
 import type { AppContext } from '../context';
 import type { DialectName } from '../db/connection';
 import type { Database, ProductRow } from '../db/schema';
-import { FieldErrors } from '../errors';
+import { FILTER_REFUSAL } from '../errors';
 import { applyOrder, applyWhere, parseFilter, type ModelSpec } from '../filter';
 import { productRecord } from '../records';
 
@@ -26,56 +35,38 @@ export const PRODUCT_MODEL: ModelSpec = {
   maxLimit: 500,
 };
 
-const SORTS = {
+const SORTS: Record<
+  ProductSort,
+  { column: 'createdAt' | 'priceCents'; direction: 'asc' | 'desc' }
+> = {
   NEWEST: { column: 'createdAt', direction: 'desc' },
   OLDEST: { column: 'createdAt', direction: 'asc' },
   HIGHEST_PRICE: { column: 'priceCents', direction: 'desc' },
   LOWEST_PRICE: { column: 'priceCents', direction: 'asc' },
-} as const;
+};
 
-type Query = Record<string, string | string[] | undefined>;
+type RawQuery = Record<string, string | string[] | undefined>;
 
-function single(query: Query, name: string, errors: FieldErrors): string | undefined {
-  const value = query[name];
-  if (Array.isArray(value)) {
-    errors.add(name, 'must be given once');
-    return undefined;
+/**
+ * Id lists arrive as `name[]` (repeated), or `name` (repeated or comma separated): gathered into
+ * `name` as one list of texts before the schema checks its elements.
+ */
+function gatherIdLists(query: RawQuery, names: readonly string[]): void {
+  for (const name of names) {
+    const given = [query[`${name}[]`], query[name]].flatMap((v) =>
+      v === undefined ? [] : Array.isArray(v) ? v : [v],
+    );
+    delete query[`${name}[]`];
+    if (given.length === 0) delete query[name];
+    else
+      query[name] = given
+        .flatMap((v) => v.split(','))
+        .map((v) => v.trim())
+        .filter((v) => v !== '');
   }
-  return value;
 }
 
-function wholeNumber(
-  query: Query,
-  name: string,
-  fallback: number,
-  min: number,
-  max: number,
-  errors: FieldErrors,
-): number {
-  const raw = single(query, name, errors);
-  if (raw === undefined || raw === '') return fallback;
-  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
-    errors.add(name, `must be a whole number from ${min} to ${max}`);
-    return fallback;
-  }
-  return Number(raw);
-}
-
-/** Ids given as `name[]` (repeated), `name` (repeated or comma separated). */
-function idList(query: Query, name: string, errors: FieldErrors): number[] {
-  const values = [query[`${name}[]`], query[name]]
-    .flatMap((v) => (v === undefined ? [] : Array.isArray(v) ? v : [v]))
-    .flatMap((v) => v.split(','))
-    .map((v) => v.trim())
-    .filter((v) => v !== '');
-  if (values.length > 200) errors.add(name, 'holds too many ids');
-  const ids: number[] = [];
-  for (const value of values) {
-    if (!/^\d{1,12}$/.test(value)) errors.add(name, `"${value.slice(0, 20)}" is not an id`);
-    else ids.push(Number(value));
-  }
-  return ids;
-}
+const ID_LISTS = ['categories', 'suppliers'] as const;
 
 const likePattern = (text: string): string =>
   `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
@@ -83,13 +74,13 @@ const likePattern = (text: string): string =>
 /** The trigram index finds substrings of three characters or more; shorter terms scan. */
 const INDEXED_TERM = 3;
 
-type ProductQuery = SelectQueryBuilder<Database, 'products', object>;
+type ProductSelect = SelectQueryBuilder<Database, 'products', object>;
 
 /**
  * Name or item number containing the term, case folded. SQLite asks its FTS5 trigram table;
  * PostgreSQL's trigram indexes serve the very expressions compared here.
  */
-function whereSearched(query: ProductQuery, dialect: DialectName, q: string): ProductQuery {
+function whereSearched(query: ProductSelect, dialect: DialectName, q: string): ProductSelect {
   if (dialect === 'sqlite' && [...q].length >= INDEXED_TERM) {
     const phrase = `"${q.replace(/"/g, '""')}"`;
     return query.where(
@@ -114,8 +105,8 @@ interface Listing {
   suppliers: number[];
 }
 
-function matching(ctx: AppContext, { q, categories, suppliers }: Listing): ProductQuery {
-  let query: ProductQuery = ctx.db.selectFrom('products');
+function matching(ctx: AppContext, { q, categories, suppliers }: Listing): ProductSelect {
+  let query: ProductSelect = ctx.db.selectFrom('products');
   if (q !== '') query = whereSearched(query, ctx.dialect, q);
   if (categories.length > 0) query = query.where('categoryId', 'in', categories);
   if (suppliers.length > 0) query = query.where('supplierId', 'in', suppliers);
@@ -158,69 +149,75 @@ export async function catalogueRoutes(app: FastifyInstance, ctx: AppContext): Pr
     return record;
   };
 
-  app.get('/products/all', async (request) => {
-    const query = request.query as Query;
-    const errors = new FieldErrors();
-    const page = wholeNumber(query, 'page', 1, 1, 1_000_000, errors);
-    const limit = wholeNumber(query, 'limit', 10, 1, 100, errors);
-    const sortBy = single(query, 'sortBy', errors) || 'NEWEST';
-    if (!Object.prototype.hasOwnProperty.call(SORTS, sortBy)) {
-      errors.add('sortBy', `must be one of ${Object.keys(SORTS).join(', ')}`);
-    }
-    const q = (single(query, 'q', errors) ?? '').trim();
-    if (q.length > 100) errors.add('q', 'must be at most 100 characters');
-    const categories = idList(query, 'categories', errors);
-    const suppliers = idList(query, 'suppliers', errors);
-    errors.throwIfAny({ message: 'Invalid product query', code: 'INVALID_QUERY' });
+  app.get<{ Querystring: ProductQuery }>(
+    '/products/all',
+    {
+      schema: ProductListing,
+      config: { queryRefusal: { message: 'Invalid product query', code: 'INVALID_QUERY' } },
+      preValidation: async (request) => gatherIdLists(request.query as RawQuery, ID_LISTS),
+    },
+    async (request) => {
+      const query = request.query;
+      const page = query.page ? Number(query.page) : 1;
+      const limit = query.limit ? Number(query.limit) : 10;
+      const sortBy = query.sortBy || 'NEWEST';
+      const q = (query.q ?? '').trim();
+      const categories = (query.categories ?? []).map(Number);
+      const suppliers = (query.suppliers ?? []).map(Number);
 
-    const listing: Listing = { q: q.toLowerCase(), categories, suppliers };
-    const searchKey = JSON.stringify([listing.q, categories, suppliers]);
-    const pageKey = JSON.stringify([page, limit, sortBy, searchKey]);
-    let found = ctx.listings.page(pageKey);
-    if (!found) {
-      const readAt = ctx.listings.begin();
-      const sort = SORTS[sortBy as keyof typeof SORTS] ?? SORTS.NEWEST;
-      const knownTotal = ctx.listings.total(searchKey);
-      const [rows, total] = await Promise.all([
-        matching(ctx, listing)
-          .select('id')
-          .orderBy(sort.column, sort.direction)
-          .orderBy('id', sort.direction)
-          .limit(limit)
-          .offset((page - 1) * limit)
-          .execute(),
-        knownTotal ?? countMatches(ctx, listing),
-      ]);
-      found = { ids: rows.map((row) => row.id), total };
-      ctx.listings.setPage(pageKey, found, readAt);
-      ctx.listings.setTotal(searchKey, total, readAt);
-    }
-    const products = await ctx.products.load(found.ids);
-    const data: Product[] = [];
-    for (const id of found.ids) {
-      const row = products.get(id);
-      if (row) data.push(recordOf(row));
-    }
-    return { data, page, total: found.total };
-  });
+      const listing: Listing = { q: q.toLowerCase(), categories, suppliers };
+      const searchKey = JSON.stringify([listing.q, categories, suppliers]);
+      const pageKey = JSON.stringify([page, limit, sortBy, searchKey]);
+      let found = ctx.listings.page(pageKey);
+      if (!found) {
+        const readAt = ctx.listings.begin();
+        const sort = SORTS[sortBy];
+        const knownTotal = ctx.listings.total(searchKey);
+        const [rows, total] = await Promise.all([
+          matching(ctx, listing)
+            .select('id')
+            .orderBy(sort.column, sort.direction)
+            .orderBy('id', sort.direction)
+            .limit(limit)
+            .offset((page - 1) * limit)
+            .execute(),
+          knownTotal ?? countMatches(ctx, listing),
+        ]);
+        found = { ids: rows.map((row) => row.id), total };
+        ctx.listings.setPage(pageKey, found, readAt);
+        ctx.listings.setTotal(searchKey, total, readAt);
+      }
+      const products = await ctx.products.load(found.ids);
+      const data: Product[] = [];
+      for (const id of found.ids) {
+        const row = products.get(id);
+        if (row) data.push(recordOf(row));
+      }
+      return { data, page, total: found.total };
+    },
+  );
 
-  app.get('/products', async (request) => {
-    const { filter } = request.query as Query;
-    const parsed = parseFilter(filter, PRODUCT_MODEL);
-    let query = applyWhere(db.selectFrom('products').selectAll(), parsed.where);
-    query = applyOrder(
-      query,
-      parsed.order.length ? parsed.order : [{ column: 'products.id', direction: 'asc' }],
-    );
-    const rows = await query
-      .limit(parsed.limit ?? PRODUCT_MODEL.maxLimit)
-      .offset(parsed.skip)
-      .execute();
-    const origin = ctx.origin();
-    return rows.map((row) => productRecord(row, ctx.lookups, origin));
-  });
+  app.get<{ Querystring: FilterQuery }>(
+    '/products',
+    { schema: ProductsByFilter, config: FILTER_REFUSAL },
+    async (request) => {
+      const { filter } = request.query;
+      const parsed = parseFilter(filter, PRODUCT_MODEL);
+      let query = applyWhere(db.selectFrom('products').selectAll(), parsed.where);
+      query = applyOrder(
+        query,
+        parsed.order.length ? parsed.order : [{ column: 'products.id', direction: 'asc' }],
+      );
+      const rows = await query
+        .limit(parsed.limit ?? PRODUCT_MODEL.maxLimit)
+        .offset(parsed.skip)
+        .execute();
+      const origin = ctx.origin();
+      return rows.map((row) => productRecord(row, ctx.lookups, origin));
+    },
+  );
 
-  app.get('/categories', async () => {
+  app.get('/categories', { schema: CategoryList }, async () => {
     return db
       .selectFrom('categories')
       .select(['id', 'name', 'color'])
@@ -229,7 +226,7 @@ export async function catalogueRoutes(app: FastifyInstance, ctx: AppContext): Pr
       .execute();
   });
 
-  app.get('/suppliers', async () => {
+  app.get('/suppliers', { schema: SupplierList }, async () => {
     return db.selectFrom('suppliers').select(['id', 'name', 'city']).orderBy('name').execute();
   });
 }

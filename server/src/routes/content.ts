@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { Type } from '@sinclair/typebox';
+import { AdvertisementByFilter, SummaryByKey, type FilterQuery } from '@tarvello/contract';
 import type { AppContext } from '../context';
-import { notFound } from '../errors';
+import { FILTER_REFUSAL, notFound } from '../errors';
 import { applyOrder, applyWhere, parseFilter, type ModelSpec } from '../filter';
 import { pictureUrl } from '../records';
 
@@ -18,15 +18,13 @@ const ADVERTISE_MODEL: ModelSpec = {
   maxLimit: 1,
 };
 
-const SummaryParams = Type.Object({ key: Type.String({ maxLength: 100 }) });
-
 /** Server switches and the advertisement: what the shop publishes to every customer. */
 export async function contentRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db } = ctx;
 
   app.get<{ Params: { key: string } }>(
     '/summaries/:key',
-    { schema: { params: SummaryParams } },
+    { schema: SummaryByKey },
     async (request) => {
       const row = await db
         .selectFrom('summaries')
@@ -38,20 +36,24 @@ export async function contentRoutes(app: FastifyInstance, ctx: AppContext): Prom
     },
   );
 
-  app.get<{ Querystring: { filter?: string } }>('/advertises/findOne', async (request) => {
-    const filter = parseFilter(request.query.filter, ADVERTISE_MODEL);
-    let query = applyWhere(db.selectFrom('advertises').selectAll(), filter.where);
-    query = applyOrder(query, [...filter.order, { column: 'advertises.id', direction: 'desc' }]);
-    const row = await query.offset(filter.skip).limit(1).executeTakeFirst();
-    if (!row) throw notFound('No advertisement matches', 'MODEL_NOT_FOUND');
-    return {
-      id: row.id,
-      title: row.title,
-      subtitle: row.subtitle,
-      imageUrl: pictureUrl(row.imagePath, 'advertises', row.id, ctx.origin()),
-      dateStart: row.dateStart,
-      dateEnd: row.dateEnd,
-      createdAt: row.createdAt,
-    };
-  });
+  app.get<{ Querystring: FilterQuery }>(
+    '/advertises/findOne',
+    { schema: AdvertisementByFilter, config: FILTER_REFUSAL },
+    async (request) => {
+      const filter = parseFilter(request.query.filter, ADVERTISE_MODEL);
+      let query = applyWhere(db.selectFrom('advertises').selectAll(), filter.where);
+      query = applyOrder(query, [...filter.order, { column: 'advertises.id', direction: 'desc' }]);
+      const row = await query.offset(filter.skip).limit(1).executeTakeFirst();
+      if (!row) throw notFound('No advertisement matches', 'MODEL_NOT_FOUND');
+      return {
+        id: row.id,
+        title: row.title,
+        subtitle: row.subtitle,
+        imageUrl: pictureUrl(row.imagePath, 'advertises', row.id, ctx.origin()),
+        dateStart: row.dateStart,
+        dateEnd: row.dateEnd,
+        createdAt: row.createdAt,
+      };
+    },
+  );
 }

@@ -1,3 +1,10 @@
+import {
+  DeliveryDates,
+  DeliveryDays,
+  RemoveClosedDate,
+  SetClosedDate,
+  type ClosedDate,
+} from '@tarvello/contract';
 import type { FastifyInstance } from 'fastify';
 import { currentUser, requireAdmin } from '../auth';
 import type { AppContext } from '../context';
@@ -12,10 +19,7 @@ import {
   type DeliveryRules,
 } from '../deliveryDays';
 import { type FieldErrors, notFound, validationFailed } from '../errors';
-import { asRecord } from '../validation';
 import { recordAudit } from './adminAudit';
-
-const MAX_NOTE = 200;
 
 /** The rules as they hold now; closed dates are read from the database, so every server agrees. */
 export async function deliveryRules(ctx: AppContext, nowMs: number): Promise<DeliveryRules> {
@@ -64,7 +68,7 @@ export async function deliveryRoutes(app: FastifyInstance, ctx: AppContext): Pro
   const { db } = ctx;
 
   // Public, like prices: the checkout asks it before payment.
-  app.get('/delivery-dates', async () => {
+  app.get('/delivery-dates', { schema: DeliveryDates }, async () => {
     const now = Date.now();
     const rules = await deliveryRules(ctx, now);
     const calendar = deliveryCalendar(now, rules);
@@ -78,7 +82,7 @@ export async function deliveryRoutes(app: FastifyInstance, ctx: AppContext): Pro
 
   const admin = { onRequest: requireAdmin(ctx) };
 
-  app.get('/admin/delivery-days', admin, async () => {
+  app.get('/admin/delivery-days', { ...admin, schema: DeliveryDays }, async () => {
     const closedDates = await db.selectFrom('closed_dates').selectAll().orderBy('date').execute();
     return {
       timeZone: ctx.config.timeZone,
@@ -88,33 +92,43 @@ export async function deliveryRoutes(app: FastifyInstance, ctx: AppContext): Pro
     };
   });
 
-  app.put<{ Params: { date: string } }>('/admin/closed-dates/:date', admin, async (request) => {
-    const { date } = request.params;
-    if (!isDay(date)) throw validationFailed({ date: ['must be a date written YYYY-MM-DD'] });
-    const note = asRecord(request.body).note ?? '';
-    if (typeof note !== 'string' || note.length > MAX_NOTE)
-      throw validationFailed({ note: [`must be a text of at most ${MAX_NOTE} characters`] });
-    const row = { date, note: note.trim(), createdAt: new Date().toISOString() };
-    await db
-      .insertInto('closed_dates')
-      .values(row)
-      .onConflict((oc) => oc.column('date').doUpdateSet({ note: row.note }))
-      .execute();
-    await recordAudit(db, currentUser(request), 'closedDate.set', `closedDate:${date}`, {
-      note: row.note,
-    });
-    return db
-      .selectFrom('closed_dates')
-      .selectAll()
-      .where('date', '=', date)
-      .executeTakeFirstOrThrow();
-  });
+  app.put<{ Params: { date: string }; Body: { note?: string | null } | null }>(
+    '/admin/closed-dates/:date',
+    { ...admin, schema: SetClosedDate },
+    async (request): Promise<ClosedDate> => {
+      const { date } = request.params;
+      // Not a schema pattern: a day that is not in the calendar is refused as a field, with a 422.
+      if (!isDay(date)) throw validationFailed({ date: ['must be a date written YYYY-MM-DD'] });
+      const note = request.body?.note ?? '';
+      const row = { date, note: note.trim(), createdAt: new Date().toISOString() };
+      await db
+        .insertInto('closed_dates')
+        .values(row)
+        .onConflict((oc) => oc.column('date').doUpdateSet({ note: row.note }))
+        .execute();
+      await recordAudit(db, currentUser(request), 'closedDate.set', `closedDate:${date}`, {
+        note: row.note,
+      });
+      return db
+        .selectFrom('closed_dates')
+        .selectAll()
+        .where('date', '=', date)
+        .executeTakeFirstOrThrow();
+    },
+  );
 
-  app.delete<{ Params: { date: string } }>('/admin/closed-dates/:date', admin, async (request) => {
-    const { date } = request.params;
-    const removed = await db.deleteFrom('closed_dates').where('date', '=', date).executeTakeFirst();
-    if (Number(removed.numDeletedRows) === 0) throw notFound('No such closed date');
-    await recordAudit(db, currentUser(request), 'closedDate.remove', `closedDate:${date}`, {});
-    return { date, removed: true };
-  });
+  app.delete<{ Params: { date: string } }>(
+    '/admin/closed-dates/:date',
+    { ...admin, schema: RemoveClosedDate },
+    async (request) => {
+      const { date } = request.params;
+      const removed = await db
+        .deleteFrom('closed_dates')
+        .where('date', '=', date)
+        .executeTakeFirst();
+      if (Number(removed.numDeletedRows) === 0) throw notFound('No such closed date');
+      await recordAudit(db, currentUser(request), 'closedDate.remove', `closedDate:${date}`, {});
+      return { date, removed: true };
+    },
+  );
 }

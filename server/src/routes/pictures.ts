@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { PictureFile } from '@tarvello/contract';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../context';
 import { drawBannerPicture, drawProductPicture } from '../db/pictures';
@@ -29,58 +30,66 @@ const versionOf = (...parts: (string | number)[]): string =>
 export async function pictureRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db } = ctx;
 
-  app.get<{ Params: { file: string } }>('/images/products/:file', async (request, reply) => {
-    const id = idOf(request.params.file);
-    const product = await db
-      .selectFrom('products')
-      .innerJoin('categories', 'categories.id', 'products.categoryId')
-      .select([
-        'products.id',
-        'products.name',
-        'products.unit',
-        'products.imagePath',
-        'categories.name as categoryName',
-        'categories.color',
-        'categories.sortOrder',
-      ])
-      .where('products.id', '=', id)
-      .executeTakeFirst();
-    if (!product || product.imagePath !== GENERATED_PICTURE) throw notFound('No such picture');
-    const shape = (
-      SEED_CATEGORIES.find((c) => c.name === product.categoryName) ??
-      SEED_CATEGORIES[product.sortOrder % SEED_CATEGORIES.length]
-    ).shape;
-    const version = versionOf(
-      product.name,
-      product.unit,
-      product.categoryName,
-      product.color,
-      shape,
-    );
-    const png = await ctx.pictures.get(`products/${id}-${version}.png`, () =>
-      drawProductPicture({
-        name: product.name,
-        unit: product.unit,
-        categoryName: product.categoryName,
-        color: product.color,
+  app.get<{ Params: { file: string } }>(
+    '/images/products/:file',
+    { schema: PictureFile },
+    async (request, reply) => {
+      const id = idOf(request.params.file);
+      const product = await db
+        .selectFrom('products')
+        .innerJoin('categories', 'categories.id', 'products.categoryId')
+        .select([
+          'products.id',
+          'products.name',
+          'products.unit',
+          'products.imagePath',
+          'categories.name as categoryName',
+          'categories.color',
+          'categories.sortOrder',
+        ])
+        .where('products.id', '=', id)
+        .executeTakeFirst();
+      if (!product || product.imagePath !== GENERATED_PICTURE) throw notFound('No such picture');
+      const shape = (
+        SEED_CATEGORIES.find((c) => c.name === product.categoryName) ??
+        SEED_CATEGORIES[product.sortOrder % SEED_CATEGORIES.length]
+      ).shape;
+      const version = versionOf(
+        product.name,
+        product.unit,
+        product.categoryName,
+        product.color,
         shape,
-      }),
-    );
-    return sendPng(reply, png, version);
-  });
+      );
+      const png = await ctx.pictures.get(`products/${id}-${version}.png`, () =>
+        drawProductPicture({
+          name: product.name,
+          unit: product.unit,
+          categoryName: product.categoryName,
+          color: product.color,
+          shape,
+        }),
+      );
+      return sendPng(reply, png, version);
+    },
+  );
 
-  app.get<{ Params: { file: string } }>('/images/advertises/:file', async (request, reply) => {
-    const id = idOf(request.params.file);
-    const ad = await db
-      .selectFrom('advertises')
-      .selectAll()
-      .where('id', '=', id)
-      .executeTakeFirst();
-    if (!ad || ad.imagePath !== GENERATED_PICTURE) throw notFound('No such picture');
-    const version = versionOf(ad.title, ad.subtitle);
-    const png = await ctx.pictures.get(`advertises/${id}-${version}.png`, () =>
-      drawBannerPicture({ title: ad.title, subtitle: ad.subtitle }),
-    );
-    return sendPng(reply, png, version);
-  });
+  app.get<{ Params: { file: string } }>(
+    '/images/advertises/:file',
+    { schema: PictureFile },
+    async (request, reply) => {
+      const id = idOf(request.params.file);
+      const ad = await db
+        .selectFrom('advertises')
+        .selectAll()
+        .where('id', '=', id)
+        .executeTakeFirst();
+      if (!ad || ad.imagePath !== GENERATED_PICTURE) throw notFound('No such picture');
+      const version = versionOf(ad.title, ad.subtitle);
+      const png = await ctx.pictures.get(`advertises/${id}-${version}.png`, () =>
+        drawBannerPicture({ title: ad.title, subtitle: ad.subtitle }),
+      );
+      return sendPng(reply, png, version);
+    },
+  );
 }

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import { readFile } from 'node:fs/promises';
+import { ResetPage } from '@tarvello/contract';
 import type { FastifyInstance } from 'fastify';
 
 // The app's logo, shown on the page the reset mail links to.
@@ -98,19 +99,23 @@ function page(token: string, nonce: string): string {
 
 /** The page the reset mail links to; it posts the new password to the API. */
 export async function resetPageRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: { token?: string } }>('/reset-password', async (request, reply) => {
-    const token = typeof request.query.token === 'string' ? request.query.token.slice(0, 200) : '';
-    const nonce = crypto.randomBytes(16).toString('base64');
-    return reply
-      .header('content-type', 'text/html; charset=utf-8')
-      .header('cache-control', 'no-store')
-      .header('referrer-policy', 'no-referrer')
-      .header(
-        'content-security-policy',
-        `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'unsafe-inline'; img-src 'self'; connect-src 'self'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'`,
-      )
-      .send(page(token, nonce));
-  });
+  app.get<{ Querystring: { token?: string } }>(
+    '/reset-password',
+    { schema: ResetPage },
+    async (request, reply) => {
+      const token = (request.query.token ?? '').slice(0, 200);
+      const nonce = crypto.randomBytes(16).toString('base64');
+      return reply
+        .header('content-type', 'text/html; charset=utf-8')
+        .header('cache-control', 'no-store')
+        .header('referrer-policy', 'no-referrer')
+        .header(
+          'content-security-policy',
+          `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'unsafe-inline'; img-src 'self'; connect-src 'self'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'`,
+        )
+        .send(page(token, nonce));
+    },
+  );
 
   app.get('/reset-password/logo.png', async (_request, reply) => {
     const logo = await readFile(LOGO_FILE).catch(() => null);

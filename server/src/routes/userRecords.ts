@@ -1,21 +1,28 @@
 import type { FastifyInstance } from 'fastify';
 import type { Updateable } from 'kysely';
-import { Type } from '@sinclair/typebox';
 import { requireSelf, requireUser } from '../auth';
 import type { AppContext } from '../context';
-import { ADDRESS_FIELDS } from '@tarvello/contract';
+import {
+  AddAddress,
+  ADDRESS_FIELDS,
+  AddPayment,
+  EditAddress,
+  RemoveAddress,
+  RemovePayment,
+  UserOrders,
+  type AddressBody,
+  type FilterQuery,
+  type PaymentBody,
+} from '@tarvello/contract';
 import type { AddressTable } from '../db/schema';
-import { FieldErrors, notFound } from '../errors';
+import { FieldErrors, FILTER_REFUSAL, notFound } from '../errors';
 import { applyOrder, applyWhere, parseFilter, type ModelSpec } from '../filter';
 import { addressRecord, lastFour, loadOrderRecords, paymentInfoRecord } from '../records';
 import {
   accountNumberValid,
-  asRecord,
   cardBrandOf,
   cvvValid,
   parseExpiry,
-  readBoolean,
-  readText,
   routingNumberValid,
 } from '../validation';
 
@@ -36,28 +43,19 @@ const ORDER_MODEL: ModelSpec = {
 
 type AddressFields = Omit<Updateable<AddressTable>, 'id' | 'userId' | 'createdAt' | 'updatedAt'>;
 
-const UserParams = Type.Object({ userId: Type.String({ maxLength: 40 }) });
-const AddressParams = Type.Object({
-  userId: Type.String({ maxLength: 40 }),
-  addressId: Type.String({ maxLength: 40 }),
-});
-const PaymentParams = Type.Object({
-  userId: Type.String({ maxLength: 40 }),
-  paymentId: Type.String({ maxLength: 40 }),
-});
+const TRUE_FLAGS: unknown[] = [true, 1, 'true'];
 
-function readAddress(body: unknown): AddressFields {
-  const record = asRecord(body);
-  const errors = new FieldErrors();
+/** The stored form of the fields given: texts trimmed (numbers as digits), states upper case. */
+function addressFields(body: AddressBody): AddressFields {
   const fields: AddressFields = {};
   for (const field of ADDRESS_FIELDS) {
-    const value = readText(record, field, errors, 250);
-    if (value !== undefined)
-      fields[field] = field === 'state' || field === 'shipToState' ? value.toUpperCase() : value;
+    const value = body[field];
+    if (value === undefined || value === null) continue;
+    const text = String(value).trim();
+    fields[field] = field === 'state' || field === 'shipToState' ? text.toUpperCase() : text;
   }
-  const hasShipTo = readBoolean(record, 'hasShipTo', errors);
-  if (hasShipTo !== undefined) fields.hasShipTo = hasShipTo ? 1 : 0;
-  errors.throwIfAny();
+  if (body.hasShipTo !== undefined && body.hasShipTo !== null)
+    fields.hasShipTo = TRUE_FLAGS.includes(body.hasShipTo) ? 1 : 0;
   return fields;
 }
 
@@ -73,29 +71,24 @@ interface NewPayment {
 }
 
 /** Checks a new payment record; the security code is checked and then forgotten. */
-function readPayment(body: unknown): NewPayment {
-  const record = asRecord(body);
+function readPayment(record: PaymentBody): NewPayment {
   const errors = new FieldErrors();
-  const digits = (field: string): string =>
-    typeof record[field] === 'string' || typeof record[field] === 'number'
-      ? String(record[field]).replace(/[\s-]/g, '')
-      : '';
+  const digits = (field: 'cardNumber' | 'cvv' | 'routingNumber' | 'bankAccount'): string =>
+    String(record[field] ?? '').replace(/[\s-]/g, '');
   const payment: NewPayment = {
-    type: record.type === 'CREDIT' ? 'CREDIT' : 'ACH',
+    type: record.type,
     cardBrand: '',
     cardLast4: '',
     expiryDate: '',
     routingNumber: '',
     bankAccount: '',
   };
-  if (record.type !== 'ACH' && record.type !== 'CREDIT') {
-    errors.add('type', 'must be ACH or CREDIT');
-  } else if (record.type === 'CREDIT') {
+  if (record.type === 'CREDIT') {
     const cardNumber = digits('cardNumber');
     const brand = cardBrandOf(cardNumber);
     if (!cardNumber) errors.add('cardNumber', 'Please do not leave it blank');
     else if (!brand) errors.add('cardNumber', 'Card Number Invalid');
-    const expiry = typeof record.expiryDate === 'string' ? parseExpiry(record.expiryDate) : null;
+    const expiry = record.expiryDate === undefined ? null : parseExpiry(record.expiryDate);
     if (!expiry) errors.add('expiryDate', 'Expiration Date Invalid');
     if (!cvvValid(digits('cvv'), cardNumber)) errors.add('cvv', 'CVV Invalid');
     payment.cardBrand = brand?.brand ?? '';
@@ -120,12 +113,12 @@ export async function userRecordRoutes(app: FastifyInstance, ctx: AppContext): P
   const { db, sealer } = ctx;
   const auth = requireUser(ctx);
 
-  app.post<{ Params: { userId: string } }>(
+  app.post<{ Params: { userId: string }; Body: AddressBody }>(
     '/users/:userId/addresses',
-    { schema: { params: UserParams }, onRequest: auth },
+    { schema: AddAddress, onRequest: auth },
     async (request) => {
       const me = requireSelf(request, request.params.userId);
-      const fields = readAddress(request.body);
+      const fields = addressFields(request.body);
       const now = new Date().toISOString();
       const row = await db
         .insertInto('addresses')
@@ -136,12 +129,12 @@ export async function userRecordRoutes(app: FastifyInstance, ctx: AppContext): P
     },
   );
 
-  app.put<{ Params: { userId: string; addressId: string } }>(
+  app.put<{ Params: { userId: string; addressId: string }; Body: AddressBody }>(
     '/users/:userId/addresses/:addressId',
-    { schema: { params: AddressParams }, onRequest: auth },
+    { schema: EditAddress, onRequest: auth },
     async (request) => {
       const me = requireSelf(request, request.params.userId);
-      const fields = readAddress(request.body);
+      const fields = addressFields(request.body);
       const row = await db
         .updateTable('addresses')
         .set({ ...fields, updatedAt: new Date().toISOString() })
@@ -156,7 +149,7 @@ export async function userRecordRoutes(app: FastifyInstance, ctx: AppContext): P
 
   app.delete<{ Params: { userId: string; addressId: string } }>(
     '/users/:userId/addresses/:addressId',
-    { schema: { params: AddressParams }, onRequest: auth },
+    { schema: RemoveAddress, onRequest: auth },
     async (request) => {
       const me = requireSelf(request, request.params.userId);
       const id = recordId(request.params.addressId);
@@ -179,9 +172,9 @@ export async function userRecordRoutes(app: FastifyInstance, ctx: AppContext): P
     },
   );
 
-  app.get<{ Params: { userId: string }; Querystring: { filter?: string } }>(
+  app.get<{ Params: { userId: string }; Querystring: FilterQuery }>(
     '/users/:userId/orders',
-    { schema: { params: UserParams }, onRequest: auth },
+    { schema: UserOrders, config: FILTER_REFUSAL, onRequest: auth },
     async (request) => {
       const me = requireSelf(request, request.params.userId);
       const filter = parseFilter(request.query.filter, ORDER_MODEL);
@@ -198,9 +191,9 @@ export async function userRecordRoutes(app: FastifyInstance, ctx: AppContext): P
     },
   );
 
-  app.post<{ Params: { userId: string } }>(
+  app.post<{ Params: { userId: string }; Body: PaymentBody }>(
     '/users/:userId/paymentInfos',
-    { schema: { params: UserParams }, onRequest: auth },
+    { schema: AddPayment, onRequest: auth },
     async (request) => {
       const me = requireSelf(request, request.params.userId);
       const payment = readPayment(request.body);
@@ -225,7 +218,7 @@ export async function userRecordRoutes(app: FastifyInstance, ctx: AppContext): P
 
   app.delete<{ Params: { userId: string; paymentId: string } }>(
     '/users/:userId/paymentInfos/:paymentId',
-    { schema: { params: PaymentParams }, onRequest: auth },
+    { schema: RemovePayment, onRequest: auth },
     async (request) => {
       const me = requireSelf(request, request.params.userId);
       const id = recordId(request.params.paymentId);

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RouteOptions } from 'fastify';
 import { adminToken, PNG_1X1, signUp, startShop, type Customer, type Shop } from '../helpers';
 
 // Every route gets hundreds of generated malformed requests over real HTTP. None may be answered
@@ -10,12 +11,14 @@ const CONCURRENCY = 12;
 /** Fixed so a failure can be replayed; FUZZ_SEED explores other inputs. */
 const SEED = Number(process.env.FUZZ_SEED ?? 20260611);
 
-type Param = 'user' | 'address' | 'payment' | 'product' | 'order' | 'key' | 'file';
+/** What a path part stands for; real values come from the records made before the runs. */
+type Param =
+  'user' | 'address' | 'payment' | 'product' | 'order' | 'key' | 'file' | 'code' | 'day' | 'rest';
 type Auth = 'none' | 'customer' | 'admin';
 
 interface Endpoint {
   method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
-  /** Path with `:name` parts filled from `params`. */
+  /** Path with `:name` (and `*`) parts filled from `params`. */
   path: string;
   params?: Record<string, Param>;
   auth: Auth;
@@ -23,170 +26,70 @@ interface Endpoint {
   body?: string[];
 }
 
-const ADDRESS_FIELDS = [
-  'fullName',
-  'company',
-  'phone',
-  'address',
-  'address2',
-  'city',
-  'state',
-  'zip',
-  'hasShipTo',
-  'shipToState',
-  'shipToAddress',
-  'shipToPhone',
-];
-const PROFILE_FIELDS = [
-  'firstName',
-  'lastName',
-  'fullName',
-  'userPhone',
-  'company',
-  'phone',
-  'address',
-  'city',
-  'state',
-  'zip',
-  'routingNumber',
-  'bankAccount',
-];
+const METHODS = new Set<string>(['GET', 'POST', 'PUT', 'PATCH', 'DELETE']);
 
-const ENDPOINTS: Endpoint[] = [
-  { method: 'GET', path: '/api/health', auth: 'none', query: ['x'] },
-  {
-    method: 'GET',
-    path: '/api/products/all',
-    auth: 'none',
-    query: ['page', 'limit', 'sortBy', 'q', 'categories[]', 'categories', 'suppliers'],
-  },
-  { method: 'GET', path: '/api/products', auth: 'none', query: ['filter'] },
-  { method: 'GET', path: '/api/categories', auth: 'none', query: ['filter'] },
-  { method: 'GET', path: '/api/suppliers', auth: 'none', query: ['filter'] },
-  { method: 'GET', path: '/api/histories', auth: 'customer', query: ['address', 'phone'] },
-  {
-    method: 'POST',
-    path: '/api/products/calculate-checkout',
-    auth: 'customer',
-    body: ['productData', 'discountCode', 'shippingAddress', 'paymentType'],
-  },
-  {
-    method: 'POST',
-    path: '/api/products/create-invoice',
-    auth: 'customer',
-    body: [
-      'productData',
-      'paymentInfoId',
-      'paymentType',
-      'deliveryType',
-      'deliveryDate',
-      'note',
-      'checkNumber',
-      'routingNumber',
-      'bankAccount',
-      'payment',
-      'discountCode',
-      'file',
-      ...ADDRESS_FIELDS,
-    ],
-  },
-  { method: 'POST', path: '/api/users/login', auth: 'none', body: ['email', 'password'] },
-  {
-    method: 'POST',
-    path: '/api/users',
-    auth: 'none',
-    body: ['email', 'password', 'hasShipTo', 'credit', ...PROFILE_FIELDS],
-  },
-  { method: 'POST', path: '/api/users/reset', auth: 'none', body: ['email'] },
-  {
-    method: 'POST',
-    path: '/api/users/reset-password',
-    auth: 'none',
-    body: ['token', 'newPassword'],
-  },
-  {
-    method: 'POST',
-    path: '/api/users/change-password',
-    auth: 'customer',
-    body: ['oldPassword', 'newPassword'],
-  },
-  {
-    method: 'GET',
-    path: '/api/users/:userId',
-    params: { userId: 'user' },
-    auth: 'customer',
-    query: ['filter'],
-  },
-  {
-    method: 'PATCH',
-    path: '/api/users/:userId',
-    params: { userId: 'user' },
-    auth: 'customer',
-    body: ['defaultAddress', 'defaultPaymentId', ...PROFILE_FIELDS],
-  },
-  {
-    method: 'POST',
-    path: '/api/users/:userId/addresses',
-    params: { userId: 'user' },
-    auth: 'customer',
-    body: ADDRESS_FIELDS,
-  },
-  {
-    method: 'PUT',
-    path: '/api/users/:userId/addresses/:addressId',
-    params: { userId: 'user', addressId: 'address' },
-    auth: 'customer',
-    body: ADDRESS_FIELDS,
-  },
-  {
-    method: 'DELETE',
-    path: '/api/users/:userId/addresses/:addressId',
-    params: { userId: 'user', addressId: 'address' },
-    auth: 'customer',
-  },
-  {
-    method: 'GET',
-    path: '/api/users/:userId/orders',
-    params: { userId: 'user' },
-    auth: 'customer',
-    query: ['filter'],
-  },
-  {
-    method: 'POST',
-    path: '/api/users/:userId/paymentInfos',
-    params: { userId: 'user' },
-    auth: 'customer',
-    body: ['type', 'cardNumber', 'expiryDate', 'cvv', 'routingNumber', 'bankAccount'],
-  },
-  {
-    method: 'DELETE',
-    path: '/api/users/:userId/paymentInfos/:paymentId',
-    params: { userId: 'user', paymentId: 'payment' },
-    auth: 'customer',
-  },
-  { method: 'GET', path: '/api/summaries/:key', params: { key: 'key' }, auth: 'none' },
-  { method: 'GET', path: '/api/advertises/findOne', auth: 'none', query: ['filter'] },
-  {
-    method: 'PATCH',
-    path: '/api/admin/products/:id',
-    params: { id: 'product' },
-    auth: 'admin',
-    body: ['price', 'quantity', 'name', 'imageUrl'],
-  },
-  { method: 'GET', path: '/api/admin/orders/:id', params: { id: 'order' }, auth: 'admin' },
-  { method: 'GET', path: '/api/admin/orders/:id/photo', params: { id: 'order' }, auth: 'admin' },
-  {
-    method: 'PATCH',
-    path: '/api/admin/orders/:id',
-    params: { id: 'order' },
-    auth: 'admin',
-    body: ['status'],
-  },
-  { method: 'GET', path: '/api/admin/outbox', auth: 'admin', query: ['filter'] },
-  { method: 'GET', path: '/images/products/:file', params: { file: 'file' }, auth: 'none' },
-  { method: 'GET', path: '/images/advertises/:file', params: { file: 'file' }, auth: 'none' },
-  { method: 'GET', path: '/reset-password', auth: 'none', query: ['token'] },
-];
+function paramKind(name: string, path: string): Param {
+  const byName: Record<string, Param> = {
+    userId: 'user',
+    addressId: 'address',
+    paymentId: 'payment',
+    key: 'key',
+    file: 'file',
+    code: 'code',
+    date: 'day',
+  };
+  if (name === 'id') return path.includes('/orders') ? 'order' : 'product';
+  return byName[name] ?? 'rest';
+}
+
+const propertiesOf = (schema: unknown): Record<string, { type?: unknown }> =>
+  (schema as { properties?: Record<string, { type?: unknown }> } | undefined)?.properties ?? {};
+
+/**
+ * Every route the server registered, with the query and body fields its schemas name (a list also
+ * as `name[]`, as the app sends it); a route without a body schema gets every body field known.
+ */
+function endpointsOf(routes: RouteOptions[]): Endpoint[] {
+  const knownBodyFields = [
+    ...new Set(routes.flatMap((route) => Object.keys(propertiesOf(route.schema?.body)))),
+  ];
+  const seen = new Set<string>();
+  const endpoints: Endpoint[] = [];
+  for (const route of routes) {
+    for (const method of [route.method].flat()) {
+      const key = `${method} ${route.url}`;
+      if (!METHODS.has(method) || seen.has(key)) continue;
+      seen.add(key);
+      const params = Object.fromEntries(
+        (route.url.match(/:\w+|\*/g) ?? []).map((part) => [
+          part,
+          paramKind(part.replace(/^:/, ''), route.url),
+        ]),
+      );
+      const query = Object.entries(propertiesOf(route.schema?.querystring)).flatMap(
+        ([name, field]) => (field.type === 'array' ? [name, `${name}[]`] : [name]),
+      );
+      const body = Object.keys(propertiesOf(route.schema?.body));
+      endpoints.push({
+        method: method as Endpoint['method'],
+        path: route.url,
+        params: Object.keys(params).length ? params : undefined,
+        auth: route.url.startsWith('/api/admin')
+          ? 'admin'
+          : route.url.startsWith('/api/')
+            ? 'customer'
+            : 'none',
+        query: query.length ? query : undefined,
+        body: body.length ? body : knownBodyFields,
+      });
+    }
+  }
+  return endpoints;
+}
+
+// Started before the cases are listed: the cases are the routes this server registered.
+const shop: Shop = await startShop();
+const ENDPOINTS = endpointsOf(shop.server.routes);
 
 // ---------------------------------------------------------------- generators
 
@@ -526,6 +429,9 @@ const paramValue = (kind: Param, ids: () => Ids): fc.Arbitrary<string> => {
     order: () => [String(ids().order)],
     key: () => ['show-register', 'use-credit'],
     file: () => ['1.png', '2.png'],
+    code: () => ['WELCOME10'],
+    day: () => ['2031-01-07'],
+    rest: () => ['index.html'],
   };
   return fc.oneof(
     { weight: 2, arbitrary: fc.constant(null).map(() => real[kind]()[0]) },
@@ -603,9 +509,7 @@ function requests(
   const params = Object.entries(endpoint.params ?? {});
   const path = fc
     .tuple(...params.map(([, kind]) => paramValue(kind, ids)))
-    .map((values) =>
-      params.reduce((p, [name], i) => p.replace(`:${name}`, values[i]), endpoint.path),
-    );
+    .map((values) => params.reduce((p, [part], i) => p.replace(part, values[i]), endpoint.path));
   const withBody = endpoint.method !== 'GET';
   return fc.record({
     path: params.length ? path : fc.constant(endpoint.path),
@@ -678,14 +582,12 @@ const short = (value: string | undefined, max = 300): string | undefined =>
 
 // ---------------------------------------------------------------- tests
 
-let shop: Shop;
 let customer: Customer;
 let other: Customer;
 let admin: string;
 let ids: Ids;
 
 beforeAll(async () => {
-  shop = await startShop();
   admin = await adminToken(shop.api);
   [customer, other] = await Promise.all([signUp(shop.api), signUp(shop.api)]);
   const address = await shop.api.post(
@@ -719,11 +621,21 @@ describe('malformed requests', () => {
   it.each(ENDPOINTS.map((e, i) => [e.method, e.path, e, i] as const))(
     '%s %s answers each with a 4xx error record or a success, never a 5xx',
     async (method, _path, endpoint, index) => {
+      // Tokens of their own: a run of the logout route may end the ones it is given.
+      const login = await shop.api.post('/api/users/login', {
+        email: customer.email,
+        password: customer.password,
+      });
+      expect(login.status).toBe(200);
+      const tokens = {
+        customer: login.body.accessToken as string,
+        admin: await adminToken(shop.api),
+      };
       const generated = fc.sample(
         requests(
           endpoint,
           () => ids,
-          () => ({ customer: customer.token, admin }),
+          () => tokens,
         ),
         { numRuns: RUNS, seed: SEED + index },
       );

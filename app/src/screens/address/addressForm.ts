@@ -1,52 +1,41 @@
-import type { Address, AddressFields, Id } from '../../state/types';
+import type {
+  Address,
+  AddressField,
+  AddressFields,
+  AddressPartField,
+  Id,
+  ShipToField,
+} from '../../state/types';
 import type { ValidationErrors, ValidationRule } from '../../utils/validation';
 import { validates } from '../../utils/validation';
 
 /** The values of the `addOrEditAddress` form. */
-export interface AddressFormValues {
+export type AddressFormValues = Record<AddressField, string> & {
   id: Id | '';
-  fullName: string;
-  company: string;
-  phone: string;
-  address: string;
-  address2: string;
-  city: string;
-  state: string;
-  zip: string;
   /** True: the address has a shipping part of its own. */
   hasShipTo: boolean;
-  shipToFullName: string;
-  shipToCompany: string;
-  shipToPhone: string;
-  shipToAddress: string;
-  shipToAddress2: string;
-  shipToCity: string;
-  shipToState: string;
-  shipToZip: string;
   isDefault: boolean;
-}
+};
 
-const BILLING_FIELDS = [
-  'fullName',
-  'company',
-  'phone',
-  'address',
-  'address2',
-  'city',
-  'state',
-  'zip',
-] as const;
+// Every field of an address part, in form order; a field the contract adds or drops fails the
+// type check here.
+const PART_FIELDS: Record<AddressPartField, true> = {
+  fullName: true,
+  company: true,
+  phone: true,
+  address: true,
+  address2: true,
+  city: true,
+  state: true,
+  zip: true,
+};
 
-const SHIP_TO_FIELDS = [
-  'shipToFullName',
-  'shipToCompany',
-  'shipToPhone',
-  'shipToAddress',
-  'shipToAddress2',
-  'shipToCity',
-  'shipToState',
-  'shipToZip',
-] as const;
+const shipToField = <K extends AddressPartField>(field: K): ShipToField<K> =>
+  `shipTo${field.charAt(0).toUpperCase()}${field.slice(1)}` as ShipToField<K>;
+
+const BILLING_FIELDS = Object.keys(PART_FIELDS) as AddressPartField[];
+
+const SHIP_TO_FIELDS = BILLING_FIELDS.map(shipToField);
 
 function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);

@@ -1,8 +1,9 @@
 import { FIELD_LIMITS } from '../../utils/fieldLimits';
+import type { ProductSort } from '@tarvello/contract';
 import type { Product, ProductPage } from '../../state/types';
 
 export const PAGE_SIZE = 10;
-export const SORT_BY = 'NEWEST';
+export const SORT_BY: ProductSort = 'NEWEST';
 /** The search text the server accepts at most. */
 export const SEARCH_MAX_LENGTH = FIELD_LIMITS.search;
 
@@ -32,7 +33,7 @@ export const initialListingView: ListingView = {
 export type ListingParams = {
   page: number;
   limit: number;
-  sortBy: string;
+  sortBy: ProductSort;
   q: string;
 };
 

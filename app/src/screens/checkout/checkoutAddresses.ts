@@ -1,26 +1,14 @@
-import type { Address, UserRecord } from '../../state/types';
+import type { Address, AddressPartField, ShipToField, UserRecord } from '../../state/types';
 
-/** An address read with the billing field names. */
-export interface BillingBlock {
+/** An address read with the billing field names (no second address line). */
+export type BillingBlock = Partial<
+  Record<Exclude<AddressPartField, 'fullName' | 'address2'>, string>
+> & {
   fullName?: string | null;
-  company?: string;
-  phone?: string;
-  address?: string;
-  city?: string;
-  state?: string;
-  zip?: string;
-}
+};
 
-/** An address read with the ship-to field names. */
-export interface ShippingBlock {
-  shipToFullName?: string;
-  shipToCompany?: string;
-  shipToPhone?: string;
-  shipToAddress?: string;
-  shipToCity?: string;
-  shipToState?: string;
-  shipToZip?: string;
-}
+/** An address read with the ship-to field names (no second address line). */
+export type ShippingBlock = Partial<Record<Exclude<ShipToField, 'shipToAddress2'>, string>>;
 
 export interface CheckoutAddressBlocks {
   billingAddress: BillingBlock;

@@ -1,0 +1,78 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { FilterQuery } from './fields';
+import { Advertisement, Summary } from './records';
+
+/** GET /summaries/:key: one published server switch. */
+export const SummaryByKey = {
+  params: Type.Object({ key: Type.String({ maxLength: 100 }) }),
+  response: { 200: Summary },
+};
+
+/** GET /advertises/findOne: the newest advertisement the filter matches. */
+export const AdvertisementByFilter = {
+  querystring: FilterQuery,
+  response: { 200: Advertisement },
+};
+
+/** GET /reset-password: the page a reset mail links to. */
+export const ResetPage = {
+  querystring: Type.Object({ token: Type.Optional(Type.String()) }),
+};
+
+/** The maker's delivery days for the coming year; days are "YYYY-MM-DD" in the shop's calendar. */
+export const DeliveryCalendar = Type.Object({
+  timeZone: Type.String(),
+  /** "HH:MM": orders after it on a day count from the next. */
+  cutoff: Type.String(),
+  weekdays: Type.Array(Type.String()),
+  today: Type.String(),
+  /** Null when the maker has no delivery weekday set. */
+  earliest: Type.Union([Type.String(), Type.Null()]),
+  latest: Type.String(),
+  dates: Type.Array(Type.String()),
+});
+export type DeliveryCalendar = Static<typeof DeliveryCalendar>;
+
+/** GET /delivery-dates */
+export const DeliveryDates = { response: { 200: DeliveryCalendar } };
+
+export const ClosedDate = Type.Object({
+  date: Type.String(),
+  note: Type.String(),
+  createdAt: Type.String(),
+});
+export type ClosedDate = Static<typeof ClosedDate>;
+
+/** GET /admin/delivery-days: the rules and the closed dates staff set. */
+export const DeliveryDays = {
+  response: {
+    200: Type.Object({
+      timeZone: Type.String(),
+      cutoff: Type.String(),
+      weekdays: Type.Array(Type.String()),
+      closedDates: Type.Array(ClosedDate),
+    }),
+  },
+};
+
+const DateParams = Type.Object({ date: Type.String() });
+
+/** PUT /admin/closed-dates/:date */
+export const SetClosedDate = {
+  params: DateParams,
+  /** No body at all keeps the day closed without a note. */
+  body: Type.Unsafe<{ note?: string | null } | null>({
+    type: ['object', 'null'],
+    properties: { note: { type: ['string', 'null'], maxLength: 200 } },
+  }),
+  response: { 200: ClosedDate },
+};
+
+/** DELETE /admin/closed-dates/:date */
+export const RemoveClosedDate = {
+  params: DateParams,
+  response: { 200: Type.Object({ date: Type.String(), removed: Type.Boolean() }) },
+};
+
+/** GET /images/products/:file and /images/advertises/:file: "<id>.png". */
+export const PictureFile = { params: Type.Object({ file: Type.String() }) };
