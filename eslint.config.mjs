@@ -3,6 +3,40 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// A published icon family brings its whole font and glyph table into the web build.
+const ICON_FAMILIES = {
+  group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+  message: 'Draw icons with the cut-down sets of app/src/ui/icons.ts.',
+};
+// The app's own widgets carry the default text colour.
+const NATIVE_TEXT = {
+  name: 'react-native',
+  importNames: ['Text', 'TextInput'],
+  message: 'Use Text and TextInput from app/src/ui (Text.tsx, TextInput.tsx).',
+};
+
+/** Import limits of the app's sources; each file set names the limits that apply to it. */
+function appImportRules() {
+  const restrict = ({ text = true, icons = true }) => ({
+    'no-restricted-imports': [
+      'error',
+      { paths: text ? [NATIVE_TEXT] : [], patterns: icons ? [ICON_FAMILIES] : [] },
+    ],
+  });
+  const tests = ['app/src/**/__tests__/**'];
+  const textWidgets = ['app/src/ui/Text.tsx', 'app/src/ui/TextInput.tsx'];
+  return [
+    {
+      files: ['app/src/**/*.{ts,tsx}'],
+      ignores: [...tests, ...textWidgets, 'app/src/ui/icons.ts'],
+      rules: restrict({}),
+    },
+    { files: textWidgets, rules: restrict({ text: false }) },
+    { files: ['app/src/ui/icons.ts'], rules: restrict({ icons: false }) },
+    { files: tests, rules: restrict({ icons: false }) },
+  ];
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -38,24 +72,7 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
-  {
-    // A published icon family brings its whole font and glyph table into the web build.
-    files: ['app/src/**/*.{ts,tsx}'],
-    ignores: ['app/src/ui/icons.ts', 'app/src/**/__tests__/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
-              message: 'Draw icons with the cut-down sets of app/src/ui/icons.ts.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  ...appImportRules(),
   {
     // The contract's schemas are the server's; the app and the back office take its types only.
     files: ['app/**/*.{ts,tsx}', 'admin/**/*.{ts,tsx}'],

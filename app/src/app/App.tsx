@@ -1,5 +1,4 @@
 import './constants';
-import './textDefaults';
 
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';

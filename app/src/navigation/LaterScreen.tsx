@@ -1,9 +1,10 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { translate } from '../i18n';
 import { COLORS } from '../ui/theme';
 import { LoadingIndicator } from '../ui/widgets/LoadingIndicator';
+import { Text } from '../ui/Text';
 
 export type LaterScreens = typeof import('./laterScreens');
 

@@ -1,9 +1,10 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { translate } from '../i18n';
 import { ICONS } from '../ui/images';
 import { COLORS } from '../ui/theme';
+import { Text } from '../ui/Text';
 
 interface RootErrorBoundaryProps {
   /** Leaves the failed screen for a fresh Home. */

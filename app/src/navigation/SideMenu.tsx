@@ -1,5 +1,5 @@
 import React, { useEffect } from 'react';
-import { Image, Keyboard, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Keyboard, Linking, Pressable, StyleSheet, View } from 'react-native';
 import { Ionicons } from '../ui/icons';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 
@@ -13,6 +13,7 @@ import { calculatorIphone, isSmallDevice } from '../ui/metrics';
 import { COLORS } from '../ui/theme';
 import { getActiveRouteName, type NavStateLike } from './activeScreen';
 import { MAIN_STACK, type MainStackRoute } from './routes';
+import { Text } from '../ui/Text';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
 

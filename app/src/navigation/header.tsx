@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Ionicons } from '../ui/icons';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 import { DrawerActions, type ParamListBase, type RouteProp } from '@react-navigation/native';
@@ -12,6 +12,7 @@ import {
   headerStyle,
   headerTitleStyle,
 } from '../ui/styles';
+import { Text } from '../ui/Text';
 
 /** What a screen may ask of its header. */
 export interface HeaderOptions {

@@ -1,8 +1,9 @@
 import React, { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { COLORS } from '../ui/theme';
 import type { AlertButton, ShowAlert } from './alertTypes';
+import { Text } from '../ui/Text';
 
 export type { AlertButton, ShowAlert } from './alertTypes';
 

@@ -1,10 +1,11 @@
 import React, { useEffect, useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { COLORS } from '../ui/theme';
 import { DatePickerCalendar } from './datePickerCalendar';
 import { DatePickerSheet } from './datePickerSheet';
 import type { DatePickerProps } from './datePickerTypes';
+import { Text } from '../ui/Text';
 
 export type { DatePickerProps } from './datePickerTypes';
 

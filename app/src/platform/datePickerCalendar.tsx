@@ -1,8 +1,9 @@
 import dayjs from 'dayjs';
 import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { COLORS } from '../ui/theme';
+import { Text } from '../ui/Text';
 
 export interface DatePickerCalendarProps {
   selection: Date;

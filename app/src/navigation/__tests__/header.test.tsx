@@ -1,9 +1,10 @@
 import React from 'react';
-import { Text } from 'react-native';
+
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { DrawerActions } from '@react-navigation/native';
 
 import { navigationHeader, type HeaderOptions, type HeaderScreen } from '../header';
+import { Text } from '../../ui/Text';
 
 function fakeScreen(stack: string[], current: string) {
   const navigation = {

@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { StyleSheet, TouchableOpacity } from 'react-native';
 import { useForm } from 'react-hook-form';
 import { useStore } from 'react-redux';
 
@@ -19,6 +19,7 @@ import { RoundedButton } from './components/RoundedButton';
 import { FIELD_LIMITS } from '../../utils/fieldLimits';
 import { resolverOf } from '../../utils/formResolver';
 import { useSendOnce } from '../../utils/useSendOnce';
+import { Text } from '../../ui/Text';
 
 const loginResolver = resolverOf(validateLoginForm);
 

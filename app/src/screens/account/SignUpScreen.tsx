@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useForm, useWatch } from 'react-hook-form';
 import { useStore } from 'react-redux';
 
@@ -18,6 +18,7 @@ import { FIELD_LIMITS } from '../../utils/fieldLimits';
 import { resolverOf } from '../../utils/formResolver';
 import { markServerErrors } from '../../utils/serverFieldErrors';
 import { useSendOnce } from '../../utils/useSendOnce';
+import { Text } from '../../ui/Text';
 
 const signUpResolver = resolverOf(validateSignUpForm);
 

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useForm, useWatch } from 'react-hook-form';
 import { useStore } from 'react-redux';
 
@@ -26,6 +26,7 @@ import {
   validateAddressForm,
   type AddressFormValues,
 } from './addressForm';
+import { Text } from '../../ui/Text';
 
 const addressResolver = resolverOf(validateAddressForm);
 

@@ -1,9 +1,10 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { translate } from '../../i18n';
 import { AwesomeIcon } from '../../ui/icons';
 import { COLORS } from '../../ui/theme';
+import { Text } from '../../ui/Text';
 
 export interface AddAddressRowProps {
   onPress: () => void;

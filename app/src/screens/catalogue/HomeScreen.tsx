@@ -8,7 +8,6 @@ import {
   type ListRenderItemInfo,
   Pressable,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -49,6 +48,7 @@ import {
   shouldLoadNextPage,
 } from './listing';
 import { productPicture } from './productPicture';
+import { Text } from '../../ui/Text';
 
 const SEARCH_DELAY_MS = 500;
 // A sheet's last tap can land again on the grid underneath as it closes (a quick second tap on

@@ -5,7 +5,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
   type ImageSourcePropType,
@@ -16,6 +15,7 @@ import { IMAGES } from '../../ui/images';
 import { isIphoneWithoutButton } from '../../ui/metrics';
 import { COLORS } from '../../ui/theme';
 import { OutlineButton } from '../../ui/widgets';
+import { Text } from '../../ui/Text';
 
 export const FACTORY_TITLE =
   'SẢN PHẨM TƯƠI THEO TIÊU CHUẨN VỆ SINH CAO NHẤT DƯỚI SỰ GIÁM SÁT CỦA BỘ CANH NÔNG HOA KỲ (USDA).';

@@ -1,9 +1,10 @@
 import { Ionicons } from '../../ui/icons';
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { COLORS } from '../../ui/theme';
 import { FAQ_ENTRIES } from './faqEntries';
+import { Text } from '../../ui/Text';
 
 /** Opens an entry when it is closed, closes it when it is open; the others stay as they are. */
 export function toggledEntries(open: readonly number[], index: number): number[] {

@@ -1,5 +1,5 @@
 import React, { useEffect } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { translate } from '../../i18n';
 
@@ -8,6 +8,7 @@ import { fetchHistories } from '../../state/product';
 import type { PurchaseRow } from '../../state/types';
 import { COLORS } from '../../ui/theme';
 import { PurchaseBlock } from './history/PurchaseBlock';
+import { Text } from '../../ui/Text';
 
 /** Past purchases, one block per purchase. */
 export function History(): React.ReactElement {

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { backToList, routeIdOf, sameId, useRecordById } from '../../navigation/recordRoute';
@@ -20,6 +20,7 @@ import {
   orderedProductIds,
   type OrderDetailLine,
 } from './orderDetailLines';
+import { Text } from '../../ui/Text';
 
 /** "1 product in your order", "3 products in your order". */
 export function productCountText(count: number): string {

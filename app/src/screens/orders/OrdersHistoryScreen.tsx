@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { translate } from '../../i18n';
@@ -10,6 +10,7 @@ import { fetchOrderHistory } from '../../state/user';
 import { COLORS } from '../../ui/theme';
 import { LoadingIndicator } from '../../ui/widgets';
 import { OrderCard } from './components/OrderCard';
+import { Text } from '../../ui/Text';
 
 /** The signed-in customer's orders, the most recently changed first. */
 export function OrdersHistoryScreen({

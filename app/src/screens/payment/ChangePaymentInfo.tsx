@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { PAYMENT_METHOD } from '../../app/constants';
@@ -11,6 +11,7 @@ import { setPaymentMethod } from '../../state/user';
 import { COLORS } from '../../ui/theme';
 import { FooterButton } from '../../ui/widgets';
 import { RadioButton } from './components/RadioButton';
+import { Text } from '../../ui/Text';
 
 interface Choice {
   value: PaymentMethod;

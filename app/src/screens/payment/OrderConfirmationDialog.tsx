@@ -6,7 +6,6 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -14,6 +13,7 @@ import {
 import { HOTLINE } from '../../app/constants';
 import { AwesomeIcon } from '../../ui/icons';
 import { COLORS } from '../../ui/theme';
+import { Text } from '../../ui/Text';
 
 export interface OrderConfirmationDialogProps {
   visibleModal: boolean;

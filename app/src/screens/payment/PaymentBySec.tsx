@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useForm } from 'react-hook-form';
 import { KeyboardScroll } from '../../ui/widgets/KeyboardScroll';
 import { useStore } from 'react-redux';
@@ -25,6 +25,7 @@ import { CheckTotals } from './bankCheck/CheckTotals';
 import { invoiceCreated } from './bankCheck/orderOutcome';
 import { PhotoBox } from './bankCheck/PhotoBox';
 import { usePhotoPicker } from './bankCheck/usePhotoPicker';
+import { Text } from '../../ui/Text';
 
 const bankCheckResolver = resolverOf(validateBankCheckForm);
 

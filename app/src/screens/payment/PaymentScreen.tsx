@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { KeyboardScroll } from '../../ui/widgets/KeyboardScroll';
 
 import { errorBodyOf } from '../../api/HttpClient';
@@ -29,6 +29,7 @@ import {
   pricingTypeOf,
   reloadedSelection,
 } from './paymentRecords';
+import { Text } from '../../ui/Text';
 
 type OpenForm = 'ach' | 'card' | null;
 

@@ -1,9 +1,10 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Ionicons } from '../icons';
 
 import { useAppSelector } from '../../state';
 import { COLORS } from '../theme';
+import { Text } from '../Text';
 
 export interface CartBadgeIconProps {
   size?: number;

@@ -1,9 +1,10 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Ionicons } from '../icons';
 import { useController, type Control, type FieldPath, type FieldValues } from 'react-hook-form';
 
 import { COLORS } from '../theme';
+import { Text } from '../Text';
 
 export interface CheckBoxFieldProps<TValues extends FieldValues> {
   control: Control<TValues>;

@@ -3,13 +3,13 @@ import {
   ActivityIndicator,
   Pressable,
   StyleSheet,
-  Text,
   type StyleProp,
   type TextStyle,
 } from 'react-native';
 
 import { isIphoneWithoutButton } from '../metrics';
 import { COLORS } from '../theme';
+import { Text } from '../Text';
 
 export interface FooterButtonProps {
   label?: string;

@@ -2,8 +2,6 @@ import React, { useState } from 'react';
 import {
   Pressable,
   StyleSheet,
-  Text,
-  TextInput,
   View,
   type StyleProp,
   type TextInputProps,
@@ -21,6 +19,8 @@ import {
 import { readExpirationDate } from '../../utils/validation';
 import { NO_FOCUS_RING } from '../styles';
 import { COLORS } from '../theme';
+import { Text } from '../Text';
+import { TextInput } from '../TextInput';
 
 type PassedInputProps = Omit<
   TextInputProps,

@@ -1,12 +1,13 @@
 import { Ionicons } from '../../../ui/icons';
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { translate } from '../../../i18n';
 import type { Address } from '../../../state/types';
 import { COLORS } from '../../../ui/theme';
 import { shipToOf } from '../../checkout/checkoutAddresses';
 import { AddressCard } from '../../checkout/components/AddressCard';
+import { Text } from '../../../ui/Text';
 
 export interface AddressBookEntryProps {
   address: Address;

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 import { Ionicons } from '../../../ui/icons';
 
 import { translate } from '../../../i18n';
@@ -14,6 +14,7 @@ import {
   typedEdit,
 } from '../cartRowRules';
 import { cartFieldLeft, onKeyboardClosed } from '../keyboardClosed';
+import { Text } from '../../../ui/Text';
 
 const FIELD_REFRESH_MS = 100;
 

@@ -1,9 +1,10 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Ionicons } from '../../../ui/icons';
 
 import { translate } from '../../../i18n';
 import { COLORS } from '../../../ui/theme';
+import { Text } from '../../../ui/Text';
 
 /** What the cart screen shows with nothing in the cart. */
 export function EmptyCart({ onShopNow }: { onShopNow: () => void }): React.ReactElement {

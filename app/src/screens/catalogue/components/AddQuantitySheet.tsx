@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 import { Ionicons } from '../../../ui/icons';
 
 import { translate } from '../../../i18n';
@@ -17,6 +17,7 @@ import {
 } from '../quickAdd';
 import { DimmedModal } from './DimmedModal';
 import { QuantityStepper } from './QuantityStepper';
+import { Text } from '../../../ui/Text';
 
 export interface AddQuantitySheetProps {
   product: SheetProduct;

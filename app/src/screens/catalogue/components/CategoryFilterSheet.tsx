@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { Ionicons } from '../../../ui/icons';
 
 import { useAppDispatch, useAppSelector } from '../../../state';
@@ -7,6 +7,7 @@ import { setFilterProducts } from '../../../state/product';
 import type { Id } from '../../../state/types';
 import { COLORS } from '../../../ui/theme';
 import { BottomSheet } from './BottomSheet';
+import { Text } from '../../../ui/Text';
 
 const UNTICKED_COLOR = '#726967';
 

@@ -1,19 +1,12 @@
 import React from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Product } from '../../../state/types';
 import { COLORS } from '../../../ui/theme';
 import { formatCurrency } from '../../../utils/formatCurrency';
 import { productPicture } from '../productPicture';
 import { BottomSheet } from './BottomSheet';
+import { Text } from '../../../ui/Text';
 
 export interface ProductDetailSheetProps {
   visible: boolean;

@@ -1,10 +1,11 @@
 import React from 'react';
-import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 import { Ionicons } from '../../../ui/icons';
 
 import { IMAGES } from '../../../ui/images';
 import { COLORS } from '../../../ui/theme';
 import { formatCurrency } from '../../../utils/formatCurrency';
+import { Text } from '../../../ui/Text';
 
 export interface ProductTileProps {
   id: string | number;

@@ -1,10 +1,11 @@
 import React from 'react';
-import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { Ionicons } from '../../../ui/icons';
 
 import { NO_FOCUS_RING } from '../../../ui/styles';
 import { COLORS } from '../../../ui/theme';
 import { QUANTITY_DIGITS } from '../../../utils/fieldLimits';
+import { TextInput } from '../../../ui/TextInput';
 
 export interface QuantityStepperProps {
   value: string;

@@ -1,10 +1,11 @@
 import React from 'react';
-import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import { Ionicons } from '../../../ui/icons';
 
 import { NO_FOCUS_RING } from '../../../ui/styles';
 import { COLORS } from '../../../ui/theme';
 import { SEARCH_MAX_LENGTH } from '../listing';
+import { TextInput } from '../../../ui/TextInput';
 
 export interface SearchBarProps {
   value: string;

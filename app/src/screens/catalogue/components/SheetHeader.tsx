@@ -1,7 +1,8 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { COLORS } from '../../../ui/theme';
+import { Text } from '../../../ui/Text';
 
 export interface SheetHeaderProps {
   title: string;

@@ -1,9 +1,10 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Address } from '../../../state/types';
 import { COLORS } from '../../../ui/theme';
 import type { BillingBlock, ShippingBlock } from '../checkoutAddresses';
+import { Text } from '../../../ui/Text';
 
 export interface AddressCardProps {
   billingAddress?: BillingBlock | null;

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { DatePicker } from '../../../platform/datePicker';
 import { COLORS } from '../../../ui/theme';
@@ -15,6 +15,7 @@ import {
 } from '../deliveryDate';
 import { useAllowedDeliveryDays } from '../deliveryDays';
 import { SectionCard } from './SectionCard';
+import { Text } from '../../../ui/Text';
 
 export interface DeliveryDateCardProps {
   /** The stored delivery date in milliseconds since the epoch, or empty. */

@@ -1,11 +1,12 @@
 import React from 'react';
-import { StyleSheet, TextInput } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { translate } from '../../../i18n';
 import { NO_FOCUS_RING } from '../../../ui/styles';
 import { COLORS } from '../../../ui/theme';
 import { FIELD_LIMITS } from '../../../utils/fieldLimits';
 import { SectionCard } from './SectionCard';
+import { TextInput } from '../../../ui/TextInput';
 
 export interface NoteCardProps {
   note: string;

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { DELIVERY_TYPE } from '../../../app/constants';
 import { translate } from '../../../i18n';
@@ -11,6 +11,7 @@ import type { SummaryTotals } from '../checkoutTotals';
 import { AmountRow, ChargeRow } from './AmountRow';
 import { TotalsUnavailable } from './TotalsBlock';
 import { SectionCard } from './SectionCard';
+import { Text } from '../../../ui/Text';
 
 export interface OrderSummaryCardProps {
   items: readonly CartItem[];

@@ -1,8 +1,9 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { CommunityIcon, type CommunityIconName } from '../../../ui/icons';
 import { COLORS } from '../../../ui/theme';
+import { Text } from '../../../ui/Text';
 
 export type SectionIcon = CommunityIconName;
 

@@ -1,10 +1,11 @@
 import React from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { translate } from '../../../i18n';
 import { COLORS } from '../../../ui/theme';
 import { formatCurrency } from '../../../utils/formatCurrency';
 import { AmountRow } from './AmountRow';
+import { Text } from '../../../ui/Text';
 
 export interface TotalsBlockProps {
   total: number;

@@ -1,10 +1,11 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Order } from '../../../state/types';
 import { COLORS } from '../../../ui/theme';
 import { formatCurrency } from '../../../utils/formatCurrency';
 import { OrderAgainButton } from './OrderAgainButton';
+import { Text } from '../../../ui/Text';
 
 export interface OrderCardProps {
   order: Order;

@@ -1,11 +1,12 @@
 import React from 'react';
-import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { ICONS } from '../../../ui/images';
 import { COLORS } from '../../../ui/theme';
 import { formatCurrency } from '../../../utils/formatCurrency';
 import { pictureUri } from '../../catalogue/productPicture';
 import type { DetailLineView } from '../orderDetailLines';
+import { Text } from '../../../ui/Text';
 
 export interface OrderDetailRowProps {
   line: DetailLineView;

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { translate } from '../../../i18n';
 import type { PurchaseRow } from '../../../state/types';
@@ -8,6 +8,7 @@ import { cardStyle } from '../../../ui/styles';
 import { COLORS } from '../../../ui/theme';
 import { formatCurrency } from '../../../utils/formatCurrency';
 import { purchaseHeadOf } from './purchaseDate';
+import { Text } from '../../../ui/Text';
 
 export interface PurchaseBlockProps {
   rows: readonly PurchaseRow[];

@@ -1,8 +1,9 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AwesomeIcon } from '../../../ui/icons';
 import { COLORS } from '../../../ui/theme';
+import { Text } from '../../../ui/Text';
 
 export interface PhotoBoxProps {
   /** Address of the photo shown; empty shows the instruction instead. */

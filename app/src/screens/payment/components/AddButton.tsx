@@ -1,7 +1,8 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
 import { COLORS } from '../../../ui/theme';
+import { Text } from '../../../ui/Text';
 
 export interface AddButtonProps {
   onPress: () => void;

@@ -1,8 +1,9 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AwesomeIcon } from '../../../ui/icons';
 import { COLORS } from '../../../ui/theme';
+import { Text } from '../../../ui/Text';
 
 export interface AddPaymentBlockProps {
   title: string;

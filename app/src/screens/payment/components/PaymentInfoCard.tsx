@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { translate } from '../../../i18n';
 import type { Id, PaymentInfo } from '../../../state/types';
@@ -7,6 +7,7 @@ import { COLORS } from '../../../ui/theme';
 import { maskCardNumber } from '../paymentRecords';
 import { PopupMenu } from './PopupMenu';
 import { RadioButton } from './RadioButton';
+import { Text } from '../../../ui/Text';
 
 export interface PaymentInfoCardProps {
   record: PaymentInfo;

@@ -1,8 +1,9 @@
 import React, { useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { CommunityIcon } from '../../../ui/icons';
 import { COLORS } from '../../../ui/theme';
+import { Text } from '../../../ui/Text';
 
 export interface PopupMenuEntry {
   label: string;

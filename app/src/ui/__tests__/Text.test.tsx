@@ -2,9 +2,10 @@
 jest.unmock('react-native/Libraries/Text/Text');
 
 import { render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text, TextInput, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
-import { DEFAULT_TEXT_COLOR } from '../textDefaults';
+import { DEFAULT_TEXT_COLOR, Text } from '../Text';
+import { TextInput } from '../TextInput';
 
 function colorOf(element: { props: { style?: StyleProp<TextStyle> } }): unknown {
   return StyleSheet.flatten(element.props.style)?.color;
