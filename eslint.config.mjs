@@ -15,25 +15,48 @@ const NATIVE_TEXT = {
   message: 'Use Text and TextInput from app/src/ui (Text.tsx, TextInput.tsx).',
 };
 
+// Layers of app/src: the root component and store wiring (app/) sit on top, and nothing below
+// imports them; config/ sits at the bottom and imports packages and itself only.
+const ROOT_LAYER = {
+  regex: '^(\\.\\./)+app/',
+  message: 'app/src/app (root component, store) is the top layer: only it and index.ts import it.',
+};
+const OUT_OF_CONFIG = {
+  regex: '^\\.\\./',
+  message: 'app/src/config is the bottom layer: it imports packages and its own files only.',
+};
+
 /** Import limits of the app's sources; each file set names the limits that apply to it. */
 function appImportRules() {
-  const restrict = ({ text = true, icons = true }) => ({
+  const restrict = ({ text = true, icons = true, root = true, config = false }) => ({
     'no-restricted-imports': [
       'error',
-      { paths: text ? [NATIVE_TEXT] : [], patterns: icons ? [ICON_FAMILIES] : [] },
+      {
+        paths: text ? [NATIVE_TEXT] : [],
+        patterns: [
+          ...(icons ? [ICON_FAMILIES] : []),
+          ...(root ? [ROOT_LAYER] : []),
+          ...(config ? [OUT_OF_CONFIG] : []),
+        ],
+      },
     ],
   });
   const tests = ['app/src/**/__tests__/**'];
   const textWidgets = ['app/src/ui/Text.tsx', 'app/src/ui/TextInput.tsx'];
+  const iconSets = ['app/src/ui/icons.ts'];
+  const rootLayer = ['app/src/app/**'];
+  const configLayer = ['app/src/config/**'];
   return [
     {
       files: ['app/src/**/*.{ts,tsx}'],
-      ignores: [...tests, ...textWidgets, 'app/src/ui/icons.ts'],
+      ignores: [...tests, ...textWidgets, ...iconSets, ...rootLayer, ...configLayer],
       rules: restrict({}),
     },
     { files: textWidgets, rules: restrict({ text: false }) },
-    { files: ['app/src/ui/icons.ts'], rules: restrict({ icons: false }) },
-    { files: tests, rules: restrict({ icons: false }) },
+    { files: iconSets, rules: restrict({ icons: false }) },
+    { files: rootLayer, ignores: tests, rules: restrict({ root: false }) },
+    { files: configLayer, ignores: tests, rules: restrict({ config: true }) },
+    { files: tests, rules: restrict({ icons: false, root: false }) },
   ];
 }
 

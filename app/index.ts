@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
 import { App } from './src/app/App';
-import { AppConfig } from './src/app/AppConfig';
+import { AppConfig } from './src/config/AppConfig';
 
 // Expo's runtime looks for "main"; native projects built from app.json may ask for the app's name.
 registerRootComponent(App);

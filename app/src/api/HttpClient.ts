@@ -1,5 +1,5 @@
 import type { ErrorRecord } from '@tarvello/contract';
-import { AppConfig } from '../app/AppConfig';
+import { AppConfig } from '../config/AppConfig';
 import { buildQueryString, type QueryParams } from './queryString';
 
 export type { QueryParams } from './queryString';

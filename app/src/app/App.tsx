@@ -1,4 +1,4 @@
-import './constants';
+import '../config/constants';
 
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';

@@ -1,4 +1,4 @@
-import { CHECK_MAILING_ADDRESS } from '../app/constants';
+import { CHECK_MAILING_ADDRESS } from '../config/constants';
 
 /** The payment notice under the totals of the payment screens; identical in both languages. */
 export const PAYMENT_NOTICE =

@@ -1,4 +1,4 @@
-import { CHECK_MAILING_ADDRESS } from '../app/constants';
+import { CHECK_MAILING_ADDRESS } from '../config/constants';
 import { PAYMENT_NOTICE, type TextKey } from './en';
 
 // Every English key but `userAddressLabel2`; many entries stay in English on purpose.

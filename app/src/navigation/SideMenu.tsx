@@ -3,7 +3,7 @@ import { Image, Keyboard, Linking, Pressable, StyleSheet, View } from 'react-nat
 import { Ionicons } from '../ui/icons';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 
-import { HOTLINE, STREET_ADDRESS, WEBSITE_URL } from '../app/constants';
+import { HOTLINE, STREET_ADDRESS, WEBSITE_URL } from '../config/constants';
 import { translate } from '../i18n';
 import { useAppDispatch, useAppSelector } from '../state';
 import { changeLanguage } from '../state/common';

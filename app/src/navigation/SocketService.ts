@@ -1,6 +1,6 @@
 import { io, type Socket } from 'socket.io-client';
 
-import { AppConfig } from '../app/AppConfig';
+import { AppConfig } from '../config/AppConfig';
 import type { Product } from '../state/types';
 
 export const CHANGE_PRODUCT_EVENT = 'changeProduct';

@@ -7,7 +7,7 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 
-import { DEEP_LINK_PREFIX } from '../app/linkingPrefix';
+import { DEEP_LINK_PREFIX } from '../config/linkingPrefix';
 import {
   MAIN_AREA,
   MAIN_STACK,

@@ -1,4 +1,4 @@
-import { CHECK_MAILING_ADDRESS } from '../../app/constants';
+import { CHECK_MAILING_ADDRESS } from '../../config/constants';
 import { activeLocale, en, setI18nConfig, translate, vi } from '..';
 
 afterEach(() => setI18nConfig('en'));

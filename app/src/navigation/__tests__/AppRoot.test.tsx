@@ -45,7 +45,7 @@ jest.mock('expo-localization', () => {
 });
 
 // The launch calls have nowhere to go; they fail silently and the hand-over happens all the same.
-jest.mock('../../app/AppConfig', () => ({
+jest.mock('../../config/AppConfig', () => ({
   AppConfig: {
     name: 'Tarvello',
     displayName: 'Tarvello',

@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import { AppConfig } from '../../app/AppConfig';
+import { AppConfig } from '../../config/AppConfig';
 import { IMAGES } from '../../ui/images';
 
 /** A server picture address; a path is taken relative to the shop server. */

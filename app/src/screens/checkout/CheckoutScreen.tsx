@@ -2,7 +2,7 @@ import React, { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { KeyboardScroll } from '../../ui/widgets/KeyboardScroll';
 
-import { DELIVERY_TYPE } from '../../app/constants';
+import { DELIVERY_TYPE } from '../../config/constants';
 import { translate } from '../../i18n';
 import { navHome } from '../../navigation/navHome';
 import type { MainStackScreenProps } from '../../navigation/routes';

@@ -1,4 +1,4 @@
-import { PAYMENT_METHOD } from '../../app/constants';
+import { PAYMENT_METHOD } from '../../config/constants';
 import type { MainStackRoute } from '../../navigation/routes';
 import type { PaymentMethod } from '../../state/types';
 

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { PAYMENT_METHOD } from '../../app/constants';
+import { PAYMENT_METHOD } from '../../config/constants';
 import { translate } from '../../i18n';
 import type { MainStackScreenProps } from '../../navigation/routes';
 import { useAppDispatch, type RootState } from '../../state';

@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { HOTLINE } from '../../app/constants';
+import { HOTLINE } from '../../config/constants';
 import { AwesomeIcon } from '../../ui/icons';
 import { COLORS } from '../../ui/theme';
 import { Text } from '../../ui/Text';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { DELIVERY_TYPE } from '../../../app/constants';
+import { DELIVERY_TYPE } from '../../../config/constants';
 import { translate } from '../../../i18n';
 import type { CartItem } from '../../../state/types';
 import { COLORS } from '../../../ui/theme';

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 
-import { FORMAT_DATE, FORMAT_DATE_SERVER } from '../../../app/constants';
+import { FORMAT_DATE, FORMAT_DATE_SERVER } from '../../../config/constants';
 import type { PurchaseRow } from '../../../state/types';
 
 dayjs.extend(customParseFormat);
