@@ -13,6 +13,3 @@ export function createAppStore(initialState?: Partial<RootState>) {
   setOrderKeyWriter(() => made.persistor.flush());
   return made;
 }
-
-export type AppStore = ReturnType<typeof createAppStore>['store'];
-export type AppPersistor = ReturnType<typeof createAppStore>['persistor'];

@@ -12,8 +12,6 @@ export const PAYMENT_METHOD = {
   SEC: 'PAYMENT_BY_SEC',
 } as const;
 
-export type PaymentMethodCode = (typeof PAYMENT_METHOD)[keyof typeof PAYMENT_METHOD];
-
 export interface DeliveryTypeOption {
   label: string;
   value: 'STANDARD' | 'EXPRESS';

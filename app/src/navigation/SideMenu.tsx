@@ -1,6 +1,6 @@
 import React, { useEffect } from 'react';
 import { Image, Keyboard, Linking, Pressable, StyleSheet, View } from 'react-native';
-import { Ionicons } from '../ui/icons';
+import { Ionicons, type IoniconName } from '../ui/icons';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 
 import { HOTLINE, STREET_ADDRESS, WEBSITE_URL } from '../config/constants';
@@ -15,11 +15,9 @@ import { getActiveRouteName, type NavStateLike } from './activeScreen';
 import { MAIN_STACK, type MainStackRoute } from './routes';
 import { Text } from '../ui/Text';
 
-type IconName = React.ComponentProps<typeof Ionicons>['name'];
-
 interface MenuEntry {
   route: MainStackRoute;
-  icon: IconName;
+  icon: IoniconName;
   textKey: string;
   signedInOnly: boolean;
 }

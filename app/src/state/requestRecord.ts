@@ -25,22 +25,9 @@ export function startedKeepingError<T, E>(record: RequestState<T, E>): RequestSt
   return { ...record, requesting: true };
 }
 
-/** REQUEST that also empties the result. */
-export function startedClearingResult<T, E>(empty: T): RequestState<T, E> {
-  return { requesting: true, result: empty, error: null };
-}
-
 /** SUCCESS: not requesting, no error, the answer as result. */
 export function succeeded<T, E>(data: T): RequestState<T, E> {
   return { requesting: false, result: data, error: null };
-}
-
-/** SUCCESS that leaves the error field as it stands. */
-export function succeededKeepingError<T, E>(
-  record: RequestState<T, E>,
-  data: T,
-): RequestState<T, E> {
-  return { ...record, requesting: false, result: data };
 }
 
 /** FAIL: not requesting, the failure as error, result kept. */

@@ -20,5 +20,3 @@ export const COLORS = {
   LIGHT_ORANGE: '#ffe2ab',
   DARK: '#3e3e3e',
 } as const;
-
-export type ColorName = keyof typeof COLORS;

@@ -292,5 +292,4 @@ export type AddressRow = Selectable<AddressTable>;
 export type PaymentInfoRow = Selectable<PaymentInfoTable>;
 export type OrderRow = Selectable<OrderTable>;
 export type OrderItemRow = Selectable<OrderItemTable>;
-export type CategoryRow = Selectable<CategoryTable>;
 export type AdvertiseRow = Selectable<AdvertiseTable>;
