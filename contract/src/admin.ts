@@ -1,4 +1,5 @@
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import { Advertisement, Id, Order, PaymentInfo, StatusLabel } from './records';
 
 // The back office's exchanges with the shop server. A schema's `errorMessage` (one text, or texts by
 // failed keyword; `required` by field on an object) is what a refusal names the field with.
@@ -35,7 +36,7 @@ const WholeNumberText = (max: 100 | 100_000) =>
 export const IdParams = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,12}$' }) });
 
 export const AdminUser = Type.Object({
-  id: Type.Integer(),
+  id: Id,
   email: Type.String(),
   role: Type.String(),
 });
@@ -68,8 +69,8 @@ export const AuditQuery = Type.Composite([
 export type AuditQuery = Static<typeof AuditQuery>;
 
 export const AuditLine = Type.Object({
-  id: Type.Integer(),
-  userId: Type.Integer(),
+  id: Id,
+  userId: Id,
   userEmail: Type.String(),
   action: Type.String(),
   target: Type.String(),
@@ -79,7 +80,7 @@ export const AuditLine = Type.Object({
 export type AuditLine = Static<typeof AuditLine>;
 
 export const OutboxMail = Type.Object({
-  id: Type.Integer(),
+  id: Id,
   to: Type.String(),
   subject: Type.String(),
   body: Type.String(),
@@ -132,16 +133,10 @@ const Instant = Type.Union(
 );
 
 /** An advertisement as staff see it: `current` while its dates hold now. */
-export const AdminAdvertisement = Type.Object({
-  id: Type.Integer(),
-  title: Type.String(),
-  subtitle: Type.String(),
-  imageUrl: Type.String(),
-  dateStart: Type.String(),
-  dateEnd: Type.String(),
-  current: Type.Boolean(),
-  createdAt: Type.String(),
-});
+export const AdminAdvertisement = Type.Composite([
+  Advertisement,
+  Type.Object({ current: Type.Boolean() }),
+]);
 export type AdminAdvertisement = Static<typeof AdminAdvertisement>;
 
 const advertiseFields = {
@@ -297,3 +292,59 @@ export const StatusChange = Type.Object(
   { errorMessage: { required: { status: STATUS_TEXT } } },
 );
 export type StatusChange = Static<typeof StatusChange>;
+
+/** One line of the staff's order list. */
+export const AdminOrderRow = Type.Object({
+  id: Id,
+  status: Type.String(),
+  displayStatus: StatusLabel,
+  total: Type.Number(),
+  /** Milliseconds since 1970, or null when no day was chosen. */
+  deliveryDate: Type.Union([Type.Number(), Type.Null()]),
+  paymentType: Type.String(),
+  createdAt: Type.String(),
+  /** The name the order ships to, else the customer's. */
+  name: Type.String(),
+  customer: Type.Object({
+    id: Id,
+    email: Type.String(),
+    name: Type.String(),
+    company: Type.String(),
+  }),
+});
+export type AdminOrderRow = Static<typeof AdminOrderRow>;
+
+/** A photo that came with an order (a check, a transfer receipt), without its bytes. */
+export const OrderPhoto = Type.Object({
+  id: Id,
+  mime: Type.String(),
+  size: Type.Integer(),
+  width: Type.Union([Type.Integer(), Type.Null()]),
+  height: Type.Union([Type.Integer(), Type.Null()]),
+  fileName: Type.String(),
+  createdAt: Type.String(),
+});
+export type OrderPhoto = Static<typeof OrderPhoto>;
+
+export const OrderCustomer = Type.Object({
+  id: Id,
+  email: Type.String(),
+  firstName: Type.String(),
+  lastName: Type.String(),
+  company: Type.String(),
+  phone: Type.String(),
+});
+export type OrderCustomer = Static<typeof OrderCustomer>;
+
+/** One order whole, for staff: the payment text (account masked), the customer, the photos. */
+export const AdminOrder = Type.Composite([
+  Order,
+  Type.Object({
+    payment: Type.String(),
+    paymentInfo: Type.Union([PaymentInfo, Type.Null()]),
+    customer: Type.Union([OrderCustomer, Type.Null()]),
+    photo: Type.Union([OrderPhoto, Type.Null()]),
+    photos: Type.Array(OrderPhoto),
+  }),
+]);
+export type AdminOrder = Static<typeof AdminOrder>;

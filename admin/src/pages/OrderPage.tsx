@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Link } from 'wouter';
 import { api, messageOf } from '../api/client';
-import type { AuditLine, Page } from '@tarvello/contract';
-import { ORDER_STATUSES, type AddressFields, type OrderDetail } from '../api/types';
+import type { AdminOrder, AuditLine, Order, Page } from '@tarvello/contract';
+import { ORDER_STATUSES } from '../api/statuses';
 import { formatDateTime, formatDay, formatMoney } from '../format';
 import { useLoad } from '../useLoad';
 import { ConfirmDialog, ErrorBanner, Spinner, StatusBadge } from '../ui/widgets';
@@ -23,6 +23,9 @@ function Address({ title, lines }: { title: string; lines: (string | undefined)[
     </div>
   );
 }
+
+/** The address kept on the order, read field by field. */
+type AddressFields = Record<string, unknown>;
 
 const text = (a: AddressFields, key: string): string | undefined =>
   typeof a[key] === 'string' ? (a[key] as string) : undefined;
@@ -87,7 +90,7 @@ function History({ orderId, round }: { orderId: number; round: number }): ReactN
 
 /** One order whole: its lines, totals, addresses, payment, photo; its status changed here. */
 export function OrderPage({ id }: { id: number }): ReactNode {
-  const order = useLoad(() => api.get<OrderDetail>(`/admin/orders/${id}`), String(id));
+  const order = useLoad(() => api.get<AdminOrder>(`/admin/orders/${id}`), String(id));
   const [choice, setChoice] = useState('');
   const [saving, setSaving] = useState(false);
   const [saveError, setSaveError] = useState<unknown>(null);
@@ -105,7 +108,7 @@ export function OrderPage({ id }: { id: number }): ReactNode {
     setSaveError(null);
     setSaved('');
     try {
-      const updated = await api.patch<OrderDetail>(`/admin/orders/${id}`, { status: selected });
+      const updated = await api.patch<Order>(`/admin/orders/${id}`, { status: selected });
       order.set({
         ...data,
         ...updated,
@@ -133,9 +136,11 @@ export function OrderPage({ id }: { id: number }): ReactNode {
     );
   }
 
-  const a = data.shippingAddress;
+  const a: AddressFields = data.shippingAddress;
   const hasShipTo = a.hasShipTo === true;
   const cancelled = data.status === 'cancelled';
+  const card = data.paymentInfo?.type === 'CREDIT' ? data.paymentInfo : null;
+  const bank = data.paymentInfo?.type === 'ACH' ? data.paymentInfo : null;
   return (
     <section className="page" aria-labelledby="order-title">
       <Link href="/orders">← Orders</Link>
@@ -302,20 +307,19 @@ export function OrderPage({ id }: { id: number }): ReactNode {
           <dl className="facts" aria-label="Payment">
             <dt>Kind</dt>
             <dd>{data.paymentType}</dd>
-            {data.paymentInfo?.cardNumber ? (
+            {card?.cardNumber ? (
               <>
                 <dt>Card</dt>
                 <dd>
-                  {data.paymentInfo.cardBrand} {data.paymentInfo.cardNumber} ·{' '}
-                  {data.paymentInfo.expiryDate}
+                  {card.cardBrand} {card.cardNumber} · {card.expiryDate}
                 </dd>
               </>
             ) : null}
-            {data.paymentInfo?.bankAccount ? (
+            {bank?.bankAccount ? (
               <>
                 <dt>Account</dt>
                 <dd>
-                  {data.paymentInfo.bankAccount} · routing {data.paymentInfo.routingNumber}
+                  {bank.bankAccount} · routing {bank.routingNumber}
                 </dd>
               </>
             ) : null}

@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import type { FormEvent, ReactNode } from 'react';
 import { Link, useLocation, useSearch } from 'wouter';
 import { api } from '../api/client';
-import type { Page } from '@tarvello/contract';
-import { ORDER_STATUSES, type OrderRow } from '../api/types';
+import type { AdminOrderRow, Page } from '@tarvello/contract';
+import { ORDER_STATUSES } from '../api/statuses';
 import { dayBounds, formatDateTime, formatDay, formatMoney } from '../format';
 import { useLive, useNewOrders } from '../live';
 import { useLoad } from '../useLoad';
@@ -49,7 +49,7 @@ export function OrdersPage(): ReactNode {
 
   const orders = useLoad(() => {
     const bounds = dayBounds(filters.day);
-    return api.get<Page<OrderRow>>('/admin/orders', {
+    return api.get<Page<AdminOrderRow>>('/admin/orders', {
       status: filters.status,
       deliveryFrom: bounds?.from,
       deliveryTo: bounds?.to,

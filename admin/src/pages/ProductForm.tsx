@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useForm } from 'react-hook-form';
 import { api, ApiError } from '../api/client';
-import type { Product } from '../api/types';
+import type { Product } from '@tarvello/contract';
 import { readPicture } from '../format';
 import { ErrorBanner, Field } from '../ui/widgets';
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { messageOf } from '../api/client';
-import type { StatusLabel } from '../api/types';
+import type { StatusLabel } from '@tarvello/contract';
 
 export function Spinner({ label = 'Loading…' }: { label?: string }): ReactNode {
   return (

@@ -1,6 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import type { Static } from '@sinclair/typebox';
-import { IdParams, OrderListQuery, StatusChange } from '@tarvello/contract';
+import {
+  AdminOrder,
+  AdminOrderRow,
+  IdParams,
+  Order,
+  OrderListQuery,
+  PageOf,
+  StatusChange,
+  type Page,
+} from '@tarvello/contract';
 import { sql, type Expression } from 'kysely';
 import { currentUser } from '../auth';
 import type { AppContext } from '../context';
@@ -37,9 +46,9 @@ export async function adminOrderRoutes(app: FastifyInstance, ctx: AppContext): P
       ? sql<string>`(nullif(${column}, '')::json ->> ${field})`
       : sql<string>`json_extract(${column}, ${`$.${field}`})`;
 
-  app.get<{ Querystring: OrderListQuery }>(
+  app.get<{ Querystring: OrderListQuery; Reply: Page<AdminOrderRow> }>(
     '/admin/orders',
-    { schema: { querystring: OrderListQuery } },
+    { schema: { querystring: OrderListQuery, response: { 200: PageOf(AdminOrderRow) } } },
     async (request) => {
       const query = request.query;
       const { page, limit } = pagingOf(query);
@@ -145,9 +154,9 @@ export async function adminOrderRoutes(app: FastifyInstance, ctx: AppContext): P
     },
   );
 
-  app.get<{ Params: Static<typeof IdParams> }>(
+  app.get<{ Params: Static<typeof IdParams>; Reply: AdminOrder }>(
     '/admin/orders/:id',
-    { schema: { params: IdParams } },
+    { schema: { params: IdParams, response: { 200: AdminOrder } } },
     async (request) => {
       const id = Number(request.params.id);
       const order = await db
@@ -185,7 +194,7 @@ export async function adminOrderRoutes(app: FastifyInstance, ctx: AppContext): P
         ...record,
         payment,
         paymentInfo: paymentInfo ? paymentInfoRecord(paymentInfo) : null,
-        customer,
+        customer: customer ?? null,
         photo: photos[0] ?? null,
         photos,
       };
@@ -210,9 +219,9 @@ export async function adminOrderRoutes(app: FastifyInstance, ctx: AppContext): P
     },
   );
 
-  app.patch<{ Params: Static<typeof IdParams>; Body: StatusChange }>(
+  app.patch<{ Params: Static<typeof IdParams>; Body: StatusChange; Reply: Order }>(
     '/admin/orders/:id',
-    { schema: { params: IdParams, body: StatusChange } },
+    { schema: { params: IdParams, body: StatusChange, response: { 200: Order } } },
     async (request) => {
       const who = currentUser(request);
       const id = Number(request.params.id);

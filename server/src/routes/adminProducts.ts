@@ -1,6 +1,14 @@
 import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { IdParams, PictureUpload, ProductChanges, ProductListQuery } from '@tarvello/contract';
+import {
+  IdParams,
+  PageOf,
+  PictureUpload,
+  Product,
+  ProductChanges,
+  ProductListQuery,
+  type Page,
+} from '@tarvello/contract';
 import type { Updateable } from 'kysely';
 import { currentUser } from '../auth';
 import type { AppContext } from '../context';
@@ -67,9 +75,9 @@ function changeLog(before: ProductRow, after: ProductRow): Record<string, unknow
 export async function adminProductRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db } = ctx;
 
-  app.get<{ Querystring: ProductListQuery }>(
+  app.get<{ Querystring: ProductListQuery; Reply: Page<Product> }>(
     '/admin/products',
-    { schema: { querystring: ProductListQuery } },
+    { schema: { querystring: ProductListQuery, response: { 200: PageOf(Product) } } },
     async (request) => {
       const { page, limit } = pagingOf(request.query);
       const q = searchText(request.query.q);
@@ -109,7 +117,7 @@ export async function adminProductRoutes(app: FastifyInstance, ctx: AppContext):
     id: number,
     who: ReturnType<typeof currentUser>,
     changes: Updateable<ProductTable>,
-  ): Promise<Record<string, unknown>> {
+  ): Promise<Product> {
     const updated = await db.transaction().execute(async (trx) => {
       const before = await trx
         .selectFrom('products')
@@ -130,9 +138,9 @@ export async function adminProductRoutes(app: FastifyInstance, ctx: AppContext):
     return record;
   }
 
-  app.patch<{ Params: Static<typeof IdParams>; Body: ProductChanges }>(
+  app.patch<{ Params: Static<typeof IdParams>; Body: ProductChanges; Reply: Product }>(
     '/admin/products/:id',
-    { schema: { params: IdParams, body: ProductChanges } },
+    { schema: { params: IdParams, body: ProductChanges, response: { 200: Product } } },
     async (request) => {
       const id = Number(request.params.id);
       const changes = readProductChanges(request.body, id, ctx.origin());
@@ -140,9 +148,12 @@ export async function adminProductRoutes(app: FastifyInstance, ctx: AppContext):
     },
   );
 
-  app.post<{ Params: Static<typeof IdParams>; Body: PictureUpload }>(
+  app.post<{ Params: Static<typeof IdParams>; Body: PictureUpload; Reply: Product }>(
     '/admin/products/:id/picture',
-    { schema: { params: IdParams, body: PictureUpload }, bodyLimit: PICTURE_BODY_LIMIT },
+    {
+      schema: { params: IdParams, body: PictureUpload, response: { 200: Product } },
+      bodyLimit: PICTURE_BODY_LIMIT,
+    },
     async (request) => {
       const id = Number(request.params.id);
       const exists = await db
