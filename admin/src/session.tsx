@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { api, ApiError, setSessionEndListener, setToken } from './api/client';
-import type { AdminUser } from '@tarvello/contract';
+import type { AdminUser, SignedInUser } from '@tarvello/contract';
 
 const TOKEN_KEY = 'tarvello.admin.token';
 
@@ -21,13 +21,9 @@ const SessionContext = createContext<SessionApi | null>(null);
 export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
 export const NOT_STAFF = 'This account is not a staff account. Sign in with an admin account.';
 
-interface LoginAnswer {
-  accessToken?: string;
-  role?: string;
-  id: number;
-  email: string;
-  message?: string;
-}
+/** The login answer, read warily: a refusal without an error status may say why in `message`. */
+type LoginAnswer = Pick<SignedInUser, 'id' | 'email' | 'role'> &
+  Partial<Pick<SignedInUser, 'accessToken'>> & { message?: string };
 
 /** Ends a login on the server; a failure changes nothing here, the token is dropped anyway. */
 async function revoke(): Promise<void> {

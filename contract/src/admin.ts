@@ -1,4 +1,5 @@
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import { FlagField } from './fields';
 import { Advertisement, Id, Order, PaymentInfo, StatusLabel } from './records';
 
 // The back office's exchanges with the shop server. A schema's `errorMessage` (one text, or texts by
@@ -20,11 +21,8 @@ export const Text = (max: number, filled = false) =>
 export const TextChoice = <T extends string>(choices: readonly T[], errorMessage: string) =>
   Type.Unsafe<T>({ type: 'string', enum: [...choices], errorMessage });
 
-/** A yes or no as forms and older clients send it. */
-export const Flag = Type.Unsafe<boolean | 0 | 1 | 'true' | 'false' | '' | null>({
-  enum: [true, false, 1, 0, 'true', 'false', '', null],
-  errorMessage: 'must be true or false',
-});
+/** A truth value as forms send it, refused in the words the forms show. */
+export const Flag = { ...FlagField, errorMessage: 'must be true or false' };
 
 /** A whole number from 1 to `max` (a power of ten) in a query; empty counts as absent. */
 const WholeNumberText = (max: 100 | 100_000) =>

@@ -1,12 +1,6 @@
 /** The one HTTP client of the back office: JSON to and from the shop's /api, with the token. */
 
-export interface ErrorRecord {
-  statusCode: number;
-  name: string;
-  code: string;
-  message: string;
-  details: { messages?: Record<string, string[]>; [key: string]: unknown };
-}
+import type { ErrorRecord } from '@tarvello/contract';
 
 /** A failed exchange: the server's error record, or one made here when no answer came. */
 export class ApiError extends Error {

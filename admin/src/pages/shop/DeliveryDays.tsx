@@ -2,10 +2,13 @@ import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { useForm } from 'react-hook-form';
 import { api, ApiError } from '../../api/client';
-import type { ClosedDate, DeliveryDays as Days } from '../../api/types';
+import type { ClosedDate, DeliveryDays as DeliveryDaysRoute } from '@tarvello/contract';
 import { formatDay } from '../../format';
 import { useLoad } from '../../useLoad';
 import { ErrorBanner, Field, Spinner } from '../../ui/widgets';
+
+// The route's answer, as its schema types it.
+type Days = (typeof DeliveryDaysRoute)['response'][200]['static'];
 
 const WEEKDAYS: Record<string, string> = {
   mon: 'Mon',
