@@ -1,14 +1,13 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useForm } from 'react-hook-form';
 import { KeyboardScroll } from '../../ui/widgets/KeyboardScroll';
-import { useStore } from 'react-redux';
 
 import { translate } from '../../i18n';
-import { MAIN_STACK, type MainStackScreenProps } from '../../navigation/routes';
+import { navHome } from '../../navigation/navHome';
+import { type MainStackScreenProps } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
-import { useAppDispatch, useAppSelector, type RootState } from '../../state';
-import { createInvoice, resetAfterOrder } from '../../state/product';
+import { useAppDispatch, useAppSelector } from '../../state';
 import { COLORS } from '../../ui/theme';
 import { FooterButton, FormField } from '../../ui/widgets';
 import { FIELD_LIMITS } from '../../utils/fieldLimits';
@@ -22,19 +21,16 @@ import {
   type BankCheckFormValues,
 } from './bankCheck/bankCheckForm';
 import { CheckTotals } from './bankCheck/CheckTotals';
-import { invoiceCreated } from './bankCheck/orderOutcome';
 import { PhotoBox } from './bankCheck/PhotoBox';
 import { usePhotoPicker } from './bankCheck/usePhotoPicker';
 import { Text } from '../../ui/Text';
+import { usePlaceOrder } from './usePlaceOrder';
 
 const bankCheckResolver = resolverOf(validateBankCheckForm);
 
 /** Pays the order by check: a photo of it, or its number with routing and account number. */
-export function PaymentBySec({
-  navigation,
-}: MainStackScreenProps<'PaymentBySec'>): React.ReactElement {
+export function PaymentBySec(_props: MainStackScreenProps<'PaymentBySec'>): React.ReactElement {
   const dispatch = useAppDispatch();
-  const store = useStore<RootState>();
   const user = useAppSelector((state) => state.user.userInfo.result);
   const cartItems = useAppSelector((state) => state.product.cart.data);
   const liveTotals = useAppSelector((state) => state.product.calculate.result);
@@ -51,8 +47,7 @@ export function PaymentBySec({
   });
   const { control, formState, setError, setValue, trigger } = bankAccountRoutingForm;
   const { uri, takePhoto } = usePhotoPicker();
-  const [busy, setBusy] = useState(false);
-  const paying = useRef(false);
+  const { busy, placeOrder } = usePlaceOrder();
 
   useEffect(() => {
     setValue('hasSample', hasSample);
@@ -66,42 +61,28 @@ export function PaymentBySec({
     if (formState.isSubmitted) void trigger();
   };
 
-  const goHome = (): void => {
-    const home = { index: 0, routes: [{ name: 'Home' }] };
-    const drawer = navigation.getParent();
-    if (drawer) drawer.reset({ index: 0, routes: [{ name: MAIN_STACK, state: home }] });
-    else navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
-  };
-
-  const pay = bankAccountRoutingForm.handleSubmit(async (values) => {
-    if (paying.current) return;
-    paying.current = true;
-    setBusy(true);
-    await dispatch(createInvoice(bankCheckInvoiceFields(values)));
-    setBusy(false);
-    if (!invoiceCreated(store.getState())) {
-      paying.current = false;
-      // What the server refused is marked on its field; the check number is `stt` here.
-      const refused = serverFieldMessages(store.getState().product.order.error, [
-        'checkNumber',
-        'routingNumber',
-        'bankAccount',
-      ]);
-      for (const [field, message] of Object.entries(refused)) {
-        setError(field === 'checkNumber' ? 'stt' : (field as 'routingNumber' | 'bankAccount'), {
-          type: 'server',
-          message,
-        });
-      }
-      showAlert(translate('badRequestMessage'), '', [{ text: 'OK' }]);
-      return;
-    }
-    // The order exists: the guard stays set so it cannot be paid twice, and the cart and the
-    // checkout choices it was made from go now, not only after "OK" (a reload would bring them back).
-    setPaidTotals(store.getState().product.calculate.result);
-    dispatch(resetAfterOrder());
-    showAlert(translate('checkoutSuccess'), '', [{ text: 'OK', onPress: goHome }]);
-  });
+  const pay = bankAccountRoutingForm.handleSubmit((values) =>
+    placeOrder({
+      fields: () => bankCheckInvoiceFields(values),
+      onRefused: (error) => {
+        // What the server refused is marked on its field; the check number is `stt` here.
+        const refused = serverFieldMessages(error, ['checkNumber', 'routingNumber', 'bankAccount']);
+        for (const [field, message] of Object.entries(refused)) {
+          setError(field === 'checkNumber' ? 'stt' : (field as 'routingNumber' | 'bankAccount'), {
+            type: 'server',
+            message,
+          });
+        }
+        showAlert(translate('badRequestMessage'), '', [{ text: 'OK' }]);
+      },
+      // The order exists: it cannot be paid twice, and the screen keeps showing what was paid.
+      beforeClear: (paid) => setPaidTotals(paid.product.calculate.result),
+      onAccepted: () =>
+        showAlert(translate('checkoutSuccess'), '', [
+          { text: 'OK', onPress: () => void dispatch(navHome()) },
+        ]),
+    }),
+  );
 
   const failing = formState.isSubmitted && Object.keys(formState.errors).length > 0;
 

@@ -1,16 +1,14 @@
-import React, { useRef, useState } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useStore } from 'react-redux';
 
 import { navHome } from '../../navigation/navHome';
 import { showAlert } from '../../platform/alert';
-import { useAppDispatch, type RootState } from '../../state';
-import { createInvoice, resetAfterOrder } from '../../state/product';
+import { useAppDispatch } from '../../state';
 import { COLORS } from '../../ui/theme';
 import { FooterButton } from '../../ui/widgets';
-import { invoiceCreated } from './bankCheck/orderOutcome';
 import { PhotoBox } from './bankCheck/PhotoBox';
 import { usePhotoPicker } from './bankCheck/usePhotoPicker';
+import { usePlaceOrder } from './usePlaceOrder';
 
 // This screen speaks Vietnamese whatever the chosen language.
 export const TRANSFER_TEXTS = {
@@ -24,34 +22,22 @@ export const TRANSFER_TEXTS = {
 /** Pays the order by bank transfer, with a photo of the transfer receipt. */
 export function PaymentByTransfer(): React.ReactElement {
   const dispatch = useAppDispatch();
-  const store = useStore<RootState>();
   const { uri, photo, takePhoto } = usePhotoPicker();
-  const [busy, setBusy] = useState(false);
-  const paying = useRef(false);
+  const { busy, placeOrder } = usePlaceOrder();
 
-  const done = (): void => {
-    void dispatch(navHome());
-  };
-
-  const pay = async (): Promise<void> => {
-    if (paying.current) return;
-    if (!uri) {
-      showAlert(TRANSFER_TEXTS.addPhoto);
-      return;
-    }
-    paying.current = true;
-    setBusy(true);
-    await dispatch(createInvoice({ file: photo, payment: TRANSFER_TEXTS.payment }));
-    setBusy(false);
-    if (!invoiceCreated(store.getState())) {
-      paying.current = false;
-      showAlert(TRANSFER_TEXTS.failed, '');
-      return;
-    }
-    // Accepted: the cart and the checkout choices go now, whether or not "OK" is pressed.
-    dispatch(resetAfterOrder());
-    showAlert(TRANSFER_TEXTS.success, '', [{ text: 'OK', onPress: done }]);
-  };
+  const pay = (): Promise<void> =>
+    placeOrder({
+      fields: () => {
+        if (uri) return { file: photo, payment: TRANSFER_TEXTS.payment };
+        showAlert(TRANSFER_TEXTS.addPhoto);
+        return null;
+      },
+      onRefused: () => showAlert(TRANSFER_TEXTS.failed, ''),
+      onAccepted: () =>
+        showAlert(TRANSFER_TEXTS.success, '', [
+          { text: 'OK', onPress: () => void dispatch(navHome()) },
+        ]),
+    });
 
   return (
     <View style={styles.screen} testID="payment-by-transfer-screen">

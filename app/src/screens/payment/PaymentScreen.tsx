@@ -6,10 +6,11 @@ import { KeyboardScroll } from '../../ui/widgets/KeyboardScroll';
 
 import { errorBodyOf } from '../../api/HttpClient';
 import { translate } from '../../i18n';
-import { MAIN_STACK, type MainStackScreenProps } from '../../navigation/routes';
+import { navHome } from '../../navigation/navHome';
+import { type MainStackScreenProps } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
 import { useAppDispatch, useAppSelector, type RootState } from '../../state';
-import { calculateCheckout, createInvoice, resetAfterOrder } from '../../state/product';
+import { calculateCheckout } from '../../state/product';
 import { isSwitchOn } from '../../state/summary';
 import type { Order, PaymentFields, PaymentInfo } from '../../state/types';
 import { addPayment, deletePayment, fetchProfile, updateUser } from '../../state/user';
@@ -30,6 +31,7 @@ import {
   reloadedSelection,
 } from './paymentRecords';
 import { Text } from '../../ui/Text';
+import { usePlaceOrder } from './usePlaceOrder';
 
 type OpenForm = 'ach' | 'card' | null;
 
@@ -54,10 +56,7 @@ export function PaymentScreen({ navigation }: MainStackScreenProps<'Payment'>): 
   const [selection, setSelection] = useState<PaymentInfo | null>(initial.selection);
   const [openForm, setOpenForm] = useState<OpenForm>(null);
   const [orderDone, setOrderDone] = useState(false);
-  // Set synchronously on the first press, so a second press before the next redraw (or while a
-  // slow answer is awaited) cannot post a second order.
-  const paying = useRef(false);
-  const [payBusy, setPayBusy] = useState(false);
+  const { busy: payBusy, placeOrder } = usePlaceOrder();
 
   const reload = useCallback(async (): Promise<void> => {
     await dispatch(fetchProfile());
@@ -115,42 +114,28 @@ export function PaymentScreen({ navigation }: MainStackScreenProps<'Payment'>): 
     }
   };
 
-  const pay = async (): Promise<void> => {
-    if (paying.current) return;
-    if (!selection) {
-      showAlert('Please choice your payment first', '');
-      return;
-    }
-    paying.current = true;
-    setPayBusy(true);
-    await dispatch(createInvoice({ paymentInfoId: selection.id, paymentType: selection.type }));
-    setPayBusy(false);
-    const { error } = store.getState().product.order;
-    if (error) {
-      paying.current = false;
-      showAlert('Error', errorBodyOf(error)?.message || translate('badRequestMessage'), [
-        // Back to the cart that led here (React Navigation 7 would push a second one).
-        {
-          text: 'OK',
-          onPress: () => navigation.navigate({ name: 'Cart', params: undefined, pop: true }),
-        },
-      ]);
-      return;
-    }
-    // The order exists: this screen pays nothing more (the guard stays set).
-    dispatch(resetAfterOrder());
-    setOrderDone(true);
-  };
+  const pay = (): Promise<void> =>
+    placeOrder({
+      fields: () => {
+        if (selection) return { paymentInfoId: selection.id, paymentType: selection.type };
+        showAlert('Please choice your payment first', '');
+        return null;
+      },
+      onRefused: (error) =>
+        showAlert('Error', errorBodyOf(error)?.message || translate('badRequestMessage'), [
+          // Back to the cart that led here (React Navigation 7 would push a second one).
+          {
+            text: 'OK',
+            onPress: () => navigation.navigate({ name: 'Cart', params: undefined, pop: true }),
+          },
+        ]),
+      // The order exists: this screen pays nothing more.
+      onAccepted: () => setOrderDone(true),
+    });
 
   const onOrderOk = (): void => {
     setOrderDone(false);
-    const home = { index: 0, routes: [{ name: 'Home' }] };
-    const drawer = navigation.getParent();
-    if (drawer) {
-      drawer.reset({ index: 0, routes: [{ name: MAIN_STACK, state: home }] });
-    } else {
-      navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
-    }
+    void dispatch(navHome());
   };
 
   const toggle = (form: Exclude<OpenForm, null>): void =>

@@ -3,6 +3,7 @@ import { Alert, type AlertButton } from 'react-native';
 
 import { Api } from '../../../api';
 import { createHttpClient, HttpClient, type HttpClientApi } from '../../../api/HttpClient';
+import * as homeNavigation from '../../../navigation/navHome';
 import { setCart } from '../../../state/product';
 import { initialSummaryState } from '../../../state/summary';
 import type { CartItem, Order, PaymentInfo, UserRecord } from '../../../state/types';
@@ -93,9 +94,9 @@ describe('PaymentScreen', () => {
     const customer = await newCustomer();
     await addRecord(customer, ACH);
     const store = await storeFor(customer);
-    const { navigation } = renderAccountScreen(PaymentScreen as never, 'Payment', store);
-    const reset = jest.fn();
-    Object.assign(navigation, { getParent: () => ({ reset }) });
+    renderAccountScreen(PaymentScreen as never, 'Payment', store);
+    const goneHome = jest.fn();
+    jest.spyOn(homeNavigation, 'navHome').mockImplementation(() => async () => goneHome());
     await waitFor(
       () => expect(screen.getByTestId('payment-totals-total')).not.toHaveTextContent('$0.00'),
       SERVER_WAIT,
@@ -118,11 +119,9 @@ describe('PaymentScreen', () => {
       `Order number: ${orders[0].id}`,
     );
     expect(store.getState().product.cart.data).toEqual([]);
+    // Home alone: navHome builds a new main area at Home.
     fireEvent.press(screen.getByTestId('order-confirmation-ok'));
-    expect(reset).toHaveBeenCalledWith({
-      index: 0,
-      routes: [{ name: 'MainStack', state: { index: 0, routes: [{ name: 'Home' }] } }],
-    });
+    expect(goneHome).toHaveBeenCalledTimes(1);
   });
 
   it('a default card gives way to the first ACH account, which becomes the default', async () => {
@@ -187,6 +186,31 @@ describe('PaymentScreen', () => {
       params: undefined,
       pop: true,
     });
+    expect(store.getState().product.cart.data).toHaveLength(1);
+    expect(await ordersOf(customer)).toHaveLength(0);
+  });
+
+  it('a sign-in that ran out while paying shows the failure, no confirmation, and keeps the cart', async () => {
+    const customer = await newCustomer();
+    await addRecord(customer, ACH);
+    const store = await storeFor(customer);
+    renderAccountScreen(PaymentScreen as never, 'Payment', store);
+    await waitFor(
+      () => expect(screen.getByTestId('payment-totals-total')).not.toHaveTextContent('$0.00'),
+      SERVER_WAIT,
+    );
+    // The server no longer knows the token: the customer is signed out instead of answered.
+    HttpClient.setAuthorizationHeader('a-token-the-server-no-longer-knows');
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+
+    fireEvent.press(screen.getByTestId('payment-pay'));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalled(), SERVER_WAIT);
+    expect(lastAlert()).toMatchObject({
+      title: 'Error',
+      message: 'There is a problem. Please retry later.',
+    });
+    expect(store.getState().user.userInfo.result).toBeNull();
+    expect(screen.queryByTestId('order-confirmation')).toBeNull();
     expect(store.getState().product.cart.data).toHaveLength(1);
     expect(await ordersOf(customer)).toHaveLength(0);
   });

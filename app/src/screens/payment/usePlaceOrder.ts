@@ -1,0 +1,60 @@
+import { useRef, useState } from 'react';
+import { useStore } from 'react-redux';
+
+import { useAppDispatch, type RootState } from '../../state';
+import { createInvoice, resetAfterOrder } from '../../state/product';
+import { orderAnswerOf } from './orderAnswer';
+
+/** One press of a pay button: the invoice fields of this way of paying and what follows. */
+export interface OrderAttempt {
+  /** Read once no earlier press is under way; null stops before anything is sent. */
+  fields: () => Record<string, unknown> | null;
+  /** Refused, or no answer came: the order may be tried again. */
+  onRefused: (error: unknown) => void;
+  /** Accepted: the state the order was made from, just before its cart and totals are cleared. */
+  beforeClear?: (paid: RootState) => void;
+  /** Accepted, once the cart and the checkout choices are gone. */
+  onAccepted: () => void;
+}
+
+export interface PlaceOrder {
+  /** From the press until the server's answer has been read. */
+  busy: boolean;
+  placeOrder: (attempt: OrderAttempt) => Promise<void>;
+}
+
+/**
+ * Posts the cart as an order, once. The invoice goes under the cart's payment key, which the
+ * store keeps until the server has answered, so a retry after a lost answer cannot order twice.
+ */
+export function usePlaceOrder(): PlaceOrder {
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  // Set synchronously on the first press, so a second press before the next redraw (or while a
+  // slow answer is awaited) cannot post a second order. An accepted order keeps it set.
+  const paying = useRef(false);
+  const [busy, setBusy] = useState(false);
+
+  const placeOrder = async (attempt: OrderAttempt): Promise<void> => {
+    if (paying.current) return;
+    const fields = attempt.fields();
+    if (!fields) return;
+    paying.current = true;
+    setBusy(true);
+    await dispatch(createInvoice(fields));
+    setBusy(false);
+    const answer = orderAnswerOf(store.getState());
+    if (!answer.accepted) {
+      paying.current = false;
+      attempt.onRefused(answer.error);
+      return;
+    }
+    // The cart and the checkout choices go now, not only after the customer's "OK": a reload
+    // in between would bring them back.
+    attempt.beforeClear?.(store.getState());
+    dispatch(resetAfterOrder());
+    attempt.onAccepted();
+  };
+
+  return { busy, placeOrder };
+}
