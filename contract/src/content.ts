@@ -63,7 +63,13 @@ export const SetClosedDate = {
   /** No body at all keeps the day closed without a note. */
   body: Type.Unsafe<{ note?: string | null } | null>({
     type: ['object', 'null'],
-    properties: { note: { type: ['string', 'null'], maxLength: 200 } },
+    properties: {
+      note: {
+        type: ['string', 'null'],
+        maxLength: 200,
+        errorMessage: 'must be a text of at most 200 characters',
+      },
+    },
   }),
   response: { 200: ClosedDate },
 };

@@ -1,5 +1,5 @@
 import { Type, type Static, type TOptional, type TProperties } from '@sinclair/typebox';
-import { Open, QueryChoice, QueryIdList, QueryNumber } from './fields';
+import { Open, QueryChoice, QueryIdList, QueryNumber, QueryText } from './fields';
 
 // Records as the server answers them. Ids are whole numbers, money is dollars, times are ISO-8601
 // texts unless a field says otherwise.
@@ -132,10 +132,10 @@ export type ProductSort = (typeof PRODUCT_SORTS)[number];
  * empty), a search text matching names and item numbers, and category and supplier ids.
  */
 export const ProductQuery = Type.Object({
-  page: Type.Optional(QueryNumber('^(?:0*(?:[1-9]\\d{0,5}|1000000))?$')),
-  limit: Type.Optional(QueryNumber('^(?:0*(?:[1-9]\\d?|100))?$')),
+  page: Type.Optional(QueryNumber(1, 1_000_000, '^(?:0*(?:[1-9]\\d{0,5}|1000000))?$')),
+  limit: Type.Optional(QueryNumber(1, 100, '^(?:0*(?:[1-9]\\d?|100))?$')),
   sortBy: Type.Optional(QueryChoice(PRODUCT_SORTS)),
-  q: Type.Optional(Type.String({ maxLength: 100 })),
+  q: Type.Optional(QueryText(100)),
   categories: Type.Optional(QueryIdList(200)),
   suppliers: Type.Optional(QueryIdList(200)),
 });

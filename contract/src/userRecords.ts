@@ -43,7 +43,10 @@ const Digits = Type.Unsafe<string | number>({ type: ['string', 'number'], maxLen
  * or a bank account (routing and account number).
  */
 export const PaymentBody = Type.Object({
-  type: Type.Unsafe<'ACH' | 'CREDIT'>({ enum: ['ACH', 'CREDIT'] }),
+  type: Type.Unsafe<'ACH' | 'CREDIT'>({
+    enum: ['ACH', 'CREDIT'],
+    errorMessage: 'must be ACH or CREDIT',
+  }),
   cardNumber: Type.Optional(Digits),
   expiryDate: Type.Optional(Type.String({ maxLength: 20 })),
   cvv: Type.Optional(Digits),

@@ -163,6 +163,26 @@ describe('GET /api/products/all', () => {
     expect(Object.keys(reply.body.error.details.messages)).toContain(field);
   });
 
+  it.each([
+    ['page=0', 'page', 'must be a whole number from 1 to 1000000'],
+    ['limit=1&limit=2', 'limit', 'must be given once'],
+    ['sortBy=CHEAPEST', 'sortBy', 'must be one of NEWEST, OLDEST, HIGHEST_PRICE, LOWEST_PRICE'],
+    [`q=${'x'.repeat(101)}`, 'q', 'must be at most 100 characters'],
+    ['suppliers[]=1&suppliers=x', 'suppliers', 'holds a value that is not an id'],
+    [
+      `categories=${Array.from({ length: 201 }, (_, i) => i + 1).join(',')}`,
+      'categories',
+      'holds too many ids',
+    ],
+  ])('names the fault of %s as an invalid product query', async (query, field, text) => {
+    const reply = await shop.api.get(`/api/products/all?${query}`);
+    expect(reply.body.error).toMatchObject({
+      code: 'INVALID_QUERY',
+      message: 'Invalid product query',
+      details: { messages: { [field]: [text] } },
+    });
+  });
+
   it('answers a page asked for again with the product changes made since', async () => {
     const path = '/api/products/all?page=1&limit=10&sortBy=NEWEST&q=';
     const before = await shop.api.get(path);
