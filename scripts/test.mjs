@@ -1,5 +1,6 @@
-// `npm test`: makes sure the machine has what the suites need (Chromium, PostgreSQL, the native
-// SQLite binding), then runs lint, typecheck, the server suite on SQLite and on a private PostgreSQL,
+// `npm test`: makes sure the machine has what the suites need (Chromium, PostgreSQL, the DejaVu
+// fonts, the native SQLite binding), then runs lint, typecheck, the check that the committed
+// pictures are what their drawings make, the server suite on SQLite and on a private PostgreSQL,
 // the app suite, the browser suites (app and back office) and the phone bundle exports.
 // `npm test -- <stage>...` runs only those stages.
 import { spawn, spawnSync } from 'node:child_process';
@@ -12,7 +13,17 @@ import { findPostgresBin, startPrivatePostgres } from './postgres.mjs';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const isRoot = process.getuid?.() === 0;
 
-const STAGES = ['lint', 'typecheck', 'server', 'server-postgres', 'app', 'e2e', 'admin', 'phones'];
+const STAGES = [
+  'lint',
+  'typecheck',
+  'assets',
+  'server',
+  'server-postgres',
+  'app',
+  'e2e',
+  'admin',
+  'phones',
+];
 const chosen = process.argv.slice(2);
 for (const name of chosen) {
   if (!STAGES.includes(name)) {
@@ -39,6 +50,18 @@ function findChromium() {
   return commandPath('chromium') ?? commandPath('chromium-browser');
 }
 
+// The committed pictures are drawn with the DejaVu fonts; the check needs them to draw the same pixels.
+const hasDejaVu = () =>
+  spawnSync(
+    process.execPath,
+    [
+      '-e',
+      "const { GlobalFonts } = require('@napi-rs/canvas');" +
+        "process.exit(GlobalFonts.has('DejaVu Sans') && GlobalFonts.has('DejaVu Serif') ? 0 : 1)",
+    ],
+    { cwd: join(root, 'tools'), stdio: 'ignore' },
+  ).status === 0;
+
 const externalPostgres = /^postgres(ql)?:/.test(process.env.SHOP_TEST_DATABASE_URL ?? '');
 
 /** Installs missing Debian packages when this may (root with apt-get), else stops with one line. */
@@ -48,8 +71,11 @@ function ensureSystemPackages() {
   const missing = [];
   if (needsChromium && !findChromium()) missing.push('chromium', 'fonts-dejavu-core');
   if (needsPostgres && !findPostgresBin()) missing.push('postgresql');
+  if (stages.includes('assets') && !hasDejaVu() && !missing.includes('fonts-dejavu-core'))
+    missing.push('fonts-dejavu-core');
   if (missing.length === 0) return;
-  const names = missing.filter((name) => name !== 'fonts-dejavu-core').join(' and ');
+  const names =
+    missing.filter((name) => name !== 'fonts-dejavu-core').join(' and ') || 'the DejaVu fonts';
   if (!isRoot || !commandPath('apt-get')) {
     fail(
       `npm test needs ${names}: install ${missing.join(' ')} (Debian: sudo apt-get install ${missing.join(' ')})` +
@@ -70,6 +96,7 @@ function ensureSystemPackages() {
   const stillMissing = [];
   if (needsChromium && !findChromium()) stillMissing.push('chromium');
   if (needsPostgres && !findPostgresBin()) stillMissing.push('postgresql');
+  if (stages.includes('assets') && !hasDejaVu()) stillMissing.push('DejaVu fonts');
   if (stillMissing.length > 0) {
     fail(
       `npm test still finds no ${stillMissing.join(' or ')} after installing: check CHROMIUM_PATH and PG_BIN.`,
@@ -113,6 +140,8 @@ async function runStage(name) {
       return run('npm', ['run', 'lint']);
     case 'typecheck':
       return run('npm', ['run', 'typecheck']);
+    case 'assets':
+      return run('npm', ['run', 'assets', '--', '--check']);
     case 'server':
       return run('npm', ['test', '-w', 'server'], { SHOP_TEST_DATABASE_URL: '' });
     case 'server-postgres': {

@@ -1,4 +1,3 @@
-import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
@@ -21,7 +20,6 @@ import {
 import type { AppContext } from './context';
 import { startCheckpoints } from './db/checkpoints';
 import { isDatabaseUnavailable, openDatabase } from './db/connection';
-import { PictureCache } from './db/pictures';
 import { prepareDatabase } from './db/prepare';
 import { joinOtherServers } from './crossServer';
 import { trustedProxyMatcher } from './trustedProxies';
@@ -270,8 +268,6 @@ export async function buildServer(
     ),
   );
   await prepareDatabase(database, config);
-  const dbParsed = path.parse(config.dbFile);
-  const pictures = new PictureCache(path.join(dbParsed.dir, `${dbParsed.name}-pictures`));
   const sealer = await openDataSealer(config, database.db).catch(async (error: unknown) => {
     await database.db.destroy();
     throw error;
@@ -288,7 +284,6 @@ export async function buildServer(
     db: database.db,
     dialect: database.dialect,
     sealer,
-    pictures,
     mail: new MailService(config.mail, app.log),
     listings: new ListingCache(),
     products: new ProductCache(database.db),

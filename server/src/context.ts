@@ -2,7 +2,6 @@ import type { Product } from '@tarvello/contract';
 import type { Kysely } from 'kysely';
 import type { ShopConfig } from './config';
 import type { DialectName } from './db/connection';
-import type { PictureCache } from './db/pictures';
 import type { ListingCache } from './listingCache';
 import type { OrderWriter } from './orders/orderWriter';
 import type { MailService } from './mail';
@@ -21,7 +20,6 @@ export interface AppContext {
   db: Kysely<Database>;
   dialect: DialectName;
   sealer: DataSealer;
-  pictures: PictureCache;
   /** Reset mails: the mail server of the settings, and work done after the answer. */
   mail: MailService;
   /** The origin put in front of picture and reset addresses. */

@@ -53,7 +53,7 @@ describe.skipIf(!mounted)('a full disk', () => {
     );
   };
 
-  it('still serves a picture it draws but cannot cache', async () => {
+  it('still serves a product picture', async () => {
     const reply = await fetch(`${shop.server.origin}/images/products/5.png`);
     expect(reply.status).toBe(200);
     expect(reply.headers.get('content-type')).toBe('image/png');

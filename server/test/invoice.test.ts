@@ -571,4 +571,23 @@ describe('admin product changes', () => {
     expect(back.body.imageUrl).toBe(own);
     expect((await fetch(own)).status).toBe(200);
   });
+
+  it.each([
+    ['product', '/images/products/16.png', '/api/admin/products/16', { name: 'Renamed Links' }],
+    ['advertisement', '/images/advertises/1.png', '/api/admin/advertises/1', { title: 'New' }],
+  ])(
+    'still shows a drawn picture, another one, for a %s whose texts changed',
+    async (_kind, picture, route, changes) => {
+      const before = await fetch(`${shop.server.origin}${picture}`);
+      expect(before.status).toBe(200);
+      expect((await shop.api.patch(route, changes, admin)).status).toBe(200);
+      const after = await fetch(`${shop.server.origin}${picture}`);
+      expect(after.status).toBe(200);
+      expect(after.headers.get('content-type')).toBe('image/png');
+      expect(after.headers.get('etag')).not.toBe(before.headers.get('etag'));
+      expect(Buffer.from(await after.arrayBuffer())).not.toEqual(
+        Buffer.from(await before.arrayBuffer()),
+      );
+    },
+  );
 });

@@ -1,10 +1,15 @@
-import crypto from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
 import { PictureFile } from '@tarvello/contract';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../context';
-import { drawBannerPicture, drawProductPicture } from '../db/pictures';
+import {
+  DRAWN_PICTURES_DIR,
+  bannerPictureFiles,
+  productPictureFiles,
+  type DrawnFile,
+} from '../db/drawnPictures';
 import { GENERATED_PICTURE } from '../db/seed';
-import { SEED_CATEGORIES } from '../db/seedData';
 import { notFound } from '../errors';
 
 const CACHE_CONTROL = 'public, max-age=2592000';
@@ -15,18 +20,21 @@ function idOf(file: string): number {
   return Number(match[1]);
 }
 
-function sendPng(reply: FastifyReply, png: Buffer, version: string): FastifyReply {
-  return reply
-    .header('content-type', 'image/png')
-    .header('cache-control', CACHE_CONTROL)
-    .header('etag', `"${version}"`)
-    .send(png);
+/** The first of the drawn pictures that the folder holds. */
+async function sendDrawn(reply: FastifyReply, files: DrawnFile[]): Promise<FastifyReply> {
+  for (const { file, version } of files) {
+    const png = await fs.readFile(path.join(DRAWN_PICTURES_DIR, file)).catch(() => null);
+    if (!png) continue;
+    return reply
+      .header('content-type', 'image/png')
+      .header('cache-control', CACHE_CONTROL)
+      .header('etag', `"${version}"`)
+      .send(png);
+  }
+  throw notFound('No such picture');
 }
 
-const versionOf = (...parts: (string | number)[]): string =>
-  crypto.createHash('sha1').update(parts.join('|')).digest('hex').slice(0, 12);
-
-/** Product and advertisement pictures, drawn by this server on first request. */
+/** Product and advertisement pictures of this server's own, drawn ahead and read from disk. */
 export async function pictureRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db } = ctx;
 
@@ -39,7 +47,6 @@ export async function pictureRoutes(app: FastifyInstance, ctx: AppContext): Prom
         .selectFrom('products')
         .innerJoin('categories', 'categories.id', 'products.categoryId')
         .select([
-          'products.id',
           'products.name',
           'products.unit',
           'products.imagePath',
@@ -50,27 +57,7 @@ export async function pictureRoutes(app: FastifyInstance, ctx: AppContext): Prom
         .where('products.id', '=', id)
         .executeTakeFirst();
       if (!product || product.imagePath !== GENERATED_PICTURE) throw notFound('No such picture');
-      const shape = (
-        SEED_CATEGORIES.find((c) => c.name === product.categoryName) ??
-        SEED_CATEGORIES[product.sortOrder % SEED_CATEGORIES.length]
-      ).shape;
-      const version = versionOf(
-        product.name,
-        product.unit,
-        product.categoryName,
-        product.color,
-        shape,
-      );
-      const png = await ctx.pictures.get(`products/${id}-${version}.png`, () =>
-        drawProductPicture({
-          name: product.name,
-          unit: product.unit,
-          categoryName: product.categoryName,
-          color: product.color,
-          shape,
-        }),
-      );
-      return sendPng(reply, png, version);
+      return sendDrawn(reply, productPictureFiles(product));
     },
   );
 
@@ -81,15 +68,11 @@ export async function pictureRoutes(app: FastifyInstance, ctx: AppContext): Prom
       const id = idOf(request.params.file);
       const ad = await db
         .selectFrom('advertises')
-        .selectAll()
+        .select(['title', 'subtitle', 'imagePath'])
         .where('id', '=', id)
         .executeTakeFirst();
       if (!ad || ad.imagePath !== GENERATED_PICTURE) throw notFound('No such picture');
-      const version = versionOf(ad.title, ad.subtitle);
-      const png = await ctx.pictures.get(`advertises/${id}-${version}.png`, () =>
-        drawBannerPicture({ title: ad.title, subtitle: ad.subtitle }),
-      );
-      return sendPng(reply, png, version);
+      return sendDrawn(reply, bannerPictureFiles(ad));
     },
   );
 }
