@@ -1,20 +1,12 @@
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
+import type { NewOrderNotice, Product } from '@tarvello/contract';
 import { io, type Socket } from 'socket.io-client';
 
-/** What the server sends the staff room when an order is placed. */
-export interface NewOrderEvent {
-  id: number;
-  status: string;
-  total: number;
-  createdAt: string;
-  userId: number;
-}
-
-type Listener = (order: NewOrderEvent) => void;
+type Listener = (order: NewOrderNotice) => void;
 
 /** A product as changed anywhere (here, by an order, by another member of staff): id and fields. */
-export type ProductChange = { id: number } & Record<string, unknown>;
+export type ProductChange = Pick<Product, 'id'> & Partial<Product>;
 type ProductListener = (product: ProductChange) => void;
 
 interface Live {
@@ -50,7 +42,7 @@ export function LiveProvider({
     });
     socket.on('adminJoined', () => setJoined(true));
     socket.on('disconnect', () => setJoined(false));
-    socket.on('newOrder', (order: NewOrderEvent) => {
+    socket.on('newOrder', (order: NewOrderNotice) => {
       for (const listener of listeners.current) listener(order);
     });
     socket.on('changeProduct', (product: ProductChange) => {

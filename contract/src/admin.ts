@@ -346,3 +346,13 @@ export const AdminOrder = Type.Composite([
   }),
 ]);
 export type AdminOrder = Static<typeof AdminOrder>;
+
+/** What the staff's socket room is told when an order is placed (`newOrder`). */
+export const NewOrderNotice = Type.Object({
+  id: Id,
+  status: Type.String(),
+  total: Type.Number(),
+  createdAt: Type.String(),
+  userId: Id,
+});
+export type NewOrderNotice = Static<typeof NewOrderNotice>;

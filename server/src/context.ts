@@ -1,4 +1,4 @@
-import type { Product } from '@tarvello/contract';
+import type { NewOrderNotice, Product } from '@tarvello/contract';
 import type { Kysely } from 'kysely';
 import type { ShopConfig } from './config';
 import type { DialectName } from './db/connection';
@@ -41,5 +41,5 @@ export interface AppContext {
    */
   announceProducts(rows: ProductRow[], change?: 'stock' | 'any'): ProductRecord[];
   /** Tells the back office's sockets of a new order (its id, total, status and time). */
-  announceOrder(order: Record<string, unknown>): void;
+  announceOrder(order: NewOrderNotice): void;
 }

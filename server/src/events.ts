@@ -1,5 +1,6 @@
 import { performance } from 'node:perf_hooks';
 import type { FastifyInstance } from 'fastify';
+import type { NewOrderNotice } from '@tarvello/contract';
 import { Server, type Socket } from 'socket.io';
 import { checkToken } from './auth';
 import type { AppContext, ProductRecord } from './context';
@@ -166,6 +167,6 @@ export class ProductBroadcast {
 }
 
 /** Tells the staff sockets (on every server) that an order was placed. */
-export function announceOrderToAdmins(io: Server, order: Record<string, unknown>): void {
+export function announceOrderToAdmins(io: Server, order: NewOrderNotice): void {
   io.to(ADMIN_ROOM).emit(ORDER_CREATED, order);
 }

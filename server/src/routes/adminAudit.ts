@@ -3,7 +3,7 @@ import { AuditLine, AuditQuery, PageOf, type Page } from '@tarvello/contract';
 import type { Kysely } from 'kysely';
 import type { AuthUser } from '../auth';
 import type { Database } from '../db/schema';
-import { pagingOf } from './adminPaging';
+import { PAGING_REFUSAL, pagingOf } from './adminPaging';
 
 /** Writes one line of the back office's audit: who did what to which record, and when. */
 export async function recordAudit(
@@ -30,7 +30,10 @@ export async function recordAudit(
 export async function adminAuditRoutes(app: FastifyInstance, db: Kysely<Database>): Promise<void> {
   app.get<{ Querystring: AuditQuery; Reply: Page<AuditLine> }>(
     '/admin/audit',
-    { schema: { querystring: AuditQuery, response: { 200: PageOf(AuditLine) } } },
+    {
+      schema: { querystring: AuditQuery, response: { 200: PageOf(AuditLine) } },
+      config: PAGING_REFUSAL,
+    },
     async (request) => {
       const { page, limit } = pagingOf(request.query);
       const target = request.query.target ?? '';

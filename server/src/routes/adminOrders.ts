@@ -37,6 +37,8 @@ function instantOf(value: string | undefined, field: string, errors: FieldErrors
   return new Date(ms).toISOString();
 }
 
+const ORDER_FILTER_REFUSAL = { message: 'Invalid order filter', code: 'BAD_REQUEST' };
+
 /** Orders for staff: the list with filters, one order whole, its photo, its status. */
 export async function adminOrderRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db, sealer } = ctx;
@@ -48,7 +50,10 @@ export async function adminOrderRoutes(app: FastifyInstance, ctx: AppContext): P
 
   app.get<{ Querystring: OrderListQuery; Reply: Page<AdminOrderRow> }>(
     '/admin/orders',
-    { schema: { querystring: OrderListQuery, response: { 200: PageOf(AdminOrderRow) } } },
+    {
+      schema: { querystring: OrderListQuery, response: { 200: PageOf(AdminOrderRow) } },
+      config: { queryRefusal: ORDER_FILTER_REFUSAL },
+    },
     async (request) => {
       const query = request.query;
       const { page, limit } = pagingOf(query);
@@ -57,7 +62,7 @@ export async function adminOrderRoutes(app: FastifyInstance, ctx: AppContext): P
       // The day is the staff's own: the page sends its bounds as instants.
       const from = instantOf(query.deliveryFrom, 'deliveryFrom', errors);
       const to = instantOf(query.deliveryTo, 'deliveryTo', errors);
-      errors.throwIfAny({ message: 'Invalid order filter', code: 'BAD_REQUEST' });
+      errors.throwIfAny(ORDER_FILTER_REFUSAL);
       const customerId = query.customerId ?? '';
       const customer = searchText(query.customer);
       const q = searchText(query.q);

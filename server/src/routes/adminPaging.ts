@@ -1,6 +1,9 @@
 import { sql, type Expression, type RawBuilder, type SqlBool } from 'kysely';
 import type { PagingQuery } from '@tarvello/contract';
 
+/** Route config of a back-office list: a refused query is answered as before the schemas. */
+export const PAGING_REFUSAL = { queryRefusal: { message: 'Invalid paging', code: 'BAD_REQUEST' } };
+
 export interface Paging {
   page: number;
   limit: number;

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { PictureFile, type PickedPicture } from '@tarvello/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { notFound, validationFailed } from '../errors';
@@ -13,7 +14,10 @@ const EXTENSIONS = { 'image/jpeg': 'jpg', 'image/png': 'png' } as const;
  * Keeps a picture staff uploaded (a picker record: `base64` or a data: address, JPEG or PNG up to
  * 5 MB) and answers the address it is served at, relative to the origin.
  */
-export async function storeUploadedPicture(db: Kysely<Database>, file: unknown): Promise<string> {
+export async function storeUploadedPicture(
+  db: Kysely<Database>,
+  file: PickedPicture,
+): Promise<string> {
   const photo = decodePhoto(file);
   if (!photo) throw validationFailed({ file: ['Choose a JPEG or PNG picture'] });
   const row = await db
@@ -29,20 +33,24 @@ export async function uploadedPictureRoutes(
   app: FastifyInstance,
   db: Kysely<Database>,
 ): Promise<void> {
-  app.get<{ Params: { file: string } }>('/images/uploads/:file', async (request, reply) => {
-    const match = /^(\d{1,12})\.(jpg|png)$/.exec(request.params.file);
-    if (!match) throw notFound('No such picture');
-    const row = await db
-      .selectFrom('uploaded_pictures')
-      .select(['mime', 'data'])
-      .where('id', '=', Number(match[1]))
-      .executeTakeFirst();
-    if (!row || EXTENSIONS[row.mime as keyof typeof EXTENSIONS] !== match[2])
-      throw notFound('No such picture');
-    return reply
-      .header('content-type', row.mime)
-      .header('cache-control', 'public, max-age=31536000, immutable')
-      .header('x-content-type-options', 'nosniff')
-      .send(row.data);
-  });
+  app.get<{ Params: { file: string } }>(
+    '/images/uploads/:file',
+    { schema: PictureFile },
+    async (request, reply) => {
+      const match = /^(\d{1,12})\.(jpg|png)$/.exec(request.params.file);
+      if (!match) throw notFound('No such picture');
+      const row = await db
+        .selectFrom('uploaded_pictures')
+        .select(['mime', 'data'])
+        .where('id', '=', Number(match[1]))
+        .executeTakeFirst();
+      if (!row || EXTENSIONS[row.mime as keyof typeof EXTENSIONS] !== match[2])
+        throw notFound('No such picture');
+      return reply
+        .header('content-type', row.mime)
+        .header('cache-control', 'public, max-age=31536000, immutable')
+        .header('x-content-type-options', 'nosniff')
+        .send(row.data);
+    },
+  );
 }

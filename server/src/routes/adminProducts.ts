@@ -18,7 +18,7 @@ import { FieldErrors, notFound } from '../errors';
 import { dollars } from '../pricing';
 import { productRecord } from '../records';
 import { recordAudit } from './adminAudit';
-import { contains, pagingOf, searchText } from './adminPaging';
+import { contains, PAGING_REFUSAL, pagingOf, searchText } from './adminPaging';
 import { PICTURE_BODY_LIMIT, storeUploadedPicture } from './adminPictures';
 
 function readProductChanges(
@@ -77,7 +77,10 @@ export async function adminProductRoutes(app: FastifyInstance, ctx: AppContext):
 
   app.get<{ Querystring: ProductListQuery; Reply: Page<Product> }>(
     '/admin/products',
-    { schema: { querystring: ProductListQuery, response: { 200: PageOf(Product) } } },
+    {
+      schema: { querystring: ProductListQuery, response: { 200: PageOf(Product) } },
+      config: PAGING_REFUSAL,
+    },
     async (request) => {
       const { page, limit } = pagingOf(request.query);
       const q = searchText(request.query.q);

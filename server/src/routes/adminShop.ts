@@ -174,8 +174,8 @@ export async function adminShopRoutes(app: FastifyInstance, ctx: AppContext): Pr
       bodyLimit: PICTURE_BODY_LIMIT,
     },
     async (request) => {
-      const { changes, file } = readAdvertise(request.body);
-      const imagePath = await storeUploadedPicture(db, file);
+      const { changes } = readAdvertise(request.body);
+      const imagePath = await storeUploadedPicture(db, request.body.file);
       const values: Insertable<AdvertiseTable> = {
         title: changes.title ?? '',
         subtitle: changes.subtitle ?? '',
