@@ -20,6 +20,7 @@ import type {
   User,
 } from '@tarvello/contract';
 import { dollars } from './pricing';
+import { itemsOfOrders } from './repositories/orders';
 import type { DataSealer } from './secrets';
 
 /** Order statuses with the label and colour the app shows. */
@@ -234,16 +235,10 @@ export async function loadOrderRecords(
   sealer: DataSealer,
 ): Promise<Order[]> {
   if (orders.length === 0) return [];
-  const items = await db
-    .selectFrom('order_items')
-    .selectAll()
-    .where(
-      'orderId',
-      'in',
-      orders.map((o) => o.id),
-    )
-    .orderBy('id')
-    .execute();
+  const items = await itemsOfOrders(
+    db,
+    orders.map((o) => o.id),
+  );
   const byOrder = new Map<number, OrderItemRow[]>();
   for (const item of items) {
     const list = byOrder.get(item.orderId) ?? [];

@@ -1,6 +1,7 @@
 import type { Insertable, Kysely } from 'kysely';
 import type { DialectName } from '../db/connection';
 import type { Database, OrderItemRow, OrderPhotoTable, OrderRow, OrderTable } from '../db/schema';
+import { applyOrder, applyWhere, type ParsedFilter } from '../filter';
 import { insertRows } from './statements';
 
 /** Orders, their lines and their check or receipt photos. */
@@ -34,6 +35,23 @@ export async function insertOrderPhoto(
 /** Every order of a customer, oldest first. */
 export function ordersOfUser(db: Kysely<Database>, userId: number): Promise<OrderRow[]> {
   return db.selectFrom('orders').selectAll().where('userId', '=', userId).orderBy('id').execute();
+}
+
+/** A customer's orders a filter picks, newest first unless it orders them. */
+export function filteredOrdersOfUser(
+  db: Kysely<Database>,
+  userId: number,
+  filter: ParsedFilter,
+  maxLimit: number,
+): Promise<OrderRow[]> {
+  const mine = applyWhere(
+    db.selectFrom('orders').selectAll().where('userId', '=', userId),
+    filter.where,
+  );
+  return applyOrder(mine, [...filter.order, { column: 'orders.id', direction: 'desc' }])
+    .limit(filter.limit ?? maxLimit)
+    .offset(filter.skip)
+    .execute();
 }
 
 /** The lines of these orders, in the order they were stored. */

@@ -1,5 +1,6 @@
-import type { Kysely } from 'kysely';
-import type { Database, PaymentInfoRow } from '../db/schema';
+import type { Insertable, Kysely } from 'kysely';
+import type { Database, PaymentInfoRow, PaymentInfoTable } from '../db/schema';
+import { clearDefault } from './users';
 
 /** A customer's own payment record's id and kind; undefined when the id is not theirs. */
 export function ownPaymentInfo(
@@ -25,4 +26,28 @@ export function paymentInfosOfUser(
     .where('userId', '=', userId)
     .orderBy('id')
     .execute();
+}
+
+export function insertPaymentInfo(
+  db: Kysely<Database>,
+  record: Insertable<PaymentInfoTable>,
+): Promise<PaymentInfoRow> {
+  return db.insertInto('payment_infos').values(record).returningAll().executeTakeFirstOrThrow();
+}
+
+/** Removes the customer's payment record, which stops being their default; false when not theirs. */
+export function removeOwnPaymentInfo(
+  db: Kysely<Database>,
+  userId: number,
+  id: number,
+): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const deleted = await trx
+      .deleteFrom('payment_infos')
+      .where('id', '=', id)
+      .where('userId', '=', userId)
+      .executeTakeFirst();
+    await clearDefault(trx, userId, 'defaultPaymentId', id);
+    return deleted.numDeletedRows > 0n;
+  });
 }

@@ -59,3 +59,18 @@ export async function setPasswordHash(
     .where('id', '=', id)
     .execute();
 }
+
+/** Makes a removed address or payment record no longer the customer's default. */
+export async function clearDefault(
+  db: Kysely<Database>,
+  userId: number,
+  field: 'defaultAddress' | 'defaultPaymentId',
+  id: number,
+): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ [field]: null })
+    .where('id', '=', userId)
+    .where(field, '=', id)
+    .execute();
+}

@@ -1,0 +1,38 @@
+import type { Order } from '@tarvello/contract';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
+import { parseFilter, type ModelSpec } from '../filter';
+import { loadOrderRecords } from '../records';
+import { filteredOrdersOfUser } from '../repositories/orders';
+import type { DataSealer } from '../secrets';
+
+/** What a customer's `filter` over their own orders may name. */
+const ORDER_MODEL: ModelSpec = {
+  table: 'orders',
+  fields: {
+    id: { column: 'id', type: 'number' },
+    status: { column: 'status', type: 'text' },
+    total: { column: 'totalCents', type: 'money' },
+    paymentType: { column: 'paymentType', type: 'text' },
+    createdAt: { column: 'createdAt', type: 'date' },
+    updatedAt: { column: 'updatedAt', type: 'date' },
+  },
+  relations: ['items'],
+  keys: ['where', 'order', 'limit', 'skip', 'include'],
+  maxLimit: 500,
+};
+
+/** A customer's orders with their lines, as the `filter` text picks them (newest first). */
+export async function ordersOfCustomer(
+  db: Kysely<Database>,
+  sealer: DataSealer,
+  userId: number,
+  filterText: string | undefined,
+): Promise<Order[]> {
+  const filter = parseFilter(filterText, ORDER_MODEL);
+  return loadOrderRecords(
+    db,
+    await filteredOrdersOfUser(db, userId, filter, ORDER_MODEL.maxLimit),
+    sealer,
+  );
+}
