@@ -140,8 +140,10 @@ async function runStage(name) {
       return run('npm', ['run', 'lint']);
     case 'typecheck':
       return run('npm', ['run', 'typecheck']);
-    case 'assets':
-      return run('npm', ['run', 'assets', '--', '--check']);
+    case 'assets': {
+      const tests = await run('npm', ['test', '-w', 'tools']);
+      return tests !== 0 ? tests : run('npm', ['run', 'assets', '--', '--check']);
+    }
     case 'server':
       return run('npm', ['test', '-w', 'server'], { SHOP_TEST_DATABASE_URL: '' });
     case 'server-postgres': {
