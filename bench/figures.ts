@@ -10,8 +10,6 @@ export interface Figure {
   detail: string;
 }
 
-export type Benchmark = () => Promise<Figure[]>;
-
 export function figure(
   benchmark: string,
   name: string,

@@ -2,6 +2,7 @@
 jest.unmock('react-native/Libraries/Text/Text');
 
 import { render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { DEFAULT_TEXT_COLOR, Text } from '../Text';
@@ -39,5 +40,11 @@ describe('default text colour', () => {
       typeof (TextInput as unknown as { State: { currentlyFocusedInput: unknown } }).State
         .currentlyFocusedInput,
     ).toBe('function');
+  });
+
+  it('hands its ref to the native input, so a form can focus the field', () => {
+    const ref = createRef<TextInput>();
+    render(<TextInput ref={ref} />);
+    expect(typeof ref.current?.focus).toBe('function');
   });
 });
