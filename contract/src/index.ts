@@ -6,3 +6,5 @@ export * from './admin';
 export * from './catalogue';
 export * from './content';
 export * from './userRecords';
+export * from './orders';
+export * from './account';

@@ -96,12 +96,12 @@ function validationMessages(error: FastifyError): Record<string, string[]> {
   for (const issue of error.validation ?? []) {
     const params = issue.params as Record<string, unknown>;
     const missing = typeof params.missingProperty === 'string' ? params.missingProperty : '';
-    const path = [issue.instancePath.replace(/^\//, '').replace(/\//g, '.'), missing]
-      .filter(Boolean)
-      .join('.');
+    // A list's element is named by its place: `productData[0].id`.
+    const at = issue.instancePath.replace(/\/(\d+)(?=\/|$)/g, '[$1]');
+    const path = [at.replace(/^\//, '').replace(/\//g, '.'), missing].filter(Boolean).join('.');
     // A query is flat: a bad element of a list names the list.
     const field =
-      (error.validationContext === 'querystring' ? path.split('.')[0] : path) ||
+      (error.validationContext === 'querystring' ? path.split(/[.[]/)[0] : path) ||
       error.validationContext ||
       'body';
     const text = issueText(issue, missing);

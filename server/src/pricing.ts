@@ -97,43 +97,15 @@ export interface RequestedLine {
   quantity: number;
 }
 
-const MAX_LINES = 200;
-const MAX_LINE_QUANTITY = 100_000;
-
-/** Checks `productData` and merges repeated products into one line each, in first-seen order. */
-export function parseProductData(value: unknown, minQuantity: 0 | 1): RequestedLine[] {
-  const errors = new FieldErrors();
-  if (!Array.isArray(value)) {
-    errors.add('productData', 'must be a list of { id, quantity }');
-    errors.throwIfAny();
-    return [];
-  }
-  if (value.length > MAX_LINES) errors.add('productData', `holds more than ${MAX_LINES} lines`);
+/** Merges repeated products into one line each, in first-seen order; ids as numbers. */
+export function mergeLines(
+  lines: readonly { id: number | string; quantity: number }[],
+): RequestedLine[] {
   const merged = new Map<number, number>();
-  value.slice(0, MAX_LINES).forEach((line: unknown, i) => {
-    const record = (line ?? {}) as Record<string, unknown>;
-    const id =
-      typeof record.id === 'string' && /^\d+$/.test(record.id) ? Number(record.id) : record.id;
-    const quantity = record.quantity;
-    if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 1) {
-      errors.add(`productData[${i}].id`, 'must be a product id');
-      return;
-    }
-    if (
-      typeof quantity !== 'number' ||
-      !Number.isInteger(quantity) ||
-      quantity < minQuantity ||
-      quantity > MAX_LINE_QUANTITY
-    ) {
-      errors.add(
-        `productData[${i}].quantity`,
-        `must be a whole number from ${minQuantity} to ${MAX_LINE_QUANTITY}`,
-      );
-      return;
-    }
-    merged.set(id, (merged.get(id) ?? 0) + quantity);
-  });
-  errors.throwIfAny();
+  for (const { id, quantity } of lines) {
+    const productId = Number(id);
+    merged.set(productId, (merged.get(productId) ?? 0) + quantity);
+  }
   return [...merged].map(([productId, quantity]) => ({ productId, quantity }));
 }
 

@@ -64,6 +64,18 @@ export function readText(
   return value.trim();
 }
 
+/** A form text as kept: trimmed, a number as its digits; undefined when left out (or null). */
+export function formText(value: string | number | null | undefined): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  return typeof value === 'number' ? String(value) : value.trim();
+}
+
+/** A form's yes or no (true/1/"true", false/0/"false"/""); undefined when left out (or null). */
+export function formFlag(value: boolean | number | string | null | undefined): boolean | undefined {
+  if (value === undefined || value === null) return undefined;
+  return value === true || value === 1 || value === 'true';
+}
+
 export function readBoolean(
   body: Record<string, unknown>,
   field: string,

@@ -1,4 +1,4 @@
-import type { User } from '@tarvello/contract';
+import { PROFILE_TEXTS, type ProfileBody, type User } from '@tarvello/contract';
 import type { AppContext } from '../context';
 import type { UserRow, UserUpdate } from '../db/schema';
 import { FieldErrors, notFound } from '../errors';
@@ -6,21 +6,7 @@ import { addressRecord, paymentInfoRecord, userRecord } from '../records';
 import { addressesOfUser, ownsAddress } from '../repositories/addresses';
 import { ownPaymentInfo, paymentInfosOfUser } from '../repositories/paymentInfos';
 import { updateUser, userById } from '../repositories/users';
-import { checkBankDetails, readText } from '../validation';
-
-const PROFILE_TEXTS = [
-  'firstName',
-  'lastName',
-  'fullName',
-  'userPhone',
-  'company',
-  'phone',
-  'address',
-  'city',
-  'state',
-  'zip',
-  'routingNumber',
-] as const;
+import { checkBankDetails, formText } from '../validation';
 
 /** The user record for its owner, with the related lists asked for. */
 export async function loadUserRecord(
@@ -46,18 +32,17 @@ export async function loadProfile(
   return loadUserRecord(ctx, user, include);
 }
 
-/** Reads the profile fields a customer may set, checking each one given; the account sealed. */
-export function readProfile(
-  ctx: AppContext,
-  body: Record<string, unknown>,
-  errors: FieldErrors,
-): UserUpdate {
+/** The profile fields a form may set, as the schemas of sign-up and profile give them. */
+type ProfileFields = Pick<ProfileBody, (typeof PROFILE_TEXTS)[number] | 'bankAccount'>;
+
+/** The profile fields given, trimmed; the bank details checked and the account sealed. */
+export function readProfile(ctx: AppContext, body: ProfileFields, errors: FieldErrors): UserUpdate {
   const changes: UserUpdate = {};
   for (const field of PROFILE_TEXTS) {
-    const value = readText(body, field, errors);
+    const value = formText(body[field]);
     if (value !== undefined) changes[field] = field === 'state' ? value.toUpperCase() : value;
   }
-  const bankAccount = readText(body, 'bankAccount', errors, 40);
+  const bankAccount = formText(body.bankAccount);
   checkBankDetails(changes.routingNumber as string | undefined, bankAccount, errors);
   if (bankAccount !== undefined) changes.bankAccountSealed = ctx.sealer.seal(bankAccount);
   return changes;
@@ -69,7 +54,7 @@ export function readProfile(
  */
 async function ownedId(
   owns: (id: number) => Promise<boolean>,
-  value: unknown,
+  value: ProfileBody['defaultAddress'],
   field: string,
   errors: FieldErrors,
 ): Promise<number | null | undefined> {
@@ -87,7 +72,7 @@ async function ownedId(
 export async function updateProfile(
   ctx: AppContext,
   userId: number,
-  body: Record<string, unknown>,
+  body: ProfileBody,
 ): Promise<User> {
   const errors = new FieldErrors();
   const changes = readProfile(ctx, body, errors);

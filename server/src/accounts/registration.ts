@@ -1,22 +1,12 @@
+import { SHIP_TO_FIELDS, type SignUpBody } from '@tarvello/contract';
 import type { AppContext } from '../context';
 import type { NewUser, UserRow } from '../db/schema';
 import { FieldErrors, type HttpError, validationFailed } from '../errors';
 import { emailTaken, insertUser } from '../repositories/users';
 import { hashPassword } from '../secrets';
-import { checkPassword, EMAIL_PATTERN, readBoolean, readText } from '../validation';
+import { checkPassword, EMAIL_PATTERN, formFlag, formText } from '../validation';
 import { normalizeEmail } from './email';
 import { readProfile } from './profile';
-
-const SHIP_TO_TEXTS = [
-  'shipToFullName',
-  'shipToCompany',
-  'shipToPhone',
-  'shipToAddress',
-  'shipToAddress2',
-  'shipToCity',
-  'shipToState',
-  'shipToZip',
-] as const;
 
 export function isUniqueViolation(error: unknown): boolean {
   const code = (error as { code?: unknown })?.code;
@@ -27,7 +17,7 @@ const alreadyRegistered = (): HttpError =>
   validationFailed({ email: ['Email already exists'] }, 'Email already exists');
 
 /** Creates a customer's account from the sign-up form; a 422 names every failing field. */
-export async function register(ctx: AppContext, body: Record<string, unknown>): Promise<UserRow> {
+export async function register(ctx: AppContext, body: SignUpBody): Promise<UserRow> {
   const errors = new FieldErrors();
   const email = normalizeEmail(body.email);
   if (!email) errors.add('email', 'Please do not leave it blank');
@@ -35,12 +25,12 @@ export async function register(ctx: AppContext, body: Record<string, unknown>): 
   const password = checkPassword('password', body.password, errors);
   const profile = readProfile(ctx, body, errors);
   const shipTo: Partial<NewUser> = {};
-  for (const field of SHIP_TO_TEXTS) {
-    const value = readText(body, field, errors);
+  for (const field of SHIP_TO_FIELDS) {
+    const value = formText(body[field]);
     if (value !== undefined) shipTo[field] = field === 'shipToState' ? value.toUpperCase() : value;
   }
-  const hasShipTo = readBoolean(body, 'hasShipTo', errors);
-  const credit = readBoolean(body, 'credit', errors);
+  const hasShipTo = formFlag(body.hasShipTo);
+  const credit = formFlag(body.credit);
   errors.throwIfAny();
 
   if (await emailTaken(ctx.db, email)) throw alreadyRegistered();

@@ -1,22 +1,20 @@
-import { ADDRESS_FIELDS, type Invoice } from '@tarvello/contract';
+import { ADDRESS_FIELDS, type Invoice, type InvoiceBody } from '@tarvello/contract';
 import type { Insertable, Kysely } from 'kysely';
 import type { AppContext } from '../context';
 import type { Database, OrderTable, ProductRow } from '../db/schema';
 import { FieldErrors } from '../errors';
 import { decodePhoto, type DecodedPhoto } from '../photos';
-import { parseProductData, type PriceBreakdown, type RequestedLine } from '../pricing';
+import { mergeLines, type PriceBreakdown, type RequestedLine } from '../pricing';
 import { orderRecord } from '../records';
 import { insertOrder, insertOrderItems, insertOrderPhoto } from '../repositories/orders';
 import { takeStock } from '../repositories/products';
 import { checkDeliveryDate } from '../routes/delivery';
 import type { DataSealer } from '../secrets';
-import { checkBankDetails, readText } from '../validation';
+import { checkBankDetails, formFlag, formText } from '../validation';
 import type { EarlierAnswer, KeyHold } from './idempotency';
 import { resolvePayment } from './paymentType';
 import { priceLines } from './quote';
 import { refusalOf } from './stockRefusal';
-
-const DELIVERY_TYPES = ['STANDARD', 'EXPRESS'];
 
 /** An order as checked, ready to be written. */
 export interface CheckedInvoice {
@@ -36,25 +34,21 @@ export interface CheckedInvoice {
   paymentInfoId: number | null;
 }
 
-function addressOf(body: Record<string, unknown>, errors: FieldErrors): Record<string, unknown> {
+/** The address shipped to, as the order keeps it. */
+function addressOf(body: InvoiceBody): Record<string, unknown> {
   const address: Record<string, unknown> = {};
   for (const field of ADDRESS_FIELDS) {
-    const value = readText(body, field, errors, 250);
+    const value = formText(body[field]);
     if (value !== undefined) address[field] = value;
   }
-  const hasShipTo = body.hasShipTo;
-  address.hasShipTo = hasShipTo === true || hasShipTo === 1 || hasShipTo === 'true';
+  address.hasShipTo = formFlag(body.hasShipTo) ?? false;
   return address;
 }
 
-function deliveryDateOf(value: unknown, errors: FieldErrors): string | null {
+function deliveryDateOf(value: InvoiceBody['deliveryDate'], errors: FieldErrors): string | null {
   if (value === undefined || value === null || value === '') return null;
   const ms =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && /^\d+$/.test(value)
-        ? Number(value)
-        : Date.parse(String(value));
+    typeof value === 'number' ? value : /^\d+$/.test(value) ? Number(value) : Date.parse(value);
   if (!Number.isFinite(ms) || Math.abs(ms) > 8.64e15) {
     errors.add('deliveryDate', 'must be a date (milliseconds since 1970)');
     return null;
@@ -63,31 +57,22 @@ function deliveryDateOf(value: unknown, errors: FieldErrors): string | null {
 }
 
 /**
- * Checks an invoice body against the shop's rules (delivery day, bank details, the payment record
- * named); a 422 names every failing field.
+ * Checks an invoice against the shop's rules (delivery day, bank details, the payment record
+ * named, the photo); a 422 names every failing field.
  */
 export async function readInvoice(
   ctx: AppContext,
   userId: number,
-  body: Record<string, unknown>,
+  body: InvoiceBody,
 ): Promise<CheckedInvoice> {
   const errors = new FieldErrors();
-  const lines = parseProductData(body.productData, 1);
-  if (lines.length === 0) errors.add('productData', 'must hold at least one product');
-
-  const deliveryType = readText(body, 'deliveryType', errors, 20) || 'STANDARD';
-  if (!DELIVERY_TYPES.includes(deliveryType))
-    errors.add('deliveryType', `must be one of ${DELIVERY_TYPES.join(', ')}`);
-  const note = readText(body, 'note', errors, 2000) ?? '';
   const deliveryDate = deliveryDateOf(body.deliveryDate, errors);
   await checkDeliveryDate(ctx, deliveryDate, errors);
-  const checkNumber = readText(body, 'checkNumber', errors, 40) ?? '';
-  const routingNumber = readText(body, 'routingNumber', errors, 20) ?? '';
-  const bankAccount = readText(body, 'bankAccount', errors, 20) ?? '';
+  const checkNumber = formText(body.checkNumber) ?? '';
+  const routingNumber = formText(body.routingNumber) ?? '';
+  const bankAccount = formText(body.bankAccount) ?? '';
   checkBankDetails(routingNumber, bankAccount, errors);
-  const payment = readText(body, 'payment', errors, 300) ?? '';
-  const discountCode = readText(body, 'discountCode', errors, 64) ?? '';
-  const address = addressOf(body, errors);
+  const payment = formText(body.payment) ?? '';
   const photo = decodePhoto(body.file);
   const { paymentType, paymentInfoId } = await resolvePayment(
     ctx.db,
@@ -105,16 +90,16 @@ export async function readInvoice(
   );
   errors.throwIfAny();
   return {
-    lines,
-    deliveryType,
-    note,
+    lines: mergeLines(body.productData),
+    deliveryType: body.deliveryType || 'STANDARD',
+    note: formText(body.note) ?? '',
     deliveryDate,
     checkNumber,
     routingNumber,
     bankAccount,
     payment,
-    discountCode,
-    address,
+    discountCode: formText(body.discountCode) ?? '',
+    address: addressOf(body),
     photo,
     paymentType,
     paymentInfoId,

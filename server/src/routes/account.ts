@@ -1,5 +1,22 @@
+import {
+  ChangePassword,
+  GetProfile,
+  LogIn,
+  LogOut,
+  RequestReset,
+  ResetPassword,
+  SignUp,
+  UpdateProfile,
+  type ChangePasswordBody,
+  type Credentials,
+  type LogoutBody,
+  type ProfileBody,
+  type ProfileQuery,
+  type ResetPasswordBody,
+  type ResetRequestBody,
+  type SignUpBody,
+} from '@tarvello/contract';
 import type { FastifyInstance } from 'fastify';
-import { Type } from '@sinclair/typebox';
 import { changePassword, requestReset, resetPassword } from '../accounts/passwords';
 import { loadProfile, updateProfile } from '../accounts/profile';
 import { register } from '../accounts/registration';
@@ -8,7 +25,6 @@ import { currentUser, requireSelf, requireUser, tokenFromHeader } from '../auth'
 import { authLimits } from '../authLimits';
 import type { AppContext } from '../context';
 import { parseFilter, type ModelSpec } from '../filter';
-import { asRecord } from '../validation';
 
 const USER_MODEL: ModelSpec = {
   table: 'users',
@@ -18,68 +34,47 @@ const USER_MODEL: ModelSpec = {
   maxLimit: 1,
 };
 
-const Credentials = Type.Object({
-  email: Type.String({ maxLength: 254 }),
-  password: Type.String({ maxLength: 1024 }),
-});
-
-const EmailOnly = Type.Object({ email: Type.String({ maxLength: 254 }) });
-
-const NewPassword = Type.Object({
-  token: Type.String({ maxLength: 200 }),
-  newPassword: Type.String({ maxLength: 1024 }),
-});
-
-const PasswordChange = Type.Object({
-  oldPassword: Type.String({ maxLength: 1024 }),
-  newPassword: Type.String({ maxLength: 1024 }),
-});
-
-const UserParams = Type.Object({ userId: Type.String({ maxLength: 40 }) });
-
-const Logout = Type.Object({ accessToken: Type.Optional(Type.String({ maxLength: 200 })) });
+type UserParams = { userId: string };
 
 export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  app.post<{ Body: { email: string; password: string } }>(
+  const perAddress = (): ReturnType<typeof authLimits> =>
+    authLimits(app, ctx.config, { perEmail: false });
+  const perEmail = (): ReturnType<typeof authLimits> =>
+    authLimits(app, ctx.config, { perEmail: true });
+
+  app.post<{ Body: Credentials }>(
     '/users/login',
-    { schema: { body: Credentials }, preHandler: authLimits(app, ctx.config, { perEmail: true }) },
+    { schema: LogIn, preHandler: perEmail() },
     async (request) => signedIn(ctx, await logIn(ctx, request.body.email, request.body.password)),
   );
 
-  app.post(
+  app.post<{ Body: SignUpBody }>(
     '/users',
-    { preHandler: authLimits(app, ctx.config, { perEmail: false }) },
-    async (request) => signedIn(ctx, await register(ctx, asRecord(request.body))),
+    { schema: SignUp, preHandler: perAddress() },
+    async (request) => signedIn(ctx, await register(ctx, request.body)),
   );
 
-  app.post<{ Body: { email: string } }>(
+  app.post<{ Body: ResetRequestBody }>(
     '/users/reset',
-    { schema: { body: EmailOnly }, preHandler: authLimits(app, ctx.config, { perEmail: true }) },
+    { schema: RequestReset, preHandler: perEmail() },
     async (request) => {
       await requestReset(ctx, request.body.email);
       return {};
     },
   );
 
-  app.post<{ Body: { token: string; newPassword: string } }>(
+  app.post<{ Body: ResetPasswordBody }>(
     '/users/reset-password',
-    {
-      schema: { body: NewPassword },
-      preHandler: authLimits(app, ctx.config, { perEmail: false }),
-    },
+    { schema: ResetPassword, preHandler: perAddress() },
     async (request) => {
       await resetPassword(ctx, request.body.token, request.body.newPassword);
       return {};
     },
   );
 
-  app.post<{ Body: { oldPassword: string; newPassword: string } }>(
+  app.post<{ Body: ChangePasswordBody }>(
     '/users/change-password',
-    {
-      schema: { body: PasswordChange },
-      onRequest: requireUser(ctx),
-      preHandler: authLimits(app, ctx.config, { perEmail: false }),
-    },
+    { schema: ChangePassword, onRequest: requireUser(ctx), preHandler: perAddress() },
     async (request) => {
       const { oldPassword, newPassword } = request.body;
       const keep = tokenFromHeader(request.headers.authorization) ?? undefined;
@@ -90,31 +85,24 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
 
   // Ends the login whose token it is given (the body's, else the Authorization header's). It
   // answers the same for a token that is unknown or already ended.
-  app.post<{ Body: { accessToken?: string } }>(
-    '/users/logout',
-    { schema: { body: Logout } },
+  app.post<{ Body: LogoutBody }>('/users/logout', { schema: LogOut }, async (request) => {
+    await logOut(ctx, request.body.accessToken || tokenFromHeader(request.headers.authorization));
+    return {};
+  });
+
+  app.get<{ Params: UserParams; Querystring: ProfileQuery }>(
+    '/users/:userId',
+    { schema: GetProfile, onRequest: requireUser(ctx) },
     async (request) => {
-      await logOut(ctx, request.body.accessToken || tokenFromHeader(request.headers.authorization));
-      return {};
+      const me = requireSelf(request, request.params.userId);
+      return loadProfile(ctx, me.id, parseFilter(request.query.filter, USER_MODEL).include);
     },
   );
 
-  app.get<{ Params: { userId: string }; Querystring: { filter?: string } }>(
+  app.patch<{ Params: UserParams; Body: ProfileBody }>(
     '/users/:userId',
-    { schema: { params: UserParams }, onRequest: requireUser(ctx) },
-    async (request) => {
-      const me = requireSelf(request, request.params.userId);
-      const filter = parseFilter(request.query.filter, USER_MODEL);
-      return loadProfile(ctx, me.id, filter.include);
-    },
-  );
-
-  app.patch<{ Params: { userId: string } }>(
-    '/users/:userId',
-    { schema: { params: UserParams }, onRequest: requireUser(ctx) },
-    async (request) => {
-      const me = requireSelf(request, request.params.userId);
-      return updateProfile(ctx, me.id, asRecord(request.body));
-    },
+    { schema: UpdateProfile, onRequest: requireUser(ctx) },
+    async (request) =>
+      updateProfile(ctx, requireSelf(request, request.params.userId).id, request.body),
   );
 }

@@ -1,0 +1,114 @@
+import { Type, type Static, type TOptional, type TUnsafe } from '@sinclair/typebox';
+import { FlagField, TextField } from './fields';
+import { ADDRESS_FIELDS, CheckoutTotals, Invoice, PurchaseRow } from './records';
+
+/** Lines an order may hold, and units a line may ask for. */
+export const MAX_ORDER_LINES = 200;
+export const MAX_LINE_QUANTITY = 100_000;
+
+/** A product id: a whole number from 1, or its digits as text. */
+const ProductId = Type.Unsafe<number | string>({
+  type: ['integer', 'string'],
+  minimum: 1,
+  maximum: Number.MAX_SAFE_INTEGER,
+  pattern: '^0*[1-9][0-9]{0,14}$',
+});
+
+/** One cart line: a product and how many; the app's copy of the price is never read. */
+const line = (minQuantity: 0 | 1) =>
+  Type.Object({
+    id: ProductId,
+    quantity: Type.Integer({ minimum: minQuantity, maximum: MAX_LINE_QUANTITY }),
+    price: Type.Optional(Type.Unknown()),
+  });
+
+export const CartLine = line(0);
+export type CartLine = Static<typeof CartLine>;
+
+/** What decides the sales tax of a calculation: the state shipped to. */
+const TaxAddress = Type.Unsafe<{
+  state?: string | number | null;
+  shipToState?: string | number | null;
+  hasShipTo?: Static<typeof FlagField>;
+} | null>({
+  ...Type.Object({
+    state: Type.Optional(TextField(250)),
+    shipToState: Type.Optional(TextField(250)),
+    hasShipTo: Type.Optional(FlagField),
+  }),
+  type: ['object', 'null'],
+});
+
+/** POST /products/calculate-checkout: the totals of a cart; public, since prices are. */
+export const CalculationBody = Type.Object({
+  productData: Type.Optional(Type.Array(CartLine, { maxItems: MAX_ORDER_LINES })),
+  discountCode: Type.Optional(TextField(64)),
+  shippingAddress: Type.Optional(TaxAddress),
+  paymentType: Type.Optional(TextField(20)),
+});
+export type CalculationBody = Static<typeof CalculationBody>;
+
+export const CalculateCheckout = { body: CalculationBody, response: { 200: CheckoutTotals } };
+
+/** The check or receipt photo, as the photo picker hands it over (base64, or a data: address). */
+const PickedPhoto = Type.Unsafe<
+  | {
+      uri?: string;
+      base64?: string;
+      width?: number;
+      height?: number;
+      fileName?: string;
+      didCancel?: boolean;
+    }
+  | string
+  | null
+>({ type: ['object', 'string', 'null'] });
+
+const shipTexts = Object.fromEntries(
+  ADDRESS_FIELDS.map((field) => [field, Type.Optional(TextField(250))]),
+) as Record<(typeof ADDRESS_FIELDS)[number], TOptional<TUnsafe<string | number | null>>>;
+
+/**
+ * POST /products/create-invoice: the cart, the checkout choices, the address shipped to and how
+ * it is paid (a stored record by `paymentInfoId`, or a bank check's details, or a photo). The
+ * app also copies its last totals in; the server prices the order itself and reads none of them.
+ */
+export const InvoiceBody = Type.Object({
+  productData: Type.Array(line(1), { minItems: 1, maxItems: MAX_ORDER_LINES }),
+  deliveryType: Type.Optional(
+    Type.Unsafe<'STANDARD' | 'EXPRESS' | '' | null>({ enum: ['STANDARD', 'EXPRESS', '', null] }),
+  ),
+  /** Milliseconds since 1970 (or their digits, or a date text); the day it falls on in the shop. */
+  deliveryDate: Type.Optional(
+    Type.Unsafe<number | string | null>({ type: ['number', 'string', 'null'], maxLength: 40 }),
+  ),
+  note: Type.Optional(TextField(2000)),
+  paymentInfoId: Type.Optional(
+    Type.Unsafe<number | string | null>({ type: ['integer', 'string', 'null'], maxLength: 40 }),
+  ),
+  paymentType: Type.Optional(TextField(20)),
+  checkNumber: Type.Optional(TextField(40)),
+  routingNumber: Type.Optional(TextField(20)),
+  bankAccount: Type.Optional(TextField(20)),
+  /** The payment as the app words it ("SEC: ..." for a check); kept sealed. */
+  payment: Type.Optional(TextField(300)),
+  discountCode: Type.Optional(TextField(64)),
+  file: Type.Optional(PickedPhoto),
+  ...shipTexts,
+  hasShipTo: Type.Optional(FlagField),
+});
+export type InvoiceBody = Static<typeof InvoiceBody>;
+
+export const CreateInvoice = { body: InvoiceBody, response: { 200: Invoice } };
+
+/** GET /histories: every line bought, narrowed to orders shipped to an address or phone. */
+export const HistoryQuery = Type.Object({
+  address: Type.Optional(Type.String({ maxLength: 250 })),
+  phone: Type.Optional(Type.String({ maxLength: 250 })),
+});
+export type HistoryQuery = Static<typeof HistoryQuery>;
+
+export const PurchaseHistory = {
+  querystring: HistoryQuery,
+  response: { 200: Type.Array(PurchaseRow) },
+};
