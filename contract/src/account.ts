@@ -62,7 +62,11 @@ export const SignUp = { body: SignUpBody, response: { 200: SignedInUser } };
 
 /** A default record of the profile: one of the account's own ids, or null / '' to clear it. */
 const DefaultId = Type.Optional(
-  Type.Unsafe<number | string | null>({ type: ['integer', 'string', 'null'], maxLength: 40 }),
+  Type.Unsafe<number | string | null>({
+    type: ['integer', 'string', 'null'],
+    maxLength: 40,
+    errorMessage: 'must be one of your own records',
+  }),
 );
 
 /** PATCH /users/:userId */

@@ -12,18 +12,39 @@ const ProductId = Type.Unsafe<number | string>({
   minimum: 1,
   maximum: Number.MAX_SAFE_INTEGER,
   pattern: '^0*[1-9][0-9]{0,14}$',
+  errorMessage: 'must be a product id',
 });
 
-/** One cart line: a product and how many; the app's copy of the price is never read. */
-const line = (minQuantity: 0 | 1) =>
-  Type.Object({
-    id: ProductId,
-    quantity: Type.Integer({ minimum: minQuantity, maximum: MAX_LINE_QUANTITY }),
-    price: Type.Optional(Type.Unknown()),
-  });
+const LINES_TEXT = 'must be a list of { id, quantity }';
 
-export const CartLine = line(0);
-export type CartLine = Static<typeof CartLine>;
+/** One cart line: a product and how many; the app's copy of the price is never read. */
+const line = (minQuantity: 0 | 1) => {
+  const quantityText = `must be a whole number from ${minQuantity} to ${MAX_LINE_QUANTITY}`;
+  return Type.Object(
+    {
+      id: ProductId,
+      quantity: Type.Integer({
+        minimum: minQuantity,
+        maximum: MAX_LINE_QUANTITY,
+        errorMessage: quantityText,
+      }),
+      price: Type.Optional(Type.Unknown()),
+    },
+    { errorMessage: { required: { id: 'must be a product id', quantity: quantityText } } },
+  );
+};
+
+/** The lines of a cart or an order. */
+const lines = (minQuantity: 0 | 1) =>
+  Type.Array(line(minQuantity), {
+    minItems: minQuantity,
+    maxItems: MAX_ORDER_LINES,
+    errorMessage: {
+      type: LINES_TEXT,
+      minItems: 'must hold at least one product',
+      maxItems: `holds more than ${MAX_ORDER_LINES} lines`,
+    },
+  });
 
 /** What decides the sales tax of a calculation: the state shipped to. */
 const TaxAddress = Type.Unsafe<{
@@ -41,7 +62,7 @@ const TaxAddress = Type.Unsafe<{
 
 /** POST /products/calculate-checkout: the totals of a cart; public, since prices are. */
 export const CalculationBody = Type.Object({
-  productData: Type.Optional(Type.Array(CartLine, { maxItems: MAX_ORDER_LINES })),
+  productData: Type.Optional(lines(0)),
   discountCode: Type.Optional(TextField(64)),
   shippingAddress: Type.Optional(TaxAddress),
   paymentType: Type.Optional(TextField(20)),
@@ -62,7 +83,7 @@ const PickedPhoto = Type.Unsafe<
     }
   | string
   | null
->({ type: ['object', 'string', 'null'] });
+>({ type: ['object', 'string', 'null'], errorMessage: 'must be the picked photo record' });
 
 const shipTexts = Object.fromEntries(
   ADDRESS_FIELDS.map((field) => [field, Type.Optional(TextField(250))]),
@@ -73,30 +94,44 @@ const shipTexts = Object.fromEntries(
  * it is paid (a stored record by `paymentInfoId`, or a bank check's details, or a photo). The
  * app also copies its last totals in; the server prices the order itself and reads none of them.
  */
-export const InvoiceBody = Type.Object({
-  productData: Type.Array(line(1), { minItems: 1, maxItems: MAX_ORDER_LINES }),
-  deliveryType: Type.Optional(
-    Type.Unsafe<'STANDARD' | 'EXPRESS' | '' | null>({ enum: ['STANDARD', 'EXPRESS', '', null] }),
-  ),
-  /** Milliseconds since 1970 (or their digits, or a date text); the day it falls on in the shop. */
-  deliveryDate: Type.Optional(
-    Type.Unsafe<number | string | null>({ type: ['number', 'string', 'null'], maxLength: 40 }),
-  ),
-  note: Type.Optional(TextField(2000)),
-  paymentInfoId: Type.Optional(
-    Type.Unsafe<number | string | null>({ type: ['integer', 'string', 'null'], maxLength: 40 }),
-  ),
-  paymentType: Type.Optional(TextField(20)),
-  checkNumber: Type.Optional(TextField(40)),
-  routingNumber: Type.Optional(TextField(20)),
-  bankAccount: Type.Optional(TextField(20)),
-  /** The payment as the app words it ("SEC: ..." for a check); kept sealed. */
-  payment: Type.Optional(TextField(300)),
-  discountCode: Type.Optional(TextField(64)),
-  file: Type.Optional(PickedPhoto),
-  ...shipTexts,
-  hasShipTo: Type.Optional(FlagField),
-});
+export const InvoiceBody = Type.Object(
+  {
+    productData: lines(1),
+    deliveryType: Type.Optional(
+      Type.Unsafe<'STANDARD' | 'EXPRESS' | '' | null>({
+        enum: ['STANDARD', 'EXPRESS', '', null],
+        errorMessage: 'must be one of STANDARD, EXPRESS',
+      }),
+    ),
+    /** Milliseconds since 1970 (or their digits, or a date text); the day it falls on in the shop. */
+    deliveryDate: Type.Optional(
+      Type.Unsafe<number | string | null>({
+        type: ['number', 'string', 'null'],
+        maxLength: 40,
+        errorMessage: 'must be a date (milliseconds since 1970)',
+      }),
+    ),
+    note: Type.Optional(TextField(2000)),
+    paymentInfoId: Type.Optional(
+      Type.Unsafe<number | string | null>({
+        type: ['integer', 'string', 'null'],
+        maxLength: 40,
+        errorMessage: 'Unknown payment record',
+      }),
+    ),
+    paymentType: Type.Optional(TextField(20)),
+    checkNumber: Type.Optional(TextField(40)),
+    routingNumber: Type.Optional(TextField(20)),
+    bankAccount: Type.Optional(TextField(20)),
+    /** The payment as the app words it ("SEC: ..." for a check); kept sealed. */
+    payment: Type.Optional(TextField(300)),
+    discountCode: Type.Optional(TextField(64)),
+    file: Type.Optional(PickedPhoto),
+    ...shipTexts,
+    hasShipTo: Type.Optional(FlagField),
+  },
+  { errorMessage: { required: { productData: LINES_TEXT } } },
+);
 export type InvoiceBody = Static<typeof InvoiceBody>;
 
 export const CreateInvoice = { body: InvoiceBody, response: { 200: Invoice } };
