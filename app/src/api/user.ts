@@ -1,19 +1,10 @@
+import type * as Contract from '@tarvello/contract';
 import type { Address, AddressFields, Id, Order, PaymentFields, UserRecord } from '../state/types';
 import { HttpClient, type HttpResponse } from './HttpClient';
 
-export interface Credentials {
-  email: string;
-  password: string;
-}
-
-export interface ResetPasswordValues {
-  email: string;
-}
-
-export interface ChangePasswordValues {
-  oldPassword: string;
-  newPassword: string;
-}
+export type Credentials = Contract.Credentials;
+export type ResetPasswordValues = Contract.ResetRequestBody;
+export type ChangePasswordValues = Contract.ChangePasswordBody;
 
 /** Login and sign-up answer with the user record plus its token (or a `message` without one). */
 export type LoginAnswer = UserRecord & { accessToken?: string; message?: string };

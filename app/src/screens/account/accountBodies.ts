@@ -1,3 +1,4 @@
+import type * as Contract from '@tarvello/contract';
 import type {
   ChangePasswordFormValues,
   ForgotPasswordFormValues,
@@ -9,16 +10,11 @@ import type {
 // Request bodies built from the account forms. E-mail addresses go out in lower case, since
 // the server keys accounts on them; a password confirmation never leaves the device.
 
-export interface LoginBody {
-  email: string;
-  password: string;
-}
+export type LoginBody = Contract.Credentials;
 
 export type SignUpBody = Omit<SignUpFormValues, 'confirmPassword' | 'email'> & { email: string };
 
-export interface ResetPasswordBody {
-  email: string;
-}
+export type ResetPasswordBody = Contract.ResetRequestBody;
 
 export interface UpdateUserBody {
   userPhone: string;
@@ -26,10 +22,7 @@ export interface UpdateUserBody {
   lastName: string;
 }
 
-export interface ChangePasswordBody {
-  oldPassword: string;
-  newPassword: string;
-}
+export type ChangePasswordBody = Contract.ChangePasswordBody;
 
 function lowerCaseEmail(email: string | undefined): string {
   return (email ?? '').toLowerCase();
