@@ -1,14 +1,13 @@
 import { Type, type Static, type TOptional, type TUnsafe } from '@sinclair/typebox';
-import { FlagField, IdText, TextField } from './fields';
+import { FilterQuery, FlagField, TextField } from './fields';
 import { Empty, ShipToPart, SignedInUser, User, type ShipToPartKey } from './records';
+import { UserParams } from './userRecords';
 
 // Passwords and e-mails are checked by the server's own rules (blank, length, form), which name
 // the field with the messages the app shows; the schemas only bound what may arrive.
 
 const Email = Type.String({ maxLength: 254 });
 const Password = Type.String({ maxLength: 1024 });
-
-const UserParams = Type.Object({ userId: IdText });
 
 export const Credentials = Type.Object({ email: Email, password: Password });
 export type Credentials = Static<typeof Credentials>;
@@ -80,12 +79,9 @@ export type ProfileBody = Static<typeof ProfileBody>;
 export const UpdateProfile = { params: UserParams, body: ProfileBody, response: { 200: User } };
 
 /** GET /users/:userId?filter: the account, with `include` of addresses and paymentInfos. */
-export const ProfileQuery = Type.Object({ filter: Type.Optional(Type.String()) });
-export type ProfileQuery = Static<typeof ProfileQuery>;
-
 export const GetProfile = {
   params: UserParams,
-  querystring: ProfileQuery,
+  querystring: FilterQuery,
   response: { 200: User },
 };
 

@@ -43,27 +43,6 @@ export function accountNumberValid(text: string): boolean {
   return accountNumber(text).isValid && /^\d+$/.test(text);
 }
 
-/** Reads an optional text field of at most `max` characters ('' when absent). */
-export function readText(
-  body: Record<string, unknown>,
-  field: string,
-  errors: FieldErrors,
-  max = 200,
-): string | undefined {
-  const value = body[field];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === 'number') return String(value);
-  if (typeof value !== 'string') {
-    errors.add(field, 'must be a text');
-    return undefined;
-  }
-  if (value.length > max) {
-    errors.add(field, `must be at most ${max} characters`);
-    return undefined;
-  }
-  return value.trim();
-}
-
 /** A form text as kept: trimmed, a number as its digits; undefined when left out (or null). */
 export function formText(value: string | number | null | undefined): string | undefined {
   if (value === undefined || value === null) return undefined;
@@ -74,19 +53,6 @@ export function formText(value: string | number | null | undefined): string | un
 export function formFlag(value: boolean | number | string | null | undefined): boolean | undefined {
   if (value === undefined || value === null) return undefined;
   return value === true || value === 1 || value === 'true';
-}
-
-export function readBoolean(
-  body: Record<string, unknown>,
-  field: string,
-  errors: FieldErrors,
-): boolean | undefined {
-  const value = body[field];
-  if (value === undefined || value === null) return undefined;
-  if (value === true || value === 1 || value === 'true') return true;
-  if (value === false || value === 0 || value === 'false' || value === '') return false;
-  errors.add(field, 'must be true or false');
-  return undefined;
 }
 
 export function checkPassword(

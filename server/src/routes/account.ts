@@ -11,7 +11,7 @@ import {
   type Credentials,
   type LogoutBody,
   type ProfileBody,
-  type ProfileQuery,
+  type FilterQuery,
   type ResetPasswordBody,
   type ResetRequestBody,
   type SignUpBody,
@@ -24,6 +24,7 @@ import { logIn, logOut, signedIn } from '../accounts/sessions';
 import { currentUser, requireSelf, requireUser, tokenFromHeader } from '../auth';
 import { authLimits } from '../authLimits';
 import type { AppContext } from '../context';
+import { FILTER_REFUSAL } from '../errors';
 import { parseFilter, type ModelSpec } from '../filter';
 
 const USER_MODEL: ModelSpec = {
@@ -90,9 +91,9 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
     return {};
   });
 
-  app.get<{ Params: UserParams; Querystring: ProfileQuery }>(
+  app.get<{ Params: UserParams; Querystring: FilterQuery }>(
     '/users/:userId',
-    { schema: GetProfile, onRequest: requireUser(ctx) },
+    { schema: GetProfile, config: FILTER_REFUSAL, onRequest: requireUser(ctx) },
     async (request) => {
       const me = requireSelf(request, request.params.userId);
       return loadProfile(ctx, me.id, parseFilter(request.query.filter, USER_MODEL).include);
