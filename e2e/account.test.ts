@@ -24,7 +24,6 @@ async function openFromMenu(page: Page, entry: string, screen: string): Promise<
 /** A screenshot of an alert once its fade-in is over. */
 async function alertShot(page: Page, name: string): Promise<void> {
   await expect(page.getByTestId('web-alert')).toBeVisible();
-  await page.waitForTimeout(500);
   await shot(page, name);
 }
 

@@ -5,7 +5,9 @@ import {
   openApp,
   origin,
   registerByApi,
+  requestsReported,
   shot,
+  stopPageClock,
   signInThroughUi,
 } from './fixtures';
 
@@ -14,7 +16,6 @@ const CALCULATION = '/api/products/calculate-checkout';
 
 interface SeenRequest {
   url: URL;
-  at: number;
 }
 
 /** Records the requests the page makes to one API path. */
@@ -22,7 +23,7 @@ function watch(page: Page, path: string): SeenRequest[] {
   const seen: SeenRequest[] = [];
   page.on('request', (request: Request) => {
     const url = new URL(request.url());
-    if (url.pathname === path) seen.push({ url, at: Date.now() });
+    if (url.pathname === path) seen.push({ url });
   });
   return seen;
 }
@@ -35,30 +36,32 @@ async function openCatalogue(page: Page): Promise<void> {
 
 const tiles = (page: Page) => page.getByTestId(/^product-tile-/);
 
-/** Sheets and alerts fade in; the picture is taken once they are fully drawn. */
-async function shotSettled(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(500);
-  await shot(page, name);
-}
-
 test.describe('catalogue', () => {
   test('three quick letters send one listing request, 500 ms after the last', async ({ page }) => {
+    await page.clock.install();
     await openApp(page);
     await expect(page.getByTestId('advertisement-sheet')).toBeVisible();
-    await shotSettled(page, 'catalogue-advertisement');
+    await shot(page, 'catalogue-advertisement');
     await closeAdvertisement(page);
     await shot(page, 'catalogue-grid');
     const listings = watch(page, LISTING);
     const field = page.getByTestId('search-field');
     await field.click();
+    await stopPageClock(page);
     await field.pressSequentially('ham', { delay: 80 });
-    const lastKey = Date.now();
-    await page.waitForTimeout(1500);
+    // Nothing is asked until 500 ms after the last letter, then one request, and no other.
+    await page.clock.runFor(499);
+    await requestsReported(page);
+    expect(listings).toHaveLength(0);
+    await page.clock.runFor(1);
+    await expect.poll(() => listings.length).toBe(1);
+    await page.clock.runFor(1000);
+    await requestsReported(page);
     expect(listings).toHaveLength(1);
     const [request] = listings;
     expect(request.url.searchParams.get('q')).toBe('ham');
     expect(request.url.searchParams.get('page')).toBe('1');
-    expect(request.at - lastKey).toBeGreaterThanOrEqual(400);
+    await page.clock.resume();
     await closeAdvertisement(page);
     await expect(tiles(page).first()).toBeVisible();
     for (const title of await page.getByTestId(/^product-tile-/).allInnerTexts()) {
@@ -76,7 +79,7 @@ test.describe('catalogue', () => {
     await page.getByTestId('filter-button').click();
     await expect(page.getByTestId('category-filter-sheet')).toBeVisible();
     await page.getByTestId(`category-${chosen.id}`).click();
-    await shotSettled(page, 'catalogue-filter-sheet');
+    await shot(page, 'catalogue-filter-sheet');
 
     const listings = watch(page, LISTING);
     const answer = page.waitForResponse((response) => response.url().includes(LISTING));
@@ -110,10 +113,11 @@ test.describe('catalogue', () => {
     await expect(tiles(page)).toHaveCount(10);
     const grid = page.getByTestId('product-grid');
     await grid.hover();
-    for (let i = 0; i < 12 && listings.length === 0; i += 1) {
+    // Scrolled on until the grid asks for more.
+    await expect(async () => {
       await page.mouse.wheel(0, 250);
-      await page.waitForTimeout(150);
-    }
+      expect(listings.length).toBeGreaterThan(0);
+    }).toPass({ intervals: [150] });
     await expect.poll(() => listings.length).toBe(1);
     expect(listings[0].url.searchParams.get('page')).toBe('2');
     await expect(tiles(page)).toHaveCount(20);
@@ -123,7 +127,7 @@ test.describe('catalogue', () => {
     await openCatalogue(page);
     await page.getByTestId('header-right').click();
     await expect(page.getByText('Please login to continue for order')).toBeVisible();
-    await shotSettled(page, 'catalogue-login-alert');
+    await shot(page, 'catalogue-login-alert');
     await page.getByText('Cancel', { exact: true }).click();
     await expect(page.getByText('Please login to continue for order')).toBeHidden();
     await expect(page.getByTestId('home-screen')).toBeVisible();
@@ -134,6 +138,7 @@ test.describe('catalogue', () => {
 
   test('quick add, cart edits and removing the last entry', async ({ page, request }) => {
     const user = await registerByApi(request);
+    await page.clock.install();
     await openCatalogue(page);
     await signInThroughUi(page, user.email, user.password);
 
@@ -142,7 +147,7 @@ test.describe('catalogue', () => {
     const tileId = (await firstTile.getAttribute('data-testid'))!.replace('product-tile-', '');
     await page.getByTestId(`product-picture-${tileId}`).click();
     await expect(page.getByTestId('product-detail-sheet')).toBeVisible();
-    await shotSettled(page, 'catalogue-detail-sheet');
+    await shot(page, 'catalogue-detail-sheet');
     await page.getByTestId('product-detail-close').click();
     await expect(page.getByTestId('product-detail-sheet')).toBeHidden();
 
@@ -152,7 +157,7 @@ test.describe('catalogue', () => {
     await expect(page.getByTestId('add-quantity-sheet')).toBeVisible();
     for (let i = 0; i < 2; i += 1) await page.getByTestId('add-quantity-plus').click();
     await expect(page.getByTestId('add-quantity-field')).toHaveValue('3');
-    await shotSettled(page, 'catalogue-quick-add');
+    await shot(page, 'catalogue-quick-add');
     await page.getByTestId('add-quantity-ok').click();
     await expect(page.getByTestId('add-quantity-sheet')).toBeHidden();
     await expect(page.getByTestId('cart-badge')).toHaveText('1');
@@ -168,14 +173,20 @@ test.describe('catalogue', () => {
 
     // Three quick taps on plus: one calculation, half a second after the third.
     const plus = page.getByTestId(`cart-row-${productId}-plus`);
+    await stopPageClock(page);
     await plus.click();
     await plus.click();
     await plus.click();
-    const lastTap = Date.now();
+    await page.clock.runFor(499);
     await expect(field).toHaveValue('6');
-    await page.waitForTimeout(1200);
+    await requestsReported(page);
+    expect(calculations).toHaveLength(1);
+    await page.clock.runFor(1);
+    await expect.poll(() => calculations.length).toBe(2);
+    await page.clock.runFor(1000);
+    await requestsReported(page);
     expect(calculations).toHaveLength(2);
-    expect(calculations[1].at - lastTap).toBeGreaterThanOrEqual(400);
+    await page.clock.resume();
 
     // A typed number is capped at the stock; an emptied field ends at 1 when it is left.
     await field.fill('99999');
@@ -189,7 +200,7 @@ test.describe('catalogue', () => {
 
     await page.getByTestId(`cart-row-${productId}-remove`).click();
     await expect(page.getByText('Are you sure you want to remove it?')).toBeVisible();
-    await shotSettled(page, 'cart-remove-alert');
+    await shot(page, 'cart-remove-alert');
     await page.getByText('Delete', { exact: true }).click();
     await expect(page.getByText('Empty Cart')).toBeVisible();
     await shot(page, 'cart-empty');

@@ -221,9 +221,16 @@ test.describe('checkout and payment', () => {
     await quickAdd(page, firstId, 2);
     await quickAdd(page, secondId, 1);
     await openCart(page);
+    const pricedForThree = page.waitForResponse(
+      (response) =>
+        response.url().includes('/api/products/calculate-checkout') &&
+        (
+          response.request().postDataJSON() as { productData: { id: number; quantity: number }[] }
+        ).productData.some((line) => line.id === firstId && line.quantity === 3),
+    );
     await page.getByTestId(`cart-row-${firstId}-plus`).click();
     await expect(page.getByTestId(`cart-row-${firstId}-field`)).toHaveValue('3');
-    await page.waitForTimeout(800);
+    await pricedForThree;
     await shot(page, 'checkout-02-cart');
 
     await openCheckout(page);
@@ -300,7 +307,6 @@ test.describe('checkout and payment', () => {
     await expect(page.getByTestId('order-confirmation-date')).toHaveText(
       `Order was submitted on ${mdy(new Date())}`,
     );
-    await page.waitForTimeout(500);
     await shot(page, 'checkout-08-confirmation');
     expect(invoices).toHaveLength(1);
     expect(await ordersOf(request, session)).toHaveLength(1);
@@ -341,7 +347,7 @@ test.describe('checkout and payment', () => {
     const card = page.getByTestId('order-0');
     await expect(card).toContainText(`#${orderId}`);
     await expect(card).toContainText('Details');
-    await page.waitForTimeout(800); // the drawer slides shut
+    await expect(page.getByTestId('side-menu')).not.toBeInViewport();
     await shot(page, 'checkout-10-orders-history');
     await card.click();
     await expect(page.getByTestId('order-details-screen')).toBeVisible();

@@ -327,11 +327,9 @@ test.describe('routes without a menu entry', () => {
   test('the factory gallery shows twelve photographs and one full screen', async () => {
     await followLink(page, '/factory', 'factory-screen');
     await expect(page.getByTestId(/^factory-tile-\d+$/)).toHaveCount(12);
-    await page.waitForTimeout(300);
     await shot(page, 'extra-routes-13-factory');
     await page.getByTestId('factory-tile-3').click();
     await expect(page.getByTestId('factory-full-screen')).toBeVisible();
-    await page.waitForTimeout(300);
     await shot(page, 'extra-routes-14-factory-full-screen');
     await page.getByTestId('factory-exit').click();
     await expect(page.getByTestId('factory-full-screen')).toBeHidden();

@@ -10,10 +10,67 @@ export function origin(): string {
 
 const shotDir = join(__dirname, 'screenshots');
 
-/** Saves a full-page screenshot under e2e/screenshots for a person to look at. */
+/**
+ * Resolves once the screen holds still: pictures and fonts loaded, no transition or animation
+ * that ends still running (endless spinners aside), and no box moved, resized or faded over a
+ * few frames (sheets slide up, alerts fade in, the drawer slides shut).
+ */
+export async function screenStill(page: Page): Promise<void> {
+  await page.evaluate(() => delete (window as { stillness?: unknown }).stillness);
+  await page.waitForFunction(
+    () => {
+      const held = window as { stillness?: { signature: string; frames: number } };
+      const boxes = [...document.querySelectorAll<HTMLElement>('body *')].map(
+        (node) =>
+          `${node.offsetLeft} ${node.offsetTop} ${node.offsetWidth} ${node.offsetHeight} ` +
+          `${node.style.transform} ${node.style.opacity}`,
+      );
+      const signature = boxes.join('|');
+      const frames = held.stillness?.signature === signature ? held.stillness.frames + 1 : 0;
+      held.stillness = { signature, frames };
+      const moving = document
+        .getAnimations()
+        .some(
+          (animation) =>
+            animation.playState === 'running' &&
+            animation.effect?.getTiming().iterations !== Infinity,
+        );
+      const loaded =
+        document.fonts.status === 'loaded' && [...document.images].every((image) => image.complete);
+      return frames >= 3 && !moving && loaded;
+    },
+    undefined,
+    { polling: 'raf' },
+  );
+}
+
+/** Saves a screenshot of the still screen under e2e/screenshots for a person to look at. */
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(shotDir, { recursive: true });
+  await screenStill(page);
   await page.screenshot({ path: join(shotDir, `${name}.png`) });
+}
+
+/**
+ * Stops the page's clock (installed with `page.clock.install()`) until the test moves it on. It
+ * runs on until the call arrives, so it stops a second ahead of the time read; call it when no
+ * timer of the page is due within that second.
+ */
+export async function stopPageClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+}
+
+let barriers = 0;
+/**
+ * Resolves once every request the page started before this call has been reported to the test:
+ * the page sends one more request, and requests are reported in the order they start.
+ */
+export async function requestsReported(page: Page): Promise<void> {
+  barriers += 1;
+  const url = `${origin()}/api/health?reported=${barriers}`;
+  const reported = page.waitForRequest(url);
+  await page.evaluate((address) => void fetch(address), url);
+  await reported;
 }
 
 /** Opens the app and waits until the launch screen has handed over to Home. */

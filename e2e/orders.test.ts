@@ -95,7 +95,6 @@ test.describe('an order is never made twice', () => {
     await toPayment(page);
     await page.getByTestId('payment-pay').click();
     await expect(page.getByTestId('order-confirmation')).toBeVisible();
-    await page.waitForTimeout(600); // the dialog fades in
     await shot(page, 'orders-01-confirmation-after-reload');
     const made = await orderIdsOf(request, user);
     expect(made).toHaveLength(1);
@@ -144,7 +143,6 @@ test.describe('delivery days', () => {
       const dayCell = (day: string) => page.getByTestId(`delivery-date-picker-day-${day}`);
       await expect(dayCell(today)).toBeDisabled();
       await expect(dayCell(earliest)).toBeEnabled();
-      await page.waitForTimeout(500); // the sheet slides up
       await shot(page, 'orders-02-delivery-picker');
       // Every day shown is offered exactly when the server allows it.
       const allowed = new Set(dates.filter((day) => day !== closed));

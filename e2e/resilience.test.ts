@@ -5,7 +5,16 @@ import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { expect, test, type Page } from '@playwright/test';
 
-import { closeAdvertisement, openApp, openMenu, origin, shot } from './fixtures';
+import {
+  closeAdvertisement,
+  openApp,
+  openMenu,
+  origin,
+  requestsReported,
+  screenStill,
+  shot,
+  stopPageClock,
+} from './fixtures';
 import { openByAddress } from './journey';
 
 const root = resolve(__dirname, '..');
@@ -61,18 +70,22 @@ function startOwnServer(dbFile: string, port = 0): Promise<OwnServer> {
 async function leftEdgesWhileOpening(page: Page, trigger: string, screen: string) {
   await page.evaluate((testId) => {
     const edges: number[] = [];
-    (window as unknown as { edges: number[] }).edges = edges;
-    const started = performance.now();
-    const sample = (): void => {
-      const node = document.querySelector(`[data-testid="${testId}"]`);
-      if (node) edges.push(Math.round(node.getBoundingClientRect().left));
-      if (performance.now() - started < 1200) requestAnimationFrame(sample);
-    };
-    requestAnimationFrame(sample);
+    (window as unknown as { edges: Promise<number[]> }).edges = new Promise((resolve) => {
+      const started = performance.now();
+      const sample = (): void => {
+        const node = document.querySelector(`[data-testid="${testId}"]`);
+        if (node) edges.push(Math.round(node.getBoundingClientRect().left));
+        // Done once the screen has come in and held its place for a few frames.
+        const held = edges.length > 5 && edges.slice(-5).every((edge) => edge === 0);
+        if ((held && Math.max(...edges) > 0) || performance.now() - started >= 1200) {
+          resolve(edges);
+        } else requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
   }, screen);
   await page.getByTestId(trigger).click();
-  await page.waitForTimeout(1300);
-  return page.evaluate(() => (window as unknown as { edges: number[] }).edges);
+  return page.evaluate(() => (window as unknown as { edges: Promise<number[]> }).edges);
 }
 
 test.describe('the app off its happy path', () => {
@@ -84,18 +97,29 @@ test.describe('the app off its happy path', () => {
       if (request.url().includes('/api/products/all?')) listings.push(request.url());
     });
     // Opened by address, Home lies below the linked screen and never shows its sheet there.
+    const advertised = page.waitForResponse((response) =>
+      response.url().includes('/api/advertises/findOne'),
+    );
     await openByAddress(page, '/faqs', 'faqs-screen');
-    await page.waitForTimeout(2500);
+    await (await advertised).finished();
+    await screenStill(page);
     await expect(page.getByTestId('advertisement-sheet')).toHaveCount(0);
 
+    await page.clock.install();
     await openApp(page);
     await closeAdvertisement(page);
     const before = listings.length;
+    // The page's clock stands still from the typing on, so the search is still pending when
+    // the menu opens however slow the machine; then it moves past the search's delay.
+    await stopPageClock(page);
     await page.getByTestId('search-field').fill('pork');
-    await openMenu(page);
-    await page.waitForTimeout(2000);
+    await page.getByTestId('header-menu').click();
+    await page.clock.runFor(2000);
+    await expect(page.getByTestId('side-menu')).toBeInViewport({ ratio: 0.99 });
+    await requestsReported(page);
     await expect(page.getByTestId('advertisement-sheet')).toHaveCount(0);
     expect(listings.length).toBe(before);
+    await page.clock.resume();
     await shot(page, 'resilience-menu-without-advertisement');
   });
 

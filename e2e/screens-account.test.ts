@@ -7,6 +7,7 @@ import {
   openMenu,
   origin,
   registerByApi,
+  screenStill,
   shot,
   signInThroughUi,
 } from './fixtures';
@@ -26,9 +27,9 @@ test.describe('account screens finish', () => {
     await expect(page.getByTestId('profile-screen')).toBeVisible();
     for (const width of [390, 340]) {
       await page.setViewportSize({ width, height: 844 });
-      // The side menu slides away first.
+      // The side menu slides away first, and the form lays itself out again for the width.
       await expect(page.getByTestId('side-menu')).not.toBeInViewport();
-      await page.waitForTimeout(300);
+      await screenStill(page);
       await expect(page.getByTestId('profile-last-name')).toHaveValue(/Featherstonehaugh/);
       const overflow = await page.evaluate(
         () => document.scrollingElement!.scrollWidth - window.innerWidth,

@@ -129,11 +129,16 @@ test.describe('cart off the happy path', () => {
     try {
       const shown = `$${newPrice.toFixed(2)}`;
       await expect(page.getByTestId(`product-tile-${id}`)).toContainText(shown);
-      // A tap right behind a scroll is taken by the grid as the end of the scroll.
-      await page.getByTestId(`add-to-cart-${id}`).scrollIntoViewIfNeeded();
-      await page.waitForTimeout(400);
-      await page.getByTestId(`add-to-cart-${id}`).click();
-      await expect(page.getByTestId('add-quantity-sheet')).toContainText(shown);
+      // A tap right behind a scroll is taken by the grid as the end of the scroll, so it is
+      // tapped again until the sheet opens.
+      const add = page.getByTestId(`add-to-cart-${id}`);
+      const sheet = page.getByTestId('add-quantity-sheet');
+      await add.scrollIntoViewIfNeeded();
+      await expect(async () => {
+        if (!(await sheet.isVisible())) await add.click();
+        await expect(sheet).toBeVisible({ timeout: 1000 });
+      }).toPass();
+      await expect(sheet).toContainText(shown);
       await page.getByTestId('add-quantity-close').click();
       await openCart(page);
       await expect(page.getByTestId(`cart-row-${id}`)).toContainText(shown);

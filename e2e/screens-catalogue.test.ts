@@ -1,6 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, type Request, test } from '@playwright/test';
 
-import { closeAdvertisement, openApp, origin, shot } from './fixtures';
+import { closeAdvertisement, openApp, origin, screenStill, shot } from './fixtures';
 
 const LISTING = '/api/products/all';
 const tiles = (page: Page) => page.getByTestId(/^product-tile-/);
@@ -49,12 +49,20 @@ test.describe('catalogue off the happy path', () => {
         await route.fulfill({ response });
       },
     );
+    const isBeef = (request: Request) => {
+      const url = new URL(request.url());
+      return isListing(url) && url.searchParams.get('q') === 'Beef';
+    };
+    const beefAsked = page.waitForRequest(isBeef);
     await search(page, 'Beef');
-    await page.waitForTimeout(800);
+    await beefAsked;
     await search(page, 'Cake');
     await expect.poll(async () => (await tiles(page).allInnerTexts()).join('|')).toMatch(/cake/i);
+    const beefAnswered = page.waitForEvent('requestfinished', isBeef);
     releaseBeef();
-    await page.waitForTimeout(1000);
+    await beefAnswered;
+    // Whatever the late answer changes is drawn by the time the screen is still.
+    await screenStill(page);
     const titles = await tiles(page).allInnerTexts();
     expect(titles.length).toBeGreaterThan(0);
     for (const title of titles) expect(title.toLowerCase()).toContain('cake');
@@ -132,7 +140,9 @@ test.describe('catalogue off the happy path', () => {
     await expect(page.getByTestId('add-quantity-sheet')).toBeVisible();
     await page.getByTestId('add-quantity-ok').dblclick();
     await expect(page.getByTestId('add-quantity-sheet')).toBeHidden();
-    await page.waitForTimeout(600);
+    // The second tap has landed by the time the cover that takes it is gone.
+    await expect(page.getByTestId('sheet-tap-cover')).toHaveCount(0);
+    await screenStill(page);
     await expect(page.getByTestId('product-detail-sheet')).toHaveCount(0);
     await expect(page.getByTestId('add-quantity-sheet')).toHaveCount(0);
     await expect(page.getByTestId('cart-badge')).toHaveText('1');

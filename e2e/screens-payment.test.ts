@@ -142,7 +142,6 @@ test.describe('card and ACH payment off the happy path', () => {
     await page.getByTestId('payment-pay').click();
     const quoted = page.getByTestId('order-confirmation-email');
     await expect(quoted).toBeVisible();
-    await page.waitForTimeout(500);
     await shot(page, 'screens-confirmation-320');
     // The address wraps, if at all, at its dots and "@": no piece is broken inside.
     await expect(quoted).toHaveText(`"${email}"`);
@@ -167,7 +166,6 @@ test.describe('card and ACH payment off the happy path', () => {
     await expect(page.getByTestId('order-0')).toBeVisible();
     for (const width of [390, 340]) {
       await page.setViewportSize({ width, height: 844 });
-      await page.waitForTimeout(400);
       await shot(page, `screens-order-history-${width}`);
     }
     await page.getByTestId('order-0').click();
