@@ -222,13 +222,22 @@ describe('the staff socket room', () => {
   it('tells admin sockets of a new order, and no one else', async () => {
     const told: Row[] = [];
     customer.on('newOrder', (event: Row) => told.push(event));
+    // The order's stock change goes out to every socket after the order notice.
+    const stockHeard = new Promise<void>((resolve) => {
+      const heard = (product: Row): void => {
+        if (product.id !== 21) return;
+        customer.off('changeProduct', heard);
+        resolve();
+      };
+      customer.on('changeProduct', heard);
+    });
     const event = new Promise<Row>((resolve) => staff.once('newOrder', resolve));
     const placed = await order(bao, [{ id: 21, quantity: 1 }]);
     expect(await event).toEqual(
       expect.objectContaining({ id: placed.id, total: placed.total, status: 'pending' }),
     );
-    // Let a wrongly routed copy arrive before looking.
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // A wrongly routed copy would have reached the customer before the stock change.
+    await stockHeard;
     expect(told).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
+import { once } from 'node:events';
 import http from 'node:http';
 import net from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { signUp, startShop, type Customer, type Shop } from './helpers';
 
 let shop: Shop;
@@ -109,15 +110,19 @@ describe('connections per client address', () => {
   it('refuses connections beyond the cap and takes new ones once others close', async () => {
     const cappedPort = Number(new URL(capped.server.origin).port);
     const held = Array.from({ length: 4 }, () => open(cappedPort));
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // Connections are taken in the order they were made, so the held ones count first.
+    await Promise.all(held.map(({ socket }) => once(socket, 'connect')));
     const extra = open(cappedPort);
     expect(await extra.closedAfter).toBeLessThan(1_000);
     expect(extra.received()).toBe('');
 
     held[0].socket.destroy();
     await held[0].closedAfter;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect((await capped.api.get('/api/health')).status).toBe(200);
+    // The server takes a new connection as soon as it has seen that one close.
+    await vi.waitFor(async () => expect((await capped.api.get('/api/health')).status).toBe(200), {
+      timeout: 5_000,
+      interval: 20,
+    });
     for (const connection of held) connection.socket.destroy();
   });
 });

@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server } from 'socket.io';
 import { io as connect, type Socket } from 'socket.io-client';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { joinProductRooms, ProductBroadcast } from '../src/events';
 
 // The broadcast on a plain socket.io server: what sockets receive when changes come faster than
@@ -31,7 +31,9 @@ async function socketWith(query: Record<string, string>): Promise<Socket> {
   return socket;
 }
 
-const settled = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 150));
+/** Resolves once `check` passes, looked at again as socket messages come in. */
+const arrived = (check: () => void): Promise<void> =>
+  vi.waitFor(check, { timeout: 5_000, interval: 10 });
 
 describe('ProductBroadcast', () => {
   it('sends changes made in one turn as one list, later fields laid over earlier, in order of last change', async () => {
@@ -51,7 +53,10 @@ describe('ProductBroadcast', () => {
       ]);
       broadcast.announce([{ id: 1, quantity: 4 }]);
       broadcast.announce([{ id: 3, quantity: 1 }]);
-      await settled();
+      await arrived(() => {
+        expect(got).toHaveLength(1);
+        expect(events).toHaveLength(3);
+      });
       expect(got).toEqual([
         [
           { id: 2, quantity: 9 },
@@ -63,7 +68,7 @@ describe('ProductBroadcast', () => {
       expect(events).toEqual(got[0]);
 
       broadcast.announce([{ id: 2, quantity: 8 }]);
-      await settled();
+      await arrived(() => expect(got).toHaveLength(2));
       expect(got[1]).toEqual([{ id: 2, quantity: 8 }]);
     } finally {
       for (const socket of [lists, single, ...others]) socket.close();

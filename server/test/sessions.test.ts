@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { keptDatabase } from './startTestServer';
 import {
   ADMIN,
@@ -300,8 +300,12 @@ describe('token lifetime', () => {
   it('answers TokenExpiredError once the token is past its lifetime', async () => {
     const customer = await signUp(shop.api);
     expect((await shop.api.get(`/api/users/${customer.id}`, customer.token)).status).toBe(200);
-    await new Promise((resolve) => setTimeout(resolve, 1100));
-    const reply = await shop.api.get(`/api/users/${customer.id}`, customer.token);
+    // The server's clock moves past the lifetime; its timers and sockets keep real time.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 1100);
+    const reply = await shop.api.get(`/api/users/${customer.id}`, customer.token).finally(() => {
+      vi.useRealTimers();
+    });
     expect(reply.status).toBe(401);
     expectErrorRecord(reply.body, 401);
     expect(reply.body.error.name).toBe('TokenExpiredError');

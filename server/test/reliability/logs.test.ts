@@ -43,11 +43,14 @@ function socketOnce(token: string, transports: string[]): Promise<void> {
       reconnection: false,
     });
     socket.once('connect', () => {
-      // Long enough for the polling transport to upgrade.
-      setTimeout(() => {
+      const engine = socket.io.engine;
+      const done = (): void => {
         socket.disconnect();
         resolve();
-      }, 300);
+      };
+      // A socket that starts on polling is done once it has moved to the websocket.
+      if (engine.transport.name === 'websocket') done();
+      else engine.once('upgrade', done);
     });
     socket.once('connect_error', reject);
   });
