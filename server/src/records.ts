@@ -14,6 +14,7 @@ import type {
   Order,
   OrderAddress,
   OrderItem,
+  OrderStatusName,
   PaymentInfo,
   Product,
   StatusLabel,
@@ -24,7 +25,7 @@ import { itemsOfOrders } from './repositories/orders';
 import type { DataSealer } from './secrets';
 
 /** Order statuses with the label and colour the app shows. */
-export const ORDER_STATUSES: Record<string, StatusLabel> = {
+const ORDER_STATUSES: Record<OrderStatusName, StatusLabel> = {
   pending: { label: 'Pending', color: '#87e8de' },
   confirmed: { label: 'Confirmed', color: '#91d5ff' },
   processing: { label: 'Processing', color: '#91d5ff' },
@@ -170,7 +171,7 @@ export function paymentInfoRecord(row: PaymentInfoRow): PaymentInfo {
 }
 
 export function displayStatus(status: string): StatusLabel {
-  return ORDER_STATUSES[status] ?? { label: status, color: '#87e8de' };
+  return ORDER_STATUSES[status as OrderStatusName] ?? { label: status, color: '#87e8de' };
 }
 
 export function orderItemRecord(item: OrderItemRow): OrderItem {
