@@ -1,4 +1,4 @@
-import type { Insertable, Kysely } from 'kysely';
+import type { Insertable, Kysely, Selectable } from 'kysely';
 import type { Database, OutboxTable } from '../db/schema';
 
 export async function insertMail(
@@ -25,4 +25,18 @@ export function mailsWithResetLinksOf(
 /** Rewrites a mail's text and forgets the link it held. */
 export async function blankMail(db: Kysely<Database>, id: number, body: string): Promise<void> {
   await db.updateTable('outbox').set({ body, resetTokenHash: null }).where('id', '=', id).execute();
+}
+
+/** The newest mails, newest first. */
+export function latestMails(
+  db: Kysely<Database>,
+  limit: number,
+): Promise<Selectable<OutboxTable>[]> {
+  return db
+    .selectFrom('outbox')
+    .selectAll()
+    .orderBy('createdAt', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute();
 }

@@ -51,3 +51,10 @@ export function removeOwnPaymentInfo(
     return deleted.numDeletedRows > 0n;
   });
 }
+
+export function paymentInfoById(
+  db: Kysely<Database>,
+  id: number,
+): Promise<PaymentInfoRow | undefined> {
+  return db.selectFrom('payment_infos').selectAll().where('id', '=', id).executeTakeFirst();
+}

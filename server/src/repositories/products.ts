@@ -1,7 +1,8 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Updateable } from 'kysely';
 import type { DialectName } from '../db/connection';
-import type { Database, ProductRow } from '../db/schema';
+import type { Database, ProductRow, ProductTable } from '../db/schema';
 import type { RequestedLine } from '../pricing';
+import { contains, offsetOf, type PageWindow } from './search';
 import { run, statement } from './statements';
 
 /**
@@ -65,4 +66,72 @@ export async function picturePaths(
     .where('id', 'in', ids)
     .execute();
   return new Map(rows.map((row) => [row.id, row.imagePath]));
+}
+
+export function productById(db: Kysely<Database>, id: number): Promise<ProductRow | undefined> {
+  return db.selectFrom('products').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function productExists(db: Kysely<Database>, id: number): Promise<boolean> {
+  const row = await db.selectFrom('products').select('id').where('id', '=', id).executeTakeFirst();
+  return row !== undefined;
+}
+
+export function updateProduct(
+  db: Kysely<Database>,
+  id: number,
+  changes: Updateable<ProductTable>,
+): Promise<ProductRow> {
+  return db
+    .updateTable('products')
+    .set(changes)
+    .where('id', '=', id)
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+/** Gives stock back to a product; undefined when the product is gone. */
+export function restock(
+  db: Kysely<Database>,
+  id: number,
+  quantity: number,
+  now: string,
+): Promise<ProductRow | undefined> {
+  return db
+    .updateTable('products')
+    .set((eb) => ({ quantity: eb('quantity', '+', quantity), updatedAt: now }))
+    .where('id', '=', id)
+    .returningAll()
+    .executeTakeFirst();
+}
+
+/** What staff search the product list by: an id ("#12"), part of a name or description. */
+export interface StaffProductSearch {
+  q: string;
+  soldOut: boolean;
+}
+
+/** A page of every product by id, with the count of all that match. */
+export async function staffProductPage(
+  db: Kysely<Database>,
+  { q, soldOut }: StaffProductSearch,
+  window: PageWindow,
+): Promise<{ rows: ProductRow[]; total: number }> {
+  let base = db.selectFrom('products');
+  if (q) {
+    const id = /^#?\d{1,12}$/.test(q) ? Number(q.replace('#', '')) : null;
+    base = base.where((eb) =>
+      eb.or([
+        ...(id === null ? [] : [eb('id', '=', id)]),
+        contains(eb.ref('name'), q),
+        contains(eb.ref('description'), q),
+      ]),
+    );
+  }
+  if (soldOut) base = base.where('quantity', '=', 0);
+  const [rows, count] = await Promise.all([
+    base.selectAll().orderBy('id').offset(offsetOf(window)).limit(window.limit).execute(),
+    base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
+  ]);
+  return { rows, total: Number(count.total) };
 }

@@ -74,3 +74,20 @@ export async function clearDefault(
     .where(field, '=', id)
     .execute();
 }
+
+export type CustomerContact = Pick<
+  UserRow,
+  'id' | 'email' | 'firstName' | 'lastName' | 'company' | 'phone'
+>;
+
+/** How staff reach the customer of an order. */
+export function customerContact(
+  db: Kysely<Database>,
+  id: number,
+): Promise<CustomerContact | undefined> {
+  return db
+    .selectFrom('users')
+    .select(['id', 'email', 'firstName', 'lastName', 'company', 'phone'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+}

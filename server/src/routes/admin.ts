@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { AdminUser, OutboxMail } from '@tarvello/contract';
 import { currentUser, requireAdmin } from '../auth';
 import type { AppContext } from '../context';
+import { latestMails } from '../repositories/outbox';
 import { adminAuditRoutes } from './adminAudit';
 import { adminOrderRoutes } from './adminOrders';
 import { adminProductRoutes } from './adminProducts';
@@ -34,14 +35,6 @@ export async function adminRoutes(app: FastifyInstance, ctx: AppContext): Promis
   app.get<{ Reply: OutboxMail[] }>(
     '/admin/outbox',
     { schema: { response: { 200: Type.Array(OutboxMail) } } },
-    async () => {
-      return db
-        .selectFrom('outbox')
-        .selectAll()
-        .orderBy('createdAt', 'desc')
-        .orderBy('id', 'desc')
-        .limit(200)
-        .execute();
-    },
+    async () => latestMails(db, 200),
   );
 }

@@ -10,7 +10,6 @@ import {
   StatusChange,
   type Page,
 } from '@tarvello/contract';
-import { sql, type Expression } from 'kysely';
 import { currentUser } from '../auth';
 import type { AppContext } from '../context';
 import type { ProductRow } from '../db/schema';
@@ -23,8 +22,20 @@ import {
   maskAccount,
   paymentInfoRecord,
 } from '../records';
+import {
+  changeOrderStatus,
+  firstPhotoOfOrder,
+  lineQuantitiesOf,
+  orderById,
+  orderStatusOf,
+  photosOfOrder,
+  staffOrderPage,
+} from '../repositories/orders';
+import { paymentInfoById } from '../repositories/paymentInfos';
+import { restock } from '../repositories/products';
+import { customerContact } from '../repositories/users';
 import { recordAudit } from './adminAudit';
-import { contains, pagingOf, searchText } from './adminPaging';
+import { pagingOf, searchText } from './adminPaging';
 
 /** A query's instant (milliseconds or ISO text) as stored; null when absent. */
 function instantOf(value: string | undefined, field: string, errors: FieldErrors): string | null {
@@ -42,11 +53,6 @@ const ORDER_FILTER_REFUSAL = { message: 'Invalid order filter', code: 'BAD_REQUE
 /** Orders for staff: the list with filters, one order whole, its photo, its status. */
 export async function adminOrderRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db, sealer } = ctx;
-  // One name field of the address kept on the order (JSON text), on either dialect.
-  const orderName = (column: Expression<string>, field: 'fullName' | 'shipToFullName') =>
-    ctx.dialect === 'postgres'
-      ? sql<string>`(nullif(${column}, '')::json ->> ${field})`
-      : sql<string>`json_extract(${column}, ${`$.${field}`})`;
 
   app.get<{ Querystring: OrderListQuery; Reply: Page<AdminOrderRow> }>(
     '/admin/orders',
@@ -63,70 +69,19 @@ export async function adminOrderRoutes(app: FastifyInstance, ctx: AppContext): P
       const from = instantOf(query.deliveryFrom, 'deliveryFrom', errors);
       const to = instantOf(query.deliveryTo, 'deliveryTo', errors);
       errors.throwIfAny(ORDER_FILTER_REFUSAL);
-      const customerId = query.customerId ?? '';
-      const customer = searchText(query.customer);
-      const q = searchText(query.q);
-
-      let base = db.selectFrom('orders').innerJoin('users', 'users.id', 'orders.userId');
-      if (status) base = base.where('orders.status', '=', status);
-      if (from) base = base.where('orders.deliveryDate', '>=', from);
-      if (to) base = base.where('orders.deliveryDate', '<', to);
-      if (customerId) base = base.where('orders.userId', '=', Number(customerId));
-      if (customer) {
-        base = base.where((eb) =>
-          eb.or([
-            contains(eb.ref('users.email'), customer),
-            contains(eb.ref('users.company'), customer),
-            contains(
-              sql`${eb.ref('users.firstName')} || ' ' || ${eb.ref('users.lastName')}`,
-              customer,
-            ),
-            contains(eb.ref('users.fullName'), customer),
-          ]),
-        );
-      }
-      if (q) {
-        // Digits are an order number; anything else is a name on the account or on the order.
-        const number = /^#?\d{1,12}$/.test(q) ? Number(q.replace('#', '')) : null;
-        base =
-          number !== null
-            ? base.where('orders.id', '=', number)
-            : base.where((eb) =>
-                eb.or([
-                  contains(
-                    sql`${eb.ref('users.firstName')} || ' ' || ${eb.ref('users.lastName')}`,
-                    q,
-                  ),
-                  contains(eb.ref('users.fullName'), q),
-                  contains(eb.ref('users.company'), q),
-                  contains(orderName(eb.ref('orders.shippingAddress'), 'fullName'), q),
-                  contains(orderName(eb.ref('orders.shippingAddress'), 'shipToFullName'), q),
-                ]),
-              );
-      }
-      const [rows, count] = await Promise.all([
-        base
-          .select([
-            'orders.id',
-            'orders.status',
-            'orders.totalCents',
-            'orders.deliveryDate',
-            'orders.paymentType',
-            'orders.createdAt',
-            'orders.userId',
-            'orders.shippingAddress',
-            'users.email',
-            'users.firstName',
-            'users.lastName',
-            'users.company',
-          ])
-          .orderBy('orders.createdAt', 'desc')
-          .orderBy('orders.id', 'desc')
-          .offset((page - 1) * limit)
-          .limit(limit)
-          .execute(),
-        base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
-      ]);
+      const { rows, total } = await staffOrderPage(
+        db,
+        ctx.dialect,
+        {
+          status,
+          from,
+          to,
+          customerId: query.customerId ?? '',
+          customer: searchText(query.customer),
+          q: searchText(query.q),
+        },
+        { page, limit },
+      );
       return {
         data: rows.map((row) => {
           let shipTo: Record<string, unknown> = {};
@@ -154,7 +109,7 @@ export async function adminOrderRoutes(app: FastifyInstance, ctx: AppContext): P
         }),
         page,
         limit,
-        total: Number(count.total),
+        total,
       };
     },
   );
@@ -164,32 +119,13 @@ export async function adminOrderRoutes(app: FastifyInstance, ctx: AppContext): P
     { schema: { params: IdParams, response: { 200: AdminOrder } } },
     async (request) => {
       const id = Number(request.params.id);
-      const order = await db
-        .selectFrom('orders')
-        .selectAll()
-        .where('id', '=', id)
-        .executeTakeFirst();
+      const order = await orderById(db, id);
       if (!order) throw notFound('Order not found', 'MODEL_NOT_FOUND');
       const [record] = await loadOrderRecords(db, [order], sealer);
       const [photos, customer, paymentInfo] = await Promise.all([
-        db
-          .selectFrom('order_photos')
-          .select(['id', 'mime', 'size', 'width', 'height', 'fileName', 'createdAt'])
-          .where('orderId', '=', id)
-          .orderBy('id')
-          .execute(),
-        db
-          .selectFrom('users')
-          .select(['id', 'email', 'firstName', 'lastName', 'company', 'phone'])
-          .where('id', '=', order.userId)
-          .executeTakeFirst(),
-        order.paymentInfoId === null
-          ? undefined
-          : db
-              .selectFrom('payment_infos')
-              .selectAll()
-              .where('id', '=', order.paymentInfoId)
-              .executeTakeFirst(),
+        photosOfOrder(db, id),
+        customerContact(db, order.userId),
+        order.paymentInfoId === null ? undefined : paymentInfoById(db, order.paymentInfoId),
       ]);
       // The payment text the app wrote can hold the account number: it is shown masked.
       const account = sealer.open(order.bankAccountSealed);
@@ -210,12 +146,7 @@ export async function adminOrderRoutes(app: FastifyInstance, ctx: AppContext): P
     '/admin/orders/:id/photo',
     { schema: { params: IdParams } },
     async (request, reply) => {
-      const photo = await db
-        .selectFrom('order_photos')
-        .select(['mime', 'data'])
-        .where('orderId', '=', Number(request.params.id))
-        .orderBy('id')
-        .executeTakeFirst();
+      const photo = await firstPhotoOfOrder(db, Number(request.params.id));
       if (!photo) throw notFound('This order has no photo');
       return reply
         .header('content-type', photo.mime)
@@ -232,41 +163,28 @@ export async function adminOrderRoutes(app: FastifyInstance, ctx: AppContext): P
       const id = Number(request.params.id);
       const next = request.body.status;
       const { order, restocked } = await db.transaction().execute(async (trx) => {
-        const current = await trx
-          .selectFrom('orders')
-          .select(['id', 'status'])
-          .where('id', '=', id)
-          .executeTakeFirst();
+        const current = await orderStatusOf(trx, id);
         if (!current) throw notFound('Order not found', 'MODEL_NOT_FOUND');
         if (current.status === 'cancelled' && next !== 'cancelled')
           throw conflict('A cancelled order cannot be reopened', 'ORDER_CANCELLED');
         // Only from the status just read: of two changes at once, one wins and the other is told.
-        const order = await trx
-          .updateTable('orders')
-          .set({ status: next, updatedAt: new Date().toISOString() })
-          .where('id', '=', id)
-          .where('status', '=', current.status)
-          .returningAll()
-          .executeTakeFirst();
+        const order = await changeOrderStatus(
+          trx,
+          id,
+          current.status,
+          next,
+          new Date().toISOString(),
+        );
         if (!order) throw conflict('The order was changed meanwhile; reload it', 'ORDER_CHANGED');
         const restocked: ProductRow[] = [];
         if (next === 'cancelled' && current.status !== 'cancelled') {
-          const items = await trx
-            .selectFrom('order_items')
-            .select(['productId', 'quantity'])
-            .where('orderId', '=', id)
-            .execute();
+          const items = await lineQuantitiesOf(trx, id);
           const back = new Map<number, number>();
           for (const item of items)
             back.set(item.productId, (back.get(item.productId) ?? 0) + item.quantity);
           const now = new Date().toISOString();
           for (const [productId, quantity] of [...back].sort((a, b) => a[0] - b[0])) {
-            const row = await trx
-              .updateTable('products')
-              .set((eb) => ({ quantity: eb('quantity', '+', quantity), updatedAt: now }))
-              .where('id', '=', productId)
-              .returningAll()
-              .executeTakeFirst();
+            const row = await restock(trx, productId, quantity, now);
             if (row) restocked.push(row);
           }
         }

@@ -1,4 +1,3 @@
-import { sql, type Expression, type RawBuilder, type SqlBool } from 'kysely';
 import type { PagingQuery } from '@tarvello/contract';
 
 /** Route config of a back-office list: a refused query is answered as before the schemas. */
@@ -17,10 +16,4 @@ export function pagingOf(query: PagingQuery): Paging {
 /** A search text as the list uses it: trimmed, at most `max` characters ('' when absent). */
 export function searchText(value: string | undefined, max = 100): string {
   return (value ?? '').trim().slice(0, max);
-}
-
-/** Case-blind "contains" on any dialect; the text is bound, its wildcards escaped. */
-export function contains(column: Expression<unknown>, text: string): RawBuilder<SqlBool> {
-  const pattern = `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-  return sql<SqlBool>`lower(${column}) like ${pattern} escape '\\'`;
 }

@@ -18,7 +18,13 @@ import { FieldErrors, notFound } from '../errors';
 import { dollars } from '../pricing';
 import { productRecord } from '../records';
 import { recordAudit } from './adminAudit';
-import { contains, PAGING_REFUSAL, pagingOf, searchText } from './adminPaging';
+import {
+  productById,
+  productExists,
+  staffProductPage,
+  updateProduct,
+} from '../repositories/products';
+import { PAGING_REFUSAL, pagingOf, searchText } from './adminPaging';
 import { PICTURE_BODY_LIMIT, storeUploadedPicture } from './adminPictures';
 
 function readProductChanges(
@@ -85,33 +91,13 @@ export async function adminProductRoutes(app: FastifyInstance, ctx: AppContext):
       const { page, limit } = pagingOf(request.query);
       const q = searchText(request.query.q);
       const soldOut = searchText(request.query.soldOut) === 'true';
-      let base = db.selectFrom('products');
-      if (q) {
-        const id = /^#?\d{1,12}$/.test(q) ? Number(q.replace('#', '')) : null;
-        base = base.where((eb) =>
-          eb.or([
-            ...(id === null ? [] : [eb('id', '=', id)]),
-            contains(eb.ref('name'), q),
-            contains(eb.ref('description'), q),
-          ]),
-        );
-      }
-      if (soldOut) base = base.where('quantity', '=', 0);
-      const [rows, count] = await Promise.all([
-        base
-          .selectAll()
-          .orderBy('id')
-          .offset((page - 1) * limit)
-          .limit(limit)
-          .execute(),
-        base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
-      ]);
+      const { rows, total } = await staffProductPage(db, { q, soldOut }, { page, limit });
       const origin = ctx.origin();
       return {
         data: rows.map((row) => productRecord(row, ctx.lookups, origin)),
         page,
         limit,
-        total: Number(count.total),
+        total,
       };
     },
   );
@@ -122,18 +108,12 @@ export async function adminProductRoutes(app: FastifyInstance, ctx: AppContext):
     changes: Updateable<ProductTable>,
   ): Promise<Product> {
     const updated = await db.transaction().execute(async (trx) => {
-      const before = await trx
-        .selectFrom('products')
-        .selectAll()
-        .where('id', '=', id)
-        .executeTakeFirst();
+      const before = await productById(trx, id);
       if (!before) throw notFound('Product not found', 'MODEL_NOT_FOUND');
-      const after = await trx
-        .updateTable('products')
-        .set({ ...changes, updatedAt: new Date().toISOString() })
-        .where('id', '=', id)
-        .returningAll()
-        .executeTakeFirstOrThrow();
+      const after = await updateProduct(trx, id, {
+        ...changes,
+        updatedAt: new Date().toISOString(),
+      });
       await recordAudit(trx, who, 'product.update', `product:${id}`, changeLog(before, after));
       return after;
     });
@@ -159,12 +139,7 @@ export async function adminProductRoutes(app: FastifyInstance, ctx: AppContext):
     },
     async (request) => {
       const id = Number(request.params.id);
-      const exists = await db
-        .selectFrom('products')
-        .select('id')
-        .where('id', '=', id)
-        .executeTakeFirst();
-      if (!exists) throw notFound('Product not found', 'MODEL_NOT_FOUND');
+      if (!(await productExists(db, id))) throw notFound('Product not found', 'MODEL_NOT_FOUND');
       const imagePath = await storeUploadedPicture(db, request.body.file);
       return changeProduct(id, currentUser(request), { imagePath });
     },
