@@ -35,8 +35,18 @@ export const UserOrders = {
   response: { 200: Type.Array(Order) },
 };
 
-/** Digits of a card or bank number; spaces and dashes are dropped, a number counts as its digits. */
-const Digits = Type.Unsafe<string | number>({ type: ['string', 'number'], maxLength: 64 });
+/**
+ * Digits of a card or bank number; spaces and dashes are dropped, a number counts as its digits.
+ * A refusal says what the payment form says of the field.
+ */
+const Digits = (wrongType: string, tooLong: string) =>
+  Type.Unsafe<string | number>({
+    type: ['string', 'number'],
+    maxLength: 64,
+    errorMessage: { type: wrongType, maxLength: tooLong },
+  });
+
+const BLANK = 'Please do not leave it blank';
 
 /**
  * A new payment record: a card (number, "MM/YY" expiry, security code, checked and then forgotten)
@@ -47,11 +57,13 @@ export const PaymentBody = Type.Object({
     enum: ['ACH', 'CREDIT'],
     errorMessage: 'must be ACH or CREDIT',
   }),
-  cardNumber: Type.Optional(Digits),
-  expiryDate: Type.Optional(Type.String({ maxLength: 20 })),
-  cvv: Type.Optional(Digits),
-  routingNumber: Type.Optional(Digits),
-  bankAccount: Type.Optional(Digits),
+  cardNumber: Type.Optional(Digits(BLANK, 'Card Number Invalid')),
+  expiryDate: Type.Optional(
+    Type.String({ maxLength: 20, errorMessage: 'Expiration Date Invalid' }),
+  ),
+  cvv: Type.Optional(Digits('CVV Invalid', 'CVV Invalid')),
+  routingNumber: Type.Optional(Digits(BLANK, 'Bank Routing Invalid')),
+  bankAccount: Type.Optional(Digits(BLANK, 'Account Number Invalid')),
 });
 export type PaymentBody = Static<typeof PaymentBody>;
 

@@ -105,6 +105,34 @@ describe('stored payment records', () => {
     expect(reply.body.error.details.messages[field]).toEqual(expect.any(Array));
   });
 
+  it.each([
+    [{ type: 'CASH' }, 'type', 'must be ACH or CREDIT'],
+    [
+      { type: 'CREDIT', cardNumber: true, expiryDate: '12/40', cvv: '123' },
+      'cardNumber',
+      'Please do not leave it blank',
+    ],
+    [
+      { type: 'CREDIT', cardNumber: '4242424242424242', expiryDate: 1240, cvv: '123' },
+      'expiryDate',
+      'Expiration Date Invalid',
+    ],
+    [
+      { type: 'ACH', routingNumber: '011000015', bankAccount: '1'.repeat(80) },
+      'bankAccount',
+      'Account Number Invalid',
+    ],
+    [
+      { type: 'ACH', routingNumber: ['011000015'], bankAccount: '123456' },
+      'routingNumber',
+      'Please do not leave it blank',
+    ],
+  ])("refuses %j with the payment form's own text for %s", async (body, field, text) => {
+    const reply = await add(body);
+    expect(reply.status).toBe(422);
+    expect(reply.body.error.details.messages[field]).toEqual([text]);
+  });
+
   it('deletes a record and clears it as the default', async () => {
     const created = await add({ type: 'ACH', routingNumber: '011000015', bankAccount: '55554444' });
     await shop.api.patch(
