@@ -21,7 +21,9 @@ import type {
   User,
 } from '@tarvello/contract';
 import { dollars } from './pricing';
+import { categoryNames } from './repositories/categories';
 import { itemsOfOrders } from './repositories/orders';
+import { supplierNames } from './repositories/suppliers';
 import type { DataSealer } from './secrets';
 
 /** Order statuses with the label and colour the app shows. */
@@ -52,10 +54,7 @@ export interface Lookups {
 }
 
 export async function loadLookups(db: Kysely<Database>): Promise<Lookups> {
-  const [categories, suppliers] = await Promise.all([
-    db.selectFrom('categories').select(['id', 'name']).execute(),
-    db.selectFrom('suppliers').select(['id', 'name']).execute(),
-  ]);
+  const [categories, suppliers] = await Promise.all([categoryNames(db), supplierNames(db)]);
   return {
     categories: new Map(categories.map((c) => [c.id, c])),
     suppliers: new Map(suppliers.map((s) => [s.id, s])),

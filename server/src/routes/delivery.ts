@@ -19,21 +19,18 @@ import {
   type DeliveryRules,
 } from '../deliveryDays';
 import { type FieldErrors, notFound, validationFailed } from '../errors';
+import { closedDateList, closeDay, closedDaysAfter, reopenDay } from '../repositories/closedDates';
 import { recordAudit } from './adminAudit';
 
 /** The rules as they hold now; closed dates are read from the database, so every server agrees. */
 export async function deliveryRules(ctx: AppContext, nowMs: number): Promise<DeliveryRules> {
   const { day: today } = shopClock(nowMs, ctx.config.timeZone);
-  const rows = await ctx.db
-    .selectFrom('closed_dates')
-    .select('date')
-    .where('date', '>', today)
-    .execute();
+  const closed = await closedDaysAfter(ctx.db, today);
   return {
     weekdays: ctx.config.delivery.weekdays,
     cutoffMinutes: ctx.config.delivery.cutoffMinutes,
     timeZone: ctx.config.timeZone,
-    closed: new Set(rows.map((row) => row.date)),
+    closed: new Set(closed),
   };
 }
 
@@ -83,7 +80,7 @@ export async function deliveryRoutes(app: FastifyInstance, ctx: AppContext): Pro
   const admin = { onRequest: requireAdmin(ctx) };
 
   app.get('/admin/delivery-days', { ...admin, schema: DeliveryDays }, async () => {
-    const closedDates = await db.selectFrom('closed_dates').selectAll().orderBy('date').execute();
+    const closedDates = await closedDateList(db);
     return {
       timeZone: ctx.config.timeZone,
       cutoff: cutoffText(ctx.config.delivery.cutoffMinutes),
@@ -101,19 +98,11 @@ export async function deliveryRoutes(app: FastifyInstance, ctx: AppContext): Pro
       if (!isDay(date)) throw validationFailed({ date: ['must be a date written YYYY-MM-DD'] });
       const note = request.body?.note ?? '';
       const row = { date, note: note.trim(), createdAt: new Date().toISOString() };
-      await db
-        .insertInto('closed_dates')
-        .values(row)
-        .onConflict((oc) => oc.column('date').doUpdateSet({ note: row.note }))
-        .execute();
+      const stored = await closeDay(db, row);
       await recordAudit(db, currentUser(request), 'closedDate.set', `closedDate:${date}`, {
         note: row.note,
       });
-      return db
-        .selectFrom('closed_dates')
-        .selectAll()
-        .where('date', '=', date)
-        .executeTakeFirstOrThrow();
+      return stored;
     },
   );
 
@@ -122,11 +111,7 @@ export async function deliveryRoutes(app: FastifyInstance, ctx: AppContext): Pro
     { ...admin, schema: RemoveClosedDate },
     async (request) => {
       const { date } = request.params;
-      const removed = await db
-        .deleteFrom('closed_dates')
-        .where('date', '=', date)
-        .executeTakeFirst();
-      if (Number(removed.numDeletedRows) === 0) throw notFound('No such closed date');
+      if (!(await reopenDay(db, date))) throw notFound('No such closed date');
       await recordAudit(db, currentUser(request), 'closedDate.remove', `closedDate:${date}`, {});
       return { date, removed: true };
     },
