@@ -1,6 +1,6 @@
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import { FlagField } from './fields';
-import { Advertisement, Id, Order, PaymentInfo, StatusLabel } from './records';
+import { Advertisement, Id, Order, PaymentInfo, User } from './records';
 
 // The back office's exchanges with the shop server. A schema's `errorMessage` (one text, or texts by
 // failed keyword; `required` by field on an object) is what a refusal names the field with.
@@ -33,11 +33,7 @@ const WholeNumberText = (max: 100 | 100_000) =>
 
 export const IdParams = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,12}$' }) });
 
-export const AdminUser = Type.Object({
-  id: Id,
-  email: Type.String(),
-  role: Type.String(),
-});
+export const AdminUser = Type.Pick(User, ['id', 'email', 'role']);
 export type AdminUser = Static<typeof AdminUser>;
 
 // Lists
@@ -292,24 +288,25 @@ export const StatusChange = Type.Object(
 export type StatusChange = Static<typeof StatusChange>;
 
 /** One line of the staff's order list. */
-export const AdminOrderRow = Type.Object({
-  id: Id,
-  status: Type.String(),
-  displayStatus: StatusLabel,
-  total: Type.Number(),
-  /** Milliseconds since 1970, or null when no day was chosen. */
-  deliveryDate: Type.Union([Type.Number(), Type.Null()]),
-  paymentType: Type.String(),
-  createdAt: Type.String(),
-  /** The name the order ships to, else the customer's. */
-  name: Type.String(),
-  customer: Type.Object({
-    id: Id,
-    email: Type.String(),
+export const AdminOrderRow = Type.Composite([
+  Type.Pick(Order, [
+    'id',
+    'status',
+    'displayStatus',
+    'total',
+    'deliveryDate',
+    'paymentType',
+    'createdAt',
+  ]),
+  Type.Object({
+    /** The name the order ships to, else the customer's. */
     name: Type.String(),
-    company: Type.String(),
+    customer: Type.Composite([
+      Type.Pick(User, ['id', 'email', 'company']),
+      Type.Object({ name: Type.String() }),
+    ]),
   }),
-});
+]);
 export type AdminOrderRow = Static<typeof AdminOrderRow>;
 
 /** A photo that came with an order (a check, a transfer receipt), without its bytes. */
@@ -324,14 +321,14 @@ export const OrderPhoto = Type.Object({
 });
 export type OrderPhoto = Static<typeof OrderPhoto>;
 
-export const OrderCustomer = Type.Object({
-  id: Id,
-  email: Type.String(),
-  firstName: Type.String(),
-  lastName: Type.String(),
-  company: Type.String(),
-  phone: Type.String(),
-});
+export const OrderCustomer = Type.Pick(User, [
+  'id',
+  'email',
+  'firstName',
+  'lastName',
+  'company',
+  'phone',
+]);
 export type OrderCustomer = Static<typeof OrderCustomer>;
 
 /** One order whole, for staff: the payment text (account masked), the customer, the photos. */
