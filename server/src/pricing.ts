@@ -4,6 +4,7 @@ import type { PricingConfig } from './config';
 import type { Database, ProductRow } from './db/schema';
 import { FieldErrors } from './errors';
 import type { ProductCache } from './productCache';
+import { activeDiscountCodes, salesTaxRates } from './repositories/discountCodes';
 
 export interface DiscountRule {
   code: string;
@@ -129,10 +130,7 @@ export class PricingTables {
   ) {}
 
   static async load(db: Kysely<Database>): Promise<PricingTables> {
-    const [codes, taxes] = await Promise.all([
-      db.selectFrom('discount_codes').selectAll().where('active', '=', 1).execute(),
-      db.selectFrom('sales_tax').select(['state', 'rateBasisPoints']).execute(),
-    ]);
+    const [codes, taxes] = await Promise.all([activeDiscountCodes(db), salesTaxRates(db)]);
     const discounts = new Map<string, DiscountRule>();
     for (const row of codes) {
       if (row.kind === 'PERCENT' || row.kind === 'AMOUNT') {

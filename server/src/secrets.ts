@@ -6,6 +6,10 @@ import type { Kysely } from 'kysely';
 import { ConfigError, type ShopConfig } from './config';
 import type { Database } from './db/schema';
 import { HttpError } from './errors';
+import { anySealedAccountInOrders } from './repositories/orders';
+import { anySealedAccountInPaymentInfos } from './repositories/paymentInfos';
+import { keepServerValue, serverValue } from './repositories/serverState';
+import { anySealedAccountInUsers } from './repositories/users';
 
 const scryptRaw = promisify(crypto.scrypt) as (
   password: crypto.BinaryLike,
@@ -156,14 +160,13 @@ const KEY_CHECK_PLAIN = 'tarvello data key check';
 
 /** One sealed value stored anywhere in the database, or null when it holds none. */
 async function anySealedValue(db: Kysely<Database>): Promise<string | null> {
-  for (const table of ['users', 'payment_infos', 'orders'] as const) {
-    const row = await db
-      .selectFrom(table)
-      .select('bankAccountSealed')
-      .where('bankAccountSealed', '!=', '')
-      .limit(1)
-      .executeTakeFirst();
-    if (row) return row.bankAccountSealed;
+  for (const sample of [
+    anySealedAccountInUsers,
+    anySealedAccountInPaymentInfos,
+    anySealedAccountInOrders,
+  ]) {
+    const sealed = await sample(db);
+    if (sealed !== undefined) return sealed;
   }
   return null;
 }
@@ -201,12 +204,8 @@ export async function openDataSealer(
 ): Promise<DataSealer> {
   const file = dataKeyFile(config);
   const source = config.dataKeyHex ? 'SHOP_DATA_KEY' : `the data key file ${file}`;
-  const check = await db
-    .selectFrom('server_state')
-    .select('value')
-    .where('name', '=', KEY_CHECK)
-    .executeTakeFirst();
-  const sample = check?.value ?? (await anySealedValue(db));
+  const check = await serverValue(db, KEY_CHECK);
+  const sample = check ?? (await anySealedValue(db));
   let key = config.dataKeyHex ? Buffer.from(config.dataKeyHex, 'hex') : readKeyFile(file);
   if (!key) {
     if (sample !== null) {
@@ -231,19 +230,10 @@ export async function openDataSealer(
       `${source} is not the key this database's bank accounts were sealed with`,
     );
   }
-  if (!check) {
-    await db
-      .insertInto('server_state')
-      .values({ name: KEY_CHECK, value: sealer.seal(KEY_CHECK_PLAIN) })
-      .onConflict((oc) => oc.column('name').doNothing())
-      .execute();
+  if (check === undefined) {
     // Another server on the same database may have written its check first.
-    const stored = await db
-      .selectFrom('server_state')
-      .select('value')
-      .where('name', '=', KEY_CHECK)
-      .executeTakeFirstOrThrow();
-    if (!opens(sealer, stored.value)) {
+    const stored = await keepServerValue(db, KEY_CHECK, sealer.seal(KEY_CHECK_PLAIN));
+    if (!opens(sealer, stored)) {
       throw new ConfigError(
         `${source} differs from the key another shop server uses on this database`,
       );

@@ -1,5 +1,6 @@
 import type { Insertable, Kysely } from 'kysely';
 import { endResetLinks, revokeTokens } from '../auth';
+import { insertUser, updateUser, userByEmail } from '../repositories/users';
 import { hashPassword, verifyPassword } from '../secrets';
 import type { Database, ProductTable } from './schema';
 import {
@@ -123,40 +124,28 @@ export async function ensureAdmin(
 ): Promise<number> {
   const normalized = email.trim().toLowerCase();
   const now = new Date().toISOString();
-  const existing = await db
-    .selectFrom('users')
-    .select(['id', 'role', 'passwordHash'])
-    .where('email', '=', normalized)
-    .executeTakeFirst();
+  const existing = await userByEmail(db, normalized);
   if (existing) {
     if (existing.role === 'admin' && (await verifyPassword(password, existing.passwordHash))) {
       return existing.id;
     }
     const passwordHash = await hashPassword(password);
     await db.transaction().execute(async (trx) => {
-      await trx
-        .updateTable('users')
-        .set({ passwordHash, role: 'admin', updatedAt: now })
-        .where('id', '=', existing.id)
-        .execute();
+      await updateUser(trx, existing.id, { passwordHash, role: 'admin', updatedAt: now });
       await revokeTokens(trx, existing.id);
       await endResetLinks(trx, existing.id);
     });
     return existing.id;
   }
   const passwordHash = await hashPassword(password);
-  const row = await db
-    .insertInto('users')
-    .values({
-      email: normalized,
-      passwordHash,
-      role: 'admin',
-      firstName: 'Shop',
-      lastName: 'Admin',
-      createdAt: now,
-      updatedAt: now,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const row = await insertUser(db, {
+    email: normalized,
+    passwordHash,
+    role: 'admin',
+    firstName: 'Shop',
+    lastName: 'Admin',
+    createdAt: now,
+    updatedAt: now,
+  });
   return row.id;
 }

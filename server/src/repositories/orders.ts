@@ -230,3 +230,14 @@ export function lineQuantitiesOf(
     .where('orderId', '=', orderId)
     .execute();
 }
+
+/** One sealed bank account of the table, to check the data key against; undefined when none. */
+export async function anySealedAccountInOrders(db: Kysely<Database>): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('orders')
+    .select('bankAccountSealed')
+    .where('bankAccountSealed', '!=', '')
+    .limit(1)
+    .executeTakeFirst();
+  return row?.bankAccountSealed;
+}

@@ -58,3 +58,16 @@ export function paymentInfoById(
 ): Promise<PaymentInfoRow | undefined> {
   return db.selectFrom('payment_infos').selectAll().where('id', '=', id).executeTakeFirst();
 }
+
+/** One sealed bank account of the table, to check the data key against; undefined when none. */
+export async function anySealedAccountInPaymentInfos(
+  db: Kysely<Database>,
+): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('payment_infos')
+    .select('bankAccountSealed')
+    .where('bankAccountSealed', '!=', '')
+    .limit(1)
+    .executeTakeFirst();
+  return row?.bankAccountSealed;
+}

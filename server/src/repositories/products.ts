@@ -135,3 +135,32 @@ export async function staffProductPage(
   ]);
   return { rows, total: Number(count.total) };
 }
+
+/** What a product's drawn picture shows: its name, unit and category. */
+export interface ProductPictureFacts {
+  name: string;
+  unit: string;
+  imagePath: string;
+  categoryName: string;
+  color: string;
+  sortOrder: number;
+}
+
+export function pictureFactsOf(
+  db: Kysely<Database>,
+  id: number,
+): Promise<ProductPictureFacts | undefined> {
+  return db
+    .selectFrom('products')
+    .innerJoin('categories', 'categories.id', 'products.categoryId')
+    .select([
+      'products.name',
+      'products.unit',
+      'products.imagePath',
+      'categories.name as categoryName',
+      'categories.color',
+      'categories.sortOrder',
+    ])
+    .where('products.id', '=', id)
+    .executeTakeFirst();
+}

@@ -91,3 +91,14 @@ export function customerContact(
     .where('id', '=', id)
     .executeTakeFirst();
 }
+
+/** One sealed bank account of the table, to check the data key against; undefined when none. */
+export async function anySealedAccountInUsers(db: Kysely<Database>): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('users')
+    .select('bankAccountSealed')
+    .where('bankAccountSealed', '!=', '')
+    .limit(1)
+    .executeTakeFirst();
+  return row?.bankAccountSealed;
+}

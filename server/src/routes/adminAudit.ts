@@ -3,6 +3,7 @@ import { AuditLine, AuditQuery, PageOf, type Page } from '@tarvello/contract';
 import type { Kysely } from 'kysely';
 import type { AuthUser } from '../auth';
 import type { Database } from '../db/schema';
+import { auditPage, insertAuditLine } from '../repositories/adminAudit';
 import { PAGING_REFUSAL, pagingOf } from './adminPaging';
 
 /** Writes one line of the back office's audit: who did what to which record, and when. */
@@ -13,17 +14,14 @@ export async function recordAudit(
   target: string,
   details: Record<string, unknown>,
 ): Promise<void> {
-  await db
-    .insertInto('admin_audit')
-    .values({
-      userId: who.id,
-      userEmail: who.email,
-      action,
-      target,
-      details: JSON.stringify(details),
-      createdAt: new Date().toISOString(),
-    })
-    .execute();
+  await insertAuditLine(db, {
+    userId: who.id,
+    userEmail: who.email,
+    action,
+    target,
+    details: JSON.stringify(details),
+    createdAt: new Date().toISOString(),
+  });
 }
 
 /** The audit, newest first, optionally for one record (`target=order:12`). */
@@ -37,18 +35,7 @@ export async function adminAuditRoutes(app: FastifyInstance, db: Kysely<Database
     async (request) => {
       const { page, limit } = pagingOf(request.query);
       const target = request.query.target ?? '';
-      let query = db.selectFrom('admin_audit');
-      if (target) query = query.where('target', '=', target.slice(0, 100));
-      const [rows, count] = await Promise.all([
-        query
-          .selectAll()
-          .orderBy('createdAt', 'desc')
-          .orderBy('id', 'desc')
-          .offset((page - 1) * limit)
-          .limit(limit)
-          .execute(),
-        query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
-      ]);
+      const { rows, total } = await auditPage(db, target.slice(0, 100), { page, limit });
       return {
         data: rows.map((row) => ({
           ...row,
@@ -56,7 +43,7 @@ export async function adminAuditRoutes(app: FastifyInstance, db: Kysely<Database
         })),
         page,
         limit,
-        total: Number(count.total),
+        total,
       };
     },
   );

@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { notFound, validationFailed } from '../errors';
 import { decodePhoto, MAX_PHOTO_BYTES } from '../photos';
+import { insertUploadedPicture, uploadedPicture } from '../repositories/uploadedPictures';
 
 /** Room for a 5 MB picture as base64 inside the JSON body. */
 export const PICTURE_BODY_LIMIT = Math.ceil((MAX_PHOTO_BYTES * 4) / 3) + 64 * 1024;
@@ -20,12 +21,12 @@ export async function storeUploadedPicture(
 ): Promise<string> {
   const photo = decodePhoto(file);
   if (!photo) throw validationFailed({ file: ['Choose a JPEG or PNG picture'] });
-  const row = await db
-    .insertInto('uploaded_pictures')
-    .values({ mime: photo.mime, data: photo.data, createdAt: new Date().toISOString() })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return `/images/uploads/${row.id}.${EXTENSIONS[photo.mime]}`;
+  const id = await insertUploadedPicture(db, {
+    mime: photo.mime,
+    data: photo.data,
+    createdAt: new Date().toISOString(),
+  });
+  return `/images/uploads/${id}.${EXTENSIONS[photo.mime]}`;
 }
 
 /** Uploaded pictures, public like the drawn ones; an upload never changes, so it is cached long. */
@@ -39,11 +40,7 @@ export async function uploadedPictureRoutes(
     async (request, reply) => {
       const match = /^(\d{1,12})\.(jpg|png)$/.exec(request.params.file);
       if (!match) throw notFound('No such picture');
-      const row = await db
-        .selectFrom('uploaded_pictures')
-        .select(['mime', 'data'])
-        .where('id', '=', Number(match[1]))
-        .executeTakeFirst();
+      const row = await uploadedPicture(db, Number(match[1]));
       if (!row || EXTENSIONS[row.mime as keyof typeof EXTENSIONS] !== match[2])
         throw notFound('No such picture');
       return reply

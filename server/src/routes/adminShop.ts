@@ -22,6 +22,20 @@ import type { AdvertiseRow, AdvertiseTable, DiscountCodeTable } from '../db/sche
 import { conflict, FieldErrors, notFound, validationFailed } from '../errors';
 import { dollars, PricingTables } from '../pricing';
 import { pictureUrl } from '../records';
+import {
+  advertisementById,
+  insertAdvertisement,
+  latestAdvertisements,
+  updateAdvertisement,
+} from '../repositories/advertises';
+import {
+  discountCodeExists,
+  discountCodeList,
+  discountKindOf,
+  insertDiscountCode,
+  updateDiscountCode,
+} from '../repositories/discountCodes';
+import { setSummary, summariesOf } from '../repositories/summaries';
 import { recordAudit } from './adminAudit';
 import { PICTURE_BODY_LIMIT, storeUploadedPicture } from './adminPictures';
 
@@ -117,11 +131,7 @@ export async function adminShopRoutes(app: FastifyInstance, ctx: AppContext): Pr
     '/admin/switches',
     { schema: { response: { 200: Type.Array(ShopSwitch) } } },
     async () => {
-      const rows = await db
-        .selectFrom('summaries')
-        .selectAll()
-        .where('key', 'in', SHOP_SWITCHES)
-        .execute();
+      const rows = await summariesOf(db, SHOP_SWITCHES);
       const stored = new Map(rows.map((row) => [row.key, JSON.parse(row.value) as unknown]));
       return SHOP_SWITCHES.map((key) => ({ key, value: stored.get(key) === true }));
     },
@@ -135,16 +145,7 @@ export async function adminShopRoutes(app: FastifyInstance, ctx: AppContext): Pr
       if (!SHOP_SWITCHES.includes(key)) throw notFound(`No switch named ${key}`, 'MODEL_NOT_FOUND');
       const { value } = request.body;
       await db.transaction().execute(async (trx) => {
-        const updated = await trx
-          .updateTable('summaries')
-          .set({ value: JSON.stringify(value) })
-          .where('key', '=', key)
-          .executeTakeFirst();
-        if (Number(updated.numUpdatedRows) === 0)
-          await trx
-            .insertInto('summaries')
-            .values({ key, value: JSON.stringify(value) })
-            .execute();
+        await setSummary(trx, key, JSON.stringify(value));
         await recordAudit(trx, currentUser(request), 'switch.set', `switch:${key}`, { value });
       });
       return { key, value };
@@ -155,13 +156,7 @@ export async function adminShopRoutes(app: FastifyInstance, ctx: AppContext): Pr
     '/admin/advertises',
     { schema: { response: { 200: Type.Array(AdminAdvertisement) } } },
     async () => {
-      const rows = await db
-        .selectFrom('advertises')
-        .selectAll()
-        .orderBy('createdAt', 'desc')
-        .orderBy('id', 'desc')
-        .limit(50)
-        .execute();
+      const rows = await latestAdvertisements(db, 50);
       const now = new Date().toISOString();
       return rows.map((row) => advertiseRecord(row, ctx.origin(), now));
     },
@@ -185,11 +180,7 @@ export async function adminShopRoutes(app: FastifyInstance, ctx: AppContext): Pr
         createdAt: new Date().toISOString(),
       };
       const row = await db.transaction().execute(async (trx) => {
-        const row = await trx
-          .insertInto('advertises')
-          .values(values)
-          .returningAll()
-          .executeTakeFirstOrThrow();
+        const row = await insertAdvertisement(trx, values);
         await recordAudit(trx, currentUser(request), 'advertise.create', `advertise:${row.id}`, {
           title: row.title,
           dateStart: row.dateStart,
@@ -213,11 +204,7 @@ export async function adminShopRoutes(app: FastifyInstance, ctx: AppContext): Pr
       const { changes, file } = readAdvertise(request.body);
       if (file !== undefined) changes.imagePath = await storeUploadedPicture(db, file);
       const row = await db.transaction().execute(async (trx) => {
-        const before = await trx
-          .selectFrom('advertises')
-          .selectAll()
-          .where('id', '=', id)
-          .executeTakeFirst();
+        const before = await advertisementById(trx, id);
         if (!before) throw notFound('Advertisement not found', 'MODEL_NOT_FOUND');
         const start = changes.dateStart ?? before.dateStart;
         const end = changes.dateEnd ?? before.dateEnd;
@@ -227,12 +214,7 @@ export async function adminShopRoutes(app: FastifyInstance, ctx: AppContext): Pr
           errors.throwIfAny();
         }
         if (Object.keys(changes).length === 0) return before;
-        const row = await trx
-          .updateTable('advertises')
-          .set(changes)
-          .where('id', '=', id)
-          .returningAll()
-          .executeTakeFirstOrThrow();
+        const row = await updateAdvertisement(trx, id, changes);
         await recordAudit(trx, currentUser(request), 'advertise.update', `advertise:${id}`, {
           ...changes,
         });
@@ -251,7 +233,7 @@ export async function adminShopRoutes(app: FastifyInstance, ctx: AppContext): Pr
     '/admin/discount-codes',
     { schema: { response: { 200: Type.Array(DiscountCode) } } },
     async () => {
-      const rows = await db.selectFrom('discount_codes').selectAll().orderBy('code').execute();
+      const rows = await discountCodeList(db);
       return rows.map(codeRecord);
     },
   );
@@ -263,23 +245,15 @@ export async function adminShopRoutes(app: FastifyInstance, ctx: AppContext): Pr
       const code = request.body.code.trim().toUpperCase();
       const changes = readCode(request.body);
       const row = await db.transaction().execute(async (trx) => {
-        const taken = await trx
-          .selectFrom('discount_codes')
-          .select('code')
-          .where('code', '=', code)
-          .executeTakeFirst();
-        if (taken) throw conflict(`The code ${code} exists already`, 'CODE_EXISTS');
-        const row = await trx
-          .insertInto('discount_codes')
-          .values({
-            code,
-            kind: changes.kind as string,
-            value: changes.value as number,
-            active: changes.active ?? 1,
-            createdAt: new Date().toISOString(),
-          })
-          .returningAll()
-          .executeTakeFirstOrThrow();
+        if (await discountCodeExists(trx, code))
+          throw conflict(`The code ${code} exists already`, 'CODE_EXISTS');
+        const row = await insertDiscountCode(trx, {
+          code,
+          kind: changes.kind as string,
+          value: changes.value as number,
+          active: changes.active ?? 1,
+          createdAt: new Date().toISOString(),
+        });
         await recordAudit(
           trx,
           currentUser(request),
@@ -299,22 +273,13 @@ export async function adminShopRoutes(app: FastifyInstance, ctx: AppContext): Pr
     { schema: { params: CodeParams, body: DiscountCodeChanges, response: { 200: DiscountCode } } },
     async (request) => {
       const code = request.params.code.toUpperCase();
-      const stored = await db
-        .selectFrom('discount_codes')
-        .select('kind')
-        .where('code', '=', code)
-        .executeTakeFirst();
+      const stored = await discountKindOf(db, code);
       if (!stored) throw notFound(`No discount code ${code}`, 'MODEL_NOT_FOUND');
       const changes = readCode(request.body, stored.kind);
       if (Object.keys(changes).length === 0)
         throw validationFailed({ body: ['name at least one of kind, value, active'] });
       const row = await db.transaction().execute(async (trx) => {
-        const row = await trx
-          .updateTable('discount_codes')
-          .set(changes)
-          .where('code', '=', code)
-          .returningAll()
-          .executeTakeFirst();
+        const row = await updateDiscountCode(trx, code, changes);
         if (!row) throw notFound(`No discount code ${code}`, 'MODEL_NOT_FOUND');
         await recordAudit(
           trx,

@@ -2,8 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { AdvertisementByFilter, SummaryByKey, type FilterQuery } from '@tarvello/contract';
 import type { AppContext } from '../context';
 import { FILTER_REFUSAL, notFound } from '../errors';
-import { applyOrder, applyWhere, parseFilter, type ModelSpec } from '../filter';
+import { parseFilter, type ModelSpec } from '../filter';
 import { pictureUrl } from '../records';
+import { filteredAdvertisement } from '../repositories/advertises';
+import { summaryByKey } from '../repositories/summaries';
 
 const ADVERTISE_MODEL: ModelSpec = {
   table: 'advertises',
@@ -26,11 +28,7 @@ export async function contentRoutes(app: FastifyInstance, ctx: AppContext): Prom
     '/summaries/:key',
     { schema: SummaryByKey },
     async (request) => {
-      const row = await db
-        .selectFrom('summaries')
-        .selectAll()
-        .where('key', '=', request.params.key)
-        .executeTakeFirst();
+      const row = await summaryByKey(db, request.params.key);
       if (!row) throw notFound(`No summary named ${request.params.key}`, 'MODEL_NOT_FOUND');
       return { key: row.key, value: JSON.parse(row.value) as unknown };
     },
@@ -41,9 +39,7 @@ export async function contentRoutes(app: FastifyInstance, ctx: AppContext): Prom
     { schema: AdvertisementByFilter, config: FILTER_REFUSAL },
     async (request) => {
       const filter = parseFilter(request.query.filter, ADVERTISE_MODEL);
-      let query = applyWhere(db.selectFrom('advertises').selectAll(), filter.where);
-      query = applyOrder(query, [...filter.order, { column: 'advertises.id', direction: 'desc' }]);
-      const row = await query.offset(filter.skip).limit(1).executeTakeFirst();
+      const row = await filteredAdvertisement(db, filter);
       if (!row) throw notFound('No advertisement matches', 'MODEL_NOT_FOUND');
       return {
         id: row.id,

@@ -11,6 +11,8 @@ import {
 } from '../db/drawnPictures';
 import { GENERATED_PICTURE } from '../db/seed';
 import { notFound } from '../errors';
+import { advertisementById } from '../repositories/advertises';
+import { pictureFactsOf } from '../repositories/products';
 
 const CACHE_CONTROL = 'public, max-age=2592000';
 
@@ -43,19 +45,7 @@ export async function pictureRoutes(app: FastifyInstance, ctx: AppContext): Prom
     { schema: PictureFile },
     async (request, reply) => {
       const id = idOf(request.params.file);
-      const product = await db
-        .selectFrom('products')
-        .innerJoin('categories', 'categories.id', 'products.categoryId')
-        .select([
-          'products.name',
-          'products.unit',
-          'products.imagePath',
-          'categories.name as categoryName',
-          'categories.color',
-          'categories.sortOrder',
-        ])
-        .where('products.id', '=', id)
-        .executeTakeFirst();
+      const product = await pictureFactsOf(db, id);
       if (!product || product.imagePath !== GENERATED_PICTURE) throw notFound('No such picture');
       return sendDrawn(reply, productPictureFiles(product));
     },
@@ -66,11 +56,7 @@ export async function pictureRoutes(app: FastifyInstance, ctx: AppContext): Prom
     { schema: PictureFile },
     async (request, reply) => {
       const id = idOf(request.params.file);
-      const ad = await db
-        .selectFrom('advertises')
-        .select(['title', 'subtitle', 'imagePath'])
-        .where('id', '=', id)
-        .executeTakeFirst();
+      const ad = await advertisementById(db, id);
       if (!ad || ad.imagePath !== GENERATED_PICTURE) throw notFound('No such picture');
       return sendDrawn(reply, bannerPictureFiles(ad));
     },
