@@ -2,6 +2,9 @@ import { Type, type Static } from '@sinclair/typebox';
 import { FilterQuery } from './fields';
 import { Advertisement, Summary } from './records';
 
+/** GET /api/health: the server answers. */
+export const Health = { response: { 200: Type.Object({ ok: Type.Boolean() }) } };
+
 /** GET /summaries/:key: one published server switch. */
 export const SummaryByKey = {
   params: Type.Object({ key: Type.String({ maxLength: 100 }) }),

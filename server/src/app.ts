@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import pg from 'pg';
+import { Health } from '@tarvello/contract';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -380,7 +381,7 @@ export async function buildServer(
     return reply.code(404).send(new HttpError(404, 'NotFoundError', 'NOT_FOUND', message).toBody());
   });
 
-  app.get('/api/health', async () => ({ ok: true }));
+  app.get('/api/health', { schema: Health }, async () => ({ ok: true }));
   const api = { prefix: '/api' };
   await app.register(async (scope) => catalogueRoutes(scope, ctx), api);
   await app.register(async (scope) => checkoutRoutes(scope, ctx), api);

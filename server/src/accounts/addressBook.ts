@@ -2,24 +2,22 @@ import { ADDRESS_FIELDS, type AddressBody } from '@tarvello/contract';
 import type { Kysely, Updateable } from 'kysely';
 import type { AddressRow, AddressTable, Database } from '../db/schema';
 import { insertAddress, removeOwnAddress, updateOwnAddress } from '../repositories/addresses';
+import { formFlag, formText } from '../validation';
 
 /** The address book of a customer. */
 
 type AddressFields = Omit<Updateable<AddressTable>, 'id' | 'userId' | 'createdAt' | 'updatedAt'>;
 
-const TRUE_FLAGS: unknown[] = [true, 1, 'true'];
-
 /** The stored form of the fields given: texts trimmed (numbers as digits), states upper case. */
 function addressFields(body: AddressBody): AddressFields {
   const fields: AddressFields = {};
   for (const field of ADDRESS_FIELDS) {
-    const value = body[field];
-    if (value === undefined || value === null) continue;
-    const text = String(value).trim();
+    const text = formText(body[field]);
+    if (text === undefined) continue;
     fields[field] = field === 'state' || field === 'shipToState' ? text.toUpperCase() : text;
   }
-  if (body.hasShipTo !== undefined && body.hasShipTo !== null)
-    fields.hasShipTo = TRUE_FLAGS.includes(body.hasShipTo) ? 1 : 0;
+  const hasShipTo = formFlag(body.hasShipTo);
+  if (hasShipTo !== undefined) fields.hasShipTo = hasShipTo ? 1 : 0;
   return fields;
 }
 
