@@ -35,17 +35,14 @@ import { paymentInfoById } from '../repositories/paymentInfos';
 import { restock } from '../repositories/products';
 import { customerContact } from '../repositories/users';
 import { recordAudit } from './adminAudit';
-import { pagingOf, searchText } from './adminPaging';
+import { isoInstant, pagingOf, searchText } from './adminPaging';
 
 /** A query's instant (milliseconds or ISO text) as stored; null when absent. */
 function instantOf(value: string | undefined, field: string, errors: FieldErrors): string | null {
   if (value === undefined || value === '') return null;
-  const ms = /^-?\d+$/.test(value) ? Number(value) : Date.parse(value);
-  if (!Number.isFinite(ms) || Math.abs(ms) > 8.64e15) {
-    errors.add(field, 'must be a date (milliseconds since 1970 or ISO text)');
-    return null;
-  }
-  return new Date(ms).toISOString();
+  const instant = isoInstant(/^-?\d+$/.test(value) ? Number(value) : value);
+  if (!instant) errors.add(field, 'must be a date (milliseconds since 1970 or ISO text)');
+  return instant;
 }
 
 const ORDER_FILTER_REFUSAL = { message: 'Invalid order filter', code: 'BAD_REQUEST' };

@@ -17,3 +17,9 @@ export function pagingOf(query: PagingQuery): Paging {
 export function searchText(value: string | undefined, max = 100): string {
   return (value ?? '').trim().slice(0, max);
 }
+
+/** An instant as stored (ISO text), from milliseconds or a date text; null when it names no time. */
+export function isoInstant(value: number | string): string | null {
+  const ms = typeof value === 'number' ? value : Date.parse(value);
+  return Number.isFinite(ms) && Math.abs(ms) <= 8.64e15 ? new Date(ms).toISOString() : null;
+}

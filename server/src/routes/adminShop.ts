@@ -37,6 +37,7 @@ import {
 } from '../repositories/discountCodes';
 import { setSummary, summariesOf } from '../repositories/summaries';
 import { recordAudit } from './adminAudit';
+import { isoInstant } from './adminPaging';
 import { PICTURE_BODY_LIMIT, storeUploadedPicture } from './adminPictures';
 
 /** The switches the app reads at launch; staff turn them on and off. */
@@ -62,12 +63,9 @@ function dateOf(
   errors: FieldErrors,
 ): string | undefined {
   if (value === undefined) return undefined;
-  const ms = typeof value === 'number' ? value : Date.parse(value);
-  if (!Number.isFinite(ms) || Math.abs(ms) > 8.64e15) {
-    errors.add(field, 'must be a date');
-    return undefined;
-  }
-  return new Date(ms).toISOString();
+  const instant = isoInstant(value);
+  if (!instant) errors.add(field, 'must be a date');
+  return instant ?? undefined;
 }
 
 function readAdvertise(body: AdvertiseChanges): {
