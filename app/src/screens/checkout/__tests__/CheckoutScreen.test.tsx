@@ -102,6 +102,8 @@ describe('CheckoutScreen', () => {
 
     fireEvent.changeText(screen.getByTestId('checkout-note'), 'Ring twice');
     expect(store.getState().user.note).toBe('Ring twice');
+    // The footer takes a press once the pricing for the settled address is back.
+    await waitFor(() => expect(screen.getByTestId('checkout-footer')).toBeEnabled(), SERVER_WAIT);
     fireEvent.press(screen.getByTestId('checkout-footer'));
     expect(navigation.navigate).toHaveBeenCalledWith('Payment');
   });
