@@ -52,19 +52,21 @@ const BLANK = 'Please do not leave it blank';
  * A new payment record: a card (number, "MM/YY" expiry, security code, checked and then forgotten)
  * or a bank account (routing and account number).
  */
-export const PaymentBody = Type.Object({
-  type: Type.Unsafe<'ACH' | 'CREDIT'>({
-    enum: ['ACH', 'CREDIT'],
-    errorMessage: 'must be ACH or CREDIT',
-  }),
-  cardNumber: Type.Optional(Digits(BLANK, 'Card Number Invalid')),
-  expiryDate: Type.Optional(
-    Type.String({ maxLength: 20, errorMessage: 'Expiration Date Invalid' }),
-  ),
-  cvv: Type.Optional(Digits('CVV Invalid', 'CVV Invalid')),
-  routingNumber: Type.Optional(Digits(BLANK, 'Bank Routing Invalid')),
-  bankAccount: Type.Optional(Digits(BLANK, 'Account Number Invalid')),
-});
+const PAYMENT_TYPE = 'must be ACH or CREDIT';
+
+export const PaymentBody = Type.Object(
+  {
+    type: Type.Unsafe<'ACH' | 'CREDIT'>({ enum: ['ACH', 'CREDIT'], errorMessage: PAYMENT_TYPE }),
+    cardNumber: Type.Optional(Digits(BLANK, 'Card Number Invalid')),
+    expiryDate: Type.Optional(
+      Type.String({ maxLength: 20, errorMessage: 'Expiration Date Invalid' }),
+    ),
+    cvv: Type.Optional(Digits('CVV Invalid', 'CVV Invalid')),
+    routingNumber: Type.Optional(Digits(BLANK, 'Bank Routing Invalid')),
+    bankAccount: Type.Optional(Digits(BLANK, 'Account Number Invalid')),
+  },
+  { errorMessage: { required: { type: PAYMENT_TYPE } } },
+);
 export type PaymentBody = Static<typeof PaymentBody>;
 
 /** POST /users/:userId/paymentInfos */

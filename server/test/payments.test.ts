@@ -107,6 +107,7 @@ describe('stored payment records', () => {
 
   it.each([
     [{ type: 'CASH' }, 'type', 'must be ACH or CREDIT'],
+    [{ cardNumber: '4242424242424242' }, 'type', 'must be ACH or CREDIT'],
     [
       { type: 'CREDIT', cardNumber: true, expiryDate: '12/40', cvv: '123' },
       'cardNumber',
