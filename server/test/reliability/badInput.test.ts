@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RouteOptions } from 'fastify';
@@ -87,8 +90,21 @@ function endpointsOf(routes: RouteOptions[]): Endpoint[] {
   return endpoints;
 }
 
+/**
+ * A small build of the web app and the back office, so the page routes are the same whether or not
+ * the real builds exist yet (a fresh clone builds the back office only after the server tests).
+ */
+function pageBuild(name: string): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), `tarvello-fuzz-${name}-`));
+  fs.mkdirSync(path.join(dir, 'assets'));
+  fs.writeFileSync(path.join(dir, 'index.html'), `<!doctype html><title>${name}</title>`);
+  fs.writeFileSync(path.join(dir, 'assets', 'index-0a1b2c3d.js'), 'void 0;');
+  return dir;
+}
+
 // Started before the cases are listed: the cases are the routes this server registered.
-const shop: Shop = await startShop();
+const builds = { SHOP_WEB_DIR: pageBuild('web'), SHOP_ADMIN_DIR: pageBuild('admin') };
+const shop: Shop = await startShop({ env: builds });
 const ENDPOINTS = endpointsOf(shop.server.routes);
 
 // ---------------------------------------------------------------- generators
@@ -615,7 +631,10 @@ beforeAll(async () => {
     order: order.body.id,
   };
 });
-afterAll(() => shop.close());
+afterAll(async () => {
+  await shop.close();
+  for (const dir of Object.values(builds)) fs.rmSync(dir, { recursive: true, force: true });
+});
 
 describe('malformed requests', () => {
   it.each(ENDPOINTS.map((e, i) => [e.method, e.path, e, i] as const))(
@@ -681,4 +700,26 @@ describe('malformed requests', () => {
     const profile = await shop.api.get(`/api/users/${customer.id}`, customer.token);
     expect(profile.status).toBe(200);
   });
+});
+
+// The fuzz reads its fields from the schemas, so a route without them would go untested.
+describe('route schemas', () => {
+  /** Routes that answer bytes, not a record. */
+  const BYTE_ANSWERS = new Set(['GET /api/admin/orders/:id/photo']);
+  const apiRoutes = shop.server.routes.flatMap((route) =>
+    [route.method]
+      .flat()
+      .filter((method) => method !== 'HEAD' && route.url.startsWith('/api/'))
+      .map((method) => ({ key: `${method} ${route.url}`, method, route })),
+  );
+
+  it.each(apiRoutes.map((entry) => [entry.key, entry] as const))(
+    '%s declares its params, body and answer',
+    (key, { method, route }) => {
+      const schema = route.schema ?? {};
+      if (/:\w+|\*/.test(route.url)) expect(schema.params, 'params').toBeDefined();
+      if (['POST', 'PUT', 'PATCH'].includes(method)) expect(schema.body, 'body').toBeDefined();
+      if (!BYTE_ANSWERS.has(key)) expect(schema.response, 'response').toBeDefined();
+    },
+  );
 });
