@@ -1,28 +1,13 @@
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
-import { FlagField } from './fields';
+import { FlagField, TextField } from './fields';
 import { Advertisement, Id, Order, PaymentInfo, User } from './records';
 
 // The back office's exchanges with the shop server. A schema's `errorMessage` (one text, or texts by
 // failed keyword; `required` by field on an object) is what a refusal names the field with.
 
-/** Text of at most `max` characters; `filled` refuses one of spaces only. */
-export const Text = (max: number, filled = false) =>
-  Type.String({
-    maxLength: max,
-    ...(filled ? { pattern: '\\S' } : {}),
-    errorMessage: {
-      type: 'must be a text',
-      maxLength: `must be at most ${max} characters`,
-      pattern: 'Please do not leave it blank',
-    },
-  });
-
 /** One of a few texts, as a plain `enum` so a refusal names it once. */
 export const TextChoice = <T extends string>(choices: readonly T[], errorMessage: string) =>
   Type.Unsafe<T>({ type: 'string', enum: [...choices], errorMessage });
-
-/** A truth value as forms send it, refused in the words the forms show. */
-export const Flag = { ...FlagField, errorMessage: 'must be true or false' };
 
 /** A whole number from 1 to `max` (a power of ten) in a query; empty counts as absent. */
 const WholeNumberText = (max: 100 | 100_000) =>
@@ -134,8 +119,8 @@ export const AdminAdvertisement = Type.Composite([
 export type AdminAdvertisement = Static<typeof AdminAdvertisement>;
 
 const advertiseFields = {
-  title: Type.Optional(Text(120)),
-  subtitle: Type.Optional(Text(200)),
+  title: Type.Optional(TextField(120, { textOnly: true })),
+  subtitle: Type.Optional(TextField(200, { textOnly: true })),
   dateStart: Type.Optional(Instant),
   dateEnd: Type.Optional(Instant),
   file: Type.Optional(PickedPicture),
@@ -180,7 +165,7 @@ export const CodeParams = Type.Object({ code: Type.String({ pattern: '^[A-Za-z0-
 export const DiscountCodeChanges = Type.Object({
   kind: Type.Optional(DiscountKind),
   value: Type.Optional(DiscountValue),
-  active: Type.Optional(Flag),
+  active: Type.Optional(FlagField),
 });
 export type DiscountCodeChanges = Static<typeof DiscountCodeChanges>;
 
@@ -197,7 +182,7 @@ export const NewDiscountCode = Type.Object(
     }),
     kind: DiscountKind,
     value: DiscountValue,
-    active: Type.Optional(Flag),
+    active: Type.Optional(FlagField),
   },
   { errorMessage: { required: { code: CODE_TEXT, kind: KIND_TEXT, value: VALUE_TEXT } } },
 );
@@ -227,11 +212,11 @@ export const ProductChanges = Type.Object({
       errorMessage: 'must be a whole number of at least 0',
     }),
   ),
-  soldOut: Type.Optional(Flag),
-  name: Type.Optional(Text(200, true)),
-  unit: Type.Optional(Text(60, true)),
-  description: Type.Optional(Text(4000)),
-  imageUrl: Type.Optional(Text(2000)),
+  soldOut: Type.Optional(FlagField),
+  name: Type.Optional(TextField(200, { textOnly: true, filled: true })),
+  unit: Type.Optional(TextField(60, { textOnly: true, filled: true })),
+  description: Type.Optional(TextField(4000, { textOnly: true })),
+  imageUrl: Type.Optional(TextField(2000, { textOnly: true })),
 });
 export type ProductChanges = Static<typeof ProductChanges>;
 

@@ -1,16 +1,42 @@
-import { Type, type Static, type TSchema, type TUnsafe } from '@sinclair/typebox';
+import { Type, type Static, type TSchema, type TString, type TUnsafe } from '@sinclair/typebox';
 
 // Field shapes as they arrive on the wire. Query values are always texts; bodies are JSON, where
 // older clients send some texts as numbers and leave fields out as null. A schema's `errorMessage`
 // (one text, or texts by failed keyword) is what a refusal names the field with.
 
+/** How a text field reads: `textOnly` refuses numbers and null; `filled` refuses one of spaces only. */
+export interface TextFieldOptions {
+  textOnly?: boolean;
+  filled?: boolean;
+}
+
+const BLANK = 'Please do not leave it blank';
+
 /** A text field of at most `max` characters; a number counts as its digits, null as left out. */
-export const TextField = (max: number): TUnsafe<string | number | null> =>
-  Type.Unsafe<string | number | null>({
-    type: ['string', 'number', 'null'],
+export function TextField(
+  max: number,
+  options?: TextFieldOptions & { textOnly?: false },
+): TUnsafe<string | number | null>;
+export function TextField(max: number, options: TextFieldOptions & { textOnly: true }): TString;
+export function TextField(
+  max: number,
+  { textOnly = false, filled = false }: TextFieldOptions = {},
+): TUnsafe<string | number | null> | TString {
+  const errorMessage = { type: 'must be a text', maxLength: `must be at most ${max} characters` };
+  if (!textOnly) {
+    return Type.Unsafe<string | number | null>({
+      type: ['string', 'number', 'null'],
+      maxLength: max,
+      ...(filled ? { pattern: '\\S' } : {}),
+      errorMessage: { ...errorMessage, ...(filled ? { pattern: BLANK } : {}) },
+    });
+  }
+  return Type.String({
     maxLength: max,
-    errorMessage: { type: 'must be a text', maxLength: `must be at most ${max} characters` },
+    ...(filled ? { pattern: '\\S' } : {}),
+    errorMessage: { ...errorMessage, pattern: BLANK },
   });
+}
 
 /** A truth value as forms send it: true/false, 1/0, "true"/"false", "" (false) or null (left out). */
 export const FlagField = Type.Unsafe<boolean | 0 | 1 | 'true' | 'false' | '' | null>({

@@ -14,14 +14,14 @@ import type { ProductRow } from '../db/schema';
 import { FILTER_REFUSAL } from '../errors';
 import { parseFilter, type ModelSpec } from '../filter';
 import { productRecord } from '../records';
+import { categoryList } from '../repositories/categories';
 import {
   catalogueIds,
   countCatalogue,
   productsByFilter,
   type CatalogueListing,
   type CatalogueSort,
-} from '../repositories/catalogue';
-import { categoryList } from '../repositories/categories';
+} from '../repositories/products';
 import { supplierList } from '../repositories/suppliers';
 
 export const PRODUCT_MODEL: ModelSpec = {
