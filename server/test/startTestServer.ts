@@ -1,12 +1,14 @@
-import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance, RouteOptions } from 'fastify';
-import pg from 'pg';
 import { buildServer } from '../src/app';
 import { loadConfig, type ShopConfig } from '../src/config';
+import { createDatabase } from './postgres';
+
+// With SHOP_TEST_DATABASE_URL naming a PostgreSQL server, each test server gets a fresh database
+// there (dropped on close) instead of a SQLite file.
 
 export interface TestServerOptions {
   /** Extra environment settings, as the server reads them (SHOP_*). */
@@ -24,29 +26,6 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/**
- * With SHOP_TEST_DATABASE_URL naming a PostgreSQL server, each test server gets a fresh database
- * there (dropped on close) instead of a SQLite file.
- */
-async function freshPostgresDatabase(
-  adminUrl: string,
-): Promise<{ url: string; drop(): Promise<void> }> {
-  const name = `tarvello_test_${crypto.randomBytes(6).toString('hex')}`;
-  const run = async (statement: string): Promise<void> => {
-    const client = new pg.Client({ connectionString: adminUrl });
-    await client.connect();
-    try {
-      await client.query(statement);
-    } finally {
-      await client.end();
-    }
-  };
-  await run(`create database ${name}`);
-  const url = new URL(adminUrl);
-  url.pathname = `/${name}`;
-  return { url: url.toString(), drop: () => run(`drop database if exists ${name} with (force)`) };
-}
-
 export interface KeptDatabase {
   /** SHOP_DB (and DATABASE_URL on PostgreSQL) to pass to each server that should share it. */
   env: Record<string, string>;
@@ -58,9 +37,7 @@ export async function keptDatabase(): Promise<KeptDatabase> {
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'tarvello-kept-'));
   const pgAdminUrl = process.env.SHOP_TEST_DATABASE_URL;
   const postgres =
-    pgAdminUrl && /^postgres(ql)?:/.test(pgAdminUrl)
-      ? await freshPostgresDatabase(pgAdminUrl)
-      : null;
+    pgAdminUrl && /^postgres(ql)?:/.test(pgAdminUrl) ? await createDatabase(pgAdminUrl) : null;
   return {
     env: {
       SHOP_DB: path.join(dir, 'shop.db'),
@@ -82,7 +59,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     /^postgres(ql)?:/.test(pgAdminUrl) &&
     !options.env?.SHOP_DB &&
     !options.env?.DATABASE_URL
-      ? await freshPostgresDatabase(pgAdminUrl)
+      ? await createDatabase(pgAdminUrl)
       : null;
   const env: Record<string, string> = {
     SHOP_PORT: '0',
