@@ -6,6 +6,7 @@ import { HttpClient } from '../api/HttpClient';
 import type { HttpFailure } from '../api/HttpClient';
 import type { AppThunk, RootState } from './index';
 import { runOperation } from './operation';
+import { userLogout } from './logoutAction';
 import { resetAfterOrder } from './product';
 import {
   addRequestCases,
@@ -78,8 +79,7 @@ export const setNote = createAction<string>('SET_NOTE');
 export const setDeliveryDate = createAction<number | null>('SET_DELIVERY_DATE');
 /** Dispatched by `setUserDefaultAddress` only. */
 export const setDefaultAddress = createAction<Id>('SET_DEFAULT_ADDRESS');
-/** Dispatched by `logout` only. */
-export const userLogout = createAction('USER_LOGOUT');
+export { userLogout };
 
 // Request triples.
 export const loginActions = requestActions<UserRecord>('LOGIN');

@@ -190,7 +190,7 @@ describe('PaymentScreen', () => {
     expect(await ordersOf(customer)).toHaveLength(0);
   });
 
-  it('a sign-in that ran out while paying shows the failure, no confirmation, and keeps the cart', async () => {
+  it('a sign-in that ran out while paying shows the failure, no confirmation, keeps the cart and frees Pay', async () => {
     const customer = await newCustomer();
     await addRecord(customer, ACH);
     const store = await storeFor(customer);
@@ -210,6 +210,8 @@ describe('PaymentScreen', () => {
       message: 'There is a problem. Please retry later.',
     });
     expect(store.getState().user.userInfo.result).toBeNull();
+    // Pay is not left busy for the next sign-in.
+    expect(store.getState().product.order.requesting).toBe(false);
     expect(screen.queryByTestId('order-confirmation')).toBeNull();
     expect(store.getState().product.cart.data).toHaveLength(1);
     expect(await ordersOf(customer)).toHaveLength(0);
