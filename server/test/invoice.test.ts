@@ -472,8 +472,6 @@ describe('live product channel', () => {
   });
 
   it('tells a socket asking for lists the stock every invoice left, each product once a list', async () => {
-    await setProduct(shop.api, admin, 12, { quantity: 500 });
-    await setProduct(shop.api, admin, 13, { quantity: 500 });
     const lists = connect(shop.server.origin, {
       query: { accessToken: '', changes: 'list' },
       transports: ['websocket'],
@@ -487,6 +485,22 @@ describe('live product channel', () => {
       lists.once('connect_error', reject);
     });
     try {
+      // The stock set-up is announced too, on PostgreSQL after its answer: wait for it, so that
+      // only the invoices' lists are counted.
+      await setProduct(shop.api, admin, 12, { quantity: 500 });
+      await setProduct(shop.api, admin, 13, { quantity: 500 });
+      await expect
+        .poll(
+          () =>
+            new Set(
+              received
+                .flat()
+                .filter((p) => p.quantity === 500)
+                .map((p) => p.id),
+            ),
+        )
+        .toEqual(new Set([12, 13]));
+      received.length = 0;
       const replies = await Promise.all(
         Array.from({ length: 8 }, () =>
           invoice({
