@@ -1,8 +1,6 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { createInterface } from 'node:readline';
 import { expect, test, type Page } from '@playwright/test';
 
 import {
@@ -16,53 +14,20 @@ import {
   stopPageClock,
 } from './fixtures';
 import { openByAddress } from './journey';
+import { startShopProcess, type ShopProcess } from './shopProcess';
 
 const root = resolve(__dirname, '..');
 
-interface OwnServer {
-  origin: string;
-  port: number;
-  stop(): Promise<void>;
-}
-
 /** A shop server of this test's own (its own database), so it can be restarted. */
-function startOwnServer(dbFile: string, port = 0): Promise<OwnServer> {
-  const child: ChildProcess = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(root, 'server/src/main.ts')],
-    {
-      cwd: join(root, 'server'),
-      env: {
-        ...process.env,
-        SHOP_PORT: String(port),
-        SHOP_HOST: '127.0.0.1',
-        SHOP_DB: dbFile,
-        SHOP_WEB_DIR: process.env.TARVELLO_WEB_DIR
-          ? resolve(process.env.TARVELLO_WEB_DIR)
-          : join(root, 'app', 'dist'),
-        SHOP_ADMIN_EMAIL: 'admin@restart.test',
-        SHOP_ADMIN_PASSWORD: 'restart-secret-1234',
-        SHOP_LOG_LEVEL: 'warn',
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  const exited = new Promise<void>((done) => child.once('exit', () => done()));
-  return new Promise((resolveServer, reject) => {
-    const timer = setTimeout(() => reject(new Error('own server did not start')), 60_000);
-    createInterface({ input: child.stdout! }).on('line', (line) => {
-      const match = /listening on (http:\/\/\S+)/.exec(line);
-      if (!match) return;
-      clearTimeout(timer);
-      resolveServer({
-        origin: match[1],
-        port: Number(new URL(match[1]).port),
-        stop: async () => {
-          child.kill('SIGTERM');
-          await exited;
-        },
-      });
-    });
+function startOwnServer(dbFile: string, port = 0): Promise<ShopProcess> {
+  return startShopProcess({
+    SHOP_PORT: String(port),
+    SHOP_DB: dbFile,
+    SHOP_WEB_DIR: process.env.TARVELLO_WEB_DIR
+      ? resolve(process.env.TARVELLO_WEB_DIR)
+      : join(root, 'app', 'dist'),
+    SHOP_ADMIN_EMAIL: 'admin@restart.test',
+    SHOP_ADMIN_PASSWORD: 'restart-secret-1234',
   });
 }
 
