@@ -72,6 +72,8 @@ export interface Shop {
     table: 'users' | 'orders' | 'payment_infos',
     id: number,
   ): Promise<Record<string, unknown>>;
+  /** Runs one statement on the shop's database beside the server, in the dialect it uses. */
+  execute(statement: { sqlite: string; postgres: string }): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -100,6 +102,24 @@ export async function startShop(options: TestServerOptions = {}): Promise<Shop> 
           string,
           unknown
         >;
+      } finally {
+        db.close();
+      }
+    },
+    async execute(statement) {
+      if (server.config.databaseUrl) {
+        const pgClient = new pg.Client({ connectionString: server.config.databaseUrl });
+        await pgClient.connect();
+        try {
+          await pgClient.query(statement.postgres);
+        } finally {
+          await pgClient.end();
+        }
+        return;
+      }
+      const db = new SqliteDatabase(server.config.dbFile, { fileMustExist: true });
+      try {
+        db.exec(statement.sqlite);
       } finally {
         db.close();
       }

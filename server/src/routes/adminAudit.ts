@@ -1,28 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { AuditLine, AuditQuery, PageOf, type Page } from '@tarvello/contract';
 import type { Kysely } from 'kysely';
-import type { AuthUser } from '../auth';
 import type { Database } from '../db/schema';
-import { auditPage, insertAuditLine } from '../repositories/adminAudit';
+import { auditPage } from '../repositories/adminAudit';
 import { PAGING_REFUSAL, pagingOf } from './adminPaging';
-
-/** Writes one line of the back office's audit: who did what to which record, and when. */
-export async function recordAudit(
-  db: Kysely<Database>,
-  who: AuthUser,
-  action: string,
-  target: string,
-  details: Record<string, unknown>,
-): Promise<void> {
-  await insertAuditLine(db, {
-    userId: who.id,
-    userEmail: who.email,
-    action,
-    target,
-    details: JSON.stringify(details),
-    createdAt: new Date().toISOString(),
-  });
-}
 
 /** The audit, newest first, optionally for one record (`target=order:12`). */
 export async function adminAuditRoutes(app: FastifyInstance, db: Kysely<Database>): Promise<void> {

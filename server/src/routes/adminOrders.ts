@@ -34,7 +34,7 @@ import {
 import { paymentInfoById } from '../repositories/paymentInfos';
 import { restock } from '../repositories/products';
 import { customerContact } from '../repositories/users';
-import { recordAudit } from './adminAudit';
+import { auditedChange } from '../admin/auditedChange';
 import { isoInstant, pagingOf, searchText } from './adminPaging';
 
 /** A query's instant (milliseconds or ISO text) as stored; null when absent. */
@@ -159,7 +159,7 @@ export async function adminOrderRoutes(app: FastifyInstance, ctx: AppContext): P
       const who = currentUser(request);
       const id = Number(request.params.id);
       const next = request.body.status;
-      const { order, restocked } = await db.transaction().execute(async (trx) => {
+      const { order, restocked } = await auditedChange(db, who, async (trx, audit) => {
         const current = await orderStatusOf(trx, id);
         if (!current) throw notFound('Order not found', 'MODEL_NOT_FOUND');
         if (current.status === 'cancelled' && next !== 'cancelled')
@@ -186,7 +186,7 @@ export async function adminOrderRoutes(app: FastifyInstance, ctx: AppContext): P
           }
         }
         if (current.status !== next || restocked.length > 0) {
-          await recordAudit(trx, who, 'order.status', `order:${id}`, {
+          await audit('order.status', `order:${id}`, {
             from: current.status,
             to: next,
             ...(restocked.length > 0

@@ -10,6 +10,7 @@ import {
   type Page,
 } from '@tarvello/contract';
 import type { Updateable } from 'kysely';
+import { auditedChange } from '../admin/auditedChange';
 import { currentUser } from '../auth';
 import type { AppContext } from '../context';
 import type { ProductRow, ProductTable } from '../db/schema';
@@ -17,7 +18,6 @@ import { GENERATED_PICTURE } from '../db/seed';
 import { FieldErrors, notFound } from '../errors';
 import { dollars } from '../pricing';
 import { productRecord } from '../records';
-import { recordAudit } from './adminAudit';
 import {
   productById,
   productExists,
@@ -107,14 +107,14 @@ export async function adminProductRoutes(app: FastifyInstance, ctx: AppContext):
     who: ReturnType<typeof currentUser>,
     changes: Updateable<ProductTable>,
   ): Promise<Product> {
-    const updated = await db.transaction().execute(async (trx) => {
+    const updated = await auditedChange(db, who, async (trx, audit) => {
       const before = await productById(trx, id);
       if (!before) throw notFound('Product not found', 'MODEL_NOT_FOUND');
       const after = await updateProduct(trx, id, {
         ...changes,
         updatedAt: new Date().toISOString(),
       });
-      await recordAudit(trx, who, 'product.update', `product:${id}`, changeLog(before, after));
+      await audit('product.update', `product:${id}`, changeLog(before, after));
       return after;
     });
     const [record] = ctx.announceProducts([updated]);

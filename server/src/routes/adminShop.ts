@@ -36,7 +36,7 @@ import {
   updateDiscountCode,
 } from '../repositories/discountCodes';
 import { setSummary, summariesOf } from '../repositories/summaries';
-import { recordAudit } from './adminAudit';
+import { auditedChange } from '../admin/auditedChange';
 import { isoInstant } from './adminPaging';
 import { PICTURE_BODY_LIMIT, storeUploadedPicture } from './adminPictures';
 
@@ -142,9 +142,9 @@ export async function adminShopRoutes(app: FastifyInstance, ctx: AppContext): Pr
       const { key } = request.params;
       if (!SHOP_SWITCHES.includes(key)) throw notFound(`No switch named ${key}`, 'MODEL_NOT_FOUND');
       const { value } = request.body;
-      await db.transaction().execute(async (trx) => {
+      await auditedChange(db, currentUser(request), async (trx, audit) => {
         await setSummary(trx, key, JSON.stringify(value));
-        await recordAudit(trx, currentUser(request), 'switch.set', `switch:${key}`, { value });
+        await audit('switch.set', `switch:${key}`, { value });
       });
       return { key, value };
     },
@@ -177,9 +177,9 @@ export async function adminShopRoutes(app: FastifyInstance, ctx: AppContext): Pr
         dateEnd: changes.dateEnd as string,
         createdAt: new Date().toISOString(),
       };
-      const row = await db.transaction().execute(async (trx) => {
+      const row = await auditedChange(db, currentUser(request), async (trx, audit) => {
         const row = await insertAdvertisement(trx, values);
-        await recordAudit(trx, currentUser(request), 'advertise.create', `advertise:${row.id}`, {
+        await audit('advertise.create', `advertise:${row.id}`, {
           title: row.title,
           dateStart: row.dateStart,
           dateEnd: row.dateEnd,
@@ -201,7 +201,7 @@ export async function adminShopRoutes(app: FastifyInstance, ctx: AppContext): Pr
       const id = Number(request.params.id);
       const { changes, file } = readAdvertise(request.body);
       if (file !== undefined) changes.imagePath = await storeUploadedPicture(db, file);
-      const row = await db.transaction().execute(async (trx) => {
+      const row = await auditedChange(db, currentUser(request), async (trx, audit) => {
         const before = await advertisementById(trx, id);
         if (!before) throw notFound('Advertisement not found', 'MODEL_NOT_FOUND');
         const start = changes.dateStart ?? before.dateStart;
@@ -213,9 +213,7 @@ export async function adminShopRoutes(app: FastifyInstance, ctx: AppContext): Pr
         }
         if (Object.keys(changes).length === 0) return before;
         const row = await updateAdvertisement(trx, id, changes);
-        await recordAudit(trx, currentUser(request), 'advertise.update', `advertise:${id}`, {
-          ...changes,
-        });
+        await audit('advertise.update', `advertise:${id}`, { ...changes });
         return row;
       });
       return advertiseRecord(row, ctx.origin(), new Date().toISOString());
@@ -242,7 +240,7 @@ export async function adminShopRoutes(app: FastifyInstance, ctx: AppContext): Pr
     async (request) => {
       const code = request.body.code.trim().toUpperCase();
       const changes = readCode(request.body);
-      const row = await db.transaction().execute(async (trx) => {
+      const row = await auditedChange(db, currentUser(request), async (trx, audit) => {
         if (await discountCodeExists(trx, code))
           throw conflict(`The code ${code} exists already`, 'CODE_EXISTS');
         const row = await insertDiscountCode(trx, {
@@ -252,13 +250,7 @@ export async function adminShopRoutes(app: FastifyInstance, ctx: AppContext): Pr
           active: changes.active ?? 1,
           createdAt: new Date().toISOString(),
         });
-        await recordAudit(
-          trx,
-          currentUser(request),
-          'discount.create',
-          `discount:${code}`,
-          codeRecord(row),
-        );
+        await audit('discount.create', `discount:${code}`, codeRecord(row));
         return row;
       });
       await reloadCodes();
@@ -276,16 +268,10 @@ export async function adminShopRoutes(app: FastifyInstance, ctx: AppContext): Pr
       const changes = readCode(request.body, stored.kind);
       if (Object.keys(changes).length === 0)
         throw validationFailed({ body: ['name at least one of kind, value, active'] });
-      const row = await db.transaction().execute(async (trx) => {
+      const row = await auditedChange(db, currentUser(request), async (trx, audit) => {
         const row = await updateDiscountCode(trx, code, changes);
         if (!row) throw notFound(`No discount code ${code}`, 'MODEL_NOT_FOUND');
-        await recordAudit(
-          trx,
-          currentUser(request),
-          'discount.update',
-          `discount:${code}`,
-          codeRecord(row),
-        );
+        await audit('discount.update', `discount:${code}`, codeRecord(row));
         return row;
       });
       await reloadCodes();

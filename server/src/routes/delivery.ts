@@ -20,7 +20,7 @@ import {
 } from '../deliveryDays';
 import { type FieldErrors, notFound, validationFailed } from '../errors';
 import { closedDateList, closeDay, closedDaysAfter, reopenDay } from '../repositories/closedDates';
-import { recordAudit } from './adminAudit';
+import { auditedChange } from '../admin/auditedChange';
 
 /** The rules as they hold now; closed dates are read from the database, so every server agrees. */
 export async function deliveryRules(ctx: AppContext, nowMs: number): Promise<DeliveryRules> {
@@ -98,11 +98,11 @@ export async function deliveryRoutes(app: FastifyInstance, ctx: AppContext): Pro
       if (!isDay(date)) throw validationFailed({ date: ['must be a date written YYYY-MM-DD'] });
       const note = request.body?.note ?? '';
       const row = { date, note: note.trim(), createdAt: new Date().toISOString() };
-      const stored = await closeDay(db, row);
-      await recordAudit(db, currentUser(request), 'closedDate.set', `closedDate:${date}`, {
-        note: row.note,
+      return auditedChange(db, currentUser(request), async (trx, audit) => {
+        const stored = await closeDay(trx, row);
+        await audit('closedDate.set', `closedDate:${date}`, { note: row.note });
+        return stored;
       });
-      return stored;
     },
   );
 
@@ -111,8 +111,10 @@ export async function deliveryRoutes(app: FastifyInstance, ctx: AppContext): Pro
     { ...admin, schema: RemoveClosedDate },
     async (request) => {
       const { date } = request.params;
-      if (!(await reopenDay(db, date))) throw notFound('No such closed date');
-      await recordAudit(db, currentUser(request), 'closedDate.remove', `closedDate:${date}`, {});
+      await auditedChange(db, currentUser(request), async (trx, audit) => {
+        if (!(await reopenDay(trx, date))) throw notFound('No such closed date');
+        await audit('closedDate.remove', `closedDate:${date}`, {});
+      });
       return { date, removed: true };
     },
   );
