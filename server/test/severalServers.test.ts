@@ -2,9 +2,20 @@ import crypto from 'node:crypto';
 import { io as connect, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEED_CATEGORIES } from '../src/db/seedData';
-import { ADMIN_JOINED, ORDER_CREATED } from '../src/events';
-import { adminToken, setProduct, signUp, startShop, type Row, type Shop } from './helpers';
-import { createDatabase, POSTGRES_ADMIN_URL, terminateConnections } from './postgres';
+import { ADMIN_JOINED, ADMIN_LEFT, ORDER_CREATED } from '../src/events';
+import {
+  ADMIN,
+  adminToken,
+  heard,
+  placeOrder,
+  setProduct,
+  signUp,
+  staffSocket,
+  startShop,
+  type Row,
+  type Shop,
+} from './helpers';
+import { createDatabase, POSTGRES_ADMIN_URL, runSql, terminateConnections } from './postgres';
 
 const SOON_MS = 1000;
 
@@ -218,6 +229,42 @@ describe.skipIf(!POSTGRES_ADMIN_URL)('two servers on one PostgreSQL database', (
       (page) => page.total === 1,
     );
     expect(found.data.map((p: Row) => p.id)).toEqual([product.id]);
+  });
+
+  it("a logout through A sends B's staff socket of that token out of the room", async () => {
+    const token = await adminToken(a.api);
+    const onB = await staffSocket(b.server.origin, token);
+    const stays = await staffSocket(b.server.origin, adminB);
+    try {
+      expect([onB.joined, stays.joined]).toEqual([true, true]);
+      const left = heard(onB.socket, ADMIN_LEFT, SOON_MS);
+      expect((await a.api.post('/api/users/logout', { accessToken: token })).status).toBe(200);
+      expect(await left).toBe(true);
+      const toStays = heard(stays.socket, ORDER_CREATED, 3000);
+      const toEnded = heard(onB.socket, ORDER_CREATED, SOON_MS);
+      await placeOrder(a.api);
+      expect([await toStays, await toEnded]).toEqual([true, false]);
+    } finally {
+      onB.socket.close();
+      stays.socket.close();
+    }
+  });
+
+  it('an admin role taken away in the database sends its staff sockets on every server out', async () => {
+    const sockets = await Promise.all([
+      staffSocket(a.server.origin, adminA),
+      staffSocket(b.server.origin, adminB),
+    ]);
+    try {
+      const left = sockets.map(({ socket }) => heard(socket, ADMIN_LEFT, SOON_MS));
+      await runSql(database.url, `update users set role = 'customer' where email = $1`, [
+        ADMIN.email,
+      ]);
+      expect(await Promise.all(left)).toEqual([true, true]);
+    } finally {
+      await runSql(database.url, `update users set role = 'admin' where email = $1`, [ADMIN.email]);
+      for (const { socket } of sockets) socket.close();
+    }
   });
 
   it('both survive the database ending all their connections, and go on hearing each other', async () => {
