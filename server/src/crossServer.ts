@@ -23,6 +23,8 @@ const RETRY_MAX_MS = 5000;
 /** The listener's connection is asked a question this often; no answer in time ends it. */
 export const KEEPALIVE_MS = 5000;
 export const KEEPALIVE_ANSWER_MS = 3000;
+/** The change listener's connection, as pg_stat_activity names it. */
+export const LISTENER_NAME = 'tarvello change listener';
 
 /**
  * `1,2,3` as the trigger sends it, `s1,2,3` when no field the catalogue lists by changed (stock,
@@ -116,6 +118,8 @@ class ChangeListener {
   private async connect(again: boolean): Promise<void> {
     const client = new pg.Client({
       connectionString: this.url,
+      // Named, so an operator (or a test) can tell it among the server's connections.
+      application_name: LISTENER_NAME,
       keepAlive: true,
       // A database out of reach without a reset must not hold the retries up for ever.
       connectionTimeoutMillis: RETRY_MAX_MS,
