@@ -171,8 +171,11 @@ export function attachSocket(
 
 /** A change the database told of must be heard through a broadcast within this time. */
 export const UNHEARD_MS = 3000;
-/** How long a broadcast's products count as heard, for a database notice that comes later. */
-const HEARD_MS = 10_000;
+/**
+ * How long a broadcast's products count as heard, for a database notice that comes later (so a
+ * write nobody announced this soon after an announced change of the same product goes unseen).
+ */
+const HEARD_MS = 3000;
 
 /**
  * Product changes pushed to the sockets off the path of the request that made them. Every server

@@ -231,6 +231,45 @@ describe.skipIf(!POSTGRES_ADMIN_URL)('two servers on one PostgreSQL database', (
     expect(found.data.map((p: Row) => p.id)).toEqual([product.id]);
   });
 
+  it("a write no broadcast brings shows as a skipped number on both servers' sockets", async () => {
+    const lists = await Promise.all(
+      [a, b].map(
+        (shop) =>
+          new Promise<Socket>((resolve) => {
+            const socket = connect(shop.server.origin, {
+              query: { changes: 'list' },
+              transports: ['websocket'],
+              reconnection: false,
+            });
+            socket.once('connect', () => resolve(socket));
+          }),
+      ),
+    );
+    try {
+      const gaps = lists.map(
+        (socket) =>
+          new Promise<boolean>((resolve) => {
+            let last = 0;
+            const timer = setTimeout(() => resolve(false), 8000);
+            socket.on('changeProducts', (_list: unknown, stamp: { seq: number }) => {
+              if (last > 0 && stamp.seq > last + 1) {
+                clearTimeout(timer);
+                resolve(true);
+              }
+              last = stamp.seq;
+            });
+          }),
+      );
+      // A number to start from on each server.
+      await setProduct(a.api, adminA, 10, { price: freshPrice() });
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await runSql(database.url, 'update products set quantity = quantity + 1 where id = 11');
+      expect(await Promise.all(gaps)).toEqual([true, true]);
+    } finally {
+      for (const socket of lists) socket.close();
+    }
+  }, 15_000);
+
   it("a logout through A sends B's staff socket of that token out of the room", async () => {
     const token = await adminToken(a.api);
     const onB = await staffSocket(b.server.origin, token);
