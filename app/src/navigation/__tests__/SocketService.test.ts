@@ -84,6 +84,28 @@ describe('SocketService against the shop server', () => {
     expect(replaced).not.toHaveBeenCalled();
   });
 
+  it('connects by WebSocket first, falling back to long-polling', async () => {
+    service = new SocketService('', testServerOrigin());
+    const socket = service.getInstance('');
+    expect(socket.io.opts.transports).toEqual(['websocket', 'polling']);
+    expect(socket.io.opts.tryAllTransports).toBe(true);
+    await whenConnected(socket);
+    expect(socket.io.engine.transport.name).toBe('websocket');
+  });
+
+  it('tells of missed changes on connecting, and again after the connection was lost', async () => {
+    service = new SocketService('', testServerOrigin());
+    const missed = jest.fn();
+    service.listenerMissedChanges(missed);
+    const socket = service.getInstance('');
+    await whenConnected(socket);
+    expect(missed).toHaveBeenCalledTimes(1);
+    // The transport drops, as a network change does; the client dials again by itself.
+    socket.io.engine.close();
+    await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+    expect(missed).toHaveBeenCalledTimes(2);
+  });
+
   it('does nothing without a connection, and logout leaves none', () => {
     service = new SocketService('', testServerOrigin());
     service.logout();
