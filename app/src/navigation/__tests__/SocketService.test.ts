@@ -1,3 +1,5 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Socket } from 'socket.io-client';
 
 import { createHttpClient } from '../../api/HttpClient';
@@ -39,6 +41,38 @@ function eventFor(handler: jest.Mock, id: number): Promise<ChangedProduct | unde
       }
     }, 20);
   });
+}
+
+/** A proxy in front of the shop server that passes plain requests and refuses every WebSocket. */
+async function proxyWithoutWebSockets(): Promise<{ origin: string; close(): Promise<void> }> {
+  const target = new URL(testServerOrigin());
+  const server = http.createServer((request, response) => {
+    const forwarded = http.request(
+      {
+        host: target.hostname,
+        port: target.port,
+        path: request.url,
+        method: request.method,
+        headers: request.headers,
+      },
+      (answer) => {
+        response.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(response);
+      },
+    );
+    forwarded.on('error', () => response.destroy());
+    request.pipe(forwarded);
+  });
+  server.on('upgrade', (_request, socket) => socket.destroy());
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
 }
 
 describe('SocketService against the shop server', () => {
@@ -91,6 +125,23 @@ describe('SocketService against the shop server', () => {
     expect(socket.io.opts.tryAllTransports).toBe(true);
     await whenConnected(socket);
     expect(socket.io.engine.transport.name).toBe('websocket');
+  });
+
+  it('falls back to long-polling where a WebSocket cannot be opened, and still hears changes', async () => {
+    const proxy = await proxyWithoutWebSockets();
+    try {
+      service = new SocketService('', proxy.origin);
+      const socket = service.getInstance('');
+      await whenConnected(socket);
+      expect(socket.io.engine.transport.name).toBe('polling');
+      const handler = jest.fn();
+      service.listenerChangeProduct(handler);
+      const id = await changeStockOfSomeProduct(41);
+      expect(await eventFor(handler, id)).toMatchObject({ id, quantity: 41 });
+    } finally {
+      service?.logout();
+      await proxy.close();
+    }
   });
 
   it('tells of missed changes on connecting, and again after the connection was lost', async () => {
