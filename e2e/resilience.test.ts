@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import SqliteDatabase from 'better-sqlite3';
 
 import {
   closeAdvertisement,
@@ -123,6 +124,44 @@ test.describe('the app off its happy path', () => {
           { timeout: 30_000, intervals: [1000] },
         )
         .toContain('66.25');
+    } finally {
+      await page.close();
+      await server.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  test('a price changed while the socket was away shows in the grid and the cart once it is back', async ({
+    browser,
+  }) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'tarvello-missed-'));
+    const dbFile = join(dataDir, 'shop.db');
+    let server = await startOwnServer(dbFile);
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    try {
+      await page.goto(server.origin + '/');
+      await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
+      await closeAdvertisement(page);
+      const add = page.getByTestId(/^add-to-cart-/).first();
+      const id = (await add.getAttribute('data-testid'))!.replace('add-to-cart-', '');
+      await add.click();
+      await page.getByTestId('add-quantity-ok').click();
+      await expect(page.getByTestId('cart-badge')).toHaveText('1');
+
+      // Changed while no server runs, so no announcement of it is ever sent.
+      await server.stop();
+      const db = new SqliteDatabase(dbFile);
+      db.prepare('update products set "priceCents" = 7725 where id = ?').run(Number(id));
+      db.close();
+      server = await startOwnServer(dbFile, server.port);
+
+      await expect(page.getByTestId(`product-tile-${id}`)).toContainText('77.25', {
+        timeout: 30_000,
+      });
+      await expect
+        .poll(() => page.evaluate(() => window.localStorage.getItem('root') ?? ''))
+        .toContain('77.25');
+      await shot(page, 'resilience-price-after-reconnect');
     } finally {
       await page.close();
       await server.stop();

@@ -1,5 +1,5 @@
-// `npm test`: makes sure the machine has what the suites need (Chromium, PostgreSQL, the DejaVu
-// fonts, the native SQLite binding), then runs lint, typecheck, the check that the committed
+// `npm test`: makes sure the machine has what the suites need (Chromium, PostgreSQL, nginx, the
+// DejaVu fonts, the native SQLite binding), then runs lint, typecheck, the check that the committed
 // pictures are what their drawings make, the server suite on SQLite and on a private PostgreSQL,
 // the app suite, the browser suites (app and back office) and the phone bundle exports.
 // `npm test -- <stage>...` runs only those stages.
@@ -50,6 +50,14 @@ function findChromium() {
   return commandPath('chromium') ?? commandPath('chromium-browser');
 }
 
+// The several-servers tests put nginx in front of two servers (Debian's nginx-light is enough).
+function findNginx() {
+  if (process.env.NGINX_PATH)
+    return existsSync(process.env.NGINX_PATH) ? process.env.NGINX_PATH : null;
+  if (existsSync('/usr/sbin/nginx')) return '/usr/sbin/nginx';
+  return commandPath('nginx');
+}
+
 // The committed pictures are drawn with the DejaVu fonts; the check needs them to draw the same pixels.
 const hasDejaVu = () =>
   spawnSync(
@@ -68,9 +76,11 @@ const externalPostgres = /^postgres(ql)?:/.test(process.env.SHOP_TEST_DATABASE_U
 function ensureSystemPackages() {
   const needsChromium = stages.includes('e2e') || stages.includes('admin');
   const needsPostgres = stages.includes('server-postgres') && !externalPostgres;
+  const needsNginx = stages.includes('server-postgres');
   const missing = [];
   if (needsChromium && !findChromium()) missing.push('chromium', 'fonts-dejavu-core');
   if (needsPostgres && !findPostgresBin()) missing.push('postgresql');
+  if (needsNginx && !findNginx()) missing.push('nginx-light');
   if (stages.includes('assets') && !hasDejaVu() && !missing.includes('fonts-dejavu-core'))
     missing.push('fonts-dejavu-core');
   if (missing.length === 0) return;
@@ -79,7 +89,7 @@ function ensureSystemPackages() {
   if (!isRoot || !commandPath('apt-get')) {
     fail(
       `npm test needs ${names}: install ${missing.join(' ')} (Debian: sudo apt-get install ${missing.join(' ')})` +
-        ', or point CHROMIUM_PATH / SHOP_TEST_DATABASE_URL at one.',
+        ', or point CHROMIUM_PATH / SHOP_TEST_DATABASE_URL / NGINX_PATH at one.',
     );
   }
   console.log(`Installing ${missing.join(' ')} with apt-get…`);
@@ -96,10 +106,11 @@ function ensureSystemPackages() {
   const stillMissing = [];
   if (needsChromium && !findChromium()) stillMissing.push('chromium');
   if (needsPostgres && !findPostgresBin()) stillMissing.push('postgresql');
+  if (needsNginx && !findNginx()) stillMissing.push('nginx');
   if (stages.includes('assets') && !hasDejaVu()) stillMissing.push('DejaVu fonts');
   if (stillMissing.length > 0) {
     fail(
-      `npm test still finds no ${stillMissing.join(' or ')} after installing: check CHROMIUM_PATH and PG_BIN.`,
+      `npm test still finds no ${stillMissing.join(' or ')} after installing: check CHROMIUM_PATH, PG_BIN and NGINX_PATH.`,
     );
   }
 }
@@ -147,13 +158,17 @@ async function runStage(name) {
     case 'server':
       return run('npm', ['test', '-w', 'server'], { SHOP_TEST_DATABASE_URL: '' });
     case 'server-postgres': {
-      if (externalPostgres) return run('npm', ['test', '-w', 'server']);
+      const nginx = { NGINX_PATH: findNginx() };
+      if (externalPostgres) return run('npm', ['test', '-w', 'server'], nginx);
       const cluster = await startPrivatePostgres().catch((error) =>
         fail(`npm test could not start a private PostgreSQL: ${error.message}`),
       );
       cleanup = cluster.stop;
       try {
-        return await run('npm', ['test', '-w', 'server'], { SHOP_TEST_DATABASE_URL: cluster.url });
+        return await run('npm', ['test', '-w', 'server'], {
+          SHOP_TEST_DATABASE_URL: cluster.url,
+          ...nginx,
+        });
       } finally {
         cluster.stop();
         cleanup = () => {};

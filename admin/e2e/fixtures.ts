@@ -70,11 +70,12 @@ export interface Customer {
 export async function customer(
   request: APIRequestContext,
   names: { firstName: string; lastName: string; company?: string },
+  at = origin(),
 ): Promise<Customer> {
   counter += 1;
   const email = `${names.firstName.toLowerCase()}.${Date.now()}.${process.pid}.${counter}@example.com`;
   const password = 'Secret#123';
-  const reply = await request.post(`${origin()}/api/users`, {
+  const reply = await request.post(`${at}/api/users`, {
     data: {
       email,
       password,
@@ -129,8 +130,9 @@ export async function placeOrder(
   who: Customer,
   lines: { id: number; quantity: number }[],
   extra: Record<string, unknown> = {},
+  at = origin(),
 ): Promise<{ id: number; total: number }> {
-  const reply = await request.post(`${origin()}/api/products/create-invoice`, {
+  const reply = await request.post(`${at}/api/products/create-invoice`, {
     headers: { authorization: who.token },
     data: {
       productData: lines,

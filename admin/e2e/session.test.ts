@@ -50,7 +50,7 @@ test.describe('signing in and out', () => {
     await expect(page.getByText('not a staff account')).toBeVisible();
   });
 
-  test('a session ended elsewhere signs the page out at its next request', async ({
+  test('a session ended elsewhere signs the page out at once, told by its socket', async ({
     page,
     request,
   }) => {
@@ -70,7 +70,6 @@ test.describe('signing in and out', () => {
       data: { oldPassword: password, newPassword: password },
     });
     expect(changed.status(), await changed.text()).toBe(200);
-    await page.getByRole('link', { name: 'Products' }).click();
     await expect(page.getByText('Your session has ended. Please sign in again.')).toBeVisible();
     await expect(page.getByLabel('E-mail')).toBeVisible();
   });

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Link, Redirect, Route, Router, Switch, useLocation } from 'wouter';
-import { LiveProvider, useLive } from './live';
+import { LiveProvider, useLive, type LiveState } from './live';
 import { ActivityPage } from './pages/ActivityPage';
 import { LoginPage } from './pages/LoginPage';
 import { OrderPage } from './pages/OrderPage';
@@ -18,9 +18,15 @@ const SECTIONS = [
   { href: '/activity', label: 'Activity' },
 ];
 
+const LIVE_TEXTS: Record<LiveState, string> = {
+  live: 'Live: new orders show here',
+  connecting: 'Connecting…',
+  refused: 'Not live: sign in again to see new orders',
+};
+
 function Shell({ email, children }: { email: string; children: ReactNode }): ReactNode {
   const { signOut } = useSession();
-  const { joined } = useLive();
+  const { state: live } = useLive();
   const [location] = useLocation();
   return (
     <div className="shell">
@@ -40,8 +46,8 @@ function Shell({ email, children }: { email: string; children: ReactNode }): Rea
       </aside>
       <div className="main">
         <header className="topbar">
-          <span className={joined ? 'live on' : 'live'} data-testid="live-state">
-            {joined ? 'Live: new orders show here' : 'Connecting…'}
+          <span className={live === 'live' ? 'live on' : 'live'} data-testid="live-state">
+            {LIVE_TEXTS[live]}
           </span>
           <span className="muted">{email}</span>
           <button type="button" onClick={() => void signOut()}>

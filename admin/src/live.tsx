@@ -1,28 +1,46 @@
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import type { NewOrderNotice, Product } from '@tarvello/contract';
+import type { NewOrderNotice, Product, ProductChangeStamp } from '@tarvello/contract';
 import { io, type Socket } from 'socket.io-client';
+import { api } from './api/client';
 
 type Listener = (order: NewOrderNotice) => void;
 
 /** A product as changed anywhere (here, by an order, by another member of staff): id and fields. */
 export type ProductChange = Pick<Product, 'id'> & Partial<Product>;
 type ProductListener = (product: ProductChange) => void;
+type MissedListener = () => void;
+
+/** Where the staff socket stands: in the room, on its way there, or refused (the token ended). */
+export type LiveState = 'connecting' | 'live' | 'refused';
 
 interface Live {
   /** True once the server has put this socket into the staff room. */
   joined: boolean;
+  state: LiveState;
   subscribe(listener: Listener): () => void;
   subscribeProducts(listener: ProductListener): () => void;
+  subscribeMissed(listener: MissedListener): () => void;
 }
 
 const LiveContext = createContext<Live>({
   joined: false,
+  state: 'connecting',
   subscribe: () => () => undefined,
   subscribeProducts: () => () => undefined,
+  subscribeMissed: () => () => undefined,
 });
 
-/** One socket for the signed-in session, in the room that only admin tokens join. */
+/** First wait before dialling again after the server closed the socket; doubles up to the cap. */
+export const REDIAL_FIRST_MS = 500;
+export const REDIAL_MAX_MS = 15_000;
+
+/**
+ * One socket for the signed-in session, in the room that only admin tokens join. The client dials
+ * again by itself after a lost transport, but not after the server closed the socket (a restart
+ * does that): then it is dialled here, waiting longer each time. After every join but the first,
+ * and whenever the server skips a broadcast number, the pages are told that changes went by.
+ */
 export function LiveProvider({
   token,
   children,
@@ -30,30 +48,65 @@ export function LiveProvider({
   token: string;
   children: ReactNode;
 }): ReactNode {
-  const [joined, setJoined] = useState(false);
+  const [state, setState] = useState<LiveState>('connecting');
   const listeners = useRef(new Set<Listener>());
   const productListeners = useRef(new Set<ProductListener>());
+  const missedListeners = useRef(new Set<MissedListener>());
 
   useEffect(() => {
     const socket: Socket = io(window.location.origin, {
       path: '/socket.io',
-      query: { staffToken: token },
+      query: { staffToken: token, changes: 'list' },
       transports: ['websocket'],
     });
-    socket.on('adminJoined', () => setJoined(true));
-    socket.on('disconnect', () => setJoined(false));
+    const missed = (): void => {
+      for (const listener of missedListeners.current) listener();
+    };
+    let joinedBefore = false;
+    let lastStamp: ProductChangeStamp | null = null;
+    let redial: ReturnType<typeof setTimeout> | undefined;
+    let redialDelay = REDIAL_FIRST_MS;
+    socket.on('adminJoined', () => {
+      setState('live');
+      redialDelay = REDIAL_FIRST_MS;
+      if (joinedBefore) missed();
+      joinedBefore = true;
+    });
+    socket.on('adminLeft', () => {
+      setState('refused');
+      // An ended sign-in ends the session here too (the client's 401 handling signs out).
+      api.get('/admin/me').catch(() => undefined);
+    });
+    socket.on('disconnect', () => {
+      setState((now) => (now === 'refused' ? now : 'connecting'));
+      lastStamp = null;
+      if (socket.active) return;
+      clearTimeout(redial);
+      redial = setTimeout(() => {
+        if (!socket.connected) socket.connect();
+      }, redialDelay);
+      redialDelay = Math.min(redialDelay * 2, REDIAL_MAX_MS);
+    });
+    socket.on('connect', () => setState((now) => (now === 'refused' ? 'connecting' : now)));
     socket.on('newOrder', (order: NewOrderNotice) => {
       for (const listener of listeners.current) listener(order);
     });
-    socket.on('changeProduct', (product: ProductChange) => {
-      for (const listener of productListeners.current) listener(product);
+    socket.on('changeProducts', (products: ProductChange[], stamp?: ProductChangeStamp) => {
+      if (Array.isArray(products))
+        for (const product of products)
+          for (const listener of productListeners.current) listener(product);
+      if (!stamp || typeof stamp.seq !== 'number') return;
+      const last = lastStamp;
+      lastStamp = stamp;
+      if (last && last.server === stamp.server && stamp.seq > last.seq + 1) missed();
     });
     return () => {
+      clearTimeout(redial);
       socket.close();
     };
   }, [token]);
 
-  const [live] = useState<Omit<Live, 'joined'>>(() => ({
+  const [live] = useState<Omit<Live, 'joined' | 'state'>>(() => ({
     subscribe(listener) {
       listeners.current.add(listener);
       return () => listeners.current.delete(listener);
@@ -62,30 +115,45 @@ export function LiveProvider({
       productListeners.current.add(listener);
       return () => productListeners.current.delete(listener);
     },
+    subscribeMissed(listener) {
+      missedListeners.current.add(listener);
+      return () => missedListeners.current.delete(listener);
+    },
   }));
-  return <LiveContext.Provider value={{ joined, ...live }}>{children}</LiveContext.Provider>;
+  return (
+    <LiveContext.Provider value={{ joined: state === 'live', state, ...live }}>
+      {children}
+    </LiveContext.Provider>
+  );
 }
 
 export function useLive(): Live {
   return useContext(LiveContext);
 }
 
-/** Calls `listener` for every new order while the calling page is shown. */
-export function useNewOrders(listener: Listener): void {
-  const { subscribe } = useLive();
+/** Calls the latest `listener` through `subscribe` while the calling page is shown. */
+function useSubscription<T extends unknown[]>(
+  subscribe: (listener: (...args: T) => void) => () => void,
+  listener: (...args: T) => void,
+): void {
   const latest = useRef(listener);
   useEffect(() => {
     latest.current = listener;
   });
-  useEffect(() => subscribe((order) => latest.current(order)), [subscribe]);
+  useEffect(() => subscribe((...args) => latest.current(...args)), [subscribe]);
+}
+
+/** Calls `listener` for every new order while the calling page is shown. */
+export function useNewOrders(listener: Listener): void {
+  useSubscription(useLive().subscribe, listener);
 }
 
 /** Calls `listener` for every product change while the calling page is shown. */
 export function useProductChanges(listener: ProductListener): void {
-  const { subscribeProducts } = useLive();
-  const latest = useRef(listener);
-  useEffect(() => {
-    latest.current = listener;
-  });
-  useEffect(() => subscribeProducts((product) => latest.current(product)), [subscribeProducts]);
+  useSubscription(useLive().subscribeProducts, listener);
+}
+
+/** Calls `listener` when changes may have gone by unheard (the socket was away, or a gap). */
+export function useMissedChanges(listener: MissedListener): void {
+  useSubscription(useLive().subscribeMissed, listener);
 }

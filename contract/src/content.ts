@@ -5,6 +5,25 @@ import { Advertisement, Summary } from './records';
 /** GET /api/health: the server answers. */
 export const Health = { response: { 200: Type.Object({ ok: Type.Boolean() }) } };
 
+/** One look of the readiness answer: `unused` for a part this server runs without. */
+export const ReadinessCheck = Type.Union([
+  Type.Literal('ok'),
+  Type.Literal('failing'),
+  Type.Literal('unused'),
+]);
+export type ReadinessCheck = Static<typeof ReadinessCheck>;
+
+/** Whether the server can serve: its database answers and its change listener is alive. */
+export const Readiness = Type.Object({
+  ok: Type.Boolean(),
+  database: ReadinessCheck,
+  changes: ReadinessCheck,
+});
+export type Readiness = Static<typeof Readiness>;
+
+/** GET /api/ready: 200 when ready, 503 (same record) when a proxy should send nothing here. */
+export const Ready = { response: { 200: Readiness, 503: Readiness } };
+
 /** GET /summaries/:key: one published server switch. */
 export const SummaryByKey = {
   params: Type.Object({ key: Type.String({ maxLength: 100 }) }),

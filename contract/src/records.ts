@@ -123,6 +123,16 @@ export const Product = Type.Object({
 });
 export type Product = Static<typeof Product>;
 
+/**
+ * Sent with every product broadcast of the socket: the sending server and its number for the
+ * broadcast. A number skipped on one server means changes went by unsent: fetch what is shown again.
+ */
+export const ProductChangeStamp = Type.Object({
+  server: Type.String(),
+  seq: Type.Integer({ minimum: 1 }),
+});
+export type ProductChangeStamp = Static<typeof ProductChangeStamp>;
+
 /** The catalogue's orders of listing. */
 export const PRODUCT_SORTS = ['NEWEST', 'OLDEST', 'HIGHEST_PRICE', 'LOWEST_PRICE'] as const;
 export type ProductSort = (typeof PRODUCT_SORTS)[number];

@@ -1,8 +1,9 @@
 import type { AddressInfo } from 'node:net';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
+import { sql } from 'kysely';
 import pg from 'pg';
-import { Health } from '@tarvello/contract';
+import { Health, Ready, type Readiness, type ReadinessCheck } from '@tarvello/contract';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -178,6 +179,39 @@ export function toErrorBody(
   ).toBody();
 }
 
+/** The readiness answer's database look gives up after this long. */
+export const READY_ANSWER_MS = 2000;
+
+/** A look still unanswered after this long is given up, and the next probe starts another. */
+const READY_LOOK_GIVEN_UP_MS = 15_000;
+
+/**
+ * Runs `check` for the readiness answer: 'failing' when it throws or takes longer than
+ * `READY_ANSWER_MS`. A look still running is shared rather than started again, so a database that
+ * hangs does not take a pool connection for every probe (only one per `READY_LOOK_GIVEN_UP_MS`).
+ */
+function readinessProbe(check: () => Promise<void>): () => Promise<ReadinessCheck> {
+  let running: { look: Promise<ReadinessCheck>; since: number } | null = null;
+  return () => {
+    if (!running || Date.now() - running.since > READY_LOOK_GIVEN_UP_MS) {
+      const look = check().then(
+        () => 'ok' as const,
+        () => 'failing' as const,
+      );
+      const started = { look, since: Date.now() };
+      running = started;
+      void look.then(() => {
+        if (running === started) running = null;
+      });
+    }
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<ReadinessCheck>((resolve) => {
+      timer = setTimeout(() => resolve('failing'), READY_ANSWER_MS);
+    });
+    return Promise.race([running.look, late]).finally(() => clearTimeout(timer));
+  };
+}
+
 /**
  * Builds the shop server: database (migrated, seeded when empty), REST routes under /api, the
  * socket at /socket.io, pictures and the web build. Not listening yet.
@@ -275,7 +309,7 @@ export async function buildServer(
   });
   const checkpoints =
     database.dialect === 'sqlite' ? await startCheckpoints(database.db, config.dbFile) : null;
-  const io = attachSocket(app, { config, db: database.db });
+  const { io, staff } = attachSocket(app, { config, db: database.db });
   app.decorate('io', io);
   const broadcast = new ProductBroadcast(io);
   let listeningOrigin: string | null = null;
@@ -324,6 +358,11 @@ export async function buildServer(
     announceOrder(order) {
       announceOrderToAdmins(io, order);
     },
+    sessionsEnded(userIds) {
+      staff
+        .recheck(userIds)
+        .catch((error: unknown) => app.log.warn({ err: error }, 'staff sockets not checked'));
+    },
   };
   await pruneExpiredTokens(ctx);
   // Servers sharing a PostgreSQL database hear each other's product changes and broadcasts.
@@ -338,6 +377,10 @@ export async function buildServer(
             // A stock change (every invoice) leaves the catalogue's pages as they were.
             if (listed) ctx.listings.clear();
             ctx.products.forget(change);
+            broadcast.noticed(change);
+          },
+          onSessionsChanged(userIds) {
+            ctx.sessionsEnded(userIds);
           },
           onPricingChanged() {
             // Reloads may overlap; only the last one started is kept.
@@ -382,6 +425,19 @@ export async function buildServer(
   });
 
   app.get('/api/health', { schema: Health }, async () => ({ ok: true }));
+  const databaseCheck = readinessProbe(async () => {
+    await sql`select 1`.execute(database.db);
+  });
+  app.get('/api/ready', { schema: Ready }, async (_request, reply) => {
+    const changes: ReadinessCheck = otherServers
+      ? otherServers.listening()
+        ? 'ok'
+        : 'failing'
+      : 'unused';
+    const answer: Readiness = { ok: false, database: await databaseCheck(), changes };
+    answer.ok = answer.database === 'ok' && changes !== 'failing';
+    return reply.code(answer.ok ? 200 : 503).send(answer);
+  });
   const api = { prefix: '/api' };
   await app.register(async (scope) => catalogueRoutes(scope, ctx), api);
   await app.register(async (scope) => checkoutRoutes(scope, ctx), api);
@@ -396,6 +452,7 @@ export async function buildServer(
   await app.register(resetPageRoutes);
 
   app.addHook('onClose', async () => {
+    broadcast.close();
     await otherServers?.close();
     await ctx.mail.close();
     await checkpoints?.stop();

@@ -56,7 +56,9 @@ export async function issueToken(ctx: AppContext, userId: number): Promise<Issue
 }
 
 export type TokenCheck =
-  { status: 'valid'; user: AuthUser } | { status: 'expired' } | { status: 'unknown' };
+  | { status: 'valid'; user: AuthUser; expiresAt: string }
+  | { status: 'expired' }
+  | { status: 'unknown' };
 
 export async function checkToken(
   ctx: Pick<AppContext, 'db'>,
@@ -66,7 +68,11 @@ export async function checkToken(
   const row = await accessTokenHolder(ctx.db, hashToken(token));
   if (!row) return { status: 'unknown' };
   if (row.expiresAt <= new Date().toISOString()) return { status: 'expired' };
-  return { status: 'valid', user: { id: row.id, email: row.email, role: row.role } };
+  return {
+    status: 'valid',
+    user: { id: row.id, email: row.email, role: row.role },
+    expiresAt: row.expiresAt,
+  };
 }
 
 /** Drops every login of a user, but the one given. */

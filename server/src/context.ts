@@ -42,4 +42,6 @@ export interface AppContext {
   announceProducts(rows: ProductRow[], change?: 'stock' | 'any'): ProductRecord[];
   /** Tells the back office's sockets of a new order (its id, total, status and time). */
   announceOrder(order: NewOrderNotice): void;
+  /** Logins of these users (of anyone: null) ended: staff sockets whose token went leave the room. */
+  sessionsEnded(userIds: number[] | null): void;
 }

@@ -1,6 +1,7 @@
+import { randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
-import type { FastifyInstance } from 'fastify';
-import type { NewOrderNotice } from '@tarvello/contract';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import type { NewOrderNotice, ProductChangeStamp } from '@tarvello/contract';
 import { Server, type Socket } from 'socket.io';
 import { checkToken } from './auth';
 import type { AppContext, ProductRecord } from './context';
@@ -14,6 +15,8 @@ export const ADMIN_ROOM = 'admins';
 export const ORDER_CREATED = 'newOrder';
 /** Sent to an admin socket once it is in the room, so the back office knows it is live. */
 export const ADMIN_JOINED = 'adminJoined';
+/** Sent to a staff socket whose token is not (or no longer) an admin's: it is out of the room. */
+export const ADMIN_LEFT = 'adminLeft';
 /** The same changes as one list per broadcast, for sockets that ask for it. */
 export const PRODUCTS_CHANGED = 'changeProducts';
 /** Handshake query by which a socket asks for lists: `changes=list`. */
@@ -43,39 +46,136 @@ export function joinProductRooms(socket: Socket): void {
   else void socket.join(SINGLE_ROOM);
 }
 
+/** How often every staff socket's token is looked at again, for ends no notice tells of. */
+export const STAFF_SWEEP_MS = 60_000;
+/** Timers longer than this fire at once in Node; a later expiry is looked at again then. */
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
+
+/** What a staff socket keeps: the token it came with, whose it is, and when it runs out. */
+interface StaffData {
+  staff?: { token: string; userId: number; expiry?: NodeJS.Timeout };
+}
+
+/**
+ * The admin room holds a staff socket only while its token is a live admin's: it is looked at when
+ * the socket connects, when its token's lifetime runs out, whenever sessions of its user end (a
+ * logout, a password change; on any server, through the database's notices), and once a minute for
+ * ends that no notice tells of (a role changed by hand).
+ */
+export class StaffRoom {
+  private readonly sweep: NodeJS.Timeout;
+
+  constructor(
+    private readonly io: Server,
+    private readonly ctx: Pick<AppContext, 'db'>,
+    private readonly log: FastifyBaseLogger,
+  ) {
+    this.sweep = setInterval(() => void this.recheck(null), STAFF_SWEEP_MS);
+    this.sweep.unref();
+  }
+
+  /** Lets a socket with an admin's token into the room; any other token is told it is out. */
+  async admit(socket: Socket, token: string): Promise<void> {
+    const check = await checkToken(this.ctx, token);
+    if (!socket.connected) return;
+    if (check.status !== 'valid' || check.user.role !== 'admin') {
+      socket.emit(ADMIN_LEFT);
+      return;
+    }
+    const data = socket.data as StaffData;
+    data.staff = { token, userId: check.user.id };
+    this.expireAt(socket, check.expiresAt);
+    socket.once('disconnect', () => clearTimeout(data.staff?.expiry));
+    void socket.join(ADMIN_ROOM);
+    socket.emit(ADMIN_JOINED);
+  }
+
+  /** Looks again at the tokens of this server's staff sockets of these users (all of them: null). */
+  async recheck(userIds: number[] | null): Promise<void> {
+    const sockets = [...this.io.of('/').sockets.values()].filter((socket) => {
+      const staff = (socket.data as StaffData).staff;
+      return staff && (userIds === null || userIds.includes(staff.userId));
+    });
+    await Promise.all(sockets.map((socket) => this.checkAgain(socket)));
+  }
+
+  close(): void {
+    clearInterval(this.sweep);
+  }
+
+  private async checkAgain(socket: Socket): Promise<void> {
+    const data = socket.data as StaffData;
+    const staff = data.staff;
+    if (!staff) return;
+    try {
+      const check = await checkToken(this.ctx, staff.token);
+      if (data.staff !== staff) return;
+      if (check.status === 'valid' && check.user.role === 'admin') {
+        this.expireAt(socket, check.expiresAt);
+        return;
+      }
+    } catch (error) {
+      // An unreachable database ends no session; the next look decides.
+      this.log.warn({ reason: (error as Error).message }, 'staff socket check failed');
+      return;
+    }
+    clearTimeout(staff.expiry);
+    data.staff = undefined;
+    void socket.leave(ADMIN_ROOM);
+    socket.emit(ADMIN_LEFT);
+  }
+
+  private expireAt(socket: Socket, expiresAt: string): void {
+    const staff = (socket.data as StaffData).staff;
+    if (!staff) return;
+    clearTimeout(staff.expiry);
+    const wait = Math.min(Math.max(Date.parse(expiresAt) - Date.now(), 0) + 10, LONGEST_TIMER_MS);
+    staff.expiry = setTimeout(() => void this.checkAgain(socket), wait);
+    staff.expiry.unref();
+  }
+}
+
 /**
  * The live product channel at /socket.io on the same HTTP server. Product changes are public, so
  * every connection is accepted. The app's `accessToken` query is not looked up: nothing on this
  * channel depends on who the customer is. Only a `staffToken` (the back office's) costs a lookup,
  * to let staff sockets into the admin room.
  */
-export function attachSocket(app: FastifyInstance, ctx: Pick<AppContext, 'config' | 'db'>): Server {
+export function attachSocket(
+  app: FastifyInstance,
+  ctx: Pick<AppContext, 'config' | 'db'>,
+): { io: Server; staff: StaffRoom } {
   const io = new Server(app.server, {
     path: '/socket.io',
     cors: { origin: true },
     serveClient: false,
   });
+  const staff = new StaffRoom(io, ctx, app.log);
   io.on('connection', (socket) => {
     joinProductRooms(socket);
     const raw = socket.handshake.query.staffToken;
     const token = typeof raw === 'string' ? raw : null;
     if (!token) return;
-    checkToken(ctx, token)
-      .then((check) => {
-        if (check.status === 'valid' && check.user.role === 'admin') {
-          void socket.join(ADMIN_ROOM);
-          socket.emit(ADMIN_JOINED);
-        }
-      })
+    staff
+      .admit(socket, token)
       .catch((error: unknown) => app.log.warn({ err: error }, 'socket token check failed'));
   });
   app.addHook('preClose', (done) => {
+    staff.close();
     io.local.disconnectSockets(true);
     io.engine.close();
     done();
   });
-  return io;
+  return { io, staff };
 }
+
+/** A change the database told of must be heard through a broadcast within this time. */
+export const UNHEARD_MS = 3000;
+/**
+ * How long a broadcast's products count as heard, for a database notice that comes later (so a
+ * write nobody announced this soon after an announced change of the same product goes unseen).
+ */
+const HEARD_MS = 3000;
 
 /**
  * Product changes pushed to the sockets off the path of the request that made them. Every server
@@ -86,6 +186,10 @@ export function attachSocket(app: FastifyInstance, ctx: Pick<AppContext, 'config
  * per room of sockets, and the rooms are sent one per turn of the event loop so that requests are
  * served in between. The next broadcast starts no sooner than three times the last one's cost
  * after it, which bounds the share of the thread spent on sockets however fast changes come.
+ * Every broadcast carries this server's number for it (`ProductChangeStamp`). When changes may have
+ * gone by without reaching this server's sockets (the database's notices were lost, or a change it
+ * told of never came through a broadcast: the adapter's gap), a number is skipped and sent at once,
+ * so every socket sees the gap and fetches what it shows again.
  */
 export class ProductBroadcast {
   private readonly pending = new Map<number, ProductChange>();
@@ -93,20 +197,92 @@ export class ProductBroadcast {
   private readonly ours = new Map<number, ProductChange>();
   private busy = false;
   private notBefore = 0;
+  private readonly server = randomUUID();
+  private seq = 0;
+  /** A skipped number still to be sent. */
+  private gap = false;
+  /** Products the database said were written, not yet in a broadcast: id → when told. */
+  private readonly unheard = new Map<number, number>();
+  /** Products in recent broadcasts: id → when, oldest first. */
+  private readonly heard = new Map<number, number>();
+  private unheardTimer: NodeJS.Timeout | undefined;
 
   constructor(private readonly io: Server) {
     // Another server's broadcast, for this server's own sockets.
     io.on(CHANGES_ACROSS_SERVERS, (records: ProductChange[]) => {
-      if (Array.isArray(records)) this.add(this.pending, records);
+      if (Array.isArray(records)) {
+        this.hear(records);
+        this.add(this.pending, records);
+      }
       this.schedule();
     });
   }
 
   /** Changes made on this server. Records as sent: at least the id and every field that changed. */
   announce(records: ProductChange[]): void {
+    this.hear(records);
     this.add(this.pending, records);
     if (this.linked()) this.add(this.ours, records);
     this.schedule();
+  }
+
+  /**
+   * The database told of writes to these products (any product: null, as after its notices were
+   * lost); a write no broadcast brings within `UNHEARD_MS` counts as missed.
+   */
+  noticed(ids: number[] | null): void {
+    if (ids === null) {
+      this.missed();
+      return;
+    }
+    const now = performance.now();
+    for (const id of ids) {
+      const at = this.heard.get(id);
+      if (at === undefined || now - at > HEARD_MS)
+        this.unheard.set(id, this.unheard.get(id) ?? now);
+    }
+    if (this.unheard.size > 0 && !this.unheardTimer) {
+      this.unheardTimer = setInterval(() => this.checkUnheard(), UNHEARD_MS / 3);
+      this.unheardTimer.unref();
+    }
+  }
+
+  /** Sockets may have missed changes: the next number is skipped, and sent at once. */
+  missed(): void {
+    this.seq += 1;
+    this.gap = true;
+    this.schedule();
+  }
+
+  close(): void {
+    clearInterval(this.unheardTimer);
+  }
+
+  private hear(records: ProductChange[]): void {
+    const now = performance.now();
+    for (const { id } of records) {
+      this.unheard.delete(id);
+      this.heard.delete(id);
+      this.heard.set(id, now);
+    }
+    for (const [id, at] of this.heard) {
+      if (now - at <= HEARD_MS) break;
+      this.heard.delete(id);
+    }
+  }
+
+  private checkUnheard(): void {
+    const now = performance.now();
+    let late = false;
+    for (const at of this.unheard.values()) if (now - at > UNHEARD_MS) late = true;
+    if (late) {
+      this.unheard.clear();
+      this.missed();
+    }
+    if (this.unheard.size === 0) {
+      clearInterval(this.unheardTimer);
+      this.unheardTimer = undefined;
+    }
   }
 
   private add(waiting: Map<number, ProductChange>, records: ProductChange[]): void {
@@ -125,7 +301,7 @@ export class ProductBroadcast {
   }
 
   private schedule(): void {
-    if (this.busy || this.pending.size === 0) return;
+    if (this.busy || (this.pending.size === 0 && !this.gap)) return;
     this.busy = true;
     const wait = this.notBefore - performance.now();
     if (wait > 1) setTimeout(() => this.send(), wait);
@@ -135,6 +311,8 @@ export class ProductBroadcast {
   private send(): void {
     const records = [...this.pending.values()];
     this.pending.clear();
+    this.gap = false;
+    const stamp: ProductChangeStamp = { server: this.server, seq: (this.seq += 1) };
     if (this.ours.size > 0) {
       // One message to every other server, which sends it to its own sockets the same way.
       this.io.serverSideEmit(CHANGES_ACROSS_SERVERS, [...this.ours.values()]);
@@ -148,10 +326,11 @@ export class ProductBroadcast {
       const started = performance.now();
       // Apps that take one event per product cost one broadcast per product.
       if (shard === 0 && rooms.has(SINGLE_ROOM)) {
-        for (const record of records) local.to(SINGLE_ROOM).emit(PRODUCT_CHANGED, record);
+        for (const record of records) local.to(SINGLE_ROOM).emit(PRODUCT_CHANGED, record, stamp);
       }
       // An empty room costs the encoding all the same.
-      if (rooms.has(listRoom(shard))) local.to(listRoom(shard)).emit(PRODUCTS_CHANGED, records);
+      if (rooms.has(listRoom(shard)))
+        local.to(listRoom(shard)).emit(PRODUCTS_CHANGED, records, stamp);
       shard += 1;
       cost += performance.now() - started;
       if (shard < LIST_SHARDS) {

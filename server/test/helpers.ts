@@ -1,6 +1,8 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- JSON replies are checked field by field in the tests */
 import SqliteDatabase from 'better-sqlite3';
 import pg from 'pg';
+import { io as connect, type Socket } from 'socket.io-client';
+import { ADMIN_JOINED, ADMIN_LEFT } from '../src/events';
 import { startTestServer, type TestServer, type TestServerOptions } from './startTestServer';
 
 export const ADMIN = { email: 'admin@tarvello.test', password: 'admin-pass-123' };
@@ -196,3 +198,52 @@ export const PNG_1X1 =
 
 /** A JSON record from a reply, read field by field. */
 export type Row = Record<string, any>;
+
+/** A back-office socket with this token, once the server has said whether it is in the room. */
+export async function staffSocket(
+  origin: string,
+  staffToken: string,
+): Promise<{ socket: Socket; joined: boolean }> {
+  const socket = connect(origin, {
+    query: { staffToken },
+    transports: ['websocket'],
+    reconnection: false,
+  });
+  const joined = await new Promise<boolean>((resolve, reject) => {
+    socket.once(ADMIN_JOINED, () => resolve(true));
+    socket.once(ADMIN_LEFT, () => resolve(false));
+    socket.once('connect_error', reject);
+  });
+  return { socket, joined };
+}
+
+/** Whether `event` comes on `socket` within `ms`. */
+export const heard = (socket: Socket, event: string, ms: number): Promise<boolean> =>
+  new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      socket.off(event, told);
+      resolve(false);
+    }, ms);
+    const told = (): void => {
+      clearTimeout(timer);
+      resolve(true);
+    };
+    socket.once(event, told);
+  });
+
+/** Places a small order as a new customer; answers its id. */
+export async function placeOrder(api: Client): Promise<number> {
+  const customer = await signUp(api);
+  const ach = await api.post(
+    `/api/users/${customer.id}/paymentInfos`,
+    { type: 'ACH', routingNumber: '011000015', bankAccount: '12345678' },
+    customer.token,
+  );
+  const order = await api.post<Row>(
+    '/api/products/create-invoice',
+    { paymentInfoId: ach.body.id, paymentType: 'ACH', productData: [{ id: 2, quantity: 1 }] },
+    customer.token,
+  );
+  if (order.status !== 200) throw new Error(`order failed: ${order.status}`);
+  return order.body.id as number;
+}

@@ -74,4 +74,37 @@ describe('ProductBroadcast', () => {
       for (const socket of [lists, single, ...others]) socket.close();
     }
   });
+
+  it('numbers its broadcasts, and skips a number at once when changes may have gone by unsent', async () => {
+    const lists = await socketWith({ changes: 'list' });
+    const got: [unknown[], { server: string; seq: number }][] = [];
+    lists.on('changeProducts', (list: unknown[], stamp: { server: string; seq: number }) =>
+      got.push([list, stamp]),
+    );
+    const broadcast = new ProductBroadcast(io);
+    try {
+      broadcast.announce([{ id: 1, quantity: 3 }]);
+      await arrived(() => expect(got).toHaveLength(1));
+      broadcast.announce([{ id: 1, quantity: 2 }]);
+      await arrived(() => expect(got).toHaveLength(2));
+      // The database told of a write that came through a broadcast: nothing missed.
+      broadcast.noticed([1]);
+      // Its notices were lost: everything may have changed.
+      broadcast.noticed(null);
+      await arrived(() => expect(got).toHaveLength(3));
+      // A write the database told of that no broadcast brings.
+      broadcast.noticed([42]);
+      await arrived(() => expect(got).toHaveLength(4));
+
+      const [first, second, lost, unheard] = got.map(([, stamp]) => stamp);
+      expect(new Set(got.map(([, stamp]) => stamp.server)).size).toBe(1);
+      expect([second.seq - first.seq, lost.seq - second.seq, unheard.seq - lost.seq]).toEqual([
+        1, 2, 2,
+      ]);
+      expect(got.slice(2).map(([list]) => list)).toEqual([[], []]);
+    } finally {
+      broadcast.close();
+      lists.close();
+    }
+  });
 });

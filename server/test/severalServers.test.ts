@@ -1,10 +1,28 @@
 import crypto from 'node:crypto';
-import { io as connect, type Socket } from 'socket.io-client';
+import {
+  io as connect,
+  type ManagerOptions,
+  type Socket,
+  type SocketOptions,
+} from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEED_CATEGORIES } from '../src/db/seedData';
-import { ADMIN_JOINED, ORDER_CREATED } from '../src/events';
-import { adminToken, setProduct, signUp, startShop, type Row, type Shop } from './helpers';
-import { createDatabase, POSTGRES_ADMIN_URL, terminateConnections } from './postgres';
+import { ADMIN_JOINED, ADMIN_LEFT, ORDER_CREATED } from '../src/events';
+import {
+  ADMIN,
+  adminToken,
+  client,
+  heard,
+  placeOrder,
+  setProduct,
+  signUp,
+  staffSocket,
+  startShop,
+  type Row,
+  type Shop,
+} from './helpers';
+import { startNginx, type Nginx } from './nginx';
+import { createDatabase, POSTGRES_ADMIN_URL, runSql, terminateConnections } from './postgres';
 
 const SOON_MS = 1000;
 
@@ -218,6 +236,156 @@ describe.skipIf(!POSTGRES_ADMIN_URL)('two servers on one PostgreSQL database', (
       (page) => page.total === 1,
     );
     expect(found.data.map((p: Row) => p.id)).toEqual([product.id]);
+  });
+
+  it("a write no broadcast brings shows as a skipped number on both servers' sockets", async () => {
+    const lists = await Promise.all(
+      [a, b].map(
+        (shop) =>
+          new Promise<Socket>((resolve) => {
+            const socket = connect(shop.server.origin, {
+              query: { changes: 'list' },
+              transports: ['websocket'],
+              reconnection: false,
+            });
+            socket.once('connect', () => resolve(socket));
+          }),
+      ),
+    );
+    try {
+      const gaps = lists.map(
+        (socket) =>
+          new Promise<boolean>((resolve) => {
+            let last = 0;
+            const timer = setTimeout(() => resolve(false), 8000);
+            socket.on('changeProducts', (_list: unknown, stamp: { seq: number }) => {
+              if (last > 0 && stamp.seq > last + 1) {
+                clearTimeout(timer);
+                resolve(true);
+              }
+              last = stamp.seq;
+            });
+          }),
+      );
+      // A number to start from on each server.
+      await setProduct(a.api, adminA, 10, { price: freshPrice() });
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await runSql(database.url, 'update products set quantity = quantity + 1 where id = 11');
+      expect(await Promise.all(gaps)).toEqual([true, true]);
+    } finally {
+      for (const socket of lists) socket.close();
+    }
+  }, 15_000);
+
+  it("a logout through A sends B's staff socket of that token out of the room", async () => {
+    const token = await adminToken(a.api);
+    const onB = await staffSocket(b.server.origin, token);
+    const stays = await staffSocket(b.server.origin, adminB);
+    try {
+      expect([onB.joined, stays.joined]).toEqual([true, true]);
+      const left = heard(onB.socket, ADMIN_LEFT, SOON_MS);
+      expect((await a.api.post('/api/users/logout', { accessToken: token })).status).toBe(200);
+      expect(await left).toBe(true);
+      const toStays = heard(stays.socket, ORDER_CREATED, 3000);
+      const toEnded = heard(onB.socket, ORDER_CREATED, SOON_MS);
+      await placeOrder(a.api);
+      expect([await toStays, await toEnded]).toEqual([true, false]);
+    } finally {
+      onB.socket.close();
+      stays.socket.close();
+    }
+  });
+
+  it('an admin role taken away in the database sends its staff sockets on every server out', async () => {
+    const sockets = await Promise.all([
+      staffSocket(a.server.origin, adminA),
+      staffSocket(b.server.origin, adminB),
+    ]);
+    try {
+      const left = sockets.map(({ socket }) => heard(socket, ADMIN_LEFT, SOON_MS));
+      await runSql(database.url, `update users set role = 'customer' where email = $1`, [
+        ADMIN.email,
+      ]);
+      expect(await Promise.all(left)).toEqual([true, true]);
+    } finally {
+      await runSql(database.url, `update users set role = 'admin' where email = $1`, [ADMIN.email]);
+      for (const { socket } of sockets) socket.close();
+    }
+  });
+
+  describe('behind nginx passing requests round robin, with nothing sticky', () => {
+    let proxy: Nginx;
+    beforeAll(async () => {
+      proxy = await startNginx([a, b].map((shop) => Number(new URL(shop.server.origin).port)));
+    });
+    afterAll(() => proxy?.stop());
+
+    /** A socket through the proxy; answers whether it connected and stayed for `ms`. */
+    const staysConnected = (options: Partial<ManagerOptions & SocketOptions>, ms: number) =>
+      new Promise<{ socket: Socket; stayed: boolean }>((resolve) => {
+        const socket = connect(proxy.origin, {
+          ...options,
+          query: { changes: 'list' },
+          reconnection: false,
+          forceNew: true,
+        });
+        const finish = (stayed: boolean): void => {
+          clearTimeout(timer);
+          resolve({ socket, stayed });
+        };
+        const timer = setTimeout(() => finish(socket.connected), ms);
+        socket.once('connect_error', () => finish(false));
+        socket.once('disconnect', () => finish(false));
+      });
+
+    it("the app's sockets (WebSocket first) connect through it, hear every change, and the REST interface stays up", async () => {
+      // The same choice as the app's SocketService.
+      const appOptions = { transports: ['websocket', 'polling'], tryAllTransports: true };
+      const sockets = await Promise.all(
+        Array.from({ length: 6 }, () => staysConnected(appOptions, 1500)),
+      );
+      try {
+        expect(sockets.map(({ stayed }) => stayed)).toEqual(sockets.map(() => true));
+        expect(sockets.map(({ socket }) => socket.io.engine.transport.name)).toEqual(
+          sockets.map(() => 'websocket'),
+        );
+        const wanted = freshPrice();
+        const heard = sockets.map(
+          ({ socket }) =>
+            new Promise<boolean>((resolve) => {
+              const timer = setTimeout(() => resolve(false), SOON_MS * 2);
+              socket.on('changeProducts', (list: Row[]) => {
+                if (list.some((p) => p.id === 12 && p.price === wanted)) {
+                  clearTimeout(timer);
+                  resolve(true);
+                }
+              });
+            }),
+        );
+        const through = client(proxy.origin);
+        await setProduct(through, await adminToken(through), 12, { price: wanted });
+        expect(await Promise.all(heard)).toEqual(sockets.map(() => true));
+
+        const replies = await Promise.all(
+          Array.from({ length: 20 }, (_, i) =>
+            through.get(`/api/products/all?limit=5&page=${(i % 4) + 1}`),
+          ),
+        );
+        expect(replies.map((reply) => reply.status)).toEqual(replies.map(() => 200));
+        await placeOrder(through);
+      } finally {
+        for (const { socket } of sockets) socket.close();
+      }
+    });
+
+    it("a socket that starts with long-polling (the client's default) fails through it: nothing is sticky", async () => {
+      // One at a time: sockets polling side by side can happen to keep in step with the turns.
+      for (let attempt = 0; attempt < 2; attempt += 1) {
+        const { socket, stayed } = await staysConnected({}, 2000);
+        socket.close();
+        expect(stayed).toBe(false);
+      }
+    });
   });
 
   it('both survive the database ending all their connections, and go on hearing each other', async () => {

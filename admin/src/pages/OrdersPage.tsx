@@ -1,11 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { FormEvent, ReactNode } from 'react';
 import { Link, useLocation, useSearch } from 'wouter';
 import { api } from '../api/client';
 import type { AdminOrderRow, Page } from '@tarvello/contract';
 import { ORDER_STATUSES } from '../api/statuses';
 import { dayBounds, formatDateTime, formatDay, formatMoney } from '../format';
-import { useLive, useNewOrders } from '../live';
+import { useMissedChanges, useNewOrders } from '../live';
 import { useLoad } from '../useLoad';
 import { ErrorBanner, Pager, Spinner, StatusBadge } from '../ui/widgets';
 
@@ -66,13 +66,7 @@ export function OrdersPage(): ReactNode {
   });
 
   // Orders placed while the socket was away are fetched when it is back.
-  const { joined } = useLive();
-  const wasJoined = useRef<boolean | null>(null);
-  const { reload } = orders;
-  useEffect(() => {
-    if (joined && wasJoined.current === false) reload();
-    if (joined || wasJoined.current !== null) wasJoined.current = joined;
-  }, [joined, reload]);
+  useMissedChanges(orders.reload);
 
   const apply = (changes: Partial<Filters>): void =>
     navigate(writeFilters({ ...filters, page: 1, ...changes }));

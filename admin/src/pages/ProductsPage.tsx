@@ -1,10 +1,10 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { FormEvent, ReactNode } from 'react';
 import { useLocation, useSearch } from 'wouter';
 import { api } from '../api/client';
 import type { Page, Product } from '@tarvello/contract';
 import { formatMoney } from '../format';
-import { useProductChanges } from '../live';
+import { useMissedChanges, useProductChanges } from '../live';
 import { useLoad } from '../useLoad';
 import { ErrorBanner, Pager, Spinner } from '../ui/widgets';
 import { ProductForm } from './ProductForm';
@@ -57,6 +57,18 @@ export function ProductsPage(): ReactNode {
         data: products.data.data.map((row) => (row.id === change.id ? { ...row, ...change } : row)),
       });
   });
+
+  // Changes that went by while the socket was away: the page and the open form are fetched again.
+  useMissedChanges(products.reload);
+  const fresh = products.data?.data;
+  useEffect(() => {
+    const row = fresh?.find((product) => product.id === editing?.id);
+    if (!row || !editing) return;
+    const differs = (Object.keys(row) as (keyof Product)[]).some(
+      (key) => typeof row[key] !== 'object' && row[key] !== editing[key],
+    );
+    if (differs) setEditing({ ...editing, ...row });
+  }, [fresh, editing]);
 
   const saved = (product: Product): void => {
     setEditing(product);

@@ -1,4 +1,5 @@
-import { io, type Socket } from 'socket.io-client';
+import type { ProductChangeStamp } from '@tarvello/contract';
+import { io, type ManagerOptions, type SocketOptions, type Socket } from 'socket.io-client';
 
 import { AppConfig } from '../config/AppConfig';
 import type { Product } from '../state/types';
@@ -11,7 +12,20 @@ export const CHANGE_PRODUCTS_EVENT = 'changeProducts';
 export type ChangedProduct = Partial<Product> & Pick<Product, 'id'>;
 export type ChangeProductHandler = (product: ChangedProduct) => void;
 
+/** Told when changes may have gone by unheard: after every (re)connection, and at a gap. */
+export type MissedChangesHandler = () => void;
+
 const ignore: ChangeProductHandler = () => undefined;
+
+/**
+ * WebSocket first: one connection is one request, so any proxy in front of several servers passes
+ * it without sticky sessions. Long-polling (whose requests must all reach one server) only when a
+ * WebSocket cannot be opened.
+ */
+export const SOCKET_TRANSPORT_OPTIONS: Partial<ManagerOptions & SocketOptions> = {
+  transports: ['websocket', 'polling'],
+  tryAllTransports: true,
+};
 
 /** First wait before the app dials again after the server sent it away; doubles up to the cap. */
 export const RECONNECT_FIRST_MS = 500;
@@ -22,6 +36,9 @@ export class SocketService {
   private socket: Socket | null = null;
   private retry: ReturnType<typeof setTimeout> | undefined;
   private retryDelay = RECONNECT_FIRST_MS;
+  private missed: MissedChangesHandler = () => undefined;
+  /** The stamp of the last broadcast heard on the held connection, to see a number skipped. */
+  private lastStamp: ProductChangeStamp | null = null;
 
   /** Opens a connection with the given access token at once. */
   constructor(
@@ -51,9 +68,29 @@ export class SocketService {
     this.socket.off(CHANGE_PRODUCT_EVENT);
     this.socket.off(CHANGE_PRODUCTS_EVENT);
     this.socket.on(CHANGE_PRODUCT_EVENT, (product: ChangedProduct) => handler(product));
-    this.socket.on(CHANGE_PRODUCTS_EVENT, (products: ChangedProduct[]) => {
-      if (Array.isArray(products)) products.forEach((product) => handler(product));
-    });
+    this.socket.on(
+      CHANGE_PRODUCTS_EVENT,
+      (products: ChangedProduct[], stamp?: ProductChangeStamp) => {
+        if (Array.isArray(products)) products.forEach((product) => handler(product));
+        this.heardStamp(stamp);
+      },
+    );
+  }
+
+  /**
+   * Makes `handler` the one told that changes may have been missed: on every connection (the
+   * first one too, since the shown products may have loaded before it) and whenever the server
+   * skips a broadcast number.
+   */
+  listenerMissedChanges(handler: MissedChangesHandler): void {
+    this.missed = handler;
+  }
+
+  private heardStamp(stamp: ProductChangeStamp | undefined): void {
+    if (!stamp || typeof stamp.seq !== 'number') return;
+    const last = this.lastStamp;
+    this.lastStamp = stamp;
+    if (last && last.server === stamp.server && stamp.seq > last.seq + 1) this.missed();
   }
 
   /** Closes the held connection, if any, and holds none. */
@@ -67,11 +104,15 @@ export class SocketService {
   private open(token: string): Socket {
     // `changes=list` asks for one list per server broadcast rather than one event per product.
     const socket = io(this.origin, {
+      ...SOCKET_TRANSPORT_OPTIONS,
       query: { accessToken: token, changes: 'list' },
       forceNew: true,
     });
     socket.on('connect', () => {
       this.retryDelay = RECONNECT_FIRST_MS;
+      if (socket !== this.socket) return;
+      this.lastStamp = null;
+      this.missed();
     });
     // The client dials again by itself after a lost transport, but not after the server closed
     // the connection (a restart does that): then the app dials, waiting longer each time.

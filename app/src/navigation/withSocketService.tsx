@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 
 import { useAppDispatch, useAppSelector } from '../state';
-import { handleChangeProduct } from '../state/product';
+import { handleChangeProduct, refreshShownProducts } from '../state/product';
 import { SocketService } from './SocketService';
 
 export interface SocketServiceProps {
@@ -24,6 +24,8 @@ export function withSocketService<P extends object>(
     useEffect(() => {
       service.getInstance(token);
       service.listenerChangeProduct((product) => dispatch(handleChangeProduct(product)));
+      // Changes sent while the socket was away never come: what is shown is fetched again.
+      service.listenerMissedChanges(() => void dispatch(refreshShownProducts()));
       return () => service.logout();
       // eslint-disable-next-line react-hooks/exhaustive-deps -- wired once per main area
     }, [service, dispatch]);

@@ -423,3 +423,49 @@ export const handleChangeProduct =
       }),
     );
   };
+
+/** Ids asked for in one request when shown products are fetched again (the filter takes 500). */
+const REFRESH_CHUNK = 200;
+
+/**
+ * Fetches the products shown (the loaded catalogue and the cart) again and lays each over what is
+ * shown, as a live change would: after the socket was away, changes sent meanwhile never came.
+ * A failed fetch leaves what is shown; the next reconnect tries again.
+ */
+export const refreshShownProducts = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
+  const { products, cart } = getState().product;
+  const shown = [
+    ...(productPageOf(products.result)?.data ?? []).map((product) => product.id),
+    ...cart.data.map((entry) => entry.id),
+  ];
+  const ids = [...new Set(shown)];
+  for (let start = 0; start < ids.length; start += REFRESH_CHUNK) {
+    let fresh: Product[];
+    try {
+      ({ data: fresh } = await Api.Products.getAllProducts(
+        ids.slice(start, start + REFRESH_CHUNK),
+      ));
+    } catch {
+      return;
+    }
+    for (const product of fresh) {
+      if (shownDiffers(getState().product, product)) dispatch(handleChangeProduct(product));
+    }
+  }
+};
+
+/** Whether the catalogue or the cart shows this product otherwise than it now is. */
+function shownDiffers({ products, cart }: RootState['product'], fresh: Product): boolean {
+  const listed = productPageOf(products.result)?.data.find((product) => product.id === fresh.id);
+  const entry = cart.data.find((item) => item.id === fresh.id);
+  const same = (shown: Product, quantity: number, price: number): boolean =>
+    quantity === fresh.quantity &&
+    price === shown.price &&
+    shown.name === fresh.name &&
+    shown.unit === fresh.unit &&
+    shown.imageUrl === fresh.imageUrl;
+  return (
+    (listed !== undefined && !same(listed, listed.quantity, fresh.price)) ||
+    (entry !== undefined && !same(entry, entry.maxQuantity, roundUpToCents(fresh.price)))
+  );
+}

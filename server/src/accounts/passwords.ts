@@ -80,6 +80,7 @@ export async function resetPassword(
     await revokeTokens(trx, row.userId);
     await endResetLinks(trx, row.userId);
   });
+  ctx.sessionsEnded([row.userId]);
 }
 
 /**
@@ -107,4 +108,5 @@ export async function changePassword(
     await revokeTokens(trx, userId, keepToken);
     await endResetLinks(trx, userId);
   });
+  ctx.sessionsEnded([userId]);
 }

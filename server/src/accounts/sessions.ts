@@ -36,5 +36,7 @@ export async function signedIn(ctx: AppContext, user: UserRow): Promise<SignedIn
 
 /** Ends the login of this token; an unknown or ended token is no error. */
 export async function logOut(ctx: AppContext, token: string | null | undefined): Promise<void> {
-  if (token) await endToken(ctx.db, token);
+  if (!token) return;
+  await endToken(ctx.db, token);
+  ctx.sessionsEnded(null);
 }

@@ -349,6 +349,9 @@ export const PRODUCT_CHANGES_CHANNEL = 'shop_products_changed';
 /** The channel on which PostgreSQL tells every server that discount codes or tax rates changed. */
 export const PRICING_CHANGES_CHANNEL = 'shop_pricing_changed';
 
+/** The channel on which PostgreSQL tells every server whose logins ended or whose role changed. */
+export const SESSION_CHANGES_CHANNEL = 'shop_sessions_changed';
+
 /**
  * PostgreSQL only: every committed write to products is announced on a channel that each server
  * listens to (ids joined by commas, or "*" when too many for one notice), writes to the discount
@@ -497,6 +500,41 @@ function productSearchIds(dialect: DialectName): Migration {
   };
 }
 
+/**
+ * PostgreSQL only: logins ended (deleted tokens: a logout, a password change or reset, a promotion)
+ * and role changes are announced with the users' ids, so every server sends away its staff sockets
+ * whose token no longer holds, whichever process made the change.
+ */
+function sessionChangeNotices(dialect: DialectName): Migration {
+  return {
+    async up(db: AnyDb): Promise<void> {
+      if (dialect !== 'postgres') return;
+      await sql`create function shop_sessions_ended() returns trigger language plpgsql as $$
+        declare ids text;
+        begin
+          select string_agg(distinct "userId"::text, ',') into ids from ended_rows;
+          if ids is not null then
+            perform pg_notify(${sql.lit(SESSION_CHANGES_CHANNEL)},
+              case when length(ids) > 7900 then '*' else ids end);
+          end if;
+          return null;
+        end $$`.execute(db);
+      await sql`create trigger access_tokens_delete_notice after delete on access_tokens
+        referencing old table as ended_rows
+        for each statement execute function shop_sessions_ended()`.execute(db);
+      await sql`create function shop_roles_changed() returns trigger language plpgsql as $$
+        begin
+          if new.role is distinct from old.role then
+            perform pg_notify(${sql.lit(SESSION_CHANGES_CHANNEL)}, new.id::text);
+          end if;
+          return null;
+        end $$`.execute(db);
+      await sql`create trigger users_role_notice after update of role on users
+        for each row execute function shop_roles_changed()`.execute(db);
+    },
+  };
+}
+
 class ShopMigrations implements MigrationProvider {
   constructor(private readonly dialect: DialectName) {}
 
@@ -512,6 +550,7 @@ class ShopMigrations implements MigrationProvider {
       '0008_closed_dates': closedDates,
       '0009_stock_change_notices': stockChangeNotices(this.dialect),
       '0010_product_search_ids': productSearchIds(this.dialect),
+      '0011_session_change_notices': sessionChangeNotices(this.dialect),
     };
   }
 }

@@ -1,7 +1,15 @@
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LISTENER_NAME } from '../../src/crossServer';
 import { expectErrorRecord, startShop, type Shop } from '../helpers';
-import { lockWaiters, POSTGRES_ADMIN_URL, terminateConnections } from '../postgres';
+import {
+  createDatabase,
+  lockWaiters,
+  POSTGRES_ADMIN_URL,
+  runSql,
+  terminateConnections,
+} from '../postgres';
+import { startTcpProxy, type TcpProxy } from './tcpProxy';
 
 let listings = 0;
 /** A listing no earlier request asked for, so it reaches the database. */
@@ -10,8 +18,8 @@ const freshListing = (): string => {
   return `/api/products?filter=${encodeURIComponent(JSON.stringify({ limit: 10, skip: listings }))}`;
 };
 
-async function until(check: () => Promise<boolean>, what: string): Promise<void> {
-  const deadline = Date.now() + 10_000;
+async function until(check: () => Promise<boolean>, what: string, ms = 10_000): Promise<void> {
+  const deadline = Date.now() + ms;
   while (!(await check())) {
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -71,4 +79,85 @@ describe.skipIf(!POSTGRES_ADMIN_URL)('the database dropping its connections', ()
       expect(login.status).toBe(401);
     },
   );
+});
+
+describe('readiness', () => {
+  it('answers ready while the database answers (and the change listener, on PostgreSQL)', async () => {
+    const shop = await startShop();
+    try {
+      const reply = await shop.api.get('/api/ready');
+      expect(reply.status).toBe(200);
+      expect(reply.body.ok).toBe(true);
+      expect(reply.body.database).toBe('ok');
+      expect(reply.body.changes).toBe(shop.server.config.databaseUrl ? 'ok' : 'unused');
+    } finally {
+      await shop.close();
+    }
+  });
+});
+
+describe.skipIf(!POSTGRES_ADMIN_URL)('a database path that goes silent', () => {
+  let database: Awaited<ReturnType<typeof createDatabase>>;
+  let proxy: TcpProxy;
+  let shop: Shop;
+  beforeAll(async () => {
+    database = await createDatabase(POSTGRES_ADMIN_URL as string);
+    proxy = await startTcpProxy(database.url);
+    shop = await startShop({ env: { DATABASE_URL: proxy.url, SHOP_LOG_LEVEL: 'fatal' } });
+  });
+  afterAll(async () => {
+    await shop?.close();
+    await proxy?.close();
+    await database?.drop();
+  });
+
+  const ready = async (): Promise<{ status: number; body: Record<string, unknown> }> =>
+    shop.api.get('/api/ready');
+  /** What the server prices product 4 at (in cents), from the rows it keeps. */
+  const priceOf4 = async (): Promise<number> =>
+    Math.round(
+      (
+        await shop.api.post('/api/products/calculate-checkout', {
+          productData: [{ id: 4, quantity: 1 }],
+        })
+      ).body.subTotal * 100,
+    );
+
+  it('takes the server out while its database does not answer, and back once it does', async () => {
+    const first = await ready();
+    expect([first.status, first.body]).toEqual([200, { ok: true, database: 'ok', changes: 'ok' }]);
+    proxy.pause();
+    await until(
+      async () => {
+        const { status, body } = await ready();
+        return status === 503 && body.database === 'failing' && body.changes === 'failing';
+      },
+      'the readiness answer to name the database and the listener',
+      15_000,
+    );
+    expect((await shop.api.get('/api/health')).status).toBe(200);
+    proxy.resume();
+    await until(async () => (await ready()).status === 200, 'the server to be ready again', 15_000);
+  }, 40_000);
+
+  it('replaces a listener connection that silently stops passing notices', async () => {
+    await until(async () => (await ready()).status === 200, 'the server to be ready', 15_000);
+    const before = await priceOf4();
+    const [listener] = await runSql<{ client_port: number }>(
+      database.url,
+      `select client_port from pg_stat_activity where application_name = $1`,
+      [LISTENER_NAME],
+    );
+    proxy.silence(listener.client_port);
+    // A write no server made: only the database's notice can tell the server of it.
+    await runSql(
+      database.url,
+      'update products set "priceCents" = "priceCents" + 100 where id = 4',
+    );
+    await until(
+      async () => (await priceOf4()) === before + 100,
+      'the new price, heard through a new listener connection',
+      15_000,
+    );
+  }, 30_000);
 });

@@ -1,3 +1,5 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Socket } from 'socket.io-client';
 
 import { createHttpClient } from '../../api/HttpClient';
@@ -41,6 +43,38 @@ function eventFor(handler: jest.Mock, id: number): Promise<ChangedProduct | unde
   });
 }
 
+/** A proxy in front of the shop server that passes plain requests and refuses every WebSocket. */
+async function proxyWithoutWebSockets(): Promise<{ origin: string; close(): Promise<void> }> {
+  const target = new URL(testServerOrigin());
+  const server = http.createServer((request, response) => {
+    const forwarded = http.request(
+      {
+        host: target.hostname,
+        port: target.port,
+        path: request.url,
+        method: request.method,
+        headers: request.headers,
+      },
+      (answer) => {
+        response.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(response);
+      },
+    );
+    forwarded.on('error', () => response.destroy());
+    request.pipe(forwarded);
+  });
+  server.on('upgrade', (_request, socket) => socket.destroy());
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
 describe('SocketService against the shop server', () => {
   let service: SocketService | undefined;
   afterEach(() => service?.logout());
@@ -82,6 +116,45 @@ describe('SocketService against the shop server', () => {
     const event = await eventFor(current, id);
     expect(event).toMatchObject({ id, quantity: 37 });
     expect(replaced).not.toHaveBeenCalled();
+  });
+
+  it('connects by WebSocket first, falling back to long-polling', async () => {
+    service = new SocketService('', testServerOrigin());
+    const socket = service.getInstance('');
+    expect(socket.io.opts.transports).toEqual(['websocket', 'polling']);
+    expect(socket.io.opts.tryAllTransports).toBe(true);
+    await whenConnected(socket);
+    expect(socket.io.engine.transport.name).toBe('websocket');
+  });
+
+  it('falls back to long-polling where a WebSocket cannot be opened, and still hears changes', async () => {
+    const proxy = await proxyWithoutWebSockets();
+    try {
+      service = new SocketService('', proxy.origin);
+      const socket = service.getInstance('');
+      await whenConnected(socket);
+      expect(socket.io.engine.transport.name).toBe('polling');
+      const handler = jest.fn();
+      service.listenerChangeProduct(handler);
+      const id = await changeStockOfSomeProduct(41);
+      expect(await eventFor(handler, id)).toMatchObject({ id, quantity: 41 });
+    } finally {
+      service?.logout();
+      await proxy.close();
+    }
+  });
+
+  it('tells of missed changes on connecting, and again after the connection was lost', async () => {
+    service = new SocketService('', testServerOrigin());
+    const missed = jest.fn();
+    service.listenerMissedChanges(missed);
+    const socket = service.getInstance('');
+    await whenConnected(socket);
+    expect(missed).toHaveBeenCalledTimes(1);
+    // The transport drops, as a network change does; the client dials again by itself.
+    socket.io.engine.close();
+    await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+    expect(missed).toHaveBeenCalledTimes(2);
   });
 
   it('does nothing without a connection, and logout leaves none', () => {
