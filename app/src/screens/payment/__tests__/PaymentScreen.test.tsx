@@ -88,7 +88,7 @@ async function storeFor(customer: Customer, product?: Product) {
 /** A product of the catalogue's second page, which no other test file changes or orders. */
 async function productOfOwn(): Promise<Product> {
   const { data: page } = await Api.Products.getProducts({ page: 2, limit: 10, sortBy: '', q: '' });
-  return page.data.find((candidate) => candidate.quantity > 5)!;
+  return page.data.filter((candidate) => candidate.quantity > 5)[0]!;
 }
 
 /** Presses a button of the last alert, as the customer does. */
