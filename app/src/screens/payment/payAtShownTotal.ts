@@ -1,7 +1,7 @@
 import { errorBodyOf } from '../../api/HttpClient';
 import { translate } from '../../i18n';
 import { showAlert } from '../../platform/alert';
-import type { AppThunk } from '../../state';
+import type { AppThunk, RootState } from '../../state';
 import {
   calculateCheckoutActions,
   calculationsSettled,
@@ -20,6 +20,16 @@ function shownTotal(view: TotalsView): number | null {
   return view.kind === 'shown' && typeof view.totals.total === 'number' ? view.totals.total : null;
 }
 
+/** The total last on screen: while new totals are on their way, the ones they replace. */
+function lastSeenTotal(product: RootState['product']): number | null {
+  const view = totalsViewOf(product);
+  if (view.kind === 'pending') {
+    const { total } = product.calculate.result;
+    return typeof total === 'number' ? total : null;
+  }
+  return shownTotal(view);
+}
+
 /** Shows the total the order now comes to and offers to pay it. */
 function askToPay(total: number, payAgain: () => void, changed = true): void {
   showAlert(
@@ -35,13 +45,13 @@ function askToPay(total: number, payAgain: () => void, changed = true): void {
 /**
  * Posts the order only at a total the customer has seen and the server has given for this very
  * cart. A calculation under way is awaited and a cart priced for other lines or prices is priced
- * again; when that gives another total than the one on screen at the press (or there was none),
- * the customer is shown it and asked again instead. No total at all: nothing is sent.
+ * again; when that gives another total than the one last on screen (or there was none), the
+ * customer is shown it and asked again instead. No total at all: nothing is sent.
  */
 export const payAtShownTotal =
   (fields: Record<string, unknown>, payAgain: () => void): AppThunk<Promise<PayStart>> =>
   async (dispatch, getState) => {
-    const seen = shownTotal(totalsViewOf(getState().product));
+    const seen = lastSeenTotal(getState().product);
     await calculationsSettled();
     if (totalsViewOf(getState().product).kind !== 'shown') await dispatch(recalculateCheckout());
     const total = shownTotal(totalsViewOf(getState().product));
