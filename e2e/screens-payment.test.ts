@@ -11,6 +11,7 @@ import {
   signInThroughUi,
   type RegisteredUser,
 } from './fixtures';
+import { addDefaultAddress, choosePaymentMethod, reload } from './journey';
 
 const api = (path: string): string => `${origin()}/api${path}`;
 const nextYear = String((new Date().getFullYear() + 1) % 100).padStart(2, '0');
@@ -272,5 +273,52 @@ test.describe('Pay charges the total shown', () => {
         await setPrice(before.price);
       }
     });
+  }
+});
+
+test('the bank check screen, reloaded, prices the cart itself and marks a line sold out meanwhile', async ({
+  page,
+  request,
+}) => {
+  const user = await registerByApi(request);
+  await addDefaultAddress(request, user);
+  await openApp(page);
+  await closeAdvertisement(page);
+  await signInThroughUi(page, user.email, user.password);
+  // The sixth tile: a product no other test changes.
+  const add = page.getByTestId(/^add-to-cart-\d+$/).nth(5);
+  const id = (await add.getAttribute('data-testid'))!.replace('add-to-cart-', '');
+  await add.click();
+  await page.getByTestId('add-quantity-ok').click();
+  await choosePaymentMethod(page, 'sec');
+  await page.getByText('Shopping Cart').click();
+  await page.getByText('Check Out', { exact: true }).click();
+  await expect(page.getByTestId('summary-total')).toBeVisible();
+  await page.getByTestId('checkout-footer').click();
+  await expect(page.getByTestId('payment-by-sec-screen')).toBeVisible();
+
+  // A reload starts with no totals: the screen asks for them rather than showing zeros.
+  await reload(page, 'payment-by-sec-screen');
+  await expect(page.getByTestId('bank-check-totals-total')).toContainText(/\$[1-9]/);
+
+  const token = await adminToken(request);
+  const filter = JSON.stringify({ where: { id: { inq: [Number(id)] } } });
+  const [before] = await (
+    await request.get(api(`/products?filter=${encodeURIComponent(filter)}`))
+  ).json();
+  const setStock = (quantity: number) =>
+    request.patch(api(`/admin/products/${id}`), {
+      headers: { Authorization: token },
+      data: { quantity },
+    });
+  try {
+    expect((await setStock(0)).status()).toBe(200);
+    await expect(page.getByTestId(`stock-notice-${id}`)).toContainText('Sold out');
+    for (const width of [390, 340]) {
+      await page.setViewportSize({ width, height: 844 });
+      await shot(page, `screens-bank-check-sold-out-${width}`);
+    }
+  } finally {
+    await setStock(before.quantity);
   }
 });
