@@ -334,8 +334,9 @@ describe('PaymentScreen pays the total it shows', () => {
       expect.stringContaining(`(item ${second!.id})`),
     ]);
     for (const product of [first!, second!]) {
+      const name = product.name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
       expect(screen.getByTestId(`stock-notice-${product.id}`)).toHaveTextContent(
-        new RegExp(`^${product.name}: (In stock: \\d+|Sold out)$`),
+        new RegExp(`^${name}: (In stock: \\d+|Sold out)$`),
       );
     }
   });
