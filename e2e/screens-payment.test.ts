@@ -1,6 +1,7 @@
 import { expect, type APIRequestContext, type Page, test } from '@playwright/test';
 
 import {
+  adminToken,
   answerAlert,
   closeAdvertisement,
   openApp,
@@ -10,6 +11,7 @@ import {
   signInThroughUi,
   type RegisteredUser,
 } from './fixtures';
+import { addDefaultAddress, choosePaymentMethod, reload } from './journey';
 
 const api = (path: string): string => `${origin()}/api${path}`;
 const nextYear = String((new Date().getFullYear() + 1) % 100).padStart(2, '0');
@@ -175,4 +177,148 @@ test.describe('card and ACH payment off the happy path', () => {
       await shot(page, `screens-order-details-${width}`);
     }
   });
+});
+
+const TOTAL_CHANGED = {
+  en: { title: 'The total has changed', now: 'The order total is now' },
+  vi: { title: 'Tổng tiền đã thay đổi', now: 'Tổng tiền đơn hàng bây giờ là' },
+} as const;
+
+test.describe('Pay charges the total shown', () => {
+  for (const locale of ['en', 'vi'] as const) {
+    test(`Verify & Pay right after a price change shows the new total and asks again (${locale})`, async ({
+      page,
+      request,
+    }) => {
+      const texts = TOTAL_CHANGED[locale];
+      const user = await registerByApi(request);
+      const ach = await addRecord(request, user, {
+        type: 'ACH',
+        routingNumber: '011000015',
+        bankAccount: '000123456789',
+      });
+      await request.patch(api(`/users/${user.id}`), {
+        headers: { Authorization: user.accessToken },
+        data: { defaultPaymentId: ach },
+      });
+      await openApp(page);
+      await page.evaluate((chosen) => {
+        const record = JSON.parse(window.localStorage.getItem('root') ?? '{}');
+        record.common = { ...record.common, locale: chosen };
+        window.localStorage.setItem('root', JSON.stringify(record));
+      }, locale);
+      await openApp(page);
+      await closeAdvertisement(page);
+      await signInThroughUi(page, user.email, user.password);
+      // The fourth tile: a product no other test changes.
+      const add = page.getByTestId(/^add-to-cart-\d+$/).nth(3);
+      const id = (await add.getAttribute('data-testid'))!.replace('add-to-cart-', '');
+      await add.click();
+      await page.getByTestId('add-quantity-ok').click();
+      await page.getByText('Shopping Cart').click();
+      await expect(page.getByTestId('totals-subtotal')).toContainText(/\$[1-9]/);
+      await page.getByText(/Check Out/).click();
+      await expect(page.getByTestId('summary-total')).toBeVisible();
+      await page.getByTestId('checkout-footer').click();
+      await expect(page.getByTestId('payment-totals-total')).toBeVisible();
+      const shownBefore = await page.getByTestId('payment-totals-total').textContent();
+
+      const token = await adminToken(request);
+      const filter = JSON.stringify({ where: { id: { inq: [Number(id)] } } });
+      const [before] = await (
+        await request.get(api(`/products?filter=${encodeURIComponent(filter)}`))
+      ).json();
+      const setPrice = (price: number) =>
+        request.patch(api(`/admin/products/${id}`), {
+          headers: { Authorization: token },
+          data: { price },
+        });
+      // A slow network: the new totals take a second to come.
+      await page.route('**/api/products/calculate-checkout', async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 1000));
+        await route.continue();
+      });
+      try {
+        const raised = Math.round((before.price + 8) * 100) / 100;
+        expect((await setPrice(raised)).status()).toBe(200);
+        await page.getByTestId('payment-pay').click();
+
+        // Whether the change or the press came first, the customer is told the total has moved.
+        const alert = page.getByTestId('web-alert');
+        await expect(alert).toBeVisible();
+        await expect(alert).toContainText(texts.title);
+        const shownTotal = page.getByTestId('payment-totals-total');
+        await expect(shownTotal).not.toHaveText(shownBefore ?? '');
+        const shown = (await shownTotal.textContent())!.replace('Total', '');
+        await expect(alert).toContainText(`${texts.now} ${shown}.`);
+        for (const width of [390, 340]) {
+          await page.setViewportSize({ width, height: 844 });
+          await shot(page, `screens-payment-total-changed-${locale}-${width}`);
+        }
+        await page.setViewportSize({ width: 390, height: 844 });
+        const ordersBefore = await request.get(api(`/users/${user.id}/orders`), {
+          headers: { Authorization: user.accessToken },
+        });
+        expect(await ordersBefore.json()).toHaveLength(0);
+
+        await alert.getByText('Verify & Pay', { exact: true }).click();
+        await expect(page.getByTestId('order-confirmation')).toBeVisible();
+        const orders = await request.get(api(`/users/${user.id}/orders`), {
+          headers: { Authorization: user.accessToken },
+        });
+        const [order] = await orders.json();
+        expect(`$${order.total.toFixed(2)}`).toBe(shown);
+      } finally {
+        await page.unroute('**/api/products/calculate-checkout');
+        await setPrice(before.price);
+      }
+    });
+  }
+});
+
+test('the bank check screen, reloaded, prices the cart itself and marks a line sold out meanwhile', async ({
+  page,
+  request,
+}) => {
+  const user = await registerByApi(request);
+  await addDefaultAddress(request, user);
+  await openApp(page);
+  await closeAdvertisement(page);
+  await signInThroughUi(page, user.email, user.password);
+  // The sixth tile: a product no other test changes.
+  const add = page.getByTestId(/^add-to-cart-\d+$/).nth(5);
+  const id = (await add.getAttribute('data-testid'))!.replace('add-to-cart-', '');
+  await add.click();
+  await page.getByTestId('add-quantity-ok').click();
+  await choosePaymentMethod(page, 'sec');
+  await page.getByText('Shopping Cart').click();
+  await page.getByText('Check Out', { exact: true }).click();
+  await expect(page.getByTestId('summary-total')).toBeVisible();
+  await page.getByTestId('checkout-footer').click();
+  await expect(page.getByTestId('payment-by-sec-screen')).toBeVisible();
+
+  // A reload starts with no totals: the screen asks for them rather than showing zeros.
+  await reload(page, 'payment-by-sec-screen');
+  await expect(page.getByTestId('bank-check-totals-total')).toContainText(/\$[1-9]/);
+
+  const token = await adminToken(request);
+  const filter = JSON.stringify({ where: { id: { inq: [Number(id)] } } });
+  const [before] = await (
+    await request.get(api(`/products?filter=${encodeURIComponent(filter)}`))
+  ).json();
+  const setStock = (quantity: number) =>
+    request.patch(api(`/admin/products/${id}`), {
+      headers: { Authorization: token },
+      data: { quantity },
+    });
+  try {
+    expect((await setStock(0)).status()).toBe(200);
+    await expect(page.getByTestId(`stock-notice-${id}`)).toContainText('Sold out');
+    for (const width of [390, 340]) {
+      await page.setViewportSize({ width, height: 844 });
+      await shot(page, `screens-bank-check-sold-out-${width}`);
+    }
+  } finally {
+    await setStock(before.quantity);
+  }
 });

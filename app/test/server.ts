@@ -92,3 +92,13 @@ export function adminToken(): Promise<string> {
     });
   return adminTokenPromise;
 }
+
+/** Changes a product through the admin routes (price, stock), as the back office does. */
+export async function changeProduct(
+  id: number | string,
+  changes: Record<string, unknown>,
+): Promise<void> {
+  const admin = createHttpClient({ baseURL: testApiRoot(), timeout: 15000 });
+  admin.setAuthorizationHeader(await adminToken());
+  await admin.patch(`/admin/products/${id}`, changes);
+}

@@ -92,7 +92,9 @@ const shipTexts = Object.fromEntries(
 /**
  * POST /products/create-invoice: the cart, the checkout choices, the address shipped to and how
  * it is paid (a stored record by `paymentInfoId`, or a bank check's details, or a photo). The
- * app also copies its last totals in; the server prices the order itself and reads none of them.
+ * app also copies its last totals in; the server prices the order itself and reads none of them,
+ * but `shownTotal`, the total the customer agreed to pay: an order the server prices otherwise
+ * is refused (409 TOTAL_CHANGED, with the current totals in `details.totals`).
  */
 export const InvoiceBody = Type.Object(
   {
@@ -126,6 +128,10 @@ export const InvoiceBody = Type.Object(
     /** The payment as the app words it ("SEC: ..." for a check); kept sealed. */
     payment: Type.Optional(TextField(300)),
     discountCode: Type.Optional(TextField(64)),
+    /** Dollars with cents, as the customer saw it when pressing Pay. */
+    shownTotal: Type.Optional(
+      Type.Number({ minimum: 0, maximum: 1e9, errorMessage: 'must be an amount of dollars' }),
+    ),
     file: Type.Optional(PickedPhoto),
     ...shipTexts,
     hasShipTo: Type.Optional(FlagField),

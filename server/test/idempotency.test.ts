@@ -114,14 +114,18 @@ describe('Idempotency-Key on create-invoice', () => {
   it('answers a repeat with the first order, unchanged, and takes the stock once', async () => {
     await setProduct(shop.api, admin, 5, { price: 3, quantity: 50 });
     const customer = await payer();
-    const first = await invoice(customer.token, 'cart-1', orderBody(customer));
+    const first = await invoice(customer.token, 'cart-1', orderBody(customer, { shownTotal: 14 }));
     expect(first.status).toBe(200);
-    // A retry after the app recalculated: copied totals and line prices are not the order.
+    // A retry after the app recalculated: copied and shown totals and line prices are not the order.
     await setProduct(shop.api, admin, 5, { price: 4 });
     const again = await invoice(
       customer.token,
       'cart-1',
-      orderBody(customer, { total: 16, productData: [{ id: 5, quantity: 2, price: 4 }] }),
+      orderBody(customer, {
+        total: 16,
+        shownTotal: 16,
+        productData: [{ id: 5, quantity: 2, price: 4 }],
+      }),
     );
     expect(again.status).toBe(200);
     expect(again.body).toEqual(first.body);

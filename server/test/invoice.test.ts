@@ -157,8 +157,19 @@ describe('POST /api/products/create-invoice', () => {
       ],
     });
     expect(reply.status).toBe(409);
-    // The first short line in the order given is the one named.
-    expect(reply.body.error.message).toMatch(/\(item 7\) is sold out$/);
+    // Every short line is named at once, in the order given; the first keeps its old fields.
+    expect(reply.body.error.message.split('\n')).toEqual([
+      expect.stringMatching(/\(item 7\) is sold out$/),
+      expect.stringMatching(/^Only 1 left of .* \(item 5\)$/),
+    ]);
+    expect(reply.body.error.details).toEqual({
+      productId: 7,
+      available: 0,
+      lines: [
+        { productId: 7, name: expect.any(String), available: 0, requested: 1 },
+        { productId: 5, name: expect.any(String), available: 1, requested: 2 },
+      ],
+    });
     expect([await stockOf(5), await stockOf(6)]).toEqual([1, 10]);
 
     const unknown = await invoice({
@@ -176,6 +187,36 @@ describe('POST /api/products/create-invoice', () => {
     ]);
     expect(await stockOf(6)).toBe(10);
   });
+
+  it.each([
+    ['an ACH account', () => achId, 137.8],
+    ['a card, with its surcharge', () => cardId, 141.93],
+  ])(
+    'refuses %s order whose total moved since it was shown, with the totals of today',
+    async (_label, record, total) => {
+      await setProduct(shop.api, admin, 12, { price: 10, quantity: 40 });
+      const orders = async () =>
+        (await shop.api.get(`/api/users/${customer.id}/orders`, customer.token)).body.length;
+      const before = await orders();
+      // Shown at 10.00 a unit; the price went up to 10.60 before Pay.
+      await setProduct(shop.api, admin, 12, { price: 10.6 });
+      const shown = record() === cardId ? 133.9 : 130;
+      const body = { productData: [{ id: 12, quantity: 13 }], paymentInfoId: record() };
+      const refused = await invoice({ ...body, shownTotal: shown });
+      expect(refused.status).toBe(409);
+      expectErrorRecord(refused.body, 409);
+      expect(refused.body.error.code).toBe('TOTAL_CHANGED');
+      expect(refused.body.error.details.totals).toEqual(
+        expect.objectContaining({ subTotal: 137.8, total }),
+      );
+      expect([await stockOf(12), await orders()]).toEqual([40, before]);
+
+      const accepted = await invoice({ ...body, shownTotal: total });
+      expect(accepted.status).toBe(200);
+      expect(accepted.body.total).toBe(total);
+      expect(await stockOf(12)).toBe(27);
+    },
+  );
 
   it('sells scarce stock exactly once under concurrent invoices', async () => {
     await setProduct(shop.api, admin, 8, { quantity: 10 });

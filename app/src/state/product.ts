@@ -1,12 +1,13 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
 import { Api, type ProductQuery } from '../api';
-import { isHttpResponse } from '../api/HttpClient';
+import { isHttpResponse, type HttpFailure } from '../api/HttpClient';
 import { roundUpToCents } from '../utils/cents';
 import type { AppThunk, RootState } from './index';
 import { userLogout } from './logoutAction';
 import { runOperation } from './operation';
 import { cartSignature, orderKeyFor, orderKeyStored, type OrderKey } from './orderKey';
+import { pricingSignature } from './pricedCart';
 import {
   addRequestCases,
   emptyRequest,
@@ -61,6 +62,8 @@ export interface ProductState {
   params: OrderParams | null;
   order: RequestState<Order | EmptyList>;
   calculate: RequestState<Partial<CheckoutTotals>>;
+  /** The pricing signature of the cart `calculate.result` was made for. */
+  pricedCart: string | null;
   /** The key of the payment attempt the server has not yet answered. */
   orderKey: OrderKey | null;
   /** The latest live fields of every product changed while the app runs, by product id. */
@@ -78,6 +81,7 @@ export const initialProductState: ProductState = {
   params: null,
   order: emptyRequest([]),
   calculate: emptyRequest({}),
+  pricedCart: null,
   orderKey: null,
   liveChanges: {},
 };
@@ -117,7 +121,16 @@ export const fetchCategoriesActions = requestActions<Category[]>('FETCH_CATEGORI
 export const fetchSuppliersActions = requestActions<unknown[]>('FETCH_SUPPLIERS');
 export const fetchHistoriesActions = requestActions<PurchaseRow[][]>('FETCH_HISTORIES');
 export const createInvoiceActions = requestActions<Order>('CREATE_INVOICE');
-export const calculateCheckoutActions = requestActions<CheckoutTotals>('CALCULATE_CHECKOUT');
+/** A calculation's answer, with the pricing signature of the cart it was asked for. */
+export interface CalculationSuccess {
+  data: CheckoutTotals;
+  pricedCart?: string;
+}
+export const calculateCheckoutActions = requestActions<
+  CheckoutTotals,
+  HttpFailure,
+  CalculationSuccess
+>('CALCULATE_CHECKOUT');
 
 export const productReducer = createReducer(initialProductState, (builder) => {
   builder
@@ -138,6 +151,7 @@ export const productReducer = createReducer(initialProductState, (builder) => {
     .addCase(resetAfterOrder, (state) => {
       state.cart = initialProductState.cart;
       state.calculate = initialProductState.calculate;
+      state.pricedCart = null;
       state.orderKey = null;
     })
     .addCase(listenChangeProducts, (state, { payload }) => {
@@ -179,9 +193,11 @@ export const productReducer = createReducer(initialProductState, (builder) => {
     })
     .addCase(calculateCheckoutActions.success, (state, { payload }) => {
       state.calculate = succeeded(payload.data);
+      state.pricedCart = payload.pricedCart ?? null;
     })
     .addCase(calculateCheckoutActions.fail, (state, { payload }) => {
       state.calculate = failedClearingResult(state.calculate, payload.error, {});
+      state.pricedCart = null;
     });
 });
 
@@ -370,25 +386,64 @@ export function buildCalculationBody(state: RootState, paymentType = ''): Calcul
 // Only the newest calculation may set the totals: the cart may have changed since an older one
 // was sent, and its answer would show totals for a cart that no longer exists.
 let latestCalculation = 0;
+// The kind of payment the newest calculation priced, so a repricing keeps a card's surcharge.
+let latestPaymentType = '';
+let latestRun: Promise<void> = Promise.resolve();
 
 export const calculateCheckout =
   (paymentType = ''): AppThunk =>
-  async (dispatch, getState) => {
+  (dispatch, getState) => {
     const ticket = ++latestCalculation;
-    dispatch(calculateCheckoutActions.request());
-    let totals: CheckoutTotals;
-    try {
-      ({ data: totals } = await Api.Products.calculateCheckout(
-        buildCalculationBody(getState(), paymentType),
-      ));
-    } catch (thrown) {
-      if (ticket === latestCalculation) {
-        dispatch(calculateCheckoutActions.fail({ error: failureOf(thrown) }));
+    latestPaymentType = paymentType;
+    const run = (async () => {
+      dispatch(calculateCheckoutActions.request());
+      const state = getState();
+      const pricedCart = pricingSignature(state.product.cart.data);
+      let totals: CheckoutTotals;
+      try {
+        ({ data: totals } = await Api.Products.calculateCheckout(
+          buildCalculationBody(state, paymentType),
+        ));
+      } catch (thrown) {
+        if (ticket === latestCalculation) {
+          dispatch(calculateCheckoutActions.fail({ error: failureOf(thrown) }));
+        }
+        return;
       }
-      return;
-    }
-    if (ticket === latestCalculation) dispatch(calculateCheckoutActions.success({ data: totals }));
+      if (ticket === latestCalculation) {
+        dispatch(calculateCheckoutActions.success({ data: totals, pricedCart }));
+      }
+    })();
+    latestRun = run;
+    return run;
   };
+
+/** Prices the cart again for the kind of payment last priced. */
+export const recalculateCheckout = (): AppThunk => (dispatch) =>
+  dispatch(calculateCheckout(latestPaymentType));
+
+/** Resolves once the newest calculation has answered, one started meanwhile included. */
+export async function calculationsSettled(): Promise<void> {
+  let awaited: Promise<void>;
+  do {
+    awaited = latestRun;
+    await awaited;
+  } while (awaited !== latestRun);
+}
+
+let repricing: ReturnType<typeof setTimeout> | null = null;
+
+/**
+ * Prices the cart again once the live changes arriving together are all applied: one request for
+ * a list of changed products, not one each.
+ */
+const repriceSoon = (): AppThunk<void> => (dispatch) => {
+  if (repricing) return;
+  repricing = setTimeout(() => {
+    repricing = null;
+    void dispatch(recalculateCheckout());
+  }, 0);
+};
 
 /** What a cart entry shows of its product; its ordered quantity is its own. */
 function liveEntry(entry: CartItem, changed: Partial<Product>): CartItem {
@@ -404,24 +459,27 @@ function liveEntry(entry: CartItem, changed: Partial<Product>): CartItem {
 
 /**
  * Applies a live product change to the loaded catalogue and to the cart: its entries take the new
- * price, name, picture and stock limit, so a row never shows another price than the totals.
+ * price, name, picture and stock limit, so a row never shows another price than the totals. A new
+ * price in the cart prices the cart again, so the totals follow the rows.
  */
 export const handleChangeProduct =
   (changed: Partial<Product> & { id: Id }): AppThunk<void> =>
   (dispatch, getState) => {
     const { products, cart } = getState().product;
     const list = productPageOf(products.result)?.data ?? [];
+    const carts = cart.data.map((entry) =>
+      entry.id === changed.id ? liveEntry(entry, changed) : entry,
+    );
     dispatch(
       listenChangeProducts({
         products: list.map((product) =>
           product.id === changed.id ? ({ ...product, ...changed } as Product) : product,
         ),
-        carts: cart.data.map((entry) =>
-          entry.id === changed.id ? liveEntry(entry, changed) : entry,
-        ),
+        carts,
         changed,
       }),
     );
+    if (pricingSignature(carts) !== pricingSignature(cart.data)) dispatch(repriceSoon());
   };
 
 /** Ids asked for in one request when shown products are fetched again (the filter takes 500). */

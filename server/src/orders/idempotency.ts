@@ -31,6 +31,8 @@ const COPIED_TOTALS = new Set([
   'surchargeAmount',
   'total',
   'discountStatus',
+  // The total the customer saw moves with the prices; a retry of the same cart is the same order.
+  'shownTotal',
 ]);
 
 /** JSON text with every record's keys sorted, so equal bodies give equal text. */

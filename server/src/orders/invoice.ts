@@ -14,6 +14,7 @@ import { checkBankDetails, formFlag, formText } from '../validation';
 import type { EarlierAnswer, KeyHold } from './idempotency';
 import { resolvePayment } from './paymentType';
 import { priceLines } from './quote';
+import { checkShownTotal, shownTotalCents } from './shownTotal';
 import { refusalOf } from './stockRefusal';
 
 /** An order as checked, ready to be written. */
@@ -32,6 +33,8 @@ export interface CheckedInvoice {
   photo: DecodedPhoto | null;
   paymentType: string;
   paymentInfoId: number | null;
+  /** The total the customer agreed to pay, in cents; null when not sent. */
+  shownTotalCents: number | null;
 }
 
 /** The address shipped to, as the order keeps it. */
@@ -103,6 +106,7 @@ export async function readInvoice(
     photo,
     paymentType,
     paymentInfoId,
+    shownTotalCents: shownTotalCents(body.shownTotal),
   };
 }
 
@@ -167,6 +171,8 @@ async function writeInvoice(
   if (taken.length < lines.length) throw await refusalOf(trx, lines, taken);
   const products = new Map(taken.map((row) => [row.id, row]));
   const price = priceLines(ctx, lines, products, invoice);
+  // Priced from the rows this transaction holds, so no price change can slip in after the check.
+  checkShownTotal(invoice.shownTotalCents, price);
   const orderRow = await insertOrder(
     trx,
     ctx.dialect,

@@ -4,9 +4,18 @@ import { conflict, HttpError, validationFailed } from '../errors';
 import type { RequestedLine } from '../pricing';
 import { stockLevels, type StockLevel } from '../repositories/products';
 
+/** One line the stock could not cover, as the refusal lists it. */
+export interface ShortLine {
+  productId: number;
+  name: string;
+  /** Units left; 0 when sold out. */
+  available: number;
+  requested: number;
+}
+
 /**
- * Why the stock statement took fewer lines than asked: every unknown product as a 422, else the
- * first line short of stock as a 409.
+ * Why the stock statement took fewer lines than asked: every unknown product as a 422, else every
+ * line short of stock as one 409, so the customer can mend the whole cart at once.
  */
 export async function refusalOf(
   trx: Kysely<Database>,
@@ -25,13 +34,35 @@ export async function refusalOf(
     return validationFailed({
       productData: unknown.map((line) => `Unknown product ${line.productId}`),
     });
-  return outOfStock(found.get(short[0].productId) as StockLevel);
+  return outOfStock(
+    short.map((line) => shortLineOf(found.get(line.productId) as StockLevel, line.quantity)),
+  );
 }
 
-function outOfStock(product: StockLevel): HttpError {
-  const message =
-    product.quantity > 0
-      ? `Only ${product.quantity} left of ${product.name} (item ${product.id})`
-      : `${product.name} (item ${product.id}) is sold out`;
-  return conflict(message, 'OUT_OF_STOCK', { productId: product.id, available: product.quantity });
+function shortLineOf(product: StockLevel, requested: number): ShortLine {
+  return {
+    productId: product.id,
+    name: product.name,
+    available: Math.max(0, product.quantity),
+    requested,
+  };
+}
+
+function shortText(line: ShortLine): string {
+  return line.available > 0
+    ? `Only ${line.available} left of ${line.name} (item ${line.productId})`
+    : `${line.name} (item ${line.productId}) is sold out`;
+}
+
+/**
+ * The refusal names every short line, in the order asked; `productId` and `available` still name
+ * the first, for callers that read only those.
+ */
+function outOfStock(lines: ShortLine[]): HttpError {
+  const [first] = lines as [ShortLine, ...ShortLine[]];
+  return conflict(lines.map(shortText).join('\n'), 'OUT_OF_STOCK', {
+    productId: first.productId,
+    available: first.available,
+    lines,
+  });
 }

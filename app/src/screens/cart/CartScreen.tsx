@@ -1,12 +1,13 @@
 import React, { useEffect } from 'react';
 import { FlatList, Keyboard, StyleSheet, View } from 'react-native';
-import { useStore } from 'react-redux';
+import { shallowEqual, useStore } from 'react-redux';
 
 import { translate } from '../../i18n';
 import type { MainStackScreenProps } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
 import { type RootState, useAppDispatch, useAppSelector } from '../../state';
 import { changeQuantity, removeProductFromCart } from '../../state/product';
+import { totalsViewOf } from '../../state/pricedCart';
 import type { CartItem, Id } from '../../state/types';
 import { COLORS } from '../../ui/theme';
 import { FooterButton } from '../../ui/widgets/FooterButton';
@@ -16,6 +17,7 @@ import { wholeQuantity } from './cartRowRules';
 import { CartRow } from './components/CartRow';
 import { EmptyCart } from './components/EmptyCart';
 import { TotalsCard } from './components/TotalsCard';
+import { stockMarkOf } from './stockMark';
 import { useRecalculation } from './useRecalculation';
 
 type ListItem = { totals: true } | { entry: CartItem; index: number };
@@ -26,8 +28,7 @@ export function CartScreen({ navigation }: MainStackScreenProps<'Cart'>): React.
   const store = useStore<RootState>();
   useAppSelector((state) => state.common.locale);
   const entries = useAppSelector((state) => state.product.cart.data);
-  const totals = useAppSelector((state) => state.product.calculate.result);
-  const totalsFailed = useAppSelector((state) => state.product.calculate.error != null);
+  const totals = useAppSelector((state) => totalsViewOf(state.product), shallowEqual);
   const scheduleRecalculation = useRecalculation();
 
   useEffect(() => {
@@ -90,7 +91,7 @@ export function CartScreen({ navigation }: MainStackScreenProps<'Cart'>): React.
           'totals' in item ? 'totals' : `entry-${String(item.entry.id ?? item.index)}`
         }
         renderItem={({ item }) => {
-          if ('totals' in item) return <TotalsCard totals={totals} unavailable={totalsFailed} />;
+          if ('totals' in item) return <TotalsCard view={totals} />;
           const { entry } = item;
           return (
             <CartRow
@@ -101,6 +102,7 @@ export function CartScreen({ navigation }: MainStackScreenProps<'Cart'>): React.
               quantity={wholeQuantity(entry.quantity ?? 1)}
               maxQuantity={wholeQuantity(entry.maxQuantity ?? 1)}
               price={roundUpToCents(entry.price ?? 0)}
+              stock={stockMarkOf(entry)}
               readQuantity={() => readQuantity(entry.id)}
               onChange={(difference) => changeBy(entry.id, difference)}
               onRemove={() => confirmRemoval(entry.id)}

@@ -1,5 +1,6 @@
 import React, { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { shallowEqual } from 'react-redux';
 import { KeyboardScroll } from '../../ui/widgets/KeyboardScroll';
 
 import { DELIVERY_TYPE } from '../../config/constants';
@@ -10,6 +11,7 @@ import { showAlert } from '../../platform/alert';
 import { useAppDispatch, useAppSelector, type AppDispatch, type RootState } from '../../state';
 import type { Address, UserRecord } from '../../state/types';
 import { calculateCheckout } from '../../state/product';
+import { totalsViewOf } from '../../state/pricedCart';
 import {
   fetchProfile,
   proposedShippingAddress,
@@ -22,7 +24,7 @@ import { COLORS } from '../../ui/theme';
 import { FooterButton } from '../../ui/widgets/FooterButton';
 import { accountAddress, checkoutAddressBlocks } from './checkoutAddresses';
 import { paymentRouteFor } from './checkoutRoute';
-import { summaryTotalsOf } from './checkoutTotals';
+import { shownTotalsOf } from './checkoutTotals';
 import { AddressCard } from './components/AddressCard';
 import { DeliveryDateCard } from './components/DeliveryDateCard';
 import { NoteCard } from './components/NoteCard';
@@ -59,7 +61,8 @@ export function CheckoutScreen({
   const note = useAppSelector((state) => state.user.note);
   const paymentMethod = useAppSelector((state) => state.user.paymentMethod);
   const cartItems = useAppSelector((state) => state.product.cart.data);
-  const calculate = useAppSelector((state) => state.product.calculate);
+  const calculating = useAppSelector((state) => state.product.calculate.requesting);
+  const totals = useAppSelector((state) => totalsViewOf(state.product), shallowEqual);
 
   useEffect(() => {
     // Priced at once for the address shown now, and again once the profile has settled it.
@@ -108,8 +111,7 @@ export function CheckoutScreen({
         <OrderSummaryCard
           items={cartItems}
           deliveryType={deliveryType}
-          totals={summaryTotalsOf(calculate.result)}
-          unavailable={calculate.error != null}
+          {...shownTotalsOf(totals)}
         />
         <DeliveryDateCard deliveryDate={deliveryDate} onChangeDate={onChangeDate} />
         <NoteCard note={note} onChangeNote={onChangeNote} />
@@ -117,7 +119,7 @@ export function CheckoutScreen({
       <FooterButton
         label={translate('checkoutFooterBtn')}
         textStyle={styles.footerText}
-        requesting={userInfo.requesting || calculate.requesting}
+        requesting={userInfo.requesting || calculating}
         onPress={handleThanhToan}
         testID="checkout-footer"
       />

@@ -1,3 +1,4 @@
+import type { TotalsView } from '../../state/pricedCart';
 import type { CheckoutTotals } from '../../state/types';
 
 /** The amounts a totals block shows; each 0 when the server gave none. */
@@ -14,6 +15,22 @@ export interface SummaryTotals {
 function amount(value: unknown): number {
   const number = typeof value === 'number' ? value : Number(value);
   return Number.isFinite(number) ? number : 0;
+}
+
+/** A totals block's inputs: the amounts, or that they are awaited, or that they failed. */
+export interface ShownTotals {
+  totals: SummaryTotals;
+  pending: boolean;
+  unavailable: boolean;
+}
+
+/** What a totals block shows of the cart's totals view. */
+export function shownTotalsOf(view: TotalsView): ShownTotals {
+  return {
+    totals: summaryTotalsOf(view.kind === 'shown' ? view.totals : null),
+    pending: view.kind === 'pending',
+    unavailable: view.kind === 'unavailable',
+  };
 }
 
 /** Reads the totals of a calculation or of a stored order; missing amounts count as 0. */

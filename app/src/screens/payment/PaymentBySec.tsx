@@ -1,13 +1,16 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useForm } from 'react-hook-form';
+import { shallowEqual, useStore } from 'react-redux';
 import { KeyboardScroll } from '../../ui/widgets/KeyboardScroll';
 
 import { translate } from '../../i18n';
 import { navHome } from '../../navigation/navHome';
 import { type MainStackScreenProps } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
-import { useAppDispatch, useAppSelector } from '../../state';
+import { useAppDispatch, useAppSelector, type RootState } from '../../state';
+import { calculateCheckout } from '../../state/product';
+import { totalsViewOf, type TotalsView } from '../../state/pricedCart';
 import { COLORS } from '../../ui/theme';
 import { FooterButton, FormField } from '../../ui/widgets';
 import { FIELD_LIMITS } from '../../utils/fieldLimits';
@@ -24,6 +27,7 @@ import { CheckTotals } from './bankCheck/CheckTotals';
 import { PhotoBox } from './bankCheck/PhotoBox';
 import { usePhotoPicker } from './bankCheck/usePhotoPicker';
 import { Text } from '../../ui/Text';
+import { StockNotice } from './components/StockNotice';
 import { usePlaceOrder } from './usePlaceOrder';
 
 const bankCheckResolver = resolverOf(validateBankCheckForm);
@@ -31,13 +35,13 @@ const bankCheckResolver = resolverOf(validateBankCheckForm);
 /** Pays the order by check: a photo of it, or its number with routing and account number. */
 export function PaymentBySec(_props: MainStackScreenProps<'PaymentBySec'>): React.ReactElement {
   const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
   const user = useAppSelector((state) => state.user.userInfo.result);
   const cartItems = useAppSelector((state) => state.product.cart.data);
-  const liveTotals = useAppSelector((state) => state.product.calculate.result);
+  const liveTotals = useAppSelector((state) => totalsViewOf(state.product), shallowEqual);
   // Once the order is accepted the cart is gone; the screen keeps showing what was paid.
-  const [paidTotals, setPaidTotals] = useState<typeof liveTotals | null>(null);
+  const [paidTotals, setPaidTotals] = useState<TotalsView | null>(null);
   const totals = paidTotals ?? liveTotals;
-  const totalsFailed = useAppSelector((state) => state.product.calculate.error != null);
   const hasSample = hasSampleProduct(cartItems);
 
   const bankAccountRoutingForm = useForm<BankCheckFormValues>({
@@ -52,6 +56,11 @@ export function PaymentBySec(_props: MainStackScreenProps<'PaymentBySec'>): Reac
   useEffect(() => {
     setValue('hasSample', hasSample);
   }, [hasSample, setValue]);
+
+  // Opened by a reload or a link, the cart has no totals yet: the amount to pay must show.
+  useEffect(() => {
+    if (totalsViewOf(store.getState().product).kind !== 'shown') void dispatch(calculateCheckout());
+  }, [dispatch, store]);
 
   const onTakePhoto = async (): Promise<void> => {
     const picked = await takePhoto();
@@ -76,7 +85,7 @@ export function PaymentBySec(_props: MainStackScreenProps<'PaymentBySec'>): Reac
         showAlert(translate('badRequestMessage'), '', [{ text: 'OK' }]);
       },
       // The order exists: it cannot be paid twice, and the screen keeps showing what was paid.
-      beforeClear: (paid) => setPaidTotals(paid.product.calculate.result),
+      beforeClear: (paid) => setPaidTotals(totalsViewOf(paid.product)),
       onAccepted: () =>
         showAlert(translate('checkoutSuccess'), '', [
           { text: 'OK', onPress: () => void dispatch(navHome()) },
@@ -130,7 +139,8 @@ export function PaymentBySec(_props: MainStackScreenProps<'PaymentBySec'>): Reac
             testID="bank-check-account"
           />
         </View>
-        <CheckTotals totals={totals} unavailable={totalsFailed} />
+        <StockNotice items={cartItems} />
+        <CheckTotals view={totals} />
         <Text style={styles.policy} testID="bank-check-policy">
           {translate('policy')}
         </Text>

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { useStore } from 'react-redux';
+import { shallowEqual, useStore } from 'react-redux';
 import { StyleSheet, View } from 'react-native';
 import { KeyboardScroll } from '../../ui/widgets/KeyboardScroll';
 
@@ -11,18 +11,20 @@ import { type MainStackScreenProps } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
 import { useAppDispatch, useAppSelector, type RootState } from '../../state';
 import { calculateCheckout } from '../../state/product';
+import { totalsViewOf } from '../../state/pricedCart';
 import { isSwitchOn } from '../../state/summary';
 import type { Order, PaymentFields, PaymentInfo } from '../../state/types';
 import { addPayment, deletePayment, fetchProfile, updateUser } from '../../state/user';
 import { COLORS } from '../../ui/theme';
 import { FooterButton } from '../../ui/widgets';
-import { summaryTotalsOf } from '../checkout/checkoutTotals';
+import { shownTotalsOf } from '../checkout/checkoutTotals';
 import { DELIVERY_DATE_FORMAT } from '../checkout/deliveryDate';
 import { AchForm } from './components/AchForm';
 import { AddPaymentBlock } from './components/AddPaymentBlock';
 import { CreditCardForm } from './components/CreditCardForm';
 import { OrderTotalsBlock } from './components/OrderTotalsBlock';
 import { PaymentInfoCard } from './components/PaymentInfoCard';
+import { StockNotice } from './components/StockNotice';
 import { OrderConfirmationDialog } from './OrderConfirmationDialog';
 import {
   defaultFirst,
@@ -44,7 +46,8 @@ export function PaymentScreen({ navigation }: MainStackScreenProps<'Payment'>): 
   const store = useStore<RootState>();
   const user = useAppSelector((state) => state.user.userInfo.result);
   const order = useAppSelector((state) => state.product.order);
-  const calculate = useAppSelector((state) => state.product.calculate);
+  const cartItems = useAppSelector((state) => state.product.cart.data);
+  const totals = useAppSelector((state) => totalsViewOf(state.product), shallowEqual);
   const creditAllowed = useAppSelector((state) =>
     isSwitchOn(state.summary.summaries, 'use-credit'),
   );
@@ -183,11 +186,8 @@ export function PaymentScreen({ navigation }: MainStackScreenProps<'Payment'>): 
             <CreditCardForm busy={busy} onAdd={(values) => onAdd({ type: 'CREDIT', ...values })} />
           </AddPaymentBlock>
         ) : null}
-        <OrderTotalsBlock
-          totals={summaryTotalsOf(calculate.result)}
-          testID="payment-totals"
-          unavailable={calculate.error != null}
-        />
+        <StockNotice items={cartItems} />
+        <OrderTotalsBlock {...shownTotalsOf(totals)} testID="payment-totals" />
         <Text style={styles.policy} testID="payment-policy">
           {translate('policy')}
         </Text>

@@ -2,8 +2,9 @@ import { useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import { useAppDispatch, type RootState } from '../../state';
-import { createInvoice, resetAfterOrder } from '../../state/product';
+import { resetAfterOrder } from '../../state/product';
 import { orderAnswerOf } from './orderAnswer';
+import { answerRefusal, payAtShownTotal } from './payAtShownTotal';
 
 /** One press of a pay button: the invoice fields of this way of paying and what follows. */
 export interface OrderAttempt {
@@ -41,11 +42,17 @@ export function usePlaceOrder(): PlaceOrder {
     if (!fields) return;
     paying.current = true;
     setBusy(true);
-    await dispatch(createInvoice(fields));
+    const payAgain = (): void => void placeOrder(attempt);
+    const started = await dispatch(payAtShownTotal(fields, payAgain));
     setBusy(false);
+    if (started === 'stopped') {
+      paying.current = false;
+      return;
+    }
     const answer = orderAnswerOf(store.getState());
     if (!answer.accepted) {
       paying.current = false;
+      if (dispatch(answerRefusal(answer.error, payAgain))) return;
       attempt.onRefused(answer.error);
       return;
     }

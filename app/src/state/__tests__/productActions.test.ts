@@ -2,7 +2,13 @@ import net from 'node:net';
 
 import { Api } from '../../api';
 import { HttpClient, isHttpResponse } from '../../api/HttpClient';
-import { registerTestUser, TEST_PASSWORD, testApiRoot, useTestServer } from '../../../test/server';
+import {
+  changeProduct,
+  registerTestUser,
+  TEST_PASSWORD,
+  testApiRoot,
+  useTestServer,
+} from '../../../test/server';
 import {
   addProductToCart,
   calculateCheckout,
@@ -12,12 +18,14 @@ import {
   fetchHistories,
   fetchProducts,
   fetchSuppliers,
+  handleChangeProduct,
   productPageOf,
   setCart,
   setFilterProducts,
 } from '../product';
 import { recordingStore } from '../../../test/recordingStore';
 import type { RecordingStore } from '../../../test/recordingStore';
+import { pricingSignature, totalsViewOf } from '../pricedCart';
 import type { CartItem, Product } from '../types';
 import { addPayment, fetchProfile, login } from '../user';
 
@@ -186,6 +194,60 @@ describe('calculateCheckout', () => {
     expect(outcomes).toEqual(['CALCULATE_CHECKOUT_SUCCESS']);
   });
 });
+
+describe('live price changes', () => {
+  it('price the cart again once per burst, for the kind of payment last priced', async () => {
+    const { store, types } = recordingStore();
+    // The second page's products are left alone by the other test files.
+    const { data: page } = await Api.Products.getProducts({
+      page: 2,
+      limit: 10,
+      sortBy: '',
+      q: '',
+    });
+    const [, product] = page.data.filter((p) => p.quantity > 5);
+    const other = page.data.find((p) => p.id !== product!.id)!;
+    store.dispatch(setCart([cartItemOf(product!, 2)]));
+    await store.dispatch(calculateCheckout('CREDIT'));
+    const price = product!.price + 1;
+    try {
+      await changeProduct(product!.id, { price });
+      const before = types().length;
+      // One socket list: the cart's product twice and another product.
+      store.dispatch(handleChangeProduct({ id: product!.id, price }));
+      store.dispatch(handleChangeProduct({ id: other.id, price: other.price + 1 }));
+      store.dispatch(handleChangeProduct({ id: product!.id, price, quantity: 40 }));
+      expect(totalsViewOf(store.getState().product).kind).toBe('pending');
+
+      await recordedTotalsFor(store, price * 2);
+      const requests = types()
+        .slice(before)
+        .filter((type) => type === 'CALCULATE_CHECKOUT_REQUEST');
+      expect(requests).toHaveLength(1);
+      const { calculate, pricedCart, cart } = store.getState().product;
+      expect(calculate.result.surcharge).toBe(3);
+      expect(pricedCart).toBe(pricingSignature(cart.data));
+    } finally {
+      await changeProduct(product!.id, { price: product!.price });
+    }
+  });
+});
+
+/** Resolves once the store shows the totals of the cart at this item total. */
+function recordedTotalsFor(store: RecordingStore['store'], subTotal: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('the cart was never priced again')), 10000);
+    const check = (): void => {
+      const view = totalsViewOf(store.getState().product);
+      if (view.kind !== 'shown' || Math.abs((view.totals.subTotal ?? 0) - subTotal) > 0.001) return;
+      clearTimeout(timer);
+      unsubscribe();
+      resolve();
+    };
+    const unsubscribe = store.subscribe(check);
+    check();
+  });
+}
 
 describe('createInvoice and the purchase history', () => {
   it('orders the cart with a stored payment record, then lists the purchase', async () => {

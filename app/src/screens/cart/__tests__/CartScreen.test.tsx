@@ -3,7 +3,11 @@ import React from 'react';
 import { Alert, Keyboard } from 'react-native';
 
 import { Api } from '../../../api';
-import { initialProductState } from '../../../state/product';
+import {
+  calculateCheckout,
+  handleChangeProduct,
+  initialProductState,
+} from '../../../state/product';
 import type { CartItem, Product } from '../../../state/types';
 import { useTestServer } from '../../../../test/server';
 import { fakeNavigation, makeTestStore, renderWithStore } from '../../../../test/screenHarness';
@@ -143,5 +147,52 @@ describe('CartScreen', () => {
     expect(cart.navigation.navigate).toHaveBeenCalledWith('Checkout');
     await advance(650);
     expect(cart.calculations()).toBe(1);
+  });
+});
+
+describe('CartScreen totals and stock', () => {
+  it('says the totals are on their way, never zeros, and keeps the last ones of the same cart', async () => {
+    const [product] = products;
+    const cart = renderCart([entry(product, 2)]);
+    const card = () => screen.getByTestId('totals');
+    // First open: nothing priced yet for these lines.
+    expect(screen.getByTestId('totals-pending')).toBeOnTheScreen();
+    expect(card()).not.toHaveTextContent(/\$0\.00|\*Free/);
+    await waitFor(() =>
+      expect(screen.getByTestId('totals-subtotal')).toHaveTextContent(
+        `Item Total$${(product.price * 2).toFixed(2)}`,
+      ),
+    );
+
+    // Another quantity: the totals of two units are not shown under a row of three.
+    fireEvent.press(screen.getByTestId(`cart-row-${product.id}-plus`));
+    expect(screen.getByTestId('totals-pending')).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(screen.getByTestId('totals-subtotal')).toHaveTextContent(
+        `Item Total$${(product.price * 3).toFixed(2)}`,
+      ),
+    );
+
+    // The same cart asked again (the next open): its last totals stay while the answer comes.
+    const again = act(() => cart.store.dispatch(calculateCheckout()));
+    expect(cart.store.getState().product.calculate.requesting).toBe(true);
+    expect(screen.getByTestId('totals-subtotal')).toHaveTextContent(
+      `Item Total$${(product.price * 3).toFixed(2)}`,
+    );
+    await again;
+  });
+
+  it.each<[string, Partial<Product>, string | null]>([
+    ['more stock than ordered', { quantity: 20 }, null],
+    ['exactly the quantity ordered', { quantity: 5 }, 'In stock: 5'],
+    ['less than ordered', { quantity: 2 }, 'In stock: 2'],
+    ['none left', { quantity: 0 }, 'Sold out'],
+  ])('a live stock change to %s marks the line at once', (_name, change, mark) => {
+    const [product] = products;
+    const cart = renderCart([entry(product, 5, 20)]);
+    act(() => cart.store.dispatch(handleChangeProduct({ id: product.id, ...change })));
+    const shown = screen.queryByTestId(`cart-row-${product.id}-stock`);
+    if (mark === null) expect(shown).toBeNull();
+    else expect(shown).toHaveTextContent(mark);
   });
 });

@@ -15,6 +15,8 @@ import {
 } from '../cartRowRules';
 import { cartFieldLeft, onKeyboardClosed } from '../keyboardClosed';
 import { Text } from '../../../ui/Text';
+import type { StockMark } from '../stockMark';
+import { StockMarkText } from './StockMarkText';
 
 const FIELD_REFRESH_MS = 100;
 
@@ -26,6 +28,8 @@ export interface CartRowProps {
   quantity: number;
   maxQuantity: number;
   price: number;
+  /** What the live stock says of the line. */
+  stock: StockMark | null;
   /** The entry's quantity in the store now. */
   readQuantity: () => number;
   /** Changes the entry by a signed difference and answers its new quantity. */
@@ -98,6 +102,7 @@ export function CartRow(props: CartRowProps): React.ReactElement {
             {unit ? ` (${unit})` : ''}
           </Text>
           <Text style={styles.price}>{formatCurrency(price)}</Text>
+          <StockMarkText mark={props.stock} testID={`cart-row-${id}-stock`} />
         </View>
         <Pressable
           onPress={props.onRemove}

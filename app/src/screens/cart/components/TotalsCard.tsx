@@ -1,28 +1,22 @@
 import React from 'react';
 
 import { translate } from '../../../i18n';
-import type { CheckoutTotals } from '../../../state/types';
+import type { TotalsView } from '../../../state/pricedCart';
 import { formatCurrency } from '../../../utils/formatCurrency';
-import { summaryTotalsOf } from '../../checkout/checkoutTotals';
+import { shownTotalsOf } from '../../checkout/checkoutTotals';
 import { AmountRow, ChargeRow } from '../../checkout/components/AmountRow';
 import { TotalsBlock } from '../../checkout/components/TotalsBlock';
 
-/** The server's totals for the cart; every missing amount counts as 0, a charge of 0 as free. */
-export function TotalsCard({
-  totals,
-  unavailable = false,
-}: {
-  totals: Partial<CheckoutTotals> | null;
-  /** The last calculation failed. */
-  unavailable?: boolean;
-}): React.ReactElement {
-  const amounts = summaryTotalsOf(totals);
+/** The server's totals for the cart; a charge of 0 as free, a wait or a failure said in words. */
+export function TotalsCard({ view }: { view: TotalsView }): React.ReactElement {
+  const { totals: amounts, pending, unavailable } = shownTotalsOf(view);
   return (
     <TotalsBlock
       total={amounts.total}
       testID="totals"
       style={{ margin: 10 }}
       unavailable={unavailable}
+      pending={pending}
     >
       <AmountRow
         label={translate('itemTotal')}

@@ -9,9 +9,17 @@ import { formatCurrency } from '../../../utils/formatCurrency';
 import { productPicture } from '../../catalogue/productPicture';
 import type { SummaryTotals } from '../checkoutTotals';
 import { AmountRow, ChargeRow } from './AmountRow';
-import { TotalsUnavailable } from './TotalsBlock';
+import { TotalsPending, TotalsUnavailable } from './TotalsBlock';
 import { SectionCard } from './SectionCard';
 import { Text } from '../../../ui/Text';
+import { isShort, stockMarkOf, type StockMark } from '../../cart/stockMark';
+import { StockMarkText } from '../../cart/components/StockMarkText';
+
+/** Only what stops the order: no quantity can change here. */
+function shortMark(item: CartItem): StockMark | null {
+  const mark = stockMarkOf(item);
+  return isShort(mark) ? mark : null;
+}
 
 export interface OrderSummaryCardProps {
   items: readonly CartItem[];
@@ -19,6 +27,8 @@ export interface OrderSummaryCardProps {
   totals: SummaryTotals;
   /** The server could not price the order. */
   unavailable?: boolean;
+  /** The totals of the cart as it is now are on their way. */
+  pending?: boolean;
 }
 
 function CartLine({ item }: { item: CartItem }): React.ReactElement {
@@ -35,6 +45,7 @@ function CartLine({ item }: { item: CartItem }): React.ReactElement {
         <Text style={styles.amount}>
           {`${quantity} x ${formatCurrency(item.price)} = ${formatCurrency(item.price * quantity)}`}
         </Text>
+        <StockMarkText mark={shortMark(item)} testID={`checkout-item-${item.id}-stock`} />
       </View>
     </View>
   );
@@ -46,6 +57,7 @@ export function OrderSummaryCard({
   deliveryType,
   totals,
   unavailable = false,
+  pending = false,
 }: OrderSummaryCardProps): React.ReactElement {
   const delivery = DELIVERY_TYPE.find((entry) => entry.value === deliveryType)?.label ?? '';
   return (
@@ -65,6 +77,8 @@ export function OrderSummaryCard({
       <View style={styles.divider} />
       {unavailable ? (
         <TotalsUnavailable testID="summary" />
+      ) : pending ? (
+        <TotalsPending testID="summary" />
       ) : (
         <>
           <AmountRow

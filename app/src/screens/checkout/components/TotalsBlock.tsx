@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { translate } from '../../../i18n';
 import { COLORS } from '../../../ui/theme';
@@ -13,6 +13,8 @@ export interface TotalsBlockProps {
   style?: StyleProp<ViewStyle>;
   /** The server could not price the order: say so instead of showing amounts. */
   unavailable?: boolean;
+  /** The server's totals for the cart as it is now are still on their way. */
+  pending?: boolean;
   /** The lines between the heading and the total. */
   children: React.ReactNode;
 }
@@ -27,19 +29,30 @@ export function TotalsUnavailable({ testID }: { testID: string }): React.ReactEl
   );
 }
 
+/** In place of amounts that belong to another cart than the one shown: never zeros. */
+export function TotalsPending({ testID }: { testID: string }): React.ReactElement {
+  return (
+    <View style={styles.pending} testID={`${testID}-pending`}>
+      <ActivityIndicator size="small" color={COLORS.MAIN} />
+      <Text style={styles.pendingText}>{translate('totalsCalculating')}</Text>
+    </View>
+  );
+}
+
 /** The "Order Total" card of the cart, the payment screens and the order details. */
 export function TotalsBlock({
   total,
   testID,
   style,
   unavailable = false,
+  pending = false,
   children,
 }: TotalsBlockProps): React.ReactElement {
-  if (unavailable) {
+  if (unavailable || pending) {
     return (
       <View style={[styles.block, style]} testID={testID}>
         <Text style={styles.heading}>{translate('orderTotal')}</Text>
-        <TotalsUnavailable testID={testID} />
+        {unavailable ? <TotalsUnavailable testID={testID} /> : <TotalsPending testID={testID} />}
       </View>
     );
   }
@@ -73,5 +86,7 @@ const styles = StyleSheet.create({
   unavailable: { paddingVertical: 6 },
   unavailableTitle: { fontSize: 15, fontWeight: '600', color: COLORS.RED },
   unavailableText: { fontSize: 14, color: COLORS.inputTitle, marginTop: 4 },
+  pending: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  pendingText: { flex: 1, fontSize: 15, color: COLORS.inputTitle, marginLeft: 8 },
   divider: { height: 1, backgroundColor: COLORS.BORDER_GRAY_LIGHT_COLOR, marginVertical: 6 },
 });

@@ -4,11 +4,16 @@ import { Alert, type AlertButton } from 'react-native';
 import { Api } from '../../../api';
 import { createHttpClient, HttpClient, type HttpClientApi } from '../../../api/HttpClient';
 import * as homeNavigation from '../../../navigation/navHome';
-import { setCart } from '../../../state/product';
+import { calculateCheckoutActions, setCart } from '../../../state/product';
 import { initialSummaryState } from '../../../state/summary';
-import type { CartItem, Order, PaymentInfo, UserRecord } from '../../../state/types';
+import type { CartItem, Order, PaymentInfo, Product, UserRecord } from '../../../state/types';
 import { fetchProfile, initialUserState } from '../../../state/user';
-import { registerTestUser, testApiRoot, useTestServer } from '../../../../test/server';
+import {
+  changeProduct,
+  registerTestUser,
+  testApiRoot,
+  useTestServer,
+} from '../../../../test/server';
 import { makeAccountStore, renderAccountScreen } from '../../../../test/accountHarness';
 import { PaymentScreen } from '../PaymentScreen';
 
@@ -63,7 +68,7 @@ const CARD = {
 } as const;
 
 /** A signed-in store holding the customer's profile and one product in the cart. */
-async function storeFor(customer: Customer) {
+async function storeFor(customer: Customer, product?: Product) {
   HttpClient.setAuthorizationHeader(customer.token);
   const store = makeAccountStore({
     user: {
@@ -74,10 +79,25 @@ async function storeFor(customer: Customer) {
   });
   await store.dispatch(fetchProfile());
   const { data: page } = await Api.Products.getProducts({ page: 1, limit: 10, sortBy: '', q: '' });
-  const product = page.data.find((candidate) => candidate.quantity > 5)!;
-  const item: CartItem = { ...product, quantity: 1, maxQuantity: product.quantity };
+  const chosen = product ?? page.data.find((candidate) => candidate.quantity > 5)!;
+  const item: CartItem = { ...chosen, quantity: 1, maxQuantity: chosen.quantity };
   store.dispatch(setCart([item]));
   return store;
+}
+
+/** A product of the catalogue's second page, which no other test file changes or orders. */
+async function productOfOwn(): Promise<Product> {
+  const { data: page } = await Api.Products.getProducts({ page: 2, limit: 10, sortBy: '', q: '' });
+  return page.data.filter((candidate) => candidate.quantity > 5)[0]!;
+}
+
+/** Presses a button of the last alert, as the customer does. */
+async function answerLastAlert(text: string): Promise<void> {
+  await act(async () =>
+    lastAlert()
+      .buttons?.find((button) => button.text === text)
+      ?.onPress?.(),
+  );
 }
 
 async function ordersOf(customer: Customer): Promise<Order[]> {
@@ -174,6 +194,10 @@ describe('PaymentScreen', () => {
     // More than the stock: the server refuses the order.
     store.dispatch(setCart([{ ...item, quantity: item.maxQuantity + 1 }]));
     const { navigation } = renderAccountScreen(PaymentScreen as never, 'Payment', store);
+    await waitFor(
+      () => expect(screen.getByTestId('payment-totals-total')).toBeOnTheScreen(),
+      SERVER_WAIT,
+    );
 
     fireEvent.press(screen.getByTestId('payment-pay'));
     await waitFor(() => expect(alertSpy).toHaveBeenCalled(), SERVER_WAIT);
@@ -215,5 +239,105 @@ describe('PaymentScreen', () => {
     expect(screen.queryByTestId('order-confirmation')).toBeNull();
     expect(store.getState().product.cart.data).toHaveLength(1);
     expect(await ordersOf(customer)).toHaveLength(0);
+  });
+});
+
+describe('PaymentScreen pays the total it shows', () => {
+  const shownTotal = () => screen.getByTestId('payment-totals-total');
+
+  it('a price raised after the total was shown: Pay shows the new total and asks again', async () => {
+    const customer = await newCustomer();
+    await addRecord(customer, ACH);
+    const product = await productOfOwn();
+    const store = await storeFor(customer, product);
+    renderAccountScreen(PaymentScreen as never, 'Payment', store);
+    await waitFor(() => expect(shownTotal()).toBeOnTheScreen(), SERVER_WAIT);
+    const before = store.getState().product.calculate.result.total!;
+    try {
+      await changeProduct(product.id, { price: product.price + 5 });
+      fireEvent.press(screen.getByTestId('payment-pay'));
+      await waitFor(() => expect(alertSpy).toHaveBeenCalled(), SERVER_WAIT);
+
+      const newTotal = before + 5;
+      const asked = lastAlert();
+      expect(asked.title).toBe('The total has changed');
+      expect(asked.message).toContain(`$${newTotal.toFixed(2)}`);
+      expect(shownTotal()).toHaveTextContent(`Total$${newTotal.toFixed(2)}`);
+      expect(await ordersOf(customer)).toHaveLength(0);
+
+      await answerLastAlert('Verify & Pay');
+      await waitFor(
+        () => expect(screen.getByTestId('order-confirmation')).toBeOnTheScreen(),
+        SERVER_WAIT,
+      );
+      const [order] = await ordersOf(customer);
+      expect(order.total).toBeCloseTo(newTotal, 2);
+    } finally {
+      await changeProduct(product.id, { price: product.price });
+    }
+  });
+
+  it('Pay while the totals are unavailable sends nothing until the customer has seen them', async () => {
+    const customer = await newCustomer();
+    await addRecord(customer, ACH);
+    const store = await storeFor(customer);
+    renderAccountScreen(PaymentScreen as never, 'Payment', store);
+    await waitFor(() => expect(shownTotal()).toBeOnTheScreen(), SERVER_WAIT);
+    act(() => {
+      store.dispatch(calculateCheckoutActions.fail({ error: 'Network request failed' }));
+    });
+    expect(screen.getByTestId('payment-totals-unavailable')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('payment-pay'));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalled(), SERVER_WAIT);
+    const total = store.getState().product.calculate.result.total!;
+    expect(lastAlert().title).toBe('Order Total');
+    expect(lastAlert().message).toContain(`$${total.toFixed(2)}`);
+    expect(shownTotal()).toHaveTextContent(`Total$${total.toFixed(2)}`);
+    expect(await ordersOf(customer)).toHaveLength(0);
+
+    await answerLastAlert('Verify & Pay');
+    await waitFor(
+      () => expect(screen.getByTestId('order-confirmation')).toBeOnTheScreen(),
+      SERVER_WAIT,
+    );
+    expect((await ordersOf(customer))[0].total).toBeCloseTo(total, 2);
+  });
+
+  it('a refusal for stock names every short line and marks each above the totals', async () => {
+    const customer = await newCustomer();
+    await addRecord(customer, ACH);
+    const store = await storeFor(customer);
+    const { data: page } = await Api.Products.getProducts({
+      page: 1,
+      limit: 10,
+      sortBy: '',
+      q: '',
+    });
+    const [first, second] = page.data.filter((candidate) => candidate.quantity > 5);
+    // The app still believes there is plenty: only the server's refusal tells otherwise.
+    const short = (product: Product): CartItem => ({
+      ...product,
+      quantity: product.quantity + 50,
+      maxQuantity: 100_000,
+    });
+    store.dispatch(setCart([short(first!), short(second!)]));
+    renderAccountScreen(PaymentScreen as never, 'Payment', store);
+    await waitFor(() => expect(shownTotal()).toBeOnTheScreen(), SERVER_WAIT);
+    expect(screen.queryByTestId('stock-notice')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('payment-pay'));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalled(), SERVER_WAIT);
+    const lines = lastAlert().message!.split('\n');
+    expect(lines).toEqual([
+      expect.stringContaining(`(item ${first!.id})`),
+      expect.stringContaining(`(item ${second!.id})`),
+    ]);
+    for (const product of [first!, second!]) {
+      const name = product.name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      expect(screen.getByTestId(`stock-notice-${product.id}`)).toHaveTextContent(
+        new RegExp(`^${name}: (In stock: \\d+|Sold out)$`),
+      );
+    }
   });
 });

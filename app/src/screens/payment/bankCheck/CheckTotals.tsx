@@ -1,27 +1,26 @@
 import React from 'react';
 
 import { translate } from '../../../i18n';
-import type { CheckoutTotals } from '../../../state/types';
+import type { TotalsView } from '../../../state/pricedCart';
 import { formatCurrency } from '../../../utils/formatCurrency';
-import { summaryTotalsOf } from '../../checkout/checkoutTotals';
+import { shownTotalsOf } from '../../checkout/checkoutTotals';
 import { AmountRow } from '../../checkout/components/AmountRow';
 import { TotalsBlock } from '../../checkout/components/TotalsBlock';
 
 export interface CheckTotalsProps {
-  totals: Partial<CheckoutTotals> | null | undefined;
-  /** The server could not price the order. */
-  unavailable?: boolean;
+  view: TotalsView;
 }
 
 /** Item total, shipping, discount and total of the order paid by check. */
-export function CheckTotals({ totals, unavailable = false }: CheckTotalsProps): React.ReactElement {
-  const amounts = summaryTotalsOf(totals);
+export function CheckTotals({ view }: CheckTotalsProps): React.ReactElement {
+  const { totals: amounts, pending, unavailable } = shownTotalsOf(view);
   return (
     <TotalsBlock
       total={amounts.total}
       testID="bank-check-totals"
       style={{ marginTop: 16 }}
       unavailable={unavailable}
+      pending={pending}
     >
       <AmountRow
         label={translate('itemTotal')}

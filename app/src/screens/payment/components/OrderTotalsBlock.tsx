@@ -12,6 +12,8 @@ export interface OrderTotalsBlockProps {
   testID?: string;
   /** The server could not price the order. */
   unavailable?: boolean;
+  /** The totals of the cart as it is now are on their way. */
+  pending?: boolean;
 }
 
 /** The order total block of the payment and order-details screens; no discount line. */
@@ -19,6 +21,7 @@ export function OrderTotalsBlock({
   totals,
   testID = 'order-totals',
   unavailable = false,
+  pending = false,
 }: OrderTotalsBlockProps): React.ReactElement {
   return (
     <TotalsBlock
@@ -26,6 +29,7 @@ export function OrderTotalsBlock({
       testID={testID}
       style={{ marginTop: 12 }}
       unavailable={unavailable}
+      pending={pending}
     >
       <AmountRow
         label={translate('itemTotal')}

@@ -72,6 +72,10 @@ describe('bank check payment', () => {
   it('a sample order pays with nothing typed, and "OK" empties the cart', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const { store } = await openScreen(1);
+    // The screen prices the cart itself; Pay goes out at the total it shows.
+    await waitFor(() => expect(screen.getByTestId('bank-check-totals-total')).toBeOnTheScreen(), {
+      timeout: 10000,
+    });
     fireEvent.press(screen.getByTestId('bank-check-pay'));
     await waitFor(() => expect(alert).toHaveBeenCalled(), { timeout: 10000 });
     const [title, , buttons] = alert.mock.calls[0];
