@@ -32,7 +32,12 @@ import {
   validationFailed,
   type ErrorBody,
 } from './errors';
-import { announceOrderToAdmins, attachSocket, ProductBroadcast } from './events';
+import {
+  announceOrderChangeToAdmins,
+  announceOrderToAdmins,
+  attachSocket,
+  ProductBroadcast,
+} from './events';
 import { changesListing, ListingCache } from './listingCache';
 import { MailService } from './mail';
 import { OrderWriter } from './orders/orderWriter';
@@ -316,13 +321,21 @@ export async function buildServer(
       // A stock change tells only what changed; apps lay it over the product they hold.
       broadcast.announce(
         change === 'stock'
-          ? rows.map(({ id, quantity, updatedAt }) => ({ id, quantity, updatedAt }))
+          ? rows.map(({ id, quantity, updatedAt, version }) => ({
+              id,
+              quantity,
+              updatedAt,
+              version,
+            }))
           : records,
       );
       return records;
     },
     announceOrder(order) {
       announceOrderToAdmins(io, order);
+    },
+    announceOrderChange(change) {
+      announceOrderChangeToAdmins(io, change);
     },
   };
   await pruneExpiredTokens(ctx);

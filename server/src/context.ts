@@ -1,4 +1,4 @@
-import type { NewOrderNotice, Product } from '@tarvello/contract';
+import type { NewOrderNotice, OrderChangeNotice, Product } from '@tarvello/contract';
 import type { Kysely } from 'kysely';
 import type { ShopConfig } from './config';
 import type { DialectName } from './db/connection';
@@ -42,4 +42,6 @@ export interface AppContext {
   announceProducts(rows: ProductRow[], change?: 'stock' | 'any'): ProductRecord[];
   /** Tells the back office's sockets of a new order (its id, total, status and time). */
   announceOrder(order: NewOrderNotice): void;
+  /** Tells the back office's sockets that an order's status changed. */
+  announceOrderChange(change: OrderChangeNotice): void;
 }

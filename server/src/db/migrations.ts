@@ -497,6 +497,18 @@ function productSearchIds(dialect: DialectName): Migration {
   };
 }
 
+/** Products and orders count their writes, so that a change made from an old copy is refused. */
+const editVersions: Migration = {
+  async up(db: AnyDb): Promise<void> {
+    for (const table of ['products', 'orders']) {
+      await db.schema
+        .alterTable(table)
+        .addColumn('version', 'integer', (c) => c.notNull().defaultTo(1))
+        .execute();
+    }
+  },
+};
+
 class ShopMigrations implements MigrationProvider {
   constructor(private readonly dialect: DialectName) {}
 
@@ -512,6 +524,7 @@ class ShopMigrations implements MigrationProvider {
       '0008_closed_dates': closedDates,
       '0009_stock_change_notices': stockChangeNotices(this.dialect),
       '0010_product_search_ids': productSearchIds(this.dialect),
+      '0011_edit_versions': editVersions,
     };
   }
 }
