@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import type { NewOrderNotice, Product } from '@tarvello/contract';
+import type { NewOrderNotice, OrderChangeNotice, Product } from '@tarvello/contract';
 import { io, type Socket } from 'socket.io-client';
 
 type Listener = (order: NewOrderNotice) => void;
@@ -8,18 +8,21 @@ type Listener = (order: NewOrderNotice) => void;
 /** A product as changed anywhere (here, by an order, by another member of staff): id and fields. */
 export type ProductChange = Pick<Product, 'id'> & Partial<Product>;
 type ProductListener = (product: ProductChange) => void;
+type OrderChangeListener = (change: OrderChangeNotice) => void;
 
 interface Live {
   /** True once the server has put this socket into the staff room. */
   joined: boolean;
   subscribe(listener: Listener): () => void;
   subscribeProducts(listener: ProductListener): () => void;
+  subscribeOrderChanges(listener: OrderChangeListener): () => void;
 }
 
 const LiveContext = createContext<Live>({
   joined: false,
   subscribe: () => () => undefined,
   subscribeProducts: () => () => undefined,
+  subscribeOrderChanges: () => () => undefined,
 });
 
 /** One socket for the signed-in session, in the room that only admin tokens join. */
@@ -33,6 +36,7 @@ export function LiveProvider({
   const [joined, setJoined] = useState(false);
   const listeners = useRef(new Set<Listener>());
   const productListeners = useRef(new Set<ProductListener>());
+  const orderChangeListeners = useRef(new Set<OrderChangeListener>());
 
   useEffect(() => {
     const socket: Socket = io(window.location.origin, {
@@ -48,6 +52,9 @@ export function LiveProvider({
     socket.on('changeProduct', (product: ProductChange) => {
       for (const listener of productListeners.current) listener(product);
     });
+    socket.on('orderChanged', (change: OrderChangeNotice) => {
+      for (const listener of orderChangeListeners.current) listener(change);
+    });
     return () => {
       socket.close();
     };
@@ -61,6 +68,10 @@ export function LiveProvider({
     subscribeProducts(listener) {
       productListeners.current.add(listener);
       return () => productListeners.current.delete(listener);
+    },
+    subscribeOrderChanges(listener) {
+      orderChangeListeners.current.add(listener);
+      return () => orderChangeListeners.current.delete(listener);
     },
   }));
   return <LiveContext.Provider value={{ joined, ...live }}>{children}</LiveContext.Provider>;
@@ -88,4 +99,17 @@ export function useProductChanges(listener: ProductListener): void {
     latest.current = listener;
   });
   useEffect(() => subscribeProducts((product) => latest.current(product)), [subscribeProducts]);
+}
+
+/** Calls `listener` for every order status change while the calling page is shown. */
+export function useOrderChanges(listener: OrderChangeListener): void {
+  const { subscribeOrderChanges } = useLive();
+  const latest = useRef(listener);
+  useEffect(() => {
+    latest.current = listener;
+  });
+  useEffect(
+    () => subscribeOrderChanges((change) => latest.current(change)),
+    [subscribeOrderChanges],
+  );
 }
