@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Link } from 'wouter';
 import { api, ApiError, messageOf } from '../api/client';
@@ -121,8 +121,10 @@ export function OrderPage({ id }: { id: number }): ReactNode {
 
   // Another member of staff (or another tab) moved the order: show it as it is now.
   const { reload } = order;
+  // The page's own save is shown from its answer, which may come after the event it causes.
+  const ownSave = useRef(false);
   useOrderChanges((change) => {
-    if (change.id !== id || (data && change.version <= data.version)) return;
+    if (change.id !== id || ownSave.current || (data && change.version <= data.version)) return;
     reload();
     setRound((n) => n + 1);
     setSaved('');
@@ -141,6 +143,7 @@ export function OrderPage({ id }: { id: number }): ReactNode {
     if (!data) return;
     setAsking(false);
     setSaving(true);
+    ownSave.current = true;
     forget();
     try {
       const updated = await api.patch<AdminOrder>(`/admin/orders/${id}`, {
@@ -163,6 +166,7 @@ export function OrderPage({ id }: { id: number }): ReactNode {
       setSaveError(error);
     } finally {
       setSaving(false);
+      ownSave.current = false;
     }
   };
 

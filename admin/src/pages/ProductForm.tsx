@@ -66,7 +66,22 @@ export function ProductForm({
   const base = useRef(product.version);
   // Opened below the list on a narrow window: brought into view.
   const form = useRef<HTMLFormElement>(null);
-  useEffect(() => form.current?.scrollIntoView({ block: 'nearest' }), [product.id]);
+  useEffect(() => {
+    form.current?.scrollIntoView({ block: 'nearest' });
+  }, [product.id]);
+
+  // A change made elsewhere shows in every field not being edited here; typed values stay. When
+  // it left the typed fields as they were loaded, the typed values now stand on the new version.
+  const { name, unit, price, quantity, description, version } = product;
+  useEffect(() => {
+    const now = valuesOf({ ...product, name, unit, price, quantity, description });
+    const typed = FIELDS.filter((field) => dirtyFields[field]);
+    if (typed.every((field) => now[field] === defaultValues?.[field])) base.current = version;
+    for (const field of FIELDS) {
+      if (!dirtyFields[field]) resetField(field, { defaultValue: now[field] });
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only the product's values matter
+  }, [name, unit, price, quantity, description, version]);
 
   // Values typed before the sign-in ran out come back, over the version they were typed on.
   useEffect(() => {
@@ -92,19 +107,6 @@ export function ProductForm({
     return () => watching.unsubscribe();
   }, [watch, getValues, defaultValues, draftName]);
 
-  // A change made elsewhere shows in every field not being edited here; typed values stay. When
-  // it left the typed fields as they were loaded, the typed values now stand on the new version.
-  const { name, unit, price, quantity, description, version } = product;
-  useEffect(() => {
-    const now = valuesOf({ ...product, name, unit, price, quantity, description });
-    const typed = FIELDS.filter((field) => dirtyFields[field]);
-    if (typed.every((field) => now[field] === defaultValues?.[field])) base.current = version;
-    for (const field of FIELDS) {
-      if (!dirtyFields[field]) resetField(field, { defaultValue: now[field] });
-    }
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- only the product's values matter
-  }, [name, unit, price, quantity, description, version]);
-
   const finish = (saved: Product, message: string): void => {
     base.current = saved.version;
     reset(valuesOf(saved), { keepDirtyValues: false });
@@ -117,10 +119,11 @@ export function ProductForm({
     const now = valuesOf(conflict.current);
     base.current = conflict.current.version;
     onSaved(conflict.current);
+    const typed = getValues();
+    const kept = FIELDS.filter((field) => dirtyFields[field] && !conflict.changed.includes(field));
     for (const field of FIELDS) {
-      if (!dirtyFields[field] || conflict.changed.includes(field))
-        resetField(field, { defaultValue: now[field] });
-      else resetField(field, { defaultValue: now[field], keepDirty: true });
+      resetField(field, { defaultValue: now[field] });
+      if (kept.includes(field)) setValue(field, typed[field], { shouldDirty: true });
     }
     setFailure(null);
     setDone('Reloaded: check the values, then save again.');

@@ -49,11 +49,11 @@ const FIELD_WORDS: Record<string, string> = { quantity: 'stock', imageUrl: 'pict
 /** The 409 for a change made from an old version, in words staff read, with what changed. */
 export function staleEdit(what: string, since: ChangesSince, current: unknown): HttpError {
   const fields = since.changed.map((field) => FIELD_WORDS[field] ?? field);
-  const who = since.changedBy ? since.changedBy.email : 'orders';
+  const who = since.changedBy ? since.changedBy.email : "customers' orders";
   return conflict(
-    `${what} was changed by ${who} since you opened it${
+    `${what} was changed since you opened it${
       fields.length ? ` (${fields.join(', ')})` : ''
-    }. Reload to see the changes, then save again.`,
+    } by ${who}. Reload to see the changes, then save again.`,
     'EDIT_CONFLICT',
     { changed: since.changed, changedBy: since.changedBy, current },
   );
