@@ -87,6 +87,15 @@ test.describe('orders', () => {
         .getByRole('table', { name: 'Orders' })
         .getByRole('link', { name: `#${placed.id}`, exact: true }),
     ).toBeVisible();
+    // So does its status, changed by another member of staff.
+    await request.patch(`${origin()}/api/admin/orders/${placed.id}`, {
+      headers: { authorization: await staffToken(request) },
+      data: { status: 'confirmed' },
+    });
+    const row = page
+      .getByRole('table', { name: 'Orders' })
+      .locator('tr', { has: page.getByRole('link', { name: `#${placed.id}`, exact: true }) });
+    await expect(row.locator('.badge')).toHaveText('Confirmed');
   });
 
   test('one order shows everything, masks the account, and cancelling restocks once', async ({

@@ -6,7 +6,7 @@ import type { AdminOrderRow, Page } from '@tarvello/contract';
 import { ORDER_STATUSES } from '../api/statuses';
 import { dayBounds, formatDateTime, formatDay, formatMoney, paymentLabel } from '../format';
 import { useArrivals } from '../arrivals';
-import { useLive, useNewOrders } from '../live';
+import { useLive, useNewOrders, useOrderChanges } from '../live';
 import { useLoad } from '../useLoad';
 import { ErrorBanner, Pager, Spinner, StatusBadge } from '../ui/widgets';
 
@@ -62,6 +62,10 @@ export function OrdersPage(): ReactNode {
   }, search);
 
   useNewOrders(() => orders.reload());
+  // A status changed by anyone shows in the list too.
+  useOrderChanges((change) => {
+    if (orders.data?.data.some((row) => row.id === change.id)) orders.reload();
+  });
 
   // Orders placed while the socket was away are fetched when it is back.
   const { joined } = useLive();

@@ -237,7 +237,15 @@ export function ProductForm({
     >
       <header className="editor-header">
         <h2>Product #{product.id}</h2>
-        <button type="button" className="link" onClick={onClose}>
+        <button
+          type="button"
+          className="link"
+          onClick={() => {
+            // Closed on purpose: what was typed is let go.
+            dropDraft(draftName);
+            onClose();
+          }}
+        >
           Close
         </button>
       </header>
