@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Link, Redirect, Route, Router, Switch, useLocation } from 'wouter';
+import { ArrivalsNotice, ArrivalsProvider } from './arrivals';
 import { LiveProvider, useLive, type LiveState } from './live';
 import { ActivityPage } from './pages/ActivityPage';
 import { LoginPage } from './pages/LoginPage';
@@ -55,6 +56,7 @@ function Shell({ email, children }: { email: string; children: ReactNode }): Rea
           </button>
         </header>
         <div className="content">
+          <ArrivalsNotice />
           <ErrorBoundary key={location}>{children}</ErrorBoundary>
         </div>
       </div>
@@ -73,18 +75,20 @@ function Pages(): ReactNode {
   if (state.status === 'signedOut') return <LoginPage notice={state.notice} />;
   return (
     <LiveProvider token={state.token}>
-      <Shell email={state.admin.email}>
-        <Switch>
-          <Route path="/orders" component={OrdersPage} />
-          <Route path="/orders/:id">{(params) => <OrderPage id={Number(params.id)} />}</Route>
-          <Route path="/products" component={ProductsPage} />
-          <Route path="/shop" component={ShopPage} />
-          <Route path="/activity" component={ActivityPage} />
-          <Route>
-            <Redirect to="/orders" replace />
-          </Route>
-        </Switch>
-      </Shell>
+      <ArrivalsProvider>
+        <Shell email={state.admin.email}>
+          <Switch>
+            <Route path="/orders" component={OrdersPage} />
+            <Route path="/orders/:id">{(params) => <OrderPage id={Number(params.id)} />}</Route>
+            <Route path="/products" component={ProductsPage} />
+            <Route path="/shop" component={ShopPage} />
+            <Route path="/activity" component={ActivityPage} />
+            <Route>
+              <Redirect to="/orders" replace />
+            </Route>
+          </Switch>
+        </Shell>
+      </ArrivalsProvider>
     </LiveProvider>
   );
 }

@@ -55,3 +55,13 @@ export async function readPicture(
   });
   return { base64: uri.slice(uri.indexOf(',') + 1), fileName: file.name, uri };
 }
+
+const PAYMENT_KINDS: Record<string, string> = {
+  SEC: 'Bank check',
+  ACH: 'ACH bank account',
+  CREDIT: 'Card',
+  TRANSFER: 'Bank transfer',
+};
+
+/** A payment kind as staff read it ("SEC" is a bank check). */
+export const paymentLabel = (kind: string): string => PAYMENT_KINDS[kind] ?? kind;

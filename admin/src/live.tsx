@@ -1,6 +1,11 @@
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import type { NewOrderNotice, Product, ProductChangeStamp } from '@tarvello/contract';
+import type {
+  NewOrderNotice,
+  OrderChangeNotice,
+  Product,
+  ProductChangeStamp,
+} from '@tarvello/contract';
 import { io, type Socket } from 'socket.io-client';
 import { api } from './api/client';
 
@@ -13,6 +18,7 @@ type MissedListener = () => void;
 
 /** Where the staff socket stands: in the room, on its way there, or refused (the token ended). */
 export type LiveState = 'connecting' | 'live' | 'refused';
+type OrderChangeListener = (change: OrderChangeNotice) => void;
 
 interface Live {
   /** True once the server has put this socket into the staff room. */
@@ -21,6 +27,7 @@ interface Live {
   subscribe(listener: Listener): () => void;
   subscribeProducts(listener: ProductListener): () => void;
   subscribeMissed(listener: MissedListener): () => void;
+  subscribeOrderChanges(listener: OrderChangeListener): () => void;
 }
 
 const LiveContext = createContext<Live>({
@@ -29,6 +36,7 @@ const LiveContext = createContext<Live>({
   subscribe: () => () => undefined,
   subscribeProducts: () => () => undefined,
   subscribeMissed: () => () => undefined,
+  subscribeOrderChanges: () => () => undefined,
 });
 
 /** First wait before dialling again after the server closed the socket; doubles up to the cap. */
@@ -52,6 +60,7 @@ export function LiveProvider({
   const listeners = useRef(new Set<Listener>());
   const productListeners = useRef(new Set<ProductListener>());
   const missedListeners = useRef(new Set<MissedListener>());
+  const orderChangeListeners = useRef(new Set<OrderChangeListener>());
 
   useEffect(() => {
     const socket: Socket = io(window.location.origin, {
@@ -100,6 +109,9 @@ export function LiveProvider({
       lastStamp = stamp;
       if (last && last.server === stamp.server && stamp.seq > last.seq + 1) missed();
     });
+    socket.on('orderChanged', (change: OrderChangeNotice) => {
+      for (const listener of orderChangeListeners.current) listener(change);
+    });
     return () => {
       clearTimeout(redial);
       socket.close();
@@ -118,6 +130,10 @@ export function LiveProvider({
     subscribeMissed(listener) {
       missedListeners.current.add(listener);
       return () => missedListeners.current.delete(listener);
+    },
+    subscribeOrderChanges(listener) {
+      orderChangeListeners.current.add(listener);
+      return () => orderChangeListeners.current.delete(listener);
     },
   }));
   return (
@@ -156,4 +172,9 @@ export function useProductChanges(listener: ProductListener): void {
 /** Calls `listener` when changes may have gone by unheard (the socket was away, or a gap). */
 export function useMissedChanges(listener: MissedListener): void {
   useSubscription(useLive().subscribeMissed, listener);
+}
+
+/** Calls `listener` for every order status change while the calling page is shown. */
+export function useOrderChanges(listener: OrderChangeListener): void {
+  useSubscription(useLive().subscribeOrderChanges, listener);
 }

@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { api, ApiError, setSessionEndListener, setToken } from './api/client';
+import { dropAllDrafts } from './drafts';
 import type { AdminUser, SignedInUser } from '@tarvello/contract';
 
 const TOKEN_KEY = 'tarvello.admin.token';
@@ -84,6 +85,7 @@ export function SessionProvider({ children }: { children: ReactNode }): ReactNod
 
   const signOut = useCallback(async () => {
     await revoke();
+    dropAllDrafts();
     end('You have signed out.');
   }, [end]);
 

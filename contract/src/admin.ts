@@ -18,6 +18,9 @@ const WholeNumberText = (max: 100 | 100_000) =>
 
 export const IdParams = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,12}$' }) });
 
+/** The version of a record an edit was made from. */
+const VersionField = Type.Integer({ minimum: 1, errorMessage: 'must be a version number' });
+
 export const AdminUser = Type.Pick(User, ['id', 'email', 'role']);
 export type AdminUser = Static<typeof AdminUser>;
 
@@ -217,8 +220,31 @@ export const ProductChanges = Type.Object({
   unit: Type.Optional(TextField(60, { textOnly: true, filled: true })),
   description: Type.Optional(TextField(4000, { textOnly: true })),
   imageUrl: Type.Optional(TextField(2000, { textOnly: true })),
+  /** The version the change was made from: refused with 409 when the product moved on since. */
+  version: Type.Optional(VersionField),
+  /** Stock received (above 0) or taken out (below 0), applied to the stock as it is now. */
+  stockChange: Type.Optional(
+    Type.Integer({
+      minimum: -10_000_000,
+      maximum: 10_000_000,
+      not: { const: 0 },
+      errorMessage: 'must be a whole number other than 0, such as 10 or -2',
+    }),
+  ),
+  /** Why the stock moved ("received", "broken"), kept in the audit. */
+  stockNote: Type.Optional(TextField(200, { textOnly: true })),
 });
 export type ProductChanges = Static<typeof ProductChanges>;
+
+/**
+ * The details of a 409 to a change made from an old version: the fields changed since, the last
+ * member of staff who changed the record (null when only orders did), and the record as it is now.
+ */
+export interface EditConflict<T> {
+  changed: string[];
+  changedBy: { email: string; at: string } | null;
+  current: T;
+}
 
 // Orders
 
@@ -267,10 +293,34 @@ export type OrderListQuery = Static<typeof OrderListQuery>;
 
 const STATUS_TEXT = `must be one of ${STAFF_STATUSES.join(', ')}`;
 export const StatusChange = Type.Object(
-  { status: TextChoice(STAFF_STATUSES, STATUS_TEXT) },
+  { status: TextChoice(STAFF_STATUSES, STATUS_TEXT), version: Type.Optional(VersionField) },
   { errorMessage: { required: { status: STATUS_TEXT } } },
 );
 export type StatusChange = Static<typeof StatusChange>;
+
+/** The order a status may move along; `cancelled` only before `shipped`. */
+export const STATUS_STEPS: readonly OrderStatusName[] = [
+  'pending',
+  'confirmed',
+  'processing',
+  'shipped',
+  'delivered',
+];
+export const CANCELLABLE: readonly OrderStatusName[] = ['pending', 'confirmed', 'processing'];
+
+/** An order after a status change, with its version. */
+export const ChangedOrder = Type.Composite([Order, Type.Object({ version: Type.Integer() })]);
+export type ChangedOrder = Static<typeof ChangedOrder>;
+
+/** What the staff's socket room is told when an order's status changes (`orderChanged`). */
+export const OrderChangeNotice = Type.Object({
+  id: Id,
+  status: Type.String(),
+  version: Type.Integer(),
+  updatedAt: Type.String(),
+  by: Type.String(),
+});
+export type OrderChangeNotice = Static<typeof OrderChangeNotice>;
 
 /** One line of the staff's order list. */
 export const AdminOrderRow = Type.Composite([
@@ -325,6 +375,7 @@ export const AdminOrder = Type.Composite([
     customer: Type.Union([OrderCustomer, Type.Null()]),
     photo: Type.Union([OrderPhoto, Type.Null()]),
     photos: Type.Array(OrderPhoto),
+    version: Type.Integer(),
   }),
 ]);
 export type AdminOrder = Static<typeof AdminOrder>;

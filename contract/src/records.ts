@@ -120,6 +120,8 @@ export const Product = Type.Object({
   supplierId: Id,
   supplierData: NamedRef,
   ...Timestamps,
+  /** Counts the product's writes; staff send back the one their change was made from. */
+  version: Type.Integer(),
 });
 export type Product = Static<typeof Product>;
 

@@ -33,7 +33,12 @@ import {
   validationFailed,
   type ErrorBody,
 } from './errors';
-import { announceOrderToAdmins, attachSocket, ProductBroadcast } from './events';
+import {
+  announceOrderChangeToAdmins,
+  announceOrderToAdmins,
+  attachSocket,
+  ProductBroadcast,
+} from './events';
 import { changesListing, ListingCache } from './listingCache';
 import { MailService } from './mail';
 import { OrderWriter } from './orders/orderWriter';
@@ -350,7 +355,12 @@ export async function buildServer(
       // A stock change tells only what changed; apps lay it over the product they hold.
       broadcast.announce(
         change === 'stock'
-          ? rows.map(({ id, quantity, updatedAt }) => ({ id, quantity, updatedAt }))
+          ? rows.map(({ id, quantity, updatedAt, version }) => ({
+              id,
+              quantity,
+              updatedAt,
+              version,
+            }))
           : records,
       );
       return records;
@@ -362,6 +372,9 @@ export async function buildServer(
       staff
         .recheck(userIds)
         .catch((error: unknown) => app.log.warn({ err: error }, 'staff sockets not checked'));
+    },
+    announceOrderChange(change) {
+      announceOrderChangeToAdmins(io, change);
     },
   };
   await pruneExpiredTokens(ctx);

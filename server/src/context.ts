@@ -1,4 +1,4 @@
-import type { NewOrderNotice, Product } from '@tarvello/contract';
+import type { NewOrderNotice, OrderChangeNotice, Product } from '@tarvello/contract';
 import type { Kysely } from 'kysely';
 import type { ShopConfig } from './config';
 import type { DialectName } from './db/connection';
@@ -44,4 +44,6 @@ export interface AppContext {
   announceOrder(order: NewOrderNotice): void;
   /** Logins of these users (of anyone: null) ended: staff sockets whose token went leave the room. */
   sessionsEnded(userIds: number[] | null): void;
+  /** Tells the back office's sockets that an order's status changed. */
+  announceOrderChange(change: OrderChangeNotice): void;
 }

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
-import type { NewOrderNotice, ProductChangeStamp } from '@tarvello/contract';
+import type { NewOrderNotice, OrderChangeNotice, ProductChangeStamp } from '@tarvello/contract';
 import { Server, type Socket } from 'socket.io';
 import { checkToken } from './auth';
 import type { AppContext, ProductRecord } from './context';
@@ -13,6 +13,8 @@ export const PRODUCT_CHANGED = 'changeProduct';
 /** Staff sockets only: a room that admin tokens join, told of every new order. */
 export const ADMIN_ROOM = 'admins';
 export const ORDER_CREATED = 'newOrder';
+/** Staff sockets only: an order's status changed (by whom, to which version). */
+export const ORDER_CHANGED = 'orderChanged';
 /** Sent to an admin socket once it is in the room, so the back office knows it is live. */
 export const ADMIN_JOINED = 'adminJoined';
 /** Sent to a staff socket whose token is not (or no longer) an admin's: it is out of the room. */
@@ -348,4 +350,9 @@ export class ProductBroadcast {
 /** Tells the staff sockets (on every server) that an order was placed. */
 export function announceOrderToAdmins(io: Server, order: NewOrderNotice): void {
   io.to(ADMIN_ROOM).emit(ORDER_CREATED, order);
+}
+
+/** Tells the staff sockets (on every server) that an order's status changed. */
+export function announceOrderChangeToAdmins(io: Server, change: OrderChangeNotice): void {
+  io.to(ADMIN_ROOM).emit(ORDER_CHANGED, change);
 }

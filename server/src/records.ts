@@ -78,6 +78,7 @@ export function productRecord(row: ProductRow, lookups: Lookups, origin: string)
     supplierData: lookups.suppliers.get(row.supplierId) ?? { id: row.supplierId, name: '' },
     createdAt: row.createdAt,
     updatedAt: row.updatedAt,
+    version: row.version,
   };
 }
 

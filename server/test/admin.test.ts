@@ -319,6 +319,178 @@ describe('products for staff', () => {
   });
 });
 
+describe('paging', () => {
+  it.each([['/api/admin/orders'], ['/api/admin/products'], ['/api/admin/audit']])(
+    '%s answers a page beyond the end with the last page',
+    async (path) => {
+      const last = await shop.api.get(`${path}?limit=3&page=100000`, admin);
+      expect(last.status, JSON.stringify(last.body)).toBe(200);
+      const pages = Math.ceil(last.body.total / 3);
+      expect(last.body.page).toBe(pages);
+      expect(last.body.data.length).toBe(last.body.total - (pages - 1) * 3);
+      const asked = await shop.api.get(`${path}?limit=3&page=${pages}`, admin);
+      expect(asked.body.data).toEqual(last.body.data);
+    },
+  );
+
+  it('answers page 1 of an empty list', async () => {
+    const none = await shop.api.get('/api/admin/orders?q=nobody-at-all&page=7', admin);
+    expect(none.body).toEqual({ data: [], page: 1, limit: 20, total: 0 });
+  });
+});
+
+describe('edits made from an old version', () => {
+  const product = async (id: number): Promise<Row> =>
+    (await shop.api.get(`/api/admin/products?q=%23${id}`, admin)).body.data[0];
+  const patch = (id: number, body: Row) => shop.api.patch(`/api/admin/products/${id}`, body, admin);
+
+  it.each([
+    [
+      'another member of staff saved the price',
+      40,
+      (id: number) => patch(id, { price: 9.5 }),
+      { name: 'Renamed' },
+      ['price'],
+      true,
+    ],
+    [
+      'a customer bought some since the stock was typed',
+      41,
+      (id: number) => order(ana, [{ id, quantity: 2 }]),
+      { quantity: 50 },
+      ['quantity'],
+      false,
+    ],
+    [
+      'another tab marked it sold out',
+      42,
+      (id: number) => patch(id, { soldOut: true }),
+      { quantity: 50 },
+      ['quantity'],
+      true,
+    ],
+  ] as const)(
+    'refuses a save when %s, naming what changed and who',
+    async (_name, id, meanwhile, save, changed, byStaff) => {
+      await setProduct(shop.api, admin, id, { quantity: 30 });
+      const opened = await product(id);
+      await meanwhile(id);
+      const now = await product(id);
+      expect(now.version).toBeGreaterThan(opened.version);
+
+      const refused = await patch(id, { ...save, version: opened.version });
+      expectErrorRecord(refused.body, 409);
+      expect(refused.body.error.code).toBe('EDIT_CONFLICT');
+      expect(refused.body.error.details).toEqual({
+        changed,
+        changedBy: byStaff ? { email: ADMIN.email, at: expect.any(String) } : null,
+        current: expect.objectContaining({ id, version: now.version, quantity: now.quantity }),
+      });
+      expect(await product(id)).toEqual(now);
+
+      const saved = await patch(id, { ...save, version: now.version });
+      expect(saved.status, JSON.stringify(saved.body)).toBe(200);
+      expect(saved.body).toEqual(expect.objectContaining({ ...save, version: now.version + 1 }));
+    },
+  );
+
+  it('adds and takes stock from what is there now, all of them, never below 0', async () => {
+    await setProduct(shop.api, admin, 44, { quantity: 10 });
+    const opened = await product(44);
+    await order(bao, [{ id: 44, quantity: 3 }]);
+    const moves = await Promise.all(
+      [10, -2, 1, 1, 1].map((stockChange) =>
+        patch(44, { stockChange, stockNote: stockChange > 0 ? 'received' : 'broken' }),
+      ),
+    );
+    expect(moves.map((reply) => reply.status)).toEqual([200, 200, 200, 200, 200]);
+    const after = await product(44);
+    expect(after.quantity).toBe(10 - 3 + 10 - 2 + 3);
+    expect(after.version).toBe(opened.version + 6);
+
+    const tooMany = await patch(44, { stockChange: -(after.quantity + 1) });
+    expectErrorRecord(tooMany.body, 422);
+    expect(tooMany.body.error.details.messages).toEqual({
+      stockChange: [`only ${after.quantity} in stock: it cannot go below 0`],
+    });
+    const both = await patch(44, { stockChange: 2, quantity: 5 });
+    expect(Object.keys(both.body.error.details.messages)).toEqual(['stockChange']);
+    expect((await product(44)).quantity).toBe(after.quantity);
+
+    const lines = (await audit('product:44')).filter((line) => line.action === 'product.stock');
+    expect(lines).toHaveLength(5);
+    expect(lines.map((line) => line.details.note).sort()).toEqual([
+      'broken',
+      'received',
+      'received',
+      'received',
+      'received',
+    ]);
+  });
+});
+
+describe('order statuses', () => {
+  const move = (id: number, status: string, version?: number) =>
+    shop.api.patch(`/api/admin/orders/${id}`, { status, version }, admin);
+
+  it.each([
+    [['confirmed', 'shipped'], 'confirmed', 409],
+    [['confirmed', 'shipped', 'delivered'], 'pending', 409],
+    [['confirmed', 'shipped', 'delivered'], 'cancelled', 409],
+    [['shipped'], 'cancelled', 409],
+    [[], 'shipped', 200],
+    [['confirmed'], 'cancelled', 200],
+    [['cancelled'], 'confirmed', 409],
+  ])('after %j, a move to %s answers %i', async (path, next, status) => {
+    await setProduct(shop.api, admin, 46, { quantity: 20 });
+    const placed = await order(ana, [{ id: 46, quantity: 4 }]);
+    for (const step of path) expect((await move(placed.id, step)).status).toBe(200);
+    const stock = await stockOf(46);
+    const reply = await move(placed.id, next);
+    expect(reply.status, JSON.stringify(reply.body)).toBe(status);
+    const now = (await shop.api.get(`/api/admin/orders/${placed.id}`, admin)).body;
+    expect(now.status).toBe(status === 200 ? next : (path.at(-1) ?? 'pending'));
+    expect(await stockOf(46)).toBe(stock + (status === 200 && next === 'cancelled' ? 4 : 0));
+  });
+
+  it('refuses a change made from an old version and tells staff sockets of every change', async () => {
+    const staff = connect(shop.server.origin, {
+      query: { staffToken: admin },
+      transports: ['websocket'],
+      reconnection: false,
+    });
+    await new Promise((resolve) => staff.once('adminJoined', resolve));
+    const heard: Row[] = [];
+    staff.on('orderChanged', (change: Row) => heard.push(change));
+    try {
+      const placed = await order(bao, [{ id: 22, quantity: 1 }]);
+      const opened = (await shop.api.get(`/api/admin/orders/${placed.id}`, admin)).body;
+      const confirmed = await move(placed.id, 'confirmed', opened.version);
+      expect(confirmed.body).toEqual(
+        expect.objectContaining({ status: 'confirmed', version: opened.version + 1 }),
+      );
+      const shipped = await move(placed.id, 'shipped', opened.version + 1);
+      expect(shipped.body.version).toBe(opened.version + 2);
+
+      // A tab still showing the order as placed.
+      const stale = await move(placed.id, 'confirmed', opened.version);
+      expectErrorRecord(stale.body, 409);
+      expect(stale.body.error.details).toEqual({
+        changed: ['status'],
+        changedBy: { email: ADMIN.email, at: expect.any(String) },
+        current: { status: 'shipped', version: opened.version + 2 },
+      });
+      await expect.poll(() => heard.length).toBe(2);
+      expect(heard).toEqual([
+        expect.objectContaining({ id: placed.id, status: 'confirmed', by: ADMIN.email }),
+        expect.objectContaining({ id: placed.id, status: 'shipped', version: opened.version + 2 }),
+      ]);
+    } finally {
+      staff.close();
+    }
+  });
+});
+
 describe('the shop for staff', () => {
   it('turns a switch that the app reads', async () => {
     const off = await shop.api.put('/api/admin/switches/use-credit', { value: false }, admin);

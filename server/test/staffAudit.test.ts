@@ -59,6 +59,10 @@ const productName = async (): Promise<string> =>
     (row: Row) => row.id === 5,
   ).name;
 
+const stockOfSix = async (): Promise<number> =>
+  (await shop.api.get('/api/admin/products?q=%236', admin)).body.data[0].quantity;
+let stockBefore = 0;
+
 const CHANGES: Record<string, StaffChange> = {
   'a switch': {
     make: (round) =>
@@ -71,6 +75,18 @@ const CHANGES: Record<string, StaffChange> = {
     make: (round) => shop.api.patch('/api/admin/products/5', { name: `Audited ${round}` }, admin),
     line: () => ({ target: 'product:5', action: 'product.update' }),
     stored: async (round) => (await productName()) === `Audited ${round}`,
+  },
+  'a stock adjustment': {
+    make: async (round) => {
+      if (round === 1) stockBefore = await stockOfSix();
+      return shop.api.patch(
+        '/api/admin/products/6',
+        { stockChange: round, stockNote: 'received' },
+        admin,
+      );
+    },
+    line: () => ({ target: 'product:6', action: 'product.stock' }),
+    stored: async (round) => (await stockOfSix()) === stockBefore + (round === 1 ? 1 : 3),
   },
   'a new advertisement': {
     make: (round) => shop.api.post('/api/admin/advertises', advertisement(`Ad ${round}`), admin),

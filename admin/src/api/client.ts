@@ -120,8 +120,48 @@ export const api = {
   blob: (path: string): Promise<Blob> => request<Blob>('GET', path, undefined, undefined, true),
 };
 
-/** A text for any failure, for the error banner. */
+/** Names staff know the fields by, for refusals that name a field. */
+const FIELD_LABELS: Record<string, string> = {
+  name: 'Name',
+  unit: 'Unit',
+  price: 'Price',
+  quantity: 'Stock',
+  soldOut: 'Sold out',
+  description: 'Description',
+  imageUrl: 'Picture address',
+  stockChange: 'Stock change',
+  stockNote: 'Reason',
+  status: 'Status',
+  page: 'Page',
+  limit: 'Page size',
+  title: 'Title',
+  subtitle: 'Subtitle',
+  dateStart: 'Start',
+  dateEnd: 'End',
+  file: 'Picture',
+  code: 'Code',
+  kind: 'Kind',
+  value: 'Value',
+  note: 'Note',
+};
+
+const sentence = (text: string): string =>
+  /[.!?]$/.test(text) ? text : `${text[0]?.toUpperCase() ?? ''}${text.slice(1)}.`;
+
+/** A text for any failure, for the error banner: in words staff read, never the API's own. */
 export function messageOf(error: unknown): string {
-  if (error instanceof ApiError) return error.message;
-  return error instanceof Error ? error.message : String(error);
+  if (!(error instanceof ApiError)) return error instanceof Error ? error.message : String(error);
+  const fields = Object.entries(error.fields);
+  const { statusCode } = error.record;
+  if (fields.length === 0 || (statusCode !== 400 && statusCode !== 422)) return error.message;
+  // An id in the address that is no number: the page was opened from a mistyped address.
+  if (statusCode === 400 && 'id' in error.fields)
+    return 'This address names no record. Open it from its list instead.';
+  return fields
+    .map(([field, texts]) =>
+      sentence(
+        field in FIELD_LABELS ? `${FIELD_LABELS[field]}: ${texts.join(', ')}` : texts.join(', '),
+      ),
+    )
+    .join(' ');
 }

@@ -9,6 +9,7 @@ import { ErrorBanner, Pager, Spinner } from '../ui/widgets';
 const ACTIONS: Record<string, string> = {
   'order.status': 'Order status',
   'product.update': 'Product changed',
+  'product.stock': 'Stock moved',
   'switch.set': 'Switch turned',
   'advertise.create': 'Advertisement put up',
   'advertise.update': 'Advertisement changed',
@@ -22,7 +23,9 @@ const ACTIONS: Record<string, string> = {
 function describe(details: Record<string, unknown>): string {
   if ('from' in details && 'to' in details)
     return `${String(details.from)} → ${String(details.to)}`;
+  // The version a change made is for telling edits apart, not for reading.
   return Object.entries(details)
+    .filter(([field, value]) => field !== 'version' && value !== '')
     .map(([field, value]) => {
       if (value && typeof value === 'object' && 'to' in value) {
         const change = value as { from: unknown; to: unknown };

@@ -1,10 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Link } from 'wouter';
-import { api, messageOf } from '../api/client';
-import type { AdminOrder, AuditLine, Order, Page } from '@tarvello/contract';
-import { ORDER_STATUSES } from '../api/statuses';
-import { formatDateTime, formatDay, formatMoney } from '../format';
+import { api, ApiError, messageOf } from '../api/client';
+import type { AdminOrder, AuditLine, Page, StaffStatus } from '@tarvello/contract';
+import { reachableStatuses } from '../api/statuses';
+import { useArrivals } from '../arrivals';
+import { useOrderChanges } from '../live';
+import { formatDateTime, formatDay, formatMoney, paymentLabel } from '../format';
 import { useLoad } from '../useLoad';
 import { ConfirmDialog, ErrorBanner, Spinner, StatusBadge } from '../ui/widgets';
 
@@ -88,33 +90,74 @@ function History({ orderId, round }: { orderId: number; round: number }): ReactN
   );
 }
 
+/** A refusal of a change made from an old copy: the page offers to load the current one. */
+const isStale = (error: unknown): boolean =>
+  error instanceof ApiError && error.record.code === 'EDIT_CONFLICT';
+
 /** One order whole: its lines, totals, addresses, payment, photo; its status changed here. */
 export function OrderPage({ id }: { id: number }): ReactNode {
-  const order = useLoad(() => api.get<AdminOrder>(`/admin/orders/${id}`), String(id));
+  const valid = Number.isSafeInteger(id) && id > 0;
+  const order = useLoad(
+    () =>
+      valid
+        ? api.get<AdminOrder>(`/admin/orders/${id}`)
+        : Promise.reject(new Error('There is no order at this address.')),
+    String(id),
+  );
   const [choice, setChoice] = useState('');
   const [saving, setSaving] = useState(false);
   const [saveError, setSaveError] = useState<unknown>(null);
   const [asking, setAsking] = useState(false);
   const [saved, setSaved] = useState('');
   const [round, setRound] = useState(0);
+  const [changed, setChanged] = useState('');
+  const { see } = useArrivals();
+
+  useEffect(() => see([id]), [id, see]);
 
   const data = order.data;
-  const selected = choice || data?.status || '';
+  const reachable = data ? reachableStatuses(data.status) : [];
+  const selected = reachable.includes(choice as StaffStatus) ? choice : data?.status || '';
+
+  // Another member of staff (or another tab) moved the order: show it as it is now.
+  const { reload } = order;
+  // The page's own save is shown from its answer, which may come after the event it causes.
+  const ownSave = useRef(false);
+  useOrderChanges((change) => {
+    if (change.id !== id || ownSave.current || (data && change.version <= data.version)) return;
+    reload();
+    setRound((n) => n + 1);
+    setSaved('');
+    setSaveError(null);
+    setAsking(false);
+    setChanged(`${label(change.status)} now: changed by ${change.by}.`);
+  });
+
+  const forget = (): void => {
+    setSaveError(null);
+    setSaved('');
+    setChanged('');
+  };
 
   const save = async (): Promise<void> => {
     if (!data) return;
     setAsking(false);
     setSaving(true);
-    setSaveError(null);
-    setSaved('');
+    ownSave.current = true;
+    forget();
     try {
-      const updated = await api.patch<Order>(`/admin/orders/${id}`, { status: selected });
+      const updated = await api.patch<AdminOrder>(`/admin/orders/${id}`, {
+        status: selected,
+        version: data.version,
+      });
       order.set({
         ...data,
         ...updated,
         payment: data.payment,
         customer: data.customer,
         photo: data.photo,
+        photos: data.photos,
+        paymentInfo: data.paymentInfo,
       });
       setChoice('');
       setSaved(`Status set to ${label(updated.status)}.`);
@@ -123,6 +166,7 @@ export function OrderPage({ id }: { id: number }): ReactNode {
       setSaveError(error);
     } finally {
       setSaving(false);
+      ownSave.current = false;
     }
   };
 
@@ -130,7 +174,7 @@ export function OrderPage({ id }: { id: number }): ReactNode {
     return (
       <section className="page">
         <Link href="/orders">← Orders</Link>
-        <ErrorBanner error={order.error} onRetry={order.reload} />
+        <ErrorBanner error={order.error} onRetry={valid ? order.reload : undefined} />
         {order.busy ? <Spinner /> : null}
       </section>
     );
@@ -138,7 +182,7 @@ export function OrderPage({ id }: { id: number }): ReactNode {
 
   const a: AddressFields = data.shippingAddress;
   const hasShipTo = a.hasShipTo === true;
-  const cancelled = data.status === 'cancelled';
+  const fixed = reachable.length <= 1;
   const card = data.paymentInfo?.type === 'CREDIT' ? data.paymentInfo : null;
   const bank = data.paymentInfo?.type === 'ACH' ? data.paymentInfo : null;
   return (
@@ -156,13 +200,13 @@ export function OrderPage({ id }: { id: number }): ReactNode {
           <select
             aria-label="Status"
             value={selected}
-            disabled={saving || cancelled}
+            disabled={saving || fixed}
             onChange={(e) => {
               setChoice(e.target.value);
-              setSaved('');
+              forget();
             }}
           >
-            {ORDER_STATUSES.map((status) => (
+            {reachable.map((status) => (
               <option key={status} value={status}>
                 {label(status)}
               </option>
@@ -172,21 +216,41 @@ export function OrderPage({ id }: { id: number }): ReactNode {
         <button
           type="button"
           className="primary"
-          disabled={saving || cancelled || selected === data.status}
+          disabled={saving || fixed || selected === data.status}
           onClick={() => (selected === 'cancelled' ? setAsking(true) : void save())}
         >
           {saving ? 'Saving…' : 'Save status'}
         </button>
-        {cancelled ? (
+        {data.status === 'cancelled' ? (
           <span className="muted">A cancelled order stays cancelled; its stock went back.</span>
+        ) : data.status === 'delivered' ? (
+          <span className="muted">A delivered order stays delivered.</span>
         ) : null}
         {saved ? (
           <span className="ok" role="status">
             {saved}
           </span>
         ) : null}
+        {changed ? (
+          <span className="notice" role="status">
+            {changed}
+          </span>
+        ) : null}
       </div>
-      <ErrorBanner error={saveError} />
+      <ErrorBanner
+        error={saveError}
+        onRetry={
+          isStale(saveError)
+            ? () => {
+                forget();
+                setChoice('');
+                order.reload();
+                setRound((n) => n + 1);
+              }
+            : undefined
+        }
+        retryLabel="Reload the order"
+      />
       {asking ? (
         <ConfirmDialog
           title={`Cancel order #${data.id}?`}
@@ -306,7 +370,7 @@ export function OrderPage({ id }: { id: number }): ReactNode {
           <h2>Payment</h2>
           <dl className="facts" aria-label="Payment">
             <dt>Kind</dt>
-            <dd>{data.paymentType}</dd>
+            <dd>{paymentLabel(data.paymentType)}</dd>
             {card?.cardNumber ? (
               <>
                 <dt>Card</dt>

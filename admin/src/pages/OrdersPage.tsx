@@ -4,8 +4,9 @@ import { Link, useLocation, useSearch } from 'wouter';
 import { api } from '../api/client';
 import type { AdminOrderRow, Page } from '@tarvello/contract';
 import { ORDER_STATUSES } from '../api/statuses';
-import { dayBounds, formatDateTime, formatDay, formatMoney } from '../format';
-import { useMissedChanges, useNewOrders } from '../live';
+import { dayBounds, formatDateTime, formatDay, formatMoney, paymentLabel } from '../format';
+import { useArrivals } from '../arrivals';
+import { useLive, useMissedChanges, useNewOrders, useOrderChanges } from '../live';
 import { useLoad } from '../useLoad';
 import { ErrorBanner, Pager, Spinner, StatusBadge } from '../ui/widgets';
 
@@ -45,7 +46,7 @@ export function OrdersPage(): ReactNode {
   const [, navigate] = useLocation();
   const filters = readFilters(search);
   const [draft, setDraft] = useState({ customer: filters.customer, q: filters.q });
-  const [arrived, setArrived] = useState<number[]>([]);
+  const { unseen } = useArrivals();
 
   const orders = useLoad(() => {
     const bounds = dayBounds(filters.day);
@@ -60,9 +61,10 @@ export function OrdersPage(): ReactNode {
     });
   }, search);
 
-  useNewOrders((order) => {
-    setArrived((ids) => [order.id, ...ids].slice(0, 5));
-    orders.reload();
+  useNewOrders(() => orders.reload());
+  // A status changed by anyone shows in the list too.
+  useOrderChanges((change) => {
+    if (orders.data?.data.some((row) => row.id === change.id)) orders.reload();
   });
 
   // Orders placed while the socket was away are fetched when it is back.
@@ -84,14 +86,6 @@ export function OrdersPage(): ReactNode {
         <h1 id="orders-title">Orders</h1>
         {orders.busy && orders.data ? <Spinner label="Refreshing…" /> : null}
       </header>
-      {arrived.length > 0 ? (
-        <div className="toast" role="status">
-          New order{arrived.length > 1 ? 's' : ''}: {arrived.map((id) => `#${id}`).join(', ')}
-          <button type="button" className="link" onClick={() => setArrived([])}>
-            Dismiss
-          </button>
-        </div>
-      ) : null}
       <form className="filters" onSubmit={submitSearch} aria-label="Order filters">
         <label>
           Status
@@ -159,20 +153,20 @@ export function OrdersPage(): ReactNode {
             </thead>
             <tbody>
               {orders.data.data.map((order) => (
-                <tr key={order.id} className={arrived.includes(order.id) ? 'fresh' : undefined}>
+                <tr key={order.id} className={unseen.includes(order.id) ? 'fresh' : undefined}>
                   <td>
                     <Link href={`/orders/${order.id}`}>#{order.id}</Link>
                   </td>
                   <td>{formatDateTime(order.createdAt)}</td>
                   <td>
                     <div>{order.name || order.customer.name}</div>
-                    <div className="muted small">
+                    <div className="muted small wrap">
                       {order.customer.company ? `${order.customer.company} · ` : ''}
                       {order.customer.email}
                     </div>
                   </td>
                   <td>{formatDay(order.deliveryDate)}</td>
-                  <td>{order.paymentType}</td>
+                  <td>{paymentLabel(order.paymentType)}</td>
                   <td className="num">{formatMoney(order.total)}</td>
                   <td>
                     <StatusBadge status={order.displayStatus} />

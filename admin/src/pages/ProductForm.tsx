@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useForm } from 'react-hook-form';
 import { api, ApiError } from '../api/client';
-import type { Product } from '@tarvello/contract';
+import type { EditConflict, Product } from '@tarvello/contract';
+import { dropDraft, keepDraft, readDraft } from '../drafts';
 import { readPicture } from '../format';
 import { ErrorBanner, Field } from '../ui/widgets';
 
@@ -14,6 +15,8 @@ interface ProductValues {
   description: string;
 }
 
+const FIELDS: (keyof ProductValues)[] = ['name', 'unit', 'price', 'quantity', 'description'];
+
 const valuesOf = (product: Product): ProductValues => ({
   name: product.name,
   unit: product.unit,
@@ -22,9 +25,16 @@ const valuesOf = (product: Product): ProductValues => ({
   description: product.description,
 });
 
+/** The conflict a save made from an old version was refused with, when it was one. */
+function conflictOf(error: unknown): EditConflict<Product> | null {
+  if (!(error instanceof ApiError) || error.record.code !== 'EDIT_CONFLICT') return null;
+  return error.record.details as unknown as EditConflict<Product>;
+}
+
 /**
- * Edits one product. Only the fields changed here are sent, so stock taken by orders meanwhile is
- * never written back; a failed save keeps every value typed.
+ * Edits one product. Only the fields changed here are sent, with the version they were typed
+ * over: a save after someone else changed the product is refused, and the form offers the
+ * product as it is now. Typed values are kept through a failed save and a sign-in running out.
  */
 export function ProductForm({
   product,
@@ -35,37 +45,95 @@ export function ProductForm({
   onSaved(product: Product): void;
   onClose(): void;
 }): ReactNode {
+  const draftName = `product.${product.id}`;
   const [failure, setFailure] = useState<unknown>(null);
   const [done, setDone] = useState('');
   const [busy, setBusy] = useState('');
+  const [stockChange, setStockChange] = useState('');
+  const [stockNote, setStockNote] = useState('');
   const {
     register,
     handleSubmit,
     reset,
     resetField,
     setError,
-    formState: { errors, dirtyFields, isDirty },
+    setValue,
+    getValues,
+    watch,
+    formState: { errors, dirtyFields, isDirty, defaultValues },
   } = useForm<ProductValues>({ defaultValues: valuesOf(product) });
+  // The version the values on screen were typed over.
+  const base = useRef(product.version);
+  // Opened below the list on a narrow window: brought into view.
+  const form = useRef<HTMLFormElement>(null);
+  useEffect(() => {
+    form.current?.scrollIntoView({ block: 'nearest' });
+  }, [product.id]);
 
-  // A change made elsewhere shows in every field not being edited here; typed values stay.
-  const { name, unit, price, quantity, description } = product;
+  // A change made elsewhere shows in every field not being edited here; typed values stay. When
+  // it left the typed fields as they were loaded, the typed values now stand on the new version.
+  const { name, unit, price, quantity, description, version } = product;
   useEffect(() => {
     const now = valuesOf({ ...product, name, unit, price, quantity, description });
-    for (const field of Object.keys(now) as (keyof ProductValues)[]) {
+    const typed = FIELDS.filter((field) => dirtyFields[field]);
+    if (typed.every((field) => now[field] === defaultValues?.[field])) base.current = version;
+    for (const field of FIELDS) {
       if (!dirtyFields[field]) resetField(field, { defaultValue: now[field] });
     }
     // eslint-disable-next-line react-hooks/exhaustive-deps -- only the product's values matter
-  }, [name, unit, price, quantity, description]);
+  }, [name, unit, price, quantity, description, version]);
+
+  // Values typed before the sign-in ran out come back, over the version they were typed on.
+  useEffect(() => {
+    const draft = readDraft<ProductValues>(draftName);
+    if (!draft) return;
+    base.current = draft.version;
+    for (const field of FIELDS) {
+      const value = draft.values[field];
+      if (typeof value === 'string') setValue(field, value, { shouldDirty: true });
+    }
+  }, [draftName, setValue]);
+
+  useEffect(() => {
+    const watching = watch((_value, { type }) => {
+      if (type === 'change') setDone('');
+      const typed = getValues();
+      const loaded = defaultValues ?? {};
+      const values: Partial<ProductValues> = {};
+      for (const field of FIELDS) if (typed[field] !== loaded[field]) values[field] = typed[field];
+      if (Object.keys(values).length > 0) keepDraft(draftName, { version: base.current, values });
+      else dropDraft(draftName);
+    });
+    return () => watching.unsubscribe();
+  }, [watch, getValues, defaultValues, draftName]);
 
   const finish = (saved: Product, message: string): void => {
+    base.current = saved.version;
     reset(valuesOf(saved), { keepDirtyValues: false });
+    dropDraft(draftName);
     setDone(message);
+  };
+
+  /** Takes the product as it is now: the fields changed meanwhile show their new values. */
+  const reload = (conflict: EditConflict<Product>): void => {
+    const now = valuesOf(conflict.current);
+    base.current = conflict.current.version;
+    onSaved(conflict.current);
+    const typed = getValues();
+    const kept = FIELDS.filter((field) => dirtyFields[field] && !conflict.changed.includes(field));
+    for (const field of FIELDS) {
+      resetField(field, { defaultValue: now[field] });
+      if (kept.includes(field)) setValue(field, typed[field], { shouldDirty: true });
+    }
+    setFailure(null);
+    setDone('Reloaded: check the values, then save again.');
   };
 
   const run = async (
     what: string,
     call: () => Promise<Product>,
-    message: string,
+    message: string | ((saved: Product) => string),
+    after?: () => void,
   ): Promise<void> => {
     setBusy(what);
     setFailure(null);
@@ -73,7 +141,11 @@ export function ProductForm({
     try {
       const saved = await call();
       onSaved(saved);
-      finish(saved, message);
+      const text = typeof message === 'string' ? message : message(saved);
+      if (after) {
+        after();
+        setDone(text);
+      } else finish(saved, text);
     } catch (error) {
       if (error instanceof ApiError) {
         for (const [field, texts] of Object.entries(error.fields)) {
@@ -87,25 +159,51 @@ export function ProductForm({
     }
   };
 
-  const save = handleSubmit((values) => {
-    const changes: Record<string, unknown> = {};
-    if (dirtyFields.name) changes.name = values.name.trim();
-    if (dirtyFields.unit) changes.unit = values.unit.trim();
-    if (dirtyFields.description) changes.description = values.description;
-    if (dirtyFields.price) changes.price = Number(values.price);
-    if (dirtyFields.quantity) changes.quantity = Number(values.quantity);
-    return run(
-      'save',
-      () => api.patch<Product>(`/admin/products/${product.id}`, changes),
-      'Saved.',
-    );
-  });
+  const save = handleSubmit(
+    (values) => {
+      const changes: Record<string, unknown> = { version: base.current };
+      if (dirtyFields.name) changes.name = values.name.trim();
+      if (dirtyFields.unit) changes.unit = values.unit.trim();
+      if (dirtyFields.description) changes.description = values.description;
+      if (dirtyFields.price) changes.price = Number(values.price);
+      if (dirtyFields.quantity) changes.quantity = Number(values.quantity);
+      return run(
+        'save',
+        () => api.patch<Product>(`/admin/products/${product.id}`, changes),
+        'Saved.',
+      );
+    },
+    () => {
+      setDone('');
+      setFailure(null);
+    },
+  );
 
+  // Sold out means none left now, whatever the stock was when the form opened.
   const soldOut = (): Promise<void> =>
     run(
       'soldOut',
       () => api.patch<Product>(`/admin/products/${product.id}`, { soldOut: true }),
       'Marked sold out.',
+      () => undefined,
+    );
+
+  const stockStep = /^[+\-−]?\d{1,8}$/.test(stockChange.trim())
+    ? Number(stockChange.trim().replace('−', '-'))
+    : NaN;
+  const adjust = (): Promise<void> =>
+    run(
+      'stock',
+      () =>
+        api.patch<Product>(`/admin/products/${product.id}`, {
+          stockChange: stockStep,
+          stockNote: stockNote.trim() || undefined,
+        }),
+      (saved) => `Stock ${stockStep > 0 ? `+${stockStep}` : stockStep}: ${saved.quantity} now.`,
+      () => {
+        setStockChange('');
+        setStockNote('');
+      },
     );
 
   const upload = async (file: File | undefined): Promise<void> => {
@@ -124,14 +222,30 @@ export function ProductForm({
           file: { base64: picture.base64, fileName: picture.fileName },
         }),
       'Picture uploaded.',
+      () => undefined,
     );
   };
 
+  const conflict = conflictOf(failure);
   return (
-    <form className="card editor" onSubmit={save} noValidate aria-label={`Edit ${product.name}`}>
+    <form
+      ref={form}
+      className="card editor"
+      onSubmit={save}
+      noValidate
+      aria-label={`Edit ${product.name}`}
+    >
       <header className="editor-header">
         <h2>Product #{product.id}</h2>
-        <button type="button" className="link" onClick={onClose}>
+        <button
+          type="button"
+          className="link"
+          onClick={() => {
+            // Closed on purpose: what was typed is let go.
+            dropDraft(draftName);
+            onClose();
+          }}
+        >
           Close
         </button>
       </header>
@@ -180,6 +294,35 @@ export function ProductForm({
           })}
         />
       </Field>
+      <div className="field wide stock-move">
+        <span className="field-label">Change the stock by (from what is there now)</span>
+        <div className="stock-move-row">
+          <input
+            aria-label="Amount to add or take out"
+            inputMode="numeric"
+            placeholder="+10 or -2"
+            value={stockChange}
+            onChange={(e) => {
+              setStockChange(e.target.value);
+              setDone('');
+            }}
+          />
+          <input
+            aria-label="Reason"
+            placeholder="Reason: received, broken…"
+            maxLength={200}
+            value={stockNote}
+            onChange={(e) => setStockNote(e.target.value)}
+          />
+          <button
+            type="button"
+            disabled={busy !== '' || !Number.isInteger(stockStep) || stockStep === 0}
+            onClick={() => void adjust()}
+          >
+            {busy === 'stock' ? 'Applying…' : 'Apply'}
+          </button>
+        </div>
+      </div>
       <Field label="Description" error={errors.description?.message} wide>
         <textarea
           rows={5}
@@ -188,7 +331,11 @@ export function ProductForm({
           })}
         />
       </Field>
-      <ErrorBanner error={failure} />
+      <ErrorBanner
+        error={failure}
+        onRetry={conflict ? () => reload(conflict) : undefined}
+        retryLabel="Reload the product"
+      />
       {done ? (
         <p className="ok" role="status">
           {done}
@@ -203,7 +350,15 @@ export function ProductForm({
         >
           {busy === 'soldOut' ? 'Saving…' : product.quantity === 0 ? 'Sold out' : 'Mark sold out'}
         </button>
-        <button type="button" disabled={!isDirty || busy !== ''} onClick={() => reset()}>
+        <button
+          type="button"
+          disabled={!isDirty || busy !== ''}
+          onClick={() => {
+            reset();
+            dropDraft(draftName);
+            setFailure(null);
+          }}
+        >
           Undo changes
         </button>
         <button type="submit" className="primary" disabled={!isDirty || busy !== ''}>

@@ -19,6 +19,8 @@ export function ProductsPage(): ReactNode {
   const q = params.get('q') ?? '';
   const soldOut = params.get('soldOut') === 'true';
   const page = Math.max(1, Number(params.get('page')) || 1);
+  // The product being edited is in the address, so that a reload or a new sign-in reopens it.
+  const editId = Number(params.get('edit')) || 0;
   const [draft, setDraft] = useState(q);
   const [editing, setEditing] = useState<Product | null>(null);
 
@@ -30,18 +32,44 @@ export function ProductsPage(): ReactNode {
         page,
         limit: LIMIT,
       }),
-    search,
+    JSON.stringify({ q, soldOut, page }),
   );
 
-  const go = (next: { q?: string; soldOut?: boolean; page?: number }): void => {
+  const go = (next: { q?: string; soldOut?: boolean; page?: number; edit?: number }): void => {
     const target = new URLSearchParams();
-    const values = { q, soldOut, page: 1, ...next };
+    const values = { q, soldOut, page: 1, edit: editId, ...next };
     if (values.q) target.set('q', values.q);
     if (values.soldOut) target.set('soldOut', 'true');
     if (values.page > 1) target.set('page', String(values.page));
+    if (values.edit) target.set('edit', String(values.edit));
     const text = target.toString();
-    navigate(text ? `/products?${text}` : '/products');
+    navigate(text ? `/products?${text}` : '/products', { replace: next.edit !== undefined });
   };
+
+  const open = (product: Product | null): void => {
+    setEditing(product);
+    go({ page, edit: product?.id ?? 0 });
+  };
+
+  // Opened by address: the product comes from the page shown, or is asked for by its number.
+  const shown = products.data?.data;
+  useEffect(() => {
+    if (!editId) return setEditing(null);
+    if (editing?.id === editId) return;
+    const row = shown?.find((product) => product.id === editId);
+    if (row) return setEditing(row);
+    let live = true;
+    api
+      .get<Page<Product>>('/admin/products', { q: `#${editId}`, limit: 5 })
+      .then((found) => {
+        const product = found.data.find((candidate) => candidate.id === editId);
+        if (live && product) setEditing(product);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [editId, editing?.id, shown]);
 
   const submit = (event: FormEvent): void => {
     event.preventDefault();
@@ -149,7 +177,7 @@ export function ProductsPage(): ReactNode {
                     <td>
                       <button
                         type="button"
-                        onClick={() => setEditing(product)}
+                        onClick={() => open(product)}
                         aria-label={`Edit ${product.name}`}
                       >
                         Edit
@@ -173,7 +201,7 @@ export function ProductsPage(): ReactNode {
             key={editing.id}
             product={editing}
             onSaved={saved}
-            onClose={() => setEditing(null)}
+            onClose={() => open(null)}
           />
         ) : null}
       </div>

@@ -1,5 +1,5 @@
-import { useEffect, useRef } from 'react';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import type { FormEvent, ReactNode } from 'react';
 import { messageOf } from '../api/client';
 import type { StatusLabel } from '@tarvello/contract';
 
@@ -16,9 +16,11 @@ export function Spinner({ label = 'Loading…' }: { label?: string }): ReactNode
 export function ErrorBanner({
   error,
   onRetry,
+  retryLabel = 'Try again',
 }: {
   error: unknown;
   onRetry?: () => void;
+  retryLabel?: string;
 }): ReactNode {
   if (!error) return null;
   return (
@@ -26,7 +28,7 @@ export function ErrorBanner({
       <span>{messageOf(error)}</span>
       {onRetry ? (
         <button type="button" className="link" onClick={onRetry}>
-          Try again
+          {retryLabel}
         </button>
       ) : null}
     </div>
@@ -54,19 +56,46 @@ export function Pager({
 }): ReactNode {
   const pages = Math.max(1, Math.ceil(total / limit));
   const first = total === 0 ? 0 : (page - 1) * limit + 1;
+  const [typed, setTyped] = useState(String(page));
+  useEffect(() => setTyped(String(page)), [page]);
+  const go = (event: FormEvent): void => {
+    event.preventDefault();
+    const wanted = Math.min(pages, Math.max(1, Math.round(Number(typed)) || 1));
+    setTyped(String(wanted));
+    if (wanted !== page) onPage(wanted);
+  };
   return (
     <nav className="pager" aria-label="Pages">
       <span>
         {first}–{Math.min(page * limit, total)} of {total}
       </span>
+      <button type="button" disabled={page <= 1} onClick={() => onPage(1)}>
+        First
+      </button>
       <button type="button" disabled={page <= 1} onClick={() => onPage(page - 1)}>
         Previous
       </button>
-      <span>
-        Page {page} of {pages}
-      </span>
+      <form className="page-number" onSubmit={go}>
+        <label>
+          Page{' '}
+          <input
+            type="number"
+            inputMode="numeric"
+            min={1}
+            max={pages}
+            value={typed}
+            aria-label="Page number"
+            onChange={(e) => setTyped(e.target.value)}
+            onBlur={go}
+          />
+        </label>{' '}
+        of {pages}
+      </form>
       <button type="button" disabled={page >= pages} onClick={() => onPage(page + 1)}>
         Next
+      </button>
+      <button type="button" disabled={page >= pages} onClick={() => onPage(pages)}>
+        Last
       </button>
     </nav>
   );

@@ -534,6 +534,17 @@ function sessionChangeNotices(dialect: DialectName): Migration {
     },
   };
 }
+/** Products and orders count their writes, so that a change made from an old copy is refused. */
+const editVersions: Migration = {
+  async up(db: AnyDb): Promise<void> {
+    for (const table of ['products', 'orders']) {
+      await db.schema
+        .alterTable(table)
+        .addColumn('version', 'integer', (c) => c.notNull().defaultTo(1))
+        .execute();
+    }
+  },
+};
 
 class ShopMigrations implements MigrationProvider {
   constructor(private readonly dialect: DialectName) {}
@@ -551,6 +562,7 @@ class ShopMigrations implements MigrationProvider {
       '0009_stock_change_notices': stockChangeNotices(this.dialect),
       '0010_product_search_ids': productSearchIds(this.dialect),
       '0011_session_change_notices': sessionChangeNotices(this.dialect),
+      '0012_edit_versions': editVersions,
     };
   }
 }

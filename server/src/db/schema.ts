@@ -32,6 +32,8 @@ export interface ProductTable {
   description: Generated<string>;
   createdAt: string;
   updatedAt: string;
+  /** Bumped by every write, so that a change made from an older copy can be told apart. */
+  version: Generated<number>;
 }
 
 export interface UserTable {
@@ -148,6 +150,8 @@ export interface OrderTable {
   shippingAddress: Generated<string>;
   createdAt: string;
   updatedAt: string;
+  /** Bumped by every status change, so that one made from an older copy is refused. */
+  version: Generated<number>;
 }
 
 export interface OrderItemTable {

@@ -198,23 +198,30 @@ export function firstPhotoOfOrder(
 export function orderStatusOf(
   db: Kysely<Database>,
   id: number,
-): Promise<Pick<OrderRow, 'id' | 'status'> | undefined> {
-  return db.selectFrom('orders').select(['id', 'status']).where('id', '=', id).executeTakeFirst();
+): Promise<Pick<OrderRow, 'id' | 'status' | 'version'> | undefined> {
+  return db
+    .selectFrom('orders')
+    .select(['id', 'status', 'version'])
+    .where('id', '=', id)
+    .executeTakeFirst();
 }
 
-/** Moves an order from the status it had to another; undefined when it was changed meanwhile. */
+/**
+ * Moves an order from the version it had to another status, counting the write in its version;
+ * undefined when it was changed meanwhile.
+ */
 export function changeOrderStatus(
   db: Kysely<Database>,
   id: number,
-  from: string,
+  version: number,
   to: string,
   now: string,
 ): Promise<OrderRow | undefined> {
   return db
     .updateTable('orders')
-    .set({ status: to, updatedAt: now })
+    .set((eb) => ({ status: to, updatedAt: now, version: eb('version', '+', 1) }))
     .where('id', '=', id)
-    .where('status', '=', from)
+    .where('version', '=', version)
     .returningAll()
     .executeTakeFirst();
 }

@@ -34,7 +34,8 @@ export async function takeStock(
       .map((l) => `when "id" = ${bind(l.productId)} then cast(${bind(l.quantity)} as integer)`)
       .join(' ')} end)`;
   const text =
-    `update "products" set "quantity" = "quantity" - ${wanted()}, "updatedAt" = ${bind(now)} ` +
+    `update "products" set "quantity" = "quantity" - ${wanted()}, "updatedAt" = ${bind(now)}, ` +
+    `"version" = "version" + 1 ` +
     `where "id" in (${ids.map((id) => bind(id)).join(', ')}) and "quantity" >= ${wanted()} returning *`;
   return run<ProductRow>(db, text, params);
 }
@@ -78,17 +79,23 @@ export async function productExists(db: Kysely<Database>, id: number): Promise<b
   return row !== undefined;
 }
 
+/**
+ * Writes the changes and counts the write in the product's version, only while the product is
+ * still at `version`; undefined when another write came first.
+ */
 export function updateProduct(
   db: Kysely<Database>,
   id: number,
+  version: number,
   changes: Updateable<ProductTable>,
-): Promise<ProductRow> {
+): Promise<ProductRow | undefined> {
   return db
     .updateTable('products')
-    .set(changes)
+    .set((eb) => ({ ...changes, version: eb('version', '+', 1) }))
     .where('id', '=', id)
+    .where('version', '=', version)
     .returningAll()
-    .executeTakeFirstOrThrow();
+    .executeTakeFirst();
 }
 
 /** Gives stock back to a product; undefined when the product is gone. */
@@ -100,8 +107,35 @@ export function restock(
 ): Promise<ProductRow | undefined> {
   return db
     .updateTable('products')
-    .set((eb) => ({ quantity: eb('quantity', '+', quantity), updatedAt: now }))
+    .set((eb) => ({
+      quantity: eb('quantity', '+', quantity),
+      updatedAt: now,
+      version: eb('version', '+', 1),
+    }))
     .where('id', '=', id)
+    .returningAll()
+    .executeTakeFirst();
+}
+
+/**
+ * Moves a product's stock by `change` (goods received, or broken) from whatever it is now, in one
+ * statement; undefined when the product is gone or would be left with less than none.
+ */
+export function adjustStock(
+  db: Kysely<Database>,
+  id: number,
+  change: number,
+  now: string,
+): Promise<ProductRow | undefined> {
+  return db
+    .updateTable('products')
+    .set((eb) => ({
+      quantity: eb('quantity', '+', change),
+      updatedAt: now,
+      version: eb('version', '+', 1),
+    }))
+    .where('id', '=', id)
+    .where((eb) => eb(eb('quantity', '+', change), '>=', 0))
     .returningAll()
     .executeTakeFirst();
 }

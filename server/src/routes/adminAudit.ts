@@ -3,7 +3,7 @@ import { AuditLine, AuditQuery, PageOf, type Page } from '@tarvello/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { auditPage } from '../repositories/adminAudit';
-import { PAGING_REFUSAL, pagingOf } from './adminPaging';
+import { PAGING_REFUSAL, pageWithin, pagingOf } from './adminPaging';
 
 /** The audit, newest first, optionally for one record (`target=order:12`). */
 export async function adminAuditRoutes(app: FastifyInstance, db: Kysely<Database>): Promise<void> {
@@ -14,9 +14,12 @@ export async function adminAuditRoutes(app: FastifyInstance, db: Kysely<Database
       config: PAGING_REFUSAL,
     },
     async (request) => {
-      const { page, limit } = pagingOf(request.query);
-      const target = request.query.target ?? '';
-      const { rows, total } = await auditPage(db, target.slice(0, 100), { page, limit });
+      const paging = pagingOf(request.query);
+      const { limit } = paging;
+      const target = (request.query.target ?? '').slice(0, 100);
+      const { rows, total, page } = await pageWithin(paging, (window) =>
+        auditPage(db, target, window),
+      );
       return {
         data: rows.map((row) => ({
           ...row,

@@ -3,8 +3,8 @@ import type { Static } from '@sinclair/typebox';
 import {
   AdminOrder,
   AdminOrderRow,
+  ChangedOrder,
   IdParams,
-  Order,
   OrderListQuery,
   PageOf,
   StatusChange,
@@ -12,7 +12,7 @@ import {
 } from '@tarvello/contract';
 import { currentUser } from '../auth';
 import type { AppContext } from '../context';
-import type { ProductRow } from '../db/schema';
+import type { OrderRow, ProductRow } from '../db/schema';
 import { conflict, FieldErrors, notFound } from '../errors';
 import { dollars } from '../pricing';
 import {
@@ -35,7 +35,9 @@ import { paymentInfoById } from '../repositories/paymentInfos';
 import { restock } from '../repositories/products';
 import { customerContact } from '../repositories/users';
 import { auditedChange } from '../admin/auditedChange';
-import { isoInstant, pagingOf, searchText } from './adminPaging';
+import { changesSince, staleEdit } from '../admin/editConflict';
+import { statusMoveRefusal } from '../admin/statusSteps';
+import { isoInstant, pageWithin, pagingOf, searchText } from './adminPaging';
 
 /** A query's instant (milliseconds or ISO text) as stored; null when absent. */
 function instantOf(value: string | undefined, field: string, errors: FieldErrors): string | null {
@@ -59,25 +61,24 @@ export async function adminOrderRoutes(app: FastifyInstance, ctx: AppContext): P
     },
     async (request) => {
       const query = request.query;
-      const { page, limit } = pagingOf(query);
+      const paging = pagingOf(query);
+      const { limit } = paging;
       const errors = new FieldErrors();
       const status = query.status ?? '';
       // The day is the staff's own: the page sends its bounds as instants.
       const from = instantOf(query.deliveryFrom, 'deliveryFrom', errors);
       const to = instantOf(query.deliveryTo, 'deliveryTo', errors);
       errors.throwIfAny(ORDER_FILTER_REFUSAL);
-      const { rows, total } = await staffOrderPage(
-        db,
-        ctx.dialect,
-        {
-          status,
-          from,
-          to,
-          customerId: query.customerId ?? '',
-          customer: searchText(query.customer),
-          q: searchText(query.q),
-        },
-        { page, limit },
+      const search = {
+        status,
+        from,
+        to,
+        customerId: query.customerId ?? '',
+        customer: searchText(query.customer),
+        q: searchText(query.q),
+      };
+      const { rows, total, page } = await pageWithin(paging, (window) =>
+        staffOrderPage(db, ctx.dialect, search, window),
       );
       return {
         data: rows.map((row) => {
@@ -135,6 +136,7 @@ export async function adminOrderRoutes(app: FastifyInstance, ctx: AppContext): P
         customer: customer ?? null,
         photo: photos[0] ?? null,
         photos,
+        version: order.version,
       };
     },
   );
@@ -152,29 +154,45 @@ export async function adminOrderRoutes(app: FastifyInstance, ctx: AppContext): P
     },
   );
 
-  app.patch<{ Params: Static<typeof IdParams>; Body: StatusChange; Reply: Order }>(
+  app.patch<{ Params: Static<typeof IdParams>; Body: StatusChange; Reply: ChangedOrder }>(
     '/admin/orders/:id',
-    { schema: { params: IdParams, body: StatusChange, response: { 200: Order } } },
+    { schema: { params: IdParams, body: StatusChange, response: { 200: ChangedOrder } } },
     async (request) => {
       const who = currentUser(request);
       const id = Number(request.params.id);
-      const next = request.body.status;
-      const { order, restocked } = await auditedChange(db, who, async (trx, audit) => {
+      const { status: next, version } = request.body;
+      const { order, restocked, moved } = await auditedChange(db, who, async (trx, audit) => {
         const current = await orderStatusOf(trx, id);
         if (!current) throw notFound('Order not found', 'MODEL_NOT_FOUND');
-        if (current.status === 'cancelled' && next !== 'cancelled')
-          throw conflict('A cancelled order cannot be reopened', 'ORDER_CANCELLED');
-        // Only from the status just read: of two changes at once, one wins and the other is told.
+        // Asked again for the status it has (a second press, another tab): nothing to do.
+        if (current.status === next) {
+          const same = (await orderById(trx, id)) as OrderRow;
+          return { order: same, restocked: [] as ProductRow[], moved: false };
+        }
+        const stale = async (since: number): Promise<never> => {
+          const now = (await orderStatusOf(trx, id)) ?? current;
+          const changes = await changesSince(trx, `order:${id}`, since, now.version, 'status');
+          throw staleEdit(`Order #${id}`, changes, { status: now.status, version: now.version });
+        };
+        if (version !== undefined && version !== current.version) await stale(version);
+        const refusal = statusMoveRefusal(current.status, next);
+        if (refusal) {
+          throw conflict(
+            refusal,
+            current.status === 'cancelled' ? 'ORDER_CANCELLED' : 'STATUS_ORDER',
+          );
+        }
+        // Only from the version just read: of two changes at once, one wins and the other is told.
         const order = await changeOrderStatus(
           trx,
           id,
-          current.status,
+          current.version,
           next,
           new Date().toISOString(),
         );
-        if (!order) throw conflict('The order was changed meanwhile; reload it', 'ORDER_CHANGED');
+        if (!order) return stale(current.version);
         const restocked: ProductRow[] = [];
-        if (next === 'cancelled' && current.status !== 'cancelled') {
+        if (next === 'cancelled') {
           const items = await lineQuantitiesOf(trx, id);
           const back = new Map<number, number>();
           for (const item of items)
@@ -185,20 +203,28 @@ export async function adminOrderRoutes(app: FastifyInstance, ctx: AppContext): P
             if (row) restocked.push(row);
           }
         }
-        if (current.status !== next || restocked.length > 0) {
-          await audit('order.status', `order:${id}`, {
-            from: current.status,
-            to: next,
-            ...(restocked.length > 0
-              ? { restocked: restocked.map((row) => ({ id: row.id, quantity: row.quantity })) }
-              : {}),
-          });
-        }
-        return { order, restocked };
+        await audit('order.status', `order:${id}`, {
+          from: current.status,
+          to: next,
+          version: order.version,
+          ...(restocked.length > 0
+            ? { restocked: restocked.map((row) => ({ id: row.id, quantity: row.quantity })) }
+            : {}),
+        });
+        return { order, restocked, moved: true };
       });
       ctx.announceProducts(restocked, 'stock');
+      if (moved) {
+        ctx.announceOrderChange({
+          id,
+          status: order.status,
+          version: order.version,
+          updatedAt: order.updatedAt,
+          by: who.email,
+        });
+      }
       const [record] = await loadOrderRecords(db, [order], sealer);
-      return record;
+      return { ...record, version: order.version };
     },
   );
 }

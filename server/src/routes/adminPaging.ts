@@ -13,6 +13,20 @@ export function pagingOf(query: PagingQuery): Paging {
   return { page: Number(query.page || 1), limit: Number(query.limit || 20) };
 }
 
+/**
+ * One page of a list, read by `read`; a page beyond the end is answered with the last one (the
+ * list may have shrunk since the page was asked for), and says which page it is.
+ */
+export async function pageWithin<T>(
+  paging: Paging,
+  read: (window: Paging) => Promise<{ rows: T[]; total: number }>,
+): Promise<{ rows: T[]; total: number; page: number }> {
+  const asked = await read(paging);
+  const last = Math.max(1, Math.ceil(asked.total / paging.limit));
+  if (paging.page <= last) return { ...asked, page: paging.page };
+  return { ...(await read({ ...paging, page: last })), page: last };
+}
+
 /** A search text as the list uses it: trimmed, at most `max` characters ('' when absent). */
 export function searchText(value: string | undefined, max = 100): string {
   return (value ?? '').trim().slice(0, max);

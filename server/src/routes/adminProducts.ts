@@ -9,22 +9,24 @@ import {
   ProductListQuery,
   type Page,
 } from '@tarvello/contract';
-import type { Updateable } from 'kysely';
+import type { Transaction, Updateable } from 'kysely';
 import { auditedChange } from '../admin/auditedChange';
+import { changesSince, staleEdit } from '../admin/editConflict';
 import { currentUser } from '../auth';
 import type { AppContext } from '../context';
-import type { ProductRow, ProductTable } from '../db/schema';
+import type { Database, ProductRow, ProductTable } from '../db/schema';
 import { GENERATED_PICTURE } from '../db/seed';
 import { FieldErrors, notFound } from '../errors';
 import { dollars } from '../pricing';
 import { productRecord } from '../records';
 import {
+  adjustStock,
   productById,
   productExists,
   staffProductPage,
   updateProduct,
 } from '../repositories/products';
-import { PAGING_REFUSAL, pagingOf, searchText } from './adminPaging';
+import { PAGING_REFUSAL, pageWithin, pagingOf, searchText } from './adminPaging';
 import { PICTURE_BODY_LIMIT, storeUploadedPicture } from './adminPictures';
 
 function readProductChanges(
@@ -55,12 +57,10 @@ function readProductChanges(
     else if (imageUrl === '' || /^https?:\/\/\S+$/.test(imageUrl)) changes.imagePath = imageUrl;
     else errors.add('imageUrl', 'must be an http(s) address or empty');
   }
-  if (Object.keys(changes).length === 0 && errors.empty) {
-    errors.add(
-      'body',
-      'name at least one of price, quantity, soldOut, name, unit, description, imageUrl',
-    );
-  }
+  if (body.stockChange !== undefined && changes.quantity !== undefined)
+    errors.add('stockChange', 'set the stock or change it by an amount, not both at once');
+  if (Object.keys(changes).length === 0 && body.stockChange === undefined && errors.empty)
+    errors.add('body', 'Nothing to save: change at least one field first');
   errors.throwIfAny();
   return changes;
 }
@@ -74,7 +74,25 @@ function changeLog(before: ProductRow, after: ProductRow): Record<string, unknow
   for (const field of fields) {
     if (before[field] !== after[field]) log[field] = { from: before[field], to: after[field] };
   }
-  return log;
+  return { ...log, version: after.version };
+}
+
+/** Refuses a change made from a version the product has moved on from, saying what moved. */
+async function checkVersion(
+  trx: Transaction<Database>,
+  before: ProductRow,
+  version: number | undefined,
+  current: () => Product,
+): Promise<void> {
+  if (version === undefined || version === before.version) return;
+  const since = await changesSince(
+    trx,
+    `product:${before.id}`,
+    version,
+    before.version,
+    'quantity',
+  );
+  throw staleEdit(`Product #${before.id}`, since, current());
 }
 
 /** The catalogue for staff: every product, paged and searched; changes pushed to every app. */
@@ -88,10 +106,13 @@ export async function adminProductRoutes(app: FastifyInstance, ctx: AppContext):
       config: PAGING_REFUSAL,
     },
     async (request) => {
-      const { page, limit } = pagingOf(request.query);
+      const paging = pagingOf(request.query);
+      const { limit } = paging;
       const q = searchText(request.query.q);
       const soldOut = searchText(request.query.soldOut) === 'true';
-      const { rows, total } = await staffProductPage(db, { q, soldOut }, { page, limit });
+      const { rows, total, page } = await pageWithin(paging, (window) =>
+        staffProductPage(db, { q, soldOut }, window),
+      );
       const origin = ctx.origin();
       return {
         data: rows.map((row) => productRecord(row, ctx.lookups, origin)),
@@ -102,19 +123,57 @@ export async function adminProductRoutes(app: FastifyInstance, ctx: AppContext):
     },
   );
 
+  /** How the stock moves by an amount: only with enough left, and said why in the audit. */
+  interface StockMove {
+    change: number;
+    note: string;
+  }
+
   async function changeProduct(
     id: number,
     who: ReturnType<typeof currentUser>,
     changes: Updateable<ProductTable>,
+    version?: number,
+    move?: StockMove,
   ): Promise<Product> {
+    const origin = ctx.origin();
     const updated = await auditedChange(db, who, async (trx, audit) => {
       const before = await productById(trx, id);
       if (!before) throw notFound('Product not found', 'MODEL_NOT_FOUND');
-      const after = await updateProduct(trx, id, {
-        ...changes,
-        updatedAt: new Date().toISOString(),
-      });
-      await audit('product.update', `product:${id}`, changeLog(before, after));
+      await checkVersion(trx, before, version, () => productRecord(before, ctx.lookups, origin));
+      const now = new Date().toISOString();
+      let after = before;
+      if (Object.keys(changes).length > 0) {
+        const written = await updateProduct(trx, id, before.version, {
+          ...changes,
+          updatedAt: now,
+        });
+        if (!written) {
+          // Another write landed between the read and this one: told as if it had come first.
+          const moved = (await productById(trx, id)) as ProductRow;
+          await checkVersion(trx, moved, before.version, () =>
+            productRecord(moved, ctx.lookups, origin),
+          );
+        }
+        after = written as ProductRow;
+        await audit('product.update', `product:${id}`, changeLog(before, after));
+      }
+      if (move) {
+        const moved = await adjustStock(trx, id, move.change, now);
+        if (!moved) {
+          const errors = new FieldErrors();
+          errors.add('stockChange', `only ${after.quantity} in stock: it cannot go below 0`);
+          errors.throwIfAny();
+        }
+        const stock = moved as ProductRow;
+        await audit('product.stock', `product:${id}`, {
+          quantity: { from: after.quantity, to: stock.quantity },
+          change: move.change,
+          note: move.note,
+          version: stock.version,
+        });
+        after = stock;
+      }
       return after;
     });
     const [record] = ctx.announceProducts([updated]);
@@ -126,8 +185,13 @@ export async function adminProductRoutes(app: FastifyInstance, ctx: AppContext):
     { schema: { params: IdParams, body: ProductChanges, response: { 200: Product } } },
     async (request) => {
       const id = Number(request.params.id);
-      const changes = readProductChanges(request.body, id, ctx.origin());
-      return changeProduct(id, currentUser(request), changes);
+      const { body } = request;
+      const changes = readProductChanges(body, id, ctx.origin());
+      const move =
+        body.stockChange === undefined
+          ? undefined
+          : { change: body.stockChange, note: body.stockNote?.trim() ?? '' };
+      return changeProduct(id, currentUser(request), changes, body.version, move);
     },
   );
 

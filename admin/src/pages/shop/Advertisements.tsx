@@ -54,33 +54,36 @@ function AdForm({
     formState: { errors, isSubmitting },
   } = useForm<AdValues>({ defaultValues: valuesOf(ad) });
 
-  const save = handleSubmit(async (values) => {
-    setFailure(null);
-    if (!ad && !picture) {
-      setFailure(new Error('Choose a picture for the advertisement.'));
-      return;
-    }
-    const body: Record<string, unknown> = {
-      title: values.title.trim(),
-      subtitle: values.subtitle.trim(),
-      dateStart: new Date(values.dateStart).getTime(),
-      dateEnd: new Date(values.dateEnd).getTime(),
-    };
-    if (picture) body.file = { base64: picture.base64, fileName: picture.fileName };
-    try {
-      const saved = ad
-        ? await api.patch<AdminAdvertisement>(`/admin/advertises/${ad.id}`, body)
-        : await api.post<AdminAdvertisement>('/admin/advertises', body);
-      onSaved(saved);
-    } catch (error) {
-      if (error instanceof ApiError) {
-        for (const [field, texts] of Object.entries(error.fields))
-          if (field in valuesOf(null))
-            setError(field as keyof AdValues, { message: texts.join(', ') });
+  const save = handleSubmit(
+    async (values) => {
+      setFailure(null);
+      if (!ad && !picture) {
+        setFailure(new Error('Choose a picture for the advertisement.'));
+        return;
       }
-      setFailure(error);
-    }
-  });
+      const body: Record<string, unknown> = {
+        title: values.title.trim(),
+        subtitle: values.subtitle.trim(),
+        dateStart: new Date(values.dateStart).getTime(),
+        dateEnd: new Date(values.dateEnd).getTime(),
+      };
+      if (picture) body.file = { base64: picture.base64, fileName: picture.fileName };
+      try {
+        const saved = ad
+          ? await api.patch<AdminAdvertisement>(`/admin/advertises/${ad.id}`, body)
+          : await api.post<AdminAdvertisement>('/admin/advertises', body);
+        onSaved(saved);
+      } catch (error) {
+        if (error instanceof ApiError) {
+          for (const [field, texts] of Object.entries(error.fields))
+            if (field in valuesOf(null))
+              setError(field as keyof AdValues, { message: texts.join(', ') });
+        }
+        setFailure(error);
+      }
+    },
+    () => setFailure(null),
+  );
 
   const shown = picture?.uri ?? ad?.imageUrl ?? '';
   return (
