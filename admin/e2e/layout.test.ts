@@ -30,7 +30,6 @@ test.describe('every page fits a desktop window', () => {
       const who = await customer(request, { firstName: 'Lena', lastName: 'Brook' });
       const placed = await placeOrder(request, who, [{ id: 80, quantity: 2 }], {
         note: 'Deliver before noon, ask for Sam at the kitchen door',
-        deliveryDate: Date.UTC(2031, 0, 15, 15),
       });
       await page.setViewportSize(size);
       await signIn(page, '/admin/orders');

@@ -4,7 +4,8 @@ import { Link } from 'wouter';
 import { api, messageOf } from '../api/client';
 import type { AdminOrder, AuditLine, Order, Page } from '@tarvello/contract';
 import { ORDER_STATUSES } from '../api/statuses';
-import { formatDateTime, formatDay, formatMoney } from '../format';
+import { formatCalendarDay, formatDateTime, formatMoney, formatShopDay } from '../format';
+import { useShopTimeZone } from '../shopTimeZone';
 import { useLoad } from '../useLoad';
 import { ConfirmDialog, ErrorBanner, Spinner, StatusBadge } from '../ui/widgets';
 
@@ -66,7 +67,14 @@ function Photo({ orderId }: { orderId: number }): ReactNode {
   );
 }
 
-/** Who changed the order's status, and when. */
+/** What one change did to the order, in a line. */
+function changeText(line: AuditLine): string {
+  if (line.action === 'order.deliveryDate')
+    return `Delivery moved from ${formatCalendarDay(String(line.details.from))} to ${formatCalendarDay(String(line.details.to))}`;
+  return `${label(String(line.details.from ?? '?'))} → ${label(String(line.details.to ?? '?'))}`;
+}
+
+/** Who changed the order's status or delivery day, and when. */
 function History({ orderId, round }: { orderId: number; round: number }): ReactNode {
   const lines = useLoad(
     () => api.get<Page<AuditLine>>('/admin/audit', { target: `order:${orderId}`, limit: 50 }),
@@ -79,8 +87,7 @@ function History({ orderId, round }: { orderId: number; round: number }): ReactN
     <ul className="history" aria-label="History">
       {lines.data.data.map((line) => (
         <li key={line.id}>
-          <span className="muted small">{formatDateTime(line.createdAt)}</span>{' '}
-          {label(String(line.details.from ?? '?'))} → {label(String(line.details.to ?? '?'))}{' '}
+          <span className="muted small">{formatDateTime(line.createdAt)}</span> {changeText(line)}{' '}
           <span className="muted small">by {line.userEmail}</span>
         </li>
       ))}
@@ -91,6 +98,7 @@ function History({ orderId, round }: { orderId: number; round: number }): ReactN
 /** One order whole: its lines, totals, addresses, payment, photo; its status changed here. */
 export function OrderPage({ id }: { id: number }): ReactNode {
   const order = useLoad(() => api.get<AdminOrder>(`/admin/orders/${id}`), String(id));
+  const timeZone = useShopTimeZone();
   const [choice, setChoice] = useState('');
   const [saving, setSaving] = useState(false);
   const [saveError, setSaveError] = useState<unknown>(null);
@@ -245,7 +253,7 @@ export function OrderPage({ id }: { id: number }): ReactNode {
         <div className="card side">
           <h2>Delivery</h2>
           <p>
-            <strong>{formatDay(data.deliveryDate)}</strong> · {data.deliveryType}
+            <strong>{formatShopDay(data.deliveryDate, timeZone)}</strong> · {data.deliveryType}
           </p>
           <h3>Note</h3>
           <p className="note">{data.note || <span className="muted">No note</span>}</p>

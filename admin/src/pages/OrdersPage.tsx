@@ -4,7 +4,8 @@ import { Link, useLocation, useSearch } from 'wouter';
 import { api } from '../api/client';
 import type { AdminOrderRow, Page } from '@tarvello/contract';
 import { ORDER_STATUSES } from '../api/statuses';
-import { dayBounds, formatDateTime, formatDay, formatMoney } from '../format';
+import { formatDateTime, formatMoney, formatShopDay } from '../format';
+import { useShopTimeZone } from '../shopTimeZone';
 import { useLive, useNewOrders } from '../live';
 import { useLoad } from '../useLoad';
 import { ErrorBanner, Pager, Spinner, StatusBadge } from '../ui/widgets';
@@ -47,18 +48,20 @@ export function OrdersPage(): ReactNode {
   const [draft, setDraft] = useState({ customer: filters.customer, q: filters.q });
   const [arrived, setArrived] = useState<number[]>([]);
 
-  const orders = useLoad(() => {
-    const bounds = dayBounds(filters.day);
-    return api.get<Page<AdminOrderRow>>('/admin/orders', {
-      status: filters.status,
-      deliveryFrom: bounds?.from,
-      deliveryTo: bounds?.to,
-      customer: filters.customer,
-      q: filters.q,
-      page: filters.page,
-      limit: LIMIT,
-    });
-  }, search);
+  const timeZone = useShopTimeZone();
+  // The day is one of the shop's calendar: the server bounds it in the shop's time zone.
+  const orders = useLoad(
+    () =>
+      api.get<Page<AdminOrderRow>>('/admin/orders', {
+        status: filters.status,
+        deliveryDay: filters.day,
+        customer: filters.customer,
+        q: filters.q,
+        page: filters.page,
+        limit: LIMIT,
+      }),
+    search,
+  );
 
   useNewOrders((order) => {
     setArrived((ids) => [order.id, ...ids].slice(0, 5));
@@ -177,7 +180,7 @@ export function OrdersPage(): ReactNode {
                       {order.customer.email}
                     </div>
                   </td>
-                  <td>{formatDay(order.deliveryDate)}</td>
+                  <td>{formatShopDay(order.deliveryDate, timeZone)}</td>
                   <td>{order.paymentType}</td>
                   <td className="num">{formatMoney(order.total)}</td>
                   <td>
