@@ -61,9 +61,13 @@ export function DeliveryDateCard({
 
   const known = allowed !== null;
   const shown = known && storedDay !== null ? dateOfDay(storedDay) : null;
-  const text = known
-    ? formatDeliveryDate(shown)
-    : translate(status === 'failed' ? 'deliveryDaysFailed' : 'deliveryDaysLoading');
+  const waitingText = {
+    loading: 'deliveryDaysLoading',
+    failed: 'deliveryDaysFailed',
+    // The server answered with no delivery day at all.
+    ready: 'deliveryRefusedNoDays',
+  }[status];
+  const text = known ? formatDeliveryDate(shown) : translate(waitingText);
   const onPress = (): void => {
     if (known) setOpen(true);
     else if (status === 'failed') reload();
