@@ -542,6 +542,35 @@ test.describe('the delivery date on Checkout', () => {
     await expect(page.getByTestId('delivery-date-picker-calendar')).toBeVisible();
   });
 
+  test('in Vietnamese, a date field whose days cannot be loaded says so and tries again on a tap', async ({
+    page,
+    request,
+  }) => {
+    await readyToCheckOut(page, request);
+    // The language is the stored choice: the next start reads it.
+    await page.evaluate(() => {
+      const stored = JSON.parse(localStorage.getItem('root') ?? '{}');
+      localStorage.setItem(
+        'root',
+        JSON.stringify({ ...stored, common: { ...stored.common, locale: 'vi' } }),
+      );
+    });
+    await page.route('**/api/delivery-dates', (route) => route.abort());
+    await page.goto(`${origin()}/checkout`);
+    await expect(page.getByTestId('checkout-screen')).toBeVisible();
+    const text = page.getByTestId('delivery-date-text');
+    await expect(text).toHaveText('Không tải được ngày giao hàng. Chạm để thử lại.');
+    for (const width of [390, 340]) {
+      await page.setViewportSize({ width, height: 844 });
+      await page.getByTestId('delivery-date-card').scrollIntoViewIfNeeded();
+      await shot(page, `checkout-delivery-failed-vi-${width}`);
+    }
+    await page.unroute('**/api/delivery-dates');
+    await page.getByTestId('delivery-date-box').click();
+    const { earliest } = await (await request.get(api('/delivery-dates'))).json();
+    await expect(text).toHaveText(mdyOfDay(earliest));
+  });
+
   test('a day closed while paying is told in words, and the customer moves to the next day', async ({
     page,
     request,

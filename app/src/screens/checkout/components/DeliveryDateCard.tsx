@@ -120,7 +120,8 @@ export function DeliveryDateCard({
 
 const styles = StyleSheet.create({
   box: {
-    height: 45,
+    // 45 high with a date; a waiting text of two lines may need more.
+    minHeight: 45,
     borderWidth: 1,
     borderColor: COLORS.GRAY,
     borderRadius: 5,
@@ -129,6 +130,6 @@ const styles = StyleSheet.create({
   },
   value: { fontSize: 16, color: COLORS.inputValue },
   placeholder: { fontSize: 16, color: COLORS.placeholderText },
-  waiting: { height: undefined, minHeight: 45, paddingVertical: 10 },
+  waiting: { paddingVertical: 8 },
   notice: { marginTop: 8, fontSize: 14, lineHeight: 19, color: COLORS.DARK_GRAY },
 });
