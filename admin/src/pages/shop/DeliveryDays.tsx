@@ -159,31 +159,26 @@ export function DeliveryDays(): ReactNode {
           ) : null}
         </>
       ) : null}
-      <form
-        className="inline-form"
-        onSubmit={close}
-        noValidate
-        aria-label="Close a date"
-        hidden={!days.data}
-      >
-        <h3>Close a date</h3>
-        <Field label="Date" error={errors.date?.message}>
-          <input
-            type="date"
-            min={today || undefined}
-            {...register('date', { required: 'Choose a date' })}
-          />
-        </Field>
-        <Field label="Note" error={errors.note?.message} wide>
-          <input
-            placeholder="Holiday"
-            {...register('note', { maxLength: { value: 200, message: 'At most 200 characters' } })}
-          />
-        </Field>
-        <button type="submit" className="primary" disabled={isSubmitting}>
-          {isSubmitting ? 'Closing…' : 'Close date'}
-        </button>
-      </form>
+      {/* Shown once the shop's today is known: the first day the form offers. */}
+      {days.data ? (
+        <form className="inline-form" onSubmit={close} noValidate aria-label="Close a date">
+          <h3>Close a date</h3>
+          <Field label="Date" error={errors.date?.message}>
+            <input type="date" min={today} {...register('date', { required: 'Choose a date' })} />
+          </Field>
+          <Field label="Note" error={errors.note?.message} wide>
+            <input
+              placeholder="Holiday"
+              {...register('note', {
+                maxLength: { value: 200, message: 'At most 200 characters' },
+              })}
+            />
+          </Field>
+          <button type="submit" className="primary" disabled={isSubmitting}>
+            {isSubmitting ? 'Closing…' : 'Close date'}
+          </button>
+        </form>
+      ) : null}
     </div>
   );
 }
