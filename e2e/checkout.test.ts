@@ -13,6 +13,7 @@ import {
   signInThroughUi,
   uniqueEmail,
 } from './fixtures';
+import { openByAddress } from './journey';
 
 const PASSWORD = 'Secret#123';
 
@@ -621,7 +622,30 @@ test.describe('the delivery date on Checkout', () => {
       await expect(page.getByTestId('order-confirmation')).toBeVisible();
       const [order] = await ordersOf(request, session);
       expect(new Date(order.deliveryDate as number).toISOString().slice(0, 10)).toBe(next);
+      await page.getByTestId('order-confirmation-ok').click();
+      await expect(page.getByTestId('home-screen')).toBeVisible();
+
+      // Staff close that day too and move its orders on: the customer's Order Detail follows.
+      const later = dates[6] as string;
+      await request.put(api(`/admin/closed-dates/${next}`), {
+        headers: { Authorization: token },
+        data: { note: 'Still no power' },
+      });
+      const moved = await request.post(api(`/admin/delivery-days/${next}/move-orders`), {
+        headers: { Authorization: token },
+        data: { to: later },
+      });
+      expect(await moved.json()).toMatchObject({ moved: expect.arrayContaining([order.id]) });
+      await openByAddress(page, `/order-details?id=${order.id}`, 'order-details-screen');
+      await expect(page.getByTestId('order-details-delivery')).toHaveText(
+        `Delivery: ${dayWords(later)}`,
+      );
+      await page.setViewportSize({ width: 340, height: 844 });
+      await shot(page, 'order-details-delivery-340');
     } finally {
+      await request.delete(api(`/admin/closed-dates/${dates[4]}`), {
+        headers: { Authorization: token },
+      });
       await request.delete(api(`/admin/closed-dates/${chosen}`), {
         headers: { Authorization: token },
       });
