@@ -13,6 +13,7 @@ import {
   signInThroughUi,
   uniqueEmail,
 } from './fixtures';
+import { openByAddress } from './journey';
 
 const PASSWORD = 'Secret#123';
 
@@ -482,6 +483,171 @@ test.describe('checkout and payment', () => {
       await request.patch(api(`/admin/products/${productId}`), {
         headers: { Authorization: token },
         data: { quantity: product.quantity },
+      });
+    }
+  });
+});
+
+/** "Mon 4 Jan" of a "YYYY-MM-DD" day, as the app words it in English this year. */
+function dayWords(day: string): string {
+  const date = new Date(`${day}T12:00:00Z`);
+  const weekday = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'][date.getUTCDay()];
+  const month = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ')[date.getUTCMonth()];
+  const year =
+    date.getUTCFullYear() === new Date().getFullYear() ? '' : ` ${date.getUTCFullYear()}`;
+  return `${weekday} ${date.getUTCDate()} ${month}${year}`;
+}
+
+/** A customer with an address and an ACH account, signed in with a product in the cart. */
+async function readyToCheckOut(page: Page, request: APIRequestContext): Promise<Session> {
+  const user = await registerByApi(request);
+  const session = { id: Number(user.id), accessToken: user.accessToken };
+  await addDefaultAddress(request, session);
+  const ach = await request.post(api(`/users/${session.id}/paymentInfos`), {
+    headers: { Authorization: session.accessToken },
+    data: { type: 'ACH', routingNumber: '011000015', bankAccount: '000123456789' },
+  });
+  expect(ach.status(), await ach.text()).toBeLessThan(300);
+  await openAndSignIn(page, user.email, PASSWORD);
+  const [productId] = await shownProductIds(page);
+  await quickAdd(page, productId, 1);
+  return session;
+}
+
+test.describe('the delivery date on Checkout', () => {
+  test('while the delivery days load, no day shows and the calendar stays shut', async ({
+    page,
+    request,
+  }) => {
+    await readyToCheckOut(page, request);
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/delivery-dates', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openCheckout(page);
+    const text = page.getByTestId('delivery-date-text');
+    await expect(text).toHaveText('Loading the delivery days…');
+    await page.getByTestId('delivery-date-box').click();
+    await expect(page.getByTestId('delivery-date-picker-calendar')).toBeHidden();
+    for (const width of [390, 340]) {
+      await page.setViewportSize({ width, height: 844 });
+      await page.getByTestId('delivery-date-card').scrollIntoViewIfNeeded();
+      await shot(page, `checkout-delivery-loading-${width}`);
+    }
+    release();
+    const { earliest } = await (await request.get(api('/delivery-dates'))).json();
+    await expect(text).toHaveText(mdyOfDay(earliest));
+    await page.getByTestId('delivery-date-box').click();
+    await expect(page.getByTestId('delivery-date-picker-calendar')).toBeVisible();
+  });
+
+  test('in Vietnamese, a date field whose days cannot be loaded says so and tries again on a tap', async ({
+    page,
+    request,
+  }) => {
+    await readyToCheckOut(page, request);
+    // The language is the stored choice: the next start reads it.
+    await page.evaluate(() => {
+      const stored = JSON.parse(localStorage.getItem('root') ?? '{}');
+      localStorage.setItem(
+        'root',
+        JSON.stringify({ ...stored, common: { ...stored.common, locale: 'vi' } }),
+      );
+    });
+    await page.route('**/api/delivery-dates', (route) => route.abort());
+    await page.goto(`${origin()}/checkout`);
+    await expect(page.getByTestId('checkout-screen')).toBeVisible();
+    const text = page.getByTestId('delivery-date-text');
+    await expect(text).toHaveText('Không tải được ngày giao hàng. Chạm để thử lại.');
+    for (const width of [390, 340]) {
+      await page.setViewportSize({ width, height: 844 });
+      await page.getByTestId('delivery-date-card').scrollIntoViewIfNeeded();
+      await shot(page, `checkout-delivery-failed-vi-${width}`);
+    }
+    await page.unroute('**/api/delivery-dates');
+    await page.getByTestId('delivery-date-box').click();
+    const { earliest } = await (await request.get(api('/delivery-dates'))).json();
+    await expect(text).toHaveText(mdyOfDay(earliest));
+  });
+
+  test('a day closed while paying is told in words, and the customer moves to the next day', async ({
+    page,
+    request,
+  }) => {
+    const session = await readyToCheckOut(page, request);
+    await openCheckout(page);
+    const { dates } = await (await request.get(api('/delivery-dates'))).json();
+    const [chosen, next] = [dates[3] as string, dates[4] as string];
+    await page.getByTestId('delivery-date-box').click();
+    const chosenDay = page.getByTestId(`delivery-date-picker-day-${chosen}`);
+    if (!(await chosenDay.isVisible()))
+      await page.getByTestId('delivery-date-picker-next-month').click();
+    await chosenDay.click();
+    await page.getByTestId('delivery-date-picker-done').click();
+    await expect(page.getByTestId('delivery-date-text')).toHaveText(mdyOfDay(chosen));
+    await openPayment(page);
+    await expect(page.getByTestId('payment-totals-total')).not.toHaveText('$0.00');
+
+    const token = await adminToken(request);
+    const closing = await request.put(api(`/admin/closed-dates/${chosen}`), {
+      headers: { Authorization: token },
+      data: { note: 'Power cut' },
+    });
+    expect(closing.status()).toBe(200);
+    try {
+      await page.getByTestId('payment-pay').click();
+      const alert = page.getByTestId('web-alert');
+      await expect(alert).toContainText(`${dayWords(chosen)} is closed`);
+      await expect(alert).toContainText(`The next delivery day is ${dayWords(next)}.`);
+      await expect(alert).not.toContainText(/deliveryDate|\d{4}-\d{2}/);
+      for (const width of [390, 340]) {
+        await page.setViewportSize({ width, height: 844 });
+        await shot(page, `checkout-delivery-refused-${width}`);
+      }
+      await alert.getByText('Choose another day', { exact: true }).click();
+      await expect(page.getByTestId('checkout-screen')).toBeVisible();
+      // Back on Checkout the days are asked again: the closed day gave way to the next, and says so.
+      await expect(page.getByTestId('delivery-date-text')).toHaveText(mdyOfDay(next));
+      await expect(page.getByTestId('delivery-date-notice')).toContainText(
+        `There is no delivery on ${dayWords(chosen)} any more. Your order will come on ${dayWords(next)}`,
+      );
+      await page.getByTestId('delivery-date-card').scrollIntoViewIfNeeded();
+      await shot(page, 'checkout-delivery-replaced-340');
+
+      await openPayment(page);
+      await expect(page.getByTestId('payment-totals-total')).not.toHaveText('$0.00');
+      await page.getByTestId('payment-pay').click();
+      await expect(page.getByTestId('order-confirmation')).toBeVisible();
+      const [order] = await ordersOf(request, session);
+      expect(new Date(order.deliveryDate as number).toISOString().slice(0, 10)).toBe(next);
+      await page.getByTestId('order-confirmation-ok').click();
+      await expect(page.getByTestId('home-screen')).toBeVisible();
+
+      // Staff close that day too and move its orders on: the customer's Order Detail follows.
+      const later = dates[6] as string;
+      await request.put(api(`/admin/closed-dates/${next}`), {
+        headers: { Authorization: token },
+        data: { note: 'Still no power' },
+      });
+      const moved = await request.post(api(`/admin/delivery-days/${next}/move-orders`), {
+        headers: { Authorization: token },
+        data: { to: later },
+      });
+      expect(await moved.json()).toMatchObject({ moved: expect.arrayContaining([order.id]) });
+      await openByAddress(page, `/order-details?id=${order.id}`, 'order-details-screen');
+      await expect(page.getByTestId('order-details-delivery')).toHaveText(
+        `Delivery: ${dayWords(later)}`,
+      );
+      await page.setViewportSize({ width: 340, height: 844 });
+      await shot(page, 'order-details-delivery-340');
+    } finally {
+      await request.delete(api(`/admin/closed-dates/${dates[4]}`), {
+        headers: { Authorization: token },
+      });
+      await request.delete(api(`/admin/closed-dates/${chosen}`), {
+        headers: { Authorization: token },
       });
     }
   });

@@ -54,7 +54,6 @@ test.describe('every page fits a tablet or desktop window', () => {
       const placed = await placeOrder(request, who, [{ id: 80, quantity: 2 }], {
         // A word of 1,000 characters (a pasted link, a tracking code) breaks inside the card.
         note: `Deliver before noon, ask for Sam at the kitchen door ${'7'.repeat(1000)}`,
-        deliveryDate: Date.UTC(2031, 0, 15, 15),
       });
       await page.setViewportSize(size);
       await signIn(page, '/admin/orders');

@@ -107,7 +107,6 @@ test.describe('orders', () => {
     const who = await customer(request, { firstName: 'Ines', lastName: 'Marr' });
     const placed = await placeOrder(request, who, [{ id: 52, quantity: 3 }], {
       note: 'Ring twice at the loading bay',
-      deliveryDate: Date.UTC(2031, 5, 2, 15),
       discountCode: 'WELCOME10',
     });
     expect(await stockOf(request, 52)).toBe(37);

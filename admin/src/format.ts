@@ -23,14 +23,28 @@ export function formatDay(value: string | number | null): string {
       });
 }
 
-/** The local day "YYYY-MM-DD" as the two instants that bound it. */
-export function dayBounds(day: string): { from: number; to: number } | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
-  if (!match) return null;
-  const from = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-  const to = new Date(from);
-  to.setDate(to.getDate() + 1);
-  return { from: from.getTime(), to: to.getTime() };
+/**
+ * A delivery date (an instant) as the day it falls on in the shop's time zone, which is the day
+ * the shop delivers whatever the browser's clock; '…' until the zone is known.
+ */
+export function formatShopDay(value: string | number | null, timeZone: string | null): string {
+  if (value === null || value === '') return '—';
+  if (timeZone === null) return '…';
+  const date = new Date(value);
+  return Number.isNaN(date.getTime())
+    ? '—'
+    : date.toLocaleDateString('en-US', {
+        timeZone,
+        weekday: 'short',
+        year: 'numeric',
+        month: 'short',
+        day: 'numeric',
+      });
+}
+
+/** A day of the shop's calendar, "YYYY-MM-DD", as a date: the same day wherever the page runs. */
+export function formatCalendarDay(day: string): string {
+  return formatDay(`${day}T12:00:00`);
 }
 
 /** An instant as the value of a datetime-local field, in local time. */

@@ -282,6 +282,13 @@ export const OrderListQuery = Type.Composite([
     ),
     deliveryFrom: Type.Optional(InstantText),
     deliveryTo: Type.Optional(InstantText),
+    /** A day of the shop's calendar, "YYYY-MM-DD": the orders to deliver on it. */
+    deliveryDay: Type.Optional(
+      Type.String({
+        pattern: '^(?:[0-9]{4}-[0-9]{2}-[0-9]{2})?$',
+        errorMessage: 'must be a date written YYYY-MM-DD',
+      }),
+    ),
     customerId: Type.Optional(
       Type.String({ pattern: '^[0-9]{0,12}$', errorMessage: 'must be a user id' }),
     ),
@@ -343,6 +350,31 @@ export const AdminOrderRow = Type.Composite([
   }),
 ]);
 export type AdminOrderRow = Static<typeof AdminOrderRow>;
+
+const DayParams = Type.Object({ date: Type.String() });
+const DayText = Type.String({
+  pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$',
+  errorMessage: 'must be a date written YYYY-MM-DD',
+});
+
+/** GET /admin/delivery-days/:date/orders: the orders booked for a day, not cancelled, oldest first. */
+export const BookedOrders = {
+  params: DayParams,
+  response: { 200: Type.Object({ date: Type.String(), orders: Type.Array(AdminOrderRow) }) },
+};
+
+/** POST /admin/delivery-days/:date/move-orders: every order booked for the day moves to `to`. */
+export const MoveBookedOrders = {
+  params: DayParams,
+  body: Type.Object(
+    { to: DayText },
+    { errorMessage: { required: { to: 'must be a date written YYYY-MM-DD' } } },
+  ),
+  response: {
+    200: Type.Object({ from: Type.String(), to: Type.String(), moved: Type.Array(Id) }),
+  },
+};
+export type MovedOrders = Static<(typeof MoveBookedOrders)['response'][200]>;
 
 /** A photo that came with an order (a check, a transfer receipt), without its bytes. */
 export const OrderPhoto = Type.Object({

@@ -65,6 +65,13 @@ export const ClosedDate = Type.Object({
 });
 export type ClosedDate = Static<typeof ClosedDate>;
 
+/** A closed date as staff see it: with the count of orders still booked for it. */
+export const ClosedDateBooked = Type.Composite([
+  ClosedDate,
+  Type.Object({ bookedOrders: Type.Integer() }),
+]);
+export type ClosedDateBooked = Static<typeof ClosedDateBooked>;
+
 /** GET /admin/delivery-days: the rules and the closed dates staff set. */
 export const DeliveryDays = {
   response: {
@@ -72,7 +79,7 @@ export const DeliveryDays = {
       timeZone: Type.String(),
       cutoff: Type.String(),
       weekdays: Type.Array(Type.String()),
-      closedDates: Type.Array(ClosedDate),
+      closedDates: Type.Array(ClosedDateBooked),
     }),
   },
 };
@@ -93,7 +100,7 @@ export const SetClosedDate = {
       },
     },
   }),
-  response: { 200: ClosedDate },
+  response: { 200: ClosedDateBooked },
 };
 
 /** DELETE /admin/closed-dates/:date */

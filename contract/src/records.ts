@@ -309,8 +309,17 @@ export const Order = Type.Object({
 });
 export type Order = Static<typeof Order>;
 
-/** The answer to a placed order: the order, and whether a photo of a check came with it. */
-export const Invoice = Type.Composite([Order, Type.Object({ hasPhoto: Type.Boolean() })]);
+/**
+ * The answer to a placed order: the order, whether a photo of a check came with it, and
+ * `deliveryDateByShop` when it came without a delivery date and got the earliest allowed day.
+ */
+export const Invoice = Type.Composite([
+  Order,
+  Type.Object({
+    hasPhoto: Type.Boolean(),
+    deliveryDateByShop: Type.Optional(Type.Boolean()),
+  }),
+]);
 export type Invoice = Static<typeof Invoice>;
 
 /** One line of the purchase history, in the field names the history screen reads. */

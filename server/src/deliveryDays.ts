@@ -114,11 +114,94 @@ export function deliveryCalendar(nowMs: number, rules: DeliveryRules): DeliveryC
   return { today, earliest, latest, dates };
 }
 
+/** Why an order placed now may not ask for a day. */
+export type DeliveryRefusalReason =
+  /** Today, or a day gone by. */
+  | 'tooSoon'
+  /** The first delivery day, whose orders closed at today's cut-off. */
+  | 'cutoff'
+  /** A day staff closed. */
+  | 'closed'
+  /** A weekday without deliveries. */
+  | 'notDeliveryDay'
+  /** Past the calendar's year. */
+  | 'tooLate'
+  /** No weekday is a delivery day. */
+  | 'noDeliveryDays';
+
+export interface DeliveryRefusal {
+  reason: DeliveryRefusalReason;
+  /** The day asked for. */
+  day: string;
+  /** The allowed day nearest after it (the last of the year for a day past it); null when none. */
+  next: string | null;
+}
+
+/** The first allowed day from `day` on, within the calendar's year; else its last allowed day. */
+function nextAllowedDay(day: string, calendar: DeliveryCalendar): string | null {
+  return calendar.dates.find((allowed) => allowed >= day) ?? calendar.dates.at(-1) ?? null;
+}
+
 /**
- * Whether an order placed now may ask for this day. Days past the calendar's year are judged by
- * their weekday and the closed dates alone.
+ * Why an order placed now may not ask for this day, or null when it may. A day is allowed when
+ * the calendar of the coming year lists it.
  */
+export function deliveryRefusal(
+  day: string,
+  nowMs: number,
+  rules: DeliveryRules,
+): DeliveryRefusal | null {
+  const calendar = deliveryCalendar(nowMs, rules);
+  if (calendar.dates.includes(day)) return null;
+  const refusal = (reason: DeliveryRefusalReason): DeliveryRefusal => ({
+    reason,
+    day,
+    next: nextAllowedDay(day, calendar),
+  });
+  if (calendar.earliest === null) return refusal('noDeliveryDays');
+  if (day <= calendar.today) return refusal('tooSoon');
+  if (day > calendar.latest) return refusal('tooLate');
+  if (rules.closed.has(day)) return refusal('closed');
+  if (!rules.weekdays.includes(weekdayOf(day))) return refusal('notDeliveryDay');
+  // An open delivery day after today yet before the earliest: its orders closed at the cut-off.
+  return refusal('cutoff');
+}
+
+/** Whether an order placed now may ask for this day: the calendar of the coming year lists it. */
 export function mayDeliverOn(day: string, nowMs: number, rules: DeliveryRules): boolean {
-  const earliest = earliestDeliveryDay(nowMs, rules);
-  return earliest !== null && day >= earliest && deliversOn(day, rules);
+  return deliveryRefusal(day, nowMs, rules) === null;
+}
+
+/**
+ * The instants that bound a day of the shop's calendar: its midnight and the next, on the shop's
+ * clock (a day of 23 or 25 hours where the clock changes).
+ */
+export function shopDayBounds(day: string, timeZone: string): { from: string; to: string } {
+  return {
+    from: new Date(shopMidnight(day, timeZone)).toISOString(),
+    to: new Date(shopMidnight(addDays(day, 1), timeZone)).toISOString(),
+  };
+}
+
+function shopMidnight(day: string, timeZone: string): number {
+  // Step from UTC midnight by the zone's offset; a second step settles a clock change between.
+  let guess = toUtc(day);
+  for (let step = 0; step < 2; step += 1) {
+    const clock = readShopClock(guess, timeZone);
+    const shown = Date.UTC(
+      Number(clock.year),
+      Number(clock.month) - 1,
+      Number(clock.day),
+      clock.hour,
+      Number(clock.minute),
+      Number(clock.second),
+    );
+    guess -= shown - toUtc(day);
+  }
+  return guess;
+}
+
+/** The instant a day is stored as when the shop picks it: noon UTC, as the app stores a day. */
+export function storedInstantOf(day: string): string {
+  return `${day}T12:00:00.000Z`;
 }

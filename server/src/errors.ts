@@ -52,8 +52,12 @@ export const badRequest = (
   details: ErrorDetails = {},
 ): HttpError => new HttpError(400, 'BadRequestError', code, message, details);
 
-/** 422 naming each failing field with its messages. */
-export const validationFailed = (messages: Record<string, string[]>, message?: string): HttpError =>
+/** 422 naming each failing field with its messages; `extra` adds details a field's code reads. */
+export const validationFailed = (
+  messages: Record<string, string[]>,
+  message?: string,
+  extra: Record<string, unknown> = {},
+): HttpError =>
   new HttpError(
     422,
     'ValidationError',
@@ -62,7 +66,7 @@ export const validationFailed = (messages: Record<string, string[]>, message?: s
       `Invalid input: ${Object.entries(messages)
         .map(([field, texts]) => `${field} ${texts.join(', ')}`)
         .join('; ')}`,
-    { messages },
+    { ...extra, messages },
   );
 
 export const authorizationRequired = (): HttpError =>
@@ -88,9 +92,20 @@ export const conflict = (message: string, code: string, details: ErrorDetails = 
 /** Collects field messages and throws one 422 when any were added. */
 export class FieldErrors {
   private readonly messages: Record<string, string[]> = {};
+  private readonly extra: Record<string, unknown> = {};
+  private message: string | undefined;
 
   add(field: string, message: string): void {
     (this.messages[field] ??= []).push(message);
+  }
+
+  /**
+   * A field's refusal in a form a program can read (under `details[field]`), with a plain text
+   * for the error's message when it is the only failing field.
+   */
+  explain(field: string, detail: unknown, message: string): void {
+    this.extra[field] = detail;
+    this.message = message;
   }
 
   get empty(): boolean {
@@ -102,7 +117,9 @@ export class FieldErrors {
     if (this.empty) return;
     if (asBadRequest)
       throw badRequest(asBadRequest.message, asBadRequest.code, { messages: this.messages });
-    throw validationFailed(this.messages);
+    const fields = Object.keys(this.messages);
+    const alone = fields.length === 1 && fields[0] in this.extra;
+    throw validationFailed(this.messages, alone ? this.message : undefined, this.extra);
   }
 }
 

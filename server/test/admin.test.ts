@@ -93,10 +93,16 @@ describe('orders for staff', () => {
   let first: Row;
   let second: Row;
   let third: Row;
+  // Two delivery days some way ahead, which no other order of this file is booked for.
+  let firstDay: string;
+  let secondDay: string;
   beforeAll(async () => {
-    first = await order(ana, [{ id: 20, quantity: 2 }], { deliveryDate: Date.UTC(2031, 2, 3, 15) });
+    [firstDay, secondDay] = (await shop.api.get('/api/delivery-dates')).body.dates.slice(20);
+    first = await order(ana, [{ id: 20, quantity: 2 }], {
+      deliveryDate: Date.parse(`${firstDay}T15:00:00Z`),
+    });
     second = await order(bao, [{ id: 21, quantity: 1 }], {
-      deliveryDate: Date.UTC(2031, 2, 4, 15),
+      deliveryDate: Date.parse(`${secondDay}T15:00:00Z`),
     });
     third = await order(ana, [{ id: 22, quantity: 1 }], { note: 'back door' });
   });
@@ -129,9 +135,11 @@ describe('orders for staff', () => {
     ['a name, any case', () => 'q=bao%20TRAN', () => [second.id]],
     [
       'a delivery day',
-      () => `deliveryFrom=${Date.UTC(2031, 2, 4)}&deliveryTo=${Date.UTC(2031, 2, 5)}`,
+      () =>
+        `deliveryFrom=${Date.parse(`${secondDay}T00:00:00Z`)}&deliveryTo=${Date.parse(`${secondDay}T23:59:59Z`)}`,
       () => [second.id],
     ],
+    ['a delivery day of the shop', () => `deliveryDay=${secondDay}`, () => [second.id]],
     ['a pattern character taken as text', () => 'q=%25', () => []],
     ['a word of the address that is no name', () => 'q=market', () => []],
   ])('filters by %s', async (_name, query, expected) => {

@@ -60,7 +60,8 @@ const invoice = (body: Record<string, unknown>, token = customer.token) =>
 describe('POST /api/products/create-invoice', () => {
   it('creates the order priced by the server and takes the stock', async () => {
     await setProduct(shop.api, admin, 2, { price: 4.25, quantity: 20 });
-    const deliveryDate = Date.UTC(2030, 4, 17);
+    const [day] = (await shop.api.get('/api/delivery-dates')).body.dates.slice(5);
+    const deliveryDate = Date.parse(`${day}T00:00:00Z`);
     const reply = await invoice({
       productData: [{ id: 2, quantity: 3, price: 0.01 }],
       note: 'Back door, please',
@@ -131,8 +132,10 @@ describe('POST /api/products/create-invoice', () => {
       11, 9, 10,
     ]);
     const stored = await shop.api.get(`/api/admin/orders/${reply.body.id}`, admin);
-    const { hasPhoto, ...answered } = reply.body;
+    const { hasPhoto, deliveryDateByShop, ...answered } = reply.body;
     expect(hasPhoto).toBe(false);
+    // Sent without a delivery date: the shop gave it one, and said so.
+    expect(deliveryDateByShop).toBe(true);
     expect(stored.body).toEqual(expect.objectContaining(answered));
   });
 

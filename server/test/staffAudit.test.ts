@@ -4,6 +4,9 @@ import { adminToken, PNG_1X1, signUp, startShop, type Reply, type Row, type Shop
 let shop: Shop;
 let admin: string;
 let orderId: number;
+let bookedOrderId: number;
+let bookedDay: string;
+let movedTo: string;
 
 beforeAll(async () => {
   shop = await startShop({ env: { SHOP_LOG_LEVEL: 'fatal' } });
@@ -22,6 +25,21 @@ beforeAll(async () => {
     customer.token,
   );
   orderId = order.body.id;
+  [bookedDay, movedTo] = (await shop.api.get('/api/delivery-dates')).body.dates.slice(2);
+  bookedOrderId = (
+    await shop.api.post(
+      '/api/products/create-invoice',
+      {
+        productData: [{ id: 7, quantity: 1 }],
+        checkNumber: '1002',
+        routingNumber: '011000015',
+        bankAccount: '987654321',
+        payment: 'SEC check 1002',
+        deliveryDate: Date.parse(`${bookedDay}T12:00:00Z`),
+      },
+      customer.token,
+    )
+  ).body.id;
 });
 afterAll(() => shop.close());
 
@@ -31,6 +49,12 @@ const audit = async (target: string): Promise<Row[]> =>
 /** A day some weeks ahead, written YYYY-MM-DD; each case takes its own. */
 const dayAhead = (weeks: number): string =>
   new Date(Date.now() + weeks * 7 * 86_400_000).toISOString().slice(0, 10);
+
+/** The day an order is to be delivered, as staff see it. */
+const deliveryDayOf = async (id: number): Promise<string> =>
+  new Date((await shop.api.get(`/api/admin/orders/${id}`, admin)).body.deliveryDate)
+    .toISOString()
+    .slice(0, 10);
 
 const closedDates = async (): Promise<string[]> =>
   (await shop.api.get('/api/admin/delivery-days', admin)).body.closedDates.map(
@@ -126,6 +150,18 @@ const CHANGES: Record<string, StaffChange> = {
       shop.api.put(`/api/admin/closed-dates/${dayAhead(round + 4)}`, { note: 'Audit' }, admin),
     line: (round) => ({ target: `closedDate:${dayAhead(round + 4)}`, action: 'closedDate.set' }),
     stored: async (round) => (await closedDates()).includes(dayAhead(round + 4)),
+  },
+  'moving the orders of a day': {
+    make: (round) =>
+      shop.api.post(
+        `/api/admin/delivery-days/${round === 1 ? bookedDay : movedTo}/move-orders`,
+        { to: round === 1 ? movedTo : bookedDay },
+        admin,
+      ),
+    line: () => ({ target: `order:${bookedOrderId}`, action: 'order.deliveryDate' }),
+    // Round 2 moves them back; refused, they stay on the day of round 1.
+    stored: async (round) =>
+      (await deliveryDayOf(bookedOrderId)) === (round === 1 ? movedTo : bookedDay),
   },
 };
 

@@ -6,7 +6,14 @@ import type { AdminOrder, AuditLine, Page, StaffStatus } from '@tarvello/contrac
 import { reachableStatuses } from '../api/statuses';
 import { useArrivals } from '../arrivals';
 import { useOrderChanges } from '../live';
-import { formatDateTime, formatDay, formatMoney, paymentLabel } from '../format';
+import {
+  formatCalendarDay,
+  formatDateTime,
+  formatMoney,
+  formatShopDay,
+  paymentLabel,
+} from '../format';
+import { useShopTimeZone } from '../shopTimeZone';
 import { useLoad } from '../useLoad';
 import { ConfirmDialog, ErrorBanner, Spinner, StatusBadge } from '../ui/widgets';
 
@@ -68,7 +75,14 @@ function Photo({ orderId }: { orderId: number }): ReactNode {
   );
 }
 
-/** Who changed the order's status, and when. */
+/** What one change did to the order, in a line. */
+function changeText(line: AuditLine): string {
+  if (line.action === 'order.deliveryDate')
+    return `Delivery moved from ${formatCalendarDay(String(line.details.from))} to ${formatCalendarDay(String(line.details.to))}`;
+  return `${label(String(line.details.from ?? '?'))} → ${label(String(line.details.to ?? '?'))}`;
+}
+
+/** Who changed the order's status or delivery day, and when. */
 function History({ orderId, round }: { orderId: number; round: number }): ReactNode {
   const lines = useLoad(
     () => api.get<Page<AuditLine>>('/admin/audit', { target: `order:${orderId}`, limit: 50 }),
@@ -81,8 +95,7 @@ function History({ orderId, round }: { orderId: number; round: number }): ReactN
     <ul className="history" aria-label="History">
       {lines.data.data.map((line) => (
         <li key={line.id}>
-          <span className="muted small">{formatDateTime(line.createdAt)}</span>{' '}
-          {label(String(line.details.from ?? '?'))} → {label(String(line.details.to ?? '?'))}{' '}
+          <span className="muted small">{formatDateTime(line.createdAt)}</span> {changeText(line)}{' '}
           <span className="muted small">by {line.userEmail}</span>
         </li>
       ))}
@@ -104,6 +117,7 @@ export function OrderPage({ id }: { id: number }): ReactNode {
         : Promise.reject(new Error('There is no order at this address.')),
     String(id),
   );
+  const timeZone = useShopTimeZone();
   const [choice, setChoice] = useState('');
   const [saving, setSaving] = useState(false);
   const [saveError, setSaveError] = useState<unknown>(null);
@@ -309,7 +323,7 @@ export function OrderPage({ id }: { id: number }): ReactNode {
         <div className="card side">
           <h2>Delivery</h2>
           <p>
-            <strong>{formatDay(data.deliveryDate)}</strong> · {data.deliveryType}
+            <strong>{formatShopDay(data.deliveryDate, timeZone)}</strong> · {data.deliveryType}
           </p>
           <h3>Note</h3>
           <p className="note">{data.note || <span className="muted">No note</span>}</p>

@@ -4,9 +4,10 @@ import { Link, useLocation, useSearch } from 'wouter';
 import { api } from '../api/client';
 import type { AdminOrderRow, Page } from '@tarvello/contract';
 import { ORDER_STATUSES } from '../api/statuses';
-import { dayBounds, formatDateTime, formatDay, formatMoney, paymentLabel } from '../format';
+import { formatDateTime, formatMoney, formatShopDay, paymentLabel } from '../format';
 import { useArrivals } from '../arrivals';
-import { useLive, useMissedChanges, useNewOrders, useOrderChanges } from '../live';
+import { useShopTimeZone } from '../shopTimeZone';
+import { useMissedChanges, useNewOrders, useOrderChanges } from '../live';
 import { useLoad } from '../useLoad';
 import { ErrorBanner, Pager, Spinner, StatusBadge } from '../ui/widgets';
 
@@ -48,18 +49,20 @@ export function OrdersPage(): ReactNode {
   const [draft, setDraft] = useState({ customer: filters.customer, q: filters.q });
   const { unseen } = useArrivals();
 
-  const orders = useLoad(() => {
-    const bounds = dayBounds(filters.day);
-    return api.get<Page<AdminOrderRow>>('/admin/orders', {
-      status: filters.status,
-      deliveryFrom: bounds?.from,
-      deliveryTo: bounds?.to,
-      customer: filters.customer,
-      q: filters.q,
-      page: filters.page,
-      limit: LIMIT,
-    });
-  }, search);
+  const timeZone = useShopTimeZone();
+  // The day is one of the shop's calendar: the server bounds it in the shop's time zone.
+  const orders = useLoad(
+    () =>
+      api.get<Page<AdminOrderRow>>('/admin/orders', {
+        status: filters.status,
+        deliveryDay: filters.day,
+        customer: filters.customer,
+        q: filters.q,
+        page: filters.page,
+        limit: LIMIT,
+      }),
+    search,
+  );
 
   useNewOrders(() => orders.reload());
   // A status changed by anyone shows in the list too.
@@ -165,7 +168,7 @@ export function OrdersPage(): ReactNode {
                       {order.customer.email}
                     </div>
                   </td>
-                  <td>{formatDay(order.deliveryDate)}</td>
+                  <td>{formatShopDay(order.deliveryDate, timeZone)}</td>
                   <td>{paymentLabel(order.paymentType)}</td>
                   <td className="num">{formatMoney(order.total)}</td>
                   <td>

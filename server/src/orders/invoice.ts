@@ -22,8 +22,10 @@ export interface CheckedInvoice {
   lines: RequestedLine[];
   deliveryType: string;
   note: string;
-  /** ISO time, or null for no date. */
+  /** ISO time. */
   deliveryDate: string | null;
+  /** The order came without a date and the shop gave it the earliest allowed day. */
+  deliveryDateByShop: boolean;
   checkNumber: string;
   routingNumber: string;
   bankAccount: string;
@@ -69,8 +71,10 @@ export async function readInvoice(
   body: InvoiceBody,
 ): Promise<CheckedInvoice> {
   const errors = new FieldErrors();
-  const deliveryDate = deliveryDateOf(body.deliveryDate, errors);
-  await checkDeliveryDate(ctx, deliveryDate, errors);
+  const asked = deliveryDateOf(body.deliveryDate, errors);
+  const { deliveryDate, chosenByShop } = errors.empty
+    ? await checkDeliveryDate(ctx, asked, errors)
+    : { deliveryDate: null, chosenByShop: false };
   const checkNumber = formText(body.checkNumber) ?? '';
   const routingNumber = formText(body.routingNumber) ?? '';
   const bankAccount = formText(body.bankAccount) ?? '';
@@ -97,6 +101,7 @@ export async function readInvoice(
     deliveryType: body.deliveryType || 'STANDARD',
     note: formText(body.note) ?? '',
     deliveryDate,
+    deliveryDateByShop: chosenByShop,
     checkNumber,
     routingNumber,
     bankAccount,
@@ -208,7 +213,11 @@ async function writeInvoice(
   // RETURNING promises no order; the answer lists the lines as stored.
   const items = itemRows.sort((a, b) => a.id - b.id);
   const record = orderRecord(orderRow, items, ctx.sealer);
-  const answer = { ...record, hasPhoto: photo !== null };
+  const answer = {
+    ...record,
+    hasPhoto: photo !== null,
+    ...(invoice.deliveryDateByShop ? { deliveryDateByShop: true } : {}),
+  };
   await key.keep(trx, orderRow.id, answer);
   return {
     answer,

@@ -170,6 +170,67 @@ export async function staffOrderPage(
   return { rows, total: Number(count.total) };
 }
 
+/** The orders booked for delivery between two instants (from inclusive), not cancelled, oldest first. */
+export function ordersBookedBetween(
+  db: Kysely<Database>,
+  from: string,
+  to: string,
+): Promise<StaffOrderRow[]> {
+  return db
+    .selectFrom('orders')
+    .innerJoin('users', 'users.id', 'orders.userId')
+    .select([
+      'orders.id',
+      'orders.status',
+      'orders.totalCents',
+      'orders.deliveryDate',
+      'orders.paymentType',
+      'orders.createdAt',
+      'orders.userId',
+      'orders.shippingAddress',
+      'users.email',
+      'users.firstName',
+      'users.lastName',
+      'users.company',
+    ])
+    .where('orders.deliveryDate', '>=', from)
+    .where('orders.deliveryDate', '<', to)
+    .where('orders.status', '!=', 'cancelled')
+    .orderBy('orders.id')
+    .execute();
+}
+
+/** How many orders are booked for delivery between two instants, not cancelled. */
+export async function countOrdersBookedBetween(
+  db: Kysely<Database>,
+  from: string,
+  to: string,
+): Promise<number> {
+  const row = await db
+    .selectFrom('orders')
+    .select((eb) => eb.fn.countAll<number>().as('booked'))
+    .where('deliveryDate', '>=', from)
+    .where('deliveryDate', '<', to)
+    .where('status', '!=', 'cancelled')
+    .executeTakeFirstOrThrow();
+  return Number(row.booked);
+}
+
+/** Moves these orders to another delivery date, counting the write in each one's version. */
+export async function moveOrdersTo(
+  db: Kysely<Database>,
+  ids: number[],
+  deliveryDate: string,
+  now: string,
+): Promise<void> {
+  if (ids.length === 0) return;
+  await db
+    .updateTable('orders')
+    .set((eb) => ({ deliveryDate, updatedAt: now, version: eb('version', '+', 1) }))
+    .where('id', 'in', ids)
+    .execute();
+}
+
 export type PhotoFacts = Omit<OrderPhotoRow, 'orderId' | 'data'>;
 
 /** The facts of an order's photos (not their bytes), first taken first. */

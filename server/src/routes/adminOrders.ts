@@ -30,6 +30,7 @@ import {
   orderStatusOf,
   photosOfOrder,
   staffOrderPage,
+  type StaffOrderRow,
 } from '../repositories/orders';
 import { paymentInfoById } from '../repositories/paymentInfos';
 import { restock } from '../repositories/products';
@@ -37,6 +38,7 @@ import { customerContact } from '../repositories/users';
 import { auditedChange } from '../admin/auditedChange';
 import { changesSince, staleEdit } from '../admin/editConflict';
 import { statusMoveRefusal } from '../admin/statusSteps';
+import { isDay, shopDayBounds } from '../deliveryDays';
 import { isoInstant, pageWithin, pagingOf, searchText } from './adminPaging';
 
 /** A query's instant (milliseconds or ISO text) as stored; null when absent. */
@@ -45,6 +47,32 @@ function instantOf(value: string | undefined, field: string, errors: FieldErrors
   const instant = isoInstant(/^-?\d+$/.test(value) ? Number(value) : value);
   if (!instant) errors.add(field, 'must be a date (milliseconds since 1970 or ISO text)');
   return instant;
+}
+
+/** One line of the staff's order list. */
+export function staffOrderRowOf(row: StaffOrderRow): AdminOrderRow {
+  let shipTo: Record<string, unknown> = {};
+  try {
+    shipTo = JSON.parse(row.shippingAddress || '{}') as Record<string, unknown>;
+  } catch {
+    shipTo = {};
+  }
+  return {
+    id: row.id,
+    status: row.status,
+    displayStatus: displayStatus(row.status),
+    total: dollars(row.totalCents),
+    deliveryDate: row.deliveryDate === null ? null : Date.parse(row.deliveryDate),
+    paymentType: row.paymentType,
+    createdAt: row.createdAt,
+    name: String(shipTo.fullName ?? '') || `${row.firstName} ${row.lastName}`.trim(),
+    customer: {
+      id: row.userId,
+      email: row.email,
+      name: `${row.firstName} ${row.lastName}`.trim(),
+      company: row.company,
+    },
+  };
 }
 
 const ORDER_FILTER_REFUSAL = { message: 'Invalid order filter', code: 'BAD_REQUEST' };
@@ -65,9 +93,12 @@ export async function adminOrderRoutes(app: FastifyInstance, ctx: AppContext): P
       const { limit } = paging;
       const errors = new FieldErrors();
       const status = query.status ?? '';
-      // The day is the staff's own: the page sends its bounds as instants.
-      const from = instantOf(query.deliveryFrom, 'deliveryFrom', errors);
-      const to = instantOf(query.deliveryTo, 'deliveryTo', errors);
+      // A delivery day is a day of the shop's calendar, whatever the staff's own clock says.
+      const day = query.deliveryDay ?? '';
+      if (day !== '' && !isDay(day)) errors.add('deliveryDay', 'must be a date written YYYY-MM-DD');
+      const bounds = day !== '' && isDay(day) ? shopDayBounds(day, ctx.config.timeZone) : null;
+      const from = bounds?.from ?? instantOf(query.deliveryFrom, 'deliveryFrom', errors);
+      const to = bounds?.to ?? instantOf(query.deliveryTo, 'deliveryTo', errors);
       errors.throwIfAny(ORDER_FILTER_REFUSAL);
       const search = {
         status,
@@ -81,30 +112,7 @@ export async function adminOrderRoutes(app: FastifyInstance, ctx: AppContext): P
         staffOrderPage(db, ctx.dialect, search, window),
       );
       return {
-        data: rows.map((row) => {
-          let shipTo: Record<string, unknown> = {};
-          try {
-            shipTo = JSON.parse(row.shippingAddress || '{}') as Record<string, unknown>;
-          } catch {
-            shipTo = {};
-          }
-          return {
-            id: row.id,
-            status: row.status,
-            displayStatus: displayStatus(row.status),
-            total: dollars(row.totalCents),
-            deliveryDate: row.deliveryDate === null ? null : Date.parse(row.deliveryDate),
-            paymentType: row.paymentType,
-            createdAt: row.createdAt,
-            name: String(shipTo.fullName ?? '') || `${row.firstName} ${row.lastName}`.trim(),
-            customer: {
-              id: row.userId,
-              email: row.email,
-              name: `${row.firstName} ${row.lastName}`.trim(),
-              company: row.company,
-            },
-          };
-        }),
+        data: rows.map(staffOrderRowOf),
         page,
         limit,
         total,

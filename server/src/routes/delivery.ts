@@ -1,31 +1,49 @@
 import {
+  BookedOrders,
   DeliveryDates,
   DeliveryDays,
+  MoveBookedOrders,
   RemoveClosedDate,
   SetClosedDate,
-  type ClosedDate,
+  type ClosedDateBooked,
+  type MovedOrders,
 } from '@tarvello/contract';
 import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
 import { currentUser, requireAdmin } from '../auth';
 import type { AppContext } from '../context';
+import type { Database } from '../db/schema';
 import {
   deliveryCalendar,
-  earliestDeliveryDay,
+  deliveryRefusal,
   isDay,
-  mayDeliverOn,
   shopClock,
+  shopDayBounds,
   shopDayOf,
+  storedInstantOf,
   WEEKDAY_NAMES,
+  weekdayOf,
+  type DeliveryRefusal,
   type DeliveryRules,
 } from '../deliveryDays';
 import { type FieldErrors, notFound, validationFailed } from '../errors';
 import { closedDateList, closeDay, closedDaysAfter, reopenDay } from '../repositories/closedDates';
+import {
+  countOrdersBookedBetween,
+  moveOrdersTo,
+  ordersBookedBetween,
+} from '../repositories/orders';
 import { auditedChange } from '../admin/auditedChange';
+import { staffOrderRowOf } from './adminOrders';
 
 /** The rules as they hold now; closed dates are read from the database, so every server agrees. */
-export async function deliveryRules(ctx: AppContext, nowMs: number): Promise<DeliveryRules> {
+export async function deliveryRules(
+  ctx: AppContext,
+  nowMs: number,
+  db: Kysely<Database> = ctx.db,
+): Promise<DeliveryRules> {
   const { day: today } = shopClock(nowMs, ctx.config.timeZone);
-  const closed = await closedDaysAfter(ctx.db, today);
+  const closed = await closedDaysAfter(db, today);
   return {
     weekdays: ctx.config.delivery.weekdays,
     cutoffMinutes: ctx.config.delivery.cutoffMinutes,
@@ -38,31 +56,92 @@ function cutoffText(minutes: number): string {
   return `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
 }
 
+const SHORT_WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const SHORT_MONTHS = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
+
+/** "Mon 4 Jan 2027". */
+function dayText(day: string): string {
+  const [year, month, date] = day.split('-').map(Number) as [number, number, number];
+  return `${SHORT_WEEKDAYS[weekdayOf(day)]} ${date} ${SHORT_MONTHS[month - 1]} ${year}`;
+}
+
+/** The refusal in words, for a reader of the error's message; the app words it from the details. */
+function refusalText(refusal: DeliveryRefusal, cutoff: string): string {
+  const day = dayText(refusal.day);
+  const reason = {
+    tooSoon: `${day} is too soon for a delivery`,
+    cutoff: `Orders for ${day} closed at ${cutoff}`,
+    closed: `${day} is closed`,
+    notDeliveryDay: `There are no deliveries on ${day}`,
+    tooLate: `${day} is more than a year ahead`,
+    noDeliveryDays: 'No delivery days are open',
+  }[refusal.reason];
+  return refusal.next === null
+    ? reason
+    : `${reason}; the next delivery day is ${dayText(refusal.next)}`;
+}
+
 /**
- * Adds a `deliveryDate` error naming the earliest allowed day when an order placed now may not
- * ask for this date. The date is read as the day it falls on in the shop's time zone.
+ * Checks the delivery day of an order placed now: a refused day is named as a `deliveryDate`
+ * error, with its reason and the next allowed day under `details.deliveryDate`. No date at all
+ * gets the earliest allowed day. Answers the ISO time to store, or null when refused.
  */
 export async function checkDeliveryDate(
   ctx: AppContext,
   isoDate: string | null,
   errors: FieldErrors,
-): Promise<void> {
-  if (isoDate === null) return;
+): Promise<{ deliveryDate: string | null; chosenByShop: boolean }> {
   const now = Date.now();
   const rules = await deliveryRules(ctx, now);
-  const day = shopDayOf(Date.parse(isoDate), rules.timeZone);
-  if (mayDeliverOn(day, now, rules)) return;
-  const earliest = earliestDeliveryDay(now, rules);
-  errors.add(
-    'deliveryDate',
-    earliest === null
-      ? 'no delivery days are set'
-      : `${day} is not a delivery day; the earliest allowed date is ${earliest}`,
-  );
+  if (isoDate === null) {
+    const { earliest } = deliveryCalendar(now, rules);
+    if (earliest !== null) return { deliveryDate: storedInstantOf(earliest), chosenByShop: true };
+  }
+  const day =
+    isoDate === null
+      ? shopClock(now, rules.timeZone).day
+      : shopDayOf(Date.parse(isoDate), rules.timeZone);
+  const refusal = deliveryRefusal(day, now, rules);
+  if (refusal === null) return { deliveryDate: isoDate, chosenByShop: false };
+  const cutoff = cutoffText(rules.cutoffMinutes);
+  const text = refusalText(refusal, cutoff);
+  errors.add('deliveryDate', text);
+  errors.explain('deliveryDate', { ...refusal, cutoff }, text);
+  return { deliveryDate: null, chosenByShop: false };
+}
+
+/** A day to act on, from the address: refused as a field when it is not a calendar day. */
+function dayParam(date: string): string {
+  // Not a schema pattern: a day that is not in the calendar is refused as a field, with a 422.
+  if (!isDay(date)) throw validationFailed({ date: ['must be a date written YYYY-MM-DD'] });
+  return date;
+}
+
+/** Why orders of `from` may not move to `to`, judged with the closed dates as they are now. */
+async function moveRefusal(
+  ctx: AppContext,
+  trx: Kysely<Database>,
+  from: string,
+  to: string,
+): Promise<string | null> {
+  if (!isDay(to)) return 'must be a date written YYYY-MM-DD';
+  if (to === from) return 'must be another day than the one the orders are booked for';
+  const now = Date.now();
+  const refusal = deliveryRefusal(to, now, await deliveryRules(ctx, now, trx));
+  return refusal && refusalText(refusal, cutoffText(ctx.config.delivery.cutoffMinutes));
 }
 
 export async function deliveryRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db } = ctx;
+  const timeZone = ctx.config.timeZone;
+  const booked = (day: string, on: Kysely<Database> = db) => {
+    const { from, to } = shopDayBounds(day, timeZone);
+    return ordersBookedBetween(on, from, to);
+  };
+  const bookedCount = (day: string, on: Kysely<Database> = db) => {
+    const { from, to } = shopDayBounds(day, timeZone);
+    return countOrdersBookedBetween(on, from, to);
+  };
 
   // Public, like prices: the checkout asks it before payment.
   app.get('/delivery-dates', { schema: DeliveryDates }, async () => {
@@ -80,28 +159,38 @@ export async function deliveryRoutes(app: FastifyInstance, ctx: AppContext): Pro
   const admin = { onRequest: requireAdmin(ctx) };
 
   app.get('/admin/delivery-days', { ...admin, schema: DeliveryDays }, async () => {
+    const today = shopDayOf(Date.now(), timeZone);
     const closedDates = await closedDateList(db);
     return {
-      timeZone: ctx.config.timeZone,
+      timeZone,
       cutoff: cutoffText(ctx.config.delivery.cutoffMinutes),
       weekdays: ctx.config.delivery.weekdays.map((day) => WEEKDAY_NAMES[day]),
-      closedDates,
+      // Orders of days gone by are delivered or not; only the coming ones can still move.
+      closedDates: await Promise.all(
+        closedDates.map(async (closed) => ({
+          ...closed,
+          bookedOrders: closed.date >= today ? await bookedCount(closed.date) : 0,
+        })),
+      ),
     };
   });
 
   app.put<{ Params: { date: string }; Body: { note?: string | null } | null }>(
     '/admin/closed-dates/:date',
     { ...admin, schema: SetClosedDate },
-    async (request): Promise<ClosedDate> => {
-      const { date } = request.params;
-      // Not a schema pattern: a day that is not in the calendar is refused as a field, with a 422.
-      if (!isDay(date)) throw validationFailed({ date: ['must be a date written YYYY-MM-DD'] });
+    async (request): Promise<ClosedDateBooked> => {
+      const date = dayParam(request.params.date);
+      // A day gone by has had its deliveries: closing it would change nothing but the record.
+      if (date < shopDayOf(Date.now(), timeZone))
+        throw validationFailed({
+          date: ['is in the past: only today or a later day can be closed'],
+        });
       const note = request.body?.note ?? '';
       const row = { date, note: note.trim(), createdAt: new Date().toISOString() };
       return auditedChange(db, currentUser(request), async (trx, audit) => {
         const stored = await closeDay(trx, row);
         await audit('closedDate.set', `closedDate:${date}`, { note: row.note });
-        return stored;
+        return { ...stored, bookedOrders: await bookedCount(date, trx) };
       });
     },
   );
@@ -116,6 +205,34 @@ export async function deliveryRoutes(app: FastifyInstance, ctx: AppContext): Pro
         await audit('closedDate.remove', `closedDate:${date}`, {});
       });
       return { date, removed: true };
+    },
+  );
+
+  app.get<{ Params: { date: string } }>(
+    '/admin/delivery-days/:date/orders',
+    { ...admin, schema: BookedOrders },
+    async (request) => {
+      const date = dayParam(request.params.date);
+      return { date, orders: (await booked(date)).map(staffOrderRowOf) };
+    },
+  );
+
+  app.post<{ Params: { date: string }; Body: { to: string } }>(
+    '/admin/delivery-days/:date/move-orders',
+    { ...admin, schema: MoveBookedOrders },
+    async (request): Promise<MovedOrders> => {
+      const from = dayParam(request.params.date);
+      const { to } = request.body;
+      return auditedChange(db, currentUser(request), async (trx, audit) => {
+        const refused = await moveRefusal(ctx, trx, from, to);
+        if (refused !== null) throw validationFailed({ to: [refused] });
+        const orders = await booked(from, trx);
+        const moved = orders.map((order) => order.id);
+        await moveOrdersTo(trx, moved, storedInstantOf(to), new Date().toISOString());
+        for (const order of orders)
+          await audit('order.deliveryDate', `order:${order.id}`, { from, to });
+        return { from, to, moved };
+      });
     },
   );
 }

@@ -2,9 +2,10 @@ import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { useForm } from 'react-hook-form';
 import { api, ApiError } from '../../api/client';
-import type { ClosedDate, DeliveryDays as DeliveryDaysRoute } from '@tarvello/contract';
-import { formatDay } from '../../format';
+import type { ClosedDateBooked, DeliveryDays as DeliveryDaysRoute } from '@tarvello/contract';
+import { formatCalendarDay } from '../../format';
 import { useLoad } from '../../useLoad';
+import { BookedOrders } from './BookedOrders';
 import { ErrorBanner, Field, Spinner } from '../../ui/widgets';
 
 // The route's answer, as its schema types it.
@@ -25,13 +26,12 @@ interface ClosedValues {
   note: string;
 }
 
-/** A "YYYY-MM-DD" day shown as a date, read as that calendar day wherever the page runs. */
-const dayText = (day: string): string => formatDay(`${day}T12:00:00`);
-
 /** The delivery weekdays and cut-off (settings, shown only) and the closed dates staff set. */
 export function DeliveryDays(): ReactNode {
   const days = useLoad(() => api.get<Days>('/admin/delivery-days'), 'delivery-days');
   const [removing, setRemoving] = useState('');
+  // The closed day whose booked orders are shown.
+  const [showing, setShowing] = useState('');
   const [failure, setFailure] = useState<unknown>(null);
   const {
     register,
@@ -41,7 +41,7 @@ export function DeliveryDays(): ReactNode {
     formState: { errors, isSubmitting },
   } = useForm<ClosedValues>({ defaultValues: { date: '', note: '' } });
 
-  const put = (list: ClosedDate[]): void => {
+  const put = (list: ClosedDateBooked[]): void => {
     if (days.data)
       days.set({
         ...days.data,
@@ -52,11 +52,13 @@ export function DeliveryDays(): ReactNode {
   const close = handleSubmit(async (values) => {
     setFailure(null);
     try {
-      const saved = await api.put<ClosedDate>(`/admin/closed-dates/${values.date}`, {
+      const saved = await api.put<ClosedDateBooked>(`/admin/closed-dates/${values.date}`, {
         note: values.note.trim(),
       });
       put([...(days.data?.closedDates ?? []).filter((d) => d.date !== saved.date), saved]);
       reset({ date: '', note: '' });
+      // Orders already booked for the day are not moved by closing it: staff see them at once.
+      setShowing(saved.bookedOrders > 0 ? saved.date : '');
     } catch (error) {
       if (error instanceof ApiError) {
         for (const [field, texts] of Object.entries(error.fields))
@@ -72,6 +74,7 @@ export function DeliveryDays(): ReactNode {
     try {
       await api.delete(`/admin/closed-dates/${date}`);
       put((days.data?.closedDates ?? []).filter((d) => d.date !== date));
+      if (showing === date) setShowing('');
     } catch (error) {
       setFailure(error);
     } finally {
@@ -79,11 +82,15 @@ export function DeliveryDays(): ReactNode {
     }
   };
 
-  // Today as the shop counts it: closed dates are days of the shop's time zone.
-  const today = new Intl.DateTimeFormat('en-CA', {
-    timeZone: days.data?.timeZone ?? undefined,
-  }).format(new Date());
+  // Today as the shop counts it: closed dates are days of the shop's time zone, not the browser's.
+  const today = days.data
+    ? new Intl.DateTimeFormat('en-CA', { timeZone: days.data.timeZone }).format(new Date())
+    : '';
   const coming = days.data?.closedDates.filter((d) => d.date >= today) ?? [];
+  const movedAway = (date: string): void =>
+    put(
+      (days.data?.closedDates ?? []).map((d) => (d.date === date ? { ...d, bookedOrders: 0 } : d)),
+    );
   return (
     <div className="card" aria-labelledby="days-title">
       <h2 id="days-title">Delivery days</h2>
@@ -105,14 +112,29 @@ export function DeliveryDays(): ReactNode {
               <tr>
                 <th>Closed on</th>
                 <th>Note</th>
+                <th>Booked orders</th>
                 <th aria-label="Actions" />
               </tr>
             </thead>
             <tbody>
               {coming.map((closed) => (
                 <tr key={closed.date}>
-                  <td>{dayText(closed.date)}</td>
+                  <td>{formatCalendarDay(closed.date)}</td>
                   <td>{closed.note}</td>
+                  <td>
+                    {closed.bookedOrders > 0 ? (
+                      <button
+                        type="button"
+                        className="link"
+                        aria-label={`Show the ${closed.bookedOrders} orders booked for ${closed.date}`}
+                        onClick={() => setShowing(closed.date)}
+                      >
+                        {closed.bookedOrders === 1 ? '1 order' : `${closed.bookedOrders} orders`}
+                      </button>
+                    ) : (
+                      <span className="muted">None</span>
+                    )}
+                  </td>
                   <td className="num">
                     <button
                       type="button"
@@ -127,23 +149,36 @@ export function DeliveryDays(): ReactNode {
               ))}
             </tbody>
           </table>
+          {showing ? (
+            <BookedOrders
+              key={showing}
+              day={showing}
+              onMoved={() => movedAway(showing)}
+              onClose={() => setShowing('')}
+            />
+          ) : null}
         </>
       ) : null}
-      <form className="inline-form" onSubmit={close} noValidate aria-label="Close a date">
-        <h3>Close a date</h3>
-        <Field label="Date" error={errors.date?.message}>
-          <input type="date" min={today} {...register('date', { required: 'Choose a date' })} />
-        </Field>
-        <Field label="Note" error={errors.note?.message} wide>
-          <input
-            placeholder="Holiday"
-            {...register('note', { maxLength: { value: 200, message: 'At most 200 characters' } })}
-          />
-        </Field>
-        <button type="submit" className="primary" disabled={isSubmitting}>
-          {isSubmitting ? 'Closing…' : 'Close date'}
-        </button>
-      </form>
+      {/* Shown once the shop's today is known: the first day the form offers. */}
+      {days.data ? (
+        <form className="inline-form" onSubmit={close} noValidate aria-label="Close a date">
+          <h3>Close a date</h3>
+          <Field label="Date" error={errors.date?.message}>
+            <input type="date" min={today} {...register('date', { required: 'Choose a date' })} />
+          </Field>
+          <Field label="Note" error={errors.note?.message} wide>
+            <input
+              placeholder="Holiday"
+              {...register('note', {
+                maxLength: { value: 200, message: 'At most 200 characters' },
+              })}
+            />
+          </Field>
+          <button type="submit" className="primary" disabled={isSubmitting}>
+            {isSubmitting ? 'Closing…' : 'Close date'}
+          </button>
+        </form>
+      ) : null}
     </div>
   );
 }

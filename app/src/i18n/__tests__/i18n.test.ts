@@ -4,9 +4,9 @@ import { activeLocale, en, setI18nConfig, translate, vi } from '..';
 afterEach(() => setI18nConfig('en'));
 
 describe('text tables', () => {
-  it('holds 106 English and 105 Vietnamese texts, the same keys but userAddressLabel2', () => {
-    expect(Object.keys(en)).toHaveLength(106);
-    expect(Object.keys(vi)).toHaveLength(105);
+  it('holds 123 English and 122 Vietnamese texts, the same keys but userAddressLabel2', () => {
+    expect(Object.keys(en)).toHaveLength(123);
+    expect(Object.keys(vi)).toHaveLength(122);
     expect(Object.keys(en).filter((key) => !(key in vi))).toEqual(['userAddressLabel2']);
     expect(Object.keys(vi).filter((key) => !(key in en))).toEqual([]);
   });

@@ -3,11 +3,6 @@ import dayjs from 'dayjs';
 /** How the delivery date is shown: two-digit month and day, four-digit year. */
 export const DELIVERY_DATE_FORMAT = 'MM/DD/YYYY';
 
-export interface DeliveryDateRange {
-  minimumDate: Date;
-  maximumDate: Date;
-}
-
 /*
  * A delivery date is a day ("YYYY-MM-DD"), stored and sent as noon UTC of that day: the server reads
  * the day it falls on in the shop's time zone, which is the same day for every zone within eleven
@@ -24,6 +19,11 @@ export function dayOfMilliseconds(milliseconds: number): string {
   return new Date(milliseconds).toISOString().slice(0, 10);
 }
 
+/** The weekday of a day, 0 = Sunday … 6 = Saturday, the same on every device clock. */
+export function weekdayOfDay(day: string): number {
+  return new Date(`${day}T12:00:00Z`).getUTCDay();
+}
+
 /** A day as the pickers and the screen show it: noon of that day on the device's clock. */
 export function dateOfDay(day: string): Date {
   const [year, month, date] = day.split('-').map(Number) as [number, number, number];
@@ -33,19 +33,6 @@ export function dateOfDay(day: string): Date {
 /** The day a picked date stands for, in the device's calendar. */
 export function dayOfDate(date: Date): string {
   return dayjs(date).format('YYYY-MM-DD');
-}
-
-/** The next calendar day: where the checkout starts when the maker's delivery days are unknown. */
-export function tomorrowDay(now: number = Date.now()): string {
-  return dayOfDate(dayjs(now).add(1, 'day').toDate());
-}
-
-/** Days that may be chosen when the delivery days are unknown: tomorrow to one year from now. */
-export function deliveryDateRange(now: number = Date.now()): DeliveryDateRange {
-  return {
-    minimumDate: dateOfDay(tomorrowDay(now)),
-    maximumDate: dayjs(now).add(1, 'year').toDate(),
-  };
 }
 
 export function formatDeliveryDate(date: Date | number | null | undefined): string {

@@ -1,37 +1,88 @@
-import { useEffect, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
 import { Api } from '../../api';
 import type { DeliveryCalendar } from '../../api/products';
 
-/** The allowed days of the coming year, once the server has answered; null before or after a failure. */
+/** The allowed days of the coming year, as the server listed them. */
 export interface AllowedDays {
   earliest: string;
   latest: string;
+  /** In order. */
+  dates: readonly string[];
   days: ReadonlySet<string>;
 }
 
 export function allowedDaysOf(calendar: DeliveryCalendar): AllowedDays | null {
   if (!calendar.earliest || !Array.isArray(calendar.dates) || calendar.dates.length === 0)
     return null;
-  return { earliest: calendar.earliest, latest: calendar.latest, days: new Set(calendar.dates) };
+  return {
+    earliest: calendar.earliest,
+    latest: calendar.latest,
+    dates: calendar.dates,
+    days: new Set(calendar.dates),
+  };
 }
 
+/** The first allowed day from `day` on, else the last one of the year. */
+export function nextAllowedDay(day: string, allowed: AllowedDays): string {
+  return allowed.dates.find((date) => date >= day) ?? allowed.latest;
+}
+
+export interface DeliveryDaysState {
+  /** 'loading' until the first answer; 'failed' when no answer came and none is known. */
+  status: 'loading' | 'failed' | 'ready';
+  /** Null until known, or when the maker has no delivery day at all. */
+  allowed: AllowedDays | null;
+  reload: () => void;
+}
+
+// A focus this soon after a load is the screen's own first showing, already asked for.
+const FOCUS_RELOAD_AFTER_MS = 2000;
+
 /**
- * Asks the server for the maker's delivery days once per showing of the screen. A failed load
- * leaves them unknown; the server still checks the chosen date when the order is sent.
+ * Asks the server for the maker's delivery days when the screen is shown, and again whenever it
+ * comes back into view (a cut-off may have passed meanwhile). A failed reload keeps the days
+ * known before.
  */
-export function useAllowedDeliveryDays(): AllowedDays | null {
-  const [allowed, setAllowed] = useState<AllowedDays | null>(null);
-  useEffect(() => {
-    let current = true;
+export function useAllowedDeliveryDays(): DeliveryDaysState {
+  const [state, setState] = useState<Omit<DeliveryDaysState, 'reload'>>({
+    status: 'loading',
+    allowed: null,
+  });
+  const latest = useRef(0);
+  const startedAt = useRef(0);
+
+  const reload = useCallback(() => {
+    const ticket = ++latest.current;
+    startedAt.current = Date.now();
+    setState((known) => (known.status === 'failed' ? { ...known, status: 'loading' } : known));
     Api.Products.getDeliveryDates()
       .then(({ data }) => {
-        if (current) setAllowed(allowedDaysOf(data));
+        if (ticket === latest.current) setState({ status: 'ready', allowed: allowedDaysOf(data) });
       })
-      .catch(() => undefined);
-    return () => {
-      current = false;
-    };
+      .catch(() => {
+        if (ticket === latest.current)
+          setState((known) => (known.status === 'ready' ? known : { ...known, status: 'failed' }));
+      });
   }, []);
-  return allowed;
+
+  useEffect(() => {
+    reload();
+    return () => {
+      latest.current += 1;
+    };
+  }, [reload]);
+
+  // Outside a navigator (a card drawn alone) there is no focus to follow.
+  const navigation = useContext(NavigationContext);
+  useEffect(
+    () =>
+      navigation?.addListener('focus', () => {
+        if (Date.now() - startedAt.current > FOCUS_RELOAD_AFTER_MS) reload();
+      }),
+    [navigation, reload],
+  );
+
+  return { ...state, reload };
 }

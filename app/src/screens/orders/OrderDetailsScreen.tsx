@@ -10,7 +10,10 @@ import { fetchOrderHistory } from '../../state/user';
 import type { Order } from '../../state/types';
 import { COLORS } from '../../ui/theme';
 import { LoadingIndicator } from '../../ui/widgets';
+import { translate } from '../../i18n';
 import { summaryTotalsOf } from '../checkout/checkoutTotals';
+import { dayOfMilliseconds } from '../checkout/deliveryDate';
+import { deliveryDayText, fillText } from '../checkout/deliveryDayText';
 import { OrderTotalsBlock } from '../payment/components/OrderTotalsBlock';
 import { OrderAgainButton } from './components/OrderAgainButton';
 import { OrderDetailRow } from './components/OrderDetailRow';
@@ -89,6 +92,13 @@ function OrderDetails({
           <Text style={styles.count} testID="order-details-count">
             {productCountText(lines.length)}
           </Text>
+          {typeof order.deliveryDate === 'number' ? (
+            <Text style={styles.delivery} testID="order-details-delivery">
+              {fillText(translate('deliveryDayOfOrder'), {
+                day: deliveryDayText(dayOfMilliseconds(order.deliveryDate)),
+              })}
+            </Text>
+          ) : null}
           {lines.map((line, index) => (
             <View key={index}>
               <OrderDetailRow line={detailLineView(line)} testID={`order-line-${index}`} />
@@ -113,6 +123,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.BACKGROUND_COLOR },
   content: { padding: 15, paddingBottom: 30 },
   count: { fontStyle: 'italic', color: COLORS.DARK_GRAY, fontSize: 15, marginBottom: 4 },
+  delivery: { color: COLORS.title, fontSize: 15, fontWeight: '600', marginBottom: 4 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: COLORS.GRAY },
   again: { marginTop: 16, alignItems: 'flex-end' },
 });

@@ -3,6 +3,7 @@ import { useStore } from 'react-redux';
 
 import { useAppDispatch, type RootState } from '../../state';
 import { resetAfterOrder } from '../../state/product';
+import { useDeliveryDayRefusal } from '../checkout/deliveryRefusal';
 import { orderAnswerOf } from './orderAnswer';
 import { answerRefusal, payAtShownTotal } from './payAtShownTotal';
 
@@ -35,6 +36,7 @@ export function usePlaceOrder(): PlaceOrder {
   // slow answer is awaited) cannot post a second order. An accepted order keeps it set.
   const paying = useRef(false);
   const [busy, setBusy] = useState(false);
+  const answerDeliveryDay = useDeliveryDayRefusal();
 
   const placeOrder = async (attempt: OrderAttempt): Promise<void> => {
     if (paying.current) return;
@@ -53,7 +55,8 @@ export function usePlaceOrder(): PlaceOrder {
     if (!answer.accepted) {
       paying.current = false;
       if (dispatch(answerRefusal(answer.error, payAgain))) return;
-      attempt.onRefused(answer.error);
+      // A delivery day that closed meanwhile is told in words on every way of paying.
+      if (!answerDeliveryDay(answer.error)) attempt.onRefused(answer.error);
       return;
     }
     // The cart and the checkout choices go now, not only after the customer's "OK": a reload

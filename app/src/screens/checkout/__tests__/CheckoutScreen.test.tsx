@@ -77,8 +77,8 @@ describe('CheckoutScreen', () => {
     store.dispatch(setCart([await firstProductItem()]));
     const { navigation } = renderAccountScreen(CheckoutScreen as never, 'Checkout', store);
 
-    // The card holds a date at once, and the maker's earliest delivery day once they are known.
-    expect(store.getState().user.deliveryDate).toEqual(expect.any(Number));
+    // No day is held before the maker's delivery days are known; then the earliest of them.
+    expect(store.getState().user.deliveryDate).toBeNull();
     const { earliest } = (await Api.Products.getDeliveryDates()).data;
     await waitFor(
       () => expect(store.getState().user.deliveryDate).toBe(millisecondsOfDay(earliest!)),

@@ -2,10 +2,13 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { Platform } from 'react-native';
 
 import { Api } from '../../../api';
+import { HttpClient } from '../../../api/HttpClient';
 import type { DeliveryCalendar } from '../../../api/products';
+import { setI18nConfig } from '../../../i18n';
 import { useTestServer } from '../../../../test/server';
 import { DeliveryDateCard } from '../components/DeliveryDateCard';
 import { dateOfDay, formatDeliveryDate, millisecondsOfDay } from '../deliveryDate';
+import { deliveryDayText } from '../deliveryDayText';
 
 const SERVER_WAIT = { timeout: 10000 };
 let calendar: DeliveryCalendar;
@@ -13,6 +16,10 @@ let calendar: DeliveryCalendar;
 beforeAll(async () => {
   useTestServer();
   calendar = (await Api.Products.getDeliveryDates()).data;
+});
+afterEach(() => {
+  useTestServer();
+  setI18nConfig('en');
 });
 
 /** The first day after `from` that the maker does not deliver on. */
@@ -45,12 +52,11 @@ async function renderCard(stored: string | null) {
       onChangeDate={onChangeDate}
     />,
   );
-  // The delivery days have arrived once a day without delivery can no longer be picked.
-  fireEvent.press(screen.getByTestId('delivery-date-box'));
-  const closed = forbiddenDayAfter(calendar.earliest!);
-  showMonthOf(closed);
-  await waitFor(() => expect(day(closed)).toBeDisabled(), SERVER_WAIT);
-  fireEvent.press(screen.getByTestId('delivery-date-picker-cancel'));
+  // The calendar opens once the delivery days have arrived.
+  await waitFor(
+    () => expect(screen.getByTestId('delivery-date-text')).not.toHaveTextContent(/delivery days/),
+    SERVER_WAIT,
+  );
   fireEvent.press(screen.getByTestId('delivery-date-box'));
   return { onChangeDate, view };
 }
@@ -60,18 +66,62 @@ describe('DeliveryDateCard', () => {
     ['no date yet starts at the earliest delivery day', () => null, () => calendar.earliest!],
     ['an allowed stored date is kept', () => calendar.dates[1]!, () => calendar.dates[1]!],
     [
-      'a stored day without delivery moves to the earliest',
+      'a stored day without delivery moves to the next delivery day, and says so',
       () => forbiddenDayAfter(calendar.earliest!),
-      () => calendar.earliest!,
+      () => calendar.dates.find((d) => d > forbiddenDayAfter(calendar.earliest!))!,
     ],
   ])('%s', async (_case, stored, held) => {
     const { onChangeDate, view } = await renderCard(stored());
     const expected = millisecondsOfDay(held());
+    const replaced = stored() !== null && stored() !== held();
     if (stored() !== held()) expect(onChangeDate).toHaveBeenLastCalledWith(expected);
     else expect(onChangeDate).not.toHaveBeenCalled();
+    if (replaced)
+      expect(screen.getByTestId('delivery-date-notice')).toHaveTextContent(
+        `There is no delivery on ${deliveryDayText(stored()!)} any more. Your order will come on ${deliveryDayText(held())}; tap the date to choose another.`,
+      );
+    else expect(screen.queryByTestId('delivery-date-notice')).toBeNull();
     view.rerender(<DeliveryDateCard deliveryDate={expected} onChangeDate={onChangeDate} />);
     expect(screen.getByTestId('delivery-date-text')).toHaveTextContent(
       formatDeliveryDate(dateOfDay(held())),
+    );
+  });
+
+  it('while the delivery days load, shows no day, stores none and keeps the calendar shut', async () => {
+    const onChangeDate = jest.fn();
+    render(<DeliveryDateCard deliveryDate={null} onChangeDate={onChangeDate} />);
+    expect(screen.getByTestId('delivery-date-text')).toHaveTextContent(
+      'Loading the delivery days…',
+    );
+    fireEvent.press(screen.getByTestId('delivery-date-box'));
+    expect(screen.queryByTestId('delivery-date-picker-calendar')).toBeNull();
+    expect(onChangeDate).not.toHaveBeenCalled();
+    await waitFor(
+      () => expect(onChangeDate).toHaveBeenCalledWith(millisecondsOfDay(calendar.earliest!)),
+      SERVER_WAIT,
+    );
+  });
+
+  it('says when the delivery days cannot be loaded, in Vietnamese too, and a tap tries again', async () => {
+    setI18nConfig('vi');
+    // Nothing listens on port 9 of this machine: the server is out of reach.
+    HttpClient.setBaseURL('http://127.0.0.1:9/api');
+    const onChangeDate = jest.fn();
+    render(<DeliveryDateCard deliveryDate={null} onChangeDate={onChangeDate} />);
+    await waitFor(
+      () =>
+        expect(screen.getByTestId('delivery-date-text')).toHaveTextContent(
+          'Không tải được ngày giao hàng. Chạm để thử lại.',
+        ),
+      SERVER_WAIT,
+    );
+    expect(onChangeDate).not.toHaveBeenCalled();
+
+    useTestServer();
+    fireEvent.press(screen.getByTestId('delivery-date-box'));
+    await waitFor(
+      () => expect(onChangeDate).toHaveBeenCalledWith(millisecondsOfDay(calendar.earliest!)),
+      SERVER_WAIT,
     );
   });
 

@@ -3,17 +3,17 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { DatePicker } from '../../../platform/datePicker';
 import { COLORS } from '../../../ui/theme';
+import { translate } from '../../../i18n';
 import {
   DELIVERY_DATE_FORMAT,
   dateOfDay,
   dayOfDate,
   dayOfMilliseconds,
-  deliveryDateRange,
   formatDeliveryDate,
   millisecondsOfDay,
-  tomorrowDay,
 } from '../deliveryDate';
-import { useAllowedDeliveryDays } from '../deliveryDays';
+import { deliveryDayText, fillText } from '../deliveryDayText';
+import { nextAllowedDay, useAllowedDeliveryDays } from '../deliveryDays';
 import { SectionCard } from './SectionCard';
 import { Text } from '../../../ui/Text';
 
@@ -24,63 +24,104 @@ export interface DeliveryDateCardProps {
   onChangeDate: (milliseconds: number) => void;
 }
 
+/** A stored day the maker no longer delivers on, and the day put in its place. */
+interface Replaced {
+  day: string;
+  next: string;
+}
+
 /**
- * The wished delivery day. A checkout always holds one: the stored day while the maker delivers on
- * it, else the earliest allowed day (tomorrow while the delivery days are unknown).
+ * The wished delivery day. A checkout holds one once the maker's delivery days are known: the
+ * stored day while the maker delivers on it, else the next allowed day, which the card then
+ * tells. Until they are known the card says so and its calendar stays shut, so no day is offered
+ * that the maker might not deliver on.
  */
 export function DeliveryDateCard({
   deliveryDate,
   onChangeDate,
 }: DeliveryDateCardProps): React.ReactElement {
-  const allowed = useAllowedDeliveryDays();
+  const { status, allowed, reload } = useAllowedDeliveryDays();
   const [open, setOpen] = useState(false);
+  const [replaced, setReplaced] = useState<Replaced | null>(null);
   const storedDay =
     deliveryDate === null || deliveryDate === undefined ? null : dayOfMilliseconds(deliveryDate);
 
   useEffect(() => {
-    if (allowed) {
-      if (storedDay === null || !allowed.days.has(storedDay))
-        onChangeDate(millisecondsOfDay(allowed.earliest));
-    } else if (storedDay === null) {
-      onChangeDate(millisecondsOfDay(tomorrowDay()));
+    if (!allowed) return;
+    if (storedDay === null) {
+      onChangeDate(millisecondsOfDay(allowed.earliest));
+    } else if (!allowed.days.has(storedDay)) {
+      const next = nextAllowedDay(storedDay, allowed);
+      onChangeDate(millisecondsOfDay(next));
+      setReplaced({ day: storedDay, next });
     }
-    // Decided when the card is created and again when the delivery days arrive.
+    // Decided whenever the delivery days arrive: the stored day is read as it is then.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [allowed]);
 
-  const shown = storedDay === null ? null : dateOfDay(storedDay);
-  const range = allowed
-    ? { minimumDate: dateOfDay(allowed.earliest), maximumDate: dateOfDay(allowed.latest) }
-    : deliveryDateRange();
-  const text = formatDeliveryDate(shown);
+  const known = allowed !== null;
+  const shown = known && storedDay !== null ? dateOfDay(storedDay) : null;
+  const waitingText = {
+    loading: 'deliveryDaysLoading',
+    failed: 'deliveryDaysFailed',
+    // The server answered with no delivery day at all.
+    ready: 'deliveryRefusedNoDays',
+  }[status];
+  const text = known ? formatDeliveryDate(shown) : translate(waitingText);
+  const onPress = (): void => {
+    if (known) setOpen(true);
+    else if (status === 'failed') reload();
+  };
 
   return (
     <SectionCard icon="truck-delivery" title="Delivery Date" testID="delivery-date-card">
-      <Pressable style={styles.box} onPress={() => setOpen(true)} testID="delivery-date-box">
-        <Text style={text ? styles.value : styles.placeholder} testID="delivery-date-text">
+      <Pressable
+        style={[styles.box, !known && styles.waiting]}
+        onPress={onPress}
+        disabled={status === 'loading' && !known}
+        accessibilityRole="button"
+        accessibilityState={{
+          disabled: status === 'loading' && !known,
+          busy: status === 'loading',
+        }}
+        testID="delivery-date-box"
+      >
+        <Text style={known && text ? styles.value : styles.placeholder} testID="delivery-date-text">
           {text || DELIVERY_DATE_FORMAT}
         </Text>
       </Pressable>
-      <DatePicker
-        visible={open}
-        value={shown ?? range.minimumDate}
-        minimumDate={range.minimumDate}
-        maximumDate={range.maximumDate}
-        isAllowed={allowed ? (date) => allowed.days.has(dayOfDate(date)) : undefined}
-        onConfirm={(date) => {
-          setOpen(false);
-          onChangeDate(millisecondsOfDay(dayOfDate(date)));
-        }}
-        onCancel={() => setOpen(false)}
-        testID="delivery-date-picker"
-      />
+      {replaced ? (
+        <Text style={styles.notice} accessibilityLiveRegion="polite" testID="delivery-date-notice">
+          {fillText(translate('deliveryDayReplaced'), {
+            day: deliveryDayText(replaced.day),
+            next: deliveryDayText(replaced.next),
+          })}
+        </Text>
+      ) : null}
+      {allowed ? (
+        <DatePicker
+          visible={open}
+          value={shown ?? dateOfDay(allowed.earliest)}
+          minimumDate={dateOfDay(allowed.earliest)}
+          maximumDate={dateOfDay(allowed.latest)}
+          isAllowed={(date) => allowed.days.has(dayOfDate(date))}
+          onConfirm={(date) => {
+            setOpen(false);
+            setReplaced(null);
+            onChangeDate(millisecondsOfDay(dayOfDate(date)));
+          }}
+          onCancel={() => setOpen(false)}
+          testID="delivery-date-picker"
+        />
+      ) : null}
     </SectionCard>
   );
 }
 
 const styles = StyleSheet.create({
   box: {
-    height: 45,
+    // 45 high with a date; a waiting text of two lines may need more.
+    minHeight: 45,
     borderWidth: 1,
     borderColor: COLORS.GRAY,
     borderRadius: 5,
@@ -89,4 +130,6 @@ const styles = StyleSheet.create({
   },
   value: { fontSize: 16, color: COLORS.inputValue },
   placeholder: { fontSize: 16, color: COLORS.placeholderText },
+  waiting: { paddingVertical: 8 },
+  notice: { marginTop: 8, fontSize: 14, lineHeight: 19, color: COLORS.DARK_GRAY },
 });

@@ -85,6 +85,7 @@ describe('order details', () => {
     const order: Order = {
       id: 77,
       createdAt: '2024-03-01T10:00:00.000Z',
+      deliveryDate: Date.parse('2024-03-04T12:00:00Z'),
       items: [
         { id: 901, productId: product.id, quantity: 4, price: product.price + 10 },
         { id: 902, productId: 987654, quantity: 2, price: 12.25 },
@@ -117,6 +118,9 @@ describe('order details', () => {
           '2 products in your order',
         ),
       SERVER_WAIT,
+    );
+    expect(screen.getByTestId('order-details-delivery')).toHaveTextContent(
+      'Delivery: Mon 4 Mar 2024',
     );
     const found = screen.getByTestId('order-line-0');
     expect(within(found).getByText(product.name.toLowerCase())).toBeOnTheScreen();

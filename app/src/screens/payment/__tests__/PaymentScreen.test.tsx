@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { NavigationContext } from '@react-navigation/native';
+import type React from 'react';
 import { Alert, type AlertButton } from 'react-native';
 
 import { Api } from '../../../api';
@@ -7,7 +9,7 @@ import * as homeNavigation from '../../../navigation/navHome';
 import { calculateCheckoutActions, setCart } from '../../../state/product';
 import { initialSummaryState } from '../../../state/summary';
 import type { CartItem, Order, PaymentInfo, Product, UserRecord } from '../../../state/types';
-import { fetchProfile, initialUserState } from '../../../state/user';
+import { fetchProfile, initialUserState, setDeliveryDate } from '../../../state/user';
 import {
   changeProduct,
   registerTestUser,
@@ -16,6 +18,18 @@ import {
 } from '../../../../test/server';
 import { makeAccountStore, renderAccountScreen } from '../../../../test/accountHarness';
 import { PaymentScreen } from '../PaymentScreen';
+import { setI18nConfig } from '../../../i18n';
+import { dayOfMilliseconds, millisecondsOfDay } from '../../checkout/deliveryDate';
+import { deliveryDayText } from '../../checkout/deliveryDayText';
+
+/** The screen inside its navigator's context, as the app draws it. */
+function InNavigator(props: React.ComponentProps<typeof PaymentScreen>): React.ReactElement {
+  return (
+    <NavigationContext.Provider value={props.navigation as never}>
+      <PaymentScreen {...props} />
+    </NavigationContext.Provider>
+  );
+}
 
 // The keyboard is a device service; its scroll view becomes a plain one here.
 jest.mock('react-native-keyboard-controller', () =>
@@ -213,6 +227,67 @@ describe('PaymentScreen', () => {
     expect(store.getState().product.cart.data).toHaveLength(1);
     expect(await ordersOf(customer)).toHaveLength(0);
   });
+
+  it.each(['en', 'vi'] as const)(
+    'a delivery day that closed meanwhile is told in words (%s); the next day is taken right there and the order goes through',
+    async (locale) => {
+      setI18nConfig(locale);
+      try {
+        const customer = await newCustomer();
+        await addRecord(customer, ACH);
+        const store = await storeFor(customer);
+        const { dates } = (await Api.Products.getDeliveryDates()).data;
+        // A Saturday of the coming weeks: the maker does not deliver on it.
+        let saturday = dates[0]!;
+        while (new Date(`${saturday}T12:00:00Z`).getUTCDay() !== 6)
+          saturday = dayOfMilliseconds(millisecondsOfDay(saturday) + 86_400_000);
+        const next = dates.find((day) => day > saturday)!;
+        store.dispatch(setDeliveryDate(millisecondsOfDay(saturday)));
+        const { navigation } = renderAccountScreen(InNavigator as never, 'Payment', store);
+        await waitFor(
+          () => expect(screen.getByTestId('payment-totals-total')).not.toHaveTextContent('$0.00'),
+          SERVER_WAIT,
+        );
+
+        fireEvent.press(screen.getByTestId('payment-pay'));
+        await waitFor(() => expect(alertSpy).toHaveBeenCalled(), SERVER_WAIT);
+        const alert = lastAlert();
+        const words = {
+          en: [`There are no deliveries on ${deliveryDayText(saturday)}`, 'Choose another day'],
+          vi: [`Không giao hàng vào ${deliveryDayText(saturday)}`, 'Chọn ngày khác'],
+        }[locale];
+        expect(alert.title).toBe(words[0]);
+        expect(alert.message).toContain(deliveryDayText(next));
+        expect(alert.message).not.toMatch(/deliveryDate|\d{4}-\d{2}/);
+        expect(alert.buttons?.map((button) => button.text)).toEqual([
+          words[1],
+          `${locale === 'en' ? 'Take' : 'Giao'} ${deliveryDayText(next)}`,
+        ]);
+
+        // "Choose another day" goes back to Checkout; taking the next day stays here.
+        alert.buttons?.[0]?.onPress?.();
+        expect(navigation.navigate).toHaveBeenCalledWith({
+          name: 'Checkout',
+          params: undefined,
+          pop: true,
+        });
+        navigation.navigate.mockClear();
+        act(() => alert.buttons?.[1]?.onPress?.());
+        expect(store.getState().user.deliveryDate).toBe(millisecondsOfDay(next));
+        expect(navigation.navigate).not.toHaveBeenCalled();
+
+        fireEvent.press(screen.getByTestId('payment-pay'));
+        await waitFor(
+          () => expect(screen.getByTestId('order-confirmation')).toBeOnTheScreen(),
+          SERVER_WAIT,
+        );
+        const [order] = await ordersOf(customer);
+        expect(dayOfMilliseconds(Number(order!.deliveryDate))).toBe(next);
+      } finally {
+        setI18nConfig('en');
+      }
+    },
+  );
 
   it('a sign-in that ran out while paying shows the failure, no confirmation, keeps the cart and frees Pay', async () => {
     const customer = await newCustomer();
