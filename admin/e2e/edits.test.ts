@@ -114,7 +114,7 @@ test.describe('product edits', () => {
       data: {},
     });
     expect(ended.status()).toBe(200);
-    await form.getByRole('button', { name: 'Save' }).click();
+    // The page's staff socket is told, and the page signs out by itself.
     await expect(page.getByText('Your session has ended. Please sign in again.')).toBeVisible();
     await page.getByLabel('E-mail').fill(staff().email);
     await page.getByLabel('Password').fill(staff().password);
