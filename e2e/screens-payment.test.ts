@@ -12,6 +12,7 @@ import {
 } from './fixtures';
 
 const api = (path: string): string => `${origin()}/api${path}`;
+const INVOICE = '**/api/products/create-invoice';
 const nextYear = String((new Date().getFullYear() + 1) % 100).padStart(2, '0');
 
 async function addRecord(
@@ -174,5 +175,104 @@ test.describe('card and ACH payment off the happy path', () => {
       await page.setViewportSize({ width, height: 844 });
       await shot(page, `screens-order-details-${width}`);
     }
+  });
+});
+
+/** A customer with one stored ACH account, the default. */
+async function achCustomer(request: APIRequestContext): Promise<RegisteredUser> {
+  const user = await registerByApi(request);
+  const ach = await addRecord(request, user, {
+    type: 'ACH',
+    routingNumber: '011000015',
+    bankAccount: '000123456789',
+  });
+  await request.patch(api(`/users/${user.id}`), {
+    headers: { Authorization: user.accessToken },
+    data: { defaultPaymentId: ach },
+  });
+  return user;
+}
+
+async function orderIdsOf(request: APIRequestContext, user: RegisteredUser): Promise<number[]> {
+  const reply = await request.get(api(`/users/${user.id}/orders`), {
+    headers: { Authorization: user.accessToken },
+  });
+  return ((await reply.json()) as { id: number }[]).map((order) => order.id);
+}
+
+test.describe('the outcome of a payment is always shown', () => {
+  test('an order whose answer was lost is shown at the next Pay, not made a second time', async ({
+    page,
+    request,
+  }) => {
+    const user = await achCustomer(request);
+    await onPaymentScreen(page, user);
+    await expect(page.getByTestId('payment-totals-total')).not.toHaveText('$0.00');
+    // The order is made, its answer never reaches the app.
+    await page.route(INVOICE, async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await page.getByTestId('payment-pay').click();
+    await answerAlert(page, 'Error');
+    await expect(page.getByTestId('cart-screen')).toBeVisible();
+    const made = await orderIdsOf(request, user);
+    expect(made).toHaveLength(1);
+    await page.unroute(INVOICE);
+
+    // One more piece, and Pay again.
+    await page
+      .getByTestId(/^cart-row-\d+-plus$/)
+      .first()
+      .click();
+    await page.getByText('Check Out', { exact: true }).click();
+    await expect(page.getByTestId('summary-total')).not.toContainText('$0.00');
+    await page.getByTestId('checkout-footer').click();
+    await expect(page.getByTestId('payment-totals-total')).not.toHaveText('$0.00');
+    await page.getByTestId('payment-pay').click();
+    await expect(page.getByTestId('order-confirmation-number')).toHaveText(
+      `Order number: ${made[0]}`,
+    );
+    for (const width of [390, 340]) {
+      await page.setViewportSize({ width, height: 800 });
+      await shot(page, `screens-confirmation-earlier-order-${width}`);
+    }
+    expect(await orderIdsOf(request, user)).toEqual(made);
+    await page.getByTestId('order-confirmation-ok').click();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await expect(page.getByTestId('cart-badge')).toHaveCount(0);
+  });
+
+  test('Back while Pay runs, and Back or a reload while the confirmation shows, keep the confirmation', async ({
+    page,
+    request,
+  }) => {
+    const user = await achCustomer(request);
+    await onPaymentScreen(page, user);
+    await expect(page.getByTestId('payment-totals-total')).not.toHaveText('$0.00');
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(INVOICE, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByTestId('payment-pay').click();
+    await page.goBack();
+    await expect(page.getByTestId('checkout-screen')).toBeVisible();
+    release();
+    const number = page.getByTestId('order-confirmation-number');
+    await expect(number).toHaveText(/^Order number: \d+$/);
+    const [id] = await orderIdsOf(request, user);
+    await expect(number).toHaveText(`Order number: ${id}`);
+    await shot(page, 'screens-confirmation-after-back');
+
+    await page.goBack();
+    await expect(number).toHaveText(`Order number: ${id}`);
+    await page.reload();
+    await expect(number).toHaveText(`Order number: ${id}`, { timeout: 20_000 });
+    await page.getByTestId('order-confirmation-ok').click();
+    await expect(page.getByTestId('order-confirmation')).toHaveCount(0);
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    expect(await orderIdsOf(request, user)).toEqual([id]);
   });
 });

@@ -136,6 +136,18 @@ export type InvoiceBody = Static<typeof InvoiceBody>;
 
 export const CreateInvoice = { body: InvoiceBody, response: { 200: Invoice } };
 
+/**
+ * POST /products/invoice-outcome, under the `Idempotency-Key` of an earlier create-invoice: the
+ * order made under that key, or `made: false`, after which no order is ever made under it.
+ */
+export const InvoiceOutcome = Type.Union([
+  Type.Object({ made: Type.Literal(true), order: Invoice }),
+  Type.Object({ made: Type.Literal(false) }),
+]);
+export type InvoiceOutcome = Static<typeof InvoiceOutcome>;
+
+export const InvoiceOutcomeRoute = { body: Type.Object({}), response: { 200: InvoiceOutcome } };
+
 /** GET /histories: every line bought, narrowed to orders shipped to an address or phone. */
 export const HistoryQuery = Type.Object({
   address: Type.Optional(Type.String({ maxLength: 250 })),

@@ -86,6 +86,15 @@ const timeOrEmpty: Restore = keepIf(
   (value) => value === null || (typeof value === 'number' && Number.isFinite(value)),
 );
 
+/** An order confirmation still open: an order id, its time and the address it was sent to. */
+const confirmation: Restore = keepIf(
+  (value) =>
+    value === null ||
+    (hasId(value) &&
+      typeof value.email === 'string' &&
+      (value.createdAt === null || ['string', 'number'].includes(typeof value.createdAt))),
+);
+
 export const PERSISTED_FIELDS = {
   common: { locale: text },
   product: {
@@ -94,6 +103,7 @@ export const PERSISTED_FIELDS = {
     cart,
     params: recordOrEmpty,
     orderKey: orderKeyOrEmpty,
+    confirmation,
   },
   user: {
     userInfo,

@@ -100,6 +100,7 @@ describe('persisted record', () => {
     ]);
     expect(Object.keys(record.product).sort()).toEqual([
       'cart',
+      'confirmation',
       'filterProducts',
       'orderKey',
       'params',

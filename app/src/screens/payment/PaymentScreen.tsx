@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { StyleSheet, View } from 'react-native';
@@ -6,24 +5,21 @@ import { KeyboardScroll } from '../../ui/widgets/KeyboardScroll';
 
 import { errorBodyOf } from '../../api/HttpClient';
 import { translate } from '../../i18n';
-import { navHome } from '../../navigation/navHome';
 import { type MainStackScreenProps } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
 import { useAppDispatch, useAppSelector, type RootState } from '../../state';
-import { calculateCheckout } from '../../state/product';
+import { calculateCheckout, showOrderConfirmation } from '../../state/product';
 import { isSwitchOn } from '../../state/summary';
 import type { Order, PaymentFields, PaymentInfo } from '../../state/types';
 import { addPayment, deletePayment, fetchProfile, updateUser } from '../../state/user';
 import { COLORS } from '../../ui/theme';
 import { FooterButton } from '../../ui/widgets';
 import { summaryTotalsOf } from '../checkout/checkoutTotals';
-import { DELIVERY_DATE_FORMAT } from '../checkout/deliveryDate';
 import { AchForm } from './components/AchForm';
 import { AddPaymentBlock } from './components/AddPaymentBlock';
 import { CreditCardForm } from './components/CreditCardForm';
 import { OrderTotalsBlock } from './components/OrderTotalsBlock';
 import { PaymentInfoCard } from './components/PaymentInfoCard';
-import { OrderConfirmationDialog } from './OrderConfirmationDialog';
 import {
   defaultFirst,
   initialPaymentSelection,
@@ -39,11 +35,21 @@ function createdOrderOf(result: Order | never[]): Partial<Order> {
   return Array.isArray(result) ? {} : result;
 }
 
+/** What the confirmation shows of the order just accepted. */
+function confirmationOf(state: RootState): Parameters<typeof showOrderConfirmation>[0] {
+  const created = createdOrderOf(state.product.order.result);
+  return {
+    id: created.id ?? '',
+    createdAt: created.createdAt ?? Date.now(),
+    email: state.user.userInfo.result?.email ?? '',
+  };
+}
+
 export function PaymentScreen({ navigation }: MainStackScreenProps<'Payment'>): React.ReactElement {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const user = useAppSelector((state) => state.user.userInfo.result);
-  const order = useAppSelector((state) => state.product.order);
+  const orderRequesting = useAppSelector((state) => state.product.order.requesting);
   const calculate = useAppSelector((state) => state.product.calculate);
   const creditAllowed = useAppSelector((state) =>
     isSwitchOn(state.summary.summaries, 'use-credit'),
@@ -55,7 +61,6 @@ export function PaymentScreen({ navigation }: MainStackScreenProps<'Payment'>): 
   const [records, setRecords] = useState<PaymentInfo[]>(() => user?.paymentInfos ?? []);
   const [selection, setSelection] = useState<PaymentInfo | null>(initial.selection);
   const [openForm, setOpenForm] = useState<OpenForm>(null);
-  const [orderDone, setOrderDone] = useState(false);
   const { busy: payBusy, placeOrder } = usePlaceOrder();
 
   const reload = useCallback(async (): Promise<void> => {
@@ -129,21 +134,15 @@ export function PaymentScreen({ navigation }: MainStackScreenProps<'Payment'>): 
             onPress: () => navigation.navigate({ name: 'Cart', params: undefined, pop: true }),
           },
         ]),
-      // The order exists: this screen pays nothing more.
-      onAccepted: () => setOrderDone(true),
+      // Shown from the store, above any screen: the customer may have gone Back meanwhile.
+      onAccepted: () => dispatch(showOrderConfirmation(confirmationOf(store.getState()))),
     });
-
-  const onOrderOk = (): void => {
-    setOrderDone(false);
-    void dispatch(navHome());
-  };
 
   const toggle = (form: Exclude<OpenForm, null>): void =>
     setOpenForm((open) => (open === form ? null : form));
 
   const defaultId = user?.defaultPaymentId;
-  const created = createdOrderOf(order.result);
-  const busy = order.requesting || payBusy;
+  const busy = orderRequesting || payBusy;
 
   return (
     <View style={styles.screen} testID="payment-screen">
@@ -197,13 +196,6 @@ export function PaymentScreen({ navigation }: MainStackScreenProps<'Payment'>): 
         requesting={busy}
         onPress={() => void pay()}
         testID="payment-pay"
-      />
-      <OrderConfirmationDialog
-        visibleModal={orderDone}
-        orderId={created.id ?? ''}
-        email={user?.email ?? ''}
-        date={dayjs(created.createdAt ?? Date.now()).format(DELIVERY_DATE_FORMAT)}
-        onOk={onOrderOk}
       />
     </View>
   );

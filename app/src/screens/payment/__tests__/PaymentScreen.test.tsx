@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
 import { Alert, type AlertButton } from 'react-native';
 
 import { Api } from '../../../api';
@@ -10,7 +11,18 @@ import type { CartItem, Order, PaymentInfo, UserRecord } from '../../../state/ty
 import { fetchProfile, initialUserState } from '../../../state/user';
 import { registerTestUser, testApiRoot, useTestServer } from '../../../../test/server';
 import { makeAccountStore, renderAccountScreen } from '../../../../test/accountHarness';
+import { OrderConfirmationHost } from '../OrderConfirmationHost';
 import { PaymentScreen } from '../PaymentScreen';
+
+/** The payment screen with the confirmation the main area shows above every screen. */
+function PaymentWithConfirmation(props: React.ComponentProps<typeof PaymentScreen>) {
+  return (
+    <>
+      <PaymentScreen {...props} />
+      <OrderConfirmationHost />
+    </>
+  );
+}
 
 // The keyboard is a device service; its scroll view becomes a plain one here.
 jest.mock('react-native-keyboard-controller', () =>
@@ -94,7 +106,7 @@ describe('PaymentScreen', () => {
     const customer = await newCustomer();
     await addRecord(customer, ACH);
     const store = await storeFor(customer);
-    renderAccountScreen(PaymentScreen as never, 'Payment', store);
+    renderAccountScreen(PaymentWithConfirmation as never, 'Payment', store);
     const goneHome = jest.fn();
     jest.spyOn(homeNavigation, 'navHome').mockImplementation(() => async () => goneHome());
     await waitFor(
@@ -122,6 +134,7 @@ describe('PaymentScreen', () => {
     // Home alone: navHome builds a new main area at Home.
     fireEvent.press(screen.getByTestId('order-confirmation-ok'));
     expect(goneHome).toHaveBeenCalledTimes(1);
+    expect(store.getState().product.confirmation).toBeNull();
   });
 
   it('a default card gives way to the first ACH account, which becomes the default', async () => {
