@@ -114,6 +114,9 @@ export const PERSISTED_FIELDS = {
     paymentMethod: text,
     deliveryType: text,
     deliveryDate: timeOrEmpty,
+    choicesOf: keepIf(
+      (value) => value === null || typeof value === 'string' || typeof value === 'number',
+    ),
   },
 } satisfies Record<string, Record<string, Restore>>;
 

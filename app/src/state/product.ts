@@ -4,7 +4,7 @@ import { Api, type ProductQuery } from '../api';
 import { isHttpResponse } from '../api/HttpClient';
 import { roundUpToCents } from '../utils/cents';
 import type { AppThunk, RootState } from './index';
-import { userLogout } from './logoutAction';
+import { signInEnded, userLogout } from './logoutAction';
 import { runOperation } from './operation';
 import { cartSignature, makeOrderKey, orderKeyStored, type OrderKey } from './orderKey';
 import {
@@ -188,6 +188,9 @@ export const productReducer = createReducer(initialProductState, (builder) => {
     // A run-out sign-in replaces the invoice's failure with the logout, so the order would stay
     // under way and keep Pay busy after the next sign-in.
     .addCase(userLogout, (state) => {
+      state.order = { ...state.order, requesting: false };
+    })
+    .addCase(signInEnded, (state) => {
       state.order = { ...state.order, requesting: false };
     })
     // The last totals stay on screen while a new calculation runs (no flash of zeros); a failed

@@ -10,12 +10,7 @@ import {
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { currentUser, requireUser } from '../auth';
 import type { AppContext } from '../context';
-import {
-  holdKey,
-  IDEMPOTENCY_HEADER,
-  settleKey,
-  type EarlierAnswer,
-} from '../orders/idempotency';
+import { holdKey, IDEMPOTENCY_HEADER, settleKey, type EarlierAnswer } from '../orders/idempotency';
 import { placeInvoice, readInvoice } from '../orders/invoice';
 import { purchaseHistory } from '../orders/purchaseHistory';
 import { quoteCart } from '../orders/quote';

@@ -106,6 +106,8 @@ export function PaymentScreen({ navigation }: MainStackScreenProps<'Payment'>): 
     adding.current = true;
     try {
       await dispatch(addPayment(payment));
+      // A sign-in that ended stored nothing; its notice says so and offers Login.
+      if (!store.getState().user.userInfo.result) return null;
       const { error } = store.getState().user.addPayment;
       if (error) {
         showAlert('Add Payment Failed!');

@@ -46,7 +46,8 @@ export function usePlaceOrder(): PlaceOrder {
     const answer = orderAnswerOf(store.getState());
     if (!answer.accepted) {
       paying.current = false;
-      attempt.onRefused(answer.error);
+      // The sign-in ended: its own notice offers Login and comes back to this step.
+      if (!answer.signInEnded) attempt.onRefused(answer.error);
       return;
     }
     // The cart and the checkout choices go now, not only after the customer's "OK": a reload

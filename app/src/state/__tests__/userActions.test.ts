@@ -63,7 +63,7 @@ beforeAll(() => useTestServer());
 afterEach(() => HttpClient.setAuthorizationHeader(''));
 
 describe('login and sign-up', () => {
-  it('signs in, empties the cart and the checkout choices, and starts a profile fetch', async () => {
+  it("signs in keeping the visitor's cart and choices, and starts a profile fetch", async () => {
     const user = await registerTestUser();
     const { store, types, until } = recordingStore();
     store.dispatch(setCart([cartLine]));
@@ -74,19 +74,18 @@ describe('login and sign-up', () => {
     await store.dispatch(login({ email: user.email, password: TEST_PASSWORD }));
 
     const state = store.getState();
-    expect(state.product.cart).toEqual({ data: [], quantity: 0 });
-    expect(state.user).toMatchObject({ note: '', discountCode: '', deliveryType: 'STANDARD' });
+    expect(state.product.cart).toEqual({ data: [cartLine], quantity: cartLine.quantity });
+    expect(state.user).toMatchObject({
+      note: 'ring twice',
+      discountCode: 'D10',
+      deliveryType: 'EXPRESS',
+    });
     expect(state.user.userInfo.result).toMatchObject({
       id: user.id,
       accessToken: expect.any(String),
     });
     expect(state.user.userInfo.requesting).toBe(true);
-    expect(types().slice(-4)).toEqual([
-      'LOGIN_REQUEST',
-      'LOGIN_SUCCESS',
-      'RESET_AFTER_ORDER',
-      'FETCH_PROFILE_REQUEST',
-    ]);
+    expect(types().slice(-3)).toEqual(['LOGIN_REQUEST', 'LOGIN_SUCCESS', 'FETCH_PROFILE_REQUEST']);
     // The profile fetch succeeds only because the token went into the HTTP client.
     await until((s) => !s.user.userInfo.requesting);
     expect(types().at(-1)).toBe('FETCH_PROFILE_SUCCESS');
