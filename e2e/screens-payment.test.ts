@@ -3,6 +3,7 @@ import { expect, type APIRequestContext, type Page, test } from '@playwright/tes
 import {
   answerAlert,
   closeAdvertisement,
+  openMenu,
   openApp,
   origin,
   registerByApi,
@@ -275,4 +276,76 @@ test.describe('the outcome of a payment is always shown', () => {
     await expect(page.getByTestId('home-screen')).toBeVisible();
     expect(await orderIdsOf(request, user)).toEqual([id]);
   });
+});
+
+const SIGN_IN_ENDED = {
+  en: { title: 'Your sign-in has ended', login: 'Login' },
+  vi: { title: 'Phiên đăng nhập đã kết thúc', login: 'Đăng nhập' },
+} as const;
+
+test.describe('a sign-in that ends on the way to paying', () => {
+  for (const language of ['en', 'vi'] as const) {
+    test(`says so, offers Login and comes back to Payment with the cart and the note kept (${language})`, async ({
+      page,
+      context,
+      request,
+    }) => {
+      const user = await achCustomer(request);
+      // The stored language of an earlier run.
+      await page.addInitScript((locale) => {
+        if (!localStorage.getItem('root')) {
+          localStorage.setItem('root', JSON.stringify({ common: { locale } }));
+        }
+      }, language);
+      await openApp(page);
+      await closeAdvertisement(page);
+      await signInThroughUi(page, user.email, user.password);
+      await page
+        .getByTestId(/^add-to-cart-/)
+        .first()
+        .click();
+      await page.getByTestId('add-quantity-ok').click();
+      await page.getByText('Shopping Cart').click();
+      await expect(page.getByTestId('totals-subtotal')).toContainText(/\$[1-9]/);
+      await page.getByText(/Check Out$/).click();
+      await page.getByTestId('checkout-note').fill('Side door, ring twice');
+      await expect(page.getByTestId('summary-total')).not.toContainText('$0.00');
+      await page.getByTestId('checkout-footer').click();
+      await expect(page.getByTestId('payment-totals-total')).not.toHaveText('$0.00');
+
+      // Logged out in another tab: this tab's token is no longer taken.
+      const other = await context.newPage();
+      await openApp(other);
+      await closeAdvertisement(other);
+      await openMenu(other);
+      await other.getByTestId('side-menu').getByText('Logout', { exact: true }).click();
+      await other.close();
+
+      await page.getByTestId('payment-pay').click();
+      const notice = page.getByTestId('web-alert');
+      await expect(notice).toContainText(SIGN_IN_ENDED[language].title);
+      for (const width of [390, 340]) {
+        await page.setViewportSize({ width, height: 800 });
+        await shot(page, `screens-sign-in-ended-${language}-${width}`);
+      }
+      await notice.getByText(SIGN_IN_ENDED[language].login, { exact: true }).click();
+      await expect(page.getByTestId('login-screen')).toBeVisible();
+      await page.getByTestId('login-email').fill(user.email);
+      await page.getByTestId('login-password').fill(user.password);
+      await page.getByTestId('login-submit').click();
+
+      await expect(page.getByTestId('payment-screen')).toBeVisible();
+      await expect(page.getByTestId(/^payment-info-\d+-radio$/).first()).toBeVisible();
+      await expect(page.getByTestId('payment-totals-total')).not.toHaveText('$0.00');
+      await page.getByTestId('payment-pay').click();
+      const number = page.getByTestId('order-confirmation-number');
+      await expect(number).toHaveText(/^Order number: \d+$/);
+      const orders = await request.get(api(`/users/${user.id}/orders`), {
+        headers: { Authorization: user.accessToken },
+      });
+      const [order] = (await orders.json()) as { id: number; note: string }[];
+      await expect(number).toHaveText(`Order number: ${order.id}`);
+      expect(order.note).toBe('Side door, ring twice');
+    });
+  }
 });
