@@ -237,3 +237,49 @@ test.describe('account', () => {
     await expectSignedInHome(page);
   });
 });
+
+test.describe('the cart of a visitor', () => {
+  async function addFirst(page: Page): Promise<void> {
+    const add = page.getByTestId(/^add-to-cart-/).first();
+    await expect(add).toBeVisible();
+    await add.click();
+    await page.getByTestId('add-quantity-ok').click();
+    await expect(page.getByTestId('add-quantity-sheet')).toBeHidden();
+  }
+
+  test('is kept through signing in from the Shopping Cart button', async ({ page, request }) => {
+    const user = await registerByApi(request);
+    await openApp(page);
+    await closeAdvertisement(page);
+    await addFirst(page);
+    await expect(page.getByTestId('cart-badge')).toHaveText('1');
+    await page.getByText('Shopping Cart').click();
+    await page.getByText('OK', { exact: true }).click();
+    await page.getByTestId('login-email').fill(user.email);
+    await page.getByTestId('login-password').fill(user.password);
+    await page.getByTestId('login-submit').click();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await closeAdvertisement(page);
+    await expect(page.getByTestId('cart-badge')).toHaveText('1');
+    await page.getByText('Shopping Cart').click();
+    await expect(page.getByTestId(/^cart-row-\d+$/).first()).toBeVisible();
+    await expect(page.getByTestId('totals-subtotal')).toContainText(/\$[1-9]/);
+  });
+
+  test('is one cart in two tabs', async ({ context }) => {
+    const first = await context.newPage();
+    await openApp(first);
+    await closeAdvertisement(first);
+    const second = await context.newPage();
+    await openApp(second);
+    await closeAdvertisement(second);
+
+    await addFirst(first);
+    await expect(second.getByTestId('cart-badge')).toHaveText('1');
+    const other = second.getByTestId(/^add-to-cart-/).nth(1);
+    await other.click();
+    await second.getByTestId('add-quantity-ok').click();
+    await expect(first.getByTestId('cart-badge')).toHaveText('2');
+    await expect(second.getByTestId('cart-badge')).toHaveText('2');
+  });
+});
