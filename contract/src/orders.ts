@@ -71,6 +71,22 @@ export type CalculationBody = Static<typeof CalculationBody>;
 
 export const CalculateCheckout = { body: CalculationBody, response: { 200: CheckoutTotals } };
 
+/** The cart a customer's account holds, so that it follows the customer from device to device. */
+export const AccountCart = Type.Object({ productData: lines(0) });
+export type AccountCart = Static<typeof AccountCart>;
+
+const CartOwner = Type.Object({
+  userId: Type.String({ pattern: '^[0-9]{1,12}$', errorMessage: 'must be a user id' }),
+});
+
+/** GET /users/{userId}/cart; PUT replaces it (lines of products no longer sold are left out). */
+export const ReadAccountCart = { params: CartOwner, response: { 200: AccountCart } };
+export const SaveAccountCart = {
+  params: CartOwner,
+  body: AccountCart,
+  response: { 200: AccountCart },
+};
+
 /** The check or receipt photo, as the photo picker hands it over (base64, or a data: address). */
 const PickedPhoto = Type.Unsafe<
   | {

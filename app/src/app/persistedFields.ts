@@ -103,6 +103,9 @@ export const PERSISTED_FIELDS = {
     cart,
     params: recordOrEmpty,
     orderKey: orderKeyOrEmpty,
+    cartOwner: keepIf(
+      (value) => value === null || typeof value === 'string' || typeof value === 'number',
+    ),
     confirmation,
   },
   user: {

@@ -1,3 +1,4 @@
+import { saveAccountCartOnChange } from './accountCartSaver';
 import { shareCartAcrossTabs } from './sharedCart';
 import { createAppStore } from './store';
 
@@ -5,3 +6,4 @@ import { createAppStore } from './store';
 export const { store, persistor } = createAppStore();
 
 shareCartAcrossTabs(store);
+saveAccountCartOnChange(store);

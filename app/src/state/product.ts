@@ -70,6 +70,8 @@ export interface ProductState {
   calculate: RequestState<Partial<CheckoutTotals>>;
   /** The key of the payment attempt the server has not yet answered. */
   orderKey: OrderKey | null;
+  /** The signed-in customer whose account keeps this cart (joined at sign-in), or null. */
+  cartOwner: Id | null;
   /** Shown above whatever screen is open, until "OK": Back or a reload do not lose it. */
   confirmation: OrderConfirmation | null;
   /** The latest live fields of every product changed while the app runs, by product id. */
@@ -88,6 +90,7 @@ export const initialProductState: ProductState = {
   order: emptyRequest([]),
   calculate: emptyRequest({}),
   orderKey: null,
+  cartOwner: null,
   confirmation: null,
   liveChanges: {},
 };
@@ -113,6 +116,7 @@ export const setParams = createAction<OrderParams>('SET_PARAMS');
 /** Empties the cart and the totals (and the checkout choices of the user slice). */
 export const resetAfterOrder = createAction('RESET_AFTER_ORDER');
 export const setOrderKey = createAction<OrderKey | null>('SET_ORDER_KEY');
+export const setCartOwner = createAction<Id | null>('SET_CART_OWNER');
 export const showOrderConfirmation = createAction<OrderConfirmation>('SHOW_ORDER_CONFIRMATION');
 export const closeOrderConfirmation = createAction('CLOSE_ORDER_CONFIRMATION');
 export const listenChangeProducts = createAction<{
@@ -146,6 +150,9 @@ export const productReducer = createReducer(initialProductState, (builder) => {
     })
     .addCase(setOrderKey, (state, { payload }) => {
       state.orderKey = payload;
+    })
+    .addCase(setCartOwner, (state, { payload }) => {
+      state.cartOwner = payload;
     })
     .addCase(showOrderConfirmation, (state, { payload }) => {
       state.confirmation = payload;
@@ -189,9 +196,11 @@ export const productReducer = createReducer(initialProductState, (builder) => {
     // under way and keep Pay busy after the next sign-in.
     .addCase(userLogout, (state) => {
       state.order = { ...state.order, requesting: false };
+      state.cartOwner = null;
     })
     .addCase(signInEnded, (state) => {
       state.order = { ...state.order, requesting: false };
+      state.cartOwner = null;
     })
     // The last totals stay on screen while a new calculation runs (no flash of zeros); a failed
     // one leaves no totals, so the screens say they are unavailable instead of showing stale ones.

@@ -7,6 +7,7 @@ import type { HttpFailure } from '../api/HttpClient';
 import type { AppThunk, RootState } from './index';
 import { runOperation } from './operation';
 import { signInEnded, userLogout } from './logoutAction';
+import { joinAccountCart } from './accountCart';
 import { resetAfterOrder } from './product';
 import {
   addRequestCases,
@@ -293,9 +294,10 @@ function signIn(actions: typeof loginActions, call: () => Promise<{ data: UserRe
       return;
     }
     HttpClient.setAuthorizationHeader(token.token);
-    // The cart a visitor filled stays: signing in is a step on the way to paying for it.
+    // The cart a visitor filled stays, joined with the one the account holds.
     dispatch(actions.success({ data: body }));
     void dispatch(fetchProfile());
+    void dispatch(joinAccountCart());
   };
 }
 

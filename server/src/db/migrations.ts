@@ -449,6 +449,21 @@ const closedDates: Migration = {
       .execute();
   },
 };
+/** The cart each customer's account holds, a line per product. */
+const cartLines: Migration = {
+  async up(db: AnyDb): Promise<void> {
+    await db.schema
+      .createTable('cart_lines')
+      .addColumn('userId', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('productId', 'integer', (c) =>
+        c.notNull().references('products.id').onDelete('cascade'),
+      )
+      .addColumn('quantity', 'integer', (c) => c.notNull())
+      .addPrimaryKeyConstraint('cart_lines_pk', ['userId', 'productId'])
+      .execute();
+  },
+};
+
 /**
  * PostgreSQL only: an update that leaves every field the catalogue searches and sorts by as it
  * was (stock, as every invoice) is announced with an `s` before the ids, so that servers keep
@@ -512,6 +527,7 @@ class ShopMigrations implements MigrationProvider {
       '0008_closed_dates': closedDates,
       '0009_stock_change_notices': stockChangeNotices(this.dialect),
       '0010_product_search_ids': productSearchIds(this.dialect),
+      '0011_cart_lines': cartLines,
     };
   }
 }

@@ -101,6 +101,7 @@ describe('persisted record', () => {
     ]);
     expect(Object.keys(record.product).sort()).toEqual([
       'cart',
+      'cartOwner',
       'confirmation',
       'filterProducts',
       'orderKey',
