@@ -237,3 +237,97 @@ test.describe('account', () => {
     await expectSignedInHome(page);
   });
 });
+
+test.describe('the cart of a visitor', () => {
+  async function addFirst(page: Page): Promise<void> {
+    const add = page.getByTestId(/^add-to-cart-/).first();
+    await expect(add).toBeVisible();
+    await add.click();
+    await page.getByTestId('add-quantity-ok').click();
+    await expect(page.getByTestId('add-quantity-sheet')).toBeHidden();
+  }
+
+  test('is kept through signing in from the Shopping Cart button', async ({ page, request }) => {
+    const user = await registerByApi(request);
+    await openApp(page);
+    await closeAdvertisement(page);
+    await addFirst(page);
+    await expect(page.getByTestId('cart-badge')).toHaveText('1');
+    await page.getByText('Shopping Cart').click();
+    await page.getByText('OK', { exact: true }).click();
+    await page.getByTestId('login-email').fill(user.email);
+    await page.getByTestId('login-password').fill(user.password);
+    await page.getByTestId('login-submit').click();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await closeAdvertisement(page);
+    await expect(page.getByTestId('cart-badge')).toHaveText('1');
+    await page.getByText('Shopping Cart').click();
+    await expect(page.getByTestId(/^cart-row-\d+$/).first()).toBeVisible();
+    await expect(page.getByTestId('totals-subtotal')).toContainText(/\$[1-9]/);
+  });
+
+  test('is joined at sign-in with the cart the account holds, which then keeps both', async ({
+    page,
+    request,
+  }) => {
+    const user = await registerByApi(request);
+    const products = (await (await request.get(`${origin()}/api/products`)).json()) as {
+      id: number;
+      quantity: number;
+    }[];
+    await openApp(page);
+    await closeAdvertisement(page);
+    const first = await page
+      .getByTestId(/^add-to-cart-/)
+      .first()
+      .getAttribute('data-testid');
+    const held = products.find(
+      (product) => product.quantity > 3 && `add-to-cart-${product.id}` !== first,
+    )!;
+    const cartPath = `${origin()}/api/users/${user.id}/cart`;
+    const auth = { Authorization: user.accessToken };
+    const saved = await request.put(cartPath, {
+      headers: auth,
+      data: { productData: [{ id: held.id, quantity: 2 }] },
+    });
+    expect(saved.status(), await saved.text()).toBe(200);
+    await addFirst(page);
+    await page.getByText('Shopping Cart').click();
+    await page.getByText('OK', { exact: true }).click();
+    await page.getByTestId('login-email').fill(user.email);
+    await page.getByTestId('login-password').fill(user.password);
+    await page.getByTestId('login-submit').click();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await expect(page.getByTestId('cart-badge')).toHaveText('2');
+    await expect
+      .poll(
+        async () =>
+          (await (await request.get(cartPath, { headers: auth })).json()).productData.length,
+      )
+      .toBe(2);
+    await closeAdvertisement(page);
+    await page.getByText('Shopping Cart').click();
+    await expect(page.getByTestId(`cart-row-${held.id}-field`)).toHaveValue('2');
+    for (const width of [390, 340]) {
+      await page.setViewportSize({ width, height: 800 });
+      await shot(page, `account-joined-cart-${width}`);
+    }
+  });
+
+  test('is one cart in two tabs', async ({ context }) => {
+    const first = await context.newPage();
+    await openApp(first);
+    await closeAdvertisement(first);
+    const second = await context.newPage();
+    await openApp(second);
+    await closeAdvertisement(second);
+
+    await addFirst(first);
+    await expect(second.getByTestId('cart-badge')).toHaveText('1');
+    const other = second.getByTestId(/^add-to-cart-/).nth(1);
+    await other.click();
+    await second.getByTestId('add-quantity-ok').click();
+    await expect(first.getByTestId('cart-badge')).toHaveText('2');
+    await expect(second.getByTestId('cart-badge')).toHaveText('2');
+  });
+});

@@ -93,6 +93,12 @@ test.describe('an order is never made twice', () => {
     await closeAdvertisement(page);
 
     await toPayment(page);
+    // Before paying again, the app asks what became of the first attempt, under its key.
+    const asked: string[] = [];
+    await page.route('**/api/products/invoice-outcome', async (route) => {
+      asked.push(route.request().headers()['idempotency-key'] ?? '');
+      await route.continue();
+    });
     await page.getByTestId('payment-pay').click();
     await expect(page.getByTestId('order-confirmation')).toBeVisible();
     await shot(page, 'orders-01-confirmation-after-reload');
@@ -101,9 +107,9 @@ test.describe('an order is never made twice', () => {
     await expect(page.getByTestId('order-confirmation-number')).toHaveText(
       `Order number: ${made[0]}`,
     );
-    expect(keys).toHaveLength(2);
+    expect(keys).toHaveLength(1);
     expect(keys[0]).not.toBe('');
-    expect(keys[1]).toBe(keys[0]);
+    expect(asked).toEqual([keys[0]]);
   });
 });
 

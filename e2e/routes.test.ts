@@ -40,20 +40,21 @@ async function pickDeliveryDay(page: Page): Promise<string> {
 
 test.describe('routes opened by address', () => {
   test.describe('signed out', () => {
+    // Login is told the screen to come back to, when it needs no record of its own.
     const customerPaths = [
-      '/cart',
-      '/checkout',
-      '/payment',
-      '/payment-by-sec',
-      '/profile',
-      '/orders-history',
-      '/order-details?id=1',
-      '/add-or-edit-address?id=1',
+      ['/cart', '/login?then=Cart'],
+      ['/checkout', '/login?then=Checkout'],
+      ['/payment', '/login?then=Payment'],
+      ['/payment-by-sec', '/login?then=PaymentBySec'],
+      ['/profile', '/login?then=Profile'],
+      ['/orders-history', '/login?then=OrdersHistory'],
+      ['/order-details?id=1', '/login'],
+      ['/add-or-edit-address?id=1', '/login'],
     ];
     test('customer routes show the launch screen, then Login', async ({ page }) => {
-      for (const path of customerPaths) {
+      for (const [path, login] of customerPaths) {
         await openByAddress(page, path, 'login-screen');
-        expect(pathOf(page), path).toBe('/login');
+        expect(pathOf(page), path).toBe(login);
         await expect(page.getByTestId('header-back')).toBeVisible();
       }
     });

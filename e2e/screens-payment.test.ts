@@ -4,6 +4,7 @@ import {
   adminToken,
   answerAlert,
   closeAdvertisement,
+  openMenu,
   openApp,
   origin,
   registerByApi,
@@ -14,6 +15,7 @@ import {
 import { addDefaultAddress, choosePaymentMethod, reload } from './journey';
 
 const api = (path: string): string => `${origin()}/api${path}`;
+const INVOICE = '**/api/products/create-invoice';
 const nextYear = String((new Date().getFullYear() + 1) % 100).padStart(2, '0');
 
 async function addRecord(
@@ -320,5 +322,175 @@ test('the bank check screen, reloaded, prices the cart itself and marks a line s
     }
   } finally {
     await setStock(before.quantity);
+  }
+});
+/** A customer with one stored ACH account, the default. */
+async function achCustomer(request: APIRequestContext): Promise<RegisteredUser> {
+  const user = await registerByApi(request);
+  const ach = await addRecord(request, user, {
+    type: 'ACH',
+    routingNumber: '011000015',
+    bankAccount: '000123456789',
+  });
+  await request.patch(api(`/users/${user.id}`), {
+    headers: { Authorization: user.accessToken },
+    data: { defaultPaymentId: ach },
+  });
+  return user;
+}
+
+async function orderIdsOf(request: APIRequestContext, user: RegisteredUser): Promise<number[]> {
+  const reply = await request.get(api(`/users/${user.id}/orders`), {
+    headers: { Authorization: user.accessToken },
+  });
+  return ((await reply.json()) as { id: number }[]).map((order) => order.id);
+}
+
+test.describe('the outcome of a payment is always shown', () => {
+  test('an order whose answer was lost is shown at the next Pay, not made a second time', async ({
+    page,
+    request,
+  }) => {
+    const user = await achCustomer(request);
+    await onPaymentScreen(page, user);
+    await expect(page.getByTestId('payment-totals-total')).not.toHaveText('$0.00');
+    // The order is made, its answer never reaches the app.
+    await page.route(INVOICE, async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await page.getByTestId('payment-pay').click();
+    await answerAlert(page, 'Error');
+    await expect(page.getByTestId('cart-screen')).toBeVisible();
+    const made = await orderIdsOf(request, user);
+    expect(made).toHaveLength(1);
+    await page.unroute(INVOICE);
+
+    // One more piece, and Pay again.
+    await page
+      .getByTestId(/^cart-row-\d+-plus$/)
+      .first()
+      .click();
+    await page.getByText('Check Out', { exact: true }).click();
+    await expect(page.getByTestId('summary-total')).not.toContainText('$0.00');
+    await page.getByTestId('checkout-footer').click();
+    await expect(page.getByTestId('payment-totals-total')).not.toHaveText('$0.00');
+    await page.getByTestId('payment-pay').click();
+    await expect(page.getByTestId('order-confirmation-number')).toHaveText(
+      `Order number: ${made[0]}`,
+    );
+    for (const width of [390, 340]) {
+      await page.setViewportSize({ width, height: 800 });
+      await shot(page, `screens-confirmation-earlier-order-${width}`);
+    }
+    expect(await orderIdsOf(request, user)).toEqual(made);
+    await page.getByTestId('order-confirmation-ok').click();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await expect(page.getByTestId('cart-badge')).toHaveCount(0);
+  });
+
+  test('Back while Pay runs, and Back or a reload while the confirmation shows, keep the confirmation', async ({
+    page,
+    request,
+  }) => {
+    const user = await achCustomer(request);
+    await onPaymentScreen(page, user);
+    await expect(page.getByTestId('payment-totals-total')).not.toHaveText('$0.00');
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(INVOICE, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByTestId('payment-pay').click();
+    await page.goBack();
+    await expect(page.getByTestId('checkout-screen')).toBeVisible();
+    release();
+    const number = page.getByTestId('order-confirmation-number');
+    await expect(number).toHaveText(/^Order number: \d+$/);
+    const [id] = await orderIdsOf(request, user);
+    await expect(number).toHaveText(`Order number: ${id}`);
+    await shot(page, 'screens-confirmation-after-back');
+
+    await page.goBack();
+    await expect(number).toHaveText(`Order number: ${id}`);
+    await page.reload();
+    await expect(number).toHaveText(`Order number: ${id}`, { timeout: 20_000 });
+    await page.getByTestId('order-confirmation-ok').click();
+    await expect(page.getByTestId('order-confirmation')).toHaveCount(0);
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    expect(await orderIdsOf(request, user)).toEqual([id]);
+  });
+});
+
+const SIGN_IN_ENDED = {
+  en: { title: 'Your sign-in has ended', login: 'Login' },
+  vi: { title: 'Phiên đăng nhập đã kết thúc', login: 'Đăng nhập' },
+} as const;
+
+test.describe('a sign-in that ends on the way to paying', () => {
+  for (const language of ['en', 'vi'] as const) {
+    test(`says so, offers Login and comes back to Payment with the cart and the note kept (${language})`, async ({
+      page,
+      context,
+      request,
+    }) => {
+      const user = await achCustomer(request);
+      // The stored language of an earlier run.
+      await page.addInitScript((locale) => {
+        if (!localStorage.getItem('root')) {
+          localStorage.setItem('root', JSON.stringify({ common: { locale } }));
+        }
+      }, language);
+      await openApp(page);
+      await closeAdvertisement(page);
+      await signInThroughUi(page, user.email, user.password);
+      await page
+        .getByTestId(/^add-to-cart-/)
+        .first()
+        .click();
+      await page.getByTestId('add-quantity-ok').click();
+      await page.getByText('Shopping Cart').click();
+      await expect(page.getByTestId('totals-subtotal')).toContainText(/\$[1-9]/);
+      await page.getByText(/Check Out$/).click();
+      await page.getByTestId('checkout-note').fill('Side door, ring twice');
+      await expect(page.getByTestId('summary-total')).not.toContainText('$0.00');
+      await page.getByTestId('checkout-footer').click();
+      await expect(page.getByTestId('payment-totals-total')).not.toHaveText('$0.00');
+
+      // Logged out in another tab: this tab's token is no longer taken.
+      const other = await context.newPage();
+      await openApp(other);
+      await closeAdvertisement(other);
+      await openMenu(other);
+      await other.getByTestId('side-menu').getByText('Logout', { exact: true }).click();
+      await other.close();
+
+      await page.getByTestId('payment-pay').click();
+      const notice = page.getByTestId('web-alert');
+      await expect(notice).toContainText(SIGN_IN_ENDED[language].title);
+      for (const width of [390, 340]) {
+        await page.setViewportSize({ width, height: 800 });
+        await shot(page, `screens-sign-in-ended-${language}-${width}`);
+      }
+      await notice.getByText(SIGN_IN_ENDED[language].login, { exact: true }).click();
+      await expect(page.getByTestId('login-screen')).toBeVisible();
+      await page.getByTestId('login-email').fill(user.email);
+      await page.getByTestId('login-password').fill(user.password);
+      await page.getByTestId('login-submit').click();
+
+      await expect(page.getByTestId('payment-screen')).toBeVisible();
+      await expect(page.getByTestId(/^payment-info-\d+-radio$/).first()).toBeVisible();
+      await expect(page.getByTestId('payment-totals-total')).not.toHaveText('$0.00');
+      await page.getByTestId('payment-pay').click();
+      const number = page.getByTestId('order-confirmation-number');
+      await expect(number).toHaveText(/^Order number: \d+$/);
+      const orders = await request.get(api(`/users/${user.id}/orders`), {
+        headers: { Authorization: user.accessToken },
+      });
+      const [order] = (await orders.json()) as { id: number; note: string }[];
+      await expect(number).toHaveText(`Order number: ${order.id}`);
+      expect(order.note).toBe('Side door, ring twice');
+    });
   }
 });

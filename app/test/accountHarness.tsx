@@ -7,16 +7,16 @@ import { fakeNavigation } from './navigation';
 
 import { createAuthExpiryMiddleware } from '../src/app/authExpiryMiddleware';
 import { rootReducer, type RootState } from '../src/state';
-import { logout } from '../src/state/user';
+import { onSignInEnded } from '../src/app/signInEndedNotice';
 
-/** A store with the app's reducers and its middleware chain (thunks, then the expiry logout). */
+/** A store with the app's reducers and its middleware chain (thunks, then the sign-in end). */
 export function makeAccountStore(preloaded: Partial<RootState> = {}) {
   return configureStore({
     reducer: rootReducer,
     preloadedState: preloaded as RootState,
     middleware: (getDefault) =>
       getDefault({ serializableCheck: false, immutableCheck: false }).concat(
-        createAuthExpiryMiddleware<RootState>(() => logout()),
+        createAuthExpiryMiddleware<RootState>(() => onSignInEnded()),
       ),
   });
 }

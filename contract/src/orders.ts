@@ -71,6 +71,22 @@ export type CalculationBody = Static<typeof CalculationBody>;
 
 export const CalculateCheckout = { body: CalculationBody, response: { 200: CheckoutTotals } };
 
+/** The cart a customer's account holds, so that it follows the customer from device to device. */
+export const AccountCart = Type.Object({ productData: lines(0) });
+export type AccountCart = Static<typeof AccountCart>;
+
+const CartOwner = Type.Object({
+  userId: Type.String({ pattern: '^[0-9]{1,12}$', errorMessage: 'must be a user id' }),
+});
+
+/** GET /users/{userId}/cart; PUT replaces it (lines of products no longer sold are left out). */
+export const ReadAccountCart = { params: CartOwner, response: { 200: AccountCart } };
+export const SaveAccountCart = {
+  params: CartOwner,
+  body: AccountCart,
+  response: { 200: AccountCart },
+};
+
 /** The check or receipt photo, as the photo picker hands it over (base64, or a data: address). */
 const PickedPhoto = Type.Unsafe<
   | {
@@ -141,6 +157,18 @@ export const InvoiceBody = Type.Object(
 export type InvoiceBody = Static<typeof InvoiceBody>;
 
 export const CreateInvoice = { body: InvoiceBody, response: { 200: Invoice } };
+
+/**
+ * POST /products/invoice-outcome, under the `Idempotency-Key` of an earlier create-invoice: the
+ * order made under that key, or `made: false`, after which no order is ever made under it.
+ */
+export const InvoiceOutcome = Type.Union([
+  Type.Object({ made: Type.Literal(true), order: Invoice }),
+  Type.Object({ made: Type.Literal(false) }),
+]);
+export type InvoiceOutcome = Static<typeof InvoiceOutcome>;
+
+export const InvoiceOutcomeRoute = { body: Type.Object({}), response: { 200: InvoiceOutcome } };
 
 /** GET /histories: every line bought, narrowed to orders shipped to an address or phone. */
 export const HistoryQuery = Type.Object({

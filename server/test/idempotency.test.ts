@@ -224,3 +224,82 @@ describe('Idempotency-Key on create-invoice', () => {
     expect(await ordersOf(customer)).toEqual([reply.body.id]);
   });
 });
+
+describe('what became of a payment attempt', () => {
+  const outcome = (token: string, key: string | undefined): Promise<Reply> =>
+    shop.api.request('POST', '/api/products/invoice-outcome', {
+      token,
+      body: {},
+      headers: key === undefined ? {} : { 'idempotency-key': key },
+    });
+
+  it('answers the order made under a key whose answer was lost', async () => {
+    await setProduct(shop.api, admin, 5, { quantity: 50 });
+    const customer = await payer();
+    const made = await invoice(customer.token, 'asked-after', orderBody(customer));
+    const reply = await outcome(customer.token, 'asked-after');
+    expect(reply.status).toBe(200);
+    expect(reply.body.made).toBe(true);
+    expect(reply.body.order.id).toBe(made.body.id);
+    expect(reply.body.order.total).toBe(made.body.total);
+  });
+
+  it('closes a key without an order, so a late copy of its request makes none', async () => {
+    await setProduct(shop.api, admin, 5, { quantity: 50 });
+    const customer = await payer();
+    expect((await outcome(customer.token, 'never-arrived')).body).toEqual({ made: false });
+    const late = await invoice(customer.token, 'never-arrived', orderBody(customer));
+    expect(late.status).toBe(409);
+    expectErrorRecord(late.body, 409);
+    expect(late.body.error.code).toBe('ORDER_ATTEMPT_CLOSED');
+    expect(await ordersOf(customer)).toEqual([]);
+    expect(await stockOf(5)).toBe(50);
+    // Asked again, the answer stays.
+    expect((await outcome(customer.token, 'never-arrived')).body).toEqual({ made: false });
+  });
+
+  it("does not tell one customer of another customer's order under the same key", async () => {
+    await setProduct(shop.api, admin, 5, { quantity: 50 });
+    const ana = await payer();
+    const bao = await payer();
+    expect((await invoice(ana.token, 'same-words', orderBody(ana))).status).toBe(200);
+    expect((await outcome(bao.token, 'same-words')).body).toEqual({ made: false });
+    expect((await outcome(ana.token, 'same-words')).body.made).toBe(true);
+  });
+
+  it.each([
+    ['no key', undefined, 422],
+    ['a key with blanks', 'two words', 422],
+  ])('refuses %s', async (_case, key, status) => {
+    const customer = await payer();
+    const reply = await outcome(customer.token, key);
+    expect(reply.status).toBe(status);
+    expect(Object.keys(reply.body.error.details.messages)).toEqual(['Idempotency-Key']);
+  });
+
+  it('needs a sign-in', async () => {
+    const reply = await shop.api.request('POST', '/api/products/invoice-outcome', {
+      body: {},
+      headers: { 'idempotency-key': 'any' },
+    });
+    expect(reply.status).toBe(401);
+  });
+
+  it('answers once the order under way has been made, when asked while it is written', async () => {
+    await setProduct(shop.api, admin, 5, { quantity: 50 });
+    const customer = await payer();
+    const [made, asked] = await Promise.all([
+      invoice(customer.token, 'racing', orderBody(customer)),
+      outcome(customer.token, 'racing'),
+    ]);
+    const orders = await ordersOf(customer);
+    if (asked.body.made) {
+      expect(made.status).toBe(200);
+      expect(asked.body.order.id).toBe(made.body.id);
+      expect(orders).toEqual([made.body.id]);
+    } else {
+      expect(made.status).toBe(409);
+      expect(orders).toEqual([]);
+    }
+  });
+});

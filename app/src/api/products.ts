@@ -15,6 +15,9 @@ export type ProductQuery = Contract.ProductQuery & QueryParams;
 
 export type DeliveryCalendar = Contract.DeliveryCalendar;
 
+/** What became of an earlier payment attempt: the order made under its key, or none ever. */
+export type InvoiceOutcome = { made: true; order: Order } | { made: false };
+
 export interface HistoryQuery extends QueryParams {
   address?: string;
   phone?: string;
@@ -48,6 +51,15 @@ export const Products = {
     return HttpClient.post<Order>('/products/create-invoice', body, {
       'Idempotency-Key': idempotencyKey,
     });
+  },
+
+  /** Asked before paying again after a lost answer; a key without an order is closed for good. */
+  getInvoiceOutcome(idempotencyKey: string): Promise<HttpResponse<InvoiceOutcome>> {
+    return HttpClient.post<InvoiceOutcome>(
+      '/products/invoice-outcome',
+      {},
+      { 'Idempotency-Key': idempotencyKey },
+    );
   },
 
   getDeliveryDates(): Promise<HttpResponse<DeliveryCalendar>> {

@@ -5,6 +5,7 @@ import { HttpClient, type HttpResponse } from './HttpClient';
 export type Credentials = Contract.Credentials;
 export type ResetPasswordValues = Contract.ResetRequestBody;
 export type ChangePasswordValues = Contract.ChangePasswordBody;
+export type AccountCartLines = { productData: { id: Id; quantity: number }[] };
 
 /** Login and sign-up answer with the user record plus its token (or a `message` without one). */
 export type LoginAnswer = UserRecord & { accessToken?: string; message?: string };
@@ -64,6 +65,15 @@ export const User = {
 
   deleteAddress(userId: Id, addressId: Id): Promise<HttpResponse<unknown>> {
     return HttpClient.delete<unknown>(`${userPath(userId)}/addresses/${segment(addressId)}`);
+  },
+
+  /** The cart the account holds, as plain lines. */
+  getCart(userId: Id): Promise<HttpResponse<AccountCartLines>> {
+    return HttpClient.get<AccountCartLines>(`/users/${userId}/cart`);
+  },
+
+  saveCart(userId: Id, lines: AccountCartLines): Promise<HttpResponse<AccountCartLines>> {
+    return HttpClient.put<AccountCartLines>(`/users/${userId}/cart`, lines);
   },
 
   fetchOrdersHistory(userId: Id): Promise<HttpResponse<Order[]>> {

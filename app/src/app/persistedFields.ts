@@ -86,6 +86,15 @@ const timeOrEmpty: Restore = keepIf(
   (value) => value === null || (typeof value === 'number' && Number.isFinite(value)),
 );
 
+/** An order confirmation still open: an order id, its time and the address it was sent to. */
+const confirmation: Restore = keepIf(
+  (value) =>
+    value === null ||
+    (hasId(value) &&
+      typeof value.email === 'string' &&
+      (value.createdAt === null || ['string', 'number'].includes(typeof value.createdAt))),
+);
+
 export const PERSISTED_FIELDS = {
   common: { locale: text },
   product: {
@@ -94,6 +103,10 @@ export const PERSISTED_FIELDS = {
     cart,
     params: recordOrEmpty,
     orderKey: orderKeyOrEmpty,
+    cartOwner: keepIf(
+      (value) => value === null || typeof value === 'string' || typeof value === 'number',
+    ),
+    confirmation,
   },
   user: {
     userInfo,
@@ -104,6 +117,9 @@ export const PERSISTED_FIELDS = {
     paymentMethod: text,
     deliveryType: text,
     deliveryDate: timeOrEmpty,
+    choicesOf: keepIf(
+      (value) => value === null || typeof value === 'string' || typeof value === 'number',
+    ),
   },
 } satisfies Record<string, Record<string, Restore>>;
 

@@ -1,13 +1,13 @@
 import { rootReducer, type RootState } from '../state';
-import { logout } from '../state/user';
 import { setOrderKeyWriter } from '../state/orderKey';
 import { configureAppStore } from './configureAppStore';
+import { onSignInEnded } from './signInEndedNotice';
 
 /** The app's store and its persister; restoring the persisted record starts at once. */
 export function createAppStore(initialState?: Partial<RootState>) {
   const made = configureAppStore<RootState>({
     reducer: rootReducer,
-    onAuthorizationExpired: () => logout(),
+    onAuthorizationExpired: () => onSignInEnded(),
     preloadedState: initialState,
   });
   setOrderKeyWriter(() => made.persistor.flush());

@@ -68,6 +68,11 @@ export const vi: Record<Exclude<TextKey, 'userAddressLabel2'>, string> = {
   shoppingNow: 'Mua hàng ngay!',
   exit: 'Thoát',
   badRequestMessage: 'Có lỗi xảy ra, vui lòng thử lại sau.',
+  signInEnded: 'Phiên đăng nhập đã kết thúc',
+  signInEndedMessage:
+    'Vui lòng đăng nhập lại để tiếp tục. Giỏ hàng và các lựa chọn của bạn vẫn được giữ.',
+  signInEndedLogin: 'Đăng nhập',
+  signInEndedLater: 'Để sau',
   checkoutSuccess: 'Đặt hàng thành công',
   cart: 'Giỏ hàng',
   changeInformation: 'Thay đỗi thông tin',

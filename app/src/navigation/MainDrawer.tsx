@@ -2,6 +2,7 @@ import React, { useContext } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
 
+import { OrderConfirmationHost } from '../screens/payment/OrderConfirmationHost';
 import { isSmallDevice } from '../ui/metrics';
 import { COLORS } from '../ui/theme';
 import { MainStack } from './MainStack';
@@ -27,20 +28,23 @@ function MainDrawerArea(): React.ReactElement {
   useContext(RedrawContext);
   const { width } = useWindowDimensions();
   return (
-    <Drawer.Navigator
-      initialRouteName={MAIN_STACK}
-      drawerContent={renderSideMenu}
-      screenOptions={{
-        headerShown: false,
-        drawerPosition: 'left',
-        drawerType: 'front',
-        drawerStyle: { width: drawerWidth(width), backgroundColor: COLORS.BACKGROUND_COLOR },
-        drawerHideStatusBarOnOpen: true,
-        overlayColor: 'rgba(0, 0, 0, 0.45)',
-      }}
-    >
-      <Drawer.Screen name={MAIN_STACK} component={MainStack} />
-    </Drawer.Navigator>
+    <>
+      <Drawer.Navigator
+        initialRouteName={MAIN_STACK}
+        drawerContent={renderSideMenu}
+        screenOptions={{
+          headerShown: false,
+          drawerPosition: 'left',
+          drawerType: 'front',
+          drawerStyle: { width: drawerWidth(width), backgroundColor: COLORS.BACKGROUND_COLOR },
+          drawerHideStatusBarOnOpen: true,
+          overlayColor: 'rgba(0, 0, 0, 0.45)',
+        }}
+      >
+        <Drawer.Screen name={MAIN_STACK} component={MainStack} />
+      </Drawer.Navigator>
+      <OrderConfirmationHost />
+    </>
   );
 }
 

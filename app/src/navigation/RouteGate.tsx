@@ -29,14 +29,14 @@ export function RouteGate({
   useEffect(() => {
     if (!target) return undefined;
     const leave = (): void => {
-      navigation.reset({ index: target === 'Home' ? 0 : 1, routes: redirectRoutes(target) });
+      navigation.reset({ index: target === 'Home' ? 0 : 1, routes: redirectRoutes(target, name) });
     };
     if (navigation.isFocused()) {
       leave();
       return undefined;
     }
     return navigation.addListener('focus', leave);
-  }, [navigation, target]);
+  }, [navigation, target, name]);
 
   return target ? null : children;
 }

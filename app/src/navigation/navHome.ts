@@ -1,6 +1,6 @@
 import { CommonActions } from '@react-navigation/native';
 
-import { MAIN_AREA } from './routes';
+import { MAIN_AREA, MAIN_STACK, type MainStackRoute } from './routes';
 import { navigationRef } from './navigationRef';
 import { takePendingLinkState } from './linking';
 
@@ -14,6 +14,22 @@ export function resetToMainArea(): void {
     return;
   }
   navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: MAIN_AREA }] }));
+}
+
+/** A freshly built main area showing these main-stack routes, the last one on top. */
+export function resetToMainAreaAt(routes: { name: MainStackRoute }[]): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch(
+    CommonActions.reset({
+      index: 0,
+      routes: [
+        {
+          name: MAIN_AREA,
+          state: { routes: [{ name: MAIN_STACK, state: { index: routes.length - 1, routes } }] },
+        },
+      ],
+    }),
+  );
 }
 
 /** The launch hand-over: the main area, or the screen a link asked for while the app was starting. */

@@ -1,5 +1,6 @@
 import { paymentRouteFor } from '../screens/checkout/checkoutRoute';
 import type { RootState } from '../state';
+import { resumableRoute } from './resumeRoute';
 import type { MainStackRoute } from './routes';
 
 /** Routes that show a customer's own records or orders: a signed-out visitor gets Login. */
@@ -55,7 +56,15 @@ export function redirectFor(route: MainStackRoute, state: RootState): MainStackR
   return null;
 }
 
-/** The main stack that replaces a refused screen: its target above Home (or Home alone). */
-export function redirectRoutes(target: MainStackRoute): { name: MainStackRoute }[] {
-  return target === 'Home' ? [{ name: 'Home' }] : [{ name: 'Home' }, { name: target }];
+/**
+ * The main stack that replaces a refused screen: its target above Home (or Home alone). Login
+ * is told the refused screen, to return to it once signed in.
+ */
+export function redirectRoutes(
+  target: MainStackRoute,
+  refused?: MainStackRoute,
+): { name: MainStackRoute; params?: { then: MainStackRoute } }[] {
+  if (target === 'Home') return [{ name: 'Home' }];
+  const then = target === 'Login' ? resumableRoute(refused) : undefined;
+  return [{ name: 'Home' }, then ? { name: target, params: { then } } : { name: target }];
 }

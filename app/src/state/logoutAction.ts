@@ -5,3 +5,10 @@ import { createAction } from '@reduxjs/toolkit';
  * can import it without importing the user slice.
  */
 export const userLogout = createAction('USER_LOGOUT');
+
+/**
+ * The server no longer takes the customer's sign-in (it ran out, or they logged out elsewhere).
+ * The token and the user record go as on a logout; the checkout choices stay for this customer,
+ * so that signing in again goes on where they were.
+ */
+export const signInEnded = createAction<{ userId: string | number }>('SIGN_IN_ENDED');

@@ -2,12 +2,12 @@ import type { Id } from './types';
 
 /**
  * The key of one payment attempt for one cart. It is kept (persisted) until the server has
- * accepted or refused the order, so that a retry after a time-out, a lost answer or a reload sends
- * the same key and the server answers with the order it already made.
+ * accepted or refused the order, so that after a time-out, a lost answer or a reload the app asks
+ * the server what became of it before it pays again, and shows the order it already made.
  */
 export interface OrderKey {
   key: string;
-  /** The cart lines the key was made for; another cart gets a key of its own. */
+  /** The cart lines the key was made for. */
   cart: string;
 }
 
@@ -27,11 +27,6 @@ function randomHex(bytes: number): string {
 /** A fresh key: the time it was made and 128 random bits. */
 export function makeOrderKey(cart: string): OrderKey {
   return { key: `${Date.now().toString(36)}-${randomHex(16)}`, cart };
-}
-
-/** The held key when it was made for this cart, else a new one. */
-export function orderKeyFor(held: OrderKey | null, cart: string): OrderKey {
-  return held && held.cart === cart ? held : makeOrderKey(cart);
 }
 
 export function isOrderKey(value: unknown): value is OrderKey {

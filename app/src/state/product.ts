@@ -4,9 +4,9 @@ import { Api, type ProductQuery } from '../api';
 import { isHttpResponse, type HttpFailure } from '../api/HttpClient';
 import { roundUpToCents } from '../utils/cents';
 import type { AppThunk, RootState } from './index';
-import { userLogout } from './logoutAction';
+import { signInEnded, userLogout } from './logoutAction';
 import { runOperation } from './operation';
-import { cartSignature, orderKeyFor, orderKeyStored, type OrderKey } from './orderKey';
+import { cartSignature, makeOrderKey, orderKeyStored, type OrderKey } from './orderKey';
 import { pricingSignature } from './pricedCart';
 import {
   addRequestCases,
@@ -51,6 +51,13 @@ export interface OrderParams {
   [field: string]: unknown;
 }
 
+/** An accepted order whose confirmation the customer has not yet closed with "OK". */
+export interface OrderConfirmation {
+  id: Id;
+  createdAt: string | number | null;
+  email: string;
+}
+
 export interface ProductState {
   products: RequestState<ProductPage | EmptyList>;
   allProducts: RequestState<Product[]>;
@@ -66,6 +73,10 @@ export interface ProductState {
   pricedCart: string | null;
   /** The key of the payment attempt the server has not yet answered. */
   orderKey: OrderKey | null;
+  /** The signed-in customer whose account keeps this cart (joined at sign-in), or null. */
+  cartOwner: Id | null;
+  /** Shown above whatever screen is open, until "OK": Back or a reload do not lose it. */
+  confirmation: OrderConfirmation | null;
   /** The latest live fields of every product changed while the app runs, by product id. */
   liveChanges: Record<string, Partial<Product>>;
 }
@@ -83,6 +94,8 @@ export const initialProductState: ProductState = {
   calculate: emptyRequest({}),
   pricedCart: null,
   orderKey: null,
+  cartOwner: null,
+  confirmation: null,
   liveChanges: {},
 };
 
@@ -107,6 +120,9 @@ export const setParams = createAction<OrderParams>('SET_PARAMS');
 /** Empties the cart and the totals (and the checkout choices of the user slice). */
 export const resetAfterOrder = createAction('RESET_AFTER_ORDER');
 export const setOrderKey = createAction<OrderKey | null>('SET_ORDER_KEY');
+export const setCartOwner = createAction<Id | null>('SET_CART_OWNER');
+export const showOrderConfirmation = createAction<OrderConfirmation>('SHOW_ORDER_CONFIRMATION');
+export const closeOrderConfirmation = createAction('CLOSE_ORDER_CONFIRMATION');
 export const listenChangeProducts = createAction<{
   products: Product[];
   carts: CartItem[];
@@ -148,6 +164,15 @@ export const productReducer = createReducer(initialProductState, (builder) => {
     .addCase(setOrderKey, (state, { payload }) => {
       state.orderKey = payload;
     })
+    .addCase(setCartOwner, (state, { payload }) => {
+      state.cartOwner = payload;
+    })
+    .addCase(showOrderConfirmation, (state, { payload }) => {
+      state.confirmation = payload;
+    })
+    .addCase(closeOrderConfirmation, (state) => {
+      state.confirmation = null;
+    })
     .addCase(resetAfterOrder, (state) => {
       state.cart = initialProductState.cart;
       state.calculate = initialProductState.calculate;
@@ -185,6 +210,11 @@ export const productReducer = createReducer(initialProductState, (builder) => {
     // under way and keep Pay busy after the next sign-in.
     .addCase(userLogout, (state) => {
       state.order = { ...state.order, requesting: false };
+      state.cartOwner = null;
+    })
+    .addCase(signInEnded, (state) => {
+      state.order = { ...state.order, requesting: false };
+      state.cartOwner = null;
     })
     // The last totals stay on screen while a new calculation runs (no flash of zeros); a failed
     // one leaves no totals, so the screens say they are unavailable instead of showing stale ones.
@@ -334,23 +364,28 @@ export function buildInvoiceBody(state: RootState, fields: Record<string, unknow
 }
 
 /**
- * Posts the order under the cart's payment key; the cart is cleared by the payment screen after a
- * success. The key is dropped once the server has accepted or refused the order; after a time-out,
- * a lost answer or a server fault it stays, and the next attempt for this cart sends it again.
+ * Posts the order under a fresh payment key; the cart is cleared by the payment screen after a
+ * success. A key still held is an attempt whose answer never came (a time-out, a lost answer, a
+ * server fault, a reload): the server is asked first what became of it, and the order made under
+ * it is the answer, so a cart changed since cannot become a second order the customer does not
+ * know of. The key is dropped once the server has accepted or refused the order.
  */
 export const createInvoice =
   (fields: Record<string, unknown>): AppThunk =>
   (dispatch, getState) =>
     dispatch(
       runOperation(createInvoiceActions, async () => {
+        const held = getState().product.orderKey;
+        if (held) {
+          const { data: outcome } = await Api.Products.getInvoiceOutcome(held.key);
+          if (getState().product.orderKey?.key === held.key) dispatch(setOrderKey(null));
+          if (outcome.made) return { data: outcome.order };
+        }
         const state = getState();
         const body = buildInvoiceBody(state, fields);
-        const held = state.product.orderKey;
-        const orderKey = orderKeyFor(held, cartSignature(state.product.cart.data));
-        if (orderKey !== held) {
-          dispatch(setOrderKey(orderKey));
-          await orderKeyStored();
-        }
+        const orderKey = makeOrderKey(cartSignature(state.product.cart.data));
+        dispatch(setOrderKey(orderKey));
+        await orderKeyStored();
         const settled = (): void => {
           if (getState().product.orderKey?.key === orderKey.key) dispatch(setOrderKey(null));
         };

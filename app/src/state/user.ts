@@ -6,7 +6,8 @@ import { HttpClient } from '../api/HttpClient';
 import type { HttpFailure } from '../api/HttpClient';
 import type { AppThunk, RootState } from './index';
 import { runOperation } from './operation';
-import { userLogout } from './logoutAction';
+import { signInEnded, userLogout } from './logoutAction';
+import { joinAccountCart } from './accountCart';
 import { resetAfterOrder } from './product';
 import {
   addRequestCases,
@@ -39,6 +40,8 @@ export interface UserState {
   note: string;
   /** Milliseconds since 1970-01-01 UTC. */
   deliveryDate: number | null;
+  /** The customer whose sign-in ended with these choices kept; another account's sign-in drops them. */
+  choicesOf: Id | null;
   userInfo: RequestState<UserRecord | null>;
   addAddress: RequestState<Address | null>;
   editAddress: RequestState<Address | null>;
@@ -58,6 +61,7 @@ export const initialUserState: UserState = {
   deliveryType: 'STANDARD',
   note: '',
   deliveryDate: null,
+  choicesOf: null,
   userInfo: emptyRequest(null),
   addAddress: emptyRequest(null),
   editAddress: emptyRequest(null),
@@ -112,6 +116,21 @@ function laidOver(userInfo: UserRecordState, fields: Partial<UserRecord>): UserR
   return { ...(userInfo.result ?? {}), ...fields } as UserRecord;
 }
 
+/** The checkout choices, as a fresh start has them. */
+const CLEARED_CHOICES = {
+  paymentMethod: initialUserState.paymentMethod,
+  shippingAddress: initialUserState.shippingAddress,
+  discountCode: initialUserState.discountCode,
+  deliveryType: initialUserState.deliveryType,
+  note: initialUserState.note,
+  deliveryDate: initialUserState.deliveryDate,
+};
+
+function checkoutChoicesOf(state: UserState): typeof CLEARED_CHOICES {
+  const { paymentMethod, shippingAddress, discountCode, deliveryType, note, deliveryDate } = state;
+  return { paymentMethod, shippingAddress, discountCode, deliveryType, note, deliveryDate };
+}
+
 export const userReducer = createReducer(initialUserState, (builder) => {
   builder
     .addCase(setPaymentMethod, (state, { payload }) => {
@@ -147,7 +166,12 @@ export const userReducer = createReducer(initialUserState, (builder) => {
       state.discountCode = '';
       state.deliveryType = 'STANDARD';
     })
-    .addCase(userLogout, () => initialUserState);
+    .addCase(userLogout, () => initialUserState)
+    .addCase(signInEnded, (state, { payload }) => ({
+      ...initialUserState,
+      ...checkoutChoicesOf(state),
+      choicesOf: payload.userId,
+    }));
 
   // Login and sign-up replace the user record; the profile fetch lays its answer over it.
   for (const actions of [loginActions, signUpActions]) {
@@ -156,6 +180,10 @@ export const userReducer = createReducer(initialUserState, (builder) => {
         state.userInfo = started(state.userInfo);
       })
       .addCase(actions.success, (state, { payload }) => {
+        const kept =
+          state.choicesOf === null || String(state.choicesOf) === String(payload.data.id);
+        if (!kept) Object.assign(state, CLEARED_CHOICES);
+        state.choicesOf = null;
         state.userInfo = succeeded(payload.data);
       })
       .addCase(actions.fail, (state, { payload }) => {
@@ -266,9 +294,10 @@ function signIn(actions: typeof loginActions, call: () => Promise<{ data: UserRe
       return;
     }
     HttpClient.setAuthorizationHeader(token.token);
+    // The cart a visitor filled stays, joined with the one the account holds.
     dispatch(actions.success({ data: body }));
-    dispatch(resetAfterOrder());
     void dispatch(fetchProfile());
+    void dispatch(joinAccountCart());
   };
 }
 
@@ -289,6 +318,16 @@ export const logout = (): AppThunk<void> => (dispatch, getState) => {
   }
   HttpClient.setAuthorizationHeader('');
   dispatch(userLogout());
+};
+
+/**
+ * The server no longer takes the sign-in: signed out as by `logout` (no call to end a token it
+ * does not know), the checkout choices kept for this customer's next sign-in.
+ */
+export const endSignIn = (): AppThunk<void> => (dispatch, getState) => {
+  const user = getState().user.userInfo.result;
+  HttpClient.setAuthorizationHeader('');
+  dispatch(signInEnded({ userId: user?.id ?? '' }));
 };
 
 /** The address the profile answer proposes as shipping address, or null. */

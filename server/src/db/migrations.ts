@@ -452,6 +452,21 @@ const closedDates: Migration = {
       .execute();
   },
 };
+/** The cart each customer's account holds, a line per product. */
+const cartLines: Migration = {
+  async up(db: AnyDb): Promise<void> {
+    await db.schema
+      .createTable('cart_lines')
+      .addColumn('userId', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('productId', 'integer', (c) =>
+        c.notNull().references('products.id').onDelete('cascade'),
+      )
+      .addColumn('quantity', 'integer', (c) => c.notNull())
+      .addPrimaryKeyConstraint('cart_lines_pk', ['userId', 'productId'])
+      .execute();
+  },
+};
+
 /**
  * PostgreSQL only: an update that leaves every field the catalogue searches and sorts by as it
  * was (stock, as every invoice) is announced with an `s` before the ids, so that servers keep
@@ -563,6 +578,7 @@ class ShopMigrations implements MigrationProvider {
       '0010_product_search_ids': productSearchIds(this.dialect),
       '0011_session_change_notices': sessionChangeNotices(this.dialect),
       '0012_edit_versions': editVersions,
+      '0013_cart_lines': cartLines,
     };
   }
 }

@@ -256,6 +256,13 @@ export interface IdempotencyKeyTable {
   createdAt: string;
 }
 
+/** One line of the cart a customer's account holds. */
+export interface CartLineTable {
+  userId: number;
+  productId: number;
+  quantity: number;
+}
+
 /** A date the maker does not deliver on, set by an admin. */
 export interface ClosedDateTable {
   /** "YYYY-MM-DD" */
@@ -284,6 +291,7 @@ export interface Database {
   admin_audit: AdminAuditTable;
   idempotency_keys: IdempotencyKeyTable;
   closed_dates: ClosedDateTable;
+  cart_lines: CartLineTable;
   uploaded_pictures: UploadedPictureTable;
   server_state: ServerStateTable;
 }

@@ -1,13 +1,14 @@
 import crypto from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
-import { validationFailed } from '../errors';
+import { conflict, validationFailed } from '../errors';
 import {
   dropKeyIfOlder,
   dropKeysOlderThan,
   findKey,
   insertKey,
   keepAnswer,
+  type KeyRow,
 } from '../repositories/idempotencyKeys';
 
 /** The header a client sends so that a retried create-invoice never makes a second order. */
@@ -16,6 +17,8 @@ export const IDEMPOTENCY_HEADER = 'idempotency-key';
 export const KEY_LIFETIME_MS = 24 * 3600 * 1000;
 const SWEEP_EVERY_MS = 10 * 60 * 1000;
 const MAX_KEY_LENGTH = 200;
+/** The fingerprint of a key closed without an order: no order is ever made under it. */
+const CLOSED = 'closed';
 
 /**
  * Fields the app copies from its last calculation into the invoice body. The server prices every
@@ -130,6 +133,57 @@ const reused = () =>
     'This order was already sent with other details. Please check your orders before paying again.',
   );
 
+const closedAnswer = (): EarlierAnswer => ({
+  statusCode: 409,
+  body: conflict(
+    'This payment was stopped before an order was made. Please pay again.',
+    'ORDER_ATTEMPT_CLOSED',
+  ).toBody(),
+});
+
+/** What became of a payment attempt: the order made under its key, or none (and none ever will be). */
+export type KeyOutcome = { made: true; order: unknown } | { made: false };
+
+/**
+ * Answers what became of the customer's key. A key without an order is closed in the same step,
+ * so a late copy of its request (still on its way when the app gave up) is refused instead of
+ * making an order the customer does not know about. Taking the key waits for a request that holds
+ * it, so the answer is final either way.
+ */
+export async function settleKey(
+  db: Kysely<Database>,
+  userId: number,
+  header: unknown,
+): Promise<KeyOutcome> {
+  const key = readKey(header);
+  if (key === null) throw validationFailed({ 'Idempotency-Key': ['is required'] });
+  const cutoff = new Date(Date.now() - KEY_LIFETIME_MS).toISOString();
+  const outcomeOf = (row: KeyRow | undefined): KeyOutcome | null => {
+    if (!row || row.createdAt < cutoff) return null;
+    if (row.fingerprint === CLOSED || row.statusCode !== 200) return { made: false };
+    return { made: true, order: JSON.parse(row.answer) as unknown };
+  };
+  const known = outcomeOf(await findKey(db, userId, key));
+  if (known) return known;
+  await dropKeyIfOlder(db, userId, key, cutoff);
+  try {
+    await insertKey(db, {
+      userId,
+      key,
+      fingerprint: CLOSED,
+      statusCode: 409,
+      answer: '',
+      createdAt: new Date().toISOString(),
+    });
+  } catch (error) {
+    // A request under this key took it meanwhile and has ended: its outcome is the answer.
+    const taken = outcomeOf(await findKey(db, userId, key));
+    if (taken) return taken;
+    throw error;
+  }
+  return { made: false };
+}
+
 /**
  * Looks up the customer's key. Throws a 422 naming the key when it is malformed, or when it was
  * used within its lifetime for another body. Keys are per customer: another customer's key is unrelated.
@@ -154,6 +208,7 @@ export async function holdKey(
       await dropKeyIfOlder(db, userId, key, cutoff);
       return null;
     }
+    if (row.fingerprint === CLOSED) return closedAnswer();
     if (row.fingerprint !== fingerprint) throw reused();
     return { statusCode: row.statusCode, body: JSON.parse(row.answer) as unknown };
   };

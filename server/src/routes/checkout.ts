@@ -1,6 +1,7 @@
 import {
   CalculateCheckout,
   CreateInvoice,
+  InvoiceOutcomeRoute,
   PurchaseHistory,
   type CalculationBody,
   type HistoryQuery,
@@ -9,7 +10,7 @@ import {
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { currentUser, requireUser } from '../auth';
 import type { AppContext } from '../context';
-import { holdKey, IDEMPOTENCY_HEADER, type EarlierAnswer } from '../orders/idempotency';
+import { holdKey, IDEMPOTENCY_HEADER, settleKey, type EarlierAnswer } from '../orders/idempotency';
 import { placeInvoice, readInvoice } from '../orders/invoice';
 import { purchaseHistory } from '../orders/purchaseHistory';
 import { quoteCart } from '../orders/quote';
@@ -51,6 +52,14 @@ export async function checkoutRoutes(app: FastifyInstance, ctx: AppContext): Pro
       if ('earlier' in outcome) return replay(reply, outcome.earlier);
       return reply.code(200).send(outcome.answer);
     },
+  );
+
+  // Asked by the app before it pays again after an answer it never got.
+  app.post(
+    '/products/invoice-outcome',
+    { schema: InvoiceOutcomeRoute, onRequest: requireUser(ctx) },
+    async (request) =>
+      settleKey(ctx.db, currentUser(request).id, request.headers[IDEMPOTENCY_HEADER]),
   );
 
   app.get<{ Querystring: HistoryQuery }>(

@@ -4,8 +4,11 @@ import {
   AddPayment,
   EditAddress,
   RemoveAddress,
+  ReadAccountCart,
   RemovePayment,
+  SaveAccountCart,
   UserOrders,
+  type AccountCart,
   type AddressBody,
   type FilterQuery,
   type PaymentBody,
@@ -17,6 +20,8 @@ import type { AppContext } from '../context';
 import { FILTER_REFUSAL, notFound } from '../errors';
 import { ordersOfCustomer } from '../orders/customerOrders';
 import { addressRecord, paymentInfoRecord } from '../records';
+import { mergeLines } from '../pricing';
+import { cartLinesOf, replaceCartLines } from '../repositories/cartLines';
 
 /** A path id; a text that is no id names no record (a 404, like another customer's). */
 const recordId = (text: string): number => (/^\d{1,12}$/.test(text) ? Number(text) : -1);
@@ -53,6 +58,29 @@ export async function userRecordRoutes(app: FastifyInstance, ctx: AppContext): P
       if (!(await removeAddress(db, me.id, recordId(request.params.addressId))))
         throw notFound('Address not found', 'MODEL_NOT_FOUND');
       return { count: 1 };
+    },
+  );
+
+  app.get<{ Params: { userId: string } }>(
+    '/users/:userId/cart',
+    { schema: ReadAccountCart, onRequest: auth },
+    async (request) => {
+      const me = requireSelf(request, request.params.userId);
+      return { productData: await cartLinesOf(db, me.id) };
+    },
+  );
+
+  app.put<{ Params: { userId: string }; Body: AccountCart }>(
+    '/users/:userId/cart',
+    { schema: SaveAccountCart, onRequest: auth },
+    async (request) => {
+      const me = requireSelf(request, request.params.userId);
+      const lines = mergeLines(request.body.productData).map((line) => ({
+        id: line.productId,
+        quantity: line.quantity,
+      }));
+      await replaceCartLines(db, me.id, lines);
+      return { productData: await cartLinesOf(db, me.id) };
     },
   );
 

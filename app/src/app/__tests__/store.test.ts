@@ -90,6 +90,7 @@ describe('persisted record', () => {
     const record = await storedRecord();
     expect(Object.keys(record).sort()).toEqual(['_persist', 'common', 'product', 'user']);
     expect(Object.keys(record.user).sort()).toEqual([
+      'choicesOf',
       'deliveryDate',
       'deliveryType',
       'discountCode',
@@ -100,6 +101,8 @@ describe('persisted record', () => {
     ]);
     expect(Object.keys(record.product).sort()).toEqual([
       'cart',
+      'cartOwner',
+      'confirmation',
       'filterProducts',
       'orderKey',
       'params',
@@ -276,20 +279,39 @@ describe('restored records are read entry by entry', () => {
   });
 });
 
-describe('store with the real logout', () => {
-  it('turns an expired-login failure into a logout that resets the user slice', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { store } = await startApp();
-    store.dispatch(loginActions.success({ data: user }));
-    store.dispatch(setCart([cartItem]));
-    store.dispatch(
-      fetchProfileActions.fail({
-        error: { status: 401, headers: {}, data: { error: { name: 'TokenExpiredError' } } },
-      }),
-    );
-    expect(store.getState().user).toEqual(initialUserState);
-    expect(store.getState().product.cart.quantity).toBe(2);
-    expect(log).toHaveBeenCalledWith('vo day: FETCH_PROFILE_FAIL');
-    log.mockRestore();
-  });
+describe('store with the real sign-in end', () => {
+  const expired = () =>
+    fetchProfileActions.fail({
+      error: { status: 401, headers: {}, data: { error: { name: 'TokenExpiredError' } } },
+    });
+
+  it.each([
+    ['the same customer signs in again: the choices stay', 17, 'Side door'],
+    ['another customer signs in: the choices go', 18, ''],
+  ])(
+    'signs out on an expired-login failure, keeping the cart and the checkout choices; %s',
+    async (_case, nextId, note) => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { store } = await startApp();
+      store.dispatch(loginActions.success({ data: user }));
+      store.dispatch(setCart([cartItem]));
+      store.dispatch(setNote('Side door'));
+      store.dispatch(setShippingAddress({ id: 5, address: '1 Main St' }));
+      store.dispatch(expired());
+      expect(store.getState().user).toEqual({
+        ...initialUserState,
+        note: 'Side door',
+        shippingAddress: { id: 5, address: '1 Main St' },
+        choicesOf: 17,
+      });
+      expect(store.getState().product.cart.quantity).toBe(2);
+      expect(log).toHaveBeenCalledWith('vo day: FETCH_PROFILE_FAIL');
+
+      store.dispatch(loginActions.success({ data: { ...user, id: nextId } }));
+      expect(store.getState().user.note).toBe(note);
+      expect(store.getState().user.choicesOf).toBeNull();
+      expect(store.getState().product.cart.quantity).toBe(2);
+      log.mockRestore();
+    },
+  );
 });

@@ -3,7 +3,7 @@ import { StyleSheet, TouchableOpacity } from 'react-native';
 import { useForm } from 'react-hook-form';
 import { useStore } from 'react-redux';
 
-import { resetToMainArea } from '../../navigation/navHome';
+import { resumeAfterSignIn } from './resumeAfterSignIn';
 import type { MainStackScreenProps } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
 import { useAppDispatch, useAppSelector, type RootState } from '../../state';
@@ -24,13 +24,18 @@ import { Text } from '../../ui/Text';
 const loginResolver = resolverOf(validateLoginForm);
 
 /** Signs a customer in with e-mail address and password. */
-export function LoginScreen({ navigation }: MainStackScreenProps<'Login'>): React.ReactElement {
+export function LoginScreen({
+  navigation,
+  route,
+}: MainStackScreenProps<'Login'>): React.ReactElement {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const requesting = useAppSelector((state) => state.user.userInfo.requesting);
   const offerRegistration = useAppSelector((state) => registrationOffered(state.summary.summaries));
   const loginForm = useForm<LoginFormValues>({ resolver: loginResolver, mode: 'onChange' });
   const sendOnce = useSendOnce();
+  // The step that asked for the sign-in, to go back to.
+  const then = route.params?.then;
 
   const onLogin = loginForm.handleSubmit(async (values) => {
     await dispatch(login(loginBody(values)));
@@ -40,7 +45,7 @@ export function LoginScreen({ navigation }: MainStackScreenProps<'Login'>): Reac
       showAlert(ACCOUNT_ALERTS.loginFailed);
       return;
     }
-    resetToMainArea();
+    resumeAfterSignIn(then);
   });
 
   return (
@@ -83,7 +88,7 @@ export function LoginScreen({ navigation }: MainStackScreenProps<'Login'>): Reac
       {offerRegistration ? (
         <TouchableOpacity
           style={styles.link}
-          onPress={() => navigation.navigate('SignUp')}
+          onPress={() => navigation.navigate('SignUp', then ? { then } : undefined)}
           testID="login-create-account"
         >
           <Text style={styles.register}>Create New Account</Text>

@@ -3,7 +3,8 @@ import { StyleSheet } from 'react-native';
 import { useForm, useWatch } from 'react-hook-form';
 import { useStore } from 'react-redux';
 
-import { resetToMainArea } from '../../navigation/navHome';
+import type { MainStackScreenProps } from '../../navigation/routes';
+import { resumeAfterSignIn } from './resumeAfterSignIn';
 import { showAlert } from '../../platform/alert';
 import { useAppDispatch, useAppSelector, type RootState } from '../../state';
 import { signUp } from '../../state/user';
@@ -27,7 +28,7 @@ function SectionLabel({ children }: { children: string }): React.ReactElement {
 }
 
 /** Creates a customer account and signs the new customer in. */
-export function SignUpScreen(): React.ReactElement {
+export function SignUpScreen({ route }: MainStackScreenProps<'SignUp'>): React.ReactElement {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const requesting = useAppSelector((state) => state.user.userInfo.requesting);
@@ -53,7 +54,7 @@ export function SignUpScreen(): React.ReactElement {
       showAlert(signUpFailureTitle(error));
       return;
     }
-    resetToMainArea();
+    resumeAfterSignIn(route.params?.then);
   });
 
   return (

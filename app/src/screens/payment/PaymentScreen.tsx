@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { shallowEqual, useStore } from 'react-redux';
 import { StyleSheet, View } from 'react-native';
@@ -6,11 +5,10 @@ import { KeyboardScroll } from '../../ui/widgets/KeyboardScroll';
 
 import { errorBodyOf } from '../../api/HttpClient';
 import { translate } from '../../i18n';
-import { navHome } from '../../navigation/navHome';
 import { type MainStackScreenProps } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
 import { useAppDispatch, useAppSelector, type RootState } from '../../state';
-import { calculateCheckout } from '../../state/product';
+import { calculateCheckout, showOrderConfirmation } from '../../state/product';
 import { totalsViewOf } from '../../state/pricedCart';
 import { isSwitchOn } from '../../state/summary';
 import type { Order, PaymentFields, PaymentInfo } from '../../state/types';
@@ -18,14 +16,12 @@ import { addPayment, deletePayment, fetchProfile, updateUser } from '../../state
 import { COLORS } from '../../ui/theme';
 import { FooterButton } from '../../ui/widgets';
 import { shownTotalsOf } from '../checkout/checkoutTotals';
-import { DELIVERY_DATE_FORMAT } from '../checkout/deliveryDate';
 import { AchForm } from './components/AchForm';
 import { AddPaymentBlock } from './components/AddPaymentBlock';
 import { CreditCardForm } from './components/CreditCardForm';
 import { OrderTotalsBlock } from './components/OrderTotalsBlock';
 import { PaymentInfoCard } from './components/PaymentInfoCard';
 import { StockNotice } from './components/StockNotice';
-import { OrderConfirmationDialog } from './OrderConfirmationDialog';
 import {
   defaultFirst,
   initialPaymentSelection,
@@ -41,11 +37,21 @@ function createdOrderOf(result: Order | never[]): Partial<Order> {
   return Array.isArray(result) ? {} : result;
 }
 
+/** What the confirmation shows of the order just accepted. */
+function confirmationOf(state: RootState): Parameters<typeof showOrderConfirmation>[0] {
+  const created = createdOrderOf(state.product.order.result);
+  return {
+    id: created.id ?? '',
+    createdAt: created.createdAt ?? Date.now(),
+    email: state.user.userInfo.result?.email ?? '',
+  };
+}
+
 export function PaymentScreen({ navigation }: MainStackScreenProps<'Payment'>): React.ReactElement {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const user = useAppSelector((state) => state.user.userInfo.result);
-  const order = useAppSelector((state) => state.product.order);
+  const orderRequesting = useAppSelector((state) => state.product.order.requesting);
   const cartItems = useAppSelector((state) => state.product.cart.data);
   const totals = useAppSelector((state) => totalsViewOf(state.product), shallowEqual);
   const creditAllowed = useAppSelector((state) =>
@@ -58,7 +64,6 @@ export function PaymentScreen({ navigation }: MainStackScreenProps<'Payment'>): 
   const [records, setRecords] = useState<PaymentInfo[]>(() => user?.paymentInfos ?? []);
   const [selection, setSelection] = useState<PaymentInfo | null>(initial.selection);
   const [openForm, setOpenForm] = useState<OpenForm>(null);
-  const [orderDone, setOrderDone] = useState(false);
   const { busy: payBusy, placeOrder } = usePlaceOrder();
 
   const reload = useCallback(async (): Promise<void> => {
@@ -104,6 +109,8 @@ export function PaymentScreen({ navigation }: MainStackScreenProps<'Payment'>): 
     adding.current = true;
     try {
       await dispatch(addPayment(payment));
+      // A sign-in that ended stored nothing; its notice says so and offers Login.
+      if (!store.getState().user.userInfo.result) return null;
       const { error } = store.getState().user.addPayment;
       if (error) {
         showAlert('Add Payment Failed!');
@@ -132,21 +139,15 @@ export function PaymentScreen({ navigation }: MainStackScreenProps<'Payment'>): 
             onPress: () => navigation.navigate({ name: 'Cart', params: undefined, pop: true }),
           },
         ]),
-      // The order exists: this screen pays nothing more.
-      onAccepted: () => setOrderDone(true),
+      // Shown from the store, above any screen: the customer may have gone Back meanwhile.
+      onAccepted: () => dispatch(showOrderConfirmation(confirmationOf(store.getState()))),
     });
-
-  const onOrderOk = (): void => {
-    setOrderDone(false);
-    void dispatch(navHome());
-  };
 
   const toggle = (form: Exclude<OpenForm, null>): void =>
     setOpenForm((open) => (open === form ? null : form));
 
   const defaultId = user?.defaultPaymentId;
-  const created = createdOrderOf(order.result);
-  const busy = order.requesting || payBusy;
+  const busy = orderRequesting || payBusy;
 
   return (
     <View style={styles.screen} testID="payment-screen">
@@ -197,13 +198,6 @@ export function PaymentScreen({ navigation }: MainStackScreenProps<'Payment'>): 
         requesting={busy}
         onPress={() => void pay()}
         testID="payment-pay"
-      />
-      <OrderConfirmationDialog
-        visibleModal={orderDone}
-        orderId={created.id ?? ''}
-        email={user?.email ?? ''}
-        date={dayjs(created.createdAt ?? Date.now()).format(DELIVERY_DATE_FORMAT)}
-        onOk={onOrderOk}
       />
     </View>
   );

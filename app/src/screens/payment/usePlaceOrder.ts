@@ -54,6 +54,8 @@ export function usePlaceOrder(): PlaceOrder {
     const answer = orderAnswerOf(store.getState());
     if (!answer.accepted) {
       paying.current = false;
+      // The sign-in ended: its own notice offers Login and comes back to this step.
+      if (answer.signInEnded) return;
       if (dispatch(answerRefusal(answer.error, payAgain))) return;
       // A delivery day that closed meanwhile is told in words on every way of paying.
       if (!answerDeliveryDay(answer.error)) attempt.onRefused(answer.error);

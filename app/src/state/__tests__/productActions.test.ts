@@ -374,7 +374,7 @@ describe('the payment key of a cart', () => {
     expect(await ordersOf(store)).toEqual(made);
   });
 
-  it('is dropped when the server refuses the order, and another cart gets a new key', async () => {
+  it('is dropped when the server refuses the order, and kept while the server cannot be reached', async () => {
     const { store } = await withCart();
     await store.dispatch(createInvoice({ paymentType: 'CREDIT' }));
     expect(isHttpResponse(store.getState().product.order.error)).toBe(true);
@@ -386,6 +386,7 @@ describe('the payment key of a cart', () => {
     expect(first).not.toBeNull();
     await store.dispatch(createInvoice(transfer));
     expect(store.getState().product.orderKey).toEqual(first);
+    // Another cart, while the first attempt's fate is unknown, waits for it too.
     store.dispatch(
       addProductToCart(
         cartItemOf(
@@ -395,6 +396,41 @@ describe('the payment key of a cart', () => {
       ),
     );
     await store.dispatch(createInvoice(transfer));
-    expect(store.getState().product.orderKey?.key).not.toBe(first?.key);
+    expect(store.getState().product.orderKey).toEqual(first);
+
+    // Reached again: the first attempt made nothing, so the cart is ordered under a new key.
+    useTestServer();
+    await store.dispatch(createInvoice(transfer));
+    const made = await ordersOf(store);
+    expect(made).toHaveLength(1);
+    expect(store.getState().product.order.result).toMatchObject({ id: made[0] });
+    expect(store.getState().product.orderKey).toBeNull();
+  });
+
+  it('after a lost answer and a changed cart, answers with the order made instead of a second one', async () => {
+    const { store } = await withCart();
+    const proxy = await answerDroppingApiRoot();
+    try {
+      HttpClient.setBaseURL(proxy.apiRoot);
+      await store.dispatch(createInvoice(transfer));
+    } finally {
+      proxy.close();
+      useTestServer();
+    }
+    const made = await ordersOf(store);
+    expect(made).toHaveLength(1);
+    store.dispatch(
+      addProductToCart(
+        cartItemOf(
+          catalogue.find((p) => p.quantity >= 5)!,
+          1,
+        ),
+      ),
+    );
+
+    await store.dispatch(createInvoice(transfer));
+    expect(store.getState().product.order).toMatchObject({ error: null, result: { id: made[0] } });
+    expect(store.getState().product.orderKey).toBeNull();
+    expect(await ordersOf(store)).toEqual(made);
   });
 });

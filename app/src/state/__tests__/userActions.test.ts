@@ -2,11 +2,12 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { Api } from '../../api';
-import { errorBodyOf, HttpClient, isHttpResponse } from '../../api/HttpClient';
+import { createHttpClient, errorBodyOf, HttpClient, isHttpResponse } from '../../api/HttpClient';
 import {
   registerTestUser,
   registrationValues,
   TEST_PASSWORD,
+  testApiRoot,
   testServerOrigin,
   useTestServer,
 } from '../../../test/server';
@@ -55,7 +56,10 @@ async function signedIn(): Promise<RecordingStore> {
   const user = await registerTestUser();
   const recorded = recordingStore();
   await recorded.store.dispatch(login({ email: user.email, password: TEST_PASSWORD }));
-  await recorded.until((state) => !state.user.userInfo.requesting);
+  // The sign-in's background work: the profile, and the cart joined with the account's.
+  await recorded.until(
+    (state) => !state.user.userInfo.requesting && state.product.cartOwner !== null,
+  );
   return recorded;
 }
 
@@ -63,7 +67,7 @@ beforeAll(() => useTestServer());
 afterEach(() => HttpClient.setAuthorizationHeader(''));
 
 describe('login and sign-up', () => {
-  it('signs in, empties the cart and the checkout choices, and starts a profile fetch', async () => {
+  it("signs in keeping the visitor's cart and choices, and starts a profile fetch", async () => {
     const user = await registerTestUser();
     const { store, types, until } = recordingStore();
     store.dispatch(setCart([cartLine]));
@@ -74,23 +78,51 @@ describe('login and sign-up', () => {
     await store.dispatch(login({ email: user.email, password: TEST_PASSWORD }));
 
     const state = store.getState();
-    expect(state.product.cart).toEqual({ data: [], quantity: 0 });
-    expect(state.user).toMatchObject({ note: '', discountCode: '', deliveryType: 'STANDARD' });
+    expect(state.product.cart).toEqual({ data: [cartLine], quantity: cartLine.quantity });
+    expect(state.user).toMatchObject({
+      note: 'ring twice',
+      discountCode: 'D10',
+      deliveryType: 'EXPRESS',
+    });
     expect(state.user.userInfo.result).toMatchObject({
       id: user.id,
       accessToken: expect.any(String),
     });
     expect(state.user.userInfo.requesting).toBe(true);
-    expect(types().slice(-4)).toEqual([
-      'LOGIN_REQUEST',
-      'LOGIN_SUCCESS',
-      'RESET_AFTER_ORDER',
-      'FETCH_PROFILE_REQUEST',
-    ]);
+    expect(types().slice(-3)).toEqual(['LOGIN_REQUEST', 'LOGIN_SUCCESS', 'FETCH_PROFILE_REQUEST']);
     // The profile fetch succeeds only because the token went into the HTTP client.
     await until((s) => !s.user.userInfo.requesting);
     expect(types().at(-1)).toBe('FETCH_PROFILE_SUCCESS');
     expect(store.getState().user.userInfo.result).toMatchObject({ email: user.email });
+  });
+
+  it("joins the visitor's cart with the one the account holds, capped to stock, and keeps it there", async () => {
+    const user = await registerTestUser();
+    const { data: page } = await Api.Products.getProducts({
+      page: 1,
+      limit: 10,
+      sortBy: '',
+      q: '',
+    });
+    const [held, both] = page.data.filter((product) => product.quantity >= 3);
+    const account = createHttpClient({ baseURL: testApiRoot(), timeout: 15000 });
+    account.setAuthorizationHeader(user.accessToken as string);
+    await account.put(`/users/${user.id}/cart`, {
+      productData: [
+        { id: held.id, quantity: 2 },
+        { id: both.id, quantity: 1 },
+      ],
+    });
+    const { store, until } = recordingStore();
+    const tooMany = both.quantity + 5;
+    store.dispatch(setCart([{ ...both, quantity: tooMany, maxQuantity: tooMany }]));
+
+    await store.dispatch(login({ email: user.email, password: TEST_PASSWORD }));
+    await until((state) => state.product.cartOwner === user.id);
+    expect(store.getState().product.cart.data.map((line) => [line.id, line.quantity])).toEqual([
+      [both.id, both.quantity],
+      [held.id, 2],
+    ]);
   });
 
   it('a wrong password is stored as the failure and starts nothing else', async () => {

@@ -218,7 +218,7 @@ describe('login', () => {
     expect(alertSpy).not.toHaveBeenCalled();
   });
 
-  it('signs in with a capitalised address, empties the cart and rebuilds the main area', async () => {
+  it('signs in with a capitalised address, keeps the cart and rebuilds the main area', async () => {
     const user = await registerCustomer();
     const store = makeAccountStore({
       product: {
@@ -235,7 +235,9 @@ describe('login', () => {
     press('login-submit');
     await waitFor(() => expect(resetSpy).toHaveBeenCalledTimes(1), SERVER_WAIT);
     expect(store.getState().user.userInfo.result?.id).toBe(user.id);
-    expect(store.getState().product.cart.data).toEqual([]);
+    expect(store.getState().product.cart.data).toEqual([
+      { id: 1, name: 'Ham', price: 1, quantity: 2, maxQuantity: 9 },
+    ]);
     expect(alertSpy).not.toHaveBeenCalled();
   });
 

@@ -9,7 +9,7 @@ import * as homeNavigation from '../../../navigation/navHome';
 import { calculateCheckoutActions, setCart } from '../../../state/product';
 import { initialSummaryState } from '../../../state/summary';
 import type { CartItem, Order, PaymentInfo, Product, UserRecord } from '../../../state/types';
-import { fetchProfile, initialUserState, setDeliveryDate } from '../../../state/user';
+import { fetchProfile, initialUserState, setDeliveryDate, setNote } from '../../../state/user';
 import {
   changeProduct,
   registerTestUser,
@@ -17,6 +17,7 @@ import {
   useTestServer,
 } from '../../../../test/server';
 import { makeAccountStore, renderAccountScreen } from '../../../../test/accountHarness';
+import { OrderConfirmationHost } from '../OrderConfirmationHost';
 import { PaymentScreen } from '../PaymentScreen';
 import { setI18nConfig } from '../../../i18n';
 import { dayOfMilliseconds, millisecondsOfDay } from '../../checkout/deliveryDate';
@@ -28,6 +29,16 @@ function InNavigator(props: React.ComponentProps<typeof PaymentScreen>): React.R
     <NavigationContext.Provider value={props.navigation as never}>
       <PaymentScreen {...props} />
     </NavigationContext.Provider>
+  );
+}
+
+/** The payment screen with the confirmation the main area shows above every screen. */
+function PaymentWithConfirmation(props: React.ComponentProps<typeof PaymentScreen>) {
+  return (
+    <>
+      <PaymentScreen {...props} />
+      <OrderConfirmationHost />
+    </>
   );
 }
 
@@ -123,12 +134,14 @@ function lastAlert(): { title: string; message?: string; buttons?: AlertButton[]
   return { title, message, buttons };
 }
 
+const alertTitles = (): unknown[] => alertSpy.mock.calls.map(([title]) => title);
+
 describe('PaymentScreen', () => {
   it('two quick presses on Pay create one order, then OK lands on Home alone', async () => {
     const customer = await newCustomer();
     await addRecord(customer, ACH);
     const store = await storeFor(customer);
-    renderAccountScreen(PaymentScreen as never, 'Payment', store);
+    renderAccountScreen(PaymentWithConfirmation as never, 'Payment', store);
     const goneHome = jest.fn();
     jest.spyOn(homeNavigation, 'navHome').mockImplementation(() => async () => goneHome());
     await waitFor(
@@ -156,6 +169,7 @@ describe('PaymentScreen', () => {
     // Home alone: navHome builds a new main area at Home.
     fireEvent.press(screen.getByTestId('order-confirmation-ok'));
     expect(goneHome).toHaveBeenCalledTimes(1);
+    expect(store.getState().product.confirmation).toBeNull();
   });
 
   it('a default card gives way to the first ACH account, which becomes the default', async () => {
@@ -289,11 +303,12 @@ describe('PaymentScreen', () => {
     },
   );
 
-  it('a sign-in that ran out while paying shows the failure, no confirmation, keeps the cart and frees Pay', async () => {
+  it('a sign-in that ran out while paying orders nothing, shows no failure, keeps the cart and frees Pay', async () => {
     const customer = await newCustomer();
     await addRecord(customer, ACH);
     const store = await storeFor(customer);
-    renderAccountScreen(PaymentScreen as never, 'Payment', store);
+    store.dispatch(setNote('Side door'));
+    renderAccountScreen(PaymentWithConfirmation as never, 'Payment', store);
     await waitFor(
       () => expect(screen.getByTestId('payment-totals-total')).not.toHaveTextContent('$0.00'),
       SERVER_WAIT,
@@ -303,17 +318,30 @@ describe('PaymentScreen', () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
 
     fireEvent.press(screen.getByTestId('payment-pay'));
-    await waitFor(() => expect(alertSpy).toHaveBeenCalled(), SERVER_WAIT);
-    expect(lastAlert()).toMatchObject({
-      title: 'Error',
-      message: 'There is a problem. Please retry later.',
-    });
-    expect(store.getState().user.userInfo.result).toBeNull();
-    // Pay is not left busy for the next sign-in.
-    expect(store.getState().product.order.requesting).toBe(false);
+    await waitFor(() => expect(store.getState().user.userInfo.result).toBeNull(), SERVER_WAIT);
+    await waitFor(() => expect(store.getState().product.order.requesting).toBe(false));
+    // The sign-in's own notice tells the customer; no failure of the order is shown.
+    expect(alertTitles()).not.toContain('Error');
     expect(screen.queryByTestId('order-confirmation')).toBeNull();
     expect(store.getState().product.cart.data).toHaveLength(1);
+    expect(store.getState().user).toMatchObject({ note: 'Side door', choicesOf: customer.id });
     expect(await ordersOf(customer)).toHaveLength(0);
+  });
+
+  it('adding a payment after the sign-in ran out does not say it was added', async () => {
+    const customer = await newCustomer();
+    const store = await storeFor(customer);
+    renderAccountScreen(PaymentScreen as never, 'Payment', store);
+    HttpClient.setAuthorizationHeader('a-token-the-server-no-longer-knows');
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    fireEvent.press(screen.getByTestId('add-ach-toggle'));
+    fireEvent.changeText(screen.getByTestId('ach-routing-number'), '011000015');
+    fireEvent.changeText(screen.getByTestId('ach-bank-account'), '000123456789');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('ach-add'));
+    });
+    await waitFor(() => expect(store.getState().user.userInfo.result).toBeNull(), SERVER_WAIT);
+    expect(alertTitles()).not.toContain('Add Payment Successfully!');
   });
 });
 
