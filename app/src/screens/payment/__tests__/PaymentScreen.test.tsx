@@ -27,7 +27,7 @@ import { deliveryDayText } from '../../checkout/deliveryDayText';
 function InNavigator(props: React.ComponentProps<typeof PaymentScreen>): React.ReactElement {
   return (
     <NavigationContext.Provider value={props.navigation as never}>
-      <PaymentScreen {...props} />
+      <PaymentWithConfirmation {...props} />
     </NavigationContext.Provider>
   );
 }
@@ -353,7 +353,7 @@ describe('PaymentScreen pays the total it shows', () => {
     await addRecord(customer, ACH);
     const product = await productOfOwn();
     const store = await storeFor(customer, product);
-    renderAccountScreen(PaymentScreen as never, 'Payment', store);
+    renderAccountScreen(PaymentWithConfirmation as never, 'Payment', store);
     await waitFor(() => expect(shownTotal()).toBeOnTheScreen(), SERVER_WAIT);
     const before = store.getState().product.calculate.result.total!;
     try {
@@ -384,7 +384,7 @@ describe('PaymentScreen pays the total it shows', () => {
     const customer = await newCustomer();
     await addRecord(customer, ACH);
     const store = await storeFor(customer);
-    renderAccountScreen(PaymentScreen as never, 'Payment', store);
+    renderAccountScreen(PaymentWithConfirmation as never, 'Payment', store);
     await waitFor(() => expect(shownTotal()).toBeOnTheScreen(), SERVER_WAIT);
     act(() => {
       store.dispatch(calculateCheckoutActions.fail({ error: 'Network request failed' }));
@@ -425,7 +425,7 @@ describe('PaymentScreen pays the total it shows', () => {
       maxQuantity: 100_000,
     });
     store.dispatch(setCart([short(first!), short(second!)]));
-    renderAccountScreen(PaymentScreen as never, 'Payment', store);
+    renderAccountScreen(PaymentWithConfirmation as never, 'Payment', store);
     await waitFor(() => expect(shownTotal()).toBeOnTheScreen(), SERVER_WAIT);
     expect(screen.queryByTestId('stock-notice')).toBeNull();
 
