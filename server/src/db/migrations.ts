@@ -497,6 +497,64 @@ function productSearchIds(dialect: DialectName): Migration {
   };
 }
 
+/** Limits staff set on a discount code, and how many orders used it. */
+const discountCodeLimits: Migration = {
+  async up(db: AnyDb): Promise<void> {
+    const table = 'discount_codes';
+    await db.schema.alterTable(table).addColumn('maxUses', 'integer').execute();
+    await db.schema.alterTable(table).addColumn('maxUsesPerCustomer', 'integer').execute();
+    await db.schema
+      .alterTable(table)
+      .addColumn('firstOrderOnly', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
+    await db.schema
+      .alterTable(table)
+      .addColumn('minOrderCents', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
+    await db.schema.alterTable(table).addColumn('endsOn', 'text').execute();
+    await db.schema
+      .alterTable(table)
+      .addColumn('uses', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
+    await db.schema
+      .createIndex('orders_user_discount')
+      .on('orders')
+      .columns(['userId', 'discountCode'])
+      .execute();
+  },
+};
+
+/**
+ * Order confirmations wait in the outbox until a server has sent them; the mails kept before
+ * (reset mails) are only shown there.
+ */
+const mailDelivery: Migration = {
+  async up(db: AnyDb): Promise<void> {
+    const columns: [string, 'text' | 'integer'][] = [
+      ['html', 'text'],
+      ['orderId', 'integer'],
+      ['nextAttemptAt', 'text'],
+      ['sentAt', 'text'],
+      ['lastError', 'text'],
+    ];
+    for (const [name, type] of columns)
+      await db.schema.alterTable('outbox').addColumn(name, type).execute();
+    await db.schema
+      .alterTable('outbox')
+      .addColumn('state', 'text', (c) => c.notNull().defaultTo('kept'))
+      .execute();
+    await db.schema
+      .alterTable('outbox')
+      .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
+    await db.schema
+      .createIndex('outbox_due')
+      .on('outbox')
+      .columns(['state', 'nextAttemptAt'])
+      .execute();
+  },
+};
+
 class ShopMigrations implements MigrationProvider {
   constructor(private readonly dialect: DialectName) {}
 
@@ -512,6 +570,8 @@ class ShopMigrations implements MigrationProvider {
       '0008_closed_dates': closedDates,
       '0009_stock_change_notices': stockChangeNotices(this.dialect),
       '0010_product_search_ids': productSearchIds(this.dialect),
+      '0011_discount_code_limits': discountCodeLimits,
+      '0012_mail_delivery': mailDelivery,
     };
   }
 }

@@ -4,13 +4,20 @@ import type { AppContext } from '../context';
 import type { Database, OrderTable, ProductRow } from '../db/schema';
 import { FieldErrors } from '../errors';
 import { decodePhoto, type DecodedPhoto } from '../photos';
-import { mergeLines, type PriceBreakdown, type RequestedLine } from '../pricing';
+import {
+  codeKey,
+  mergeLines,
+  subTotalOf,
+  type PriceBreakdown,
+  type RequestedLine,
+} from '../pricing';
 import { orderRecord } from '../records';
 import { insertOrder, insertOrderItems, insertOrderPhoto } from '../repositories/orders';
 import { takeStock } from '../repositories/products';
 import { checkDeliveryDate } from '../routes/delivery';
 import type { DataSealer } from '../secrets';
 import { checkBankDetails, formFlag, formText } from '../validation';
+import { takeDiscount } from './discounts';
 import type { EarlierAnswer, KeyHold } from './idempotency';
 import { resolvePayment } from './paymentType';
 import { priceLines } from './quote';
@@ -98,7 +105,7 @@ export async function readInvoice(
     routingNumber,
     bankAccount,
     payment,
-    discountCode: formText(body.discountCode) ?? '',
+    discountCode: codeKey(formText(body.discountCode) ?? ''),
     address: addressOf(body),
     photo,
     paymentType,
@@ -124,7 +131,7 @@ function orderRowOf(
     surchargeBasisPoints: price.surchargeBasisPoints,
     surchargeCents: price.surchargeCents,
     totalCents: price.totalCents,
-    discountCode: price.discountStatus ? invoice.discountCode.toUpperCase() : '',
+    discountCode: price.discountStatus ? invoice.discountCode : '',
     note: invoice.note,
     deliveryDate: invoice.deliveryDate,
     deliveryType: invoice.deliveryType,
@@ -166,7 +173,14 @@ async function writeInvoice(
   const taken = await takeStock(trx, ctx.dialect, lines, now);
   if (taken.length < lines.length) throw await refusalOf(trx, lines, taken);
   const products = new Map(taken.map((row) => [row.id, row]));
-  const price = priceLines(ctx, lines, products, invoice);
+  const discount = await takeDiscount(
+    trx,
+    ctx,
+    invoice.discountCode,
+    subTotalOf(lines, products),
+    userId,
+  );
+  const price = priceLines(ctx, lines, products, invoice, discount);
   const orderRow = await insertOrder(
     trx,
     ctx.dialect,
