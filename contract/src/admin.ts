@@ -65,6 +65,11 @@ export const OutboxMail = Type.Object({
   body: Type.String(),
   createdAt: Type.String(),
   resetTokenHash: Type.Union([Type.String(), Type.Null()]),
+  /** 'kept' (shown here only), 'pending', 'sending', 'sent' or 'failed'. */
+  state: Type.String(),
+  attempts: Type.Integer(),
+  sentAt: Type.Union([Type.String(), Type.Null()]),
+  lastError: Type.Union([Type.String(), Type.Null()]),
 });
 export type OutboxMail = Static<typeof OutboxMail>;
 

@@ -1,4 +1,4 @@
-import { ADDRESS_FIELDS, type Invoice, type InvoiceBody } from '@tarvello/contract';
+import { ADDRESS_FIELDS, type Invoice, type InvoiceBody, type Order } from '@tarvello/contract';
 import type { Insertable, Kysely } from 'kysely';
 import type { AppContext } from '../context';
 import type { Database, OrderTable, ProductRow } from '../db/schema';
@@ -13,6 +13,8 @@ import {
 } from '../pricing';
 import { orderRecord } from '../records';
 import { insertOrder, insertOrderItems, insertOrderPhoto } from '../repositories/orders';
+import { insertMail } from '../repositories/outbox';
+import { userById } from '../repositories/users';
 import { takeStock } from '../repositories/products';
 import { checkDeliveryDate } from '../routes/delivery';
 import type { DataSealer } from '../secrets';
@@ -21,6 +23,7 @@ import { takeDiscount } from './discounts';
 import type { EarlierAnswer, KeyHold } from './idempotency';
 import { resolvePayment } from './paymentType';
 import { priceLines } from './quote';
+import { orderMailOf } from './orderMail';
 import { refusalOf } from './stockRefusal';
 
 /** An order as checked, ready to be written. */
@@ -216,6 +219,7 @@ async function writeInvoice(
   // RETURNING promises no order; the answer lists the lines as stored.
   const items = itemRows.sort((a, b) => a.id - b.id);
   const record = orderRecord(orderRow, items, ctx.sealer);
+  await queueOrderMail(trx, ctx, userId, record, now);
   const answer = { ...record, hasPhoto: photo !== null };
   await key.keep(trx, orderRow.id, answer);
   return {
@@ -226,6 +230,34 @@ async function writeInvoice(
     createdAt: orderRow.createdAt,
     taken,
   };
+}
+
+/**
+ * The order's confirmation, written to the outbox with the order itself: sent after the commit
+ * when a mail server is set, else only kept there.
+ */
+async function queueOrderMail(
+  trx: Kysely<Database>,
+  ctx: AppContext,
+  userId: number,
+  order: Order,
+  now: string,
+): Promise<void> {
+  const customer = await userById(trx, userId);
+  if (!customer?.email) return;
+  const mail = orderMailOf(order, ctx.config.timeZone);
+  const delivers = ctx.mail.delivers;
+  await insertMail(trx, {
+    to: customer.email,
+    subject: mail.subject,
+    body: mail.text,
+    html: mail.html,
+    orderId: order.id,
+    createdAt: now,
+    resetTokenHash: null,
+    state: delivers ? 'pending' : 'kept',
+    nextAttemptAt: delivers ? now : null,
+  });
 }
 
 /** The new order's answer, or the earlier answer of its key when another request made it. */
@@ -251,6 +283,7 @@ export async function placeInvoice(
     if (earlier) return { earlier };
     throw error;
   }
+  ctx.outbox.kick();
   ctx.announceProducts(written.taken, 'stock');
   ctx.announceOrder({
     id: written.orderId,
