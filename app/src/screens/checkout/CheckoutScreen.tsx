@@ -25,6 +25,7 @@ import { paymentRouteFor } from './checkoutRoute';
 import { summaryTotalsOf } from './checkoutTotals';
 import { AddressCard } from './components/AddressCard';
 import { DeliveryDateCard } from './components/DeliveryDateCard';
+import { DiscountCodeCard } from './components/DiscountCodeCard';
 import { NoteCard } from './components/NoteCard';
 import { OrderSummaryCard } from './components/OrderSummaryCard';
 
@@ -111,6 +112,7 @@ export function CheckoutScreen({
           totals={summaryTotalsOf(calculate.result)}
           unavailable={calculate.error != null}
         />
+        <DiscountCodeCard />
         <DeliveryDateCard deliveryDate={deliveryDate} onChangeDate={onChangeDate} />
         <NoteCard note={note} onChangeNote={onChangeNote} />
       </KeyboardScroll>

@@ -72,6 +72,13 @@ export function OrderSummaryCard({
             value={formatCurrency(totals.subTotal)}
             testID="summary-subtotal"
           />
+          {totals.discount > 0 ? (
+            <AmountRow
+              label={translate('discount')}
+              value={`-${formatCurrency(totals.discount)}`}
+              testID="summary-discount"
+            />
+          ) : null}
           <ChargeRow
             label={translate('shipping')}
             amount={totals.shipping}

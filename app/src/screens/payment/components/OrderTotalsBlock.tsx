@@ -14,7 +14,7 @@ export interface OrderTotalsBlockProps {
   unavailable?: boolean;
 }
 
-/** The order total block of the payment and order-details screens; no discount line. */
+/** The order total block of the payment and order-details screens. */
 export function OrderTotalsBlock({
   totals,
   testID = 'order-totals',
@@ -32,6 +32,13 @@ export function OrderTotalsBlock({
         value={formatCurrency(totals.subTotal)}
         testID={`${testID}-subtotal`}
       />
+      {totals.discount > 0 ? (
+        <AmountRow
+          label={translate('discount')}
+          value={`-${formatCurrency(totals.discount)}`}
+          testID={`${testID}-discount`}
+        />
+      ) : null}
       <ChargeRow
         label={translate('shipping')}
         amount={totals.shipping}
