@@ -4,7 +4,7 @@ import { useForm } from 'react-hook-form';
 import { api, ApiError } from '../api/client';
 import type { Product } from '@tarvello/contract';
 import { readPicture } from '../format';
-import { ErrorBanner, Field } from '../ui/widgets';
+import { ConfirmDialog, ErrorBanner, Field } from '../ui/widgets';
 
 interface ProductValues {
   name: string;
@@ -38,6 +38,8 @@ export function ProductForm({
   const [failure, setFailure] = useState<unknown>(null);
   const [done, setDone] = useState('');
   const [busy, setBusy] = useState('');
+  // Changes that set a price of 0, held until staff confirm the product is to be free.
+  const [freeChanges, setFreeChanges] = useState<Record<string, unknown> | null>(null);
   const {
     register,
     handleSubmit,
@@ -94,12 +96,15 @@ export function ProductForm({
     if (dirtyFields.description) changes.description = values.description;
     if (dirtyFields.price) changes.price = Number(values.price);
     if (dirtyFields.quantity) changes.quantity = Number(values.quantity);
-    return run(
-      'save',
-      () => api.patch<Product>(`/admin/products/${product.id}`, changes),
-      'Saved.',
-    );
+    if (changes.price === 0) {
+      setFreeChanges(changes);
+      return;
+    }
+    return saveChanges(changes);
   });
+
+  const saveChanges = (changes: Record<string, unknown>): Promise<void> =>
+    run('save', () => api.patch<Product>(`/admin/products/${product.id}`, changes), 'Saved.');
 
   const soldOut = (): Promise<void> =>
     run(
@@ -193,6 +198,19 @@ export function ProductForm({
         <p className="ok" role="status">
           {done}
         </p>
+      ) : null}
+      {freeChanges ? (
+        <ConfirmDialog
+          title="Make this product free?"
+          message={`A price of $0.00 lets customers order ${product.name} for nothing.`}
+          confirmLabel="Make it free"
+          onConfirm={() => {
+            const changes = { ...freeChanges, confirmFree: true };
+            setFreeChanges(null);
+            void saveChanges(changes);
+          }}
+          onCancel={() => setFreeChanges(null)}
+        />
       ) : null}
       <div className="actions">
         <button
