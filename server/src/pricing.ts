@@ -177,8 +177,9 @@ export function codeKey(code: unknown): string {
 }
 
 /**
- * The discount codes and the sales-tax table. No route changes them, so they are read once when the
- * server starts (a change made straight in the database takes effect at the next start).
+ * The active discount codes and the sales-tax table, read at start and again after staff change a
+ * code (on every server, see the pricing notices). How often a code was used is read from the
+ * database where it counts, never from here.
  */
 export class PricingTables {
   private constructor(

@@ -66,8 +66,13 @@ export function DiscountCodeCard(): React.ReactElement {
     void dispatch(calculateCheckout());
   };
 
+  // Only the answer of a calculation that went through says the code is taken.
   const taken =
-    held !== '' && !calculate.requesting && calculate.result?.discountStatus === true && !refusal;
+    held !== '' &&
+    !calculate.requesting &&
+    calculate.error == null &&
+    calculate.result?.discountStatus === true &&
+    !refusal;
   const reasonKey = refused ? REFUSAL_TEXTS[refused.reason] : null;
 
   return (
