@@ -100,6 +100,13 @@ test.describe('a discount code on Checkout', () => {
       await shot(page, `discounts-01-taken-${width}`);
     }
 
+    // The cart shows the same discount, and the code is still taken on the way back.
+    await page.goBack();
+    await expect(page.getByTestId('cart-screen')).toBeVisible();
+    await expect(page.getByTestId('totals-discount')).toContainText(discount as string);
+    await page.getByText('Check Out', { exact: true }).click();
+    await expect(page.getByTestId('discount-code-valid')).toBeVisible();
+
     // A reload keeps the code with the checkout choices.
     await reload(page, 'checkout-screen');
     await expect(page.getByTestId('discount-code-valid')).toBeVisible();

@@ -8,7 +8,7 @@ import { COLORS } from '../../../ui/theme';
 import { formatCurrency } from '../../../utils/formatCurrency';
 import { productPicture } from '../../catalogue/productPicture';
 import type { SummaryTotals } from '../checkoutTotals';
-import { AmountRow, ChargeRow } from './AmountRow';
+import { AmountRow, ChargeRow, DiscountRow } from './AmountRow';
 import { TotalsUnavailable } from './TotalsBlock';
 import { SectionCard } from './SectionCard';
 import { Text } from '../../../ui/Text';
@@ -72,13 +72,7 @@ export function OrderSummaryCard({
             value={formatCurrency(totals.subTotal)}
             testID="summary-subtotal"
           />
-          {totals.discount > 0 ? (
-            <AmountRow
-              label={translate('discount')}
-              value={`-${formatCurrency(totals.discount)}`}
-              testID="summary-discount"
-            />
-          ) : null}
+          <DiscountRow amount={totals.discount} testID="summary-discount" />
           <ChargeRow
             label={translate('shipping')}
             amount={totals.shipping}

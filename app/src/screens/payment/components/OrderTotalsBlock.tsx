@@ -3,7 +3,7 @@ import React from 'react';
 import { translate } from '../../../i18n';
 import { formatCurrency } from '../../../utils/formatCurrency';
 import type { SummaryTotals } from '../../checkout/checkoutTotals';
-import { AmountRow, ChargeRow } from '../../checkout/components/AmountRow';
+import { AmountRow, ChargeRow, DiscountRow } from '../../checkout/components/AmountRow';
 import { TotalsBlock } from '../../checkout/components/TotalsBlock';
 import { surchargeText } from '../paymentRecords';
 
@@ -32,13 +32,7 @@ export function OrderTotalsBlock({
         value={formatCurrency(totals.subTotal)}
         testID={`${testID}-subtotal`}
       />
-      {totals.discount > 0 ? (
-        <AmountRow
-          label={translate('discount')}
-          value={`-${formatCurrency(totals.discount)}`}
-          testID={`${testID}-discount`}
-        />
-      ) : null}
+      <DiscountRow amount={totals.discount} testID={`${testID}-discount`} />
       <ChargeRow
         label={translate('shipping')}
         amount={totals.shipping}
