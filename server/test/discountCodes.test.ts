@@ -1,4 +1,6 @@
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PRICING_CHANGES_CHANNEL } from '../src/db/migrations';
 import {
   adminToken,
   expectErrorRecord,
@@ -10,6 +12,7 @@ import {
   type Row,
   type Shop,
 } from './helpers';
+import { POSTGRES_ADMIN_URL } from './postgres';
 
 let shop: Shop;
 let admin: string;
@@ -142,6 +145,27 @@ describe('discount code limits', () => {
     expect((await order(customer, code, 2)).status).toBe(422);
     expect((await productOf(PRODUCT)).quantity).toBe(stockBefore);
     expect((await order(customer, code, 3)).status).toBe(200);
+  });
+});
+
+describe.skipIf(!POSTGRES_ADMIN_URL)('pricing notices between servers', () => {
+  it('tell of a change to a code, not of an order using it', async () => {
+    const code = await newCode();
+    const listener = new pg.Client({ connectionString: shop.server.config.databaseUrl as string });
+    await listener.connect();
+    const heard: string[] = [];
+    listener.on('notification', (notice) => heard.push(notice.channel));
+    try {
+      await listener.query(`listen ${PRICING_CHANGES_CHANNEL}`);
+      const customer = await signUp(shop.api);
+      expect((await order(customer, code)).status).toBe(200);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(heard).toEqual([]);
+      await shop.api.patch(`/api/admin/discount-codes/${code}`, { maxUses: 10 }, admin);
+      await expect.poll(() => heard).toEqual([PRICING_CHANGES_CHANNEL]);
+    } finally {
+      await listener.end();
+    }
   });
 });
 

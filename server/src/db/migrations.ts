@@ -497,32 +497,65 @@ function productSearchIds(dialect: DialectName): Migration {
   };
 }
 
-/** Limits staff set on a discount code, and how many orders used it. */
-const discountCodeLimits: Migration = {
-  async up(db: AnyDb): Promise<void> {
-    const table = 'discount_codes';
-    await db.schema.alterTable(table).addColumn('maxUses', 'integer').execute();
-    await db.schema.alterTable(table).addColumn('maxUsesPerCustomer', 'integer').execute();
-    await db.schema
-      .alterTable(table)
-      .addColumn('firstOrderOnly', 'integer', (c) => c.notNull().defaultTo(0))
-      .execute();
-    await db.schema
-      .alterTable(table)
-      .addColumn('minOrderCents', 'integer', (c) => c.notNull().defaultTo(0))
-      .execute();
-    await db.schema.alterTable(table).addColumn('endsOn', 'text').execute();
-    await db.schema
-      .alterTable(table)
-      .addColumn('uses', 'integer', (c) => c.notNull().defaultTo(0))
-      .execute();
-    await db.schema
-      .createIndex('orders_user_discount')
-      .on('orders')
-      .columns(['userId', 'discountCode'])
-      .execute();
-  },
-};
+/** The columns of a code whose change the pricing tables of every server must hear of. */
+const PRICED_CODE_COLUMNS = [
+  'code',
+  'kind',
+  'value',
+  'active',
+  'maxUses',
+  'maxUsesPerCustomer',
+  'firstOrderOnly',
+  'minOrderCents',
+  'endsOn',
+];
+
+/**
+ * Limits staff set on a discount code, and how many orders used it. On PostgreSQL an update that
+ * only counts a use (every order with a code) is not announced: the servers read the count from
+ * the table, and would otherwise reload their pricing tables at every such order.
+ */
+function discountCodeLimits(dialect: DialectName): Migration {
+  return {
+    async up(db: AnyDb): Promise<void> {
+      await addDiscountCodeLimits(db);
+      if (dialect !== 'postgres') return;
+      const columns = (side: string): string =>
+        PRICED_CODE_COLUMNS.map((c) => `${side}."${c}"`).join(', ');
+      await sql`drop trigger discount_codes_notice on discount_codes`.execute(db);
+      await sql`create trigger discount_codes_notice
+        after insert or delete or truncate on discount_codes
+        for each statement execute function shop_pricing_changed()`.execute(db);
+      await sql`create trigger discount_codes_update_notice after update on discount_codes
+        for each row when ((${sql.raw(columns('old'))}) is distinct from (${sql.raw(columns('new'))}))
+        execute function shop_pricing_changed()`.execute(db);
+    },
+  };
+}
+
+async function addDiscountCodeLimits(db: AnyDb): Promise<void> {
+  const table = 'discount_codes';
+  await db.schema.alterTable(table).addColumn('maxUses', 'integer').execute();
+  await db.schema.alterTable(table).addColumn('maxUsesPerCustomer', 'integer').execute();
+  await db.schema
+    .alterTable(table)
+    .addColumn('firstOrderOnly', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
+  await db.schema
+    .alterTable(table)
+    .addColumn('minOrderCents', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
+  await db.schema.alterTable(table).addColumn('endsOn', 'text').execute();
+  await db.schema
+    .alterTable(table)
+    .addColumn('uses', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
+  await db.schema
+    .createIndex('orders_user_discount')
+    .on('orders')
+    .columns(['userId', 'discountCode'])
+    .execute();
+}
 
 /**
  * Order confirmations wait in the outbox until a server has sent them; the mails kept before
@@ -570,7 +603,7 @@ class ShopMigrations implements MigrationProvider {
       '0008_closed_dates': closedDates,
       '0009_stock_change_notices': stockChangeNotices(this.dialect),
       '0010_product_search_ids': productSearchIds(this.dialect),
-      '0011_discount_code_limits': discountCodeLimits,
+      '0011_discount_code_limits': discountCodeLimits(this.dialect),
       '0012_mail_delivery': mailDelivery,
     };
   }
