@@ -50,11 +50,19 @@ export function DiscountCodeCard(): React.ReactElement {
     dispatch(setDiscountCode(''));
   }, [held, calculate.requesting, refusal, dispatch]);
 
+  // Only the answer of a calculation that went through says the code is taken.
+  const taken =
+    held !== '' &&
+    !calculate.requesting &&
+    calculate.error == null &&
+    calculate.result?.discountStatus === true &&
+    !refusal;
+
   const apply = (): void => {
     const code = draft.trim().toUpperCase();
     setDraft(code);
     setRefused(null);
-    if (code === held && !refusal) return;
+    if (code === held && taken) return;
     dispatch(setDiscountCode(code));
     void dispatch(calculateCheckout());
   };
@@ -66,13 +74,6 @@ export function DiscountCodeCard(): React.ReactElement {
     void dispatch(calculateCheckout());
   };
 
-  // Only the answer of a calculation that went through says the code is taken.
-  const taken =
-    held !== '' &&
-    !calculate.requesting &&
-    calculate.error == null &&
-    calculate.result?.discountStatus === true &&
-    !refusal;
   const reasonKey = refused ? REFUSAL_TEXTS[refused.reason] : null;
 
   return (
