@@ -32,6 +32,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
         SHOP_ADMIN_PASSWORD: adminPassword,
         SHOP_LOG_LEVEL: 'warn',
         SHOP_AUTH_RATE_LIMIT: '100000',
+        SHOP_AUTH_ADDRESS_RATE_LIMIT: '100000',
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     },
