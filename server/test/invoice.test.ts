@@ -605,3 +605,23 @@ describe('admin product changes', () => {
     },
   );
 });
+
+describe('the order confirmation', () => {
+  it('keeps the confirmation of an order in the outbox when no mail server is set', async () => {
+    const deliveryDate = Date.parse('2030-05-16T20:00:00Z'); // May 17 on the shop's clock
+    const reply = await invoice({
+      productData: [{ id: 3, quantity: 1 }],
+      deliveryDate,
+      note: 'Side door',
+      fullName: 'Ana Nguyen',
+    });
+    expect(reply.status).toBe(200);
+    const mails = (await shop.api.get('/api/admin/outbox', admin)).body as Row[];
+    const mail = mails.find((m) => m.subject === `Your Tarvello order #${reply.body.id}`);
+    expect(mail).toMatchObject({ to: customer.email, state: 'kept', sentAt: null });
+    expect(mail?.body).toContain(`Order number: ${reply.body.id}`);
+    expect(mail?.body).toContain('Delivery day: Friday, May 17, 2030');
+    expect(mail?.body).toContain(`Total: $${reply.body.total.toFixed(2)}`);
+    expect(mail?.body).toContain('Note: Side door');
+  });
+});
