@@ -21,7 +21,8 @@ export function invoiceMix(
       productData: [...ids].map((id) => ({ id, quantity: 1 + Math.floor(Math.random() * 3) })),
       paymentInfoId: customer.achPaymentId,
       paymentType: 'ACH',
-      discountCode: i % 4 === 0 ? 'WELCOME10' : '',
+      // A code without limits: WELCOME10 takes a customer's first order only.
+      discountCode: i % 4 === 0 ? 'BAKERY15' : '',
       note: 'Back door, please',
       deliveryType: 'STANDARD',
       deliveryDate,

@@ -68,6 +68,11 @@ export const OutboxMail = Type.Object({
   body: Type.String(),
   createdAt: Type.String(),
   resetTokenHash: Type.Union([Type.String(), Type.Null()]),
+  /** 'kept' (shown here only), 'pending', 'sending', 'sent' or 'failed'. */
+  state: Type.String(),
+  attempts: Type.Integer(),
+  sentAt: Type.Union([Type.String(), Type.Null()]),
+  lastError: Type.Union([Type.String(), Type.Null()]),
 });
 export type OutboxMail = Static<typeof OutboxMail>;
 
@@ -155,11 +160,44 @@ const DiscountValue = Type.Number({
   errorMessage: VALUE_TEXT,
 });
 
+/** A limit in orders: a whole number from 1, or null for none. */
+const UsesLimit = Type.Union([Type.Integer({ minimum: 1, maximum: 10_000_000 }), Type.Null()], {
+  errorMessage: 'must be a whole number of at least 1, or empty for no limit',
+});
+/** The last day a code applies, YYYY-MM-DD on the shop's clock; null for no end. */
+const EndDay = Type.Union([Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' }), Type.Null()], {
+  errorMessage: 'must be a day written YYYY-MM-DD, or empty for no end',
+});
+const MinOrder = Type.Number({
+  minimum: 0,
+  maximum: 1_000_000,
+  errorMessage: 'must be an amount in dollars from 0 to 1000000',
+});
+
+/** The limits staff set on a code, each optional in a change. */
+const DiscountLimitFields = {
+  /** Orders that may use the code in all. */
+  maxUses: Type.Optional(UsesLimit),
+  /** Orders one customer may place with the code. */
+  maxUsesPerCustomer: Type.Optional(UsesLimit),
+  firstOrderOnly: Type.Optional(FlagField),
+  /** The smallest subtotal, in dollars, the code applies to. */
+  minOrder: Type.Optional(MinOrder),
+  endsOn: Type.Optional(EndDay),
+};
+
 export const DiscountCode = Type.Object({
   code: Type.String(),
   kind: DiscountKind,
   value: Type.Number(),
   active: Type.Boolean(),
+  maxUses: Type.Union([Type.Integer(), Type.Null()]),
+  maxUsesPerCustomer: Type.Union([Type.Integer(), Type.Null()]),
+  firstOrderOnly: Type.Boolean(),
+  minOrder: Type.Number(),
+  endsOn: Type.Union([Type.String(), Type.Null()]),
+  /** Orders placed with the code so far. */
+  uses: Type.Integer(),
 });
 export type DiscountCode = Static<typeof DiscountCode>;
 
@@ -169,6 +207,7 @@ export const DiscountCodeChanges = Type.Object({
   kind: Type.Optional(DiscountKind),
   value: Type.Optional(DiscountValue),
   active: Type.Optional(FlagField),
+  ...DiscountLimitFields,
 });
 export type DiscountCodeChanges = Static<typeof DiscountCodeChanges>;
 
@@ -186,6 +225,7 @@ export const NewDiscountCode = Type.Object(
     kind: DiscountKind,
     value: DiscountValue,
     active: Type.Optional(FlagField),
+    ...DiscountLimitFields,
   },
   { errorMessage: { required: { code: CODE_TEXT, kind: KIND_TEXT, value: VALUE_TEXT } } },
 );
@@ -215,6 +255,8 @@ export const ProductChanges = Type.Object({
       errorMessage: 'must be a whole number of at least 0',
     }),
   ),
+  /** Required, and true, with a price of 0: a free product is never made by a slip. */
+  confirmFree: Type.Optional(FlagField),
   soldOut: Type.Optional(FlagField),
   name: Type.Optional(TextField(200, { textOnly: true, filled: true })),
   unit: Type.Optional(TextField(60, { textOnly: true, filled: true })),

@@ -271,6 +271,17 @@ export const OrderItem = Type.Object({
 });
 export type OrderItem = Static<typeof OrderItem>;
 
+/** Why a discount code given with an order does not apply to it. */
+export const DISCOUNT_REFUSALS = [
+  'UNKNOWN',
+  'ENDED',
+  'MINIMUM',
+  'FIRST_ORDER',
+  'USED',
+  'USED_UP',
+] as const;
+export type DiscountRefusal = (typeof DISCOUNT_REFUSALS)[number];
+
 /** What a checkout costs, in dollars; `surcharge` is a percentage. */
 export const CheckoutTotals = Type.Object({
   subTotal: Type.Number(),
@@ -282,6 +293,8 @@ export const CheckoutTotals = Type.Object({
   surchargeAmount: Type.Number(),
   total: Type.Number(),
   discountStatus: Type.Boolean(),
+  /** Only when a code was given and does not apply. */
+  discountRefusal: Type.Optional(Type.Union(DISCOUNT_REFUSALS.map((r) => Type.Literal(r)))),
 });
 export type CheckoutTotals = Static<typeof CheckoutTotals>;
 
@@ -291,7 +304,7 @@ export const Order = Type.Object({
   status: Type.String(),
   displayStatus: StatusLabel,
   items: Type.Array(OrderItem),
-  ...Type.Omit(CheckoutTotals, ['discountStatus']).properties,
+  ...Type.Omit(CheckoutTotals, ['discountStatus', 'discountRefusal']).properties,
   discountCode: Type.String(),
   note: Type.String(),
   /** Milliseconds since 1970, or null when no day was chosen. */

@@ -41,6 +41,7 @@ import {
 } from './events';
 import { changesListing, ListingCache } from './listingCache';
 import { MailService } from './mail';
+import { MailOutbox } from './mailOutbox';
 import { OrderWriter } from './orders/orderWriter';
 import { ProductCache } from './productCache';
 import { PricingTables } from './pricing';
@@ -319,12 +320,14 @@ export async function buildServer(
   const broadcast = new ProductBroadcast(io);
   let listeningOrigin: string | null = null;
 
+  const mail = new MailService(config.mail, app.log);
   const ctx: AppContext = {
     config,
     db: database.db,
     dialect: database.dialect,
     sealer,
-    mail: new MailService(config.mail, app.log),
+    mail,
+    outbox: new MailOutbox(database.db, mail, app.log),
     listings: new ListingCache(),
     products: new ProductCache(database.db),
     orders: new OrderWriter(database.db, database.dialect),
@@ -378,6 +381,8 @@ export async function buildServer(
     },
   };
   await pruneExpiredTokens(ctx);
+  // Mails some server left unsent (this one before a restart, or another) go out from here too.
+  ctx.outbox.start();
   // Servers sharing a PostgreSQL database hear each other's product changes and broadcasts.
   let pricingLoads = 0;
   const otherServers =
@@ -467,6 +472,7 @@ export async function buildServer(
   app.addHook('onClose', async () => {
     broadcast.close();
     await otherServers?.close();
+    await ctx.outbox.close();
     await ctx.mail.close();
     await checkpoints?.stop();
     await database.db.destroy();

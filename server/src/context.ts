@@ -5,6 +5,7 @@ import type { DialectName } from './db/connection';
 import type { ListingCache } from './listingCache';
 import type { OrderWriter } from './orders/orderWriter';
 import type { MailService } from './mail';
+import type { MailOutbox } from './mailOutbox';
 import type { PricingTables } from './pricing';
 import type { ProductCache } from './productCache';
 import type { Lookups } from './records';
@@ -22,6 +23,8 @@ export interface AppContext {
   sealer: DataSealer;
   /** Reset mails: the mail server of the settings, and work done after the answer. */
   mail: MailService;
+  /** Sends the mails written to the outbox (order confirmations) after their commit. */
+  outbox: MailOutbox;
   /** The origin put in front of picture and reset addresses. */
   origin(): string;
   /** Category and supplier names by id, read at start (no route changes them). */

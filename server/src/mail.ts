@@ -6,6 +6,9 @@ export interface OutgoingMail {
   to: string;
   subject: string;
   text: string;
+  html?: string;
+  /** Kept across attempts, so that a receiver can drop a repeat. */
+  messageId?: string;
 }
 
 export const RESET_MAIL_SUBJECT = 'Reset your Tarvello password';

@@ -11,6 +11,43 @@ export interface DiscountRule {
   kind: 'PERCENT' | 'AMOUNT';
   /** Basis points for PERCENT, cents for AMOUNT. */
   value: number;
+  limits: DiscountLimits;
+}
+
+/** What staff limit a code to; null for no limit. */
+export interface DiscountLimits {
+  maxUses: number | null;
+  maxUsesPerCustomer: number | null;
+  firstOrderOnly: boolean;
+  minOrderCents: number;
+  /** The last day, YYYY-MM-DD on the shop's clock. */
+  endsOn: string | null;
+}
+
+/** The rule of a stored code row, or null when its kind is not one the pricing knows. */
+export function discountRuleOf(row: {
+  code: string;
+  kind: string;
+  value: number;
+  maxUses: number | null;
+  maxUsesPerCustomer: number | null;
+  firstOrderOnly: number;
+  minOrderCents: number;
+  endsOn: string | null;
+}): DiscountRule | null {
+  if (row.kind !== 'PERCENT' && row.kind !== 'AMOUNT') return null;
+  return {
+    code: row.code,
+    kind: row.kind,
+    value: row.value,
+    limits: {
+      maxUses: row.maxUses,
+      maxUsesPerCustomer: row.maxUsesPerCustomer,
+      firstOrderOnly: row.firstOrderOnly === 1,
+      minOrderCents: row.minOrderCents,
+      endsOn: row.endsOn,
+    },
+  };
 }
 
 export interface PricingInput {
@@ -79,6 +116,12 @@ export function priceOrder(input: PricingInput, pricing: PricingConfig): PriceBr
 
 export const dollars = (cents: number): number => cents / 100;
 
+/** Dollars as whole cents, or null when the amount has more than two decimals. */
+export function exactCents(amount: number): number | null {
+  const cents = Math.round(amount * 100);
+  return Math.abs(amount * 100 - cents) < 1e-6 ? cents : null;
+}
+
 export function toCheckoutTotals(price: PriceBreakdown): CheckoutTotals {
   return {
     subTotal: dollars(price.subTotalCents),
@@ -91,6 +134,14 @@ export function toCheckoutTotals(price: PriceBreakdown): CheckoutTotals {
     total: dollars(price.totalCents),
     discountStatus: price.discountStatus,
   };
+}
+
+/** The subtotal of lines at the given products' prices, in cents. */
+export function subTotalOf(lines: RequestedLine[], products: Map<number, ProductRow>): number {
+  return lines.reduce(
+    (sum, line) => sum + (products.get(line.productId) as ProductRow).priceCents * line.quantity,
+    0,
+  );
 }
 
 export interface RequestedLine {
@@ -119,9 +170,16 @@ export function taxStateOf(address: Record<string, unknown> | null | undefined):
   return typeof state === 'string' ? state.trim().toUpperCase() : '';
 }
 
+/** A code as a customer typed it, as stored (upper case), or '' for none. */
+export function codeKey(code: unknown): string {
+  if (typeof code !== 'string' || code.length > 64) return '';
+  return code.trim().toUpperCase();
+}
+
 /**
- * The discount codes and the sales-tax table. No route changes them, so they are read once when the
- * server starts (a change made straight in the database takes effect at the next start).
+ * The active discount codes and the sales-tax table, read at start and again after staff change a
+ * code (on every server, see the pricing notices). How often a code was used is read from the
+ * database where it counts, never from here.
  */
 export class PricingTables {
   private constructor(
@@ -133,17 +191,16 @@ export class PricingTables {
     const [codes, taxes] = await Promise.all([activeDiscountCodes(db), salesTaxRates(db)]);
     const discounts = new Map<string, DiscountRule>();
     for (const row of codes) {
-      if (row.kind === 'PERCENT' || row.kind === 'AMOUNT') {
-        discounts.set(row.code.toUpperCase(), { code: row.code, kind: row.kind, value: row.value });
-      }
+      const rule = discountRuleOf(row);
+      if (rule) discounts.set(row.code.toUpperCase(), rule);
     }
     return new PricingTables(discounts, new Map(taxes.map((t) => [t.state, t.rateBasisPoints])));
   }
 
   /** The active rule of a code as a customer typed it, or null. */
   discount(code: unknown): DiscountRule | null {
-    if (typeof code !== 'string' || code.trim() === '' || code.length > 64) return null;
-    return this.discounts.get(code.trim().toUpperCase()) ?? null;
+    const key = codeKey(code);
+    return key ? (this.discounts.get(key) ?? null) : null;
   }
 
   /** The rate of a two-letter state, 0 for any other text. */

@@ -577,7 +577,18 @@ describe('the shop for staff', () => {
       { code: 'spring20', kind: 'PERCENT', value: 20 },
       admin,
     );
-    expect(created.body).toEqual({ code: 'SPRING20', kind: 'PERCENT', value: 20, active: true });
+    expect(created.body).toEqual({
+      code: 'SPRING20',
+      kind: 'PERCENT',
+      value: 20,
+      active: true,
+      maxUses: null,
+      maxUsesPerCustomer: null,
+      firstOrderOnly: false,
+      minOrder: 0,
+      endsOn: null,
+      uses: 0,
+    });
     const priced = await totals();
     expect(priced.discountStatus).toBe(true);
     expect(priced.discount).toBeCloseTo(priced.subTotal * 0.2, 2);
@@ -598,7 +609,9 @@ describe('the shop for staff', () => {
     await shop.api.patch('/api/admin/discount-codes/spring20', { active: false }, admin);
     expect((await totals()).discountStatus).toBe(false);
     const codes = (await shop.api.get('/api/admin/discount-codes', admin)).body;
-    expect(codes).toContainEqual({ code: 'SPRING20', kind: 'PERCENT', value: 20, active: false });
+    expect(codes).toContainEqual(
+      expect.objectContaining({ code: 'SPRING20', kind: 'PERCENT', value: 20, active: false }),
+    );
     expect((await audit('discount:SPRING20')).map((line) => line.action)).toEqual([
       'discount.update',
       'discount.create',

@@ -649,3 +649,32 @@ describe('admin product changes', () => {
     },
   );
 });
+
+describe('the order confirmation', () => {
+  it('keeps the confirmation of an order in the outbox when no mail server is set', async () => {
+    // An offered day, as the app's picker sends it: that day's midnight on the shop's clock.
+    const day: string = (await shop.api.get('/api/delivery-dates')).body.dates[2];
+    const deliveryDate = Date.parse(`${day}T00:00:00+07:00`);
+    const shown = new Intl.DateTimeFormat('en-US', {
+      timeZone: 'UTC',
+      weekday: 'long',
+      year: 'numeric',
+      month: 'long',
+      day: 'numeric',
+    }).format(new Date(`${day}T00:00:00Z`));
+    const reply = await invoice({
+      productData: [{ id: 3, quantity: 1 }],
+      deliveryDate,
+      note: 'Side door',
+      fullName: 'Ana Nguyen',
+    });
+    expect(reply.status).toBe(200);
+    const mails = (await shop.api.get('/api/admin/outbox', admin)).body as Row[];
+    const mail = mails.find((m) => m.subject === `Your Tarvello order #${reply.body.id}`);
+    expect(mail).toMatchObject({ to: customer.email, state: 'kept', sentAt: null });
+    expect(mail?.body).toContain(`Order number: ${reply.body.id}`);
+    expect(mail?.body).toContain(`Delivery day: ${shown}`);
+    expect(mail?.body).toContain(`Total: $${reply.body.total.toFixed(2)}`);
+    expect(mail?.body).toContain('Note: Side door');
+  });
+});

@@ -1,7 +1,9 @@
+import crypto from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { SMTPServer } from 'smtp-server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { adminToken, signUp, startShop, type Row, type Shop } from './helpers';
+import { createDatabase, POSTGRES_ADMIN_URL } from './postgres';
 
 interface Received {
   to: string[];
@@ -14,10 +16,13 @@ async function startMailServer(): Promise<{
   port: number;
   inbox: Received[];
   delayMs: { value: number };
+  /** How many of the next mails to refuse with a passing failure. */
+  refuseNext: { value: number };
   close(): Promise<void>;
 }> {
   const inbox: Received[] = [];
   const delayMs = { value: 0 };
+  const refuseNext = { value: 0 };
   const server = new SMTPServer({
     authOptional: true,
     disabledCommands: ['STARTTLS', 'AUTH'],
@@ -26,6 +31,12 @@ async function startMailServer(): Promise<{
       let raw = '';
       stream.on('data', (chunk: Buffer) => (raw += chunk.toString()));
       stream.on('end', () => {
+        if (refuseNext.value > 0) {
+          refuseNext.value -= 1;
+          const error = Object.assign(new Error('Try again later'), { responseCode: 451 });
+          callback(error);
+          return;
+        }
         setTimeout(() => {
           inbox.push({ to: session.envelope.rcptTo.map((r) => r.address), raw, at: Date.now() });
           callback();
@@ -39,6 +50,7 @@ async function startMailServer(): Promise<{
     port,
     inbox,
     delayMs,
+    refuseNext,
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }
@@ -122,4 +134,119 @@ describe('reset mails through a mail server', () => {
       mail.delayMs.value = 0;
     }
   });
+});
+
+/** The text of a raw mail with its quoted-printable soft breaks and escapes undone. */
+function decoded(raw: string): string {
+  return raw
+    .replace(/=\r?\n/g, '')
+    .replace(/=([0-9A-F]{2})/g, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+}
+
+const placeOrder = (api: Shop['api'], token: string, extra: Row = {}): Promise<Row> =>
+  api.post(
+    '/api/products/create-invoice',
+    {
+      productData: [{ id: 9, quantity: 2 }],
+      checkNumber: '1001',
+      routingNumber: '011000015',
+      bankAccount: '987654321',
+      payment: 'SEC check 1001',
+      fullName: 'Ana <Nguyen> & Co',
+      address: '12 Market Street',
+      city: 'San Jose',
+      state: 'CA',
+      zip: '95112',
+      ...extra,
+    },
+    token,
+  );
+
+const outboxOf = async (shop: Shop, email: string): Promise<Row[]> =>
+  ((await shop.api.get('/api/admin/outbox', await adminToken(shop.api))).body as Row[]).filter(
+    (m) => m.to === email,
+  );
+
+describe('order confirmations through a mail server', () => {
+  it('sends one mail with a plain-text and an HTML part once the order is stored', async () => {
+    const customer = await signUp(shop.api);
+    const placed = await placeOrder(shop.api, customer.token, { note: 'Ring <twice> & wait' });
+    expect(placed.status, JSON.stringify(placed.body)).toBe(200);
+    const { id, total } = placed.body;
+
+    const received = await mailTo(mail.inbox, customer.email);
+    const text = decoded(received.raw);
+    expect(text).toMatch(/^Subject: Your Tarvello order #\d+/m);
+    expect(text).toContain(`Your Tarvello order #${id}`);
+    expect(text).toMatch(/multipart\/alternative/);
+    const [plain, html] = ['text/plain', 'text/html'].map((type) => {
+      const at = text.indexOf(`Content-Type: ${type}`);
+      expect(at, type).toBeGreaterThan(0);
+      return text.slice(at);
+    });
+    const money = `$${total.toFixed(2)}`;
+    expect(plain).toContain(`Order number: ${id}`);
+    expect(plain).toContain(`Total: ${money}`);
+    expect(plain).toContain('Note: Ring <twice> & wait');
+    expect(html).toContain(`Order number: ${id}`);
+    expect(html).toContain('Ring &lt;twice&gt; &amp; wait');
+    expect(html).toContain('Ana &lt;Nguyen&gt; &amp; Co');
+    expect(html).not.toContain('<twice>');
+
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(mail.inbox.filter((m) => m.to.includes(customer.email))).toHaveLength(1);
+    expect(await outboxOf(shop, customer.email)).toEqual([
+      expect.objectContaining({ state: 'sent', attempts: 1, sentAt: expect.any(String) }),
+    ]);
+  });
+
+  it('tries a refused mail again until the mail server takes it', async () => {
+    const customer = await signUp(shop.api);
+    mail.refuseNext.value = 1;
+    expect((await placeOrder(shop.api, customer.token)).status).toBe(200);
+    const received = await mailTo(mail.inbox, customer.email, 15_000);
+    expect(decoded(received.raw)).toContain('Your Tarvello order #');
+    expect(mail.refuseNext.value).toBe(0);
+    expect(await outboxOf(shop, customer.email)).toEqual([
+      expect.objectContaining({ state: 'sent', attempts: 2, lastError: null }),
+    ]);
+  }, 20_000);
+
+  it('writes no mail for an order that is refused', async () => {
+    const customer = await signUp(shop.api);
+    const refused = await placeOrder(shop.api, customer.token, { discountCode: 'NO-SUCH-CODE' });
+    expect(refused.status).toBe(422);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await outboxOf(shop, customer.email)).toEqual([]);
+    expect(mail.inbox.filter((m) => m.to.includes(customer.email))).toEqual([]);
+  });
+});
+
+describe.skipIf(!POSTGRES_ADMIN_URL)('order confirmations from two servers', () => {
+  it('sends each order mail once when both servers send at the same time', async () => {
+    const database = await createDatabase(POSTGRES_ADMIN_URL as string);
+    const env = {
+      DATABASE_URL: database.url,
+      SHOP_DATA_KEY: crypto.randomBytes(32).toString('hex'),
+      SHOP_LOG_LEVEL: 'fatal',
+      SHOP_SMTP_URL: `smtp://127.0.0.1:${mail.port}`,
+    };
+    const servers = await Promise.all([startShop({ env }), startShop({ env })]);
+    try {
+      const customers = await Promise.all(
+        Array.from({ length: 12 }, (_, i) => signUp(servers[i % 2].api)),
+      );
+      const placed = await Promise.all(
+        customers.map((customer, i) => placeOrder(servers[i % 2].api, customer.token)),
+      );
+      expect(placed.map((reply) => reply.status)).toEqual(customers.map(() => 200));
+      for (const customer of customers) await mailTo(mail.inbox, customer.email);
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      for (const customer of customers)
+        expect(mail.inbox.filter((m) => m.to.includes(customer.email))).toHaveLength(1);
+    } finally {
+      await Promise.all(servers.map((server) => server.close()));
+      await database.drop();
+    }
+  }, 60_000);
 });

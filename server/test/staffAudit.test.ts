@@ -43,6 +43,14 @@ beforeAll(async () => {
 });
 afterAll(() => shop.close());
 
+/** A product as the catalogue lists it. */
+const productOf = async (id: number): Promise<Row> =>
+  (
+    await shop.api.get(
+      `/api/products?filter=${encodeURIComponent(JSON.stringify({ where: { id } }))}`,
+    )
+  ).body[0];
+
 const audit = async (target: string): Promise<Row[]> =>
   (await shop.api.get(`/api/admin/audit?target=${encodeURIComponent(target)}`, admin)).body.data;
 
@@ -132,6 +140,25 @@ const CHANGES: Record<string, StaffChange> = {
       (await shop.api.get('/api/admin/discount-codes', admin)).body.some(
         (row: Row) => row.code === `AUDIT${round}`,
       ),
+  },
+  "a discount code's limits": {
+    make: (round) =>
+      shop.api.patch('/api/admin/discount-codes/SAVE5', { maxUses: 100 + round }, admin),
+    line: () => ({ target: 'discount:SAVE5', action: 'discount.update' }),
+    stored: async (round) =>
+      (await shop.api.get('/api/admin/discount-codes', admin)).body.some(
+        (row: Row) => row.code === 'SAVE5' && row.maxUses === 100 + round,
+      ),
+  },
+  'a free price': {
+    make: (round) =>
+      shop.api.patch(
+        '/api/admin/products/6',
+        round === 1 ? { price: 0, confirmFree: true } : { price: 1.25 },
+        admin,
+      ),
+    line: () => ({ target: 'product:6', action: 'product.update' }),
+    stored: async (round) => (await productOf(6)).price === (round === 1 ? 0 : 1.25),
   },
   'an order status': {
     make: (round) =>

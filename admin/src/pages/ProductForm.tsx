@@ -5,7 +5,7 @@ import { api, ApiError } from '../api/client';
 import type { EditConflict, Product } from '@tarvello/contract';
 import { dropDraft, keepDraft, readDraft } from '../drafts';
 import { readPicture } from '../format';
-import { ErrorBanner, Field } from '../ui/widgets';
+import { ConfirmDialog, ErrorBanner, Field } from '../ui/widgets';
 
 interface ProductValues {
   name: string;
@@ -51,6 +51,8 @@ export function ProductForm({
   const [busy, setBusy] = useState('');
   const [stockChange, setStockChange] = useState('');
   const [stockNote, setStockNote] = useState('');
+  // Changes that set a price of 0, held until staff confirm the product is to be free.
+  const [freeChanges, setFreeChanges] = useState<Record<string, unknown> | null>(null);
   const {
     register,
     handleSubmit,
@@ -167,17 +169,20 @@ export function ProductForm({
       if (dirtyFields.description) changes.description = values.description;
       if (dirtyFields.price) changes.price = Number(values.price);
       if (dirtyFields.quantity) changes.quantity = Number(values.quantity);
-      return run(
-        'save',
-        () => api.patch<Product>(`/admin/products/${product.id}`, changes),
-        'Saved.',
-      );
+      if (changes.price === 0) {
+        setFreeChanges(changes);
+        return;
+      }
+      return saveChanges(changes);
     },
     () => {
       setDone('');
       setFailure(null);
     },
   );
+
+  const saveChanges = (changes: Record<string, unknown>): Promise<void> =>
+    run('save', () => api.patch<Product>(`/admin/products/${product.id}`, changes), 'Saved.');
 
   // Sold out means none left now, whatever the stock was when the form opened.
   const soldOut = (): Promise<void> =>
@@ -340,6 +345,19 @@ export function ProductForm({
         <p className="ok" role="status">
           {done}
         </p>
+      ) : null}
+      {freeChanges ? (
+        <ConfirmDialog
+          title="Make this product free?"
+          message={`A price of $0.00 lets customers order ${product.name} for nothing.`}
+          confirmLabel="Make it free"
+          onConfirm={() => {
+            const changes = { ...freeChanges, confirmFree: true };
+            setFreeChanges(null);
+            void saveChanges(changes);
+          }}
+          onCancel={() => setFreeChanges(null)}
+        />
       ) : null}
       <div className="actions">
         <button

@@ -47,6 +47,7 @@ const COMMUNITY_GLYPHS = {
   'clipboard-check': 0xf014e,
   'clipboard-list': 0xf10d4,
   'dots-vertical': 0xf01d9,
+  'ticket-percent': 0xf0724,
   'truck-delivery': 0xf053e,
 } as const;
 

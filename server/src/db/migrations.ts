@@ -561,6 +561,97 @@ const editVersions: Migration = {
   },
 };
 
+/** The columns of a code whose change the pricing tables of every server must hear of. */
+const PRICED_CODE_COLUMNS = [
+  'code',
+  'kind',
+  'value',
+  'active',
+  'maxUses',
+  'maxUsesPerCustomer',
+  'firstOrderOnly',
+  'minOrderCents',
+  'endsOn',
+];
+
+/**
+ * Limits staff set on a discount code, and how many orders used it. On PostgreSQL an update that
+ * only counts a use (every order with a code) is not announced: the servers read the count from
+ * the table, and would otherwise reload their pricing tables at every such order.
+ */
+function discountCodeLimits(dialect: DialectName): Migration {
+  return {
+    async up(db: AnyDb): Promise<void> {
+      await addDiscountCodeLimits(db);
+      if (dialect !== 'postgres') return;
+      const columns = (side: string): string =>
+        PRICED_CODE_COLUMNS.map((c) => `${side}."${c}"`).join(', ');
+      await sql`drop trigger discount_codes_notice on discount_codes`.execute(db);
+      await sql`create trigger discount_codes_notice
+        after insert or delete or truncate on discount_codes
+        for each statement execute function shop_pricing_changed()`.execute(db);
+      await sql`create trigger discount_codes_update_notice after update on discount_codes
+        for each row when ((${sql.raw(columns('old'))}) is distinct from (${sql.raw(columns('new'))}))
+        execute function shop_pricing_changed()`.execute(db);
+    },
+  };
+}
+
+async function addDiscountCodeLimits(db: AnyDb): Promise<void> {
+  const table = 'discount_codes';
+  await db.schema.alterTable(table).addColumn('maxUses', 'integer').execute();
+  await db.schema.alterTable(table).addColumn('maxUsesPerCustomer', 'integer').execute();
+  await db.schema
+    .alterTable(table)
+    .addColumn('firstOrderOnly', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
+  await db.schema
+    .alterTable(table)
+    .addColumn('minOrderCents', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
+  await db.schema.alterTable(table).addColumn('endsOn', 'text').execute();
+  await db.schema
+    .alterTable(table)
+    .addColumn('uses', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
+  await db.schema
+    .createIndex('orders_user_discount')
+    .on('orders')
+    .columns(['userId', 'discountCode'])
+    .execute();
+}
+
+/**
+ * Order confirmations wait in the outbox until a server has sent them; the mails kept before
+ * (reset mails) are only shown there.
+ */
+const mailDelivery: Migration = {
+  async up(db: AnyDb): Promise<void> {
+    const columns: [string, 'text' | 'integer'][] = [
+      ['html', 'text'],
+      ['orderId', 'integer'],
+      ['nextAttemptAt', 'text'],
+      ['sentAt', 'text'],
+      ['lastError', 'text'],
+    ];
+    for (const [name, type] of columns)
+      await db.schema.alterTable('outbox').addColumn(name, type).execute();
+    await db.schema
+      .alterTable('outbox')
+      .addColumn('state', 'text', (c) => c.notNull().defaultTo('kept'))
+      .execute();
+    await db.schema
+      .alterTable('outbox')
+      .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
+    await db.schema
+      .createIndex('outbox_due')
+      .on('outbox')
+      .columns(['state', 'nextAttemptAt'])
+      .execute();
+  },
+};
+
 class ShopMigrations implements MigrationProvider {
   constructor(private readonly dialect: DialectName) {}
 
@@ -579,6 +670,8 @@ class ShopMigrations implements MigrationProvider {
       '0011_session_change_notices': sessionChangeNotices(this.dialect),
       '0012_edit_versions': editVersions,
       '0013_cart_lines': cartLines,
+      '0014_discount_code_limits': discountCodeLimits(this.dialect),
+      '0015_mail_delivery': mailDelivery,
     };
   }
 }

@@ -199,6 +199,18 @@ export interface DiscountCodeTable {
   value: number;
   active: number;
   createdAt: string;
+  /** Orders that may use the code in all; null for no limit. */
+  maxUses: number | null;
+  /** Orders one customer may place with the code; null for no limit. */
+  maxUsesPerCustomer: number | null;
+  /** 1 when only a customer's first order may use the code. */
+  firstOrderOnly: Generated<number>;
+  /** The smallest subtotal, in cents, the code applies to; 0 for any. */
+  minOrderCents: Generated<number>;
+  /** The last day (YYYY-MM-DD, shop time) the code applies; null for no end. */
+  endsOn: string | null;
+  /** Orders placed with the code so far. */
+  uses: Generated<number>;
 }
 
 export interface SalesTaxTable {
@@ -215,6 +227,17 @@ export interface OutboxTable {
   createdAt: string;
   /** The reset link this mail carries, until the link is used or replaced. */
   resetTokenHash: string | null;
+  /** The HTML part, when the mail has one. */
+  html: string | null;
+  /** The order the mail confirms, when it does. */
+  orderId: number | null;
+  /** 'kept' (shown here only), 'pending' (to send), 'sending' (claimed), 'sent' or 'failed'. */
+  state: Generated<string>;
+  attempts: Generated<number>;
+  /** When a pending mail is tried next, or until when a claim holds. */
+  nextAttemptAt: string | null;
+  sentAt: string | null;
+  lastError: string | null;
 }
 
 /** Named values the server keeps for itself (the data key's check value). */

@@ -100,7 +100,14 @@ export async function seedIfEmpty(db: Kysely<Database>): Promise<boolean> {
       .execute();
     await trx
       .insertInto('discount_codes')
-      .values(DISCOUNT_CODES.map((d) => ({ ...d, active: 1, createdAt: now })))
+      .values(
+        DISCOUNT_CODES.map((d) => ({
+          ...d,
+          firstOrderOnly: d.firstOrderOnly ?? 0,
+          active: 1,
+          createdAt: now,
+        })),
+      )
       .execute();
     await trx
       .insertInto('sales_tax')

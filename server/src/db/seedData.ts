@@ -267,8 +267,14 @@ export const SALES_TAX: Record<string, number> = {
   WY: 400,
 };
 
-export const DISCOUNT_CODES: { code: string; kind: 'PERCENT' | 'AMOUNT'; value: number }[] = [
-  { code: 'WELCOME10', kind: 'PERCENT', value: 1000 },
+export const DISCOUNT_CODES: {
+  code: string;
+  kind: 'PERCENT' | 'AMOUNT';
+  value: number;
+  firstOrderOnly?: number;
+}[] = [
+  // The advertisement offers it on a first order.
+  { code: 'WELCOME10', kind: 'PERCENT', value: 1000, firstOrderOnly: 1 },
   { code: 'BAKERY15', kind: 'PERCENT', value: 1500 },
   { code: 'SAVE5', kind: 'AMOUNT', value: 500 },
   { code: 'BULK25', kind: 'AMOUNT', value: 2500 },

@@ -1,19 +1,29 @@
-import { ADDRESS_FIELDS, type Invoice, type InvoiceBody } from '@tarvello/contract';
+import { ADDRESS_FIELDS, type Invoice, type InvoiceBody, type Order } from '@tarvello/contract';
 import type { Insertable, Kysely } from 'kysely';
 import type { AppContext } from '../context';
 import type { Database, OrderTable, ProductRow } from '../db/schema';
 import { FieldErrors } from '../errors';
 import { decodePhoto, type DecodedPhoto } from '../photos';
-import { mergeLines, type PriceBreakdown, type RequestedLine } from '../pricing';
+import {
+  codeKey,
+  mergeLines,
+  subTotalOf,
+  type PriceBreakdown,
+  type RequestedLine,
+} from '../pricing';
 import { orderRecord } from '../records';
 import { insertOrder, insertOrderItems, insertOrderPhoto } from '../repositories/orders';
+import { insertMail } from '../repositories/outbox';
+import { userById } from '../repositories/users';
 import { takeStock } from '../repositories/products';
 import { checkDeliveryDate } from '../routes/delivery';
 import type { DataSealer } from '../secrets';
 import { checkBankDetails, formFlag, formText } from '../validation';
+import { takeDiscount } from './discounts';
 import type { EarlierAnswer, KeyHold } from './idempotency';
 import { resolvePayment } from './paymentType';
 import { priceLines } from './quote';
+import { orderMailOf } from './orderMail';
 import { checkShownTotal, shownTotalCents } from './shownTotal';
 import { refusalOf } from './stockRefusal';
 
@@ -106,7 +116,7 @@ export async function readInvoice(
     routingNumber,
     bankAccount,
     payment,
-    discountCode: formText(body.discountCode) ?? '',
+    discountCode: codeKey(formText(body.discountCode) ?? ''),
     address: addressOf(body),
     photo,
     paymentType,
@@ -133,7 +143,7 @@ function orderRowOf(
     surchargeBasisPoints: price.surchargeBasisPoints,
     surchargeCents: price.surchargeCents,
     totalCents: price.totalCents,
-    discountCode: price.discountStatus ? invoice.discountCode.toUpperCase() : '',
+    discountCode: price.discountStatus ? invoice.discountCode : '',
     note: invoice.note,
     deliveryDate: invoice.deliveryDate,
     deliveryType: invoice.deliveryType,
@@ -175,7 +185,14 @@ async function writeInvoice(
   const taken = await takeStock(trx, ctx.dialect, lines, now);
   if (taken.length < lines.length) throw await refusalOf(trx, lines, taken);
   const products = new Map(taken.map((row) => [row.id, row]));
-  const price = priceLines(ctx, lines, products, invoice);
+  const discount = await takeDiscount(
+    trx,
+    ctx,
+    invoice.discountCode,
+    subTotalOf(lines, products),
+    userId,
+  );
+  const price = priceLines(ctx, lines, products, invoice, discount);
   // Priced from the rows this transaction holds, so no price change can slip in after the check.
   checkShownTotal(invoice.shownTotalCents, price);
   const orderRow = await insertOrder(
@@ -213,6 +230,7 @@ async function writeInvoice(
   // RETURNING promises no order; the answer lists the lines as stored.
   const items = itemRows.sort((a, b) => a.id - b.id);
   const record = orderRecord(orderRow, items, ctx.sealer);
+  await queueOrderMail(trx, ctx, userId, record, now);
   const answer = {
     ...record,
     hasPhoto: photo !== null,
@@ -227,6 +245,34 @@ async function writeInvoice(
     createdAt: orderRow.createdAt,
     taken,
   };
+}
+
+/**
+ * The order's confirmation, written to the outbox with the order itself: sent after the commit
+ * when a mail server is set, else only kept there.
+ */
+async function queueOrderMail(
+  trx: Kysely<Database>,
+  ctx: AppContext,
+  userId: number,
+  order: Order,
+  now: string,
+): Promise<void> {
+  const customer = await userById(trx, userId);
+  if (!customer?.email) return;
+  const mail = orderMailOf(order, ctx.config.timeZone);
+  const delivers = ctx.mail.delivers;
+  await insertMail(trx, {
+    to: customer.email,
+    subject: mail.subject,
+    body: mail.text,
+    html: mail.html,
+    orderId: order.id,
+    createdAt: now,
+    resetTokenHash: null,
+    state: delivers ? 'pending' : 'kept',
+    nextAttemptAt: delivers ? now : null,
+  });
 }
 
 /** The new order's answer, or the earlier answer of its key when another request made it. */
@@ -252,6 +298,7 @@ export async function placeInvoice(
     if (earlier) return { earlier };
     throw error;
   }
+  ctx.outbox.kick();
   ctx.announceProducts(written.taken, 'stock');
   ctx.announceOrder({
     id: written.orderId,

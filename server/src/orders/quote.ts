@@ -4,11 +4,14 @@ import type { ProductRow } from '../db/schema';
 import {
   loadLineProducts,
   priceOrder,
+  subTotalOf,
   taxStateOf,
   toCheckoutTotals,
+  type DiscountRule,
   type PriceBreakdown,
   type RequestedLine,
 } from '../pricing';
+import { quoteDiscount } from './discounts';
 
 /** What prices an order besides its lines. */
 export interface PriceTerms {
@@ -17,14 +20,14 @@ export interface PriceTerms {
   paymentType: string;
 }
 
-/** Prices the lines at the given products' prices, with the shop's codes, taxes and fees. */
+/** Prices the lines at the given products' prices, with the shop's taxes and fees. */
 export function priceLines(
   ctx: AppContext,
   lines: RequestedLine[],
   products: Map<number, ProductRow>,
   terms: PriceTerms,
+  discount: DiscountRule | null,
 ): PriceBreakdown {
-  const discount = ctx.pricingTables.discount(terms.discountCode);
   const taxRate = ctx.pricingTables.taxRate(taxStateOf(terms.address));
   return priceOrder(
     {
@@ -40,12 +43,23 @@ export function priceLines(
   );
 }
 
-/** The totals of a cart at today's prices; an unknown product is a 422 naming it. */
+/**
+ * The totals of a cart at today's prices; an unknown product is a 422 naming it. A code that
+ * does not apply is priced as no code, and the answer says why.
+ */
 export async function quoteCart(
   ctx: AppContext,
   lines: RequestedLine[],
   terms: PriceTerms,
+  userId: number | null,
 ): Promise<CheckoutTotals> {
   const products = await loadLineProducts(ctx.products, lines);
-  return toCheckoutTotals(priceLines(ctx, lines, products, terms));
+  const { rule, refusal } = await quoteDiscount(
+    ctx,
+    terms.discountCode,
+    subTotalOf(lines, products),
+    userId,
+  );
+  const totals = toCheckoutTotals(priceLines(ctx, lines, products, terms, rule));
+  return refusal ? { ...totals, discountRefusal: refusal } : totals;
 }

@@ -3,7 +3,7 @@ import type { Database, DiscountCodeTable, SalesTaxTable } from '../db/schema';
 
 /** Discount codes, and the sales-tax table the same pricing reads. */
 
-type DiscountCodeRow = Selectable<DiscountCodeTable>;
+export type DiscountCodeRow = Selectable<DiscountCodeTable>;
 
 export function activeDiscountCodes(db: Kysely<Database>): Promise<DiscountCodeRow[]> {
   return db.selectFrom('discount_codes').selectAll().where('active', '=', 1).execute();
@@ -55,4 +55,52 @@ export function salesTaxRates(
   db: Kysely<Database>,
 ): Promise<Pick<Selectable<SalesTaxTable>, 'state' | 'rateBasisPoints'>[]> {
   return db.selectFrom('sales_tax').select(['state', 'rateBasisPoints']).execute();
+}
+
+/** A stored code, active or not; undefined when there is none. */
+export function discountCodeRow(
+  db: Kysely<Database>,
+  code: string,
+): Promise<DiscountCodeRow | undefined> {
+  return db.selectFrom('discount_codes').selectAll().where('code', '=', code).executeTakeFirst();
+}
+
+/**
+ * Counts one more order with an active code, only while it has uses left; the row as it is now,
+ * or undefined when the code is unknown, off or used up. On PostgreSQL the row stays locked
+ * until the order's commit, so concurrent orders with the code take their uses one at a time.
+ */
+export function takeDiscountUse(
+  db: Kysely<Database>,
+  code: string,
+): Promise<DiscountCodeRow | undefined> {
+  return db
+    .updateTable('discount_codes')
+    .set((eb) => ({ uses: eb('uses', '+', 1) }))
+    .where('code', '=', code)
+    .where('active', '=', 1)
+    .where((eb) => eb.or([eb('maxUses', 'is', null), eb('uses', '<', eb.ref('maxUses'))]))
+    .returningAll()
+    .executeTakeFirst();
+}
+
+/** How many orders a customer has placed, and how many of them with this code. */
+export async function customerOrderCounts(
+  db: Kysely<Database>,
+  userId: number,
+  code: string,
+): Promise<{ orders: number; withCode: number }> {
+  const row = await db
+    .selectFrom('orders')
+    .select((eb) => [
+      eb.fn.countAll<number | string>().as('orders'),
+      eb.fn
+        .sum<number | string | null>(
+          eb.case().when('discountCode', '=', code).then(1).else(0).end(),
+        )
+        .as('withCode'),
+    ])
+    .where('userId', '=', userId)
+    .executeTakeFirstOrThrow();
+  return { orders: Number(row.orders), withCode: Number(row.withCode ?? 0) };
 }

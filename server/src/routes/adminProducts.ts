@@ -17,7 +17,7 @@ import type { AppContext } from '../context';
 import type { Database, ProductRow, ProductTable } from '../db/schema';
 import { GENERATED_PICTURE } from '../db/seed';
 import { FieldErrors, notFound } from '../errors';
-import { dollars } from '../pricing';
+import { dollars, exactCents } from '../pricing';
 import { productRecord } from '../records';
 import {
   adjustStock,
@@ -26,6 +26,7 @@ import {
   staffProductPage,
   updateProduct,
 } from '../repositories/products';
+import { formFlag } from '../validation';
 import { PAGING_REFUSAL, pageWithin, pagingOf, searchText } from './adminPaging';
 import { PICTURE_BODY_LIMIT, storeUploadedPicture } from './adminPictures';
 
@@ -36,7 +37,14 @@ function readProductChanges(
 ): Updateable<ProductTable> {
   const errors = new FieldErrors();
   const changes: Updateable<ProductTable> = {};
-  if (body.price !== undefined) changes.priceCents = Math.round(body.price * 100);
+  if (body.price !== undefined) {
+    // Stored as typed or not at all: rounding would make 0.004 a free product.
+    const cents = exactCents(body.price);
+    if (cents === null) errors.add('price', 'must have at most two decimals');
+    else if (cents === 0 && formFlag(body.confirmFree) !== true)
+      errors.add('price', 'a price of 0 makes the product free: send confirmFree true to mean it');
+    else changes.priceCents = cents;
+  }
   if (body.quantity !== undefined) changes.quantity = body.quantity;
   if (body.soldOut === true || body.soldOut === 1 || body.soldOut === 'true') {
     if (changes.quantity !== undefined && changes.quantity !== 0)

@@ -8,7 +8,7 @@ import {
   type InvoiceBody,
 } from '@tarvello/contract';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { currentUser, requireUser } from '../auth';
+import { checkToken, currentUser, requireUser, tokenFromHeader } from '../auth';
 import type { AppContext } from '../context';
 import { holdKey, IDEMPOTENCY_HEADER, settleKey, type EarlierAnswer } from '../orders/idempotency';
 import { placeInvoice, readInvoice } from '../orders/invoice';
@@ -24,17 +24,24 @@ const replay = (reply: FastifyReply, earlier: EarlierAnswer): FastifyReply =>
   reply.code(earlier.statusCode).header('idempotent-replayed', 'true').send(earlier.body);
 
 export async function checkoutRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  // Prices are public: the calculation needs no sign-in, so it reads no token.
+  // Prices are public: the calculation needs no sign-in. A signed-in customer's token, when
+  // sent, lets it check the code's limits on that customer's own orders too.
   app.post<{ Body: CalculationBody }>(
     '/products/calculate-checkout',
     { schema: CalculateCheckout },
     async (request) => {
       const { productData = [], discountCode, shippingAddress, paymentType } = request.body;
-      return quoteCart(ctx, mergeLines(productData), {
-        discountCode,
-        address: shippingAddress ?? {},
-        paymentType: typeof paymentType === 'string' ? paymentType : '',
-      });
+      const token = await checkToken(ctx, tokenFromHeader(request.headers.authorization));
+      return quoteCart(
+        ctx,
+        mergeLines(productData),
+        {
+          discountCode,
+          address: shippingAddress ?? {},
+          paymentType: typeof paymentType === 'string' ? paymentType : '',
+        },
+        token.status === 'valid' ? token.user.id : null,
+      );
     },
   );
 

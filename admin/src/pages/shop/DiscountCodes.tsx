@@ -1,25 +1,38 @@
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { useForm } from 'react-hook-form';
-import { api, ApiError } from '../../api/client';
+import { api } from '../../api/client';
 import type { DiscountCode } from '@tarvello/contract';
 import { formatMoney } from '../../format';
 import { useLoad } from '../../useLoad';
 import { ErrorBanner, Field, Spinner } from '../../ui/widgets';
+import {
+  EditLimits,
+  LimitFields,
+  limitsBody,
+  limitsSummary,
+  NO_LIMITS,
+  placeFieldErrors,
+  type LimitValues,
+} from './CodeLimits';
 
-interface CodeValues {
+interface CodeValues extends LimitValues {
   code: string;
   kind: 'PERCENT' | 'AMOUNT';
   value: string;
 }
 
-const EMPTY: CodeValues = { code: '', kind: 'PERCENT', value: '' };
+const EMPTY: CodeValues = { code: '', kind: 'PERCENT', value: '', ...NO_LIMITS };
 
-/** Discount codes: on and off, and new ones; the pricing uses a change at once. */
+/** Whole cents (or hundredths of a percent) above 0, as the server stores them. */
+const TWO_DECIMALS = /^[0-9]{1,6}(\.[0-9]{1,2})?$/;
+
+/** Discount codes: on and off, their limits, and new ones; the pricing uses a change at once. */
 export function DiscountCodes(): ReactNode {
   const codes = useLoad(() => api.get<DiscountCode[]>('/admin/discount-codes'), 'codes');
   const [saving, setSaving] = useState<DiscountCode | null>(null);
   const [failure, setFailure] = useState<unknown>(null);
+  const [editing, setEditing] = useState<string | null>(null);
   const {
     register,
     handleSubmit,
@@ -51,17 +64,21 @@ export function DiscountCodes(): ReactNode {
         code: values.code.trim(),
         kind: values.kind,
         value: Number(values.value),
+        ...limitsBody(values),
       });
       codes.set([...(codes.data ?? []), saved].sort((a, b) => a.code.localeCompare(b.code)));
       reset(EMPTY);
     } catch (error) {
-      if (error instanceof ApiError) {
-        for (const [field, texts] of Object.entries(error.fields))
-          if (field in EMPTY) setError(field as keyof CodeValues, { message: texts.join(', ') });
-      }
+      placeFieldErrors<CodeValues>(error, Object.keys(EMPTY), setError);
       setFailure(error);
     }
   });
+
+  const replace = (saved: DiscountCode): void => {
+    codes.set((codes.data ?? []).map((c) => (c.code === saved.code ? saved : c)));
+    setEditing(null);
+  };
+  const edited = codes.data?.find((c) => c.code === editing);
 
   const kind = watch('kind');
   return (
@@ -78,6 +95,8 @@ export function DiscountCodes(): ReactNode {
             <tr>
               <th>Code</th>
               <th className="num">Discount</th>
+              <th>Limits</th>
+              <th className="num">Used</th>
               <th>Active</th>
             </tr>
           </thead>
@@ -90,6 +109,18 @@ export function DiscountCodes(): ReactNode {
                 <td className="num">
                   {code.kind === 'PERCENT' ? `${code.value} %` : formatMoney(code.value)}
                 </td>
+                <td>
+                  {limitsSummary(code)}{' '}
+                  <button
+                    type="button"
+                    className="link"
+                    aria-label={`Edit the limits of ${code.code}`}
+                    onClick={() => setEditing(code.code)}
+                  >
+                    Edit
+                  </button>
+                </td>
+                <td className="num">{code.uses}</td>
                 <td>
                   <input
                     type="checkbox"
@@ -105,6 +136,14 @@ export function DiscountCodes(): ReactNode {
             ))}
           </tbody>
         </table>
+      ) : null}
+      {edited ? (
+        <EditLimits
+          key={edited.code}
+          code={edited}
+          onSaved={replace}
+          onClose={() => setEditing(null)}
+        />
       ) : null}
       <form className="inline-form" onSubmit={add} noValidate aria-label="New discount code">
         <h3>New code</h3>
@@ -130,12 +169,14 @@ export function DiscountCodes(): ReactNode {
               validate: (v) => {
                 const n = Number(v);
                 if (!v.trim() || !Number.isFinite(n) || n <= 0) return 'Enter a number above 0';
+                if (!TWO_DECIMALS.test(v.trim())) return 'Two decimals at most';
                 if (kind === 'PERCENT' && n > 100) return 'At most 100 %';
                 return true;
               },
             })}
           />
         </Field>
+        <LimitFields register={register} errors={errors} />
         <button type="submit" className="primary" disabled={isSubmitting}>
           {isSubmitting ? 'Adding…' : 'Add code'}
         </button>

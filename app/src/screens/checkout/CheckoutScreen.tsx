@@ -27,6 +27,7 @@ import { paymentRouteFor } from './checkoutRoute';
 import { shownTotalsOf } from './checkoutTotals';
 import { AddressCard } from './components/AddressCard';
 import { DeliveryDateCard } from './components/DeliveryDateCard';
+import { DiscountCodeCard } from './components/DiscountCodeCard';
 import { NoteCard } from './components/NoteCard';
 import { OrderSummaryCard } from './components/OrderSummaryCard';
 
@@ -113,6 +114,7 @@ export function CheckoutScreen({
           deliveryType={deliveryType}
           {...shownTotalsOf(totals)}
         />
+        <DiscountCodeCard />
         <DeliveryDateCard deliveryDate={deliveryDate} onChangeDate={onChangeDate} />
         <NoteCard note={note} onChangeNote={onChangeNote} />
       </KeyboardScroll>

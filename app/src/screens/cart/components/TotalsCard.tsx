@@ -4,7 +4,7 @@ import { translate } from '../../../i18n';
 import type { TotalsView } from '../../../state/pricedCart';
 import { formatCurrency } from '../../../utils/formatCurrency';
 import { shownTotalsOf } from '../../checkout/checkoutTotals';
-import { AmountRow, ChargeRow } from '../../checkout/components/AmountRow';
+import { AmountRow, ChargeRow, DiscountRow } from '../../checkout/components/AmountRow';
 import { TotalsBlock } from '../../checkout/components/TotalsBlock';
 
 /** The server's totals for the cart; a charge of 0 as free, a wait or a failure said in words. */
@@ -23,6 +23,7 @@ export function TotalsCard({ view }: { view: TotalsView }): React.ReactElement {
         value={formatCurrency(amounts.subTotal)}
         testID="totals-subtotal"
       />
+      <DiscountRow amount={amounts.discount} testID="totals-discount" />
       <ChargeRow label={translate('shipping')} amount={amounts.shipping} testID="totals-shipping" />
       <ChargeRow label="Liftgate Charge" amount={amounts.liftgateCharge} testID="totals-liftgate" />
       <AmountRow label="Sales Tax*" value={formatCurrency(amounts.salesTax)} testID="totals-tax" />

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { translate } from '../../../i18n';
 import { COLORS } from '../../../ui/theme';
 import { formatCurrency } from '../../../utils/formatCurrency';
 import { Text } from '../../../ui/Text';
@@ -62,6 +63,20 @@ export function ChargeRow({
       italicValue={free}
       testID={testID}
     />
+  );
+}
+
+/** The discount taken off, as a negative amount; nothing when there is none. */
+export function DiscountRow({
+  amount,
+  testID,
+}: {
+  amount: number;
+  testID?: string;
+}): React.ReactElement | null {
+  if (!(amount > 0)) return null;
+  return (
+    <AmountRow label={translate('discount')} value={`-${formatCurrency(amount)}`} testID={testID} />
   );
 }
 

@@ -8,7 +8,7 @@ import { COLORS } from '../../../ui/theme';
 import { formatCurrency } from '../../../utils/formatCurrency';
 import { productPicture } from '../../catalogue/productPicture';
 import type { SummaryTotals } from '../checkoutTotals';
-import { AmountRow, ChargeRow } from './AmountRow';
+import { AmountRow, ChargeRow, DiscountRow } from './AmountRow';
 import { TotalsPending, TotalsUnavailable } from './TotalsBlock';
 import { SectionCard } from './SectionCard';
 import { Text } from '../../../ui/Text';
@@ -86,6 +86,7 @@ export function OrderSummaryCard({
             value={formatCurrency(totals.subTotal)}
             testID="summary-subtotal"
           />
+          <DiscountRow amount={totals.discount} testID="summary-discount" />
           <ChargeRow
             label={translate('shipping')}
             amount={totals.shipping}

@@ -3,7 +3,7 @@ import React from 'react';
 import { translate } from '../../../i18n';
 import { formatCurrency } from '../../../utils/formatCurrency';
 import type { SummaryTotals } from '../../checkout/checkoutTotals';
-import { AmountRow, ChargeRow } from '../../checkout/components/AmountRow';
+import { AmountRow, ChargeRow, DiscountRow } from '../../checkout/components/AmountRow';
 import { TotalsBlock } from '../../checkout/components/TotalsBlock';
 import { surchargeText } from '../paymentRecords';
 
@@ -16,7 +16,7 @@ export interface OrderTotalsBlockProps {
   pending?: boolean;
 }
 
-/** The order total block of the payment and order-details screens; no discount line. */
+/** The order total block of the payment and order-details screens. */
 export function OrderTotalsBlock({
   totals,
   testID = 'order-totals',
@@ -36,6 +36,7 @@ export function OrderTotalsBlock({
         value={formatCurrency(totals.subTotal)}
         testID={`${testID}-subtotal`}
       />
+      <DiscountRow amount={totals.discount} testID={`${testID}-discount`} />
       <ChargeRow
         label={translate('shipping')}
         amount={totals.shipping}
