@@ -35,7 +35,8 @@ import { paymentInfoById } from '../repositories/paymentInfos';
 import { restock } from '../repositories/products';
 import { customerContact } from '../repositories/users';
 import { recordAudit } from './adminAudit';
-import { isoInstant, pagingOf, searchText } from './adminPaging';
+import { isoInstant, pagingOf } from './adminPaging';
+import { searchText } from '../searchText';
 
 /** A query's instant (milliseconds or ISO text) as stored; null when absent. */
 function instantOf(value: string | undefined, field: string, errors: FieldErrors): string | null {

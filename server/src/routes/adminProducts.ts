@@ -24,7 +24,8 @@ import {
   staffProductPage,
   updateProduct,
 } from '../repositories/products';
-import { PAGING_REFUSAL, pagingOf, searchText } from './adminPaging';
+import { PAGING_REFUSAL, pagingOf } from './adminPaging';
+import { searchText } from '../searchText';
 import { PICTURE_BODY_LIMIT, storeUploadedPicture } from './adminPictures';
 
 function readProductChanges(
