@@ -8,6 +8,7 @@ import {
   ADMIN,
   expectErrorRecord,
   PNG_1X1,
+  pixelsOf,
   setProduct,
   signUp,
   startShop,
@@ -307,7 +308,9 @@ describe('products for staff', () => {
     socket.close();
     const picture = await fetch(reply.body.imageUrl);
     expect(picture.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await picture.arrayBuffer())).toEqual(Buffer.from(PNG_1X1, 'base64'));
+    expect(await pixelsOf(Buffer.from(await picture.arrayBuffer()))).toEqual(
+      await pixelsOf(Buffer.from(PNG_1X1, 'base64')),
+    );
 
     const refused = await shop.api.post(
       '/api/admin/products/32/picture',

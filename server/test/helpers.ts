@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- JSON replies are checked field by field in the tests */
 import SqliteDatabase from 'better-sqlite3';
 import pg from 'pg';
+import sharp from 'sharp';
 import { startTestServer, type TestServer, type TestServerOptions } from './startTestServer';
 
 export const ADMIN = { email: 'admin@tarvello.test', password: 'admin-pass-123' };
@@ -173,6 +174,11 @@ export function expectErrorRecord(body: any, statusCode: number): void {
 /** A tiny valid PNG (1×1). */
 export const PNG_1X1 =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+/** The decoded pixels of a picture, to compare what was sent with what is kept. */
+export async function pixelsOf(picture: Buffer): Promise<Buffer> {
+  return sharp(picture).raw().toBuffer();
+}
 
 /** A JSON record from a reply, read field by field. */
 export type Row = Record<string, any>;

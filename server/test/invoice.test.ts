@@ -4,6 +4,7 @@ import {
   adminToken,
   expectErrorRecord,
   PNG_1X1,
+  pixelsOf,
   setProduct,
   signUp,
   startShop,
@@ -247,7 +248,7 @@ describe('bank check and transfer payments', () => {
       expect(reply.body.paymentType).toBe('SEC');
       const full = await shop.api.get(`/api/admin/orders/${reply.body.id}`, admin);
       expect(full.body.photo).toEqual(
-        expect.objectContaining({ mime: 'image/png', size: Buffer.from(PNG_1X1, 'base64').length }),
+        expect.objectContaining({ mime: 'image/png', width: 1, height: 1 }),
       );
       expect(full.body.bankAccount).toBe('****2345');
       const stored = JSON.stringify(await shop.storedRow('orders', reply.body.id));
@@ -255,8 +256,8 @@ describe('bank check and transfer payments', () => {
       const photo = await fetch(`${shop.server.origin}/api/admin/orders/${reply.body.id}/photo`, {
         headers: { authorization: admin },
       });
-      expect(Buffer.from(await photo.arrayBuffer()).equals(Buffer.from(PNG_1X1, 'base64'))).toBe(
-        true,
+      expect(await pixelsOf(Buffer.from(await photo.arrayBuffer()))).toEqual(
+        await pixelsOf(Buffer.from(PNG_1X1, 'base64')),
       );
     },
   );

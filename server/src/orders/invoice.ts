@@ -73,7 +73,7 @@ export async function readInvoice(
   const bankAccount = formText(body.bankAccount) ?? '';
   checkBankDetails(routingNumber, bankAccount, errors);
   const payment = formText(body.payment) ?? '';
-  const photo = decodePhoto(body.file);
+  const photo = await decodePhoto(body.file);
   const { paymentType, paymentInfoId } = await resolvePayment(
     ctx.db,
     userId,
