@@ -6,6 +6,7 @@ import { io as connect, type Socket } from 'socket.io-client';
 import {
   adminToken,
   ADMIN,
+  BOOK_ADDRESS,
   expectErrorRecord,
   PNG_1X1,
   pixelsOf,
@@ -52,6 +53,7 @@ const order = async (
       routingNumber: '011000015',
       bankAccount: '987654321',
       payment: 'SEC check 1001 account 987654321 routing 011000015',
+      ...BOOK_ADDRESS,
       fullName: `${customer.record.firstName} ${customer.record.lastName}`,
       ...extra,
     },

@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- JSON replies are checked field by field in the tests */
 import SqliteDatabase from 'better-sqlite3';
+import crypto from 'node:crypto';
 import pg from 'pg';
 import sharp from 'sharp';
 import { startTestServer, type TestServer, type TestServerOptions } from './startTestServer';
@@ -73,6 +74,13 @@ export interface Shop {
     table: 'users' | 'orders' | 'payment_infos',
     id: number,
   ): Promise<Record<string, unknown>>;
+  /** Writes one text column of a stored row straight to the database, as an older server kept it. */
+  keepStored(
+    table: 'users' | 'addresses',
+    id: number,
+    column: string,
+    value: string,
+  ): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -105,6 +113,24 @@ export async function startShop(options: TestServerOptions = {}): Promise<Shop> 
         db.close();
       }
     },
+    async keepStored(table, id, column, value) {
+      if (server.config.databaseUrl) {
+        const pgClient = new pg.Client({ connectionString: server.config.databaseUrl });
+        await pgClient.connect();
+        try {
+          await pgClient.query(`update "${table}" set "${column}" = $1 where id = $2`, [value, id]);
+        } finally {
+          await pgClient.end();
+        }
+        return;
+      }
+      const db = new SqliteDatabase(server.config.dbFile, { fileMustExist: true });
+      try {
+        db.prepare(`update "${table}" set "${column}" = ? where id = ?`).run(value, id);
+      } finally {
+        db.close();
+      }
+    },
     close: () => server.close(),
   };
 }
@@ -119,6 +145,39 @@ export interface Customer {
 
 let counter = 0;
 
+/** A whole billing address of an account, as sign-up asks for it. */
+export const ACCOUNT_ADDRESS = {
+  phone: '555-123-4567',
+  address: '12 Market Street',
+  city: 'San Jose',
+  state: 'CA',
+  zip: '95112',
+};
+
+/** A whole address-book entry that ships to its billing part. */
+export const BOOK_ADDRESS = { fullName: 'Ana Nguyen', ...ACCOUNT_ADDRESS, hasShipTo: false };
+
+/** A whole shipping part, for an address that ships elsewhere. */
+export const SHIP_TO_ADDRESS = {
+  hasShipTo: true,
+  shipToFullName: 'Bao Tran',
+  shipToPhone: '555-765-4321',
+  shipToAddress: '4 Elm Road',
+  shipToCity: 'Austin',
+  shipToState: 'TX',
+  shipToZip: '73301',
+};
+
+/** A real picture of about `bytes` bytes (noise, stored uncompressed), for large uploads. */
+export async function largePicture(bytes: number): Promise<Buffer> {
+  const width = 1000;
+  const height = Math.floor(bytes / (width * 3 + 1)) - 1;
+  const pixels = crypto.randomBytes(width * height * 3);
+  return sharp(pixels, { raw: { width, height, channels: 3 } })
+    .png({ compressionLevel: 0 })
+    .toBuffer();
+}
+
 export async function signUp(api: Client, values: Record<string, unknown> = {}): Promise<Customer> {
   counter += 1;
   const email = (values.email as string) ?? `customer${counter}.${Date.now()}@example.com`;
@@ -128,11 +187,7 @@ export async function signUp(api: Client, values: Record<string, unknown> = {}):
     password,
     firstName: 'Ana',
     lastName: 'Nguyen',
-    phone: '555-123-4567',
-    address: '12 Market Street',
-    city: 'San Jose',
-    state: 'CA',
-    zip: '95112',
+    ...ACCOUNT_ADDRESS,
     hasShipTo: false,
     credit: false,
     ...values,

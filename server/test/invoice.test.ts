@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { io as connect, type Socket } from 'socket.io-client';
 import {
   adminToken,
+  BOOK_ADDRESS,
+  SHIP_TO_ADDRESS,
   expectErrorRecord,
   PNG_1X1,
   pixelsOf,
@@ -212,6 +214,37 @@ describe('POST /api/products/create-invoice', () => {
     const reply = await invoice(body);
     expect(reply.status).toBe(422);
     expect(reply.body.error.details.messages[field]).toBeDefined();
+  });
+
+  it.each([
+    [{ state: 'XX' }, 'state'],
+    [{ state: 'Ill.' }, 'state'],
+    [{ state: '' }, 'state'],
+    [{ ...SHIP_TO_ADDRESS, shipToState: '' }, 'shipToState'],
+    [{ ...SHIP_TO_ADDRESS, shipToState: 'Texass' }, 'shipToState'],
+  ])('refuses an order shipped to %j, naming %s', async (address, field) => {
+    const reply = await invoice({
+      productData: [{ id: 2, quantity: 1 }],
+      ...BOOK_ADDRESS,
+      ...address,
+    });
+    expectErrorRecord(reply.body, 422);
+    expect(Object.keys(reply.body.error.details.messages)).toEqual([field]);
+  });
+
+  it('taxes and keeps a ship-to state given by its whole name as its code', async () => {
+    await setProduct(shop.api, admin, 2, { price: 10, quantity: 20 });
+    const reply = await invoice({
+      productData: [{ id: 2, quantity: 1 }],
+      ...BOOK_ADDRESS,
+      ...SHIP_TO_ADDRESS,
+      shipToState: 'Illinois',
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.body).toMatchObject({
+      salesTax: 0.63,
+      shippingAddress: { state: 'CA', shipToState: 'IL' },
+    });
   });
 
   it('needs a token', async () => {

@@ -1,6 +1,8 @@
 import type { CheckoutTotals } from '@tarvello/contract';
+import { shippingStateOf } from '../addressRules';
 import type { AppContext } from '../context';
 import type { ProductRow } from '../db/schema';
+import { FieldErrors } from '../errors';
 import {
   loadLineProducts,
   priceOrder,
@@ -40,12 +42,18 @@ export function priceLines(
   );
 }
 
-/** The totals of a cart at today's prices; an unknown product is a 422 naming it. */
+/**
+ * The totals of a cart at today's prices; an unknown product, or a shipping address without a
+ * state the shop knows, is a 422 naming it.
+ */
 export async function quoteCart(
   ctx: AppContext,
   lines: RequestedLine[],
   terms: PriceTerms,
 ): Promise<CheckoutTotals> {
+  const errors = new FieldErrors();
+  shippingStateOf({ ...terms.address }, errors, 'shippingAddress.');
+  errors.throwIfAny();
   const products = await loadLineProducts(ctx.products, lines);
   return toCheckoutTotals(priceLines(ctx, lines, products, terms));
 }
