@@ -49,6 +49,15 @@ export function pictureUrl(
   return imagePath;
 }
 
+/**
+ * A picture address as the server's own pages (the back office) are given it: one of the
+ * server's own pictures from the root, so it loads under whatever host name the page was opened
+ * by; the app's phones keep the absolute address.
+ */
+export function ownPagePicture(url: string, origin: string): string {
+  return url.startsWith(`${origin}/`) ? url.slice(origin.length) : url;
+}
+
 export interface Lookups {
   categories: Map<number, { id: number; name: string }>;
   suppliers: Map<number, { id: number; name: string }>;

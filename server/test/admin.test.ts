@@ -305,10 +305,11 @@ describe('products for staff', () => {
       { file: { base64: PNG_1X1, fileName: 'ham.png' } },
       admin,
     );
-    expect(reply.body.imageUrl).toMatch(/\/images\/uploads\/\d+\.png$/);
-    expect((await pushed).imageUrl).toBe(reply.body.imageUrl);
+    // The back office is given the address from the root; the app's phones the whole address.
+    expect(reply.body.imageUrl).toMatch(/^\/images\/uploads\/\d+\.png$/);
+    expect((await pushed).imageUrl).toBe(`${shop.server.origin}${reply.body.imageUrl}`);
     socket.close();
-    const picture = await fetch(reply.body.imageUrl);
+    const picture = await fetch(`${shop.server.origin}${reply.body.imageUrl}`);
     expect(picture.headers.get('content-type')).toBe('image/png');
     expect(await pixelsOf(Buffer.from(await picture.arrayBuffer()))).toEqual(
       await pixelsOf(Buffer.from(PNG_1X1, 'base64')),
@@ -362,7 +363,7 @@ describe('the shop for staff', () => {
       }),
     );
     const found = (await shop.api.get(`/api/advertises/findOne?filter=${filter}`)).body;
-    expect(found.imageUrl).toBe(created.body.imageUrl);
+    expect(found.imageUrl).toBe(`${shop.server.origin}${created.body.imageUrl}`);
 
     const ended = await shop.api.patch(
       `/api/admin/advertises/${created.body.id}`,

@@ -616,7 +616,7 @@ describe('admin product changes', () => {
     expect(removed.body.imageUrl).toBe('');
     expect((await fetch(own)).status).toBe(404);
     const back = await shop.api.patch('/api/admin/products/11', { imageUrl: own }, admin);
-    expect(back.body.imageUrl).toBe(own);
+    expect(`${shop.server.origin}${back.body.imageUrl}`).toBe(own);
     expect((await fetch(own)).status).toBe(200);
   });
 

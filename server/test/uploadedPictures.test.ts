@@ -58,7 +58,10 @@ async function upload(bytes: Buffer): Promise<{ status: number; body: Row; store
         `${shop.server.origin}/api/admin/orders/${order.body.id}/photo`,
       ),
     },
-    { ...picture, stored: await stored(picture.status, picture.body.imageUrl) },
+    {
+      ...picture,
+      stored: await stored(picture.status, `${shop.server.origin}${picture.body.imageUrl}`),
+    },
   ];
 }
 

@@ -16,7 +16,7 @@ import type { ProductRow, ProductTable } from '../db/schema';
 import { GENERATED_PICTURE } from '../db/seed';
 import { FieldErrors, notFound } from '../errors';
 import { dollars } from '../pricing';
-import { productRecord } from '../records';
+import { ownPagePicture, productRecord } from '../records';
 import { recordAudit } from './adminAudit';
 import {
   productById,
@@ -93,9 +93,9 @@ export async function adminProductRoutes(app: FastifyInstance, ctx: AppContext):
       const q = searchText(request.query.q);
       const soldOut = searchText(request.query.soldOut) === 'true';
       const { rows, total } = await staffProductPage(db, { q, soldOut }, { page, limit });
-      const origin = ctx.origin();
       return {
-        data: rows.map((row) => productRecord(row, ctx.lookups, origin)),
+        // The back office's own page: pictures from the root, whatever host name it was opened by.
+        data: rows.map((row) => productRecord(row, ctx.lookups, '')),
         page,
         limit,
         total,
@@ -119,7 +119,7 @@ export async function adminProductRoutes(app: FastifyInstance, ctx: AppContext):
       return after;
     });
     const [record] = ctx.announceProducts([updated]);
-    return record;
+    return { ...record, imageUrl: ownPagePicture(record.imageUrl, ctx.origin()) };
   }
 
   app.patch<{ Params: Static<typeof IdParams>; Body: ProductChanges; Reply: Product }>(
