@@ -4,9 +4,9 @@ import { activeLocale, en, setI18nConfig, translate, vi } from '..';
 afterEach(() => setI18nConfig('en'));
 
 describe('text tables', () => {
-  it('holds 99 English and 98 Vietnamese texts, the same keys but userAddressLabel2', () => {
-    expect(Object.keys(en)).toHaveLength(99);
-    expect(Object.keys(vi)).toHaveLength(98);
+  it('holds 100 English and 99 Vietnamese texts, the same keys but userAddressLabel2', () => {
+    expect(Object.keys(en)).toHaveLength(100);
+    expect(Object.keys(vi)).toHaveLength(99);
     expect(Object.keys(en).filter((key) => !(key in vi))).toEqual(['userAddressLabel2']);
     expect(Object.keys(vi).filter((key) => !(key in en))).toEqual([]);
   });
