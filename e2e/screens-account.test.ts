@@ -85,4 +85,81 @@ test.describe('account screens finish', () => {
     await page.getByRole('link', { name: 'Back to Tarvello' }).click();
     await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
   });
+
+  test('states are chosen from the list in the address form, in both languages', async ({
+    page,
+    request,
+  }) => {
+    const user = await registerByApi(request);
+    await openApp(page);
+    await closeAdvertisement(page);
+    await signInThroughUi(page, user.email, user.password);
+    for (const locale of ['en', 'vi']) {
+      // The language is a kept choice: set it in the stored record, as the side menu would.
+      await page.evaluate((chosen) => {
+        const record = JSON.parse(window.localStorage.getItem('root') ?? '{}');
+        record.common = { ...record.common, locale: chosen };
+        window.localStorage.setItem('root', JSON.stringify(record));
+      }, locale);
+      await page.goto(`${origin()}/add-or-edit-address`);
+      await expect(page.getByTestId('add-or-edit-address-screen')).toBeVisible({ timeout: 20_000 });
+      const state = page.getByTestId('address-state');
+      await state.click();
+      await state.pressSequentially('new');
+      const list = page.getByTestId('address-state-list');
+      for (const code of ['NH', 'NJ', 'NM', 'NY']) {
+        await expect(list.getByTestId(`address-state-${code}`)).toBeVisible();
+      }
+      await expect(list.getByTestId('address-state-CA')).toHaveCount(0);
+      for (const width of [390, 340]) {
+        await page.setViewportSize({ width, height: 844 });
+        await screenStill(page);
+        const row = (await list.getByTestId('address-state-NH').boundingBox())!;
+        expect(row.x + row.width).toBeLessThanOrEqual(width);
+        await shot(page, `screens-state-picker-${locale}-${width}`);
+      }
+      await list.getByTestId('address-state-NM').click();
+      await expect(list).toHaveCount(0);
+      await expect(state).toHaveValue('New Mexico (NM)');
+
+      // Keyboard alone: typing filters, Enter takes the first state offered.
+      await state.focus();
+      await page.keyboard.type('ore');
+      await page.keyboard.press('Enter');
+      await expect(state).toHaveValue('Oregon (OR)');
+
+      // A text that names no state leaves none chosen, and the form asks for one.
+      await state.fill('Ill.');
+      await expect(list.getByText(/No state or territory matches|Không có bang/)).toBeVisible();
+      await shot(page, `screens-state-picker-none-${locale}-340`);
+      await page.getByTestId('address-fullName').click();
+      await expect(list).toHaveCount(0);
+      await page.getByTestId('address-continue').click();
+      await expect(state).toHaveValue('');
+      await expect(page.getByText('Please do not leave it blank').first()).toBeVisible();
+      await page.setViewportSize({ width: 390, height: 844 });
+    }
+  });
+
+  test('sign-up takes its states from the list too', async ({ page }) => {
+    await page.goto(`${origin()}/sign-up`);
+    await expect(page.getByTestId('sign-up-screen')).toBeVisible({ timeout: 20_000 });
+    await page.setViewportSize({ width: 340, height: 844 });
+    const state = page.getByTestId('sign-up-state');
+    await state.click();
+    await page.keyboard.type('tex');
+    await expect(page.getByTestId('sign-up-state-TX')).toBeVisible();
+    await shot(page, 'screens-sign-up-state-picker-340');
+    await page.keyboard.press('Enter');
+    await expect(state).toHaveValue('Texas (TX)');
+    await page.getByTestId('hasShipTo-checkbox').click();
+    const shipTo = page.getByTestId('sign-up-ship-to-state');
+    await shipTo.click();
+    await page.keyboard.type('XX');
+    await expect(page.getByTestId('sign-up-ship-to-state-list')).toContainText(
+      'No state or territory matches',
+    );
+    await page.getByTestId('sign-up-ship-to-zip').click();
+    await expect(shipTo).toHaveValue('');
+  });
 });

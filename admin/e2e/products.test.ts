@@ -8,6 +8,7 @@ import {
   setStock,
   shot,
   signIn,
+  staff,
   staffToken,
   test,
 } from './fixtures';
@@ -126,13 +127,33 @@ test.describe('products', () => {
     const pushed = await push.arrived;
     push.close();
     expect(pushed.imageUrl).toMatch(/\/images\/uploads\/\d+\.png$/);
-    await expect(form.getByRole('img')).toHaveAttribute('src', pushed.imageUrl as string);
+    // The back office's own page gets the picture from the root of the host it was opened by.
+    const own = new URL(pushed.imageUrl as string).pathname;
+    await expect(form.getByRole('img')).toHaveAttribute('src', own);
     const thumb = page.getByRole('table', { name: 'Products' }).locator('tbody tr img').first();
-    await expect(thumb).toHaveAttribute('src', pushed.imageUrl as string);
+    await expect(thumb).toHaveAttribute('src', own);
 
     await form
       .getByTestId('product-picture')
       .setInputFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') });
     await expect(form.getByRole('alert')).toContainText('JPEG or PNG');
+  });
+
+  test('pictures show when the back office is opened under another host name', async ({ page }) => {
+    // The server knows itself as 127.0.0.1; staff open it as localhost.
+    const other = origin().replace('127.0.0.1', 'localhost');
+    expect(other).not.toBe(origin());
+    await page.goto(`${other}/admin/products`);
+    await page.getByLabel('E-mail').fill(staff().email);
+    await page.getByLabel('Password').fill(staff().password);
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    const thumbs = page.getByRole('table', { name: 'Products' }).locator('tbody tr img');
+    await expect(thumbs.first()).toBeVisible();
+    for (const thumb of (await thumbs.all()).slice(0, 5)) {
+      await expect
+        .poll(() => thumb.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+        .toBeGreaterThan(0);
+    }
+    await shot(page, 'products-other-host-1280');
   });
 });

@@ -8,3 +8,4 @@ export * from './content';
 export * from './userRecords';
 export * from './orders';
 export * from './account';
+export * from './usStates';

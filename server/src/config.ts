@@ -1,4 +1,6 @@
 import path from 'node:path';
+import { Type, type TSchema } from '@sinclair/typebox';
+import { Value } from '@sinclair/typebox/value';
 import { fileURLToPath } from 'node:url';
 import { WEEKDAY_NAMES } from './deliveryDays';
 import { parseTrustedProxies } from './trustedProxies';
@@ -74,33 +76,126 @@ export class ConfigError extends Error {}
 
 type Env = Record<string, string | undefined>;
 
-function text(env: Env, name: string): string | null {
-  const value = env[name];
-  return value === undefined || value.trim() === '' ? null : value.trim();
+/** How one setting reads: the schema of its value, and the words a refusal describes it with. */
+interface Setting {
+  schema: TSchema;
+  expected: string;
+  /** Read as a number when it is written as one (else left a text, which the schema refuses). */
+  numeric?: RegExp;
+  /** Read case-insensitively. */
+  folded?: boolean;
+  /** Holds a password or key: a refusal does not repeat the value. */
+  secret?: boolean;
 }
 
-function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
-  const raw = text(env, name);
-  if (raw === null) return fallback;
-  if (!/^-?\d+$/.test(raw)) throw new ConfigError(`${name} must be a whole number, got "${raw}"`);
-  const value = Number(raw);
-  if (value < min || value > max) throw new ConfigError(`${name} must lie in ${min}..${max}`);
-  return value;
+const WHOLE = /^-?\d+$/;
+
+const whole = (min: number, max: number): Setting => ({
+  schema: Type.Integer({ minimum: min, maximum: max }),
+  expected: `a whole number from ${min} to ${max}`,
+  numeric: WHOLE,
+});
+
+const dollars: Setting = {
+  schema: Type.Number({ minimum: 0, maximum: 100_000 }),
+  expected: 'an amount in dollars such as 8.00 (at most two decimals)',
+  numeric: /^\d+(\.\d{1,2})?$/,
+};
+
+const matching = (pattern: string, expected: string, more: Partial<Setting> = {}): Setting => ({
+  schema: Type.String({ pattern }),
+  expected,
+  ...more,
+});
+
+const oneOf = (values: readonly string[]): Setting => ({
+  schema: Type.Union(values.map((value) => Type.Literal(value))),
+  expected: `one of ${values.join(', ')}`,
+  folded: true,
+});
+
+const anyText: Setting = { schema: Type.String(), expected: 'a text' };
+
+const LOG_LEVELS: LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+const DAY_NAMES = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'];
+const DAY = `(${[...WEEKDAY_NAMES, ...DAY_NAMES].join('|')})`;
+
+/** Every setting the server reads, by its variable's name; anything else is not looked at. */
+const SETTINGS = {
+  SHOP_PORT: whole(0, 65535),
+  SHOP_HOST: anyText,
+  SHOP_DB: anyText,
+  DATABASE_URL: matching('^postgres(ql)?://', 'a postgres:// or postgresql:// address', {
+    folded: false,
+    secret: true,
+  }),
+  SHOP_PUBLIC_URL: matching('^https?://[^/\\s]+/*$', 'an origin such as https://shop.example.com'),
+  SHOP_WEB_DIR: anyText,
+  SHOP_ADMIN_DIR: anyText,
+  SHOP_DATA_KEY: matching('^[0-9a-fA-F]{64}$', '64 hex digits (a 256-bit key)', { secret: true }),
+  SHOP_TOKEN_TTL_SECONDS: whole(1, 10 * 365 * 24 * 3600),
+  SHOP_ADMIN_EMAIL: anyText,
+  SHOP_ADMIN_PASSWORD: { ...anyText, secret: true },
+  SHOP_AUTH_RATE_LIMIT: whole(1, 1_000_000),
+  SHOP_AUTH_ADDRESS_RATE_LIMIT: whole(1, 1_000_000),
+  SHOP_MAX_CONNECTIONS_PER_ADDRESS: whole(0, 1_000_000),
+  SHOP_TRUST_PROXY: anyText,
+  SHOP_TIME_ZONE: anyText,
+  SHOP_DELIVERY_WEEKDAYS: matching(
+    `^${DAY}( *, *${DAY})*$`,
+    'a list of weekdays such as mon,tue,wed,thu,fri',
+    { folded: true },
+  ),
+  SHOP_ORDER_CUTOFF: matching('^([01]?\\d|2[0-3]):[0-5]\\d$', 'a time such as 14:00'),
+  SHOP_SMTP_URL: matching('^smtps?://[^/\\s]+', 'an smtp:// or smtps:// address', {
+    folded: false,
+    secret: true,
+  }),
+  SHOP_MAIL_FROM: anyText,
+  SHOP_SHIPPING_FEE: dollars,
+  SHOP_SHIPPING_FREE_ABOVE_UNITS: whole(0, 1_000_000),
+  SHOP_LIFTGATE_FEE: dollars,
+  SHOP_LIFTGATE_MIN_UNITS: whole(0, 1_000_000),
+  SHOP_CREDIT_SURCHARGE_PERCENT: {
+    schema: Type.Number({ minimum: 0, maximum: 100 }),
+    expected: 'a percentage from 0 to 100',
+    numeric: /^\d+(\.\d+)?$/,
+  },
+  SHOP_SEED: oneOf(['true', 'false', '1', '0']),
+  SHOP_LOG_LEVEL: oneOf(LOG_LEVELS),
+} satisfies Record<string, Setting>;
+
+type SettingName = keyof typeof SETTINGS;
+type Settings = Partial<Record<SettingName, string | number>>;
+
+const SettingsSchema = Type.Object(
+  Object.fromEntries(
+    Object.entries(SETTINGS).map(([name, setting]) => [name, Type.Optional(setting.schema)]),
+  ),
+);
+
+/** The settings given (blank ones count as not given), read and checked against their schema. */
+function readSettings(env: Env): Settings {
+  const values: Settings = {};
+  for (const [name, setting] of Object.entries(SETTINGS) as [SettingName, Setting][]) {
+    const given = env[name];
+    if (given === undefined || given.trim() === '') continue;
+    // A password is taken as written; everything else without the spaces around it.
+    const raw = name === 'SHOP_ADMIN_PASSWORD' ? given : given.trim();
+    const text = setting.folded ? raw.toLowerCase() : raw;
+    values[name] = setting.numeric?.test(text) ? Number(text) : text;
+  }
+  const error = Value.Errors(SettingsSchema, values).First();
+  if (error) {
+    const name = error.path.slice(1).split('/')[0] as SettingName;
+    const setting: Setting = SETTINGS[name];
+    const shown = setting.secret ? '' : `, got "${String(values[name])}"`;
+    throw new ConfigError(`${name} must be ${setting.expected}${shown}`);
+  }
+  return values;
 }
 
-function decimal(env: Env, name: string, fallback: number): number {
-  const raw = text(env, name);
-  if (raw === null) return fallback;
-  if (!/^\d+(\.\d+)?$/.test(raw)) throw new ConfigError(`${name} must be a number, got "${raw}"`);
-  return Number(raw);
-}
-
-function cents(env: Env, name: string, fallbackDollars: number): number {
-  return Math.round(decimal(env, name, fallbackDollars) * 100);
-}
-
-function timeZone(env: Env): string {
-  const zone = text(env, 'SHOP_TIME_ZONE') ?? 'UTC';
+function timeZone(zone: string): string {
   try {
     return new Intl.DateTimeFormat('en-US', { timeZone: zone }).resolvedOptions().timeZone;
   } catch {
@@ -108,89 +203,65 @@ function timeZone(env: Env): string {
   }
 }
 
-function mail(env: Env): MailConfig | null {
-  const smtpUrl = text(env, 'SHOP_SMTP_URL');
-  if (smtpUrl === null) return null;
-  if (!/^smtps?:\/\/[^/\s]+/i.test(smtpUrl)) {
-    throw new ConfigError('SHOP_SMTP_URL must be an smtp:// or smtps:// address');
-  }
-  const from = text(env, 'SHOP_MAIL_FROM') ?? 'Tarvello <no-reply@tarvello.example.com>';
-  return { smtpUrl, from };
-}
-
-function delivery(env: Env): DeliverySettings {
-  const days = (text(env, 'SHOP_DELIVERY_WEEKDAYS') ?? 'mon,tue,wed,thu,fri').toLowerCase();
+function delivery(days: string, cutoff: string): DeliverySettings {
   const weekdays = days
     .split(',')
     .map((name) => (WEEKDAY_NAMES as readonly string[]).indexOf(name.trim().slice(0, 3)));
-  if (weekdays.includes(-1)) {
-    throw new ConfigError('SHOP_DELIVERY_WEEKDAYS must list weekdays such as mon,tue,wed,thu,fri');
-  }
-  const cutoff = text(env, 'SHOP_ORDER_CUTOFF') ?? '14:00';
-  const match = /^([01]?\d|2[0-3]):([0-5]\d)$/.exec(cutoff);
-  if (!match) throw new ConfigError('SHOP_ORDER_CUTOFF must be a time such as 14:00');
-  return {
-    weekdays: [...new Set(weekdays)].sort(),
-    cutoffMinutes: Number(match[1]) * 60 + Number(match[2]),
-  };
+  const [hours, minutes] = cutoff.split(':').map(Number);
+  return { weekdays: [...new Set(weekdays)].sort(), cutoffMinutes: hours * 60 + minutes };
 }
 
-const LOG_LEVELS: LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
-
-/** Reads every setting of the shop server from the environment. */
+/** Reads every setting of the shop server from the environment; a bad one stops with its name. */
 export function loadConfig(env: Env = process.env): ShopConfig {
-  const port = integer(env, 'SHOP_PORT', 6868, 0, 65535);
-  const dataKeyHex = text(env, 'SHOP_DATA_KEY');
-  if (dataKeyHex !== null && !/^[0-9a-fA-F]{64}$/.test(dataKeyHex)) {
-    throw new ConfigError('SHOP_DATA_KEY must be 64 hex digits (a 256-bit key)');
-  }
-  const logLevel = (text(env, 'SHOP_LOG_LEVEL') ?? 'info').toLowerCase() as LogLevel;
-  if (!LOG_LEVELS.includes(logLevel)) {
-    throw new ConfigError(`SHOP_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
-  }
-  const databaseUrl = text(env, 'DATABASE_URL');
-  const publicUrl = text(env, 'SHOP_PUBLIC_URL');
-  if (publicUrl !== null && !/^https?:\/\/[^/\s]+$/.test(publicUrl.replace(/\/+$/, ''))) {
-    throw new ConfigError('SHOP_PUBLIC_URL must be an origin such as https://shop.example.com');
-  }
-  const trustedProxies = parseTrustedProxies(text(env, 'SHOP_TRUST_PROXY'));
+  const given = readSettings(env);
+  const text = (name: SettingName, fallback: string): string => String(given[name] ?? fallback);
+  const number = (name: SettingName, fallback: number): number => Number(given[name] ?? fallback);
+  const optional = (name: SettingName): string | null =>
+    given[name] === undefined ? null : String(given[name]);
+  const cents = (name: SettingName, fallbackDollars: number): number =>
+    Math.round(number(name, fallbackDollars) * 100);
+
+  const trustedProxies = parseTrustedProxies(optional('SHOP_TRUST_PROXY'));
   if (typeof trustedProxies === 'string') throw new ConfigError(trustedProxies);
-  const adminEmail = text(env, 'SHOP_ADMIN_EMAIL');
-  const adminPassword = env.SHOP_ADMIN_PASSWORD ? env.SHOP_ADMIN_PASSWORD : null;
+  const publicUrl = optional('SHOP_PUBLIC_URL');
+  const dataKeyHex = optional('SHOP_DATA_KEY');
+  const adminEmail = optional('SHOP_ADMIN_EMAIL');
+  const smtpUrl = optional('SHOP_SMTP_URL');
+  const seed = text('SHOP_SEED', 'true');
   return {
-    port,
-    host: text(env, 'SHOP_HOST') ?? '0.0.0.0',
-    dbFile: path.resolve(REPO_DIR, text(env, 'SHOP_DB') ?? 'data/shop.db'),
-    databaseUrl: databaseUrl && /^postgres(ql)?:\/\//i.test(databaseUrl) ? databaseUrl : null,
+    port: number('SHOP_PORT', 6868),
+    host: text('SHOP_HOST', '0.0.0.0'),
+    dbFile: path.resolve(REPO_DIR, text('SHOP_DB', 'data/shop.db')),
+    databaseUrl: optional('DATABASE_URL'),
     publicUrl: publicUrl === null ? null : publicUrl.replace(/\/+$/, ''),
-    tokenTtlSeconds: integer(
-      env,
-      'SHOP_TOKEN_TTL_SECONDS',
-      30 * 24 * 3600,
-      1,
-      10 * 365 * 24 * 3600,
-    ),
+    tokenTtlSeconds: number('SHOP_TOKEN_TTL_SECONDS', 30 * 24 * 3600),
     resetTokenTtlSeconds: 3600,
     pricing: {
-      shippingFeeCents: cents(env, 'SHOP_SHIPPING_FEE', 8),
-      shippingFreeAboveUnits: integer(env, 'SHOP_SHIPPING_FREE_ABOVE_UNITS', 12, 0, 1_000_000),
-      liftgateFeeCents: cents(env, 'SHOP_LIFTGATE_FEE', 35),
-      liftgateMinUnits: integer(env, 'SHOP_LIFTGATE_MIN_UNITS', 60, 0, 1_000_000),
-      creditSurchargePercent: decimal(env, 'SHOP_CREDIT_SURCHARGE_PERCENT', 3),
+      shippingFeeCents: cents('SHOP_SHIPPING_FEE', 8),
+      shippingFreeAboveUnits: number('SHOP_SHIPPING_FREE_ABOVE_UNITS', 12),
+      liftgateFeeCents: cents('SHOP_LIFTGATE_FEE', 35),
+      liftgateMinUnits: number('SHOP_LIFTGATE_MIN_UNITS', 60),
+      creditSurchargePercent: number('SHOP_CREDIT_SURCHARGE_PERCENT', 3),
     },
     dataKeyHex: dataKeyHex === null ? null : dataKeyHex.toLowerCase(),
     adminEmail: adminEmail === null ? null : adminEmail.toLowerCase(),
-    adminPassword,
-    webDir: path.resolve(REPO_DIR, text(env, 'SHOP_WEB_DIR') ?? 'app/dist'),
-    adminDir: path.resolve(REPO_DIR, text(env, 'SHOP_ADMIN_DIR') ?? 'admin/dist'),
-    logLevel,
-    authRateLimitPerMinute: integer(env, 'SHOP_AUTH_RATE_LIMIT', 20, 1, 1_000_000),
-    authAddressRateLimitPerMinute: integer(env, 'SHOP_AUTH_ADDRESS_RATE_LIMIT', 30, 1, 1_000_000),
-    maxConnectionsPerAddress: integer(env, 'SHOP_MAX_CONNECTIONS_PER_ADDRESS', 100, 0, 1_000_000),
+    adminPassword: optional('SHOP_ADMIN_PASSWORD'),
+    webDir: path.resolve(REPO_DIR, text('SHOP_WEB_DIR', 'app/dist')),
+    adminDir: path.resolve(REPO_DIR, text('SHOP_ADMIN_DIR', 'admin/dist')),
+    logLevel: text('SHOP_LOG_LEVEL', 'info') as LogLevel,
+    authRateLimitPerMinute: number('SHOP_AUTH_RATE_LIMIT', 20),
+    authAddressRateLimitPerMinute: number('SHOP_AUTH_ADDRESS_RATE_LIMIT', 30),
+    maxConnectionsPerAddress: number('SHOP_MAX_CONNECTIONS_PER_ADDRESS', 100),
     trustedProxies,
-    timeZone: timeZone(env),
-    mail: mail(env),
-    delivery: delivery(env),
-    seed: text(env, 'SHOP_SEED') !== 'false',
+    timeZone: timeZone(text('SHOP_TIME_ZONE', 'UTC')),
+    mail:
+      smtpUrl === null
+        ? null
+        : { smtpUrl, from: text('SHOP_MAIL_FROM', 'Tarvello <no-reply@tarvello.example.com>') },
+    delivery: delivery(
+      text('SHOP_DELIVERY_WEEKDAYS', 'mon,tue,wed,thu,fri'),
+      text('SHOP_ORDER_CUTOFF', '14:00'),
+    ),
+    seed: seed === 'true' || seed === '1',
   };
 }

@@ -95,8 +95,11 @@ function coerce(field: string, spec: FieldSpec, value: unknown): FilterValue {
       return new Date(ms).toISOString();
     }
     case 'text':
-      if (typeof value === 'string' || typeof value === 'number') return String(value);
-      return invalid(`${field} must be a text`, field);
+      if (typeof value === 'number') return String(value);
+      if (typeof value !== 'string') return invalid(`${field} must be a text`, field);
+      // No stored name holds one, and PostgreSQL cannot take a NUL: the same refusal on both.
+      if (/\p{Cc}/u.test(value)) return invalid(`${field} must not hold control characters`, field);
+      return value;
   }
 }
 

@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import { FieldErrors } from './errors';
 
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
@@ -5,31 +6,40 @@ export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 export interface DecodedPhoto {
   mime: 'image/jpeg' | 'image/png';
   data: Buffer;
-  width: number | null;
-  height: number | null;
+  width: number;
+  height: number;
   fileName: string;
 }
 
 const DATA_URI = /^data:([\w/+.-]*)((?:;[\w=.-]+)*);base64,(.*)$/s;
 
-function sniff(data: Buffer): DecodedPhoto['mime'] | null {
-  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff)
-    return 'image/jpeg';
-  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-  if (data.length >= 8 && png.every((byte, i) => data[i] === byte)) return 'image/png';
-  return null;
+/**
+ * The picture decoded in full and written anew: a file that only starts like a JPEG or PNG, or is
+ * cut short, does not decode; what trailed it and its metadata are left behind (the orientation a
+ * phone wrote is applied first, so the picture still stands the right way up).
+ */
+async function reencode(
+  data: Buffer,
+): Promise<{ mime: DecodedPhoto['mime']; data: Buffer; width: number; height: number } | null> {
+  try {
+    const image = sharp(data, { failOn: 'truncated' });
+    const { format } = await image.metadata();
+    if (format !== 'jpeg' && format !== 'png') return null;
+    const oriented = image.rotate();
+    const encoded =
+      format === 'jpeg' ? oriented.jpeg({ quality: 90, mozjpeg: true }) : oriented.png();
+    const { data: output, info } = await encoded.toBuffer({ resolveWithObject: true });
+    return { mime: `image/${format}`, data: output, width: info.width, height: info.height };
+  } catch {
+    return null;
+  }
 }
 
-const dimension = (value: unknown): number | null =>
-  typeof value === 'number' && Number.isInteger(value) && value > 0 && value < 100_000
-    ? value
-    : null;
-
 /**
- * The photo a picker record carries (`base64`, or a data: address in `uri`), checked by its first
- * bytes to be a JPEG or PNG of at most 5 MB. Null when no photo is attached.
+ * The photo a picker record carries (`base64`, or a data: address in `uri`): a JPEG or PNG of at
+ * most 5 MB that decodes, kept as the re-encoded copy. Null when no photo is attached.
  */
-export function decodePhoto(file: unknown): DecodedPhoto | null {
+export async function decodePhoto(file: unknown): Promise<DecodedPhoto | null> {
   if (file === undefined || file === null || file === '') return null;
   const errors = new FieldErrors();
   if (typeof file !== 'object' || Array.isArray(file)) {
@@ -55,16 +65,11 @@ export function decodePhoto(file: unknown): DecodedPhoto | null {
     errors.add('file', 'The photo is larger than 5 MB');
   errors.throwIfAny();
   const data = Buffer.from(compact, 'base64');
-  const mime = sniff(data);
   if (data.length > MAX_PHOTO_BYTES) errors.add('file', 'The photo is larger than 5 MB');
-  else if (!mime) errors.add('file', 'The photo must be a JPEG or PNG picture');
+  errors.throwIfAny();
+  const picture = await reencode(data);
+  if (!picture) errors.add('file', 'The photo must be a JPEG or PNG picture');
   errors.throwIfAny();
   const fileName = typeof record.fileName === 'string' ? record.fileName.slice(0, 200) : '';
-  return {
-    mime: mime as DecodedPhoto['mime'],
-    data,
-    width: dimension(record.width),
-    height: dimension(record.height),
-    fileName,
-  };
+  return { ...(picture as NonNullable<typeof picture>), fileName };
 }

@@ -1,4 +1,4 @@
-import type { CheckoutTotals } from '@tarvello/contract';
+import { usStateCode, type CheckoutTotals } from '@tarvello/contract';
 import type { Kysely } from 'kysely';
 import type { PricingConfig } from './config';
 import type { Database, ProductRow } from './db/schema';
@@ -166,8 +166,7 @@ export function taxStateOf(address: Record<string, unknown> | null | undefined):
   if (!address || typeof address !== 'object') return '';
   const hasShipTo =
     address.hasShipTo === true || address.hasShipTo === 1 || address.hasShipTo === 'true';
-  const state = hasShipTo ? address.shipToState : address.state;
-  return typeof state === 'string' ? state.trim().toUpperCase() : '';
+  return usStateCode(hasShipTo ? address.shipToState : address.state) ?? '';
 }
 
 /** A code as a customer typed it, as stored (upper case), or '' for none. */

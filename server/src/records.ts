@@ -20,6 +20,7 @@ import type {
   StatusLabel,
   User,
 } from '@tarvello/contract';
+import { usStateCode } from '@tarvello/contract';
 import { dollars } from './pricing';
 import { categoryNames } from './repositories/categories';
 import { itemsOfOrders } from './repositories/orders';
@@ -46,6 +47,15 @@ export function pictureUrl(
   if (imagePath === GENERATED_PICTURE) return `${origin}/images/${kind}/${id}.png`;
   if (imagePath.startsWith('/')) return `${origin}${imagePath}`;
   return imagePath;
+}
+
+/**
+ * A picture address as the server's own pages (the back office) are given it: one of the
+ * server's own pictures from the root, so it loads under whatever host name the page was opened
+ * by; the app's phones keep the absolute address.
+ */
+export function ownPagePicture(url: string, origin: string): string {
+  return url.startsWith(`${origin}/`) ? url.slice(origin.length) : url;
 }
 
 export interface Lookups {
@@ -85,6 +95,9 @@ export function productRecord(row: ProductRow, lookups: Lookups, origin: string)
 export const bool = (value: number): boolean => value === 1;
 
 /** The user record for its owner; never the password hash. */
+/** A stored state as its code: addresses kept before states were checked may hold a whole name. */
+const storedState = (state: string): string => usStateCode(state) ?? state;
+
 export function userRecord(row: UserRow, sealer: DataSealer): User {
   const fullName = row.fullName || [row.firstName, row.lastName].filter(Boolean).join(' ');
   return {
@@ -99,7 +112,7 @@ export function userRecord(row: UserRow, sealer: DataSealer): User {
     phone: row.phone,
     address: row.address,
     city: row.city,
-    state: row.state,
+    state: storedState(row.state),
     zip: row.zip,
     hasShipTo: bool(row.hasShipTo),
     shipToFullName: row.shipToFullName,
@@ -108,7 +121,7 @@ export function userRecord(row: UserRow, sealer: DataSealer): User {
     shipToAddress: row.shipToAddress,
     shipToAddress2: row.shipToAddress2,
     shipToCity: row.shipToCity,
-    shipToState: row.shipToState,
+    shipToState: storedState(row.shipToState),
     shipToZip: row.shipToZip,
     routingNumber: row.routingNumber,
     bankAccount: sealer.open(row.bankAccountSealed),
@@ -130,7 +143,7 @@ export function addressRecord(row: AddressRow): Address {
     address: row.address,
     address2: row.address2,
     city: row.city,
-    state: row.state,
+    state: storedState(row.state),
     zip: row.zip,
     hasShipTo: bool(row.hasShipTo),
     shipToFullName: row.shipToFullName,
@@ -139,7 +152,7 @@ export function addressRecord(row: AddressRow): Address {
     shipToAddress: row.shipToAddress,
     shipToAddress2: row.shipToAddress2,
     shipToCity: row.shipToCity,
-    shipToState: row.shipToState,
+    shipToState: storedState(row.shipToState),
     shipToZip: row.shipToZip,
     createdAt: row.createdAt,
     updatedAt: row.updatedAt,

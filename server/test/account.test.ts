@@ -1,5 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectErrorRecord, signUp, startShop, type Shop } from './helpers';
+import {
+  ACCOUNT_ADDRESS,
+  BOOK_ADDRESS,
+  expectErrorRecord,
+  SHIP_TO_ADDRESS,
+  signUp,
+  startShop,
+  type Shop,
+} from './helpers';
 
 let shop: Shop;
 beforeAll(async () => {
@@ -13,8 +21,7 @@ describe('sign-up', () => {
       email: 'Mixed.Case@Example.com',
       routingNumber: '011000015',
       bankAccount: '123456789',
-      hasShipTo: true,
-      shipToFullName: 'Bao Tran',
+      ...SHIP_TO_ADDRESS,
       shipToState: 'tx',
     });
     expect(customer.record).toEqual(
@@ -44,6 +51,7 @@ describe('sign-up', () => {
     const again = await shop.api.post('/api/users', {
       email: first.email.toUpperCase(),
       password: 'another-pass',
+      ...ACCOUNT_ADDRESS,
     });
     expect(again.status).toBe(422);
     expectErrorRecord(again.body, 422);
@@ -64,8 +72,22 @@ describe('sign-up', () => {
       { email: 'name@example.com', password: 'long-enough', firstName: 'x'.repeat(201) },
       'firstName',
     ],
+    [{ email: 'state@example.com', password: 'long-enough', state: 'XX' }, 'state'],
+    [{ email: 'ill@example.com', password: 'long-enough', state: 'Ill.' }, 'state'],
+    [{ email: 'where@example.com', password: 'long-enough', address: null }, 'address'],
+    [{ email: 'blank@example.com', password: 'long-enough', zip: ' ' }, 'zip'],
+    [{ email: 'ship@example.com', password: 'long-enough', hasShipTo: true }, 'shipToAddress'],
+    [
+      {
+        email: 'shipstate@example.com',
+        password: 'long-enough',
+        ...SHIP_TO_ADDRESS,
+        shipToState: 'Tex.',
+      },
+      'shipToState',
+    ],
   ])('refuses %j naming %s', async (body, field) => {
-    const reply = await shop.api.post('/api/users', body);
+    const reply = await shop.api.post('/api/users', { ...ACCOUNT_ADDRESS, ...body });
     expect(reply.status).toBe(422);
     expectErrorRecord(reply.body, 422);
     expect(reply.body.error.details.messages[field]).toEqual(expect.any(Array));
@@ -201,7 +223,7 @@ describe('profile', () => {
     const customer = await signUp(shop.api);
     await shop.api.post(
       `/api/users/${customer.id}/addresses`,
-      { fullName: 'Ana', address: '1 Main St', state: 'ca' },
+      { ...BOOK_ADDRESS, fullName: 'Ana', address: '1 Main St', state: 'ca' },
       customer.token,
     );
     const filter = encodeURIComponent(JSON.stringify({ include: ['addresses', 'paymentInfos'] }));
@@ -214,6 +236,29 @@ describe('profile', () => {
     expect(reply.body).toEqual(
       expect.objectContaining({ defaultAddress: null, defaultPaymentId: null }),
     );
+  });
+
+  it('keeps a state given by its whole name as its code, and refuses an unknown or blanked one', async () => {
+    const customer = await signUp(shop.api, {
+      state: 'Illinois',
+      ...SHIP_TO_ADDRESS,
+      shipToState: 'new york',
+    });
+    expect(customer.record).toMatchObject({ state: 'IL', shipToState: 'NY' });
+    const patch = (body: object) =>
+      shop.api.patch(`/api/users/${customer.id}`, body, customer.token);
+    expect((await patch({ state: 'texas' })).body.state).toBe('TX');
+    for (const [body, field] of [
+      [{ state: 'XX' }, 'state'],
+      [{ city: '' }, 'city'],
+      [{ address: '  ' }, 'address'],
+    ] as const) {
+      const reply = await patch(body);
+      expect(reply.status).toBe(422);
+      expect(Object.keys(reply.body.error.details.messages)).toEqual([field]);
+    }
+    const profile = await shop.api.get(`/api/users/${customer.id}`, customer.token);
+    expect(profile.body).toMatchObject({ state: 'TX', city: ACCOUNT_ADDRESS.city });
   });
 
   it('changes only the fields a customer may change', async () => {
@@ -241,7 +286,7 @@ describe('profile', () => {
     const customer = await signUp(shop.api);
     const address = await shop.api.post(
       `/api/users/${customer.id}/addresses`,
-      { address: '9 Oak Ave' },
+      { ...BOOK_ADDRESS, address: '9 Oak Ave' },
       customer.token,
     );
     const set = await shop.api.patch(

@@ -6,8 +6,10 @@ import { io as connect, type Socket } from 'socket.io-client';
 import {
   adminToken,
   ADMIN,
+  BOOK_ADDRESS,
   expectErrorRecord,
   PNG_1X1,
+  pixelsOf,
   setProduct,
   signUp,
   startShop,
@@ -51,6 +53,7 @@ const order = async (
       routingNumber: '011000015',
       bankAccount: '987654321',
       payment: 'SEC check 1001 account 987654321 routing 011000015',
+      ...BOOK_ADDRESS,
       fullName: `${customer.record.firstName} ${customer.record.lastName}`,
       ...extra,
     },
@@ -310,12 +313,15 @@ describe('products for staff', () => {
       { file: { base64: PNG_1X1, fileName: 'ham.png' } },
       admin,
     );
-    expect(reply.body.imageUrl).toMatch(/\/images\/uploads\/\d+\.png$/);
-    expect((await pushed).imageUrl).toBe(reply.body.imageUrl);
+    // The back office is given the address from the root; the app's phones the whole address.
+    expect(reply.body.imageUrl).toMatch(/^\/images\/uploads\/\d+\.png$/);
+    expect((await pushed).imageUrl).toBe(`${shop.server.origin}${reply.body.imageUrl}`);
     socket.close();
-    const picture = await fetch(reply.body.imageUrl);
+    const picture = await fetch(`${shop.server.origin}${reply.body.imageUrl}`);
     expect(picture.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await picture.arrayBuffer())).toEqual(Buffer.from(PNG_1X1, 'base64'));
+    expect(await pixelsOf(Buffer.from(await picture.arrayBuffer()))).toEqual(
+      await pixelsOf(Buffer.from(PNG_1X1, 'base64')),
+    );
 
     const refused = await shop.api.post(
       '/api/admin/products/32/picture',
@@ -537,7 +543,7 @@ describe('the shop for staff', () => {
       }),
     );
     const found = (await shop.api.get(`/api/advertises/findOne?filter=${filter}`)).body;
-    expect(found.imageUrl).toBe(created.body.imageUrl);
+    expect(found.imageUrl).toBe(`${shop.server.origin}${created.body.imageUrl}`);
 
     const ended = await shop.api.patch(
       `/api/admin/advertises/${created.body.id}`,

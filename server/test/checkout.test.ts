@@ -35,6 +35,11 @@ describe('POST /api/products/calculate-checkout', () => {
     ],
     ['no tax without an address', { units: 13, address: null }, { salesTax: 0 }],
     [
+      'a state given by its whole name',
+      { units: 13, address: { state: ' california ', hasShipTo: false } },
+      { salesTax: 9.43 },
+    ],
+    [
       'credit surcharge on the whole sum',
       { units: 13, paymentType: 'CREDIT' },
       { surcharge: 3, total: 133.9 },
@@ -93,6 +98,22 @@ describe('POST /api/products/calculate-checkout', () => {
       expect(reply.body).toEqual(expect.objectContaining(expected));
     },
   );
+
+  it.each([
+    [{ state: 'Ill.' }, 'shippingAddress.state'],
+    [{ state: 'XX' }, 'shippingAddress.state'],
+    [{ state: 'ILLINOISS', hasShipTo: false }, 'shippingAddress.state'],
+    [{ state: '', city: 'Springfield' }, 'shippingAddress.state'],
+    [{ state: 'CA', hasShipTo: true, shipToState: '' }, 'shippingAddress.shipToState'],
+    [{ state: 'CA', hasShipTo: 'true', shipToState: 'Tex' }, 'shippingAddress.shipToState'],
+  ])('refuses to price a shipping address %j, naming %s', async (address, field) => {
+    const reply = await shop.api.post('/api/products/calculate-checkout', {
+      productData: [{ id: TEN, quantity: 13 }],
+      shippingAddress: address,
+    });
+    expectErrorRecord(reply.body, 422);
+    expect(Object.keys(reply.body.error.details.messages)).toEqual([field]);
+  });
 
   it('merges repeated lines and prices from the server, not the client', async () => {
     const reply = await shop.api.post('/api/products/calculate-checkout', {

@@ -2,7 +2,7 @@ import { once } from 'node:events';
 import http from 'node:http';
 import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { signUp, startShop, type Customer, type Shop } from './helpers';
+import { largePicture, signUp, startShop, type Customer, type Shop } from './helpers';
 
 let shop: Shop;
 let capped: Shop;
@@ -59,8 +59,7 @@ describe.concurrent('connection time-outs', () => {
   }, 20_000);
 
   it('takes a 5 MB photo sent slowly over longer than the head time-out', async () => {
-    const photo = Buffer.alloc(5 * 1024 * 1024 - 64, 0x20);
-    photo.set([0xff, 0xd8, 0xff, 0xe0]);
+    const photo = await largePicture(5 * 1024 * 1024 - 4096);
     const body = Buffer.from(
       JSON.stringify({
         productData: [{ id: 3, quantity: 1 }],

@@ -3,7 +3,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectErrorRecord, signUp, startShop, type Customer, type Shop } from './helpers';
+import {
+  expectErrorRecord,
+  largePicture,
+  signUp,
+  startShop,
+  type Customer,
+  type Shop,
+} from './helpers';
 
 // A small file system of its own (tmpfs, which needs root) that the test can fill up.
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvello-full-'));
@@ -39,9 +46,8 @@ describe.skipIf(!mounted)('a full disk', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  const photoInvoice = () => {
-    const photo = Buffer.alloc(2 * 1024 * 1024, 0x20);
-    photo.set([0xff, 0xd8, 0xff, 0xe0]);
+  const photoInvoice = async () => {
+    const photo = await largePicture(2 * 1024 * 1024);
     return shop.api.post(
       '/api/products/create-invoice',
       {

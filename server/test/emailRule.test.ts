@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startShop, type Shop } from './helpers';
+import { ACCOUNT_ADDRESS, startShop, type Shop } from './helpers';
 
 let shop: Shop;
 beforeAll(async () => {
@@ -14,6 +14,7 @@ const register = (email: string) =>
     password: 'secret-pass-1',
     firstName: 'Grace',
     lastName: 'Hopper',
+    ...ACCOUNT_ADDRESS,
   });
 
 describe('e-mail rule, the same as the app', () => {

@@ -38,6 +38,9 @@ const HOSTILE: [string, string][] = [
   ['an unknown top-level key', JSON.stringify({ fields: { password: true } })],
   ['a huge limit', JSON.stringify({ limit: 100000 })],
   ['an over-long filter', JSON.stringify({ where: { name: 'x'.repeat(12000) } })],
+  // PostgreSQL cannot hold a NUL, SQLite can: both databases are spared it alike.
+  ['a text with a NUL', JSON.stringify({ where: { name: 'Ham\u0000' } })],
+  ['a text with a control character', JSON.stringify({ where: { unit: { inq: ['box\u001b'] } } })],
 ];
 
 describe('hostile filters', () => {

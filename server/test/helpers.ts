@@ -1,8 +1,10 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- JSON replies are checked field by field in the tests */
 import SqliteDatabase from 'better-sqlite3';
+import crypto from 'node:crypto';
 import pg from 'pg';
 import { io as connect, type Socket } from 'socket.io-client';
 import { ADMIN_JOINED, ADMIN_LEFT } from '../src/events';
+import sharp from 'sharp';
 import { startTestServer, type TestServer, type TestServerOptions } from './startTestServer';
 
 export const ADMIN = { email: 'admin@tarvello.test', password: 'admin-pass-123' };
@@ -76,6 +78,13 @@ export interface Shop {
   ): Promise<Record<string, unknown>>;
   /** Runs one statement on the shop's database beside the server, in the dialect it uses. */
   execute(statement: { sqlite: string; postgres: string }): Promise<void>;
+  /** Writes one text column of a stored row straight to the database, as an older server kept it. */
+  keepStored(
+    table: 'users' | 'addresses',
+    id: number,
+    column: string,
+    value: string,
+  ): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -126,6 +135,24 @@ export async function startShop(options: TestServerOptions = {}): Promise<Shop> 
         db.close();
       }
     },
+    async keepStored(table, id, column, value) {
+      if (server.config.databaseUrl) {
+        const pgClient = new pg.Client({ connectionString: server.config.databaseUrl });
+        await pgClient.connect();
+        try {
+          await pgClient.query(`update "${table}" set "${column}" = $1 where id = $2`, [value, id]);
+        } finally {
+          await pgClient.end();
+        }
+        return;
+      }
+      const db = new SqliteDatabase(server.config.dbFile, { fileMustExist: true });
+      try {
+        db.prepare(`update "${table}" set "${column}" = ? where id = ?`).run(value, id);
+      } finally {
+        db.close();
+      }
+    },
     close: () => server.close(),
   };
 }
@@ -140,6 +167,39 @@ export interface Customer {
 
 let counter = 0;
 
+/** A whole billing address of an account, as sign-up asks for it. */
+export const ACCOUNT_ADDRESS = {
+  phone: '555-123-4567',
+  address: '12 Market Street',
+  city: 'San Jose',
+  state: 'CA',
+  zip: '95112',
+};
+
+/** A whole address-book entry that ships to its billing part. */
+export const BOOK_ADDRESS = { fullName: 'Ana Nguyen', ...ACCOUNT_ADDRESS, hasShipTo: false };
+
+/** A whole shipping part, for an address that ships elsewhere. */
+export const SHIP_TO_ADDRESS = {
+  hasShipTo: true,
+  shipToFullName: 'Bao Tran',
+  shipToPhone: '555-765-4321',
+  shipToAddress: '4 Elm Road',
+  shipToCity: 'Austin',
+  shipToState: 'TX',
+  shipToZip: '73301',
+};
+
+/** A real picture of about `bytes` bytes (noise, stored uncompressed), for large uploads. */
+export async function largePicture(bytes: number): Promise<Buffer> {
+  const width = 1000;
+  const height = Math.floor(bytes / (width * 3 + 1)) - 1;
+  const pixels = crypto.randomBytes(width * height * 3);
+  return sharp(pixels, { raw: { width, height, channels: 3 } })
+    .png({ compressionLevel: 0 })
+    .toBuffer();
+}
+
 export async function signUp(api: Client, values: Record<string, unknown> = {}): Promise<Customer> {
   counter += 1;
   const email = (values.email as string) ?? `customer${counter}.${Date.now()}@example.com`;
@@ -149,11 +209,7 @@ export async function signUp(api: Client, values: Record<string, unknown> = {}):
     password,
     firstName: 'Ana',
     lastName: 'Nguyen',
-    phone: '555-123-4567',
-    address: '12 Market Street',
-    city: 'San Jose',
-    state: 'CA',
-    zip: '95112',
+    ...ACCOUNT_ADDRESS,
     hasShipTo: false,
     credit: false,
     ...values,
@@ -195,6 +251,11 @@ export function expectErrorRecord(body: any, statusCode: number): void {
 /** A tiny valid PNG (1×1). */
 export const PNG_1X1 =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+/** The decoded pixels of a picture, to compare what was sent with what is kept. */
+export async function pixelsOf(picture: Buffer): Promise<Buffer> {
+  return sharp(picture).raw().toBuffer();
+}
 
 /** A JSON record from a reply, read field by field. */
 export type Row = Record<string, any>;

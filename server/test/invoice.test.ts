@@ -2,8 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { io as connect, type Socket } from 'socket.io-client';
 import {
   adminToken,
+  BOOK_ADDRESS,
+  SHIP_TO_ADDRESS,
   expectErrorRecord,
   PNG_1X1,
+  pixelsOf,
   setProduct,
   signUp,
   startShop,
@@ -257,6 +260,37 @@ describe('POST /api/products/create-invoice', () => {
     expect(reply.body.error.details.messages[field]).toBeDefined();
   });
 
+  it.each([
+    [{ state: 'XX' }, 'state'],
+    [{ state: 'Ill.' }, 'state'],
+    [{ state: '' }, 'state'],
+    [{ ...SHIP_TO_ADDRESS, shipToState: '' }, 'shipToState'],
+    [{ ...SHIP_TO_ADDRESS, shipToState: 'Texass' }, 'shipToState'],
+  ])('refuses an order shipped to %j, naming %s', async (address, field) => {
+    const reply = await invoice({
+      productData: [{ id: 2, quantity: 1 }],
+      ...BOOK_ADDRESS,
+      ...address,
+    });
+    expectErrorRecord(reply.body, 422);
+    expect(Object.keys(reply.body.error.details.messages)).toEqual([field]);
+  });
+
+  it('taxes and keeps a ship-to state given by its whole name as its code', async () => {
+    await setProduct(shop.api, admin, 2, { price: 10, quantity: 20 });
+    const reply = await invoice({
+      productData: [{ id: 2, quantity: 1 }],
+      ...BOOK_ADDRESS,
+      ...SHIP_TO_ADDRESS,
+      shipToState: 'Illinois',
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.body).toMatchObject({
+      salesTax: 0.63,
+      shippingAddress: { state: 'CA', shipToState: 'IL' },
+    });
+  });
+
   it('needs a token', async () => {
     const reply = await shop.api.post('/api/products/create-invoice', {
       productData: [{ id: 2, quantity: 1 }],
@@ -291,7 +325,7 @@ describe('bank check and transfer payments', () => {
       expect(reply.body.paymentType).toBe('SEC');
       const full = await shop.api.get(`/api/admin/orders/${reply.body.id}`, admin);
       expect(full.body.photo).toEqual(
-        expect.objectContaining({ mime: 'image/png', size: Buffer.from(PNG_1X1, 'base64').length }),
+        expect.objectContaining({ mime: 'image/png', width: 1, height: 1 }),
       );
       expect(full.body.bankAccount).toBe('****2345');
       const stored = JSON.stringify(await shop.storedRow('orders', reply.body.id));
@@ -299,8 +333,8 @@ describe('bank check and transfer payments', () => {
       const photo = await fetch(`${shop.server.origin}/api/admin/orders/${reply.body.id}/photo`, {
         headers: { authorization: admin },
       });
-      expect(Buffer.from(await photo.arrayBuffer()).equals(Buffer.from(PNG_1X1, 'base64'))).toBe(
-        true,
+      expect(await pixelsOf(Buffer.from(await photo.arrayBuffer()))).toEqual(
+        await pixelsOf(Buffer.from(PNG_1X1, 'base64')),
       );
     },
   );
@@ -626,7 +660,7 @@ describe('admin product changes', () => {
     expect(removed.body.imageUrl).toBe('');
     expect((await fetch(own)).status).toBe(404);
     const back = await shop.api.patch('/api/admin/products/11', { imageUrl: own }, admin);
-    expect(back.body.imageUrl).toBe(own);
+    expect(`${shop.server.origin}${back.body.imageUrl}`).toBe(own);
     expect((await fetch(own)).status).toBe(200);
   });
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  BOOK_ADDRESS,
   adminToken,
   expectErrorRecord,
   signUp,
@@ -22,7 +23,7 @@ beforeAll(async () => {
   bobAddress = (
     await shop.api.post(
       `/api/users/${bob.id}/addresses`,
-      { address: '5 Bob Lane', phone: '555-000-1111' },
+      { ...BOOK_ADDRESS, address: '5 Bob Lane', phone: '555-000-1111' },
       bob.token,
     )
   ).body.id;

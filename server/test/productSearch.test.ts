@@ -23,7 +23,10 @@ const SORTS: Record<string, (a: Row, b: Row) => number> = {
 };
 
 function expected(products: Row[], q: string, sortBy: string, categories: number[]): Row[] {
-  const term = q.trim().toLowerCase();
+  const term = q
+    .replace(/\p{Cc}/gu, ' ')
+    .trim()
+    .toLowerCase();
   return products
     .filter(
       (p) => term === '' || p.name.toLowerCase().includes(term) || String(p.id).includes(term),
@@ -62,6 +65,12 @@ describe('catalogue search', () => {
     ['box: s', 'NEWEST', []],
     ['sample box: sausage assortment', 'NEWEST', []],
     ['', 'LOWEST_PRICE', [2]],
+    ['abc\u0000', 'NEWEST', []],
+    ['sau\u0000', 'NEWEST', []],
+    ['\u0000', 'NEWEST', []],
+    ['ot\u0000d', 'OLDEST', []],
+    ['\tbread\r\n', 'NEWEST', []],
+    ['links\u001b\u007f', 'NEWEST', [1]],
   ])('q=%j sorted %s in categories %j', async (q, sortBy, categories) => {
     const want = expected(await allProducts(), q, sortBy, categories as number[]);
     for (const page of [1, 2]) {

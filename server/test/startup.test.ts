@@ -1,4 +1,5 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -67,14 +68,26 @@ describe('main', () => {
     expect(stat.mode & 0o777).toBe(0o600);
   });
 
-  it('refuses a broken setting with a clear message', () => {
+  it.each([
+    ['SHOP_PORT', 'eighty'],
+    ['DATABASE_URL', 'postgress://shop:db-secret@localhost/tarvello'],
+    ['SHOP_CREDIT_SURCHARGE_PERCENT', '300'],
+    ['SHOP_DELIVERY_WEEKDAYS', 'mon,funday'],
+  ])('stops at start on %s=%s with one line naming it', (name, value) => {
+    const dbFile = path.join(dir, 'bad', name, 'shop.db');
     const result = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: SERVER_DIR,
-      env: { ...process.env, SHOP_PORT: 'eighty', SHOP_DB: path.join(dir, 'bad', 'shop.db') },
+      env: { ...process.env, DATABASE_URL: '', [name]: value, SHOP_DB: dbFile },
       encoding: 'utf8',
+      // A shop that starts anyway would run on: stop it so the test fails instead of hanging.
+      timeout: 20_000,
     });
     expect(result.status).toBe(1);
-    expect(result.stderr).toContain('SHOP_PORT');
+    expect(result.stderr.trim().split('\n')).toEqual([
+      expect.stringMatching(`^Setting error: ${name} `),
+    ]);
+    expect(result.stderr).not.toContain('db-secret');
+    expect(existsSync(dbFile)).toBe(false);
   });
 });
 
@@ -253,7 +266,54 @@ describe('settings', () => {
     ['SHOP_SMTP_URL', 'http://mail.example.com'],
     ['SHOP_MAX_CONNECTIONS_PER_ADDRESS', '-1'],
     ['SHOP_AUTH_ADDRESS_RATE_LIMIT', '0'],
-  ])('refuses %s=%s', (name, value) => {
-    expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
+    ['DATABASE_URL', 'postgress://shop@localhost/tarvello'],
+    ['DATABASE_URL', 'mysql://shop@localhost/tarvello'],
+    ['SHOP_SEED', 'no'],
+    ['SHOP_CREDIT_SURCHARGE_PERCENT', '300'],
+    ['SHOP_CREDIT_SURCHARGE_PERCENT', '-1'],
+    ['SHOP_SHIPPING_FEE', '8.005'],
+    ['SHOP_DELIVERY_WEEKDAYS', 'monkey,tue'],
+    ['SHOP_DELIVERY_WEEKDAYS', 'mon,,fri'],
+    ['SHOP_PUBLIC_URL', 'shop.example.com'],
+    ['SHOP_LOG_LEVEL', 'loud'],
+  ])('refuses %s=%s, naming it', (name, value) => {
+    expect(() => loadConfig({ [name]: value })).toThrow(new RegExp(`^${name} must be `));
+  });
+
+  it.each([
+    [undefined, true],
+    ['true', true],
+    ['1', true],
+    ['false', false],
+    ['0', false],
+    [' FALSE ', false],
+  ])('reads SHOP_SEED=%j as seeding %s', (value, seed) => {
+    expect(loadConfig({ SHOP_SEED: value }).seed).toBe(seed);
+  });
+
+  it('keeps every default', () => {
+    expect(loadConfig({})).toMatchObject({
+      port: 6868,
+      host: '0.0.0.0',
+      databaseUrl: null,
+      publicUrl: null,
+      tokenTtlSeconds: 2592000,
+      pricing: {
+        shippingFeeCents: 800,
+        shippingFreeAboveUnits: 12,
+        liftgateFeeCents: 3500,
+        liftgateMinUnits: 60,
+        creditSurchargePercent: 3,
+      },
+      logLevel: 'info',
+      authRateLimitPerMinute: 20,
+      authAddressRateLimitPerMinute: 30,
+      maxConnectionsPerAddress: 100,
+      trustedProxies: [],
+      timeZone: 'UTC',
+      mail: null,
+      delivery: { weekdays: [1, 2, 3, 4, 5], cutoffMinutes: 840 },
+      seed: true,
+    });
   });
 });

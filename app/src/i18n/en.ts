@@ -73,6 +73,7 @@ export const en = {
   userAddressLabel2: 'SHIP ADDRESS',
   userCityLabel: 'CITY',
   userState: 'STATE',
+  noMatchingState: 'No state or territory matches',
   userZip: 'ZIP CODE',
   continue: 'Continue',
   deleteProduct: 'Remove product',

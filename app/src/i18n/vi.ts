@@ -67,6 +67,7 @@ export const vi: Record<Exclude<TextKey, 'userAddressLabel2'>, string> = {
   userAddressLabel: 'ĐỊA CHỈ',
   userCityLabel: 'THÀNH PHỐ',
   userState: 'BANG',
+  noMatchingState: 'Không có bang hay vùng lãnh thổ nào khớp',
   userZip: 'ZIP CODE',
   continue: 'Tiếp tục',
   deleteProduct: 'Xoá sản phẩm',

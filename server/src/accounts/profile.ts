@@ -6,6 +6,7 @@ import { addressRecord, paymentInfoRecord, userRecord } from '../records';
 import { addressesOfUser, ownsAddress } from '../repositories/addresses';
 import { ownPaymentInfo, paymentInfosOfUser } from '../repositories/paymentInfos';
 import { updateUser, userById } from '../repositories/users';
+import { readStates, requireFields } from '../addressRules';
 import { checkBankDetails, formText } from '../validation';
 
 /** The user record for its owner, with the related lists asked for. */
@@ -32,6 +33,9 @@ export async function loadProfile(
   return loadUserRecord(ctx, user, include);
 }
 
+/** The account's own billing fields that sign-up asks for and a profile change may not blank. */
+export const ACCOUNT_ADDRESS = ['phone', 'address', 'city', 'state', 'zip'] as const;
+
 /** The profile fields a form may set, as the schemas of sign-up and profile give them. */
 type ProfileFields = Pick<ProfileBody, (typeof PROFILE_TEXTS)[number] | 'bankAccount'>;
 
@@ -40,8 +44,9 @@ export function readProfile(ctx: AppContext, body: ProfileFields, errors: FieldE
   const changes: UserUpdate = {};
   for (const field of PROFILE_TEXTS) {
     const value = formText(body[field]);
-    if (value !== undefined) changes[field] = field === 'state' ? value.toUpperCase() : value;
+    if (value !== undefined) changes[field] = value;
   }
+  readStates(changes, false, errors);
   const bankAccount = formText(body.bankAccount);
   checkBankDetails(changes.routingNumber as string | undefined, bankAccount, errors);
   if (bankAccount !== undefined) changes.bankAccountSealed = ctx.sealer.seal(bankAccount);
@@ -76,6 +81,8 @@ export async function updateProfile(
 ): Promise<User> {
   const errors = new FieldErrors();
   const changes = readProfile(ctx, body, errors);
+  const given = ACCOUNT_ADDRESS.filter((field) => changes[field] !== undefined);
+  requireFields(changes, given, errors);
   const defaultAddress = await ownedId(
     (id) => ownsAddress(ctx.db, userId, id),
     body.defaultAddress,

@@ -6,7 +6,8 @@ import { emailTaken, insertUser } from '../repositories/users';
 import { hashPassword } from '../secrets';
 import { checkPassword, EMAIL_PATTERN, formFlag, formText } from '../validation';
 import { normalizeEmail } from './email';
-import { readProfile } from './profile';
+import { ACCOUNT_ADDRESS, readProfile } from './profile';
+import { readStates, REQUIRED_SHIP_TO, requireFields } from '../addressRules';
 
 export function isUniqueViolation(error: unknown): boolean {
   const code = (error as { code?: unknown })?.code;
@@ -24,12 +25,17 @@ export async function register(ctx: AppContext, body: SignUpBody): Promise<UserR
   else if (email.length > 254 || !EMAIL_PATTERN.test(email)) errors.add('email', 'Email invalid');
   const password = checkPassword('password', body.password, errors);
   const profile = readProfile(ctx, body, errors);
+  requireFields(profile, ACCOUNT_ADDRESS, errors);
   const shipTo: Partial<NewUser> = {};
   for (const field of SHIP_TO_FIELDS) {
     const value = formText(body[field]);
-    if (value !== undefined) shipTo[field] = field === 'shipToState' ? value.toUpperCase() : value;
+    if (value !== undefined) shipTo[field] = value;
   }
   const hasShipTo = formFlag(body.hasShipTo);
+  if (hasShipTo) {
+    requireFields(shipTo, REQUIRED_SHIP_TO, errors);
+    readStates(shipTo, true, errors);
+  }
   const credit = formFlag(body.credit);
   errors.throwIfAny();
 

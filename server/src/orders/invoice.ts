@@ -1,5 +1,6 @@
 import { ADDRESS_FIELDS, type Invoice, type InvoiceBody, type Order } from '@tarvello/contract';
 import type { Insertable, Kysely } from 'kysely';
+import { shippingStateOf } from '../addressRules';
 import type { AppContext } from '../context';
 import type { Database, OrderTable, ProductRow } from '../db/schema';
 import { FieldErrors } from '../errors';
@@ -90,7 +91,9 @@ export async function readInvoice(
   const bankAccount = formText(body.bankAccount) ?? '';
   checkBankDetails(routingNumber, bankAccount, errors);
   const payment = formText(body.payment) ?? '';
-  const photo = decodePhoto(body.file);
+  const address = addressOf(body);
+  shippingStateOf(address, errors);
+  const photo = await decodePhoto(body.file);
   const { paymentType, paymentInfoId } = await resolvePayment(
     ctx.db,
     userId,
@@ -117,7 +120,7 @@ export async function readInvoice(
     bankAccount,
     payment,
     discountCode: codeKey(formText(body.discountCode) ?? ''),
-    address: addressOf(body),
+    address,
     photo,
     paymentType,
     paymentInfoId,

@@ -1,6 +1,8 @@
 import type { CheckoutTotals } from '@tarvello/contract';
+import { shippingStateOf } from '../addressRules';
 import type { AppContext } from '../context';
 import type { ProductRow } from '../db/schema';
+import { FieldErrors } from '../errors';
 import {
   loadLineProducts,
   priceOrder,
@@ -44,8 +46,9 @@ export function priceLines(
 }
 
 /**
- * The totals of a cart at today's prices; an unknown product is a 422 naming it. A code that
- * does not apply is priced as no code, and the answer says why.
+ * The totals of a cart at today's prices; an unknown product, or a shipping address without a
+ * state the shop knows, is a 422 naming it. A code that does not apply is priced as no code, and
+ * the answer says why.
  */
 export async function quoteCart(
   ctx: AppContext,
@@ -53,6 +56,9 @@ export async function quoteCart(
   terms: PriceTerms,
   userId: number | null,
 ): Promise<CheckoutTotals> {
+  const errors = new FieldErrors();
+  shippingStateOf({ ...terms.address }, errors, 'shippingAddress.');
+  errors.throwIfAny();
   const products = await loadLineProducts(ctx.products, lines);
   const { rule, refusal } = await quoteDiscount(
     ctx,

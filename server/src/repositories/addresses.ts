@@ -17,6 +17,20 @@ export async function ownsAddress(
   return row !== undefined;
 }
 
+/** The customer's address of this id; undefined when it is not theirs. */
+export function ownAddress(
+  db: Kysely<Database>,
+  userId: number,
+  id: number,
+): Promise<AddressRow | undefined> {
+  return db
+    .selectFrom('addresses')
+    .selectAll()
+    .where('id', '=', id)
+    .where('userId', '=', userId)
+    .executeTakeFirst();
+}
+
 export function addressesOfUser(db: Kysely<Database>, userId: number): Promise<AddressRow[]> {
   return db
     .selectFrom('addresses')

@@ -39,7 +39,8 @@ import { auditedChange } from '../admin/auditedChange';
 import { changesSince, staleEdit } from '../admin/editConflict';
 import { statusMoveRefusal } from '../admin/statusSteps';
 import { isDay, shopDayBounds } from '../deliveryDays';
-import { isoInstant, pageWithin, pagingOf, searchText } from './adminPaging';
+import { isoInstant, pageWithin, pagingOf } from './adminPaging';
+import { searchText } from '../searchText';
 
 /** A query's instant (milliseconds or ISO text) as stored; null when absent. */
 function instantOf(value: string | undefined, field: string, errors: FieldErrors): string | null {

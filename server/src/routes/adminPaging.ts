@@ -27,11 +27,6 @@ export async function pageWithin<T>(
   return { ...(await read({ ...paging, page: last })), page: last };
 }
 
-/** A search text as the list uses it: trimmed, at most `max` characters ('' when absent). */
-export function searchText(value: string | undefined, max = 100): string {
-  return (value ?? '').trim().slice(0, max);
-}
-
 /** An instant as stored (ISO text), from milliseconds or a date text; null when it names no time. */
 export function isoInstant(value: number | string): string | null {
   const ms = typeof value === 'number' ? value : Date.parse(value);

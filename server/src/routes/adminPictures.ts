@@ -19,7 +19,7 @@ export async function storeUploadedPicture(
   db: Kysely<Database>,
   file: PickedPicture,
 ): Promise<string> {
-  const photo = decodePhoto(file);
+  const photo = await decodePhoto(file);
   if (!photo) throw validationFailed({ file: ['Choose a JPEG or PNG picture'] });
   const id = await insertUploadedPicture(db, {
     mime: photo.mime,

@@ -18,7 +18,7 @@ import type { Database, ProductRow, ProductTable } from '../db/schema';
 import { GENERATED_PICTURE } from '../db/seed';
 import { FieldErrors, notFound } from '../errors';
 import { dollars, exactCents } from '../pricing';
-import { productRecord } from '../records';
+import { ownPagePicture, productRecord } from '../records';
 import {
   adjustStock,
   productById,
@@ -27,7 +27,8 @@ import {
   updateProduct,
 } from '../repositories/products';
 import { formFlag } from '../validation';
-import { PAGING_REFUSAL, pageWithin, pagingOf, searchText } from './adminPaging';
+import { PAGING_REFUSAL, pageWithin, pagingOf } from './adminPaging';
+import { searchText } from '../searchText';
 import { PICTURE_BODY_LIMIT, storeUploadedPicture } from './adminPictures';
 
 function readProductChanges(
@@ -121,9 +122,9 @@ export async function adminProductRoutes(app: FastifyInstance, ctx: AppContext):
       const { rows, total, page } = await pageWithin(paging, (window) =>
         staffProductPage(db, { q, soldOut }, window),
       );
-      const origin = ctx.origin();
       return {
-        data: rows.map((row) => productRecord(row, ctx.lookups, origin)),
+        // The back office's own page: pictures from the root, whatever host name it was opened by.
+        data: rows.map((row) => productRecord(row, ctx.lookups, '')),
         page,
         limit,
         total,
@@ -185,7 +186,7 @@ export async function adminProductRoutes(app: FastifyInstance, ctx: AppContext):
       return after;
     });
     const [record] = ctx.announceProducts([updated]);
-    return record;
+    return { ...record, imageUrl: ownPagePicture(record.imageUrl, ctx.origin()) };
   }
 
   app.patch<{ Params: Static<typeof IdParams>; Body: ProductChanges; Reply: Product }>(

@@ -44,12 +44,13 @@ import { PICTURE_BODY_LIMIT, storeUploadedPicture } from './adminPictures';
 /** The switches the app reads at launch; staff turn them on and off. */
 export const SHOP_SWITCHES = ['show-register', 'use-credit'];
 
-function advertiseRecord(row: AdvertiseRow, origin: string, now: string): AdminAdvertisement {
+/** An advertisement for the back office, its picture addressed from the root (`ownPagePicture`). */
+function advertiseRecord(row: AdvertiseRow, now: string): AdminAdvertisement {
   return {
     id: row.id,
     title: row.title,
     subtitle: row.subtitle,
-    imageUrl: pictureUrl(row.imagePath, 'advertises', row.id, origin),
+    imageUrl: pictureUrl(row.imagePath, 'advertises', row.id, ''),
     dateStart: row.dateStart,
     dateEnd: row.dateEnd,
     current: row.dateStart <= now && row.dateEnd >= now,
@@ -188,7 +189,7 @@ export async function adminShopRoutes(app: FastifyInstance, ctx: AppContext): Pr
     async () => {
       const rows = await latestAdvertisements(db, 50);
       const now = new Date().toISOString();
-      return rows.map((row) => advertiseRecord(row, ctx.origin(), now));
+      return rows.map((row) => advertiseRecord(row, now));
     },
   );
 
@@ -219,7 +220,7 @@ export async function adminShopRoutes(app: FastifyInstance, ctx: AppContext): Pr
         });
         return row;
       });
-      return advertiseRecord(row, ctx.origin(), new Date().toISOString());
+      return advertiseRecord(row, new Date().toISOString());
     },
   );
 
@@ -248,7 +249,7 @@ export async function adminShopRoutes(app: FastifyInstance, ctx: AppContext): Pr
         await audit('advertise.update', `advertise:${id}`, { ...changes });
         return row;
       });
-      return advertiseRecord(row, ctx.origin(), new Date().toISOString());
+      return advertiseRecord(row, new Date().toISOString());
     },
   );
 

@@ -23,6 +23,7 @@ import {
   type CatalogueSort,
 } from '../repositories/products';
 import { supplierList } from '../repositories/suppliers';
+import { searchText } from '../searchText';
 
 export const PRODUCT_MODEL: ModelSpec = {
   table: 'products',
@@ -97,7 +98,7 @@ export async function catalogueRoutes(app: FastifyInstance, ctx: AppContext): Pr
       const page = query.page ? Number(query.page) : 1;
       const limit = query.limit ? Number(query.limit) : 10;
       const sortBy = query.sortBy || 'NEWEST';
-      const q = (query.q ?? '').trim();
+      const q = searchText(query.q);
       const categories = (query.categories ?? []).map(Number);
       const suppliers = (query.suppliers ?? []).map(Number);
 

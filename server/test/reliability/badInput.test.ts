@@ -4,7 +4,15 @@ import path from 'node:path';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RouteOptions } from 'fastify';
-import { adminToken, PNG_1X1, signUp, startShop, type Customer, type Shop } from '../helpers';
+import {
+  adminToken,
+  BOOK_ADDRESS,
+  PNG_1X1,
+  signUp,
+  startShop,
+  type Customer,
+  type Shop,
+} from '../helpers';
 
 // Every route gets hundreds of generated malformed requests over real HTTP. None may be answered
 // with a 5xx or bring the server down, and every refusal must be the shop's one error record.
@@ -608,7 +616,7 @@ beforeAll(async () => {
   [customer, other] = await Promise.all([signUp(shop.api), signUp(shop.api)]);
   const address = await shop.api.post(
     `/api/users/${customer.id}/addresses`,
-    { address: '1 Fuzz Road', state: 'CA' },
+    { ...BOOK_ADDRESS, address: '1 Fuzz Road' },
     customer.token,
   );
   const payment = await shop.api.post(

@@ -38,6 +38,8 @@ const OWNER_ADDRESS = {
   address: '9 Quince Court',
   phone: '555-314-1592',
 };
+/** The rest of a whole address; short texts such as a state code say nothing on their own. */
+const OWNER_PLACE = { city: 'Quincetown', state: 'VT', zip: '05401' };
 const OWNER_BANK = '44556677889';
 const OWNER_PROFILE_BANK = '99887766554';
 const OWNER_CARD = '5555555555554444';
@@ -53,8 +55,13 @@ beforeAll(async () => {
     owner.token,
   );
   expect(patched.status).toBe(200);
-  addressId = (await shop.api.post(`/api/users/${owner.id}/addresses`, OWNER_ADDRESS, owner.token))
-    .body.id;
+  addressId = (
+    await shop.api.post(
+      `/api/users/${owner.id}/addresses`,
+      { ...OWNER_ADDRESS, ...OWNER_PLACE },
+      owner.token,
+    )
+  ).body.id;
   achId = (
     await shop.api.post(
       `/api/users/${owner.id}/paymentInfos`,
@@ -78,6 +85,7 @@ beforeAll(async () => {
       paymentType: 'ACH',
       note: OWNER_NOTE,
       ...OWNER_ADDRESS,
+      ...OWNER_PLACE,
     },
     owner.token,
   );

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { io as connect, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ADMIN, adminToken, client, type Client } from '../helpers';
+import { ACCOUNT_ADDRESS, ADMIN, adminToken, client, type Client } from '../helpers';
 import { spawnShop, type ShopProcess } from './spawnShop';
 
 // A shop logging at "info" is driven through sign-up, login, payment records, an invoice, a
@@ -63,6 +63,7 @@ describe('the server log', () => {
       email,
       password: PASSWORD,
       firstName: 'Lena',
+      ...ACCOUNT_ADDRESS,
       routingNumber: '011000015',
       bankAccount: ACCOUNTS.profile,
     });

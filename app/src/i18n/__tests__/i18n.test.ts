@@ -4,9 +4,9 @@ import { activeLocale, en, setI18nConfig, translate, vi } from '..';
 afterEach(() => setI18nConfig('en'));
 
 describe('text tables', () => {
-  it('holds 135 English and 134 Vietnamese texts, the same keys but userAddressLabel2', () => {
-    expect(Object.keys(en)).toHaveLength(135);
-    expect(Object.keys(vi)).toHaveLength(134);
+  it('holds 136 English and 135 Vietnamese texts, the same keys but userAddressLabel2', () => {
+    expect(Object.keys(en)).toHaveLength(136);
+    expect(Object.keys(vi)).toHaveLength(135);
     expect(Object.keys(en).filter((key) => !(key in vi))).toEqual(['userAddressLabel2']);
     expect(Object.keys(vi).filter((key) => !(key in en))).toEqual([]);
   });

@@ -9,7 +9,7 @@ import { showAlert } from '../../platform/alert';
 import { useAppDispatch, useAppSelector, type RootState } from '../../state';
 import { signUp } from '../../state/user';
 import { COLORS } from '../../ui/theme';
-import { CheckBoxField, FormField } from '../../ui/widgets';
+import { CheckBoxField, FormField, StatePickerField } from '../../ui/widgets';
 import { signUpFailureTitle } from './accountAlerts';
 import { signUpBody } from './accountBodies';
 import { SIGN_UP_INITIAL_VALUES, validateSignUpForm, type SignUpFormValues } from './accountForms';
@@ -138,14 +138,7 @@ export function SignUpScreen({ route }: MainStackScreenProps<'SignUp'>): React.R
         maxLength={FIELD_LIMITS.accountText}
         testID="sign-up-city"
       />
-      <FormField
-        control={control}
-        name="state"
-        placeholder="State"
-        maxLength={2}
-        autoCapitalize="characters"
-        testID="sign-up-state"
-      />
+      <StatePickerField control={control} name="state" placeholder="State" testID="sign-up-state" />
       <FormField
         control={control}
         name="zip"
@@ -189,11 +182,10 @@ export function SignUpScreen({ route }: MainStackScreenProps<'SignUp'>): React.R
             maxLength={FIELD_LIMITS.accountText}
             testID="sign-up-ship-to-city"
           />
-          <FormField
+          <StatePickerField
             control={control}
             name="shipToState"
             placeholder="State"
-            maxLength={FIELD_LIMITS.accountText}
             testID="sign-up-ship-to-state"
           />
           <FormField

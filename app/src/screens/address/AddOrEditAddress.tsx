@@ -18,6 +18,7 @@ import {
   FormField,
   KeyboardScroll,
   LoadingIndicator,
+  StatePickerField,
 } from '../../ui/widgets';
 import { resolverOf } from '../../utils/formResolver';
 import {
@@ -38,13 +39,15 @@ interface FieldSpec {
   keyboardType?: 'default' | 'number-pad' | 'phone-pad';
   autoCapitalize?: 'none' | 'characters' | 'sentences' | 'words';
   maxLength?: number;
+  /** Chosen from the list of states rather than typed. */
+  picksState?: boolean;
 }
 
 const billingFields = (): FieldSpec[] => [
   { name: 'fullName', label: translate('userNameLabel') },
   { name: 'address', label: translate('userAddressLabel'), autoCapitalize: 'none' },
   { name: 'city', label: translate('userCityLabel') },
-  { name: 'state', label: translate('userState'), autoCapitalize: 'characters', maxLength: 2 },
+  { name: 'state', label: translate('userState'), picksState: true },
   { name: 'zip', label: translate('userZip'), keyboardType: 'number-pad', maxLength: 6 },
   { name: 'phone', label: translate('userPhoneLabel'), keyboardType: 'phone-pad' },
 ];
@@ -53,12 +56,7 @@ const shippingFields = (): FieldSpec[] => [
   { name: 'shipToFullName', label: translate('userNameLabel') },
   { name: 'shipToAddress', label: translate('userAddressLabel2'), autoCapitalize: 'none' },
   { name: 'shipToCity', label: translate('userCityLabel') },
-  {
-    name: 'shipToState',
-    label: translate('userState'),
-    autoCapitalize: 'characters',
-    maxLength: 2,
-  },
+  { name: 'shipToState', label: translate('userState'), picksState: true },
   { name: 'shipToZip', label: translate('userZip'), keyboardType: 'number-pad', maxLength: 6 },
   { name: 'shipToPhone', label: translate('userPhoneLabel'), keyboardType: 'phone-pad' },
 ];
@@ -152,20 +150,30 @@ function AddressForm({ navigation, data }: AddressFormProps): React.ReactElement
     backToList(navigation, 'ChangeAddressInfo');
   });
 
-  const renderField = (spec: FieldSpec): React.ReactElement => (
-    <FormField
-      key={spec.name}
-      control={control}
-      name={spec.name}
-      label={spec.label}
-      keyboardType={spec.keyboardType ?? 'default'}
-      autoCapitalize={spec.autoCapitalize}
-      // Every address field takes no more than the server keeps.
-      maxLength={spec.maxLength ?? FIELD_LIMITS.addressText}
-      labelBackground={COLORS.GRAY_BACKGROUND}
-      testID={`address-${spec.name}`}
-    />
-  );
+  const renderField = (spec: FieldSpec): React.ReactElement =>
+    spec.picksState ? (
+      <StatePickerField
+        key={spec.name}
+        control={control}
+        name={spec.name}
+        label={spec.label}
+        labelBackground={COLORS.GRAY_BACKGROUND}
+        testID={`address-${spec.name}`}
+      />
+    ) : (
+      <FormField
+        key={spec.name}
+        control={control}
+        name={spec.name}
+        label={spec.label}
+        keyboardType={spec.keyboardType ?? 'default'}
+        autoCapitalize={spec.autoCapitalize}
+        // Every address field takes no more than the server keeps.
+        maxLength={spec.maxLength ?? FIELD_LIMITS.addressText}
+        labelBackground={COLORS.GRAY_BACKGROUND}
+        testID={`address-${spec.name}`}
+      />
+    );
 
   return (
     <View style={styles.screen} testID="add-or-edit-address-screen">

@@ -470,6 +470,11 @@ describe('field lengths', () => {
           password: TEST_PASSWORD,
           firstName: 'Ann',
           lastName: 'Baker',
+          phone: '503-555-0100',
+          address: '12 Market St',
+          city: 'Portland',
+          state: 'OR',
+          zip: '97201',
           [field]: value,
         })
         .then((answer) => answer.status)

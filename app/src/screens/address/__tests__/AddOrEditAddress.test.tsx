@@ -60,11 +60,48 @@ describe('address form', () => {
     ['address', 250],
     ['city', 250],
     ['phone', 250],
-    ['state', 2],
     ['zip', 6],
   ])('the %s field takes at most %d characters, what the server keeps', async (field, limit) => {
     await openForm();
     expect(screen.getByTestId(`address-${field}`).props.maxLength).toBe(limit);
+  });
+
+  it.each([
+    ['il', 'IL', 'Illinois (IL)'],
+    ['Illinois', 'IL', 'Illinois (IL)'],
+    ['Ill.', '', 'Ill.'],
+    ['XX', '', 'XX'],
+  ])('the state typed as %j holds %j', async (typed, code, shown) => {
+    await openForm();
+    const input = screen.getByTestId('address-state');
+    fireEvent(input, 'focus');
+    fireEvent.changeText(input, typed);
+    fireEvent(input, 'blur');
+    // The list stays a moment after the input lets go, so that a press on it lands.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(screen.queryByTestId('address-state-list')).toBeNull();
+    fireEvent.press(screen.getByTestId('address-continue'));
+    if (code === '') {
+      expect(await screen.findAllByText('Please do not leave it blank')).not.toHaveLength(0);
+    }
+    expect(screen.getByTestId('address-state').props.value).toBe(code === '' ? '' : shown);
+  });
+
+  it('offers the states a typed text names, and keeps the code of the one pressed', async () => {
+    await openForm();
+    const input = screen.getByTestId('address-state');
+    fireEvent(input, 'focus');
+    fireEvent.changeText(input, 'new');
+    for (const code of ['NH', 'NJ', 'NM', 'NY']) {
+      expect(screen.getByTestId(`address-state-${code}`)).toBeTruthy();
+    }
+    expect(screen.queryByTestId('address-state-CA')).toBeNull();
+    fireEvent.press(screen.getByTestId('address-state-NM'));
+    expect(screen.queryByTestId('address-state-list')).toBeNull();
+    expect(screen.getByTestId('address-state').props.value).toBe('New Mexico (NM)');
+    fireEvent(input, 'focus');
+    fireEvent.changeText(input, 'zzz');
+    expect(screen.getByText('No state or territory matches')).toBeTruthy();
   });
 
   it('sends nothing while a billing field is missing', async () => {

@@ -46,14 +46,25 @@ async function customerWithDefaultAddress() {
   client.setAuthorizationHeader(user.accessToken as string);
   const post = (fields: Record<string, string | boolean>) =>
     client.post<{ id: number }>(`/users/${user.id}/addresses`, fields);
-  const { data: other } = await post({ fullName: 'Old Place', shipToFullName: 'Old Receiver' });
+  // Addresses are kept whole: every required field of each part.
+  const place = { address: '3 Pier Rd', phone: '5035550100', zip: '97201' };
+  const { data: other } = await post({
+    ...place,
+    fullName: 'Old Place',
+    city: 'Bend',
+    state: 'OR',
+    shipToFullName: 'Old Receiver',
+  });
   const { data: home } = await post({
+    ...place,
     fullName: 'Ann Baker',
     city: 'Portland',
     state: 'OR',
     zip: '97201',
     hasShipTo: true,
     shipToFullName: 'Dock Manager',
+    shipToAddress: '9 Dock St',
+    shipToPhone: '5035550111',
     shipToCity: 'Salem',
     shipToState: 'OR',
     shipToZip: '97301',
