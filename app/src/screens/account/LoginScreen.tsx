@@ -20,6 +20,7 @@ import { FIELD_LIMITS } from '../../utils/fieldLimits';
 import { resolverOf } from '../../utils/formResolver';
 import { useSendOnce } from '../../utils/useSendOnce';
 import { Text } from '../../ui/Text';
+import { translate } from '../../i18n';
 
 const loginResolver = resolverOf(validateLoginForm);
 
@@ -48,7 +49,7 @@ export function LoginScreen({ navigation }: MainStackScreenProps<'Login'>): Reac
       <FormField
         control={loginForm.control}
         name="email"
-        placeholder="Email"
+        placeholder={translate('email')}
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete="email"
@@ -58,7 +59,7 @@ export function LoginScreen({ navigation }: MainStackScreenProps<'Login'>): Reac
       <FormField
         control={loginForm.control}
         name="password"
-        placeholder="Password"
+        placeholder={translate('password')}
         secureTextEntry
         showPassword
         autoCapitalize="none"
@@ -68,7 +69,7 @@ export function LoginScreen({ navigation }: MainStackScreenProps<'Login'>): Reac
         onSubmitEditing={() => sendOnce(onLogin)}
       />
       <RoundedButton
-        label="Login"
+        label={translate('login')}
         busy={requesting}
         onPress={() => sendOnce(onLogin)}
         testID="login-submit"
@@ -78,7 +79,7 @@ export function LoginScreen({ navigation }: MainStackScreenProps<'Login'>): Reac
         onPress={() => navigation.navigate('ForgotPassword')}
         testID="login-forgot-password"
       >
-        <Text style={styles.forgot}>Forgot password ?</Text>
+        <Text style={styles.forgot}>{translate('forgotPasswordLink')}</Text>
       </TouchableOpacity>
       {offerRegistration ? (
         <TouchableOpacity
@@ -86,7 +87,7 @@ export function LoginScreen({ navigation }: MainStackScreenProps<'Login'>): Reac
           onPress={() => navigation.navigate('SignUp')}
           testID="login-create-account"
         >
-          <Text style={styles.register}>Create New Account</Text>
+          <Text style={styles.register}>{translate('createAccount')}</Text>
         </TouchableOpacity>
       ) : null}
     </AccountScroll>

@@ -103,11 +103,11 @@ export function PaymentScreen({ navigation }: MainStackScreenProps<'Payment'>): 
       await dispatch(addPayment(payment));
       const { error } = store.getState().user.addPayment;
       if (error) {
-        showAlert('Add Payment Failed!');
+        showAlert(translate('addPaymentFailed'));
         return error;
       }
       await reload();
-      showAlert('Add Payment Successfully!');
+      showAlert(translate('addPaymentSucceeded'));
       return null;
     } finally {
       adding.current = false;
@@ -118,17 +118,21 @@ export function PaymentScreen({ navigation }: MainStackScreenProps<'Payment'>): 
     placeOrder({
       fields: () => {
         if (selection) return { paymentInfoId: selection.id, paymentType: selection.type };
-        showAlert('Please choice your payment first', '');
+        showAlert(translate('choosePaymentFirst'), '');
         return null;
       },
       onRefused: (error) =>
-        showAlert('Error', errorBodyOf(error)?.message || translate('badRequestMessage'), [
-          // Back to the cart that led here (React Navigation 7 would push a second one).
-          {
-            text: 'OK',
-            onPress: () => navigation.navigate({ name: 'Cart', params: undefined, pop: true }),
-          },
-        ]),
+        showAlert(
+          translate('errorTitle'),
+          errorBodyOf(error)?.message || translate('badRequestMessage'),
+          [
+            // Back to the cart that led here (React Navigation 7 would push a second one).
+            {
+              text: translate('ok'),
+              onPress: () => navigation.navigate({ name: 'Cart', params: undefined, pop: true }),
+            },
+          ],
+        ),
       // The order exists: this screen pays nothing more.
       onAccepted: () => setOrderDone(true),
     });
@@ -165,7 +169,7 @@ export function PaymentScreen({ navigation }: MainStackScreenProps<'Payment'>): 
         ))}
         {!selection || selection.type !== 'ACH' ? (
           <AddPaymentBlock
-            title="Add New ACH"
+            title={translate('addNewAch')}
             open={openForm === 'ach'}
             onToggle={() => toggle('ach')}
             testID="add-ach"
@@ -175,7 +179,7 @@ export function PaymentScreen({ navigation }: MainStackScreenProps<'Payment'>): 
         ) : null}
         {creditAllowed ? (
           <AddPaymentBlock
-            title="Add New Credit Card"
+            title={translate('addNewCard')}
             open={openForm === 'card'}
             onToggle={() => toggle('card')}
             testID="add-credit-card"

@@ -5,3 +5,4 @@ export { FormField, expiryFieldValue, type FormFieldProps } from './FormField';
 export { LoadingIndicator } from './LoadingIndicator';
 export { OutlineButton, type OutlineButtonProps } from './OutlineButton';
 export { KeyboardRoot, KeyboardScroll, type KeyboardScrollProps } from './KeyboardScroll';
+export { LanguageChoice, type LanguageChoiceProps } from './LanguageChoice';

@@ -14,7 +14,7 @@ import {
   testApiRoot,
   useTestServer,
 } from '../../../../test/server';
-import { SESSION_ENDED_MESSAGE } from '../accountAlerts';
+import { sessionEndedMessage } from '../accountAlerts';
 import { ForgotPasswordScreen } from '../ForgotPasswordScreen';
 import { LoginScreen } from '../LoginScreen';
 import { ProfileScreen } from '../ProfileScreen';
@@ -359,7 +359,7 @@ describe('profile', () => {
     type('profile-first-name', 'Anna');
     press('profile-update');
     const { title, message, buttons } = await alertRaised();
-    expect([title, message]).toEqual(['Update Profile Failed!', SESSION_ENDED_MESSAGE]);
+    expect([title, message]).toEqual(['Update Profile Failed!', sessionEndedMessage()]);
     expect(store.getState().user.userInfo.result).toBeNull();
     buttons?.[0].onPress?.();
     expect(navigation.replace).toHaveBeenCalledWith('Login');

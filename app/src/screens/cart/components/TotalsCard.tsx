@@ -30,8 +30,16 @@ export function TotalsCard({
         testID="totals-subtotal"
       />
       <ChargeRow label={translate('shipping')} amount={amounts.shipping} testID="totals-shipping" />
-      <ChargeRow label="Liftgate Charge" amount={amounts.liftgateCharge} testID="totals-liftgate" />
-      <AmountRow label="Sales Tax*" value={formatCurrency(amounts.salesTax)} testID="totals-tax" />
+      <ChargeRow
+        label={translate('liftgateCharge')}
+        amount={amounts.liftgateCharge}
+        testID="totals-liftgate"
+      />
+      <AmountRow
+        label={translate('salesTax')}
+        value={formatCurrency(amounts.salesTax)}
+        testID="totals-tax"
+      />
     </TotalsBlock>
   );
 }

@@ -6,6 +6,7 @@ import { IMAGES } from '../../../ui/images';
 import { COLORS } from '../../../ui/theme';
 import { formatCurrency } from '../../../utils/formatCurrency';
 import { Text } from '../../../ui/Text';
+import { translate } from '../../../i18n';
 
 export interface ProductTileProps {
   id: string | number;
@@ -60,7 +61,7 @@ export function ProductTile(props: ProductTileProps): React.ReactElement {
               style={styles.addButton}
               hitSlop={6}
               accessibilityRole="button"
-              accessibilityLabel="Add to cart"
+              accessibilityLabel={translate('addToCart')}
               testID={`add-to-cart-${id}`}
             >
               <Ionicons name="add" size={18} color="#fff" />

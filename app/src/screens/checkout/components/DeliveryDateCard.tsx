@@ -16,6 +16,7 @@ import {
 import { useAllowedDeliveryDays } from '../deliveryDays';
 import { SectionCard } from './SectionCard';
 import { Text } from '../../../ui/Text';
+import { translate } from '../../../i18n';
 
 export interface DeliveryDateCardProps {
   /** The stored delivery date in milliseconds since the epoch, or empty. */
@@ -55,7 +56,11 @@ export function DeliveryDateCard({
   const text = formatDeliveryDate(shown);
 
   return (
-    <SectionCard icon="truck-delivery" title="Delivery Date" testID="delivery-date-card">
+    <SectionCard
+      icon="truck-delivery"
+      title={translate('deliveryDate')}
+      testID="delivery-date-card"
+    >
       <Pressable style={styles.box} onPress={() => setOpen(true)} testID="delivery-date-box">
         <Text style={text ? styles.value : styles.placeholder} testID="delivery-date-text">
           {text || DELIVERY_DATE_FORMAT}

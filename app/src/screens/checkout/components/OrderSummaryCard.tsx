@@ -59,7 +59,7 @@ export function OrderSummaryCard({
       ))}
       <View style={styles.divider} />
       <View style={styles.deliveryRow}>
-        <Text style={styles.deliveryLabel}>Delivery</Text>
+        <Text style={styles.deliveryLabel}>{translate('delivery')}</Text>
         <Text style={styles.deliveryValue}>{delivery}</Text>
       </View>
       <View style={styles.divider} />
@@ -78,13 +78,13 @@ export function OrderSummaryCard({
             testID="summary-shipping"
           />
           <ChargeRow
-            label="Liftgate Charge"
+            label={translate('liftgateCharge')}
             amount={totals.liftgateCharge}
             testID="summary-liftgate"
           />
           {totals.salesTax > 0 ? (
             <AmountRow
-              label="Sales Tax*"
+              label={translate('salesTax')}
               value={formatCurrency(totals.salesTax)}
               testID="summary-sales-tax"
             />

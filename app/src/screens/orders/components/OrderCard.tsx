@@ -6,6 +6,7 @@ import { COLORS } from '../../../ui/theme';
 import { formatCurrency } from '../../../utils/formatCurrency';
 import { OrderAgainButton } from './OrderAgainButton';
 import { Text } from '../../../ui/Text';
+import { translate } from '../../../i18n';
 
 export interface OrderCardProps {
   order: Order;
@@ -56,7 +57,7 @@ export function OrderCard({
       </View>
       <View style={styles.row}>
         <StatusChip label={status?.label ?? ''} color={status?.color || DEFAULT_STATUS_COLOR} />
-        <Text style={styles.details}>Details</Text>
+        <Text style={styles.details}>{translate('orderDetailsLink')}</Text>
       </View>
       <View style={styles.again}>
         <OrderAgainButton
