@@ -278,6 +278,16 @@ describe('registration', () => {
     expect(record?.hasShipTo).toBeFalsy();
     expect(typeof record?.accessToken).toBe('string');
   });
+
+  it('the phone given at sign-up shows on Profile', async () => {
+    const { store } = renderAccountScreen(SignUpScreen, 'SignUp');
+    fillSignUp(uniqueEmail('Phone'));
+    press('sign-up-submit');
+    await waitFor(() => expect(resetSpy).toHaveBeenCalledTimes(1), SERVER_WAIT);
+    screen.unmount();
+    renderAccountScreen(ProfileScreen, 'Profile', store);
+    expect(screen.getByTestId('profile-phone').props.value).toBe('503-555-0100');
+  });
 });
 
 describe('password reset', () => {
