@@ -193,8 +193,12 @@ export function SideMenu({ state, navigation }: DrawerContentComponentProps): Re
 const styles = StyleSheet.create({
   menu: { flex: 1, backgroundColor: COLORS.BACKGROUND_COLOR },
   body: { flex: 1 },
+  // Header and entries share the height in the ratio 5.5 to 10; spelled out, as a scroll view
+  // otherwise takes its content's height first in the browser.
   header: {
-    flex: 5.5,
+    flexGrow: 5.5,
+    flexShrink: 1,
+    flexBasis: 0,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 24,
@@ -202,7 +206,7 @@ const styles = StyleSheet.create({
     borderBottomColor: COLORS.BORDER_GRAY_LIGHT_COLOR,
   },
   logo: { width: '80%', height: '70%' },
-  entries: { flex: 10 },
+  entries: { flexGrow: 10, flexShrink: 1, flexBasis: 0 },
   entriesContent: { paddingTop: 8, paddingBottom: 8 },
   entry: {
     flexDirection: 'row',

@@ -235,12 +235,12 @@ describe('side menu', () => {
     const store = await launch(customer);
     go('Faqs');
     const drawn = mockDraws.Faqs;
-    expect(screen.getByTestId('menu-language-en').props.accessibilityState.checked).toBe(true);
+    expect(screen.getByTestId('menu-language-en')).toBeChecked();
 
     press('menu-language-vi');
     expect(store.getState().common.locale).toBe('vi');
     expect(mockDraws.Faqs).toBeGreaterThan(drawn);
-    expect(screen.getByTestId('menu-language-vi').props.accessibilityState.checked).toBe(true);
+    expect(screen.getByTestId('menu-language-vi')).toBeChecked();
     expect(within(screen.getByTestId('menu-Profile')).getByText('Hồ sơ')).toBeTruthy();
     expect(screen.getByText('Đăng xuất')).toBeTruthy();
     expect(screen.getByRole('header')).toHaveTextContent('Câu hỏi thường gặp');

@@ -126,11 +126,8 @@ export function PaymentScreen({ navigation }: MainStackScreenProps<'Payment'>): 
           translate('errorTitle'),
           errorBodyOf(error)?.message || translate('badRequestMessage'),
           [
-            // Back to the cart that led here (React Navigation 7 would push a second one).
-            {
-              text: translate('ok'),
-              onPress: () => navigation.navigate({ name: 'Cart', params: undefined, pop: true }),
-            },
+            // Back to the cart that led here, never a second one above it.
+            { text: translate('ok'), onPress: () => navigation.popTo('Cart') },
           ],
         ),
       // The order exists: this screen pays nothing more.

@@ -26,14 +26,14 @@ export function LanguageChoice({ testID, fontSize = 15 }: LanguageChoiceProps): 
   return (
     <View style={styles.row} testID={testID}>
       <Text style={[styles.label, { fontSize }]}>{translate('language')}</Text>
-      <View style={styles.choices} accessibilityRole="radiogroup">
+      <View style={styles.choices} role="radiogroup">
         {CHOICES.map((choice) => {
           const chosen = choice.locale === locale;
           return (
             <Pressable
               key={choice.locale}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: chosen }}
+              role="radio"
+              aria-checked={chosen}
               testID={`${testID}-${choice.locale}`}
               onPress={() => {
                 if (!chosen) dispatch(changeLanguage(choice.locale));

@@ -45,12 +45,14 @@ export function ProductTile(props: ProductTileProps): React.ReactElement {
         </Text>
         <Pressable onPress={openDetail}>
           <Text style={styles.line} numberOfLines={1}>
-            Item #: {id}
+            {translate('itemNumberLabel')}
+            {id}
           </Text>
         </Pressable>
         <Pressable onPress={openDetail}>
           <Text style={styles.line} numberOfLines={1}>
-            Unit: {unit}
+            {translate('unitLabel')}
+            {unit}
           </Text>
         </Pressable>
         <View style={styles.priceRow}>

@@ -47,7 +47,8 @@ export function OrderSummaryCard({
   totals,
   unavailable = false,
 }: OrderSummaryCardProps): React.ReactElement {
-  const delivery = DELIVERY_TYPE.find((entry) => entry.value === deliveryType)?.label ?? '';
+  const option = DELIVERY_TYPE.find((entry) => entry.value === deliveryType);
+  const delivery = option ? translate(option.textKey) : '';
   return (
     <SectionCard
       icon="clipboard-check"
