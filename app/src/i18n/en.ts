@@ -117,6 +117,7 @@ export const en = {
   nextMonth: 'Next month',
   calendarMonthFormat: 'MMMM YYYY',
   weekdaysShort: 'Su Mo Tu We Th Fr Sa',
+  weekdaysAbbrev: 'Sun Mon Tue Wed Thu Fri Sat',
   billingTo: 'Billing to:',
   shippingTo: 'Shipping to:',
   totalProducts: 'Total',

@@ -120,6 +120,7 @@ export const vi: Record<TextKey, string> = {
   nextMonth: 'Tháng sau',
   calendarMonthFormat: '[Tháng] M/YYYY',
   weekdaysShort: 'CN T2 T3 T4 T5 T6 T7',
+  weekdaysAbbrev: 'CN T2 T3 T4 T5 T6 T7',
   billingTo: 'Thanh toán cho:',
   shippingTo: 'Giao đến:',
   totalProducts: 'Tổng cộng',
