@@ -216,6 +216,11 @@ test.describe('language', () => {
     }) => {
       const user = await registerByApi(request);
       await addDefaultAddress(request, user);
+      const ach = await request.post(`${origin()}/api/users/${user.id}/paymentInfos`, {
+        headers: { Authorization: user.accessToken },
+        data: { type: 'ACH', routingNumber: '011000015', bankAccount: '000123456789' },
+      });
+      expect(ach.status(), await ach.text()).toBeLessThan(300);
       const orderId = await orderByApi(request, user);
       await signIn(page, user);
       await followLink(page, '/profile');
@@ -257,6 +262,14 @@ test.describe('language', () => {
       await page.getByTestId('transfer-pay').click();
       await expect(page.getByTestId('web-alert')).toContainText(TABLES[language].transferAddPhoto);
       await checkScreen(page, language, 'transfer-alert');
+      await page.getByTestId('web-alert').getByText(TABLES[language].ok).click();
+
+      await choosePaymentMethod(page, 'card');
+      await followLink(page, '/payment');
+      await expect(page.getByTestId('payment-totals-total')).not.toHaveText('$0.00');
+      await page.getByTestId('payment-pay').click();
+      await expect(page.getByTestId('order-confirmation')).toBeVisible();
+      await checkScreen(page, language, 'order-confirmation');
     });
   }
 });
