@@ -178,6 +178,19 @@ test.describe('language', () => {
       await closeAdvertisement(page);
       await chooseLanguage(page, language);
       await checkScreen(page, language, 'home');
+      await page
+        .getByTestId(/^product-picture-/)
+        .first()
+        .click();
+      await expect(page.getByTestId('product-detail-sheet')).toBeVisible();
+      await checkScreen(page, language, 'product-detail');
+      await page.getByTestId('product-detail-close').click();
+      await expect(page.getByTestId('product-detail-sheet')).toBeHidden();
+      await page.getByTestId('filter-button').click();
+      await page.getByTestId('category-filter-section').click();
+      await checkScreen(page, language, 'category-filter');
+      await page.getByTestId('category-filter-cancel').click();
+      await expect(page.getByTestId('category-filter-sheet')).toBeHidden();
       await openMenu(page);
       await checkScreen(page, language, 'side-menu');
       await closeMenuOnHome(page);
@@ -228,6 +241,11 @@ test.describe('language', () => {
       await page.getByTestId(`profile-language-${language}`).click();
       await expect(page.getByTestId(`profile-language-${language}`)).toBeChecked();
       await checkScreen(page, language, 'profile');
+      await page.getByTestId('profile-change-password').click();
+      await expect(page.getByTestId('change-password-sheet')).toBeVisible();
+      await checkScreen(page, language, 'change-password');
+      await page.getByTestId('change-password-close').click();
+      await expect(page.getByTestId('change-password-sheet')).toBeHidden();
 
       await followLink(page, '/home');
       await page
@@ -253,7 +271,19 @@ test.describe('language', () => {
         await followLink(page, path);
         await expect(page.getByTestId(screen)).toBeVisible();
         await checkScreen(page, language, path.slice(1).replace(/\?.*/, ''));
+        if (path === '/checkout') {
+          await page.getByTestId('delivery-date-box').click();
+          await expect(page.getByTestId('delivery-date-picker-calendar')).toBeVisible();
+          await checkScreen(page, language, 'delivery-date-picker');
+          await page.getByTestId('delivery-date-picker-cancel').click();
+          await expect(page.getByTestId('delivery-date-picker-calendar')).toBeHidden();
+        }
       }
+
+      await choosePaymentMethod(page, 'sec');
+      await followLink(page, '/payment-by-sec');
+      await expect(page.getByTestId('payment-by-sec-screen')).toBeVisible();
+      await checkScreen(page, language, 'payment-by-sec');
 
       await choosePaymentMethod(page, 'transfer');
       await followLink(page, '/payment-by-transfer');
