@@ -111,6 +111,17 @@ test.describe('app shell', () => {
       await expect(menu.getByTestId(entry)).toHaveCount(0);
     }
     await shot(page, 'shell-side-menu');
+
+    // The language is chosen with the keyboard alone too.
+    await menu.getByTestId('menu-language-vi').focus();
+    await page.keyboard.press('Enter');
+    await expect(menu.getByTestId('menu-language-vi')).toBeChecked();
+    await expect(menu.getByTestId('menu-sign')).toHaveText(/Đăng nhập/);
+    await page.keyboard.press('Shift+Tab');
+    await expect(menu.getByTestId('menu-language-en')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(menu.getByTestId('menu-language-en')).toBeChecked();
+    await expect(menu.getByTestId('menu-sign')).toHaveText(/Login/);
   });
 
   test('signed in, the side menu opens Purchase History, FAQs and the factory gallery', async ({
