@@ -452,6 +452,10 @@ test.describe('checkout and payment', () => {
       data: { type: 'ACH', routingNumber: '011000015', bankAccount: '000123456789' },
     });
     expect(ach.status(), await ach.text()).toBeLessThan(300);
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning') warnings.push(message.text());
+    });
     await openAndSignIn(page, user.email, PASSWORD);
 
     const ids = await shownProductIds(page);
@@ -478,6 +482,7 @@ test.describe('checkout and payment', () => {
       await expect(page.getByTestId('cart-screen')).toBeVisible();
       await expect(page.getByTestId(`cart-row-${productId}`)).toBeVisible();
       expect(await ordersOf(request, session)).toHaveLength(0);
+      expect(warnings.filter((text) => /deprecated/i.test(text))).toEqual([]);
       await shot(page, 'checkout-17-back-in-cart');
     } finally {
       await request.patch(api(`/admin/products/${productId}`), {

@@ -289,13 +289,13 @@ test.describe('routes without a menu entry', () => {
     await shot(page, 'extra-routes-09-transfer-empty');
 
     await page.getByTestId('transfer-pay').click();
-    await dismissAlert(page, 'Vui lòng thêm hình ảnh xác nhận chuyển khoản');
+    await dismissAlert(page, 'Please add a photo of the transfer receipt');
 
     await attachPhoto(page, 'transfer-photo-button', 'receipt.png');
     await expect(page.getByTestId('transfer-photo-image')).toBeVisible();
     await shot(page, 'extra-routes-10-transfer-photo');
     await page.getByTestId('transfer-pay').click();
-    await dismissAlert(page, 'Đặt hàng thành công');
+    await dismissAlert(page, 'Order Successfully');
     await expect(page.getByTestId('home-screen')).toBeVisible();
     await expect(page.getByTestId('cart-badge')).toHaveCount(0);
 

@@ -4,6 +4,7 @@ export function fakeNavigation() {
     navigate: jest.fn(),
     goBack: jest.fn(),
     replace: jest.fn(),
+    popTo: jest.fn(),
     dispatch: jest.fn(),
     setOptions: jest.fn(),
     addListener: jest.fn(() => () => undefined),

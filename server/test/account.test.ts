@@ -46,6 +46,15 @@ describe('sign-up', () => {
     expect(profile.body.bankAccount).toBe('123456789');
   });
 
+  it.each([
+    ['the billing phone, when the form gives no other', {}, '555-123-4567'],
+    ['its own, when the form gives one', { userPhone: '555-000-1111' }, '555-000-1111'],
+  ])('gives the account as contact phone %s', async (_case, values, userPhone) => {
+    const customer = await signUp(shop.api, values);
+    const profile = await shop.api.get(`/api/users/${customer.id}`, customer.token);
+    expect(profile.body).toEqual(expect.objectContaining({ phone: '555-123-4567', userPhone }));
+  });
+
   it('refuses a taken e-mail with the message the app shows', async () => {
     const first = await signUp(shop.api);
     const again = await shop.api.post('/api/users', {

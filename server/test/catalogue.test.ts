@@ -41,6 +41,17 @@ describe('seeded catalogue', () => {
     }
   });
 
+  it('describes every product in sentences that end in one full stop', async () => {
+    const all = await shop.api.get(
+      `/api/products?filter=${encodeURIComponent(JSON.stringify({ limit: 500 }))}`,
+    );
+    const descriptions = (all.body as Row[]).map((p) => String(p.description));
+    expect(descriptions.filter((text) => /\.\.$/.test(text) || !text.endsWith('.'))).toEqual([]);
+    expect(descriptions).toContain(
+      'Pork & Chive Dumplings, sold by the box. From Saigon Dumpling Co.',
+    );
+  });
+
   it('serves a generated PNG picture for a product, with long cache headers', async () => {
     const page = await shop.api.get('/api/products/all?limit=1');
     const response = await fetch(page.body.data[0].imageUrl);

@@ -13,14 +13,15 @@ export const PAYMENT_METHOD = {
 } as const;
 
 export interface DeliveryTypeOption {
-  label: string;
+  /** Key of its name in the text tables. */
+  textKey: string;
   value: 'STANDARD' | 'EXPRESS';
 }
 
 /** The first entry is the default. */
 export const DELIVERY_TYPE: readonly DeliveryTypeOption[] = [
-  { label: 'Standard Delivery', value: 'STANDARD' },
-  { label: 'Express Delivery', value: 'EXPRESS' },
+  { textKey: 'standardDelivery', value: 'STANDARD' },
+  { textKey: 'expressDelivery', value: 'EXPRESS' },
 ];
 
 // Settings fixed at build time; each EXPO_PUBLIC_* value must be read as a plain member to be inlined.

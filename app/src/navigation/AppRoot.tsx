@@ -10,6 +10,7 @@ import { StatusBar } from 'expo-status-bar';
 
 import { setI18nConfig } from '../i18n';
 import { WebAlertHost } from '../platform/alert';
+import { setDocumentLanguage } from '../platform/documentLanguage';
 import { useDeviceLocaleChanges } from '../platform/localeChange';
 import { useAppSelector } from '../state';
 import { COLORS } from '../ui/theme';
@@ -48,11 +49,15 @@ export function handleHardwareBack(): boolean {
 export function AppRoot(): React.ReactElement {
   const locale = useAppSelector((state) => state.common.locale);
   const applied = useRef<string | null>(null);
+  // Every change of language after the first draws every mounted screen again in the new one.
+  const languageChanges = useRef(0);
   if (applied.current !== locale) {
     // Before anything is drawn: the stored choice, never the device's language.
     setI18nConfig(locale);
+    if (applied.current !== null) languageChanges.current += 1;
     applied.current = locale;
   }
+  useEffect(() => setDocumentLanguage(locale), [locale]);
 
   const [redraw, bumpRedraw] = useReducer((count: number) => count + 1, 0);
   // Each recovery from a render failure builds the navigators afresh, at Home.
@@ -80,7 +85,7 @@ export function AppRoot(): React.ReactElement {
   return (
     <View style={styles.root}>
       <StatusBar style="light" />
-      <RedrawContext.Provider value={redraw}>
+      <RedrawContext.Provider value={redraw + languageChanges.current}>
         <KeyboardRoot>
           <RootErrorBoundary key={recoveries} onHome={() => setRecoveries((count) => count + 1)}>
             <NavigationContainer

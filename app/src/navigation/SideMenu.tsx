@@ -1,5 +1,5 @@
 import React, { useEffect } from 'react';
-import { Image, Keyboard, Linking, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Keyboard, Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Ionicons, type IoniconName } from '../ui/icons';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 
@@ -11,6 +11,7 @@ import { logout } from '../state/user';
 import { ICONS } from '../ui/images';
 import { calculatorIphone, isSmallDevice } from '../ui/metrics';
 import { COLORS } from '../ui/theme';
+import { LanguageChoice } from '../ui/widgets/LanguageChoice';
 import { getActiveRouteName, type NavStateLike } from './activeScreen';
 import { MAIN_STACK, type MainStackRoute } from './routes';
 import { Text } from '../ui/Text';
@@ -26,6 +27,9 @@ const ENTRIES: readonly MenuEntry[] = [
   { route: 'Home', icon: 'home', textKey: 'home', signedInOnly: false },
   { route: 'Profile', icon: 'apps', textKey: 'profile', signedInOnly: true },
   { route: 'OrdersHistory', icon: 'archive', textKey: 'ordersHistory', signedInOnly: true },
+  { route: 'History', icon: 'receipt-outline', textKey: 'history', signedInOnly: true },
+  { route: 'Faqs', icon: 'help-circle-outline', textKey: 'FAQs', signedInOnly: false },
+  { route: 'Factory', icon: 'images-outline', textKey: 'factory', signedInOnly: false },
 ];
 
 const ICON_SIZE = 22;
@@ -107,7 +111,7 @@ export function SideMenu({ state, navigation }: DrawerContentComponentProps): Re
             accessibilityLabel="Tarvello"
           />
         </View>
-        <View style={styles.entries}>
+        <ScrollView style={styles.entries} contentContainerStyle={styles.entriesContent}>
           {ENTRIES.filter((entry) => signedIn || !entry.signedInOnly).map((entry) => {
             const active = entry.route === activeRoute;
             return (
@@ -129,7 +133,10 @@ export function SideMenu({ state, navigation }: DrawerContentComponentProps): Re
                   color={active ? COLORS.MAIN : COLORS.DARK_GRAY}
                   style={styles.entryIcon}
                 />
-                <Text style={[styles.entryLabel, labelSize, active && styles.activeLabel]}>
+                <Text
+                  style={[styles.entryLabel, labelSize, active && styles.activeLabel]}
+                  numberOfLines={2}
+                >
                   {translate(entry.textKey)}
                 </Text>
               </Pressable>
@@ -148,14 +155,19 @@ export function SideMenu({ state, navigation }: DrawerContentComponentProps): Re
               color={COLORS.DARK_GRAY}
               style={styles.entryIcon}
             />
-            <Text style={[styles.entryLabel, labelSize]}>{signedIn ? 'Logout' : 'Login'}</Text>
+            <Text style={[styles.entryLabel, labelSize]}>
+              {translate(signedIn ? 'logout' : 'login')}
+            </Text>
           </Pressable>
-        </View>
+          <View style={styles.language}>
+            <LanguageChoice testID="menu-language" fontSize={labelSize.fontSize} />
+          </View>
+        </ScrollView>
       </View>
       <View style={styles.footer}>
         <Text style={[styles.footerTitle, labelSize]}>{translate('support')}</Text>
         <Text style={lineStyle}>
-          {'HOTLINE: '}
+          {translate('menuHotline')}
           <Text style={styles.hotline}>{HOTLINE}</Text>
         </Text>
         <Text style={lineStyle}>
@@ -163,7 +175,7 @@ export function SideMenu({ state, navigation }: DrawerContentComponentProps): Re
           <Text style={styles.street}>{STREET_ADDRESS}</Text>
         </Text>
         <Text style={lineStyle}>
-          {'Website: '}
+          {translate('menuWebsite')}
           <Text
             style={styles.website}
             accessibilityRole="link"
@@ -181,8 +193,12 @@ export function SideMenu({ state, navigation }: DrawerContentComponentProps): Re
 const styles = StyleSheet.create({
   menu: { flex: 1, backgroundColor: COLORS.BACKGROUND_COLOR },
   body: { flex: 1 },
+  // Header and entries share the height in the ratio 5.5 to 10; spelled out, as a scroll view
+  // otherwise takes its content's height first in the browser.
   header: {
-    flex: 5.5,
+    flexGrow: 5.5,
+    flexShrink: 1,
+    flexBasis: 0,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 24,
@@ -190,7 +206,8 @@ const styles = StyleSheet.create({
     borderBottomColor: COLORS.BORDER_GRAY_LIGHT_COLOR,
   },
   logo: { width: '80%', height: '70%' },
-  entries: { flex: 10, paddingTop: 8 },
+  entries: { flexGrow: 10, flexShrink: 1, flexBasis: 0 },
+  entriesContent: { paddingTop: 8, paddingBottom: 8 },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -200,7 +217,8 @@ const styles = StyleSheet.create({
   activeEntry: { backgroundColor: ACTIVE_BACKGROUND },
   pressedEntry: { backgroundColor: COLORS.GRAY_BACKGROUND },
   entryIcon: { width: 32 },
-  entryLabel: { color: '#000', fontWeight: '500' },
+  entryLabel: { color: '#000', fontWeight: '500', flexShrink: 1 },
+  language: { paddingVertical: 10, paddingHorizontal: 20 },
   activeLabel: { color: COLORS.MAIN },
   separator: {
     height: StyleSheet.hairlineWidth,

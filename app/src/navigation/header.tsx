@@ -13,6 +13,7 @@ import {
   headerTitleStyle,
 } from '../ui/styles';
 import { Text } from '../ui/Text';
+import { translate } from '../i18n';
 
 /** What a screen may ask of its header. */
 export interface HeaderOptions {
@@ -67,7 +68,7 @@ function HeaderLeft({ screen }: { screen: HeaderScreen }): React.ReactElement {
     return (
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Back"
+        accessibilityLabel={translate('back')}
         testID="header-back"
         hitSlop={10}
         onPress={() => screen.navigation.goBack()}
@@ -80,7 +81,7 @@ function HeaderLeft({ screen }: { screen: HeaderScreen }): React.ReactElement {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Menu"
+      accessibilityLabel={translate('menu')}
       testID="header-menu"
       hitSlop={10}
       onPress={() => screen.navigation.dispatch(DrawerActions.toggleDrawer())}

@@ -7,17 +7,13 @@ const text =
   (key: string): TitleOf =>
   () =>
     translate(key);
-const fixed =
-  (title: string): TitleOf =>
-  () =>
-    title;
 
 /** Header title of every main-stack route, looked up each time the header is drawn. */
 export const MAIN_STACK_TITLES: Readonly<Record<MainStackRoute, TitleOf>> = {
   Home: text('companyName'),
   Login: text('companyName'),
-  ForgotPassword: fixed('Forgot Password'),
-  SignUp: fixed('Register'),
+  ForgotPassword: text('forgotPasswordTitle'),
+  SignUp: text('register'),
   Cart: text('cartHeader'),
   Checkout: text('shippingAddress'),
   ChangeAddressInfo: (params) => {
@@ -28,11 +24,11 @@ export const MAIN_STACK_TITLES: Readonly<Record<MainStackRoute, TitleOf>> = {
   History: text('history'),
   Factory: text('factory'),
   ChangePaymentInfo: text('paymentMethod'),
-  PaymentByTransfer: fixed('Chuyển khoản'),
+  PaymentByTransfer: text('transferTitle'),
   PaymentBySec: text('bankCheck'),
   Faqs: text('FAQs'),
   OrdersHistory: text('ordersHistory'),
   OrderDetails: text('orderDetails'),
   Profile: text('profile'),
-  Payment: fixed('Payment'),
+  Payment: text('paymentTitle'),
 };

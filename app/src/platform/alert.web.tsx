@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { COLORS } from '../ui/theme';
 import type { AlertButton, ShowAlert } from './alertTypes';
 import { Text } from '../ui/Text';
+import { translate } from '../i18n';
 
 export type { AlertButton, ShowAlert } from './alertTypes';
 
@@ -34,7 +35,7 @@ const current = (): PendingAlert | undefined => queue[0];
 
 /** The way screens raise alerts. The dialog cannot be dismissed by a tap outside it. */
 export const showAlert: ShowAlert = (title, message, buttons) => {
-  const given = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  const given = buttons && buttons.length > 0 ? buttons : [{ text: translate('ok') }];
   setQueue([...queue, { id: nextId++, title, message, buttons: given }]);
 };
 
@@ -71,7 +72,7 @@ export function WebAlertHost(): React.ReactElement | null {
                     button.style === 'destructive' && styles.destructiveText,
                   ]}
                 >
-                  {button.text ?? 'OK'}
+                  {button.text ?? translate('ok')}
                 </Text>
               </Pressable>
             ))}

@@ -6,6 +6,7 @@ import { DatePickerCalendar } from './datePickerCalendar';
 import { DatePickerSheet } from './datePickerSheet';
 import type { DatePickerProps } from './datePickerTypes';
 import { Text } from '../ui/Text';
+import { translate } from '../i18n';
 
 export type { DatePickerProps } from './datePickerTypes';
 
@@ -49,7 +50,7 @@ function AndroidDatePicker({
             hitSlop={10}
             testID={`${testID}-cancel`}
           >
-            <Text style={styles.dialogCancelText}>CANCEL</Text>
+            <Text style={styles.dialogCancelText}>{translate('cancelCaps')}</Text>
           </Pressable>
         </View>
       </View>

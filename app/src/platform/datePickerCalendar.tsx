@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { COLORS } from '../ui/theme';
 import { Text } from '../ui/Text';
+import { translate } from '../i18n';
 
 export interface DatePickerCalendarProps {
   selection: Date;
@@ -14,8 +15,6 @@ export interface DatePickerCalendarProps {
   isAllowed?: (date: Date) => boolean;
   testID: string;
 }
-
-const WEEKDAYS = ['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa'];
 
 /** "YYYY-MM-DD" of a day in the device's calendar. */
 export function dayKeyOf(date: Date): string {
@@ -75,31 +74,33 @@ export function DatePickerCalendar({
           disabled={!canGoBack}
           hitSlop={10}
           accessibilityRole="button"
-          accessibilityLabel="Previous month"
+          accessibilityLabel={translate('previousMonth')}
           testID={`${testID}-previous-month`}
         >
           <Text style={[styles.arrow, !canGoBack && styles.arrowOff]}>‹</Text>
         </Pressable>
         <Text style={styles.month} testID={`${testID}-month`}>
-          {month.format('MMMM YYYY')}
+          {month.format(translate('calendarMonthFormat'))}
         </Text>
         <Pressable
           onPress={() => canGoOn && setMonth(month.add(1, 'month'))}
           disabled={!canGoOn}
           hitSlop={10}
           accessibilityRole="button"
-          accessibilityLabel="Next month"
+          accessibilityLabel={translate('nextMonth')}
           testID={`${testID}-next-month`}
         >
           <Text style={[styles.arrow, !canGoOn && styles.arrowOff]}>›</Text>
         </Pressable>
       </View>
       <View style={styles.week}>
-        {WEEKDAYS.map((name) => (
-          <Text key={name} style={[styles.cell, styles.weekday]}>
-            {name}
-          </Text>
-        ))}
+        {translate('weekdaysShort')
+          .split(' ')
+          .map((name) => (
+            <Text key={name} style={[styles.cell, styles.weekday]}>
+              {name}
+            </Text>
+          ))}
       </View>
       {weeks.map((week, index) => (
         <View key={index} style={styles.week}>

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { COLORS } from '../ui/theme';
 import { Text } from '../ui/Text';
+import { translate } from '../i18n';
 
 export interface DatePickerSheetProps {
   visible: boolean;
@@ -29,10 +30,10 @@ export function DatePickerSheet({
         <View style={styles.sheet} testID={testID}>
           <View style={styles.toolbar}>
             <Pressable onPress={onCancel} hitSlop={10} testID={`${testID}-cancel`}>
-              <Text style={styles.cancel}>Cancel</Text>
+              <Text style={styles.cancel}>{translate('cancel')}</Text>
             </Pressable>
             <Pressable onPress={onDone} hitSlop={10} testID={`${testID}-done`}>
-              <Text style={styles.done}>Done</Text>
+              <Text style={styles.done}>{translate('done')}</Text>
             </Pressable>
           </View>
           <View style={styles.body}>{children}</View>

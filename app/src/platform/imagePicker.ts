@@ -4,6 +4,7 @@ import { Alert } from 'react-native';
 import type { PickedImage } from '../state/types';
 import { pickerFailure, scalePhoto } from './imageScaling';
 import type { PickImageOptions } from './imageScaling';
+import { translate } from '../i18n';
 
 export type { PickImageOptions } from './imageScaling';
 
@@ -12,12 +13,12 @@ type Source = 'camera' | 'library';
 function chooseSource(): Promise<Source | null> {
   return new Promise((resolve) => {
     Alert.alert(
-      'Select a photo',
+      translate('selectPhoto'),
       undefined,
       [
-        { text: 'Camera', onPress: () => resolve('camera') },
-        { text: 'Library', onPress: () => resolve('library') },
-        { text: 'Cancel', style: 'cancel', onPress: () => resolve(null) },
+        { text: translate('photoCamera'), onPress: () => resolve('camera') },
+        { text: translate('photoLibrary'), onPress: () => resolve('library') },
+        { text: translate('cancel'), style: 'cancel', onPress: () => resolve(null) },
       ],
       // Android can close the dialog with the back button: that is a cancel too.
       { cancelable: true, onDismiss: () => resolve(null) },

@@ -1,5 +1,6 @@
 import cardValidator from 'card-validator';
 import { accountNumber, routingNumber } from 'us-bank-account-validator';
+import { translate } from '../i18n';
 
 export type RuleName =
   | 'require'
@@ -29,7 +30,7 @@ export interface ExpirationDateReading {
   year: string | null;
 }
 
-const BLANK = 'Please do not leave it blank';
+const BLANK = 'fieldBlank';
 
 const DIGITS = /^\d+$/i;
 // Today's domain endings: two or more letters (.online, .bakery), or an internationalised "xn--" one.
@@ -63,10 +64,11 @@ function cvvLengthsFor(cardNumber: string): number[] {
 
 type Check = (text: string, other: string) => string | undefined;
 
+// `messageKey` is looked up when the test fails, so the message is in the language in use then.
 const failUnless =
-  (passes: (text: string, other: string) => boolean, message: string): Check =>
+  (passes: (text: string, other: string) => boolean, messageKey: string): Check =>
   (text, other) =>
-    passes(text, other) ? undefined : message;
+    passes(text, other) ? undefined : translate(messageKey);
 
 const notBlank: Check = failUnless((text) => text !== '', BLANK);
 
@@ -75,39 +77,36 @@ const OPTIONAL_RULES: ReadonlySet<string> = new Set(['account-number', 'bank-rou
 
 const RULES: Readonly<Record<RuleName, readonly Check[]>> = {
   require: [notBlank],
-  number: [notBlank, failUnless((t) => DIGITS.test(t), 'Just allow number')],
-  email: [notBlank, failUnless((t) => EMAIL.test(t), 'Email invalid')],
+  number: [notBlank, failUnless((t) => DIGITS.test(t), 'fieldDigitsOnly')],
+  email: [notBlank, failUnless((t) => EMAIL.test(t), 'fieldEmailInvalid')],
   password: [
     notBlank,
-    failUnless((t) => PASSWORD_MIN.test(t), 'Minimum 8 characters.'),
-    failUnless((t) => PASSWORD_MAX.test(t), 'Password too long.'),
+    failUnless((t) => PASSWORD_MIN.test(t), 'fieldPasswordShort'),
+    failUnless((t) => PASSWORD_MAX.test(t), 'fieldPasswordLong'),
   ],
-  confirmPassword: [notBlank, failUnless((t, other) => t === other, 'Not match')],
-  phone: [notBlank, failUnless((t) => PHONE.test(t), 'Phone invalid')],
+  confirmPassword: [notBlank, failUnless((t, other) => t === other, 'fieldNotMatch')],
+  phone: [notBlank, failUnless((t) => PHONE.test(t), 'fieldPhoneInvalid')],
   address: [
     notBlank,
-    failUnless((t) => ADDRESS_MIN.test(t), 'Minimum 6 characters'),
-    failUnless((t) => ADDRESS_MAX.test(t), 'Too long'),
+    failUnless((t) => ADDRESS_MIN.test(t), 'fieldAddressShort'),
+    failUnless((t) => ADDRESS_MAX.test(t), 'fieldTooLong'),
   ],
-  zipcode: [notBlank, failUnless((t) => DIGITS.test(t), 'Number only')],
+  zipcode: [notBlank, failUnless((t) => DIGITS.test(t), 'fieldNumberOnly')],
   // The shop server composes the same checks: digits only, and no all-zero routing number.
   'account-number': [
-    failUnless((t) => accountNumber(t).isValid && DIGITS.test(t), 'Account Number Invalid'),
+    failUnless((t) => accountNumber(t).isValid && DIGITS.test(t), 'fieldAccountInvalid'),
   ],
   'bank-routing': [
-    failUnless((t) => routingNumber(t).isValid && !/^0+$/.test(t), 'Bank Routing Invalid'),
+    failUnless((t) => routingNumber(t).isValid && !/^0+$/.test(t), 'fieldRoutingInvalid'),
   ],
-  'card-number': [
-    notBlank,
-    failUnless((t) => cardValidator.number(t).isValid, 'Card Number Invalid'),
-  ],
+  'card-number': [notBlank, failUnless((t) => cardValidator.number(t).isValid, 'fieldCardInvalid')],
   'card-expiration-date': [
     notBlank,
-    failUnless((t) => readExpirationDate(t).isValid, 'Expiration Date Invalid'),
+    failUnless((t) => readExpirationDate(t).isValid, 'fieldExpiryInvalid'),
   ],
   cvv: [
     notBlank,
-    failUnless((t, card) => cardValidator.cvv(t, cvvLengthsFor(card)).isValid, 'CVV Invalid'),
+    failUnless((t, card) => cardValidator.cvv(t, cvvLengthsFor(card)).isValid, 'fieldCvvInvalid'),
   ],
 };
 

@@ -26,6 +26,9 @@ export async function register(ctx: AppContext, body: SignUpBody): Promise<UserR
   const password = checkPassword('password', body.password, errors);
   const profile = readProfile(ctx, body, errors);
   requireFields(profile, ACCOUNT_ADDRESS, errors);
+  // The sign-up form asks for one phone, the billing one: it is the account's contact phone too.
+  if (profile.userPhone === undefined && profile.phone !== undefined)
+    profile.userPhone = profile.phone;
   const shipTo: Partial<NewUser> = {};
   for (const field of SHIP_TO_FIELDS) {
     const value = formText(body[field]);

@@ -19,6 +19,11 @@ const CATALOGUE_START = Date.parse('2025-01-06T08:00:00.000Z');
 const HOUR = 3600_000;
 const PRICE_ENDINGS = [99, 49, 75, 25, 50];
 
+/** `text` closed by a full stop, unless it ends in one already ("Saigon Dumpling Co."). */
+function sentence(text: string): string {
+  return text.endsWith('.') ? text : `${text}.`;
+}
+
 /** The seeded product rows, the same on every run. */
 export function seedProducts(
   categoryIds: number[],
@@ -46,7 +51,9 @@ export function seedProducts(
         oneTime: sample ? 1 : 0,
         description: sample
           ? `A one-time sample of our ${category.name.toLowerCase()}, limited to one per customer.`
-          : `${name}, sold by the ${unit.toLowerCase()}. From ${SEED_SUPPLIERS[category.supplier].name}.`,
+          : sentence(
+              `${name}, sold by the ${unit.toLowerCase()}. From ${SEED_SUPPLIERS[category.supplier].name}`,
+            ),
         createdAt: at,
         updatedAt: at,
       });

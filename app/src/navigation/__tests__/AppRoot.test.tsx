@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { createAppStore } from '../../app/store';
@@ -191,26 +191,64 @@ describe('application root', () => {
   it('a device locale change redraws the screens in the stored language', async () => {
     await launch(null, 'vi');
     go('Faqs');
-    expect(screen.getByText('Câu hỏi thường gặp')).toBeTruthy();
+    expect(within(screen.getByTestId('menu-Faqs')).getByText('Câu hỏi thường gặp')).toBeTruthy();
     const drawn = mockDraws.Faqs;
     // Something switched the tables behind the app's back; the redraw puts the stored choice back.
     setI18nConfig('en');
     act(() => mockDevice.changeLocale());
     settle();
     expect(mockDraws.Faqs).toBeGreaterThan(drawn);
-    expect(screen.getByText('Câu hỏi thường gặp')).toBeTruthy();
+    expect(within(screen.getByTestId('menu-Faqs')).getByText('Câu hỏi thường gặp')).toBeTruthy();
     expect(screen.queryByText('FAQs')).toBeNull();
     expect(current()).toBe('Faqs');
   });
 });
 
 describe('side menu', () => {
-  it('signed out: shows Home and Login only', async () => {
+  it('signed out: shows Home, FAQs, Factory and Login, none of the customer pages', async () => {
     await launch();
-    expect(screen.getByTestId('menu-Home')).toBeTruthy();
-    expect(screen.queryByTestId('menu-Profile')).toBeNull();
-    expect(screen.queryByTestId('menu-OrdersHistory')).toBeNull();
+    for (const entry of ['menu-Home', 'menu-Faqs', 'menu-Factory']) {
+      expect(screen.getByTestId(entry)).toBeTruthy();
+    }
+    for (const entry of ['menu-Profile', 'menu-OrdersHistory', 'menu-History']) {
+      expect(screen.queryByTestId(entry)).toBeNull();
+    }
     expect(screen.getByText('Login')).toBeTruthy();
+  });
+
+  it.each([
+    ['History', 'Purchase History'],
+    ['Faqs', 'FAQs'],
+    ['Factory', 'Factory'],
+  ] as const)('opens %s at the bottom of the stack, titled %p', async (route, title) => {
+    await launch(customer);
+    go('Cart');
+    press(`menu-${route}`);
+    expect(current()).toBe(route);
+    expect(screen.queryByTestId('screen-Cart')).toBeNull();
+    expect(screen.queryByTestId('header-back')).toBeNull();
+    expect(within(screen.getByTestId(`menu-${route}`)).getByText(title)).toBeTruthy();
+    expect(screen.getByTestId(`menu-${route}`).props.accessibilityState.selected).toBe(true);
+  });
+
+  it('switches the language: the open screen, its header and the menu redraw, and the choice is kept', async () => {
+    const store = await launch(customer);
+    go('Faqs');
+    const drawn = mockDraws.Faqs;
+    expect(screen.getByTestId('menu-language-en')).toBeChecked();
+
+    press('menu-language-vi');
+    expect(store.getState().common.locale).toBe('vi');
+    expect(mockDraws.Faqs).toBeGreaterThan(drawn);
+    expect(screen.getByTestId('menu-language-vi')).toBeChecked();
+    expect(within(screen.getByTestId('menu-Profile')).getByText('Hồ sơ')).toBeTruthy();
+    expect(screen.getByText('Đăng xuất')).toBeTruthy();
+    expect(screen.getByRole('header')).toHaveTextContent('Câu hỏi thường gặp');
+    expect(current()).toBe('Faqs');
+
+    press('menu-language-en');
+    expect(store.getState().common.locale).toBe('en');
+    expect(screen.getByText('Logout')).toBeTruthy();
   });
 
   it('highlights the active screen', async () => {

@@ -15,6 +15,7 @@ import { RoundedButton } from './components/RoundedButton';
 import { FIELD_LIMITS } from '../../utils/fieldLimits';
 import { resolverOf } from '../../utils/formResolver';
 import { useSendOnce } from '../../utils/useSendOnce';
+import { translate } from '../../i18n';
 
 const forgotPasswordResolver = resolverOf(validateForgotPasswordForm);
 
@@ -39,7 +40,7 @@ export function ForgotPasswordScreen({
     }
     // The screen stays until the customer has read the confirmation.
     showAlert(ACCOUNT_ALERTS.resetPasswordSucceeded, undefined, [
-      { text: 'Ok', onPress: () => navigation.goBack() },
+      { text: translate('okay'), onPress: () => navigation.goBack() },
     ]);
   });
 
@@ -48,7 +49,7 @@ export function ForgotPasswordScreen({
       <FormField
         control={forgotPasswordForm.control}
         name="email"
-        placeholder="Email"
+        placeholder={translate('email')}
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete="email"
@@ -57,7 +58,7 @@ export function ForgotPasswordScreen({
         onSubmitEditing={() => sendOnce(onReset)}
       />
       <RoundedButton
-        label="Reset Password"
+        label={translate('resetPassword')}
         busy={requesting}
         onPress={() => sendOnce(onReset)}
         testID="forgot-password-submit"

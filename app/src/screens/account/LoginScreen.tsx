@@ -20,6 +20,7 @@ import { FIELD_LIMITS } from '../../utils/fieldLimits';
 import { resolverOf } from '../../utils/formResolver';
 import { useSendOnce } from '../../utils/useSendOnce';
 import { Text } from '../../ui/Text';
+import { translate } from '../../i18n';
 
 const loginResolver = resolverOf(validateLoginForm);
 
@@ -53,7 +54,7 @@ export function LoginScreen({
       <FormField
         control={loginForm.control}
         name="email"
-        placeholder="Email"
+        placeholder={translate('email')}
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete="email"
@@ -63,7 +64,7 @@ export function LoginScreen({
       <FormField
         control={loginForm.control}
         name="password"
-        placeholder="Password"
+        placeholder={translate('password')}
         secureTextEntry
         showPassword
         autoCapitalize="none"
@@ -73,7 +74,7 @@ export function LoginScreen({
         onSubmitEditing={() => sendOnce(onLogin)}
       />
       <RoundedButton
-        label="Login"
+        label={translate('login')}
         busy={requesting}
         onPress={() => sendOnce(onLogin)}
         testID="login-submit"
@@ -83,7 +84,7 @@ export function LoginScreen({
         onPress={() => navigation.navigate('ForgotPassword')}
         testID="login-forgot-password"
       >
-        <Text style={styles.forgot}>Forgot password ?</Text>
+        <Text style={styles.forgot}>{translate('forgotPasswordLink')}</Text>
       </TouchableOpacity>
       {offerRegistration ? (
         <TouchableOpacity
@@ -91,7 +92,7 @@ export function LoginScreen({
           onPress={() => navigation.navigate('SignUp', then ? { then } : undefined)}
           testID="login-create-account"
         >
-          <Text style={styles.register}>Create New Account</Text>
+          <Text style={styles.register}>{translate('createAccount')}</Text>
         </TouchableOpacity>
       ) : null}
     </AccountScroll>

@@ -8,8 +8,8 @@ import { showAlert } from '../../platform/alert';
 import { useAppDispatch, useAppSelector, type RootState } from '../../state';
 import { changePassword, fetchProfile, updateUser } from '../../state/user';
 import type { UserRecord } from '../../state/types';
-import { FormField } from '../../ui/widgets';
-import { ACCOUNT_ALERTS, SESSION_ENDED_MESSAGE } from './accountAlerts';
+import { FormField, LanguageChoice } from '../../ui/widgets';
+import { ACCOUNT_ALERTS, sessionEndedMessage } from './accountAlerts';
 import { changePasswordBody, updateUserBody } from './accountBodies';
 import {
   validateChangePasswordForm,
@@ -24,6 +24,7 @@ import { FIELD_LIMITS } from '../../utils/fieldLimits';
 import { resolverOf } from '../../utils/formResolver';
 import { markServerErrors } from '../../utils/serverFieldErrors';
 import { useSendOnce } from '../../utils/useSendOnce';
+import { translate } from '../../i18n';
 
 const profileResolver = resolverOf(validateProfileForm);
 const changePasswordResolver = resolverOf(validateChangePasswordForm);
@@ -81,8 +82,8 @@ export function ProfileScreen({ navigation }: MainStackScreenProps<'Profile'>): 
   // The server ended the session during the call: the customer is signed out already, so say
   // the change did not happen and offer the way back in.
   const reportSessionEnded = (title: string): void => {
-    showAlert(title, SESSION_ENDED_MESSAGE, [
-      { text: 'Ok', onPress: () => navigation.replace('Login') },
+    showAlert(title, sessionEndedMessage(), [
+      { text: translate('okay'), onPress: () => navigation.replace('Login') },
     ]);
   };
 
@@ -128,8 +129,8 @@ export function ProfileScreen({ navigation }: MainStackScreenProps<'Profile'>): 
       <FormField
         control={control}
         name="email"
-        label="Email Address"
-        placeholder="Email"
+        label={translate('emailAddress')}
+        placeholder={translate('email')}
         disabled
         testID="profile-email"
       />
@@ -138,8 +139,8 @@ export function ProfileScreen({ navigation }: MainStackScreenProps<'Profile'>): 
           <FormField
             control={control}
             name="firstName"
-            label="First Name"
-            placeholder="First Name"
+            label={translate('firstName')}
+            placeholder={translate('firstName')}
             maxLength={FIELD_LIMITS.accountText}
             testID="profile-first-name"
           />
@@ -148,8 +149,8 @@ export function ProfileScreen({ navigation }: MainStackScreenProps<'Profile'>): 
           <FormField
             control={control}
             name="lastName"
-            label="Last Name"
-            placeholder="Last Name"
+            label={translate('lastName')}
+            placeholder={translate('lastName')}
             maxLength={FIELD_LIMITS.accountText}
             testID="profile-last-name"
           />
@@ -158,23 +159,26 @@ export function ProfileScreen({ navigation }: MainStackScreenProps<'Profile'>): 
       <FormField
         control={control}
         name="userPhone"
-        label="Phone Number"
-        placeholder="Phone Number"
+        label={translate('phoneNumber')}
+        placeholder={translate('phoneNumber')}
         maxLength={FIELD_LIMITS.accountText}
         testID="profile-phone"
       />
       <RoundedButton
-        label="Update Profile"
+        label={translate('updateProfile')}
         busy={profileRequesting}
         onPress={() => sendProfileOnce(onUpdateProfile)}
         testID="profile-update"
       />
       <RoundedButton
-        label="Change Password"
+        label={translate('changePassword')}
         busy={profileRequesting}
         onPress={() => setSheetOpen(true)}
         testID="profile-change-password"
       />
+      <View style={styles.language}>
+        <LanguageChoice testID="profile-language" />
+      </View>
       <ChangePasswordSheet
         visible={sheetOpen}
         control={changePasswordForm.control}
@@ -190,4 +194,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 12 },
   // A long name must not widen its half: the field shrinks and scrolls its text instead.
   half: { flex: 1, minWidth: 0 },
+  language: { marginTop: 24 },
 });

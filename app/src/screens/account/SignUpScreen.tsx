@@ -20,6 +20,7 @@ import { resolverOf } from '../../utils/formResolver';
 import { markServerErrors } from '../../utils/serverFieldErrors';
 import { useSendOnce } from '../../utils/useSendOnce';
 import { Text } from '../../ui/Text';
+import { translate } from '../../i18n';
 
 const signUpResolver = resolverOf(validateSignUpForm);
 
@@ -59,11 +60,11 @@ export function SignUpScreen({ route }: MainStackScreenProps<'SignUp'>): React.R
 
   return (
     <AccountScroll testID="sign-up-screen">
-      <SectionLabel>*User information</SectionLabel>
+      <SectionLabel>{translate('signUpUserInfo')}</SectionLabel>
       <FormField
         control={control}
         name="email"
-        placeholder="Email Address*"
+        placeholder={translate('signUpEmail')}
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete="email"
@@ -74,7 +75,7 @@ export function SignUpScreen({ route }: MainStackScreenProps<'SignUp'>): React.R
         control={control}
         name="password"
         rules={{ deps: 'confirmPassword' }}
-        placeholder="Password*"
+        placeholder={translate('signUpPassword')}
         secureTextEntry
         showPassword
         autoCapitalize="none"
@@ -85,7 +86,7 @@ export function SignUpScreen({ route }: MainStackScreenProps<'SignUp'>): React.R
       <FormField
         control={control}
         name="confirmPassword"
-        placeholder="Confirm Password*"
+        placeholder={translate('signUpConfirmPassword')}
         secureTextEntry
         showPassword
         autoCapitalize="none"
@@ -96,74 +97,84 @@ export function SignUpScreen({ route }: MainStackScreenProps<'SignUp'>): React.R
       <FormField
         control={control}
         name="firstName"
-        placeholder="First Name"
+        placeholder={translate('firstName')}
         maxLength={FIELD_LIMITS.accountText}
         testID="sign-up-first-name"
       />
       <FormField
         control={control}
         name="lastName"
-        placeholder="Last Name"
+        placeholder={translate('lastName')}
         maxLength={FIELD_LIMITS.accountText}
         testID="sign-up-last-name"
       />
       <FormField
         control={control}
         name="phone"
-        placeholder="Phone"
+        placeholder={translate('phone')}
         keyboardType="phone-pad"
         maxLength={FIELD_LIMITS.accountText}
         testID="sign-up-phone"
       />
 
-      <SectionLabel>*Billing Address</SectionLabel>
+      <SectionLabel>{translate('signUpBilling')}</SectionLabel>
       <FormField
         control={control}
         name="fullName"
-        placeholder="Full Name"
+        placeholder={translate('fullName')}
         maxLength={FIELD_LIMITS.accountText}
         testID="sign-up-full-name"
       />
       <FormField
         control={control}
         name="address"
-        placeholder="Address"
+        placeholder={translate('address')}
         maxLength={FIELD_LIMITS.accountText}
         testID="sign-up-address"
       />
       <FormField
         control={control}
         name="city"
-        placeholder="City"
+        placeholder={translate('city')}
         maxLength={FIELD_LIMITS.accountText}
         testID="sign-up-city"
       />
-      <StatePickerField control={control} name="state" placeholder="State" testID="sign-up-state" />
+      <StatePickerField
+        control={control}
+        name="state"
+        placeholder={translate('stateName')}
+        testID="sign-up-state"
+      />
       <FormField
         control={control}
         name="zip"
-        placeholder="Zipcode"
+        placeholder={translate('zipcode')}
         keyboardType="number-pad"
         maxLength={6}
         autoCapitalize="none"
         testID="sign-up-zip"
       />
 
-      <SectionLabel>*Shipping Address</SectionLabel>
-      <CheckBoxField control={control} name="hasShipTo" label="Same as Billing Address" inverse />
+      <SectionLabel>{translate('signUpShipping')}</SectionLabel>
+      <CheckBoxField
+        control={control}
+        name="hasShipTo"
+        label={translate('sameAsBilling')}
+        inverse
+      />
       {hasShipTo ? (
         <>
           <FormField
             control={control}
             name="shipToFullName"
-            placeholder="Full Name"
+            placeholder={translate('fullName')}
             maxLength={FIELD_LIMITS.accountText}
             testID="sign-up-ship-to-full-name"
           />
           <FormField
             control={control}
             name="shipToPhone"
-            placeholder="Phone"
+            placeholder={translate('phone')}
             keyboardType="phone-pad"
             maxLength={FIELD_LIMITS.accountText}
             testID="sign-up-ship-to-phone"
@@ -171,38 +182,38 @@ export function SignUpScreen({ route }: MainStackScreenProps<'SignUp'>): React.R
           <FormField
             control={control}
             name="shipToAddress"
-            placeholder="Address"
+            placeholder={translate('address')}
             maxLength={FIELD_LIMITS.accountText}
             testID="sign-up-ship-to-address"
           />
           <FormField
             control={control}
             name="shipToCity"
-            placeholder="City"
+            placeholder={translate('city')}
             maxLength={FIELD_LIMITS.accountText}
             testID="sign-up-ship-to-city"
           />
           <StatePickerField
             control={control}
             name="shipToState"
-            placeholder="State"
+            placeholder={translate('stateName')}
             testID="sign-up-ship-to-state"
           />
           <FormField
             control={control}
             name="shipToZip"
-            placeholder="Zipcode"
+            placeholder={translate('zipcode')}
             maxLength={FIELD_LIMITS.accountText}
             testID="sign-up-ship-to-zip"
           />
         </>
       ) : null}
 
-      <SectionLabel>*Payment Information</SectionLabel>
+      <SectionLabel>{translate('signUpPayment')}</SectionLabel>
       <FormField
         control={control}
         name="routingNumber"
-        placeholder="Routing Number"
+        placeholder={translate('routingNumber')}
         keyboardType="number-pad"
         maxLength={FIELD_LIMITS.routingNumber}
         testID="sign-up-routing-number"
@@ -210,14 +221,14 @@ export function SignUpScreen({ route }: MainStackScreenProps<'SignUp'>): React.R
       <FormField
         control={control}
         name="bankAccount"
-        placeholder="Bank Account"
+        placeholder={translate('bankAccount')}
         keyboardType="number-pad"
         maxLength={FIELD_LIMITS.bankAccount}
         testID="sign-up-bank-account"
       />
 
       <RoundedButton
-        label="Register"
+        label={translate('register')}
         busy={requesting}
         onPress={() => sendOnce(onRegister)}
         testID="sign-up-submit"

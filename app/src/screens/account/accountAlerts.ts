@@ -1,19 +1,38 @@
 import { errorBodyOf, type HttpFailure } from '../../api/HttpClient';
+import { translate } from '../../i18n';
 
-/** Titles of the alerts the account screens raise. */
+/** Titles of the alerts the account screens raise, in the language in use when read. */
 export const ACCOUNT_ALERTS = {
-  loginFailed: 'Login Failed',
-  registerFailed: 'Register Failed',
-  resetPasswordFailed: 'Reset Password Failed!',
-  resetPasswordSucceeded: 'Reset Password Successfuly!',
-  updateProfileFailed: 'Update Profile Failed!',
-  updateProfileSucceeded: 'Update Profile Successfully!',
-  updatePasswordFailed: 'Update Password Failed!',
-  updatePasswordSucceeded: 'Update Password Successfuly!',
-} as const;
+  get loginFailed(): string {
+    return translate('loginFailed');
+  },
+  get registerFailed(): string {
+    return translate('registerFailed');
+  },
+  get resetPasswordFailed(): string {
+    return translate('resetPasswordFailed');
+  },
+  get resetPasswordSucceeded(): string {
+    return translate('resetPasswordSucceeded');
+  },
+  get updateProfileFailed(): string {
+    return translate('updateProfileFailed');
+  },
+  get updateProfileSucceeded(): string {
+    return translate('updateProfileSucceeded');
+  },
+  get updatePasswordFailed(): string {
+    return translate('updatePasswordFailed');
+  },
+  get updatePasswordSucceeded(): string {
+    return translate('updatePasswordSucceeded');
+  },
+};
 
 /** Shown with a failure title when the server ended the session during the call. */
-export const SESSION_ENDED_MESSAGE = 'Your session has expired. Please log in again.';
+export function sessionEndedMessage(): string {
+  return translate('sessionEnded');
+}
 
 /** The server's own word on the e-mail address (e.g. already taken), else the generic title. */
 export function signUpFailureTitle(error: HttpFailure | null | undefined): string {

@@ -183,17 +183,22 @@ function AddressForm({ navigation, data }: AddressFormProps): React.ReactElement
         bottomOffset={40}
         keyboardShouldPersistTaps="handled"
       >
-        <Text style={styles.heading}>Billing Address</Text>
+        <Text style={styles.heading}>{translate('billingAddress')}</Text>
         {billingFields().map(renderField)}
-        <Text style={styles.heading}>Shipping Address</Text>
-        <CheckBoxField control={control} name="hasShipTo" inverse label="Same as Billing Address" />
+        <Text style={styles.heading}>{translate('shippingAddress')}</Text>
+        <CheckBoxField
+          control={control}
+          name="hasShipTo"
+          inverse
+          label={translate('sameAsBilling')}
+        />
         {hasShipTo ? (
           <View style={styles.shipping}>{shippingFields().map(renderField)}</View>
         ) : null}
         <CheckBoxField
           control={control}
           name="isDefault"
-          label="Save this address for future orders"
+          label={translate('saveAddressForFuture')}
           style={styles.defaultBox}
         />
       </KeyboardScroll>

@@ -54,7 +54,6 @@ const SEARCH_DELAY_MS = 500;
 // A sheet's last tap can land again on the grid underneath as it closes (a quick second tap on
 // OK): for this long after a product sheet closed, a clear cover over the grid takes such taps.
 const GHOST_TAP_MS = 350;
-export const LOGIN_ALERT_TITLE = 'Please login to continue for order';
 
 function isLoggedIn(state: RootState): boolean {
   const user = state.user.userInfo.result;
@@ -136,9 +135,9 @@ export function HomeScreen({
       navigation.navigate('Cart');
       return;
     }
-    showAlert(LOGIN_ALERT_TITLE, '', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'OK', onPress: () => navigation.navigate('Login') },
+    showAlert(translate('loginToOrder'), '', [
+      { text: translate('cancel'), style: 'cancel' },
+      { text: translate('ok'), onPress: () => navigation.navigate('Login') },
     ]);
   }, [navigation, store]);
 
@@ -357,7 +356,7 @@ export function HomeScreen({
                   </View>
                 ) : (
                   <Text style={styles.noMore} testID="no-more-products">
-                    ---No More Products---
+                    {translate('noMoreProducts')}
                   </Text>
                 )
               }

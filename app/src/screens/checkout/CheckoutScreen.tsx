@@ -84,7 +84,7 @@ export function CheckoutScreen({
     const route = paymentRouteFor(paymentMethod);
     if (cartItems.length === 0) {
       showAlert(translate('notifyMissingCart'), '', [
-        { text: 'OK', onPress: () => void dispatch(navHome()) },
+        { text: translate('ok'), onPress: () => void dispatch(navHome()) },
       ]);
       return;
     }

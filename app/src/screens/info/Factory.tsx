@@ -17,9 +17,6 @@ import { COLORS } from '../../ui/theme';
 import { OutlineButton } from '../../ui/widgets';
 import { Text } from '../../ui/Text';
 
-export const FACTORY_TITLE =
-  'SẢN PHẨM TƯƠI THEO TIÊU CHUẨN VỆ SINH CAO NHẤT DƯỚI SỰ GIÁM SÁT CỦA BỘ CANH NÔNG HOA KỲ (USDA).';
-
 // Tile height over tile width, the shape of the factory photographs.
 const TILE_RATIO = 188 / 250;
 
@@ -33,7 +30,7 @@ export function Factory(): React.ReactElement {
   return (
     <View style={styles.screen} testID="factory-screen">
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.title}>{FACTORY_TITLE}</Text>
+        <Text style={styles.title}>{translate('factoryTitle')}</Text>
         <View style={styles.grid}>
           {IMAGES.CLIENTS.map((picture, index) => (
             <Pressable

@@ -27,7 +27,7 @@ import { Text } from '../../ui/Text';
 
 /** "1 product in your order", "3 products in your order". */
 export function productCountText(count: number): string {
-  return `${count} ${count === 1 ? 'product' : 'products'} in your order`;
+  return `${count} ${translate(count === 1 ? 'productsInOrderOne' : 'productsInOrderMany')}`;
 }
 
 const findOrder = (state: RootState, id: string): Order | undefined =>

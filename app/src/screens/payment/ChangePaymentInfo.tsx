@@ -20,10 +20,10 @@ interface Choice {
 }
 
 const CHOICES: readonly Choice[] = [
-  { value: PAYMENT_METHOD.CARD, label: () => 'Thanh toán bằng thẻ tín dụng.', testID: 'card' },
+  { value: PAYMENT_METHOD.CARD, label: () => translate('payByCard'), testID: 'card' },
   {
     value: PAYMENT_METHOD.TRANSFER,
-    label: () => 'Thanh toán bằng cách chuyển khoản.',
+    label: () => translate('payByTransfer'),
     testID: 'transfer',
   },
   { value: PAYMENT_METHOD.SEC, label: () => translate('payByBankCheck'), testID: 'sec' },

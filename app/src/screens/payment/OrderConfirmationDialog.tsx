@@ -14,6 +14,7 @@ import { HOTLINE } from '../../config/constants';
 import { AwesomeIcon } from '../../ui/icons';
 import { COLORS } from '../../ui/theme';
 import { Text } from '../../ui/Text';
+import { translate } from '../../i18n';
 
 export interface OrderConfirmationDialogProps {
   visibleModal: boolean;
@@ -74,10 +75,10 @@ export function OrderConfirmationDialog({
           testID="order-confirmation"
         >
           <Text style={styles.orderNumber} testID="order-confirmation-number">
-            {`Order number: ${orderId ?? ''}`}
+            {`${translate('orderNumberLabel')}${orderId ?? ''}`}
           </Text>
           <AwesomeIcon name="check-circle" size={70} color={COLORS.SUCCESS} style={styles.icon} />
-          <Text style={styles.line}>Order confirmation was sent to</Text>
+          <Text style={styles.line}>{translate('confirmationSentTo')}</Text>
           <View style={styles.emailRow} testID="order-confirmation-email">
             {emailPieces(`"${email ?? ''}"`).map((piece, index) => (
               <Text key={index} style={[styles.line, styles.email]}>
@@ -86,11 +87,11 @@ export function OrderConfirmationDialog({
             ))}
           </View>
           <Text style={styles.line} testID="order-confirmation-date">
-            {`Order was submitted on ${date}`}
+            {`${translate('orderSubmittedOn')}${date}`}
           </Text>
-          <Text style={styles.hotline}>{`Question? Please call us at ${HOTLINE}`}</Text>
+          <Text style={styles.hotline}>{`${translate('callUsAt')}${HOTLINE}`}</Text>
           <Pressable onPress={onOk} style={styles.ok} hitSlop={10} testID="order-confirmation-ok">
-            <Text style={styles.okText}>OK</Text>
+            <Text style={styles.okText}>{translate('ok')}</Text>
           </Pressable>
         </Animated.View>
       </KeyboardAvoidingView>

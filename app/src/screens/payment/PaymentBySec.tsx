@@ -82,13 +82,13 @@ export function PaymentBySec(_props: MainStackScreenProps<'PaymentBySec'>): Reac
             message,
           });
         }
-        showAlert(translate('badRequestMessage'), '', [{ text: 'OK' }]);
+        showAlert(translate('badRequestMessage'), '', [{ text: translate('ok') }]);
       },
       // The order exists: it cannot be paid twice, and the screen keeps showing what was paid.
       beforeClear: (paid) => setPaidTotals(totalsViewOf(paid.product)),
       onAccepted: () =>
         showAlert(translate('checkoutSuccess'), '', [
-          { text: 'OK', onPress: () => void dispatch(navHome()) },
+          { text: translate('ok'), onPress: () => void dispatch(navHome()) },
         ]),
     }),
   );

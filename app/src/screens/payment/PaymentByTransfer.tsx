@@ -9,15 +9,25 @@ import { FooterButton } from '../../ui/widgets';
 import { PhotoBox } from './bankCheck/PhotoBox';
 import { usePhotoPicker } from './bankCheck/usePhotoPicker';
 import { usePlaceOrder } from './usePlaceOrder';
+import { translate } from '../../i18n';
 
-// This screen speaks Vietnamese whatever the chosen language.
+// The screen's texts in the language in use when read; `payment` is the invoice's payment field,
+// the same whatever the language.
 export const TRANSFER_TEXTS = {
-  addPhoto: 'Vui lòng thêm hình ảnh xác nhận chuyển khoản',
-  confirm: 'Xác nhận thanh toán',
+  get addPhoto(): string {
+    return translate('transferAddPhoto');
+  },
+  get confirm(): string {
+    return translate('transferConfirm');
+  },
   payment: 'Chuyển khoản',
-  failed: 'Có lỗi xảy ra, vui lòng thử lại sau',
-  success: 'Đặt hàng thành công',
-} as const;
+  get failed(): string {
+    return translate('transferFailed');
+  },
+  get success(): string {
+    return translate('transferSuccess');
+  },
+};
 
 /** Pays the order by bank transfer, with a photo of the transfer receipt. */
 export function PaymentByTransfer(): React.ReactElement {
@@ -35,7 +45,7 @@ export function PaymentByTransfer(): React.ReactElement {
       onRefused: () => showAlert(TRANSFER_TEXTS.failed, ''),
       onAccepted: () =>
         showAlert(TRANSFER_TEXTS.success, '', [
-          { text: 'OK', onPress: () => void dispatch(navHome()) },
+          { text: translate('ok'), onPress: () => void dispatch(navHome()) },
         ]),
     });
 

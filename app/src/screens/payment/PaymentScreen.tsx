@@ -113,11 +113,11 @@ export function PaymentScreen({ navigation }: MainStackScreenProps<'Payment'>): 
       if (!store.getState().user.userInfo.result) return null;
       const { error } = store.getState().user.addPayment;
       if (error) {
-        showAlert('Add Payment Failed!');
+        showAlert(translate('addPaymentFailed'));
         return error;
       }
       await reload();
-      showAlert('Add Payment Successfully!');
+      showAlert(translate('addPaymentSucceeded'));
       return null;
     } finally {
       adding.current = false;
@@ -128,17 +128,18 @@ export function PaymentScreen({ navigation }: MainStackScreenProps<'Payment'>): 
     placeOrder({
       fields: () => {
         if (selection) return { paymentInfoId: selection.id, paymentType: selection.type };
-        showAlert('Please choice your payment first', '');
+        showAlert(translate('choosePaymentFirst'), '');
         return null;
       },
       onRefused: (error) =>
-        showAlert('Error', errorBodyOf(error)?.message || translate('badRequestMessage'), [
-          // Back to the cart that led here (React Navigation 7 would push a second one).
-          {
-            text: 'OK',
-            onPress: () => navigation.navigate({ name: 'Cart', params: undefined, pop: true }),
-          },
-        ]),
+        showAlert(
+          translate('errorTitle'),
+          errorBodyOf(error)?.message || translate('badRequestMessage'),
+          [
+            // Back to the cart that led here, never a second one above it.
+            { text: translate('ok'), onPress: () => navigation.popTo('Cart') },
+          ],
+        ),
       // Shown from the store, above any screen: the customer may have gone Back meanwhile.
       onAccepted: () => dispatch(showOrderConfirmation(confirmationOf(store.getState()))),
     });
@@ -169,7 +170,7 @@ export function PaymentScreen({ navigation }: MainStackScreenProps<'Payment'>): 
         ))}
         {!selection || selection.type !== 'ACH' ? (
           <AddPaymentBlock
-            title="Add New ACH"
+            title={translate('addNewAch')}
             open={openForm === 'ach'}
             onToggle={() => toggle('ach')}
             testID="add-ach"
@@ -179,7 +180,7 @@ export function PaymentScreen({ navigation }: MainStackScreenProps<'Payment'>): 
         ) : null}
         {creditAllowed ? (
           <AddPaymentBlock
-            title="Add New Credit Card"
+            title={translate('addNewCard')}
             open={openForm === 'card'}
             onToggle={() => toggle('card')}
             testID="add-credit-card"

@@ -21,6 +21,7 @@ import { NO_FOCUS_RING } from '../styles';
 import { COLORS } from '../theme';
 import { Text } from '../Text';
 import { TextInput } from '../TextInput';
+import { translate } from '../../i18n';
 
 type PassedInputProps = Omit<
   TextInputProps,
@@ -123,7 +124,7 @@ export function FormField<TValues extends FieldValues>({
           {withEye ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+              accessibilityLabel={translate(hidden ? 'showPassword' : 'hidePassword')}
               testID={`${name}-eye`}
               hitSlop={8}
               onPress={() => setHidden((now) => !now)}

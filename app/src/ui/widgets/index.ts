@@ -6,3 +6,4 @@ export { LoadingIndicator } from './LoadingIndicator';
 export { OutlineButton, type OutlineButtonProps } from './OutlineButton';
 export { KeyboardRoot, KeyboardScroll, type KeyboardScrollProps } from './KeyboardScroll';
 export { StatePickerField, matchingStates, type StatePickerFieldProps } from './StatePickerField';
+export { LanguageChoice, type LanguageChoiceProps } from './LanguageChoice';

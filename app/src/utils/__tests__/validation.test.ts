@@ -1,3 +1,4 @@
+import { setI18nConfig } from '../../i18n';
 import { readExpirationDate, validateField, validates } from '../validation';
 
 const BLANK = 'Please do not leave it blank';
@@ -88,6 +89,21 @@ describe('validateField', () => {
     ['secret123', undefined, 'Not match'],
   ])('confirmPassword %p against %p gives %p', (value, other, expected) => {
     expect(validateField(value, 'confirmPassword', other)).toBe(expected);
+  });
+});
+
+describe('validateField in Vietnamese', () => {
+  afterEach(() => setI18nConfig('en'));
+
+  it.each<[string, unknown, string]>([
+    ['require', '', 'Vui lòng không để trống'],
+    ['email', 'jane@example', 'Email không hợp lệ'],
+    ['password', '1234567', 'Tối thiểu 8 ký tự.'],
+    ['phone', '12', 'Số điện thoại không hợp lệ'],
+    ['card-number', '4111', 'Số thẻ không hợp lệ'],
+  ])('%s of %p says %p once the language is Vietnamese', (rule, value, message) => {
+    setI18nConfig('vi');
+    expect(validateField(value, rule)).toBe(message);
   });
 });
 

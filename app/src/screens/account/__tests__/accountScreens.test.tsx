@@ -14,7 +14,7 @@ import {
   testApiRoot,
   useTestServer,
 } from '../../../../test/server';
-import { SESSION_ENDED_MESSAGE } from '../accountAlerts';
+import { sessionEndedMessage } from '../accountAlerts';
 import { ForgotPasswordScreen } from '../ForgotPasswordScreen';
 import { LoginScreen } from '../LoginScreen';
 import { ProfileScreen } from '../ProfileScreen';
@@ -280,6 +280,16 @@ describe('registration', () => {
     expect(record?.hasShipTo).toBeFalsy();
     expect(typeof record?.accessToken).toBe('string');
   });
+
+  it('the phone given at sign-up shows on Profile', async () => {
+    const { store } = renderAccountScreen(SignUpScreen, 'SignUp');
+    fillSignUp(uniqueEmail('Phone'));
+    press('sign-up-submit');
+    await waitFor(() => expect(resetSpy).toHaveBeenCalledTimes(1), SERVER_WAIT);
+    screen.unmount();
+    renderAccountScreen(ProfileScreen, 'Profile', store);
+    expect(screen.getByTestId('profile-phone').props.value).toBe('503-555-0100');
+  });
 });
 
 describe('password reset', () => {
@@ -361,7 +371,7 @@ describe('profile', () => {
     type('profile-first-name', 'Anna');
     press('profile-update');
     const { title, message, buttons } = await alertRaised();
-    expect([title, message]).toEqual(['Update Profile Failed!', SESSION_ENDED_MESSAGE]);
+    expect([title, message]).toEqual(['Update Profile Failed!', sessionEndedMessage()]);
     expect(store.getState().user.userInfo.result).toBeNull();
     buttons?.[0].onPress?.();
     expect(navigation.replace).toHaveBeenCalledWith('Login');

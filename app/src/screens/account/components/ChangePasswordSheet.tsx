@@ -8,6 +8,7 @@ import { FormField } from '../../../ui/widgets';
 import { FIELD_LIMITS } from '../../../utils/fieldLimits';
 import type { ChangePasswordFormValues } from '../accountForms';
 import { RoundedButton } from './RoundedButton';
+import { translate } from '../../../i18n';
 
 export interface ChangePasswordSheetProps {
   visible: boolean;
@@ -36,7 +37,7 @@ export function ChangePasswordSheet({
         <Pressable
           style={styles.backdrop}
           onPress={onClose}
-          accessibilityLabel="Close"
+          accessibilityLabel={translate('close')}
           testID="change-password-backdrop"
         />
         <View style={styles.sheet} testID="change-password-sheet">
@@ -45,7 +46,7 @@ export function ChangePasswordSheet({
             onPress={onClose}
             hitSlop={8}
             accessibilityRole="button"
-            accessibilityLabel="Close"
+            accessibilityLabel={translate('close')}
             testID="change-password-close"
           >
             <Ionicons name="close-circle" size={40} color={COLORS.MAIN} />
@@ -53,7 +54,7 @@ export function ChangePasswordSheet({
           <FormField
             control={control}
             name="oldPassword"
-            placeholder="Old Password"
+            placeholder={translate('oldPassword')}
             secureTextEntry
             maxLength={FIELD_LIMITS.password}
             showPassword
@@ -65,7 +66,7 @@ export function ChangePasswordSheet({
             control={control}
             name="newPassword"
             rules={{ deps: 'confirmPassword' }}
-            placeholder="New Password"
+            placeholder={translate('newPassword')}
             secureTextEntry
             maxLength={FIELD_LIMITS.password}
             showPassword
@@ -76,7 +77,7 @@ export function ChangePasswordSheet({
           <FormField
             control={control}
             name="confirmPassword"
-            placeholder="Confirm Password"
+            placeholder={translate('confirmPassword')}
             secureTextEntry
             maxLength={FIELD_LIMITS.password}
             showPassword
@@ -85,7 +86,7 @@ export function ChangePasswordSheet({
             testID="change-password-confirm"
           />
           <RoundedButton
-            label="Update Password"
+            label={translate('updatePassword')}
             busy={busy}
             onPress={onSubmit}
             style={styles.submit}

@@ -108,7 +108,7 @@ export function CartRow(props: CartRowProps): React.ReactElement {
           onPress={props.onRemove}
           hitSlop={8}
           accessibilityRole="button"
-          accessibilityLabel="Remove"
+          accessibilityLabel={translate('remove')}
           testID={`cart-row-${id}-remove`}
         >
           <Ionicons name="trash-outline" size={22} color={COLORS.RED} />

@@ -25,8 +25,16 @@ export function TotalsCard({ view }: { view: TotalsView }): React.ReactElement {
       />
       <DiscountRow amount={amounts.discount} testID="totals-discount" />
       <ChargeRow label={translate('shipping')} amount={amounts.shipping} testID="totals-shipping" />
-      <ChargeRow label="Liftgate Charge" amount={amounts.liftgateCharge} testID="totals-liftgate" />
-      <AmountRow label="Sales Tax*" value={formatCurrency(amounts.salesTax)} testID="totals-tax" />
+      <ChargeRow
+        label={translate('liftgateCharge')}
+        amount={amounts.liftgateCharge}
+        testID="totals-liftgate"
+      />
+      <AmountRow
+        label={translate('salesTax')}
+        value={formatCurrency(amounts.salesTax)}
+        testID="totals-tax"
+      />
     </TotalsBlock>
   );
 }

@@ -65,7 +65,7 @@ export function AddQuantitySheet(props: AddQuantitySheetProps): React.ReactEleme
             onPress={onClose}
             hitSlop={8}
             accessibilityRole="button"
-            accessibilityLabel="Close"
+            accessibilityLabel={translate('close')}
             testID="add-quantity-close"
           >
             <Ionicons name="close-circle-outline" size={25} color={COLORS.DARK_GRAY} />
@@ -96,7 +96,7 @@ export function AddQuantitySheet(props: AddQuantitySheetProps): React.ReactEleme
             accessibilityRole="button"
             testID="add-quantity-ok"
           >
-            <Text style={styles.okText}>OK</Text>
+            <Text style={styles.okText}>{translate('ok')}</Text>
           </Pressable>
         </View>
       </View>

@@ -4,6 +4,7 @@ import { Ionicons } from '../../../ui/icons';
 
 import { pictureUri } from '../productPicture';
 import { DimmedModal } from './DimmedModal';
+import { translate } from '../../../i18n';
 
 export interface AdvertisementSheetProps {
   visible: boolean;
@@ -63,7 +64,7 @@ export function AdvertisementSheet({
           style={styles.close}
           hitSlop={10}
           accessibilityRole="button"
-          accessibilityLabel="Close advertisement"
+          accessibilityLabel={translate('closeAdvertisement')}
           testID="advertisement-close"
         >
           <Ionicons name="close-circle" size={20} color="#fff" />

@@ -10,14 +10,16 @@ export interface BottomSheetProps {
   title: string;
   /** The header's button, which closes the sheet. */
   closeLabel: string;
-  /** `<testID>` on the modal, `<testID>-sheet` on the sheet, `<testID>-<closeLabel>` on its button. */
+  /** Names the header's button in its test id, whatever the language of its label. */
+  closeId: string;
+  /** `<testID>` on the modal, `<testID>-sheet` on the sheet, `<testID>-<closeId>` on its button. */
   testID: string;
   children: React.ReactNode;
 }
 
 /** A sheet four fifths of the window high, rising from the bottom over the dimmed screen. */
 export function BottomSheet(props: BottomSheetProps): React.ReactElement {
-  const { visible, onClose, title, closeLabel, testID, children } = props;
+  const { visible, onClose, title, closeLabel, closeId, testID, children } = props;
   const window = useWindowDimensions();
   return (
     <DimmedModal
@@ -32,7 +34,7 @@ export function BottomSheet(props: BottomSheetProps): React.ReactElement {
           title={title}
           actionLabel={closeLabel}
           onAction={onClose}
-          testID={`${testID}-${closeLabel.toLowerCase()}`}
+          testID={`${testID}-${closeId}`}
         />
         {children}
       </View>

@@ -8,6 +8,7 @@ import type { Id } from '../../../state/types';
 import { COLORS } from '../../../ui/theme';
 import { BottomSheet } from './BottomSheet';
 import { Text } from '../../../ui/Text';
+import { translate } from '../../../i18n';
 
 const UNTICKED_COLOR = '#726967';
 
@@ -44,8 +45,9 @@ export function CategoryFilterSheet(props: CategoryFilterSheetProps): React.Reac
     <BottomSheet
       visible={visible}
       onClose={onClose}
-      title="Filter"
-      closeLabel="Cancel"
+      title={translate('filter')}
+      closeLabel={translate('cancel')}
+      closeId="cancel"
       testID="category-filter"
     >
       <ScrollView style={styles.body}>
@@ -55,7 +57,7 @@ export function CategoryFilterSheet(props: CategoryFilterSheetProps): React.Reac
           accessibilityRole="button"
           testID="category-filter-section"
         >
-          <Text style={styles.sectionTitle}>Categories</Text>
+          <Text style={styles.sectionTitle}>{translate('categories')}</Text>
           <Ionicons
             name={expanded ? 'chevron-up' : 'chevron-down'}
             size={20}
@@ -91,7 +93,7 @@ export function CategoryFilterSheet(props: CategoryFilterSheetProps): React.Reac
         accessibilityRole="button"
         testID="category-filter-submit"
       >
-        <Text style={styles.buttonText}>Filter</Text>
+        <Text style={styles.buttonText}>{translate('filter')}</Text>
       </Pressable>
     </BottomSheet>
   );

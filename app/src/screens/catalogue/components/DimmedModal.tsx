@@ -1,5 +1,6 @@
 import React from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { translate } from '../../../i18n';
 
 export const BACKDROP_COLOR = '#4d4d4d';
 
@@ -30,7 +31,7 @@ export function DimmedModal(props: DimmedModalProps): React.ReactElement {
         style={StyleSheet.absoluteFill}
         onPress={onBackdropPress}
         disabled={!onBackdropPress}
-        accessibilityLabel={onBackdropPress ? 'Close' : undefined}
+        accessibilityLabel={onBackdropPress ? translate('close') : undefined}
         testID={testID ? `${testID}-backdrop` : undefined}
       >
         <View style={styles.backdrop} />

@@ -7,6 +7,7 @@ import { formatCurrency } from '../../../utils/formatCurrency';
 import { productPicture } from '../productPicture';
 import { BottomSheet } from './BottomSheet';
 import { Text } from '../../../ui/Text';
+import { translate } from '../../../i18n';
 
 export interface ProductDetailSheetProps {
   visible: boolean;
@@ -28,8 +29,9 @@ export function ProductDetailSheet(props: ProductDetailSheetProps): React.ReactE
     <BottomSheet
       visible={visible}
       onClose={onClose}
-      title="Detail"
-      closeLabel="Close"
+      title={translate('productDetailTitle')}
+      closeLabel={translate('close')}
+      closeId="close"
       testID="product-detail"
     >
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
@@ -40,15 +42,15 @@ export function ProductDetailSheet(props: ProductDetailSheetProps): React.ReactE
         />
         <Text style={[styles.name, { fontSize: nameSize }]}>{product.name ?? ''}</Text>
         <Text style={lineStyle}>
-          <Text style={styles.label}>Item #: </Text>
+          <Text style={styles.label}>{translate('itemNumberLabel')}</Text>
           {String(product.id)}
         </Text>
         <Text style={lineStyle}>
-          <Text style={styles.label}>Unit: </Text>
+          <Text style={styles.label}>{translate('unitLabel')}</Text>
           {product.unit ?? ''}
         </Text>
         <Text style={lineStyle}>
-          <Text style={styles.label}>Price: </Text>
+          <Text style={styles.label}>{translate('priceLabel')}</Text>
           <Text style={styles.price}>{formatCurrency(Number(product.price) || 0)}</Text>
         </Text>
       </ScrollView>
@@ -59,7 +61,7 @@ export function ProductDetailSheet(props: ProductDetailSheetProps): React.ReactE
           accessibilityRole="button"
           testID="product-detail-add"
         >
-          <Text style={styles.buttonText}>Add To Cart</Text>
+          <Text style={styles.buttonText}>{translate('addToCartButton')}</Text>
         </Pressable>
       </View>
     </BottomSheet>

@@ -6,6 +6,7 @@ import { IMAGES } from '../../../ui/images';
 import { COLORS } from '../../../ui/theme';
 import { formatCurrency } from '../../../utils/formatCurrency';
 import { Text } from '../../../ui/Text';
+import { translate } from '../../../i18n';
 
 export interface ProductTileProps {
   id: string | number;
@@ -44,12 +45,14 @@ export function ProductTile(props: ProductTileProps): React.ReactElement {
         </Text>
         <Pressable onPress={openDetail}>
           <Text style={styles.line} numberOfLines={1}>
-            Item #: {id}
+            {translate('itemNumberLabel')}
+            {id}
           </Text>
         </Pressable>
         <Pressable onPress={openDetail}>
           <Text style={styles.line} numberOfLines={1}>
-            Unit: {unit}
+            {translate('unitLabel')}
+            {unit}
           </Text>
         </Pressable>
         <View style={styles.priceRow}>
@@ -60,7 +63,7 @@ export function ProductTile(props: ProductTileProps): React.ReactElement {
               style={styles.addButton}
               hitSlop={6}
               accessibilityRole="button"
-              accessibilityLabel="Add to cart"
+              accessibilityLabel={translate('addToCart')}
               testID={`add-to-cart-${id}`}
             >
               <Ionicons name="add" size={18} color="#fff" />

@@ -6,6 +6,7 @@ import { NO_FOCUS_RING } from '../../../ui/styles';
 import { COLORS } from '../../../ui/theme';
 import { QUANTITY_DIGITS } from '../../../utils/fieldLimits';
 import { TextInput } from '../../../ui/TextInput';
+import { translate } from '../../../i18n';
 
 export interface QuantityStepperProps {
   value: string;
@@ -28,7 +29,7 @@ export function QuantityStepper(props: QuantityStepperProps): React.ReactElement
         disabled={minusDisabled}
         hitSlop={6}
         accessibilityRole="button"
-        accessibilityLabel="Decrease quantity"
+        accessibilityLabel={translate('decreaseQuantity')}
         accessibilityState={{ disabled: minusDisabled }}
         testID={`${testID}-minus`}
       >
@@ -48,14 +49,14 @@ export function QuantityStepper(props: QuantityStepperProps): React.ReactElement
         returnKeyType="done"
         style={[styles.field, NO_FOCUS_RING]}
         selectTextOnFocus
-        accessibilityLabel="Quantity"
+        accessibilityLabel={translate('quantity')}
         testID={`${testID}-field`}
       />
       <Pressable
         onPress={onPlus}
         hitSlop={6}
         accessibilityRole="button"
-        accessibilityLabel="Increase quantity"
+        accessibilityLabel={translate('increaseQuantity')}
         testID={`${testID}-plus`}
       >
         <Ionicons name="add-circle-outline" size={32} color={COLORS.MAIN} />

@@ -6,6 +6,7 @@ import { NO_FOCUS_RING } from '../../../ui/styles';
 import { COLORS } from '../../../ui/theme';
 import { SEARCH_MAX_LENGTH } from '../listing';
 import { TextInput } from '../../../ui/TextInput';
+import { translate } from '../../../i18n';
 
 export interface SearchBarProps {
   value: string;
@@ -17,7 +18,7 @@ export interface SearchBarProps {
 export function SearchBar({
   value,
   onChangeText,
-  placeholder = 'Input search text...',
+  placeholder = translate('searchPlaceholder'),
 }: SearchBarProps): React.ReactElement {
   return (
     <View style={styles.strip}>
@@ -33,7 +34,7 @@ export function SearchBar({
         autoCapitalize="none"
         maxLength={SEARCH_MAX_LENGTH}
         style={[styles.field, NO_FOCUS_RING]}
-        accessibilityLabel="Search"
+        accessibilityLabel={translate('search')}
         testID="search-field"
       />
     </View>

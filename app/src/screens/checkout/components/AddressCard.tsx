@@ -5,6 +5,7 @@ import type { Address } from '../../../state/types';
 import { COLORS } from '../../../ui/theme';
 import type { BillingBlock, ShippingBlock } from '../checkoutAddresses';
 import { Text } from '../../../ui/Text';
+import { translate } from '../../../i18n';
 
 export interface AddressCardProps {
   billingAddress?: BillingBlock | null;
@@ -65,7 +66,7 @@ export function AddressCard({
     <>
       <AddressBlock
         testID={`${testID}-billing`}
-        heading="Billing to:"
+        heading={translate('billingTo')}
         company={billing.company}
         name={billing.fullName}
         phone={billing.phone}
@@ -77,7 +78,7 @@ export function AddressCard({
       <View style={styles.divider} />
       <AddressBlock
         testID={`${testID}-shipping`}
-        heading="Shipping to:"
+        heading={translate('shippingTo')}
         company={shipping.shipToCompany}
         name={shipping.shipToFullName}
         phone={shipping.shipToPhone}

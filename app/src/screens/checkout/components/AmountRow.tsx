@@ -42,9 +42,6 @@ export function AmountRow({
   );
 }
 
-/** "*Free" when a charge is not above 0. */
-export const FREE = '*Free';
-
 /** A shipping or liftgate charge: its amount, or "*Free" in italics when it is not above 0. */
 export function ChargeRow({
   label,
@@ -59,7 +56,7 @@ export function ChargeRow({
   return (
     <AmountRow
       label={label}
-      value={free ? FREE : formatCurrency(amount)}
+      value={free ? translate('free') : formatCurrency(amount)}
       italicValue={free}
       testID={testID}
     />

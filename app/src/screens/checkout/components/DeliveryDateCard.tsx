@@ -74,7 +74,11 @@ export function DeliveryDateCard({
   };
 
   return (
-    <SectionCard icon="truck-delivery" title="Delivery Date" testID="delivery-date-card">
+    <SectionCard
+      icon="truck-delivery"
+      title={translate('deliveryDate')}
+      testID="delivery-date-card"
+    >
       <Pressable
         style={[styles.box, !known && styles.waiting]}
         onPress={onPress}

@@ -59,7 +59,8 @@ export function OrderSummaryCard({
   unavailable = false,
   pending = false,
 }: OrderSummaryCardProps): React.ReactElement {
-  const delivery = DELIVERY_TYPE.find((entry) => entry.value === deliveryType)?.label ?? '';
+  const option = DELIVERY_TYPE.find((entry) => entry.value === deliveryType);
+  const delivery = option ? translate(option.textKey) : '';
   return (
     <SectionCard
       icon="clipboard-check"
@@ -71,7 +72,7 @@ export function OrderSummaryCard({
       ))}
       <View style={styles.divider} />
       <View style={styles.deliveryRow}>
-        <Text style={styles.deliveryLabel}>Delivery</Text>
+        <Text style={styles.deliveryLabel}>{translate('delivery')}</Text>
         <Text style={styles.deliveryValue}>{delivery}</Text>
       </View>
       <View style={styles.divider} />
@@ -93,13 +94,13 @@ export function OrderSummaryCard({
             testID="summary-shipping"
           />
           <ChargeRow
-            label="Liftgate Charge"
+            label={translate('liftgateCharge')}
             amount={totals.liftgateCharge}
             testID="summary-liftgate"
           />
           {totals.salesTax > 0 ? (
             <AmountRow
-              label="Sales Tax*"
+              label={translate('salesTax')}
               value={formatCurrency(totals.salesTax)}
               testID="summary-sales-tax"
             />

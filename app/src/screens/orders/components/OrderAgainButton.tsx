@@ -36,7 +36,7 @@ export function OrderAgainButton({
       if (shortfalls.length === 0) onCartFilled();
       else
         showAlert(translate('orderAgainShortTitle'), shortfallMessage(shortfalls), [
-          { text: 'OK', onPress: onCartFilled },
+          { text: translate('ok'), onPress: onCartFilled },
         ]);
     } catch {
       showAlert(translate('badRequestMessage'), '');

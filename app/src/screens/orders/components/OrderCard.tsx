@@ -6,6 +6,7 @@ import { COLORS } from '../../../ui/theme';
 import { formatCurrency } from '../../../utils/formatCurrency';
 import { OrderAgainButton } from './OrderAgainButton';
 import { Text } from '../../../ui/Text';
+import { translate } from '../../../i18n';
 
 export interface OrderCardProps {
   order: Order;
@@ -17,6 +18,25 @@ export interface OrderCardProps {
 
 /** The status colour when the server names none. */
 export const DEFAULT_STATUS_COLOR = '#87e8de';
+
+// The statuses the app names in the customer's language; any other shows the server's label.
+const STATUS_TEXT_KEYS: Readonly<Record<string, string>> = {
+  pending: 'orderStatusPending',
+  confirmed: 'orderStatusConfirmed',
+  processing: 'orderStatusProcessing',
+  shipped: 'orderStatusShipped',
+  delivered: 'orderStatusDelivered',
+  cancelled: 'orderStatusCancelled',
+};
+
+/** The status's name in the language in use, else the label the server gave. */
+export function statusText(status: unknown, serverLabel: string | undefined): string {
+  const key =
+    typeof status === 'string' && Object.prototype.hasOwnProperty.call(STATUS_TEXT_KEYS, status)
+      ? STATUS_TEXT_KEYS[status]
+      : undefined;
+  return key ? translate(key) : (serverLabel ?? '');
+}
 
 /** `#rrggbb` at about a fifth of its strength, as a tint behind the status text. */
 function tintOf(color: string): string {
@@ -55,8 +75,11 @@ export function OrderCard({
         <Text style={styles.total}>{formatCurrency(order.total ?? 0)}</Text>
       </View>
       <View style={styles.row}>
-        <StatusChip label={status?.label ?? ''} color={status?.color || DEFAULT_STATUS_COLOR} />
-        <Text style={styles.details}>Details</Text>
+        <StatusChip
+          label={statusText(order.status, status?.label)}
+          color={status?.color || DEFAULT_STATUS_COLOR}
+        />
+        <Text style={styles.details}>{translate('orderDetailsLink')}</Text>
       </View>
       <View style={styles.again}>
         <OrderAgainButton

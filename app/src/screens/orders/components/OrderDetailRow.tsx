@@ -7,6 +7,7 @@ import { formatCurrency } from '../../../utils/formatCurrency';
 import { pictureUri } from '../../catalogue/productPicture';
 import type { DetailLineView } from '../orderDetailLines';
 import { Text } from '../../../ui/Text';
+import { translate } from '../../../i18n';
 
 export interface OrderDetailRowProps {
   line: DetailLineView;
@@ -29,9 +30,13 @@ export function OrderDetailRow({ line, testID }: OrderDetailRowProps): React.Rea
             <Text style={styles.chipText}>{line.category}</Text>
           </View>
         ) : null}
-        {line.unit !== null ? <Text style={styles.line}>{`Unit: ${line.unit}`}</Text> : null}
-        <Text style={styles.line}>{`Quantity: ${line.quantity}`}</Text>
-        <Text style={styles.price}>{`Price: ${formatCurrency(line.price)}`}</Text>
+        {line.unit !== null ? (
+          <Text style={styles.line}>{`${translate('unitLabel')}${line.unit}`}</Text>
+        ) : null}
+        <Text style={styles.line}>{`${translate('quantityLabel')}${line.quantity}`}</Text>
+        <Text
+          style={styles.price}
+        >{`${translate('priceLabel')}${formatCurrency(line.price)}`}</Text>
       </View>
     </View>
   );

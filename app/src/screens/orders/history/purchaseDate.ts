@@ -2,15 +2,21 @@ import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 
 import { FORMAT_DATE, FORMAT_DATE_SERVER } from '../../../config/constants';
+import { translate } from '../../../i18n';
 import type { PurchaseRow } from '../../../state/types';
 
 dayjs.extend(customParseFormat);
 
-/** A purchase's date as the customer reads it, e.g. "Mon, 03/04/2024". */
+/**
+ * A purchase's date as the customer reads it, e.g. "Mon, 03/04/2024", the weekday named in the
+ * language in use ("T2, 03/04/2024").
+ */
 export function purchaseDateText(date: string | null | undefined): string {
   if (!date) return '';
   const parsed = dayjs(date, FORMAT_DATE_SERVER);
-  return parsed.isValid() ? parsed.format(FORMAT_DATE) : '';
+  if (!parsed.isValid()) return '';
+  const weekday = translate('weekdaysAbbrev').split(' ')[parsed.day()];
+  return parsed.format(FORMAT_DATE.replace('ddd', `[${weekday}]`));
 }
 
 /** Date and total of a purchase come from its first row. */

@@ -233,11 +233,8 @@ describe('PaymentScreen', () => {
     expect(alert.title).toBe('Error');
     expect(alert.message).toMatch(/left of|sold out/);
     alert.buttons?.find((button) => button.text === 'OK')?.onPress?.();
-    expect(navigation.navigate).toHaveBeenCalledWith({
-      name: 'Cart',
-      params: undefined,
-      pop: true,
-    });
+    expect(navigation.popTo).toHaveBeenCalledWith('Cart');
+    expect(navigation.navigate).not.toHaveBeenCalled();
     expect(store.getState().product.cart.data).toHaveLength(1);
     expect(await ordersOf(customer)).toHaveLength(0);
   });

@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-n
 import { AwesomeIcon } from '../../../ui/icons';
 import { COLORS } from '../../../ui/theme';
 import { Text } from '../../../ui/Text';
+import { translate } from '../../../i18n';
 
 export interface PhotoBoxProps {
   /** Address of the photo shown; empty shows the instruction instead. */
@@ -58,7 +59,7 @@ export function PhotoBox({
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={hasPhoto ? 'Change photo' : 'Take photo'}
+        accessibilityLabel={translate(hasPhoto ? 'changeCheckPhoto' : 'takeCheckPhoto')}
         onPress={onTakePhoto}
         style={({ pressed }) => [
           styles.button,

@@ -8,6 +8,7 @@ import { resolverOf } from '../../../utils/formResolver';
 import { markServerErrors } from '../../../utils/serverFieldErrors';
 import { EMPTY_ACH_FORM, achFormErrors, type AchFormValues } from '../paymentForms';
 import { AddButton } from './AddButton';
+import { translate } from '../../../i18n';
 
 export interface AchFormProps {
   /** Stores the account; answers the failure when the server refused it. */
@@ -30,7 +31,7 @@ export function AchForm({ onAdd, busy }: AchFormProps): React.ReactElement {
       <FormField
         control={control}
         name="routingNumber"
-        placeholder="Routing Number"
+        placeholder={translate('routingNumber')}
         keyboardType="number-pad"
         maxLength={FIELD_LIMITS.routingNumber}
         testID="ach-routing-number"
@@ -38,7 +39,7 @@ export function AchForm({ onAdd, busy }: AchFormProps): React.ReactElement {
       <FormField
         control={control}
         name="bankAccount"
-        placeholder="Bank Account"
+        placeholder={translate('bankAccount')}
         keyboardType="number-pad"
         maxLength={FIELD_LIMITS.bankAccount}
         testID="ach-bank-account"

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
 import { COLORS } from '../../../ui/theme';
 import { Text } from '../../../ui/Text';
+import { translate } from '../../../i18n';
 
 export interface AddButtonProps {
   onPress: () => void;
@@ -24,7 +25,7 @@ export function AddButton({ onPress, busy, testID }: AddButtonProps): React.Reac
       {busy ? (
         <ActivityIndicator size="small" color="#fff" />
       ) : (
-        <Text style={styles.label}>Add</Text>
+        <Text style={styles.label}>{translate('addPaymentButton')}</Text>
       )}
     </Pressable>
   );

@@ -12,6 +12,7 @@ import {
   type CreditCardFormValues,
 } from '../paymentForms';
 import { AddButton } from './AddButton';
+import { translate } from '../../../i18n';
 
 export interface CreditCardFormProps {
   /** Stores the card; answers the failure when the server refused it. */
@@ -34,7 +35,7 @@ export function CreditCardForm({ onAdd, busy }: CreditCardFormProps): React.Reac
       <FormField
         control={control}
         name="cardNumber"
-        placeholder="Credit Card Number"
+        placeholder={translate('cardNumber')}
         keyboardType="number-pad"
         maxLength={FIELD_LIMITS.cardNumber}
         testID="card-number"
@@ -44,7 +45,7 @@ export function CreditCardForm({ onAdd, busy }: CreditCardFormProps): React.Reac
           <FormField
             control={control}
             name="expiryDate"
-            placeholder="MM/YY"
+            placeholder={translate('cardExpiry')}
             keyboardType="number-pad"
             maxLength={5}
             isExpirationDate
@@ -55,7 +56,7 @@ export function CreditCardForm({ onAdd, busy }: CreditCardFormProps): React.Reac
           <FormField
             control={control}
             name="cvv"
-            placeholder="CVV"
+            placeholder={translate('cardCvv')}
             keyboardType="number-pad"
             maxLength={FIELD_LIMITS.cvv}
             testID="card-cvv"

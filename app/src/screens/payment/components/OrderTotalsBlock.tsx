@@ -43,13 +43,13 @@ export function OrderTotalsBlock({
         testID={`${testID}-shipping`}
       />
       <ChargeRow
-        label="Liftgate Charge"
+        label={translate('liftgateCharge')}
         amount={totals.liftgateCharge}
         testID={`${testID}-liftgate`}
       />
       {totals.surcharge > 0 ? (
         <AmountRow
-          label="Surcharge*"
+          label={translate('surcharge')}
           value={surchargeText(totals.surcharge)}
           italic
           testID={`${testID}-surcharge`}
@@ -57,7 +57,7 @@ export function OrderTotalsBlock({
       ) : null}
       {totals.salesTax > 0 ? (
         <AmountRow
-          label="Sales Tax*"
+          label={translate('salesTax')}
           value={formatCurrency(totals.salesTax)}
           italic
           testID={`${testID}-sales-tax`}

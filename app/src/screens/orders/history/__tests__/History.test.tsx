@@ -12,6 +12,7 @@ import { registerTestUser, testApiRoot, useTestServer } from '../../../../../tes
 import { makeTestStore, renderWithStore } from '../../../../../test/screenHarness';
 import { History } from '../../History';
 import { PurchaseBlock } from '../PurchaseBlock';
+import { setI18nConfig } from '../../../../i18n';
 import { purchaseDateText } from '../purchaseDate';
 
 const row = (overrides: Partial<PurchaseRow>): PurchaseRow => ({
@@ -44,11 +45,18 @@ describe('purchase block', () => {
   });
 
   it.each([
-    ['2024-12-31 11:59:59', 'Tue, 12/31/2024'],
-    ['', ''],
-    ['not a date', ''],
-  ])('date %j reads as %j', (given, expected) => {
-    expect(purchaseDateText(given)).toBe(expected);
+    ['en', '2024-12-31 11:59:59', 'Tue, 12/31/2024'],
+    ['vi', '2024-12-31 11:59:59', 'T3, 12/31/2024'],
+    ['vi', '2025-01-05 08:00:00', 'CN, 01/05/2025'],
+    ['en', '', ''],
+    ['en', 'not a date', ''],
+  ] as const)('in %s, date %j reads as %j', (locale, given, expected) => {
+    setI18nConfig(locale);
+    try {
+      expect(purchaseDateText(given)).toBe(expected);
+    } finally {
+      setI18nConfig('en');
+    }
   });
 });
 
