@@ -63,7 +63,6 @@ const order = (customer: Customer, code: string, units = 2): Promise<Reply> =>
       routingNumber: '011000015',
       bankAccount: '987654321',
       payment: 'SEC check 1001',
-      fullName: 'Ana Nguyen',
     },
     customer.token,
   );

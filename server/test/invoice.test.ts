@@ -700,9 +700,8 @@ describe('the order confirmation', () => {
       productData: [{ id: 3, quantity: 1 }],
       deliveryDate,
       note: 'Side door',
-      fullName: 'Ana Nguyen',
     });
-    expect(reply.status).toBe(200);
+    expect(reply.status, JSON.stringify(reply.body)).toBe(200);
     const mails = (await shop.api.get('/api/admin/outbox', admin)).body as Row[];
     const mail = mails.find((m) => m.subject === `Your Tarvello order #${reply.body.id}`);
     expect(mail).toMatchObject({ to: customer.email, state: 'kept', sentAt: null });

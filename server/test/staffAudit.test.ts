@@ -20,7 +20,6 @@ beforeAll(async () => {
       routingNumber: '011000015',
       bankAccount: '987654321',
       payment: 'SEC check 1001 account 987654321 routing 011000015',
-      fullName: 'Audit Customer',
     },
     customer.token,
   );
