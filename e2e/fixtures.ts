@@ -153,7 +153,8 @@ export async function openMenu(page: Page): Promise<void> {
 
 /** From Home, signed out: the cart's login alert, then the login form. */
 export async function signInThroughUi(page: Page, email: string, password: string): Promise<void> {
-  await page.getByText('Shopping Cart').click();
+  // The footer button in either language.
+  await page.getByText(/^(Shopping Cart|Giỏ hàng)$/).click();
   await page.getByText('OK', { exact: true }).click();
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await page.getByTestId('login-email').fill(email);

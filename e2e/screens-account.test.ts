@@ -136,7 +136,8 @@ test.describe('account screens finish', () => {
       await expect(list).toHaveCount(0);
       await page.getByTestId('address-continue').click();
       await expect(state).toHaveValue('');
-      await expect(page.getByText('Please do not leave it blank').first()).toBeVisible();
+      const blank = locale === 'en' ? 'Please do not leave it blank' : 'Vui lòng không để trống';
+      await expect(page.getByText(blank).first()).toBeVisible();
       await page.setViewportSize({ width: 390, height: 844 });
     }
   });

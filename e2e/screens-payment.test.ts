@@ -182,8 +182,12 @@ test.describe('card and ACH payment off the happy path', () => {
 });
 
 const TOTAL_CHANGED = {
-  en: { title: 'The total has changed', now: 'The order total is now' },
-  vi: { title: 'Tổng tiền đã thay đổi', now: 'Tổng tiền đơn hàng bây giờ là' },
+  en: { title: 'The total has changed', now: 'The order total is now', pay: 'Verify & Pay' },
+  vi: {
+    title: 'Tổng tiền đã thay đổi',
+    now: 'Tổng tiền đơn hàng bây giờ là',
+    pay: 'Xác nhận & Thanh toán',
+  },
 } as const;
 
 test.describe('Pay charges the total shown', () => {
@@ -217,7 +221,7 @@ test.describe('Pay charges the total shown', () => {
       const id = (await add.getAttribute('data-testid'))!.replace('add-to-cart-', '');
       await add.click();
       await page.getByTestId('add-quantity-ok').click();
-      await page.getByText('Shopping Cart').click();
+      await page.getByText(/^(Shopping Cart|Giỏ hàng)$/).click();
       await expect(page.getByTestId('totals-subtotal')).toContainText(/\$[1-9]/);
       await page.getByText(/Check Out/).click();
       await expect(page.getByTestId('summary-total')).toBeVisible();
@@ -251,7 +255,7 @@ test.describe('Pay charges the total shown', () => {
         await expect(alert).toContainText(texts.title);
         const shownTotal = page.getByTestId('payment-totals-total');
         await expect(shownTotal).not.toHaveText(shownBefore ?? '');
-        const shown = (await shownTotal.textContent())!.replace('Total', '');
+        const shown = (await shownTotal.textContent())!.match(/\$[\d,.]+/)![0];
         await expect(alert).toContainText(`${texts.now} ${shown}.`);
         for (const width of [390, 340]) {
           await page.setViewportSize({ width, height: 844 });
@@ -263,7 +267,7 @@ test.describe('Pay charges the total shown', () => {
         });
         expect(await ordersBefore.json()).toHaveLength(0);
 
-        await alert.getByText('Verify & Pay', { exact: true }).click();
+        await alert.getByText(texts.pay, { exact: true }).click();
         await expect(page.getByTestId('order-confirmation')).toBeVisible();
         const orders = await request.get(api(`/users/${user.id}/orders`), {
           headers: { Authorization: user.accessToken },
@@ -424,8 +428,20 @@ test.describe('the outcome of a payment is always shown', () => {
 });
 
 const SIGN_IN_ENDED = {
-  en: { title: 'Your sign-in has ended', login: 'Login' },
-  vi: { title: 'Phiên đăng nhập đã kết thúc', login: 'Đăng nhập' },
+  en: {
+    title: 'Your sign-in has ended',
+    login: 'Login',
+    cart: 'Shopping Cart',
+    logout: 'Logout',
+    orderNumber: 'Order number: ',
+  },
+  vi: {
+    title: 'Phiên đăng nhập đã kết thúc',
+    login: 'Đăng nhập',
+    cart: 'Giỏ hàng',
+    logout: 'Đăng xuất',
+    orderNumber: 'Mã đơn hàng: ',
+  },
 } as const;
 
 test.describe('a sign-in that ends on the way to paying', () => {
@@ -435,6 +451,7 @@ test.describe('a sign-in that ends on the way to paying', () => {
       context,
       request,
     }) => {
+      const texts = SIGN_IN_ENDED[language];
       const user = await achCustomer(request);
       // The stored language of an earlier run.
       await page.addInitScript((locale) => {
@@ -450,7 +467,7 @@ test.describe('a sign-in that ends on the way to paying', () => {
         .first()
         .click();
       await page.getByTestId('add-quantity-ok').click();
-      await page.getByText('Shopping Cart').click();
+      await page.getByText(texts.cart, { exact: true }).click();
       await expect(page.getByTestId('totals-subtotal')).toContainText(/\$[1-9]/);
       await page.getByText(/Check Out$/).click();
       await page.getByTestId('checkout-note').fill('Side door, ring twice');
@@ -463,17 +480,17 @@ test.describe('a sign-in that ends on the way to paying', () => {
       await openApp(other);
       await closeAdvertisement(other);
       await openMenu(other);
-      await other.getByTestId('side-menu').getByText('Logout', { exact: true }).click();
+      await other.getByTestId('side-menu').getByText(texts.logout, { exact: true }).click();
       await other.close();
 
       await page.getByTestId('payment-pay').click();
       const notice = page.getByTestId('web-alert');
-      await expect(notice).toContainText(SIGN_IN_ENDED[language].title);
+      await expect(notice).toContainText(texts.title);
       for (const width of [390, 340]) {
         await page.setViewportSize({ width, height: 800 });
         await shot(page, `screens-sign-in-ended-${language}-${width}`);
       }
-      await notice.getByText(SIGN_IN_ENDED[language].login, { exact: true }).click();
+      await notice.getByText(texts.login, { exact: true }).click();
       await expect(page.getByTestId('login-screen')).toBeVisible();
       await page.getByTestId('login-email').fill(user.email);
       await page.getByTestId('login-password').fill(user.password);
@@ -484,12 +501,12 @@ test.describe('a sign-in that ends on the way to paying', () => {
       await expect(page.getByTestId('payment-totals-total')).not.toHaveText('$0.00');
       await page.getByTestId('payment-pay').click();
       const number = page.getByTestId('order-confirmation-number');
-      await expect(number).toHaveText(/^Order number: \d+$/);
+      await expect(number).toHaveText(new RegExp(`^${texts.orderNumber}\\d+$`));
       const orders = await request.get(api(`/users/${user.id}/orders`), {
         headers: { Authorization: user.accessToken },
       });
       const [order] = (await orders.json()) as { id: number; note: string }[];
-      await expect(number).toHaveText(`Order number: ${order.id}`);
+      await expect(number).toHaveText(`${texts.orderNumber}${order.id}`);
       expect(order.note).toBe('Side door, ring twice');
     });
   }
