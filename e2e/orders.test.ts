@@ -150,7 +150,9 @@ test.describe('delivery days', () => {
       await expect(dayCell(today)).toBeDisabled();
       await expect(dayCell(earliest)).toBeEnabled();
       await shot(page, 'orders-02-delivery-picker');
-      // Every day shown is offered exactly when the server allows it.
+      // Every day shown is offered exactly when the server allows it. Tests running beside this
+      // one close days of the same shop for a while: a day whose state moved between the two
+      // readings of the calendar may show either way.
       const allowed = new Set(dates.filter((day) => day !== closed));
       for (let month = 0; month < 2; month += 1) {
         const cells = await page.getByTestId(/^delivery-date-picker-day-/).evaluateAll((nodes) =>
@@ -159,8 +161,16 @@ test.describe('delivery days', () => {
             disabled: node.getAttribute('aria-disabled') === 'true',
           })),
         );
+        const now = new Set(
+          ((await (await request.get(api('/delivery-dates'))).json()).dates as string[]).filter(
+            (day) => day !== closed,
+          ),
+        );
         expect(cells.length).toBeGreaterThan(27);
-        for (const cell of cells) expect(cell.disabled, cell.day).toBe(!allowed.has(cell.day));
+        for (const cell of cells) {
+          if (allowed.has(cell.day) !== now.has(cell.day)) continue;
+          expect(cell.disabled, cell.day).toBe(!allowed.has(cell.day));
+        }
         if (!cells.some((cell) => cell.day === closed)) {
           await page.getByTestId('delivery-date-picker-next-month').click();
           continue;
