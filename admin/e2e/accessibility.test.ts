@@ -18,10 +18,16 @@ async function axeFaults(page: Page): Promise<string[]> {
   );
 }
 
-test('the sign-in page has no accessibility fault axe finds', async ({ page }) => {
-  await page.goto(`${origin()}/admin/`);
+test('the sign-in page, opened at /admin itself, has no accessibility fault axe finds', async ({
+  page,
+}) => {
+  await page.goto(`${origin()}/admin`);
   await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+  expect(page.url()).toBe(`${origin()}/admin`);
+  await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /back office/);
   expect(await axeFaults(page)).toEqual([]);
+  await signIn(page, '/admin');
+  await expect(page).toHaveURL(/\/admin\/orders$/);
 });
 
 test('every back-office page and dialog has no accessibility fault axe finds', async ({
