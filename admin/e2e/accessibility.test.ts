@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
-import { customer, origin, placeOrder, signIn, test } from './fixtures';
+import { customer, origin, placeOrder, signIn, staffToken, test } from './fixtures';
 
 /**
  * The WCAG 2.2 AA and best-practice faults axe finds on the page as it stands, one line each. Every
@@ -36,6 +36,14 @@ test('every back-office page and dialog has no accessibility fault axe finds', a
 }) => {
   const who = await customer(request, { firstName: 'Ada', lastName: 'Marsh' });
   const placed = await placeOrder(request, who, [{ id: 80, quantity: 1 }]);
+  // A closed date far ahead, so the Shop page shows its table of closed dates too.
+  const token = await staffToken(request);
+  const closedDay = `/api/admin/closed-dates/${new Date().getFullYear() + 1}-11-17`;
+  const closing = await request.put(origin() + closedDay, {
+    headers: { authorization: token },
+    data: { note: 'Stocktaking' },
+  });
+  expect(closing.status(), await closing.text()).toBe(200);
   await signIn(page, '/admin/orders');
   const views: [string, string, () => Promise<void>][] = [
     [
@@ -90,6 +98,7 @@ test('every back-office page and dialog has no accessibility fault axe finds', a
       async () => {
         await page.getByRole('button', { name: 'New advertisement' }).click();
         await expect(page.getByRole('form', { name: 'New advertisement' })).toBeVisible();
+        await expect(page.getByRole('table', { name: 'Closed dates' })).toBeVisible();
         await expect(page.getByRole('table', { name: 'Discount codes' })).toBeVisible();
       },
     ],
@@ -100,10 +109,14 @@ test('every back-office page and dialog has no accessibility fault axe finds', a
     ],
   ];
   const found: Record<string, string[]> = {};
-  for (const [name, path, ready] of views) {
-    await page.goto(origin() + path);
-    await ready();
-    found[name] = await axeFaults(page);
+  try {
+    for (const [name, path, ready] of views) {
+      await page.goto(origin() + path);
+      await ready();
+      found[name] = await axeFaults(page);
+    }
+  } finally {
+    await request.delete(origin() + closedDay, { headers: { authorization: token } });
   }
   expect(found).toEqual(Object.fromEntries(views.map(([name]) => [name, []])));
 });
