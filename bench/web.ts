@@ -5,10 +5,12 @@ import { pathToFileURL } from 'node:url';
 import zlib from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { figure, median, skipped, type Figure } from './figures';
+import { lighthouseFigures } from './lighthouse';
 import { BENCH_DIR, prepareBenchData, startShopProcess, type Served } from './shop';
 
 const NAME = 'web app';
 const APP_DIR = path.join(BENCH_DIR, 'dist', 'app');
+const ADMIN_DIR = path.join(BENCH_DIR, 'dist', 'admin');
 const BLANK_DIR = path.join(BENCH_DIR, 'dist', 'blank');
 const BLANK_SRC = path.join(BENCH_DIR, '.blank');
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -107,6 +109,14 @@ async function exportApp(): Promise<void> {
   // The build helper reads its output folder when it is loaded.
   process.env.TARVELLO_WEB_DIR = APP_DIR;
   (await buildHelper()).ensureWebBuild();
+}
+
+async function buildAdmin(): Promise<void> {
+  // The build helper reads its output folder when it is loaded.
+  process.env.SHOP_ADMIN_DIR = ADMIN_DIR;
+  const helper = pathToFileURL(path.join(BENCH_DIR, '..', 'scripts', 'admin-build.mjs')).href;
+  const { ensureAdminBuild } = (await import(helper)) as { ensureAdminBuild: () => void };
+  ensureAdminBuild();
 }
 
 /** Gzip size (level 9) of the scripts index.html loads at start, and the brotli twins' size. */
@@ -371,7 +381,7 @@ function phoneFigures(app: Timing[], blank: Timing[]): Figure[] {
 /**
  * The web export against a blank Expo export: entry bundle size, time to the tenth product tile
  * against the blank's first text on loopback and on an emulated phone network, and heap growth
- * while scrolling through 1,000 products.
+ * while scrolling through 1,000 products; Lighthouse's scores of the app's page and the back office's.
  */
 export async function webBenchmark(): Promise<Figure[]> {
   const figures: Figure[] = [];
@@ -401,11 +411,15 @@ export async function webBenchmark(): Promise<Figure[]> {
     ),
   );
 
+  await buildAdmin();
   const data = await prepareBenchData();
   const servers: Served[] = [];
   const browser = await chromium.launch({ executablePath: CHROMIUM });
   try {
-    const appServer = await startShopProcess(data, { SHOP_WEB_DIR: APP_DIR });
+    const appServer = await startShopProcess(data, {
+      SHOP_WEB_DIR: APP_DIR,
+      SHOP_ADMIN_DIR: ADMIN_DIR,
+    });
     servers.push(appServer);
     const blankServer = await startShopProcess(data, {
       SHOP_WEB_DIR: BLANK_DIR,
@@ -423,6 +437,9 @@ export async function webBenchmark(): Promise<Figure[]> {
     const phone = await visits(browser, PHONE_RUNS, appUrl, blankUrl, PHONE_NETWORK);
     figures.push(...phoneFigures(phone.app, phone.blank));
     figures.push(await heapFigure(browser, appUrl));
+    figures.push(
+      ...(await lighthouseFigures({ '/': appUrl, '/admin': `${appServer.origin}/admin` })),
+    );
   } finally {
     await browser.close();
     for (const server of servers) await server.stop();

@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { precompress } from './web-build.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const adminDir = join(root, 'admin');
@@ -27,14 +28,24 @@ export function adminBuildIsStale() {
   return sources.some((source) => newestMtime(join(adminDir, source)) > built);
 }
 
+function isPrecompressed() {
+  const assets = join(adminBuildDir, 'assets');
+  return existsSync(assets) && readdirSync(assets).some((name) => name.endsWith('.js.br'));
+}
+
 export function ensureAdminBuild({ force = false } = {}) {
-  if (!force && !adminBuildIsStale()) return;
+  if (!force && !adminBuildIsStale()) {
+    // A build made before twins were written gets them now.
+    if (!isPrecompressed()) precompress(adminBuildDir);
+    return;
+  }
   console.log('Building the back office (vite build)…');
   const result = spawnSync('npx', ['vite', 'build', '--outDir', adminBuildDir, '--emptyOutDir'], {
     cwd: adminDir,
     stdio: 'inherit',
   });
   if (result.status !== 0) throw new Error(`back office build failed with status ${result.status}`);
+  precompress(adminBuildDir);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

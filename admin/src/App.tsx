@@ -55,10 +55,10 @@ function Shell({ email, children }: { email: string; children: ReactNode }): Rea
             Sign out
           </button>
         </header>
-        <div className="content">
+        <main className="content">
           <ArrivalsNotice />
           <ErrorBoundary key={location}>{children}</ErrorBoundary>
-        </div>
+        </main>
       </div>
     </div>
   );

@@ -679,9 +679,10 @@ describe('the back office page', () => {
     const own = await startShop({ env: { SHOP_ADMIN_DIR: dir } });
     try {
       const at = (p: string) => fetch(`${own.server.origin}${p}`, { redirect: 'manual' });
-      expect((await at('/admin')).headers.get('location')).toBe('/admin/');
-      for (const page of ['/admin/', '/admin/orders/12?status=pending']) {
+      for (const page of ['/admin', '/admin/', '/admin/orders/12?status=pending']) {
         const reply = await at(page);
+        expect(reply.status).toBe(200);
+        expect(reply.headers.get('location')).toBeNull();
         expect(await reply.text()).toContain('back office');
         expect(reply.headers.get('cache-control')).toBe('no-cache');
       }

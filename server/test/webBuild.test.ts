@@ -133,3 +133,51 @@ describe('web export served precompressed', () => {
     expect(reply.headers['cache-control'] ?? '').not.toMatch(/immutable/);
   });
 });
+
+describe('back office build served precompressed', () => {
+  const ADMIN_SCRIPT = '/admin/assets/index-0123456789abcdef.js';
+  let dir: string;
+  let shop: Shop;
+  beforeAll(async () => {
+    dir = await fs.mkdtemp(path.join(os.tmpdir(), 'tarvello-admin-'));
+    await fs.mkdir(path.join(dir, 'assets'));
+    await fs.writeFile(
+      path.join(dir, 'index.html'),
+      '<!doctype html><title>Tarvello back office</title>',
+    );
+    await fs.writeFile(path.join(dir, ADMIN_SCRIPT.replace('/admin/', '')), SCRIPT);
+    precompress(dir);
+    shop = await startShop({ env: { SHOP_ADMIN_DIR: dir } });
+  });
+  afterAll(async () => {
+    await shop.close();
+    await fs.rm(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    { accept: 'br, gzip', encoding: 'br' },
+    { accept: 'gzip', encoding: 'gzip' },
+    { accept: undefined, encoding: undefined },
+  ])(
+    'answers the script for Accept-Encoding $accept with $encoding',
+    async ({ accept, encoding }) => {
+      const reply = await getRaw(shop.server.origin, ADMIN_SCRIPT, accept);
+      expect(reply.status).toBe(200);
+      expect(reply.headers['content-encoding']).toBe(encoding);
+      expect(reply.headers['content-type']).toMatch(/javascript/);
+      expect(reply.headers['cache-control']).toContain('immutable');
+      expect(decoded(reply)).toBe(SCRIPT);
+      if (encoding) expect(reply.body.length).toBeLessThan(SCRIPT.length / 4);
+    },
+  );
+
+  it.each(['/admin', '/admin?from=mail', '/admin/', '/admin/orders/12'])(
+    '%s answers the page itself, not a redirect',
+    async (route) => {
+      const reply = await getRaw(shop.server.origin, route, 'br');
+      expect(reply.status).toBe(200);
+      expect(reply.headers.location).toBeUndefined();
+      expect(decoded(reply)).toContain('Tarvello back office');
+    },
+  );
+});

@@ -143,14 +143,18 @@ export function ProductsPage(): ReactNode {
             <table className="table" aria-label="Products">
               <thead>
                 <tr>
-                  <th aria-label="Picture" />
+                  <th>
+                    <span className="visually-hidden">Picture</span>
+                  </th>
                   <th>Item</th>
                   <th>Name</th>
                   <th>Unit</th>
                   <th>Category</th>
                   <th className="num">Price</th>
                   <th className="num">Stock</th>
-                  <th aria-label="Actions" />
+                  <th>
+                    <span className="visually-hidden">Actions</span>
+                  </th>
                 </tr>
               </thead>
               <tbody>

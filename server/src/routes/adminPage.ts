@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from '../errors';
 import { escapeHtml } from './resetPage';
 
@@ -31,6 +31,8 @@ export async function adminPageRoutes(app: FastifyInstance, adminDir: string): P
       // One route per file found now: an address under /admin that names no file falls to the page.
       wildcard: false,
       index: false,
+      // The build writes .br and .gz twins; the one the browser accepts is sent as it is.
+      preCompressed: true,
       setHeaders(reply, filePath) {
         const immutable = filePath.includes(`${path.sep}assets${path.sep}`);
         reply.header(
@@ -40,8 +42,7 @@ export async function adminPageRoutes(app: FastifyInstance, adminDir: string): P
       },
     });
   }
-  app.get('/admin', async (_request, reply) => reply.redirect('/admin/'));
-  app.get('/admin/*', async (request, reply) => {
+  const page = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
     const address = request.url.split('?')[0];
     // A file the build does not hold is missing, not a page of the back office.
     if (/\.[a-z0-9]{1,8}$/i.test(address)) {
@@ -51,5 +52,9 @@ export async function adminPageRoutes(app: FastifyInstance, adminDir: string): P
     if (!present)
       return reply.code(503).type('text/html; charset=utf-8').send(missingPage(adminDir));
     return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(html);
-  });
+  };
+  // The page's files are named from the root (/admin/assets/…), so /admin itself can answer it
+  // instead of costing a redirect.
+  app.get('/admin', page);
+  app.get('/admin/*', page);
 }

@@ -113,7 +113,9 @@ export function DeliveryDays(): ReactNode {
                 <th>Closed on</th>
                 <th>Note</th>
                 <th>Booked orders</th>
-                <th aria-label="Actions" />
+                <th>
+                  <span className="visually-hidden">Actions</span>
+                </th>
               </tr>
             </thead>
             <tbody>
