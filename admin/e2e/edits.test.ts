@@ -143,9 +143,10 @@ test.describe('product edits', () => {
     const rows = page.getByRole('table', { name: 'Products' }).locator('tbody tr');
     await expect(rows.first()).toContainText('#1');
     await page.getByRole('button', { name: 'Last' }).click();
-    const last = Number(await page.getByLabel('Page number').inputValue());
-    expect(last).toBeGreaterThan(2);
-    await expect(page).toHaveURL(new RegExp(`page=${last}`));
+    // The number shows once the last page has come.
+    await expect(page).toHaveURL(/page=([3-9]|\d\d+)/);
+    const last = Number(new URL(page.url()).searchParams.get('page'));
+    await expect(page.getByLabel('Page number')).toHaveValue(String(last));
     await page.getByLabel('Page number').fill('3');
     await page.getByLabel('Page number').press('Enter');
     await expect(rows.first()).toContainText('#41');
