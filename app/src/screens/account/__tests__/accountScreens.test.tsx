@@ -235,8 +235,9 @@ describe('login', () => {
     press('login-submit');
     await waitFor(() => expect(resetSpy).toHaveBeenCalledTimes(1), SERVER_WAIT);
     expect(store.getState().user.userInfo.result?.id).toBe(user.id);
-    expect(store.getState().product.cart.data).toEqual([
-      { id: 1, name: 'Ham', price: 1, quantity: 2, maxQuantity: 9 },
+    // The line stays; its limit is the stock now, which other tests' orders move.
+    expect(store.getState().product.cart.data).toMatchObject([
+      { id: 1, name: 'Ham', price: 1, quantity: 2 },
     ]);
     expect(alertSpy).not.toHaveBeenCalled();
   });
