@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { closeAdvertisement, openApp, openMenu } from './fixtures';
+import { closeAdvertisement, openApp } from './fixtures';
 
 /**
  * Where the element with `testId` is drawn (left edge and opacity, with every ancestor's opacity)
@@ -28,9 +28,11 @@ function framesOf(page: Page, testId: string, count = 12): Promise<string[]> {
   );
 }
 
-/** Where it ends and opaque from the second frame on (a modal's first frame may draw it hidden). */
-const still = (frames: string[]): boolean =>
-  frames.slice(1).every((frame) => frame === frames[frames.length - 1] && frame.endsWith(' 1.00'));
+/** Drawn where it ends, opaque, from the first frame it shows in (a modal starts hidden). */
+function still(frames: string[]): boolean {
+  const shown = frames.slice(frames.findIndex((frame) => !frame.endsWith(' 0.00')));
+  return shown.every((frame) => frame === shown[shown.length - 1] && frame.endsWith(' 1.00'));
+}
 
 for (const [reducedMotion, moves] of [
   ['reduce', false],
@@ -77,12 +79,19 @@ for (const [reducedMotion, moves] of [
       expect(still(advertisement)).toBe(!moves);
     });
 
-    test(`a screen change ${moves ? 'slides' : 'does not move'}, and so does a sheet`, async ({
+    test(`the side menu, a screen change and a sheet ${moves ? 'move' : 'do not move'}`, async ({
       page,
     }) => {
       await openApp(page);
       await closeAdvertisement(page);
-      await openMenu(page);
+      const menu = framesOf(page, 'side-menu', 30);
+      await page.getByTestId('header-menu').click();
+      // The closed menu waits off screen; count from the first frame it comes in.
+      const opening = await menu;
+      const start = opening.findIndex((frame) => frame !== opening[0]);
+      expect(start).toBeGreaterThan(0);
+      expect(still(opening.slice(start))).toBe(!moves);
+      await expect(page.getByTestId('side-menu')).toBeInViewport({ ratio: 0.99 });
       const login = framesOf(page, 'login-screen');
       await page.getByTestId('menu-sign').click();
       expect(still(await login)).toBe(!moves);
