@@ -1,4 +1,4 @@
-import React, { useEffect, useReducer, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import {
   DefaultTheme,
@@ -57,7 +57,8 @@ export function AppRoot(): React.ReactElement {
     if (applied.current !== null) languageChanges.current += 1;
     applied.current = locale;
   }
-  useEffect(() => setDocumentLanguage(locale), [locale]);
+  // Before the first paint too, so the launch screen is already read in the chosen language.
+  useLayoutEffect(() => setDocumentLanguage(locale), [locale]);
 
   const [redraw, bumpRedraw] = useReducer((count: number) => count + 1, 0);
   // Each recovery from a render failure builds the navigators afresh, at Home.

@@ -1,7 +1,8 @@
 import React, { useContext } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { Platform, useWindowDimensions, type ViewStyle } from 'react-native';
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
 
+import { useReducedMotion } from '../platform/reducedMotion';
 import { OrderConfirmationHost } from '../screens/payment/OrderConfirmationHost';
 import { isSmallDevice } from '../ui/metrics';
 import { COLORS } from '../ui/theme';
@@ -12,6 +13,13 @@ import { SideMenu } from './SideMenu';
 import { withSocketService } from './withSocketService';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
+
+// The browser drawer slides and its overlay fades by CSS transitions; with less motion asked for,
+// both jump (a web-only style value).
+const NO_TRANSITION: ViewStyle = Platform.select({
+  web: { transition: 'none' } as unknown as ViewStyle,
+  default: {},
+});
 
 const renderSideMenu = (props: DrawerContentComponentProps): React.ReactElement => (
   <SideMenu {...props} />
@@ -27,6 +35,7 @@ function MainDrawerArea(): React.ReactElement {
   // Consumed so that a redraw of the app reaches the side menu too.
   useContext(RedrawContext);
   const { width } = useWindowDimensions();
+  const motion = useReducedMotion() ? NO_TRANSITION : null;
   return (
     <>
       <Drawer.Navigator
@@ -36,9 +45,13 @@ function MainDrawerArea(): React.ReactElement {
           headerShown: false,
           drawerPosition: 'left',
           drawerType: 'front',
-          drawerStyle: { width: drawerWidth(width), backgroundColor: COLORS.BACKGROUND_COLOR },
+          drawerStyle: [
+            { width: drawerWidth(width), backgroundColor: COLORS.BACKGROUND_COLOR },
+            motion,
+          ],
           drawerHideStatusBarOnOpen: true,
           overlayColor: 'rgba(0, 0, 0, 0.45)',
+          overlayStyle: motion,
         }}
       >
         <Drawer.Screen name={MAIN_STACK} component={MainStack} />

@@ -5,6 +5,7 @@ import {
   type StackNavigationProp,
 } from '@react-navigation/stack';
 
+import { useReducedMotion } from '../platform/reducedMotion';
 import { navigationBarOptions, navigationHeader } from './header';
 import { RedrawContext } from './redraw';
 import { RouteGate } from './RouteGate';
@@ -29,6 +30,7 @@ const screenOptions: StackNavigationOptions = {
 /** The main stack: every shop screen, starting at Home. */
 export function MainStack(): React.ReactElement {
   const redraw = useContext(RedrawContext);
+  const reduceMotion = useReducedMotion();
   // Fresh render functions make every mounted screen draw again (in the new language) without
   // losing its state; they change only when the app asks for a redraw.
   const renderers = useMemo(() => {
@@ -56,7 +58,7 @@ export function MainStack(): React.ReactElement {
               { navigation, route },
               { headerTitle: MAIN_STACK_TITLES[name](route.params) },
             ),
-            ...transitionOptions(route.params),
+            ...transitionOptions(route.params, reduceMotion),
           })}
         >
           {renderers[name]}

@@ -81,8 +81,15 @@ export function interpolatorFor(transition: unknown): StackCardStyleInterpolator
     : noTransition;
 }
 
-/** The transition options of a main-stack screen, chosen by the entering route's parameters. */
-export function transitionOptions(params: object | undefined): StackNavigationOptions {
+/**
+ * The transition options of a main-stack screen, chosen by the entering route's parameters. With
+ * less motion asked for, screens change at once.
+ */
+export function transitionOptions(
+  params: object | undefined,
+  reduceMotion = false,
+): StackNavigationOptions {
+  if (reduceMotion) return { animation: 'none', cardStyleInterpolator: noTransition };
   const transition = (params as { transition?: unknown } | undefined)?.transition;
   return {
     // The stack leaves screen changes unanimated on the web unless asked; the browser slides too.

@@ -7,6 +7,7 @@ import { DatePickerSheet } from './datePickerSheet';
 import type { DatePickerProps } from './datePickerTypes';
 import { Text } from '../ui/Text';
 import { translate } from '../i18n';
+import { reducedMotion } from './reducedMotion';
 
 export type { DatePickerProps } from './datePickerTypes';
 
@@ -33,7 +34,12 @@ function AndroidDatePicker({
   testID = 'date-picker',
 }: DatePickerProps): React.ReactElement {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType={reducedMotion() ? 'none' : 'fade'}
+      onRequestClose={onCancel}
+    >
       <View style={styles.backdrop}>
         <View style={styles.dialog} testID={testID}>
           <DatePickerCalendar

@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { COLORS } from '../ui/theme';
 import { Text } from '../ui/Text';
 import { translate } from '../i18n';
+import { reducedMotion } from './reducedMotion';
 
 export interface DatePickerSheetProps {
   visible: boolean;
@@ -25,7 +26,12 @@ export function DatePickerSheet({
   testID = 'date-picker',
 }: DatePickerSheetProps): React.ReactElement {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType={reducedMotion() ? 'none' : 'slide'}
+      onRequestClose={onCancel}
+    >
       <View style={styles.backdrop}>
         <View style={styles.sheet} testID={testID}>
           <View style={styles.toolbar}>

@@ -21,7 +21,7 @@ function page(token: string, nonce: string): string {
 <meta name="robots" content="noindex">
 <title>Reset your password · Tarvello</title>
 <style>
-  /* The app's colours: #804144 its brand colour, #ef2a41 its red. */
+  /* The app's colours: #804144 its brand colour, #e4112a its red. */
   * { box-sizing: border-box; }
   body { margin: 0; padding: 20px 16px; font-family: -apple-system, "Segoe UI", Roboto, "DejaVu Sans", Arial, sans-serif;
          background: #f6efe9; color: #2d2a28; display: flex; min-height: 100vh; align-items: center; justify-content: center; }
@@ -37,7 +37,7 @@ function page(token: string, nonce: string): string {
            background: #804144; color: #fff; font-size: 16px; cursor: pointer; text-align: center; text-decoration: none; }
   button[disabled] { opacity: .6; cursor: default; }
   .message { margin-top: 16px; font-size: 14px; min-height: 20px; }
-  .error { color: #ef2a41; }
+  .error { color: #e4112a; }
   .back[hidden] { display: none; }
   .success { color: #1e8449; }
 </style>

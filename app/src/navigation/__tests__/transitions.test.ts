@@ -99,4 +99,13 @@ describe('main-stack transitions', () => {
     }
     expect(transitionOptions(undefined).cardStyleInterpolator).toBe(leftToRightTransition);
   });
+
+  it.each([undefined, 'FadeTransition', 'detailTransition'])(
+    'with less motion asked for, %p changes the screen at once',
+    (transition) => {
+      const options = transitionOptions({ transition }, true);
+      expect(options.animation).toBe('none');
+      expect(options.cardStyleInterpolator).toBe(noTransition);
+    },
+  );
 });

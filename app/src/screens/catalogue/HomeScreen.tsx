@@ -464,7 +464,7 @@ const styles = StyleSheet.create({
   more: { paddingVertical: 20 },
   noMore: {
     textAlign: 'center',
-    color: COLORS.GRAY,
+    color: COLORS.DARK_GRAY,
     paddingVertical: 20,
     fontSize: 14,
   },

@@ -16,6 +16,7 @@ import { isIphoneWithoutButton } from '../../ui/metrics';
 import { COLORS } from '../../ui/theme';
 import { OutlineButton } from '../../ui/widgets';
 import { Text } from '../../ui/Text';
+import { reducedMotion } from '../../platform/reducedMotion';
 
 // Tile height over tile width, the shape of the factory photographs.
 const TILE_RATIO = 188 / 250;
@@ -50,7 +51,7 @@ export function Factory(): React.ReactElement {
       <Modal
         visible={shown !== null}
         transparent={false}
-        animationType="fade"
+        animationType={reducedMotion() ? 'none' : 'fade'}
         onRequestClose={() => setShown(null)}
       >
         <View style={styles.fullScreen} testID="factory-full-screen">

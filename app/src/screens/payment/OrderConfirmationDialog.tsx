@@ -15,6 +15,7 @@ import { AwesomeIcon } from '../../ui/icons';
 import { COLORS } from '../../ui/theme';
 import { Text } from '../../ui/Text';
 import { translate } from '../../i18n';
+import { reducedMotion } from '../../platform/reducedMotion';
 
 export interface OrderConfirmationDialogProps {
   visibleModal: boolean;
@@ -55,7 +56,11 @@ export function OrderConfirmationDialog({
       entrance.setValue(0);
       return;
     }
-    Animated.timing(entrance, { toValue: 1, duration: 400, useNativeDriver }).start();
+    Animated.timing(entrance, {
+      toValue: 1,
+      duration: reducedMotion() ? 0 : 400,
+      useNativeDriver,
+    }).start();
   }, [visibleModal, entrance]);
 
   const translateY = entrance.interpolate({ inputRange: [0, 1], outputRange: [40, 0] });

@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
   column: { width: '100%', minWidth: 0, paddingTop: 8, marginBottom: 12 },
   frame: {
     borderWidth: 1,
-    borderColor: '#cfcfcf',
+    borderColor: '#949494',
     borderRadius: 6,
     paddingHorizontal: 12,
     paddingVertical: 4,

@@ -9,6 +9,7 @@ import { FIELD_LIMITS } from '../../../utils/fieldLimits';
 import type { ChangePasswordFormValues } from '../accountForms';
 import { RoundedButton } from './RoundedButton';
 import { translate } from '../../../i18n';
+import { reducedMotion } from '../../../platform/reducedMotion';
 
 export interface ChangePasswordSheetProps {
   visible: boolean;
@@ -29,7 +30,12 @@ export function ChangePasswordSheet({
   onClose,
 }: ChangePasswordSheetProps): React.ReactElement {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType={reducedMotion() ? 'none' : 'fade'}
+      onRequestClose={onClose}
+    >
       <KeyboardAvoidingView
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}

@@ -1,6 +1,7 @@
 import React from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { translate } from '../../../i18n';
+import { reducedMotion } from '../../../platform/reducedMotion';
 
 export const BACKDROP_COLOR = '#4d4d4d';
 
@@ -43,7 +44,7 @@ export function DimmedModal(props: DimmedModalProps): React.ReactElement {
     <Modal
       visible={visible}
       transparent
-      animationType="fade"
+      animationType={reducedMotion() ? 'none' : 'fade'}
       onRequestClose={onRequestClose}
       statusBarTranslucent
     >

@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-n
 import { CommunityIcon } from '../../../ui/icons';
 import { COLORS } from '../../../ui/theme';
 import { Text } from '../../../ui/Text';
+import { reducedMotion } from '../../../platform/reducedMotion';
 
 export interface PopupMenuEntry {
   label: string;
@@ -41,7 +42,12 @@ export function PopupMenu({ entries, testID = 'popup-menu' }: PopupMenuProps): R
       <Pressable ref={button} onPress={open} style={styles.button} hitSlop={6} testID={testID}>
         <CommunityIcon name="dots-vertical" size={25} color={COLORS.DARK_GRAY} />
       </Pressable>
-      <Modal visible={anchor !== null} transparent animationType="fade" onRequestClose={close}>
+      <Modal
+        visible={anchor !== null}
+        transparent
+        animationType={reducedMotion() ? 'none' : 'fade'}
+        onRequestClose={close}
+      >
         <Pressable style={StyleSheet.absoluteFill} onPress={close} testID={`${testID}-backdrop`}>
           {anchor ? (
             <View
