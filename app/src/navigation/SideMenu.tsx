@@ -207,7 +207,7 @@ const styles = StyleSheet.create({
   },
   logo: { width: '80%', height: '70%' },
   entries: { flexGrow: 10, flexShrink: 1, flexBasis: 0 },
-  entriesContent: { paddingTop: 8, paddingBottom: 8 },
+  entriesContent: { paddingTop: 8, paddingBottom: 20 },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
