@@ -30,10 +30,17 @@ function AndroidDatePicker({
   isAllowed,
   onConfirm,
   onCancel,
+  title,
   testID = 'date-picker',
 }: DatePickerProps): React.ReactElement {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onCancel}
+      aria-label={title}
+    >
       <View style={styles.backdrop}>
         <View style={styles.dialog} testID={testID}>
           <DatePickerCalendar
@@ -48,6 +55,7 @@ function AndroidDatePicker({
             style={styles.dialogCancel}
             onPress={onCancel}
             hitSlop={10}
+            accessibilityRole="button"
             testID={`${testID}-cancel`}
           >
             <Text style={styles.dialogCancelText}>{translate('cancelCaps')}</Text>
@@ -67,6 +75,7 @@ function SheetDatePicker({
   isAllowed,
   onConfirm,
   onCancel,
+  title,
   testID = 'date-picker',
 }: DatePickerProps): React.ReactElement {
   const [selection, setSelection] = useSelection(visible, value);
@@ -75,6 +84,7 @@ function SheetDatePicker({
       visible={visible}
       onCancel={onCancel}
       onDone={() => onConfirm(selection)}
+      title={title}
       testID={testID}
     >
       {visible ? (

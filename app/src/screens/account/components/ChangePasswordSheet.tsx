@@ -29,7 +29,13 @@ export function ChangePasswordSheet({
   onClose,
 }: ChangePasswordSheetProps): React.ReactElement {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={translate('changePassword')}
+    >
       <KeyboardAvoidingView
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
@@ -37,6 +43,7 @@ export function ChangePasswordSheet({
         <Pressable
           style={styles.backdrop}
           onPress={onClose}
+          accessibilityRole="button"
           accessibilityLabel={translate('close')}
           testID="change-password-backdrop"
         />

@@ -1,0 +1,179 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { en } from '../app/src/i18n/en';
+import { vi } from '../app/src/i18n/vi';
+import {
+  closeAdvertisement,
+  openApp,
+  openMenu,
+  origin,
+  registerByApi,
+  screenStill,
+} from './fixtures';
+import { addDefaultAddress, choosePaymentMethod, followLink, orderByApi, signIn } from './journey';
+
+type Language = 'en' | 'vi';
+const TABLES: Record<Language, Record<string, string>> = { en, vi };
+
+/**
+ * Runs axe on the still screen and fails on any serious or critical violation, listing each with
+ * the nodes it found.
+ */
+async function expectAccessible(page: Page, name: string): Promise<void> {
+  await screenStill(page);
+  const results = await new AxeBuilder({ page })
+    // Text and outline contrast are mended with the theme's colours; switch this on with them.
+    .disableRules(['color-contrast'])
+    .analyze();
+  const grave = results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) =>
+        `${violation.id}: ${violation.help} — ` +
+        violation.nodes.map((node) => node.target.join(' ')).join(', '),
+    );
+  expect.soft(grave, name).toEqual([]);
+}
+
+async function chooseLanguage(page: Page, language: Language): Promise<void> {
+  await openMenu(page);
+  await page.getByTestId(`menu-language-${language}`).click();
+  await expect(page.getByTestId(`menu-language-${language}`)).toBeChecked();
+  await page.getByTestId('menu-Home').click();
+  await expect(page.getByTestId('side-menu')).not.toBeInViewport();
+}
+
+test.describe('accessibility', () => {
+  for (const language of ['en', 'vi'] as const) {
+    test(`signed out, every screen, sheet and alert in ${language} passes axe`, async ({ page }) => {
+      await openApp(page);
+      await closeAdvertisement(page);
+      await chooseLanguage(page, language);
+      await expectAccessible(page, 'home');
+
+      await page
+        .getByTestId(/^product-picture-/)
+        .first()
+        .click();
+      await expect(page.getByTestId('product-detail-sheet')).toBeVisible();
+      await expectAccessible(page, 'product-detail');
+      await page.getByTestId('product-detail-close').click();
+      await expect(page.getByTestId('product-detail-sheet')).toBeHidden();
+
+      await page.getByTestId('filter-button').click();
+      await page.getByTestId('category-filter-section').click();
+      await expectAccessible(page, 'category-filter');
+      await page.getByTestId('category-filter-cancel').click();
+      await expect(page.getByTestId('category-filter-sheet')).toBeHidden();
+
+      await openMenu(page);
+      await expectAccessible(page, 'side-menu');
+      await page.getByTestId('menu-Home').click();
+      await expect(page.getByTestId('side-menu')).not.toBeInViewport();
+
+      await page.getByText(TABLES[language].homeFooterBtn, { exact: true }).click();
+      await expect(page.getByTestId('web-alert')).toContainText(TABLES[language].loginToOrder);
+      await expectAccessible(page, 'login-alert');
+      await page.getByTestId('web-alert').getByText(TABLES[language].cancel).click();
+
+      for (const [path, screen] of [
+        ['/login', 'login-screen'],
+        ['/sign-up', 'sign-up-screen'],
+        ['/forgot-password', 'forgot-password-screen'],
+        ['/faqs', 'faqs-screen'],
+        ['/factory', 'factory-screen'],
+      ]) {
+        await followLink(page, path);
+        await expect(page.getByTestId(screen)).toBeVisible();
+        if (path === '/faqs') {
+          await page.getByTestId('faq-0').click();
+          await expect(page.getByTestId('faq-0-answer')).toBeVisible();
+        }
+        await expectAccessible(page, path);
+      }
+    });
+
+    test(`signed in, every customer screen, sheet and dialog in ${language} passes axe`, async ({
+      page,
+      request,
+    }) => {
+      const user = await registerByApi(request);
+      await addDefaultAddress(request, user);
+      const ach = await request.post(`${origin()}/api/users/${user.id}/paymentInfos`, {
+        headers: { Authorization: user.accessToken },
+        data: { type: 'ACH', routingNumber: '011000015', bankAccount: '000123456789' },
+      });
+      expect(ach.status(), await ach.text()).toBeLessThan(300);
+      const orderId = await orderByApi(request, user);
+      await signIn(page, user);
+      await followLink(page, '/profile');
+      await expect(page.getByTestId('profile-screen')).toBeVisible();
+      await page.getByTestId(`profile-language-${language}`).click();
+      await expect(page.getByTestId(`profile-language-${language}`)).toBeChecked();
+      await expectAccessible(page, 'profile');
+      await page.getByTestId('profile-change-password').click();
+      await expect(page.getByTestId('change-password-sheet')).toBeVisible();
+      await expectAccessible(page, 'change-password');
+      await page.getByTestId('change-password-close').click();
+      await expect(page.getByTestId('change-password-sheet')).toBeHidden();
+
+      await followLink(page, '/home');
+      await openMenu(page);
+      await expectAccessible(page, 'side-menu signed in');
+      await page.getByTestId('menu-Home').click();
+      await expect(page.getByTestId('side-menu')).not.toBeInViewport();
+      await page
+        .getByTestId(/^add-to-cart-/)
+        .first()
+        .click();
+      await expect(page.getByTestId('add-quantity-sheet')).toBeVisible();
+      await expectAccessible(page, 'quick-add');
+      await page.getByTestId('add-quantity-ok').click();
+      await expect(page.getByTestId('add-quantity-sheet')).toBeHidden();
+
+      for (const [path, screen] of [
+        ['/cart', 'cart-screen'],
+        ['/checkout', 'checkout-screen'],
+        ['/change-address-info', 'change-address-info-screen'],
+        ['/add-or-edit-address', 'add-or-edit-address-screen'],
+        ['/change-payment-info', 'change-payment-info-screen'],
+        ['/payment', 'payment-screen'],
+        ['/orders-history', 'orders-history-screen'],
+        [`/order-details?id=${orderId}`, 'order-details-screen'],
+        ['/history', 'history-screen'],
+      ]) {
+        await followLink(page, path);
+        await expect(page.getByTestId(screen)).toBeVisible();
+        await expectAccessible(page, path);
+        if (path === '/checkout') {
+          await page.getByTestId('delivery-date-box').click();
+          await expect(page.getByTestId('delivery-date-picker-calendar')).toBeVisible();
+          await expectAccessible(page, 'delivery-date-picker');
+          await page.getByTestId('delivery-date-picker-cancel').click();
+          await expect(page.getByTestId('delivery-date-picker-calendar')).toBeHidden();
+        }
+      }
+
+      await choosePaymentMethod(page, 'sec');
+      await followLink(page, '/payment-by-sec');
+      await expect(page.getByTestId('payment-by-sec-screen')).toBeVisible();
+      await expectAccessible(page, 'payment-by-sec');
+
+      await choosePaymentMethod(page, 'transfer');
+      await followLink(page, '/payment-by-transfer');
+      await expect(page.getByTestId('payment-by-transfer-screen')).toBeVisible();
+      await expectAccessible(page, 'payment-by-transfer');
+      await page.getByTestId('transfer-pay').click();
+      await expect(page.getByTestId('web-alert')).toContainText(TABLES[language].transferAddPhoto);
+      await expectAccessible(page, 'transfer-alert');
+      await page.getByTestId('web-alert').getByText(TABLES[language].ok).click();
+
+      await choosePaymentMethod(page, 'card');
+      await followLink(page, '/payment');
+      await expect(page.getByTestId('payment-totals-total')).not.toHaveText('$0.00');
+      await page.getByTestId('payment-pay').click();
+      await expect(page.getByTestId('order-confirmation')).toBeVisible();
+      await expectAccessible(page, 'order-confirmation');
+    });
+  }
+});
