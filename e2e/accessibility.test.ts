@@ -45,7 +45,9 @@ async function chooseLanguage(page: Page, language: Language): Promise<void> {
 
 test.describe('accessibility', () => {
   for (const language of ['en', 'vi'] as const) {
-    test(`signed out, every screen, sheet and alert in ${language} passes axe`, async ({ page }) => {
+    test(`signed out, every screen, sheet and alert in ${language} passes axe`, async ({
+      page,
+    }) => {
       await openApp(page);
       await closeAdvertisement(page);
       await chooseLanguage(page, language);
