@@ -9,6 +9,7 @@ import {
   origin,
   registerByApi,
   screenStill,
+  shot,
 } from './fixtures';
 import { addDefaultAddress, choosePaymentMethod, followLink, orderByApi, signIn } from './journey';
 
@@ -176,6 +177,152 @@ test.describe('accessibility', () => {
       await page.getByTestId('payment-pay').click();
       await expect(page.getByTestId('order-confirmation')).toBeVisible();
       await expectAccessible(page, 'order-confirmation');
+    });
+  }
+});
+
+/** The text of a table entry with its `{name}` places filled in. */
+function filled(text: string, values: Record<string, string>): string {
+  return text.replace(/\{(\w+)\}/g, (place, key: string) => values[key] ?? place);
+}
+
+test.describe('names, states and labels', () => {
+  for (const language of ['en', 'vi'] as const) {
+    test(`controls, dialogs and fields say what they are in ${language}`, async ({
+      page,
+      request,
+    }) => {
+      const t = TABLES[language];
+      const user = await registerByApi(request);
+      await addDefaultAddress(request, user);
+      await signIn(page, user);
+      await followLink(page, '/profile');
+      await page.getByTestId(`profile-language-${language}`).click();
+      await followLink(page, '/home');
+
+      // The cart button counts its lines; a tile is one stop named by its picture.
+      const cartButton = page.getByTestId('header-right');
+      await expect(cartButton).toHaveAccessibleName(filled(t.cartLines, { count: '0' }));
+      const tile = page.getByTestId(/^product-tile-/).first();
+      const name = (await tile.getByTestId(/^product-picture-/).getAttribute('data-testid'))!;
+      const title = await tile.locator('img').first().getAttribute('alt');
+      expect(title).toBeTruthy();
+      await expect(tile.getByTestId(name)).toHaveRole('button');
+      await expect(tile.getByTestId(name)).toHaveAccessibleName(title!);
+      const stops = await tile.evaluate((node) =>
+        [...node.querySelectorAll('[tabindex="0"]')].map((stop) =>
+          stop.getAttribute('data-testid'),
+        ),
+      );
+      const id = name.replace('product-picture-', '');
+      expect(stops).toEqual([name, `add-to-cart-${id}`]);
+      await page.getByTestId(name).click();
+      await expect(page.getByRole('dialog', { name: t.productDetailTitle })).toBeVisible();
+      await page.getByTestId('product-detail-close').click();
+
+      await tile.getByRole('button', { name: filled(t.addToCart, { name: title! }) }).click();
+      const quickAdd = page.getByRole('dialog', { name: title! });
+      await expect(quickAdd).toBeVisible();
+      for (const key of ['decreaseQuantity', 'increaseQuantity'] as const) {
+        await expect(
+          quickAdd.getByRole('button', { name: filled(t[key], { name: title! }) }),
+        ).toBeVisible();
+      }
+      await page.getByTestId('add-quantity-ok').click();
+      await expect(cartButton).toHaveAccessibleName(t.cartOneLine);
+
+      await page.getByTestId('filter-button').click();
+      await expect(page.getByRole('dialog', { name: t.filter })).toBeVisible();
+      await page.getByTestId('category-filter-cancel').click();
+
+      await followLink(page, '/cart');
+      for (const key of ['removeProduct', 'decreaseQuantity', 'increaseQuantity'] as const) {
+        await expect(
+          page.getByRole('button', { name: filled(t[key], { name: title! }) }),
+        ).toBeVisible();
+      }
+
+      // The delivery date box and the calendar: buttons, days named with weekday and month.
+      await followLink(page, '/checkout');
+      const box = page.getByTestId('delivery-date-box');
+      await expect(box).toHaveRole('button');
+      await box.click();
+      const calendar = page.getByRole('dialog', { name: t.deliveryDate });
+      await expect(calendar).toBeVisible();
+      const day = calendar.getByTestId(/^delivery-date-picker-day-/).first();
+      const key = (await day.getAttribute('data-testid'))!.replace('delivery-date-picker-day-', '');
+      const [year, month, date] = key.split('-').map(Number);
+      const weekday = new Date(year, month - 1, date).getDay();
+      const label = (await day.getAttribute('aria-label'))!;
+      expect(label).toContain(t.deliveryWeekdayNames.split(',')[weekday]);
+      expect(label).toContain(t.deliveryMonthNames.split(',')[month - 1]);
+      await expect(calendar.getByTestId('delivery-date-picker-cancel')).toHaveRole('button');
+      await calendar.getByTestId('delivery-date-picker-cancel').click();
+
+      // The address form: each field named by its caption, filled in by the browser.
+      await followLink(page, '/add-or-edit-address');
+      for (const [caption, autocomplete] of [
+        [t.userNameLabel, 'name'],
+        [t.userAddressLabel, 'address-line1'],
+        [t.userZip, 'postal-code'],
+        [t.userPhoneLabel, 'tel'],
+      ]) {
+        await expect(page.getByLabel(caption, { exact: true }).first()).toHaveAttribute(
+          'autocomplete',
+          autocomplete,
+        );
+      }
+
+      await followLink(page, '/payment');
+      const addCard = page.getByRole('button', { name: t.addNewCard });
+      await expect(addCard).toHaveAttribute('aria-expanded', 'false');
+      await addCard.click();
+      await expect(addCard).toHaveAttribute('aria-expanded', 'true');
+      for (const [field, autocomplete] of [
+        ['card-number', 'cc-number'],
+        ['card-expiry', 'cc-exp'],
+        ['card-cvv', 'cc-csc'],
+      ]) {
+        await expect(page.getByTestId(field)).toHaveAttribute('autocomplete', autocomplete);
+      }
+
+      await followLink(page, '/faqs');
+      const row = page.getByTestId('faq-0');
+      await expect(row).toHaveAttribute('aria-expanded', 'false');
+      await row.click();
+      await expect(row).toHaveAttribute('aria-expanded', 'true');
+    });
+  }
+
+  for (const language of ['en', 'vi'] as const) {
+    test(`sign-up fields keep a visible caption once filled, in ${language}; login fills the saved password`, async ({
+      page,
+    }) => {
+      const t = TABLES[language];
+      await openApp(page);
+      await closeAdvertisement(page);
+      await chooseLanguage(page, language);
+      await followLink(page, '/login');
+      await expect(page.getByTestId('login-password')).toHaveAttribute(
+        'autocomplete',
+        'current-password',
+      );
+      await followLink(page, '/sign-up');
+      const email = page.getByTestId('sign-up-email');
+      await expect(email).toHaveAttribute('autocomplete', 'email');
+      await expect(page.getByTestId('sign-up-first-name')).toHaveAttribute(
+        'autocomplete',
+        'given-name',
+      );
+      await email.fill('ann.with.a.rather.long.address@example.com');
+      await page.getByTestId('sign-up-first-name').fill('Ann');
+      await expect(page.getByText(t.signUpEmail, { exact: true })).toBeVisible();
+      await expect(email).toHaveAccessibleName(t.signUpEmail);
+      await expect(page.getByTestId('sign-up-first-name')).toHaveAccessibleName(t.firstName);
+      for (const width of [390, 340]) {
+        await page.setViewportSize({ width, height: 844 });
+        await shot(page, `a11y-sign-up-filled-${language}-${width}`);
+      }
     });
   }
 });
