@@ -203,7 +203,10 @@ test.describe('names, states and labels', () => {
       // The cart button counts its lines; a tile is one stop named by its picture.
       const cartButton = page.getByTestId('header-right');
       await expect(cartButton).toHaveAccessibleName(filled(t.cartLines, { count: '0' }));
-      const tile = page.getByTestId(/^product-tile-/).first();
+      const tile = page
+        .getByTestId(/^product-tile-/)
+        .filter({ has: page.getByTestId(/^add-to-cart-/) })
+        .first();
       const name = (await tile.getByTestId(/^product-picture-/).getAttribute('data-testid'))!;
       const title = await tile.locator('img').first().getAttribute('alt');
       expect(title).toBeTruthy();

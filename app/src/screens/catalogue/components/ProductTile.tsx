@@ -50,13 +50,13 @@ export function ProductTile(props: ProductTileProps): React.ReactElement {
           {title}
         </Text>
         {/* The picture above is the tile's one stop for the keyboard; these open it for a tap. */}
-        <Pressable onPress={openDetail} focusable={false}>
+        <Pressable onPress={openDetail} tabIndex={-1}>
           <Text style={styles.line} numberOfLines={1}>
             {translate('itemNumberLabel')}
             {id}
           </Text>
         </Pressable>
-        <Pressable onPress={openDetail} focusable={false}>
+        <Pressable onPress={openDetail} tabIndex={-1}>
           <Text style={styles.line} numberOfLines={1}>
             {translate('unitLabel')}
             {unit}
