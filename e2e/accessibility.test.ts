@@ -195,6 +195,14 @@ test.describe('names, states and labels', () => {
       const t = TABLES[language];
       const user = await registerByApi(request);
       await addDefaultAddress(request, user);
+      // Two stored records: any but the default offers its menu of actions.
+      for (const bankAccount of ['000123456789', '000987654321']) {
+        const stored = await request.post(`${origin()}/api/users/${user.id}/paymentInfos`, {
+          headers: { Authorization: user.accessToken },
+          data: { type: 'ACH', routingNumber: '011000015', bankAccount },
+        });
+        expect(stored.status(), await stored.text()).toBeLessThan(300);
+      }
       await signIn(page, user);
       await followLink(page, '/profile');
       await page.getByTestId(`profile-language-${language}`).click();
@@ -277,6 +285,12 @@ test.describe('names, states and labels', () => {
       }
 
       await followLink(page, '/payment');
+      await page.getByRole('button', { name: t.moreActions }).first().click();
+      const actions = page.getByRole('dialog', { name: t.moreActions });
+      await expect(actions.getByRole('button', { name: t.delete })).toBeVisible();
+      await expectAccessible(page, 'payment record actions');
+      await page.keyboard.press('Escape');
+      await expect(actions).toBeHidden();
       const addCard = page.getByRole('button', { name: t.addNewCard });
       await expect(addCard).toHaveAttribute('aria-expanded', 'false');
       await addCard.click();

@@ -101,6 +101,7 @@ export const en = {
   submitToPay: 'Verify & Pay',
   total: 'Total',
   delete: 'Delete',
+  moreActions: 'More actions',
   shippingAddress: 'Shipping Address',
   change: 'Change',
   productInformation: 'Order Detail',

@@ -104,6 +104,7 @@ export const vi: Record<TextKey, string> = {
   submitToPay: 'Xác nhận & Thanh toán',
   total: 'Tổng cộng',
   delete: 'Xoá',
+  moreActions: 'Thao tác khác',
   shippingAddress: 'Địa chỉ giao hàng',
   change: 'Thay đổi',
   productInformation: 'Chi tiết đơn hàng',

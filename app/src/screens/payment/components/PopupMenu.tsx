@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-n
 import { CommunityIcon } from '../../../ui/icons';
 import { COLORS } from '../../../ui/theme';
 import { Text } from '../../../ui/Text';
+import { translate } from '../../../i18n';
 
 export interface PopupMenuEntry {
   label: string;
@@ -38,10 +39,24 @@ export function PopupMenu({ entries, testID = 'popup-menu' }: PopupMenuProps): R
 
   return (
     <>
-      <Pressable ref={button} onPress={open} style={styles.button} hitSlop={6} testID={testID}>
+      <Pressable
+        ref={button}
+        onPress={open}
+        style={styles.button}
+        hitSlop={6}
+        accessibilityRole="button"
+        accessibilityLabel={translate('moreActions')}
+        testID={testID}
+      >
         <CommunityIcon name="dots-vertical" size={25} color={COLORS.DARK_GRAY} />
       </Pressable>
-      <Modal visible={anchor !== null} transparent animationType="fade" onRequestClose={close}>
+      <Modal
+        visible={anchor !== null}
+        transparent
+        animationType="fade"
+        onRequestClose={close}
+        aria-label={translate('moreActions')}
+      >
         <Pressable style={StyleSheet.absoluteFill} onPress={close} testID={`${testID}-backdrop`}>
           {anchor ? (
             <View
@@ -60,6 +75,7 @@ export function PopupMenu({ entries, testID = 'popup-menu' }: PopupMenuProps): R
                 <Pressable
                   key={entry.label}
                   style={styles.entry}
+                  accessibilityRole="button"
                   onPress={() => {
                     close();
                     entry.onSelect();
