@@ -23,6 +23,8 @@ const TABLES: Record<Language, Record<string, string>> = { en, vi };
 async function expectAccessible(page: Page, name: string): Promise<void> {
   await screenStill(page);
   const results = await new AxeBuilder({ page })
+    // Off by default in axe: targets of at least 24 pixels, or room around them.
+    .options({ rules: { 'target-size': { enabled: true } } })
     // Text and outline contrast are mended with the theme's colours; switch this on with them.
     .disableRules(['color-contrast'])
     .analyze();
