@@ -123,7 +123,7 @@ async function choosePaymentMethod(
 ): Promise<void> {
   await followLink(page, '/change-payment-info', 'change-payment-info-screen');
   await page.getByTestId(`payment-method-${choice}`).click();
-  await expect(page.getByTestId(`payment-method-${choice}-radio`)).toHaveAttribute(
+  await expect(page.getByTestId(`payment-method-${choice}`)).toHaveAttribute(
     'aria-checked',
     'true',
   );

@@ -9,8 +9,6 @@ import { customer, origin, placeOrder, signIn, staffToken, test } from './fixtur
 async function axeFaults(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
-    // The muted grey's contrast is being mended with the colours, apart from names and structure.
-    .disableRules(['color-contrast'])
     .analyze();
   return violations.map(
     (violation) =>

@@ -117,8 +117,10 @@ export function SideMenu({ state, navigation }: DrawerContentComponentProps): Re
             return (
               <Pressable
                 key={entry.route}
-                accessibilityRole="menuitem"
+                // Entries lead to screens: links, the open one marked as the current page.
+                accessibilityRole="link"
                 accessibilityState={{ selected: active }}
+                aria-current={active ? 'page' : undefined}
                 testID={`menu-${entry.route}`}
                 onPress={() => open(entry.route)}
                 style={({ pressed }) => [
@@ -144,7 +146,7 @@ export function SideMenu({ state, navigation }: DrawerContentComponentProps): Re
           })}
           <View style={styles.separator} />
           <Pressable
-            accessibilityRole="menuitem"
+            accessibilityRole="button"
             testID="menu-sign"
             onPress={signInOrOut}
             style={({ pressed }) => [styles.entry, pressed && styles.pressedEntry]}

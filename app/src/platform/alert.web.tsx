@@ -52,7 +52,13 @@ export function WebAlertHost(): React.ReactElement | null {
     return null;
   }
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => undefined}
+      aria-label={alert.title || alert.message}
+    >
       <View style={styles.backdrop} testID="web-alert-backdrop">
         <View style={styles.dialog} accessibilityRole="alert" testID="web-alert">
           {alert.title ? <Text style={styles.title}>{alert.title}</Text> : null}

@@ -31,6 +31,7 @@ function AndroidDatePicker({
   isAllowed,
   onConfirm,
   onCancel,
+  title,
   testID = 'date-picker',
 }: DatePickerProps): React.ReactElement {
   return (
@@ -39,6 +40,7 @@ function AndroidDatePicker({
       transparent
       animationType={reducedMotion() ? 'none' : 'fade'}
       onRequestClose={onCancel}
+      aria-label={title}
     >
       <View style={styles.backdrop}>
         <View style={styles.dialog} testID={testID}>
@@ -54,6 +56,7 @@ function AndroidDatePicker({
             style={styles.dialogCancel}
             onPress={onCancel}
             hitSlop={10}
+            accessibilityRole="button"
             testID={`${testID}-cancel`}
           >
             <Text style={styles.dialogCancelText}>{translate('cancelCaps')}</Text>
@@ -73,6 +76,7 @@ function SheetDatePicker({
   isAllowed,
   onConfirm,
   onCancel,
+  title,
   testID = 'date-picker',
 }: DatePickerProps): React.ReactElement {
   const [selection, setSelection] = useSelection(visible, value);
@@ -81,6 +85,7 @@ function SheetDatePicker({
       visible={visible}
       onCancel={onCancel}
       onDone={() => onConfirm(selection)}
+      title={title}
       testID={testID}
     >
       {visible ? (

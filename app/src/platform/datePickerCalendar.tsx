@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { COLORS } from '../ui/theme';
 import { Text } from '../ui/Text';
 import { translate } from '../i18n';
+import { deliveryDayText } from '../screens/checkout/deliveryDayText';
 
 export interface DatePickerCalendarProps {
   selection: Date;
@@ -116,7 +117,10 @@ export function DatePickerCalendar({
                 onPress={() => onSelect(date)}
                 disabled={!enabled}
                 accessibilityRole="button"
-                accessibilityState={{ disabled: !enabled, selected: isSelected }}
+                // The number alone says neither the month nor the weekday.
+                accessibilityLabel={deliveryDayText(key)}
+                aria-disabled={!enabled}
+                aria-pressed={isSelected}
                 testID={`${testID}-day-${key}`}
               >
                 <Text

@@ -11,6 +11,8 @@ export interface DatePickerSheetProps {
   onCancel: () => void;
   onDone: () => void;
   children: React.ReactNode;
+  /** Names the sheet for screen readers. */
+  title: string;
   testID?: string;
 }
 
@@ -23,6 +25,7 @@ export function DatePickerSheet({
   onCancel,
   onDone,
   children,
+  title,
   testID = 'date-picker',
 }: DatePickerSheetProps): React.ReactElement {
   return (
@@ -31,14 +34,25 @@ export function DatePickerSheet({
       transparent
       animationType={reducedMotion() ? 'none' : 'slide'}
       onRequestClose={onCancel}
+      aria-label={title}
     >
       <View style={styles.backdrop}>
         <View style={styles.sheet} testID={testID}>
           <View style={styles.toolbar}>
-            <Pressable onPress={onCancel} hitSlop={10} testID={`${testID}-cancel`}>
+            <Pressable
+              onPress={onCancel}
+              hitSlop={10}
+              accessibilityRole="button"
+              testID={`${testID}-cancel`}
+            >
               <Text style={styles.cancel}>{translate('cancel')}</Text>
             </Pressable>
-            <Pressable onPress={onDone} hitSlop={10} testID={`${testID}-done`}>
+            <Pressable
+              onPress={onDone}
+              hitSlop={10}
+              accessibilityRole="button"
+              testID={`${testID}-done`}
+            >
               <Text style={styles.done}>{translate('done')}</Text>
             </Pressable>
           </View>

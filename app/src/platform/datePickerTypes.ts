@@ -11,5 +11,7 @@ export interface DatePickerProps {
   onConfirm: (date: Date) => void;
   /** The picker closed without a choice (dismissed, or "Cancel"). */
   onCancel: () => void;
+  /** What is being chosen ("Delivery Date"): names the dialog for screen readers. */
+  title: string;
   testID?: string;
 }

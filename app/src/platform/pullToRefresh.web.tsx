@@ -6,6 +6,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
+import { translate } from '../i18n';
 import { Ionicons } from '../ui/icons';
 
 import { COLORS } from '../ui/theme';
@@ -93,7 +94,12 @@ export function PullToRefresh({
           testID="pull-refresh-mark"
         >
           {busy ? (
-            <ActivityIndicator size="small" color={COLORS.MAIN} testID="pull-refresh-spinner" />
+            <ActivityIndicator
+              accessibilityLabel={translate('loading')}
+              size="small"
+              color={COLORS.MAIN}
+              testID="pull-refresh-spinner"
+            />
           ) : (
             <Ionicons
               name="arrow-down"

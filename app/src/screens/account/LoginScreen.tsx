@@ -68,7 +68,7 @@ export function LoginScreen({
         secureTextEntry
         showPassword
         autoCapitalize="none"
-        autoComplete="password"
+        autoComplete="current-password"
         testID="login-password"
         maxLength={FIELD_LIMITS.password}
         onSubmitEditing={() => sendOnce(onLogin)}

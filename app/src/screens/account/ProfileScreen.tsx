@@ -129,6 +129,7 @@ export function ProfileScreen({ navigation }: MainStackScreenProps<'Profile'>): 
       <FormField
         control={control}
         name="email"
+        autoComplete="email"
         label={translate('emailAddress')}
         placeholder={translate('email')}
         disabled
@@ -139,6 +140,7 @@ export function ProfileScreen({ navigation }: MainStackScreenProps<'Profile'>): 
           <FormField
             control={control}
             name="firstName"
+            autoComplete="given-name"
             label={translate('firstName')}
             placeholder={translate('firstName')}
             maxLength={FIELD_LIMITS.accountText}
@@ -149,6 +151,7 @@ export function ProfileScreen({ navigation }: MainStackScreenProps<'Profile'>): 
           <FormField
             control={control}
             name="lastName"
+            autoComplete="family-name"
             label={translate('lastName')}
             placeholder={translate('lastName')}
             maxLength={FIELD_LIMITS.accountText}
@@ -159,6 +162,7 @@ export function ProfileScreen({ navigation }: MainStackScreenProps<'Profile'>): 
       <FormField
         control={control}
         name="userPhone"
+        autoComplete="tel"
         label={translate('phoneNumber')}
         placeholder={translate('phoneNumber')}
         maxLength={FIELD_LIMITS.accountText}

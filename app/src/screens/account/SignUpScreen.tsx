@@ -97,6 +97,7 @@ export function SignUpScreen({ route }: MainStackScreenProps<'SignUp'>): React.R
       <FormField
         control={control}
         name="firstName"
+        autoComplete="given-name"
         placeholder={translate('firstName')}
         maxLength={FIELD_LIMITS.accountText}
         testID="sign-up-first-name"
@@ -104,6 +105,7 @@ export function SignUpScreen({ route }: MainStackScreenProps<'SignUp'>): React.R
       <FormField
         control={control}
         name="lastName"
+        autoComplete="family-name"
         placeholder={translate('lastName')}
         maxLength={FIELD_LIMITS.accountText}
         testID="sign-up-last-name"
@@ -111,6 +113,7 @@ export function SignUpScreen({ route }: MainStackScreenProps<'SignUp'>): React.R
       <FormField
         control={control}
         name="phone"
+        autoComplete="tel"
         placeholder={translate('phone')}
         keyboardType="phone-pad"
         maxLength={FIELD_LIMITS.accountText}
@@ -121,6 +124,7 @@ export function SignUpScreen({ route }: MainStackScreenProps<'SignUp'>): React.R
       <FormField
         control={control}
         name="fullName"
+        autoComplete="name"
         placeholder={translate('fullName')}
         maxLength={FIELD_LIMITS.accountText}
         testID="sign-up-full-name"
@@ -128,6 +132,7 @@ export function SignUpScreen({ route }: MainStackScreenProps<'SignUp'>): React.R
       <FormField
         control={control}
         name="address"
+        autoComplete="address-line1"
         placeholder={translate('address')}
         maxLength={FIELD_LIMITS.accountText}
         testID="sign-up-address"
@@ -148,6 +153,7 @@ export function SignUpScreen({ route }: MainStackScreenProps<'SignUp'>): React.R
       <FormField
         control={control}
         name="zip"
+        autoComplete="postal-code"
         placeholder={translate('zipcode')}
         keyboardType="number-pad"
         maxLength={6}
@@ -167,6 +173,7 @@ export function SignUpScreen({ route }: MainStackScreenProps<'SignUp'>): React.R
           <FormField
             control={control}
             name="shipToFullName"
+            autoComplete="name"
             placeholder={translate('fullName')}
             maxLength={FIELD_LIMITS.accountText}
             testID="sign-up-ship-to-full-name"
@@ -174,6 +181,7 @@ export function SignUpScreen({ route }: MainStackScreenProps<'SignUp'>): React.R
           <FormField
             control={control}
             name="shipToPhone"
+            autoComplete="tel"
             placeholder={translate('phone')}
             keyboardType="phone-pad"
             maxLength={FIELD_LIMITS.accountText}
@@ -182,6 +190,7 @@ export function SignUpScreen({ route }: MainStackScreenProps<'SignUp'>): React.R
           <FormField
             control={control}
             name="shipToAddress"
+            autoComplete="address-line1"
             placeholder={translate('address')}
             maxLength={FIELD_LIMITS.accountText}
             testID="sign-up-ship-to-address"
@@ -202,6 +211,7 @@ export function SignUpScreen({ route }: MainStackScreenProps<'SignUp'>): React.R
           <FormField
             control={control}
             name="shipToZip"
+            autoComplete="postal-code"
             placeholder={translate('zipcode')}
             maxLength={FIELD_LIMITS.accountText}
             testID="sign-up-ship-to-zip"

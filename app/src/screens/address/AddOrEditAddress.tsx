@@ -39,26 +39,60 @@ interface FieldSpec {
   keyboardType?: 'default' | 'number-pad' | 'phone-pad';
   autoCapitalize?: 'none' | 'characters' | 'sentences' | 'words';
   maxLength?: number;
+  /** What the browser and password managers may fill in. */
+  autoComplete?: 'name' | 'address-line1' | 'postal-code' | 'tel';
   /** Chosen from the list of states rather than typed. */
   picksState?: boolean;
 }
 
 const billingFields = (): FieldSpec[] => [
-  { name: 'fullName', label: translate('userNameLabel') },
-  { name: 'address', label: translate('userAddressLabel'), autoCapitalize: 'none' },
+  { name: 'fullName', label: translate('userNameLabel'), autoComplete: 'name' },
+  {
+    name: 'address',
+    label: translate('userAddressLabel'),
+    autoCapitalize: 'none',
+    autoComplete: 'address-line1',
+  },
   { name: 'city', label: translate('userCityLabel') },
   { name: 'state', label: translate('userState'), picksState: true },
-  { name: 'zip', label: translate('userZip'), keyboardType: 'number-pad', maxLength: 6 },
-  { name: 'phone', label: translate('userPhoneLabel'), keyboardType: 'phone-pad' },
+  {
+    name: 'zip',
+    label: translate('userZip'),
+    keyboardType: 'number-pad',
+    maxLength: 6,
+    autoComplete: 'postal-code',
+  },
+  {
+    name: 'phone',
+    label: translate('userPhoneLabel'),
+    keyboardType: 'phone-pad',
+    autoComplete: 'tel',
+  },
 ];
 
 const shippingFields = (): FieldSpec[] => [
-  { name: 'shipToFullName', label: translate('userNameLabel') },
-  { name: 'shipToAddress', label: translate('userAddressLabel2'), autoCapitalize: 'none' },
+  { name: 'shipToFullName', label: translate('userNameLabel'), autoComplete: 'name' },
+  {
+    name: 'shipToAddress',
+    label: translate('userAddressLabel2'),
+    autoCapitalize: 'none',
+    autoComplete: 'address-line1',
+  },
   { name: 'shipToCity', label: translate('userCityLabel') },
   { name: 'shipToState', label: translate('userState'), picksState: true },
-  { name: 'shipToZip', label: translate('userZip'), keyboardType: 'number-pad', maxLength: 6 },
-  { name: 'shipToPhone', label: translate('userPhoneLabel'), keyboardType: 'phone-pad' },
+  {
+    name: 'shipToZip',
+    label: translate('userZip'),
+    keyboardType: 'number-pad',
+    maxLength: 6,
+    autoComplete: 'postal-code',
+  },
+  {
+    name: 'shipToPhone',
+    label: translate('userPhoneLabel'),
+    keyboardType: 'phone-pad',
+    autoComplete: 'tel',
+  },
 ];
 
 const findAddress = (state: RootState, id: string): Address | undefined =>
@@ -168,6 +202,7 @@ function AddressForm({ navigation, data }: AddressFormProps): React.ReactElement
         label={spec.label}
         keyboardType={spec.keyboardType ?? 'default'}
         autoCapitalize={spec.autoCapitalize}
+        autoComplete={spec.autoComplete}
         // Every address field takes no more than the server keeps.
         maxLength={spec.maxLength ?? FIELD_LIMITS.addressText}
         labelBackground={COLORS.GRAY_BACKGROUND}

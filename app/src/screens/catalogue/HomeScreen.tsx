@@ -303,7 +303,7 @@ export function HomeScreen({
           style={styles.filterButton}
           onPress={() => setIsVisibleFilter(true)}
           accessibilityRole="button"
-          accessibilityState={{ selected: filterActive }}
+          aria-pressed={filterActive}
           testID="filter-button"
         >
           <Ionicons name="funnel-outline" size={18} color={COLORS.MAIN} />

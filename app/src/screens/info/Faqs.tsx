@@ -21,8 +21,8 @@ export function Faqs(): React.ReactElement {
         return (
           <View key={String(index)}>
             <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ expanded: isOpen }}
+              role="button"
+              aria-expanded={isOpen}
               onPress={() => setOpen((now) => toggledEntries(now, index))}
               style={({ pressed }) => [styles.header, pressed && styles.pressed]}
               testID={`faq-${index}`}

@@ -48,8 +48,8 @@ export function ChangePaymentInfo({
         {CHOICES.map((choice) => (
           <Pressable
             key={choice.value}
-            accessibilityRole="radio"
-            accessibilityState={{ checked: chosen === choice.value }}
+            role="radio"
+            aria-checked={chosen === choice.value}
             onPress={() => setChosen(choice.value)}
             style={({ pressed }) => [
               styles.card,

@@ -67,7 +67,13 @@ export function OrderConfirmationDialog({
 
   return (
     // The system back control does not close it: only "OK" does.
-    <Modal visible={visibleModal} transparent animationType="none" onRequestClose={() => undefined}>
+    <Modal
+      visible={visibleModal}
+      transparent
+      animationType="none"
+      onRequestClose={() => undefined}
+      aria-label={`${translate('orderNumberLabel')}${orderId ?? ''}`}
+    >
       <KeyboardAvoidingView
         style={styles.backdrop}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
@@ -95,7 +101,13 @@ export function OrderConfirmationDialog({
             {`${translate('orderSubmittedOn')}${date}`}
           </Text>
           <Text style={styles.hotline}>{`${translate('callUsAt')}${HOTLINE}`}</Text>
-          <Pressable onPress={onOk} style={styles.ok} hitSlop={10} testID="order-confirmation-ok">
+          <Pressable
+            onPress={onOk}
+            style={styles.ok}
+            hitSlop={10}
+            accessibilityRole="button"
+            testID="order-confirmation-ok"
+          >
             <Text style={styles.okText}>{translate('ok')}</Text>
           </Pressable>
         </Animated.View>

@@ -5,6 +5,8 @@ import { Ionicons } from '../icons';
 import { useAppSelector } from '../../state';
 import { COLORS } from '../theme';
 import { Text } from '../Text';
+import { translate } from '../../i18n';
+import { fillText } from '../../screens/checkout/deliveryDayText';
 
 export interface CartBadgeIconProps {
   size?: number;
@@ -18,7 +20,16 @@ export function CartBadgeIcon({
 }: CartBadgeIconProps): React.ReactElement {
   const count = useAppSelector((state) => state.product.cart.data.length);
   return (
-    <View style={{ width: size, height: size }} testID="cart-badge-icon">
+    <View
+      style={{ width: size, height: size }}
+      role="img"
+      aria-label={
+        count === 1
+          ? translate('cartOneLine')
+          : fillText(translate('cartLines'), { count: String(count) })
+      }
+      testID="cart-badge-icon"
+    >
       <Ionicons name="cart" size={size} color={color} />
       {count !== 0 ? (
         <View style={styles.badge} testID="cart-badge">

@@ -43,8 +43,9 @@ export function CheckBoxField<TValues extends FieldValues>({
 
   return (
     <Pressable
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: ticked, disabled }}
+      role="checkbox"
+      aria-checked={ticked}
+      aria-disabled={disabled}
       testID={`${name}-checkbox`}
       disabled={disabled}
       onPress={toggle}

@@ -6,6 +6,7 @@ import {
   type StyleProp,
   type TextStyle,
 } from 'react-native';
+import { translate } from '../../i18n';
 
 import { isIphoneWithoutButton } from '../metrics';
 import { COLORS } from '../theme';
@@ -32,7 +33,8 @@ export function FooterButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ busy: requesting, disabled: requesting }}
+      aria-busy={requesting}
+      aria-disabled={requesting}
       testID={testID}
       disabled={requesting}
       onPress={onPress}
@@ -43,7 +45,12 @@ export function FooterButton({
       ]}
     >
       {requesting ? (
-        <ActivityIndicator size="small" color="#fff" testID={`${testID}-spinner`} />
+        <ActivityIndicator
+          accessibilityLabel={translate('loading')}
+          size="small"
+          color="#fff"
+          testID={`${testID}-spinner`}
+        />
       ) : (
         <Text style={[styles.label, textStyle]}>{label}</Text>
       )}

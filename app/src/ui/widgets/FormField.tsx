@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useId, useState } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -87,6 +87,10 @@ export function FormField<TValues extends FieldValues>({
   };
 
   const value = field.value === null || field.value === undefined ? '' : String(field.value);
+  // Once filled, a field captioned by its hint alone keeps the hint above as its caption. The
+  // caption names the input for screen readers; an empty field without one is named by its hint.
+  const caption = label || (value !== '' && placeholder ? placeholder : undefined);
+  const labelId = `${useId()}-label`;
 
   return (
     <View style={styles.column}>
@@ -98,10 +102,16 @@ export function FormField<TValues extends FieldValues>({
           message !== undefined && styles.errorFrame,
         ]}
       >
-        {label && disabled ? <Text style={styles.insideLabel}>{label}</Text> : null}
+        {caption && disabled ? (
+          <Text style={styles.insideLabel} nativeID={labelId}>
+            {caption}
+          </Text>
+        ) : null}
         <View style={styles.row}>
           <TextInput
+            aria-label={caption ? undefined : placeholder || undefined}
             {...inputProps}
+            aria-labelledby={caption ? labelId : undefined}
             ref={field.ref}
             value={value}
             onChangeText={onChangeText}
@@ -135,8 +145,10 @@ export function FormField<TValues extends FieldValues>({
           ) : null}
         </View>
       </View>
-      {label && !disabled ? (
-        <Text style={[styles.frameLabel, { backgroundColor: labelBackground }]}>{label}</Text>
+      {caption && !disabled ? (
+        <Text style={[styles.frameLabel, { backgroundColor: labelBackground }]} nativeID={labelId}>
+          {caption}
+        </Text>
       ) : null}
       {message !== undefined ? <Text style={styles.error}>{message}</Text> : null}
     </View>

@@ -1,5 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { translate } from '../../i18n';
 
 import { COLORS } from '../theme';
 
@@ -7,7 +8,11 @@ import { COLORS } from '../theme';
 export function LoadingIndicator(): React.ReactElement {
   return (
     <View style={styles.box} testID="loading-indicator">
-      <ActivityIndicator size="large" color={COLORS.MAIN} />
+      <ActivityIndicator
+        accessibilityLabel={translate('loading')}
+        size="large"
+        color={COLORS.MAIN}
+      />
     </View>
   );
 }

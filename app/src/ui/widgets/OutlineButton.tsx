@@ -7,6 +7,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { translate } from '../../i18n';
 import { Text } from '../Text';
 
 export interface OutlineButtonProps {
@@ -36,7 +37,8 @@ export function OutlineButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ busy: isRequesting, disabled: isRequesting }}
+      aria-busy={isRequesting}
+      aria-disabled={isRequesting}
       testID={testID}
       disabled={isRequesting}
       onPress={onSubmit}
@@ -49,7 +51,12 @@ export function OutlineButton({
       ]}
     >
       {isRequesting ? (
-        <ActivityIndicator size="small" color={color} testID={`${testID}-spinner`} />
+        <ActivityIndicator
+          accessibilityLabel={translate('loading')}
+          size="small"
+          color={color}
+          testID={`${testID}-spinner`}
+        />
       ) : (
         <Text style={[styles.label, { color }, textStyle]}>{text}</Text>
       )}

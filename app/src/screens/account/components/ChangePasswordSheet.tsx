@@ -35,6 +35,7 @@ export function ChangePasswordSheet({
       transparent
       animationType={reducedMotion() ? 'none' : 'fade'}
       onRequestClose={onClose}
+      aria-label={translate('changePassword')}
     >
       <KeyboardAvoidingView
         style={styles.fill}
@@ -43,6 +44,7 @@ export function ChangePasswordSheet({
         <Pressable
           style={styles.backdrop}
           onPress={onClose}
+          accessibilityRole="button"
           accessibilityLabel={translate('close')}
           testID="change-password-backdrop"
         />

@@ -6,6 +6,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { translate } from '../../../i18n';
 
 import { COLORS } from '../../../ui/theme';
 import { Text } from '../../../ui/Text';
@@ -34,11 +35,12 @@ export function RoundedButton({
       activeOpacity={0.8}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ busy }}
+      aria-busy={busy}
       testID={testID}
     >
       {busy ? (
         <ActivityIndicator
+          accessibilityLabel={translate('loading')}
           size="small"
           color="#fff"
           testID={testID ? `${testID}-busy` : undefined}

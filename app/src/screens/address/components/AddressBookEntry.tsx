@@ -90,7 +90,12 @@ export function AddressBookEntry({
       </View>
       <View style={styles.actions}>
         {busy ? (
-          <ActivityIndicator size="small" color={COLORS.MAIN} style={styles.spinner} />
+          <ActivityIndicator
+            accessibilityLabel={translate('loading')}
+            size="small"
+            color={COLORS.MAIN}
+            style={styles.spinner}
+          />
         ) : null}
         <Action
           icon="create-outline"

@@ -3,6 +3,7 @@ import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 're
 import { Ionicons } from '../../../ui/icons';
 
 import { translate } from '../../../i18n';
+import { fillText } from '../../checkout/deliveryDayText';
 import { COLORS } from '../../../ui/theme';
 import { formatCurrency } from '../../../utils/formatCurrency';
 import { QuantityStepper } from '../../catalogue/components/QuantityStepper';
@@ -108,7 +109,7 @@ export function CartRow(props: CartRowProps): React.ReactElement {
           onPress={props.onRemove}
           hitSlop={8}
           accessibilityRole="button"
-          accessibilityLabel={translate('remove')}
+          accessibilityLabel={fillText(translate('removeProduct'), { name: productName })}
           testID={`cart-row-${id}-remove`}
         >
           <Ionicons name="trash-outline" size={22} color={COLORS.RED} />
@@ -122,6 +123,7 @@ export function CartRow(props: CartRowProps): React.ReactElement {
           onPlus={() => step(plusDifference(latest.current.readQuantity(), maxQuantity))}
           onChangeText={onChangeText}
           onBlur={cartFieldLeft}
+          productName={productName}
           testID={`cart-row-${id}`}
         />
       </View>

@@ -43,6 +43,7 @@ export function AddQuantitySheet(props: AddQuantitySheetProps): React.ReactEleme
       onRequestClose={onClose}
       avoidKeyboard
       testID="add-quantity"
+      label={product.name ?? ''}
     >
       <View style={styles.card} testID="add-quantity-sheet">
         <View style={styles.top}>
@@ -80,6 +81,7 @@ export function AddQuantitySheet(props: AddQuantitySheetProps): React.ReactEleme
             }}
             onPlus={() => setField(String(quickAddPlus(chosen, start.stockLimit)))}
             onChangeText={(text) => setField(quickAddTyped(text))}
+            productName={product.name ?? ''}
             testID="add-quantity"
           />
         </View>

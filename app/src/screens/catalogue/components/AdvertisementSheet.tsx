@@ -56,6 +56,7 @@ export function AdvertisementSheet({
       placement="center"
       onRequestClose={onClose}
       testID="advertisement"
+      label={translate('advertisement')}
     >
       <View style={size} testID="advertisement-sheet">
         <Image source={{ uri: pictureUri(imageUrl) }} style={styles.picture} resizeMode="contain" />

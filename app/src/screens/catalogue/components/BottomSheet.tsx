@@ -28,6 +28,7 @@ export function BottomSheet(props: BottomSheetProps): React.ReactElement {
       onBackdropPress={onClose}
       onRequestClose={onClose}
       testID={testID}
+      label={title}
     >
       <View style={[styles.sheet, { height: (window.height * 4) / 5 }]} testID={`${testID}-sheet`}>
         <SheetHeader

@@ -16,13 +16,23 @@ export interface DimmedModalProps {
   /** Keep the content clear of the on-screen keyboard. */
   avoidKeyboard?: boolean;
   testID?: string;
+  /** The dialog's name for screen readers: the title it shows. */
+  label: string;
   children: React.ReactNode;
 }
 
 /** A sheet's frame: content over a dimmed backdrop. */
 export function DimmedModal(props: DimmedModalProps): React.ReactElement {
-  const { visible, placement, onBackdropPress, onRequestClose, avoidKeyboard, testID, children } =
-    props;
+  const {
+    visible,
+    placement,
+    onBackdropPress,
+    onRequestClose,
+    avoidKeyboard,
+    testID,
+    label,
+    children,
+  } = props;
   const content = (
     <View
       style={[styles.frame, placement === 'bottom' ? styles.bottom : styles.center]}
@@ -32,6 +42,7 @@ export function DimmedModal(props: DimmedModalProps): React.ReactElement {
         style={StyleSheet.absoluteFill}
         onPress={onBackdropPress}
         disabled={!onBackdropPress}
+        accessibilityRole={onBackdropPress ? 'button' : undefined}
         accessibilityLabel={onBackdropPress ? translate('close') : undefined}
         testID={testID ? `${testID}-backdrop` : undefined}
       >
@@ -47,6 +58,7 @@ export function DimmedModal(props: DimmedModalProps): React.ReactElement {
       animationType={reducedMotion() ? 'none' : 'fade'}
       onRequestClose={onRequestClose}
       statusBarTranslucent
+      aria-label={label}
     >
       {avoidKeyboard ? (
         <KeyboardAvoidingView

@@ -7,6 +7,7 @@ import { COLORS } from '../../../ui/theme';
 import { formatCurrency } from '../../../utils/formatCurrency';
 import { Text } from '../../../ui/Text';
 import { translate } from '../../../i18n';
+import { fillText } from '../../checkout/deliveryDayText';
 
 export interface ProductTileProps {
   id: string | number;
@@ -28,8 +29,13 @@ export function ProductTile(props: ProductTileProps): React.ReactElement {
   const openDetail = (): void => showDetail?.();
   return (
     <View style={[styles.card, { width }]} testID={`product-tile-${id}`}>
-      <Pressable onPress={openDetail} testID={`product-picture-${id}`}>
-        <Image source={picture} style={styles.picture} resizeMode="contain" />
+      <Pressable onPress={openDetail} accessibilityRole="button" testID={`product-picture-${id}`}>
+        <Image
+          source={picture}
+          style={styles.picture}
+          resizeMode="contain"
+          accessibilityLabel={title}
+        />
         {soldOut ? (
           <Image
             source={IMAGES.SOLD_OUT}
@@ -43,13 +49,14 @@ export function ProductTile(props: ProductTileProps): React.ReactElement {
         <Text style={styles.title} numberOfLines={2}>
           {title}
         </Text>
-        <Pressable onPress={openDetail}>
+        {/* The picture above is the tile's one stop for the keyboard; these open it for a tap. */}
+        <Pressable onPress={openDetail} tabIndex={-1}>
           <Text style={styles.line} numberOfLines={1}>
             {translate('itemNumberLabel')}
             {id}
           </Text>
         </Pressable>
-        <Pressable onPress={openDetail}>
+        <Pressable onPress={openDetail} tabIndex={-1}>
           <Text style={styles.line} numberOfLines={1}>
             {translate('unitLabel')}
             {unit}
@@ -63,7 +70,7 @@ export function ProductTile(props: ProductTileProps): React.ReactElement {
               style={styles.addButton}
               hitSlop={6}
               accessibilityRole="button"
-              accessibilityLabel={translate('addToCart')}
+              accessibilityLabel={fillText(translate('addToCart'), { name: title })}
               testID={`add-to-cart-${id}`}
             >
               <Ionicons name="add" size={18} color="#fff" />

@@ -7,6 +7,7 @@ import { COLORS } from '../../../ui/theme';
 import { QUANTITY_DIGITS } from '../../../utils/fieldLimits';
 import { TextInput } from '../../../ui/TextInput';
 import { translate } from '../../../i18n';
+import { fillText } from '../../checkout/deliveryDayText';
 
 export interface QuantityStepperProps {
   value: string;
@@ -16,12 +17,16 @@ export interface QuantityStepperProps {
   /** The field was left (on phones also when its submit key closes the keyboard). */
   onBlur?: () => void;
   minusDisabled: boolean;
+  /** The product the buttons change, named in their labels. */
+  productName: string;
   testID: string;
 }
 
 /** Circled minus, the number field, circled plus. */
 export function QuantityStepper(props: QuantityStepperProps): React.ReactElement {
-  const { value, onMinus, onPlus, onChangeText, onBlur, minusDisabled, testID } = props;
+  const { value, onMinus, onPlus, onChangeText, onBlur, minusDisabled, productName, testID } =
+    props;
+  const named = { name: productName };
   return (
     <View style={styles.row}>
       <Pressable
@@ -29,8 +34,8 @@ export function QuantityStepper(props: QuantityStepperProps): React.ReactElement
         disabled={minusDisabled}
         hitSlop={6}
         accessibilityRole="button"
-        accessibilityLabel={translate('decreaseQuantity')}
-        accessibilityState={{ disabled: minusDisabled }}
+        accessibilityLabel={fillText(translate('decreaseQuantity'), named)}
+        aria-disabled={minusDisabled}
         testID={`${testID}-minus`}
       >
         <Ionicons
@@ -56,7 +61,7 @@ export function QuantityStepper(props: QuantityStepperProps): React.ReactElement
         onPress={onPlus}
         hitSlop={6}
         accessibilityRole="button"
-        accessibilityLabel={translate('increaseQuantity')}
+        accessibilityLabel={fillText(translate('increaseQuantity'), named)}
         testID={`${testID}-plus`}
       >
         <Ionicons name="add-circle-outline" size={32} color={COLORS.MAIN} />

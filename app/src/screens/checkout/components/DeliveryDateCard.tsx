@@ -84,10 +84,8 @@ export function DeliveryDateCard({
         onPress={onPress}
         disabled={status === 'loading' && !known}
         accessibilityRole="button"
-        accessibilityState={{
-          disabled: status === 'loading' && !known,
-          busy: status === 'loading',
-        }}
+        aria-disabled={status === 'loading' && !known}
+        aria-busy={status === 'loading'}
         testID="delivery-date-box"
       >
         <Text style={known && text ? styles.value : styles.placeholder} testID="delivery-date-text">
@@ -115,6 +113,7 @@ export function DeliveryDateCard({
             onChangeDate(millisecondsOfDay(dayOfDate(date)));
           }}
           onCancel={() => setOpen(false)}
+          title={translate('deliveryDate')}
           testID="delivery-date-picker"
         />
       ) : null}

@@ -33,7 +33,11 @@ export function TotalsUnavailable({ testID }: { testID: string }): React.ReactEl
 export function TotalsPending({ testID }: { testID: string }): React.ReactElement {
   return (
     <View style={styles.pending} testID={`${testID}-pending`}>
-      <ActivityIndicator size="small" color={COLORS.MAIN} />
+      <ActivityIndicator
+        accessibilityLabel={translate('loading')}
+        size="small"
+        color={COLORS.MAIN}
+      />
       <Text style={styles.pendingText}>{translate('totalsCalculating')}</Text>
     </View>
   );

@@ -19,11 +19,12 @@ export function AddButton({ onPress, busy, testID }: AddButtonProps): React.Reac
       disabled={busy}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       accessibilityRole="button"
-      accessibilityState={{ disabled: busy, busy }}
+      aria-busy={busy}
+      aria-disabled={busy}
       testID={testID}
     >
       {busy ? (
-        <ActivityIndicator size="small" color="#fff" />
+        <ActivityIndicator accessibilityLabel={translate('loading')} size="small" color="#fff" />
       ) : (
         <Text style={styles.label}>{translate('addPaymentButton')}</Text>
       )}

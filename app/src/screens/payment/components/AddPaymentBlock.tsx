@@ -24,7 +24,13 @@ export function AddPaymentBlock({
 }: AddPaymentBlockProps): React.ReactElement {
   return (
     <View style={styles.block} testID={testID}>
-      <Pressable style={styles.row} onPress={onToggle} testID={`${testID}-toggle`}>
+      <Pressable
+        style={styles.row}
+        onPress={onToggle}
+        role="button"
+        aria-expanded={open}
+        testID={`${testID}-toggle`}
+      >
         <AwesomeIcon name="plus-square" size={18} color={COLORS.ORANGE} />
         <Text style={styles.title}>{title}</Text>
       </Pressable>

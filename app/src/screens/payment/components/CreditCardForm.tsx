@@ -35,6 +35,7 @@ export function CreditCardForm({ onAdd, busy }: CreditCardFormProps): React.Reac
       <FormField
         control={control}
         name="cardNumber"
+        autoComplete="cc-number"
         placeholder={translate('cardNumber')}
         keyboardType="number-pad"
         maxLength={FIELD_LIMITS.cardNumber}
@@ -45,6 +46,7 @@ export function CreditCardForm({ onAdd, busy }: CreditCardFormProps): React.Reac
           <FormField
             control={control}
             name="expiryDate"
+            autoComplete="cc-exp"
             placeholder={translate('cardExpiry')}
             keyboardType="number-pad"
             maxLength={5}
@@ -56,6 +58,7 @@ export function CreditCardForm({ onAdd, busy }: CreditCardFormProps): React.Reac
           <FormField
             control={control}
             name="cvv"
+            autoComplete="cc-csc"
             placeholder={translate('cardCvv')}
             keyboardType="number-pad"
             maxLength={FIELD_LIMITS.cvv}

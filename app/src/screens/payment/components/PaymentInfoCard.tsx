@@ -33,6 +33,7 @@ export function PaymentInfoCard({
       <RadioButton
         selected={selection !== null && record.id === selection.id}
         onPress={() => onSelect(record)}
+        label={`${record.type} ${isCredit ? maskCardNumber(record.cardNumber) : (record.routingNumber ?? '')}`}
         testID={`${testID}-radio`}
       />
       <View style={styles.details}>

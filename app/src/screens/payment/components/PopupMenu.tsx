@@ -5,6 +5,7 @@ import { CommunityIcon } from '../../../ui/icons';
 import { COLORS } from '../../../ui/theme';
 import { Text } from '../../../ui/Text';
 import { reducedMotion } from '../../../platform/reducedMotion';
+import { translate } from '../../../i18n';
 
 export interface PopupMenuEntry {
   label: string;
@@ -39,7 +40,15 @@ export function PopupMenu({ entries, testID = 'popup-menu' }: PopupMenuProps): R
 
   return (
     <>
-      <Pressable ref={button} onPress={open} style={styles.button} hitSlop={6} testID={testID}>
+      <Pressable
+        ref={button}
+        onPress={open}
+        style={styles.button}
+        hitSlop={6}
+        accessibilityRole="button"
+        accessibilityLabel={translate('moreActions')}
+        testID={testID}
+      >
         <CommunityIcon name="dots-vertical" size={25} color={COLORS.DARK_GRAY} />
       </Pressable>
       <Modal
@@ -47,6 +56,7 @@ export function PopupMenu({ entries, testID = 'popup-menu' }: PopupMenuProps): R
         transparent
         animationType={reducedMotion() ? 'none' : 'fade'}
         onRequestClose={close}
+        aria-label={translate('moreActions')}
       >
         <Pressable style={StyleSheet.absoluteFill} onPress={close} testID={`${testID}-backdrop`}>
           {anchor ? (
@@ -66,6 +76,7 @@ export function PopupMenu({ entries, testID = 'popup-menu' }: PopupMenuProps): R
                 <Pressable
                   key={entry.label}
                   style={styles.entry}
+                  accessibilityRole="button"
                   onPress={() => {
                     close();
                     entry.onSelect();

@@ -6,10 +6,25 @@ import { COLORS } from '../../../ui/theme';
 export interface RadioButtonProps {
   selected: boolean;
   onPress: () => void;
+  /** The choice's name for screen readers; without one the ring is drawn only, for a row that is the radio itself. */
+  label?: string;
   testID?: string;
 }
 
-export function RadioButton({ selected, onPress, testID }: RadioButtonProps): React.ReactElement {
+export function RadioButton({
+  selected,
+  onPress,
+  label,
+  testID,
+}: RadioButtonProps): React.ReactElement {
+  const dot = selected ? <View style={styles.dot} /> : null;
+  if (label === undefined) {
+    return (
+      <View style={styles.ring} testID={testID}>
+        {dot}
+      </View>
+    );
+  }
   return (
     <Pressable
       onPress={onPress}
@@ -17,18 +32,20 @@ export function RadioButton({ selected, onPress, testID }: RadioButtonProps): Re
       style={styles.ring}
       role="radio"
       aria-checked={selected}
+      aria-label={label}
       testID={testID}
     >
-      {selected ? <View style={styles.dot} /> : null}
+      {dot}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  // 24 pixels square: the smallest target a finger or pointer is sure to hit.
   ring: {
-    width: 22,
-    height: 22,
-    borderRadius: 11,
+    width: 24,
+    height: 24,
+    borderRadius: 12,
     borderWidth: 2,
     borderColor: '#726967',
     alignItems: 'center',
