@@ -1,8 +1,13 @@
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Ionicons } from '../ui/icons';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
-import { DrawerActions, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import {
+  DrawerActions,
+  useIsFocused,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
 import type { StackNavigationOptions, StackNavigationProp } from '@react-navigation/stack';
 
 import { COLORS } from '../ui/theme';
@@ -12,6 +17,7 @@ import {
   headerStyle,
   headerTitleStyle,
 } from '../ui/styles';
+import { restoreFocusSoon, screenControl, setScreenTitle } from '../ui/focus';
 import { Text } from '../ui/Text';
 import { translate } from '../i18n';
 
@@ -112,6 +118,38 @@ function HeaderRight({
   );
 }
 
+let firstScreenShown = false;
+// The control that held focus when each screen (by route key) was left for another.
+const leftFrom = new Map<string, HTMLElement>();
+
+/**
+ * The screen's title. When its screen comes to the front, focus that was lost with the screen
+ * left behind lands here; coming back, it returns to the control that led away.
+ */
+function ScreenTitle({ title, routeKey }: { title: string; routeKey: string }): React.ReactElement {
+  const ref = useRef<React.ComponentRef<typeof Text>>(null);
+  const focused = useIsFocused();
+  useEffect(() => {
+    if (!focused) return undefined;
+    const node = ref.current as unknown as HTMLElement | null;
+    if (node && 'tabIndex' in node) node.tabIndex = -1;
+    setScreenTitle(node);
+    const returnTo = leftFrom.get(routeKey) ?? null;
+    leftFrom.delete(routeKey);
+    if (firstScreenShown) restoreFocusSoon(returnTo);
+    firstScreenShown = true;
+    return () => {
+      const control = screenControl();
+      if (control) leftFrom.set(routeKey, control);
+    };
+  }, [focused, routeKey]);
+  return (
+    <Text ref={ref} style={headerTitleStyle} numberOfLines={1} accessibilityRole="header">
+      {title}
+    </Text>
+  );
+}
+
 /** Builds a main-stack screen's header: menu or back icon, title, optional right button. */
 export function navigationHeader(
   screen: HeaderScreen,
@@ -121,11 +159,7 @@ export function navigationHeader(
   const title = typeof headerTitle === 'string' ? headerTitle : DEFAULT_HEADER_TITLE;
   return {
     headerLeft: () => <HeaderLeft screen={screen} />,
-    headerTitle: () => (
-      <Text style={headerTitleStyle} numberOfLines={1} accessibilityRole="header">
-        {title}
-      </Text>
-    ),
+    headerTitle: () => <ScreenTitle title={title} routeKey={screen.route.key} />,
     title,
     headerRight: () =>
       headerRight !== undefined && headerRightFunc ? (

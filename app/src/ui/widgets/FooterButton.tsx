@@ -7,6 +7,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { INSET_FOCUS_RING } from '../focus';
 import { isIphoneWithoutButton } from '../metrics';
 import { COLORS } from '../theme';
 import { Text } from '../Text';
@@ -34,6 +35,7 @@ export function FooterButton({
       accessibilityRole="button"
       accessibilityState={{ busy: requesting, disabled: requesting }}
       testID={testID}
+      {...INSET_FOCUS_RING}
       disabled={requesting}
       onPress={onPress}
       style={({ pressed }) => [

@@ -43,13 +43,13 @@ export function ProductTile(props: ProductTileProps): React.ReactElement {
         <Text style={styles.title} numberOfLines={2}>
           {title}
         </Text>
-        <Pressable onPress={openDetail}>
+        <Pressable onPress={openDetail} tabIndex={-1}>
           <Text style={styles.line} numberOfLines={1}>
             {translate('itemNumberLabel')}
             {id}
           </Text>
         </Pressable>
-        <Pressable onPress={openDetail}>
+        <Pressable onPress={openDetail} tabIndex={-1}>
           <Text style={styles.line} numberOfLines={1}>
             {translate('unitLabel')}
             {unit}

@@ -1,18 +1,28 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { spaceToPress } from '../../../ui/focus';
 import { COLORS } from '../../../ui/theme';
 
 export interface RadioButtonProps {
   selected: boolean;
   onPress: () => void;
   testID?: string;
+  /** False inside a row that is itself the radio: the row takes the one Tab stop. */
+  tabStop?: boolean;
 }
 
-export function RadioButton({ selected, onPress, testID }: RadioButtonProps): React.ReactElement {
+export function RadioButton({
+  selected,
+  onPress,
+  testID,
+  tabStop = true,
+}: RadioButtonProps): React.ReactElement {
   return (
     <Pressable
       onPress={onPress}
+      {...spaceToPress(onPress)}
+      tabIndex={tabStop ? 0 : -1}
       hitSlop={10}
       style={styles.ring}
       role="radio"
