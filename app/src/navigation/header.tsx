@@ -1,10 +1,10 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useContext, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Ionicons } from '../ui/icons';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 import {
   DrawerActions,
-  useIsFocused,
+  NavigationContext,
   type ParamListBase,
   type RouteProp,
 } from '@react-navigation/native';
@@ -128,21 +128,37 @@ const leftFrom = new Map<string, HTMLElement>();
  */
 function ScreenTitle({ title, routeKey }: { title: string; routeKey: string }): React.ReactElement {
   const ref = useRef<React.ComponentRef<typeof Text>>(null);
-  const focused = useIsFocused();
+  // Absent where the header is drawn outside a navigator.
+  const navigation = useContext(NavigationContext);
   useEffect(() => {
-    if (!focused) return undefined;
-    const node = ref.current as unknown as HTMLElement | null;
-    if (node && 'tabIndex' in node) node.tabIndex = -1;
-    setScreenTitle(node);
-    const returnTo = leftFrom.get(routeKey) ?? null;
-    leftFrom.delete(routeKey);
-    if (firstScreenShown) restoreFocusSoon(returnTo);
+    if (!navigation) return undefined;
+    // A screen newly shown (the app's first aside) or come back to; the menu opening and
+    // closing over it tells it of focus too, without it having been away.
+    let away = firstScreenShown;
     firstScreenShown = true;
-    return () => {
+    const arrive = (): void => {
+      const node = ref.current as unknown as HTMLElement | null;
+      if (node && 'tabIndex' in node) node.tabIndex = -1;
+      setScreenTitle(node);
+      if (!away) return;
+      away = false;
+      const returnTo = leftFrom.get(routeKey) ?? null;
+      leftFrom.delete(routeKey);
+      restoreFocusSoon(returnTo);
+    };
+    const leave = (): void => {
+      away = true;
       const control = screenControl();
       if (control) leftFrom.set(routeKey, control);
     };
-  }, [focused, routeKey]);
+    if (navigation.isFocused()) arrive();
+    const stopArriving = navigation.addListener('focus', arrive);
+    const stopLeaving = navigation.addListener('blur', leave);
+    return () => {
+      stopArriving();
+      stopLeaving();
+    };
+  }, [navigation, routeKey]);
   return (
     <Text ref={ref} style={headerTitleStyle} numberOfLines={1} accessibilityRole="header">
       {title}

@@ -50,7 +50,7 @@ function press(alert: PendingAlert, button: AlertButton): void {
 function useEscapeToCancel(alert: PendingAlert | undefined): void {
   useEffect(() => {
     const cancel = alert?.buttons.find((button) => button.style === 'cancel');
-    if (!alert || !cancel) return undefined;
+    if (!alert || !cancel || typeof document === 'undefined') return undefined;
     const onKey = (event: KeyboardEvent): void => {
       if (event.key !== 'Escape') return;
       event.preventDefault();

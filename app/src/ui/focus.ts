@@ -95,14 +95,18 @@ const WATCH_STEPS = 20;
  * `restoreFocus` once the closing dialog or screen change has been drawn: a dialog that fades
  * out keeps its focused button until it is gone, so focus is watched for a second.
  */
+let watching: ReturnType<typeof setTimeout> | undefined;
+
 export function restoreFocusSoon(preferred: HTMLElement | null = null): void {
   if (!WEB) return;
+  // The latest closing or screen change knows best where focus belongs.
+  clearTimeout(watching);
   let step = 0;
   const watch = (): void => {
     step += 1;
-    if (!restoreFocus(preferred) && step < WATCH_STEPS) setTimeout(watch, WATCH_STEP_MS);
+    if (!restoreFocus(preferred) && step < WATCH_STEPS) watching = setTimeout(watch, WATCH_STEP_MS);
   };
-  setTimeout(watch, WATCH_STEP_MS);
+  watching = setTimeout(watch, WATCH_STEP_MS);
 }
 
 /** Makes a whole part of the page unreachable by keyboard and pointer while `inert` holds. */
