@@ -208,7 +208,11 @@ test.describe('keyboard', () => {
     await openHome(page);
     const footer = page.getByTestId('footer-button');
     const unfocused = await footer.screenshot();
-    await tabTo(page, 'footer-button');
+    // The last stop of the page: backwards from the menu button, past the browser's own controls.
+    await page.getByTestId('header-menu').focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    await expect.poll(async () => (await focused(page)).id).toBe('footer-button');
     await shot(page, 'keyboard-focused-footer-button');
     const ringed = await footer.screenshot();
     expect(ringed).not.toEqual(unfocused);
@@ -231,5 +235,9 @@ test.describe('keyboard', () => {
       return white / (band.length / 4);
     }, ringed.toString('base64'));
     expect(whiteShare).toBeGreaterThan(0.2);
+    // On the dark red header bar the ring is white too.
+    await page.getByTestId('header-right').focus();
+    await page.keyboard.press('Shift+Tab');
+    await shot(page, 'keyboard-focused-header-menu');
   });
 });

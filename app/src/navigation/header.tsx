@@ -17,7 +17,7 @@ import {
   headerStyle,
   headerTitleStyle,
 } from '../ui/styles';
-import { restoreFocusSoon, screenControl, setScreenTitle } from '../ui/focus';
+import { LIGHT_FOCUS_RING, restoreFocusSoon, screenControl, setScreenTitle } from '../ui/focus';
 import { Text } from '../ui/Text';
 import { translate } from '../i18n';
 
@@ -77,6 +77,7 @@ function HeaderLeft({ screen }: { screen: HeaderScreen }): React.ReactElement {
         accessibilityLabel={translate('back')}
         testID="header-back"
         hitSlop={10}
+        {...LIGHT_FOCUS_RING}
         onPress={() => screen.navigation.goBack()}
         style={sheet.side}
       >
@@ -90,6 +91,7 @@ function HeaderLeft({ screen }: { screen: HeaderScreen }): React.ReactElement {
       accessibilityLabel={translate('menu')}
       testID="header-menu"
       hitSlop={10}
+      {...LIGHT_FOCUS_RING}
       onPress={() => screen.navigation.dispatch(DrawerActions.toggleDrawer())}
       style={sheet.side}
     >
@@ -107,7 +109,13 @@ function HeaderRight({
 }): React.ReactElement {
   return (
     <View style={sheet.row}>
-      <Pressable accessibilityRole="button" testID="header-right" hitSlop={10} onPress={onPress}>
+      <Pressable
+        accessibilityRole="button"
+        testID="header-right"
+        hitSlop={10}
+        {...LIGHT_FOCUS_RING}
+        onPress={onPress}
+      >
         {typeof content === 'string' ? (
           <Text style={headerRightTextStyle}>{content}</Text>
         ) : (

@@ -6,6 +6,11 @@ import { FOCUS_COLORS } from './theme';
 // helper here does nothing.
 const WEB = Platform.OS === 'web' && typeof document !== 'undefined';
 
+/** Props of a control on a bar of the brand colour: its ring is white. */
+export const LIGHT_FOCUS_RING = {
+  dataSet: { 'focus-ring': 'light' },
+} as Partial<PressableProps>;
+
 /** Props of a control filled with the brand colour: its ring is drawn inside it, in white. */
 export const INSET_FOCUS_RING = {
   dataSet: { 'focus-ring': 'inset' },
@@ -16,6 +21,7 @@ const RING_CSS = `
   outline: 2px solid ${FOCUS_COLORS.RING};
   outline-offset: 2px;
 }
+[data-focus-ring="light"]:focus-visible { outline-color: ${FOCUS_COLORS.RING_ON_MAIN}; }
 [data-focus-ring="inset"]:focus-visible {
   outline: 3px solid ${FOCUS_COLORS.RING_ON_MAIN};
   outline-offset: -6px;
