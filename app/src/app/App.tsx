@@ -4,7 +4,10 @@ import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
 import { AppRoot } from '../navigation/AppRoot';
+import { installFocusRing } from '../ui/focus';
 import { persistor, store } from './storeInstance';
+
+installFocusRing();
 
 export function App() {
   return (

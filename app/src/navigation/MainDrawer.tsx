@@ -1,10 +1,15 @@
-import React, { useContext } from 'react';
-import { Platform, useWindowDimensions, type ViewStyle } from 'react-native';
-import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import React, { useContext, useEffect, useRef } from 'react';
+import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import {
+  createDrawerNavigator,
+  useDrawerStatus,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
 
 import { useReducedMotion } from '../platform/reducedMotion';
 import { OrderConfirmationHost } from '../screens/payment/OrderConfirmationHost';
 import { isSmallDevice } from '../ui/metrics';
+import { setInert } from '../ui/focus';
 import { COLORS } from '../ui/theme';
 import { MainStack } from './MainStack';
 import { RedrawContext } from './redraw';
@@ -24,6 +29,18 @@ const NO_TRANSITION: ViewStyle = Platform.select({
 const renderSideMenu = (props: DrawerContentComponentProps): React.ReactElement => (
   <SideMenu {...props} />
 );
+
+/** The main stack, out of the keyboard's reach while the menu is open over it. */
+function MainStackBehindMenu(): React.ReactElement {
+  const ref = useRef<View>(null);
+  const menuOpen = useDrawerStatus() === 'open';
+  useEffect(() => setInert(ref.current, menuOpen), [menuOpen]);
+  return (
+    <View ref={ref} style={styles.stack}>
+      <MainStack />
+    </View>
+  );
+}
 
 /** The drawer's width: the window less a strip that shows the screen behind it. */
 export function drawerWidth(windowWidth: number, small: boolean = isSmallDevice()): number {
@@ -54,7 +71,7 @@ function MainDrawerArea(): React.ReactElement {
           overlayStyle: motion,
         }}
       >
-        <Drawer.Screen name={MAIN_STACK} component={MainStack} />
+        <Drawer.Screen name={MAIN_STACK} component={MainStackBehindMenu} />
       </Drawer.Navigator>
       <OrderConfirmationHost />
     </>
@@ -62,3 +79,5 @@ function MainDrawerArea(): React.ReactElement {
 }
 
 export const MainDrawer = withSocketService(MainDrawerArea);
+
+const styles = StyleSheet.create({ stack: { flex: 1 } });

@@ -1,7 +1,7 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Image, Keyboard, Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Ionicons, type IoniconName } from '../ui/icons';
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 
 import { HOTLINE, STREET_ADDRESS, WEBSITE_URL } from '../config/constants';
 import { translate } from '../i18n';
@@ -10,6 +10,7 @@ import { changeLanguage } from '../state/common';
 import { logout } from '../state/user';
 import { ICONS } from '../ui/images';
 import { calculatorIphone, isSmallDevice } from '../ui/metrics';
+import { focusedElement, restoreFocusSoon, setInert } from '../ui/focus';
 import { COLORS } from '../ui/theme';
 import { LanguageChoice } from '../ui/widgets/LanguageChoice';
 import { getActiveRouteName, type NavStateLike } from './activeScreen';
@@ -69,6 +70,19 @@ export function SideMenu({ state, navigation }: DrawerContentComponentProps): Re
   const activeRoute = activeScreenOf(state);
   const small = isSmallDevice();
 
+  const menuRef = useRef<View>(null);
+  const menuOpen = useDrawerStatus() === 'open';
+  useEffect(() => {
+    // Closed, the menu sits off screen: out of the keyboard's reach. Open, it takes focus, and
+    // gives it back to the control that opened it (or the new screen's title) once it closes.
+    const menu = menuRef.current as unknown as HTMLElement | null;
+    setInert(menu, !menuOpen);
+    if (!menuOpen) return undefined;
+    const opener = focusedElement();
+    menu?.querySelector<HTMLElement>('[tabindex="0"]')?.focus({ preventScroll: true });
+    return () => restoreFocusSoon(opener);
+  }, [menuOpen]);
+
   useEffect(() => {
     dispatch(changeLanguage(locale));
     // Once, when the menu is first shown: puts the text tables and the stored choice in step.
@@ -101,7 +115,7 @@ export function SideMenu({ state, navigation }: DrawerContentComponentProps): Re
   const lineStyle = [styles.footerLine, { fontSize: small ? 12 : 14 }];
 
   return (
-    <View style={styles.menu} testID="side-menu">
+    <View style={styles.menu} testID="side-menu" ref={menuRef}>
       <View style={styles.body}>
         <View style={[styles.header, { paddingTop: calculatorIphone() }]}>
           <Image

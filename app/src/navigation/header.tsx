@@ -1,8 +1,13 @@
-import React from 'react';
+import React, { useContext, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Ionicons } from '../ui/icons';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
-import { DrawerActions, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import {
+  DrawerActions,
+  NavigationContext,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
 import type { StackNavigationOptions, StackNavigationProp } from '@react-navigation/stack';
 
 import { COLORS } from '../ui/theme';
@@ -12,6 +17,7 @@ import {
   headerStyle,
   headerTitleStyle,
 } from '../ui/styles';
+import { LIGHT_FOCUS_RING, restoreFocusSoon, screenControl, setScreenTitle } from '../ui/focus';
 import { Text } from '../ui/Text';
 import { translate } from '../i18n';
 
@@ -71,6 +77,7 @@ function HeaderLeft({ screen }: { screen: HeaderScreen }): React.ReactElement {
         accessibilityLabel={translate('back')}
         testID="header-back"
         hitSlop={10}
+        {...LIGHT_FOCUS_RING}
         onPress={() => screen.navigation.goBack()}
         style={sheet.side}
       >
@@ -84,6 +91,7 @@ function HeaderLeft({ screen }: { screen: HeaderScreen }): React.ReactElement {
       accessibilityLabel={translate('menu')}
       testID="header-menu"
       hitSlop={10}
+      {...LIGHT_FOCUS_RING}
       onPress={() => screen.navigation.dispatch(DrawerActions.toggleDrawer())}
       style={sheet.side}
     >
@@ -101,7 +109,13 @@ function HeaderRight({
 }): React.ReactElement {
   return (
     <View style={sheet.row}>
-      <Pressable accessibilityRole="button" testID="header-right" hitSlop={10} onPress={onPress}>
+      <Pressable
+        accessibilityRole="button"
+        testID="header-right"
+        hitSlop={10}
+        {...LIGHT_FOCUS_RING}
+        onPress={onPress}
+      >
         {typeof content === 'string' ? (
           <Text style={headerRightTextStyle}>{content}</Text>
         ) : (
@@ -109,6 +123,54 @@ function HeaderRight({
         )}
       </Pressable>
     </View>
+  );
+}
+
+let firstScreenShown = false;
+// The control that held focus when each screen (by route key) was left for another.
+const leftFrom = new Map<string, HTMLElement>();
+
+/**
+ * The screen's title. When its screen comes to the front, focus that was lost with the screen
+ * left behind lands here; coming back, it returns to the control that led away.
+ */
+function ScreenTitle({ title, routeKey }: { title: string; routeKey: string }): React.ReactElement {
+  const ref = useRef<React.ComponentRef<typeof Text>>(null);
+  // Absent where the header is drawn outside a navigator.
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (!navigation) return undefined;
+    // A screen newly shown (the app's first aside) or come back to; the menu opening and
+    // closing over it tells it of focus too, without it having been away.
+    let away = firstScreenShown;
+    firstScreenShown = true;
+    const arrive = (): void => {
+      const node = ref.current as unknown as HTMLElement | null;
+      if (node && 'tabIndex' in node) node.tabIndex = -1;
+      setScreenTitle(node);
+      if (!away) return;
+      away = false;
+      const returnTo = leftFrom.get(routeKey) ?? null;
+      leftFrom.delete(routeKey);
+      restoreFocusSoon(returnTo);
+    };
+    const leave = (): void => {
+      away = true;
+      const control = screenControl();
+      if (control) leftFrom.set(routeKey, control);
+    };
+    if (navigation.isFocused()) arrive();
+    const stopArriving = navigation.addListener('focus', arrive);
+    const stopLeaving = navigation.addListener('blur', leave);
+    return () => {
+      stopArriving();
+      stopLeaving();
+    };
+  }, [navigation, routeKey]);
+  return (
+    <Text ref={ref} style={headerTitleStyle} numberOfLines={1} accessibilityRole="header">
+      {title}
+    </Text>
   );
 }
 
@@ -121,11 +183,7 @@ export function navigationHeader(
   const title = typeof headerTitle === 'string' ? headerTitle : DEFAULT_HEADER_TITLE;
   return {
     headerLeft: () => <HeaderLeft screen={screen} />,
-    headerTitle: () => (
-      <Text style={headerTitleStyle} numberOfLines={1} accessibilityRole="header">
-        {title}
-      </Text>
-    ),
+    headerTitle: () => <ScreenTitle title={title} routeKey={screen.route.key} />,
     title,
     headerRight: () =>
       headerRight !== undefined && headerRightFunc ? (

@@ -1,6 +1,7 @@
-import React, { useSyncExternalStore } from 'react';
+import React, { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { focusedElement, restoreFocusSoon } from '../ui/focus';
 import { COLORS } from '../ui/theme';
 import type { AlertButton, ShowAlert } from './alertTypes';
 import { Text } from '../ui/Text';
@@ -45,9 +46,42 @@ function press(alert: PendingAlert, button: AlertButton): void {
   button.onPress?.();
 }
 
+/** Escape answers the alert with its cancel button, when it has one. */
+function useEscapeToCancel(alert: PendingAlert | undefined): void {
+  useEffect(() => {
+    const cancel = alert?.buttons.find((button) => button.style === 'cancel');
+    if (!alert || !cancel || typeof document === 'undefined') return undefined;
+    const onKey = (event: KeyboardEvent): void => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      press(alert, cancel);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [alert]);
+}
+
+/** While alerts show, the control focused before the first; focus returns there after the last. */
+let opener: HTMLElement | null = null;
+
+function useFocusReturn(shown: boolean): void {
+  useEffect(() => {
+    if (!shown) return undefined;
+    opener = focusedElement() ?? opener;
+    return () => {
+      const returnTo = opener;
+      if (current()) return;
+      opener = null;
+      restoreFocusSoon(returnTo);
+    };
+  }, [shown]);
+}
+
 /** Draws the alert dialog in the browser; mounted once at the application root. */
 export function WebAlertHost(): React.ReactElement | null {
   const alert = useSyncExternalStore(subscribe, current, current);
+  useEscapeToCancel(alert);
+  useFocusReturn(alert !== undefined);
   if (!alert) {
     return null;
   }

@@ -71,3 +71,6 @@ export const NO_FOCUS_RING: TextStyle = Platform.select({
   web: { outlineStyle: 'none' } as unknown as TextStyle,
   default: {},
 });
+
+/** The frame of a focused field that draws its own border, in place of the browser's ring. */
+export const FOCUSED_FIELD: TextStyle = { borderColor: COLORS.MAIN };

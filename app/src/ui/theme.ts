@@ -20,3 +20,9 @@ export const COLORS = {
   LIGHT_ORANGE: '#ffe2ab',
   DARK: '#3e3e3e',
 } as const;
+
+/** The keyboard focus ring: the ring, and the ring drawn inside controls filled with `MAIN`. */
+export const FOCUS_COLORS = {
+  RING: '#1a56db',
+  RING_ON_MAIN: '#fff',
+} as const;

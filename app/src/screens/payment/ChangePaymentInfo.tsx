@@ -8,6 +8,7 @@ import type { MainStackScreenProps } from '../../navigation/routes';
 import { useAppDispatch, type RootState } from '../../state';
 import type { PaymentMethod } from '../../state/types';
 import { setPaymentMethod } from '../../state/user';
+import { spaceToPress } from '../../ui/focus';
 import { COLORS } from '../../ui/theme';
 import { FooterButton } from '../../ui/widgets';
 import { RadioButton } from './components/RadioButton';
@@ -51,6 +52,7 @@ export function ChangePaymentInfo({
             role="radio"
             aria-checked={chosen === choice.value}
             onPress={() => setChosen(choice.value)}
+            {...spaceToPress(() => setChosen(choice.value))}
             style={({ pressed }) => [
               styles.card,
               chosen === choice.value && styles.chosenCard,

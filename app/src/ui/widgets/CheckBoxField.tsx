@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 import { Ionicons } from '../icons';
 import { useController, type Control, type FieldPath, type FieldValues } from 'react-hook-form';
 
+import { spaceToPress } from '../focus';
 import { COLORS } from '../theme';
 import { Text } from '../Text';
 
@@ -49,6 +50,7 @@ export function CheckBoxField<TValues extends FieldValues>({
       testID={`${name}-checkbox`}
       disabled={disabled}
       onPress={toggle}
+      {...spaceToPress(toggle)}
       style={[styles.row, disabled && styles.disabled, style]}
     >
       <View

@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 import { translate } from '../../i18n';
 
+import { INSET_FOCUS_RING } from '../focus';
 import { isIphoneWithoutButton } from '../metrics';
 import { COLORS } from '../theme';
 import { Text } from '../Text';
@@ -36,6 +37,7 @@ export function FooterButton({
       aria-busy={requesting}
       aria-disabled={requesting}
       testID={testID}
+      {...INSET_FOCUS_RING}
       disabled={requesting}
       onPress={onPress}
       style={({ pressed }) => [

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { translate, type Locale } from '../../i18n';
 import { useAppDispatch, useAppSelector } from '../../state';
 import { changeLanguage } from '../../state/common';
+import { spaceToPress } from '../focus';
 import { COLORS } from '../theme';
 import { Text } from '../Text';
 
@@ -23,6 +24,9 @@ const CHOICES: readonly { locale: Locale; textKey: string }[] = [
 export function LanguageChoice({ testID, fontSize = 15 }: LanguageChoiceProps): React.ReactElement {
   const dispatch = useAppDispatch();
   const locale = useAppSelector((root) => root.common.locale);
+  const choose = (next: Locale, chosen: boolean): void => {
+    if (!chosen) dispatch(changeLanguage(next));
+  };
   return (
     <View style={styles.row} testID={testID}>
       <Text style={[styles.label, { fontSize }]}>{translate('language')}</Text>
@@ -35,9 +39,8 @@ export function LanguageChoice({ testID, fontSize = 15 }: LanguageChoiceProps): 
               role="radio"
               aria-checked={chosen}
               testID={`${testID}-${choice.locale}`}
-              onPress={() => {
-                if (!chosen) dispatch(changeLanguage(choice.locale));
-              }}
+              onPress={() => choose(choice.locale, chosen)}
+              {...spaceToPress(() => choose(choice.locale, chosen))}
               style={[styles.choice, chosen && styles.chosen]}
             >
               <Text

@@ -1,7 +1,8 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Dimensions, Image, Pressable, StyleSheet, View } from 'react-native';
 import { Ionicons } from '../../../ui/icons';
 
+import { focusedElement, restoreFocusSoon } from '../../../ui/focus';
 import { pictureUri } from '../productPicture';
 import { DimmedModal } from './DimmedModal';
 import { translate } from '../../../i18n';
@@ -34,6 +35,22 @@ export function AdvertisementSheet({
   const [uri] = useState(() => pictureUri(imageUrl));
 
   useEffect(() => {
+    // Closed, the sheet hands focus back to where it was, or to the screen's title.
+    if (!visible) return undefined;
+    const opener = focusedElement();
+    return () => restoreFocusSoon(opener);
+  }, [visible]);
+
+  // Shown, the sheet puts focus on its one control, the close button.
+  const closeRef = useRef<View>(null);
+  const drawn = size !== null;
+  useEffect(() => {
+    if (!visible || !drawn) return undefined;
+    const timer = setTimeout(() => closeRef.current?.focus(), 0);
+    return () => clearTimeout(timer);
+  }, [visible, drawn]);
+
+  useEffect(() => {
     let alive = true;
     Image.getSize(
       uri,
@@ -61,6 +78,7 @@ export function AdvertisementSheet({
       <View style={size} testID="advertisement-sheet">
         <Image source={{ uri: pictureUri(imageUrl) }} style={styles.picture} resizeMode="contain" />
         <Pressable
+          ref={closeRef}
           onPress={onClose}
           style={styles.close}
           hitSlop={10}

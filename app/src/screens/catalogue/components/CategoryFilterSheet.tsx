@@ -5,6 +5,7 @@ import { Ionicons } from '../../../ui/icons';
 import { useAppDispatch, useAppSelector } from '../../../state';
 import { setFilterProducts } from '../../../state/product';
 import type { Id } from '../../../state/types';
+import { INSET_FOCUS_RING, spaceToPress } from '../../../ui/focus';
 import { COLORS } from '../../../ui/theme';
 import { BottomSheet } from './BottomSheet';
 import { Text } from '../../../ui/Text';
@@ -72,6 +73,7 @@ export function CategoryFilterSheet(props: CategoryFilterSheetProps): React.Reac
                   key={String(category.id)}
                   style={styles.option}
                   onPress={() => setSelection((held) => toggleCategory(held, category.id))}
+                  {...spaceToPress(() => setSelection((held) => toggleCategory(held, category.id)))}
                   role="checkbox"
                   aria-checked={ticked}
                   testID={`category-${category.id}`}
@@ -89,6 +91,7 @@ export function CategoryFilterSheet(props: CategoryFilterSheetProps): React.Reac
       </ScrollView>
       <Pressable
         style={styles.button}
+        {...INSET_FOCUS_RING}
         onPress={submit}
         accessibilityRole="button"
         testID="category-filter-submit"

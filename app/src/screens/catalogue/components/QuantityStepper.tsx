@@ -1,8 +1,8 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { Ionicons } from '../../../ui/icons';
 
-import { NO_FOCUS_RING } from '../../../ui/styles';
+import { FOCUSED_FIELD, NO_FOCUS_RING } from '../../../ui/styles';
 import { COLORS } from '../../../ui/theme';
 import { QUANTITY_DIGITS } from '../../../utils/fieldLimits';
 import { TextInput } from '../../../ui/TextInput';
@@ -27,6 +27,7 @@ export function QuantityStepper(props: QuantityStepperProps): React.ReactElement
   const { value, onMinus, onPlus, onChangeText, onBlur, minusDisabled, productName, testID } =
     props;
   const named = { name: productName };
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.row}>
       <Pressable
@@ -47,12 +48,16 @@ export function QuantityStepper(props: QuantityStepperProps): React.ReactElement
       <TextInput
         value={value}
         onChangeText={onChangeText}
-        onBlur={onBlur}
+        onFocus={() => setFocused(true)}
+        onBlur={() => {
+          setFocused(false);
+          onBlur?.();
+        }}
         onSubmitEditing={() => Keyboard.dismiss()}
         keyboardType="number-pad"
         maxLength={QUANTITY_DIGITS + 2}
         returnKeyType="done"
-        style={[styles.field, NO_FOCUS_RING]}
+        style={[styles.field, NO_FOCUS_RING, focused && FOCUSED_FIELD]}
         selectTextOnFocus
         accessibilityLabel={translate('quantity')}
         testID={`${testID}-field`}

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { Ionicons } from '../../../ui/icons';
 
@@ -20,8 +20,9 @@ export function SearchBar({
   onChangeText,
   placeholder = translate('searchPlaceholder'),
 }: SearchBarProps): React.ReactElement {
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={styles.strip}>
+    <View style={[styles.strip, focused && styles.focusedStrip]}>
       <Ionicons name="search" size={25} color={COLORS.GRAY} style={styles.icon} />
       <TextInput
         value={value}
@@ -30,6 +31,8 @@ export function SearchBar({
         placeholderTextColor={COLORS.placeholderText}
         returnKeyType="search"
         onSubmitEditing={() => Keyboard.dismiss()}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         autoCorrect={false}
         autoCapitalize="none"
         maxLength={SEARCH_MAX_LENGTH}
@@ -52,6 +55,8 @@ const styles = StyleSheet.create({
     borderBottomColor: COLORS.GRAY,
     paddingLeft: 10,
   },
+  // The field's own frame shows focus: the strip's bottom line thickens in the brand colour.
+  focusedStrip: { borderBottomWidth: 2, borderBottomColor: COLORS.MAIN },
   icon: { marginRight: 8 },
   field: {
     flex: 1,

@@ -6,7 +6,7 @@ import { translate } from '../../../i18n';
 import { useAppDispatch, useAppSelector } from '../../../state';
 import { calculateCheckout } from '../../../state/product';
 import { setDiscountCode } from '../../../state/user';
-import { NO_FOCUS_RING } from '../../../ui/styles';
+import { FOCUSED_FIELD, NO_FOCUS_RING } from '../../../ui/styles';
 import { Text } from '../../../ui/Text';
 import { TextInput } from '../../../ui/TextInput';
 import { COLORS } from '../../../ui/theme';
@@ -42,6 +42,7 @@ export function DiscountCodeCard(): React.ReactElement {
   const calculate = useAppSelector((state) => state.product.calculate);
   const [draft, setDraft] = useState(held);
   const [refused, setRefused] = useState<Refused | null>(null);
+  const [focused, setFocused] = useState(false);
 
   const refusal = calculate.result?.discountRefusal;
   useEffect(() => {
@@ -80,7 +81,9 @@ export function DiscountCodeCard(): React.ReactElement {
     <SectionCard icon="ticket-percent" title={translate('discountCode')} testID="discount-card">
       <View style={styles.row}>
         <TextInput
-          style={[styles.input, NO_FOCUS_RING]}
+          style={[styles.input, NO_FOCUS_RING, focused && FOCUSED_FIELD]}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           value={draft}
           onChangeText={(text) => {
             setDraft(text);

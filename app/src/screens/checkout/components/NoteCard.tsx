@@ -1,8 +1,8 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { translate } from '../../../i18n';
-import { NO_FOCUS_RING } from '../../../ui/styles';
+import { FOCUSED_FIELD, NO_FOCUS_RING } from '../../../ui/styles';
 import { COLORS } from '../../../ui/theme';
 import { FIELD_LIMITS } from '../../../utils/fieldLimits';
 import { SectionCard } from './SectionCard';
@@ -15,10 +15,13 @@ export interface NoteCardProps {
 
 /** The order note; every change goes to the store at once. */
 export function NoteCard({ note, onChangeNote }: NoteCardProps): React.ReactElement {
+  const [focused, setFocused] = useState(false);
   return (
     <SectionCard icon="clipboard-list" title={translate('note')} testID="note-card">
       <TextInput
-        style={[styles.input, NO_FOCUS_RING]}
+        style={[styles.input, NO_FOCUS_RING, focused && FOCUSED_FIELD]}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         value={note}
         onChangeText={onChangeNote}
         maxLength={FIELD_LIMITS.note}

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { spaceToPress } from '../../../ui/focus';
 import { COLORS } from '../../../ui/theme';
 
 export interface RadioButtonProps {
@@ -28,6 +29,7 @@ export function RadioButton({
   return (
     <Pressable
       onPress={onPress}
+      {...spaceToPress(onPress)}
       hitSlop={10}
       style={styles.ring}
       role="radio"
