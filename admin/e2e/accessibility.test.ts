@@ -39,7 +39,7 @@ test('every back-office page and dialog has no accessibility fault axe finds', a
   const closedDay = `/api/admin/closed-dates/${new Date().getFullYear() + 1}-11-17`;
   const closing = await request.put(origin() + closedDay, {
     headers: { authorization: token },
-    data: { note: 'Stocktaking' },
+    data: { note: 'Inventory count' },
   });
   expect(closing.status(), await closing.text()).toBe(200);
   await signIn(page, '/admin/orders');

@@ -25,6 +25,8 @@ describe('theme contrast', () => {
     ['prices on grey screens', COLORS.RED, COLORS.GRAY_BACKGROUND, TEXT],
     ['the forgotten-password and details links', COLORS.BLUE, COLORS.BACKGROUND_COLOR, TEXT],
     ['the register link', COLORS.ORANGE, COLORS.BACKGROUND_COLOR, TEXT],
+    ['the address book actions', COLORS.BLUE, COLORS.GRAY_BACKGROUND, TEXT],
+    ['the address book default action', COLORS.ORANGE, COLORS.GRAY_BACKGROUND, TEXT],
     ['secondary text', COLORS.DARK_GRAY, COLORS.BACKGROUND_COLOR, TEXT],
     ['secondary text on grey screens', COLORS.DARK_GRAY, COLORS.GRAY_BACKGROUND, TEXT],
     ['placeholders', COLORS.placeholderText, COLORS.BACKGROUND_COLOR, TEXT],
