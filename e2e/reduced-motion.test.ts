@@ -106,5 +106,14 @@ for (const [reducedMotion, moves] of [
         .click();
       expect(still(await sheet)).toBe(!moves);
     });
+
+    test(`an alert ${moves ? 'fades in' : 'shows at once'}`, async ({ page }) => {
+      await openApp(page);
+      await closeAdvertisement(page);
+      // Signed out, the cart button asks to log in first.
+      const alert = framesOf(page, 'web-alert');
+      await page.getByText('Shopping Cart', { exact: true }).click();
+      expect(still(await alert)).toBe(!moves);
+    });
   });
 }

@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { focusedElement, restoreFocusSoon } from '../ui/focus';
 import { COLORS } from '../ui/theme';
 import type { AlertButton, ShowAlert } from './alertTypes';
+import { reducedMotion } from './reducedMotion';
 import { Text } from '../ui/Text';
 import { translate } from '../i18n';
 
@@ -89,7 +90,7 @@ export function WebAlertHost(): React.ReactElement | null {
     <Modal
       transparent
       visible
-      animationType="fade"
+      animationType={reducedMotion() ? 'none' : 'fade'}
       onRequestClose={() => undefined}
       aria-label={alert.title || alert.message}
     >
