@@ -131,8 +131,10 @@ export function SideMenu({ state, navigation }: DrawerContentComponentProps): Re
             return (
               <Pressable
                 key={entry.route}
-                // Entries lead to screens: links, the open one marked as the current page.
-                accessibilityRole="link"
+                // Buttons that open a screen, the open one marked as the current page. Not links:
+                // react-native-web leaves a link's Enter to the browser, which clicks only on an
+                // address, so the keyboard could not open a screen.
+                accessibilityRole="button"
                 accessibilityState={{ selected: active }}
                 aria-current={active ? 'page' : undefined}
                 testID={`menu-${entry.route}`}
