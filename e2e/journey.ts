@@ -30,13 +30,16 @@ export async function addDefaultAddress(
   return address.id;
 }
 
-/** Ids of the first products of the catalogue. */
+/** Ids of the first products of the catalogue with stock to spare (the suite's orders take it). */
 export async function firstProductIds(request: APIRequestContext, count = 2): Promise<number[]> {
-  const filter = encodeURIComponent(JSON.stringify({ limit: count }));
+  const filter = encodeURIComponent(JSON.stringify({ limit: 100 }));
   const response = await request.get(api(`/products?filter=${filter}`));
   expect(response.status()).toBe(200);
-  const list: { id: number }[] = await response.json();
-  return list.slice(0, count).map((product) => product.id);
+  const list: { id: number; quantity: number }[] = await response.json();
+  return list
+    .filter((product) => product.quantity >= 10)
+    .slice(0, count)
+    .map((product) => product.id);
 }
 
 /** Places a bank-check order straight through the API; returns its id. */
