@@ -100,6 +100,22 @@ export interface StaffOrderRow {
   company: string;
 }
 
+/** The columns of an order row in the staff's lists, with its customer. */
+const STAFF_ORDER_COLUMNS = [
+  'orders.id',
+  'orders.status',
+  'orders.totalCents',
+  'orders.deliveryDate',
+  'orders.paymentType',
+  'orders.createdAt',
+  'orders.userId',
+  'orders.shippingAddress',
+  'users.email',
+  'users.firstName',
+  'users.lastName',
+  'users.company',
+] as const;
+
 /** A page of every customer's orders, newest first, with the count of all that match. */
 export async function staffOrderPage(
   db: Kysely<Database>,
@@ -146,20 +162,7 @@ export async function staffOrderPage(
   }
   const [rows, count] = await Promise.all([
     base
-      .select([
-        'orders.id',
-        'orders.status',
-        'orders.totalCents',
-        'orders.deliveryDate',
-        'orders.paymentType',
-        'orders.createdAt',
-        'orders.userId',
-        'orders.shippingAddress',
-        'users.email',
-        'users.firstName',
-        'users.lastName',
-        'users.company',
-      ])
+      .select(STAFF_ORDER_COLUMNS)
       .orderBy('orders.createdAt', 'desc')
       .orderBy('orders.id', 'desc')
       .offset(offsetOf(window))
@@ -179,20 +182,7 @@ export function ordersBookedBetween(
   return db
     .selectFrom('orders')
     .innerJoin('users', 'users.id', 'orders.userId')
-    .select([
-      'orders.id',
-      'orders.status',
-      'orders.totalCents',
-      'orders.deliveryDate',
-      'orders.paymentType',
-      'orders.createdAt',
-      'orders.userId',
-      'orders.shippingAddress',
-      'users.email',
-      'users.firstName',
-      'users.lastName',
-      'users.company',
-    ])
+    .select(STAFF_ORDER_COLUMNS)
     .where('orders.deliveryDate', '>=', from)
     .where('orders.deliveryDate', '<', to)
     .where('orders.status', '!=', 'cancelled')
