@@ -119,10 +119,14 @@ describe('login and sign-up', () => {
 
     await store.dispatch(login({ email: user.email, password: TEST_PASSWORD }));
     await until((state) => state.product.cartOwner === user.id);
-    expect(store.getState().product.cart.data.map((line) => [line.id, line.quantity])).toEqual([
-      [both.id, both.quantity],
-      [held.id, 2],
-    ]);
+    const lines = store.getState().product.cart.data;
+    expect(lines.map((line) => line.id)).toEqual([both.id, held.id]);
+    // Capped to the stock the join read: other suites' orders may have taken some since the listing.
+    const [joined, kept] = lines;
+    expect(joined!.quantity).toBe(joined!.maxQuantity);
+    expect(joined!.quantity).toBeGreaterThan(0);
+    expect(joined!.quantity).toBeLessThanOrEqual(both.quantity);
+    expect(kept!.quantity).toBe(2);
   });
 
   it('a wrong password is stored as the failure and starts nothing else', async () => {
