@@ -245,6 +245,12 @@ test.describe('language', () => {
         data: { type: 'ACH', routingNumber: '011000015', bankAccount: '000123456789' },
       });
       expect(ach.status(), await ach.text()).toBeLessThan(300);
+      // A card too, so the payment screen names both kinds of record.
+      const card = await request.post(`${origin()}/api/users/${user.id}/paymentInfos`, {
+        headers: { Authorization: user.accessToken },
+        data: { type: 'CREDIT', cardNumber: '4111111111111111', expiryDate: '12/39', cvv: '123' },
+      });
+      expect(card.status(), await card.text()).toBeLessThan(300);
       const orderId = await orderByApi(request, user);
       await signIn(page, user);
       await followLink(page, '/profile');

@@ -1,6 +1,7 @@
-// Builds the browser export of the app when it is missing or older than its sources.
+// Builds the browser export of the app when it is missing, older than its sources, or made with
+// other EXPO_PUBLIC_* settings than the ones set now.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
@@ -19,7 +20,15 @@ const sources = [
   'package.json',
   'babel.config.js',
   'metro.config.js',
+  // The settings files Expo reads for an export.
+  '.env',
+  '.env.local',
+  '.env.production',
+  '.env.production.local',
 ];
+// Beside the export, the EXPO_PUBLIC_* settings it was made with. A dot file, so the server does
+// not serve it.
+const SETTINGS_FILE = '.build-settings.json';
 
 function newestMtime(path) {
   if (!existsSync(path)) return 0;
@@ -33,9 +42,35 @@ function newestMtime(path) {
   return newest;
 }
 
-export function webBuildIsStale() {
-  const index = join(webDir, 'index.html');
+/** The EXPO_PUBLIC_* settings of an environment, by name: Expo inlines them into the bundle. */
+export function publicSettings(env = process.env) {
+  return Object.fromEntries(
+    Object.keys(env)
+      .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+      .sort()
+      .map((name) => [name, env[name]]),
+  );
+}
+
+/** Records beside the export in `dir` the EXPO_PUBLIC_* settings it was made with. */
+export function recordBuildSettings(dir = webDir, env = process.env) {
+  writeFileSync(join(dir, SETTINGS_FILE), `${JSON.stringify(publicSettings(env), null, 2)}\n`);
+}
+
+function recordedSettings(dir) {
+  try {
+    return JSON.parse(readFileSync(join(dir, SETTINGS_FILE), 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+export function webBuildIsStale({ dir = webDir, env = process.env } = {}) {
+  const index = join(dir, 'index.html');
   if (!existsSync(index)) return true;
+  // An export with no record was made before settings were recorded: what it holds is unknown.
+  const recorded = recordedSettings(dir);
+  if (JSON.stringify(recorded) !== JSON.stringify(publicSettings(env))) return true;
   const built = statSync(index).mtimeMs;
   return sources.some((source) => newestMtime(join(appDir, source)) > built);
 }
@@ -105,6 +140,8 @@ export function ensureWebBuild({ force = false } = {}) {
     return;
   }
   console.log('Building the web app (expo export)…');
+  // A failed export must not pass for one made with the settings of the last good one.
+  rmSync(join(webDir, SETTINGS_FILE), { force: true });
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', webDir, '--clear'],
@@ -116,6 +153,7 @@ export function ensureWebBuild({ force = false } = {}) {
   );
   if (result.status !== 0) throw new Error(`web export failed with status ${result.status}`);
   precompress(webDir);
+  recordBuildSettings(webDir, process.env);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

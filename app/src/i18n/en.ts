@@ -72,6 +72,7 @@ export const en = {
   paymentTitle: 'Payment',
   addNewAch: 'Add New ACH',
   addNewCard: 'Add New Credit Card',
+  paymentTypeCredit: 'CREDIT',
   addPaymentButton: 'Add',
   cardNumber: 'Credit Card Number',
   cardExpiry: 'MM/YY',

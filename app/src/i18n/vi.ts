@@ -75,6 +75,7 @@ export const vi: Record<TextKey, string> = {
   paymentTitle: 'Thanh toán',
   addNewAch: 'Thêm tài khoản ACH mới',
   addNewCard: 'Thêm thẻ tín dụng mới',
+  paymentTypeCredit: 'THẺ TÍN DỤNG',
   addPaymentButton: 'Thêm',
   cardNumber: 'Số thẻ tín dụng',
   cardExpiry: 'MM/YY',

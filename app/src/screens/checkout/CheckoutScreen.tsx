@@ -80,7 +80,7 @@ export function CheckoutScreen({
   );
   const onChangeNote = useCallback((text: string) => dispatch(setNote(text)), [dispatch]);
 
-  const handleThanhToan = (): void => {
+  const goToPayment = (): void => {
     const route = paymentRouteFor(paymentMethod);
     if (cartItems.length === 0) {
       showAlert(translate('notifyMissingCart'), '', [
@@ -122,7 +122,7 @@ export function CheckoutScreen({
         label={translate('checkoutFooterBtn')}
         textStyle={styles.footerText}
         requesting={userInfo.requesting || calculating}
-        onPress={handleThanhToan}
+        onPress={goToPayment}
         testID="checkout-footer"
       />
     </View>

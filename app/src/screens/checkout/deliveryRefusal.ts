@@ -68,7 +68,9 @@ export function useDeliveryDayRefusal(): (failure: unknown) => boolean {
       navigation?.navigate({ name: 'Checkout', params: undefined, pop: true } as never);
     const { next } = refusal;
     if (next === null) {
-      showAlert(deliveryRefusalTitle(refusal), '', [{ text: 'OK', onPress: backToCheckout }]);
+      showAlert(deliveryRefusalTitle(refusal), '', [
+        { text: translate('ok'), onPress: backToCheckout },
+      ]);
       return true;
     }
     const nextText = deliveryDayText(next);

@@ -56,7 +56,9 @@ export const payAtShownTotal =
     if (totalsViewOf(getState().product).kind !== 'shown') await dispatch(recalculateCheckout());
     const total = shownTotal(totalsViewOf(getState().product));
     if (total === null) {
-      showAlert(translate('totalsUnavailable'), translate('badRequestMessage'), [{ text: 'OK' }]);
+      showAlert(translate('totalsUnavailable'), translate('badRequestMessage'), [
+        { text: translate('ok') },
+      ]);
       return 'stopped';
     }
     if (total !== seen) {

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { translate } from '../../../i18n';
+import { translate, type TextKey } from '../../../i18n';
 import type { Id, PaymentInfo } from '../../../state/types';
 import { COLORS } from '../../../ui/theme';
 import { maskCardNumber } from '../paymentRecords';
@@ -17,6 +17,19 @@ export interface PaymentInfoCardProps {
   onDelete: () => void;
 }
 
+// "ACH" is the same in every language; any kind without a text here shows as stored.
+const TYPE_TEXT_KEYS: Readonly<Partial<Record<string, TextKey>>> = {
+  CREDIT: 'paymentTypeCredit',
+};
+
+/** The record's kind in the language in use. */
+function typeName(type: string): string {
+  const key = Object.prototype.hasOwnProperty.call(TYPE_TEXT_KEYS, type)
+    ? TYPE_TEXT_KEYS[type]
+    : undefined;
+  return key ? translate(key) : type;
+}
+
 /** One stored payment record with its radio; any record but the default can be deleted. */
 export function PaymentInfoCard({
   record,
@@ -28,18 +41,19 @@ export function PaymentInfoCard({
   const isDefault = record.id === defaultId;
   const isCredit = record.type === 'CREDIT';
   const testID = `payment-info-${record.id}`;
+  const number = isCredit ? maskCardNumber(record.cardNumber) : (record.routingNumber ?? '');
   return (
     <View style={styles.card} testID={testID}>
       <RadioButton
         selected={selection !== null && record.id === selection.id}
         onPress={() => onSelect(record)}
-        label={`${record.type} ${isCredit ? maskCardNumber(record.cardNumber) : (record.routingNumber ?? '')}`}
+        label={`${typeName(record.type)} ${number}`}
         testID={`${testID}-radio`}
       />
       <View style={styles.details}>
-        <Text style={styles.type}>{record.type}</Text>
+        <Text style={styles.type}>{typeName(record.type)}</Text>
         <Text style={styles.line} testID={`${testID}-number`}>
-          {isCredit ? maskCardNumber(record.cardNumber) : (record.routingNumber ?? '')}
+          {number}
         </Text>
         <Text style={styles.line}>
           {isCredit ? (record.expiryDate ?? '') : (record.bankAccount ?? '')}
