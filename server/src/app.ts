@@ -18,13 +18,13 @@ import {
   HTTP_SERVER_OPTIONS,
   IDLE_TIMEOUT_MS,
   KEEP_ALIVE_TIMEOUT_MS,
-} from './connectionGuard';
+} from './http/connectionGuard';
 import type { AppContext } from './context';
 import { startCheckpoints } from './db/checkpoints';
 import { isDatabaseUnavailable, openDatabase } from './db/connection';
 import { prepareDatabase } from './db/prepare';
-import { joinOtherServers } from './crossServer';
-import { trustedProxyMatcher } from './trustedProxies';
+import { joinOtherServers } from './infra/crossServer';
+import { trustedProxyMatcher } from './http/trustedProxies';
 import {
   badRequest,
   HttpError,
@@ -38,14 +38,14 @@ import {
   announceOrderToAdmins,
   attachSocket,
   ProductBroadcast,
-} from './events';
-import { changesListing, ListingCache } from './listingCache';
-import { MailService } from './mail';
-import { MailOutbox } from './mailOutbox';
+} from './infra/events';
+import { changesListing, ListingCache } from './infra/listingCache';
+import { MailService } from './infra/mail';
+import { MailOutbox } from './infra/mailOutbox';
 import { OrderWriter } from './orders/orderWriter';
-import { ProductCache } from './productCache';
-import { PricingTables } from './pricing';
-import { loadLookups, productRecord } from './records';
+import { ProductCache } from './infra/productCache';
+import { PricingTables } from './domain/pricing';
+import { loadLookups, productRecord } from './answerRecords';
 import { accountRoutes } from './routes/account';
 import { adminRoutes } from './routes/admin';
 import { adminPageRoutes } from './routes/adminPage';
@@ -57,10 +57,10 @@ import { contentRoutes } from './routes/content';
 import { pictureRoutes } from './routes/pictures';
 import { resetPageRoutes } from './routes/resetPage';
 import { userRecordRoutes } from './routes/userRecords';
-import { BoundedWindowStore } from './rateLimitStore';
-import { openDataSealer } from './secrets';
-import { addSecurityHeaders } from './securityHeaders';
-import { registerWebBuild } from './static';
+import { BoundedWindowStore } from './http/rateLimitStore';
+import { openDataSealer } from './infra/secrets';
+import { addSecurityHeaders } from './http/securityHeaders';
+import { registerWebBuild } from './http/static';
 
 const SECRET_QUERY = /([?&](?:accessToken|access_token|staffToken|token)=)[^&]*/gi;
 

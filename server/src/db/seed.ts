@@ -1,7 +1,7 @@
 import type { Insertable, Kysely } from 'kysely';
 import { endResetLinks, revokeTokens } from '../auth';
 import { insertUser, updateUser, userByEmail } from '../repositories/users';
-import { hashPassword, verifyPassword } from '../secrets';
+import { hashPassword, verifyPassword } from '../infra/secrets';
 import type { Database, ProductTable } from './schema';
 import {
   ADVERTISEMENT,

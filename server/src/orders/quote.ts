@@ -1,5 +1,5 @@
 import type { CheckoutTotals } from '@tarvello/contract';
-import { shippingStateOf } from '../addressRules';
+import { shippingStateOf } from '../domain/addressRules';
 import type { AppContext } from '../context';
 import type { ProductRow } from '../db/schema';
 import { FieldErrors } from '../errors';
@@ -12,7 +12,7 @@ import {
   type DiscountRule,
   type PriceBreakdown,
   type RequestedLine,
-} from '../pricing';
+} from '../domain/pricing';
 import { quoteDiscount } from './discounts';
 
 /** What prices an order besides its lines. */

@@ -14,14 +14,14 @@ import { currentUser } from '../auth';
 import type { AppContext } from '../context';
 import type { OrderRow, ProductRow } from '../db/schema';
 import { conflict, FieldErrors, notFound } from '../errors';
-import { dollars } from '../pricing';
+import { dollars } from '../domain/pricing';
 import {
   displayStatus,
   lastFour,
   loadOrderRecords,
   maskAccount,
   paymentInfoRecord,
-} from '../records';
+} from '../answerRecords';
 import {
   changeOrderStatus,
   firstPhotoOfOrder,
@@ -38,9 +38,9 @@ import { customerContact } from '../repositories/users';
 import { auditedChange } from '../admin/auditedChange';
 import { changesSince, staleEdit } from '../admin/editConflict';
 import { statusMoveRefusal } from '../admin/statusSteps';
-import { isDay, shopDayBounds } from '../deliveryDays';
+import { isDay, shopDayBounds } from '../domain/deliveryDays';
 import { isoInstant, pageWithin, pagingOf } from './adminPaging';
-import { searchText } from '../searchText';
+import { searchText } from '../domain/searchText';
 
 /** A query's instant (milliseconds or ISO text) as stored; null when absent. */
 function instantOf(value: string | undefined, field: string, errors: FieldErrors): string | null {

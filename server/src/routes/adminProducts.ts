@@ -17,8 +17,8 @@ import type { AppContext } from '../context';
 import type { Database, ProductRow, ProductTable } from '../db/schema';
 import { GENERATED_PICTURE } from '../db/seed';
 import { FieldErrors, notFound } from '../errors';
-import { dollars, exactCents } from '../pricing';
-import { ownPagePicture, productRecord } from '../records';
+import { dollars, exactCents } from '../domain/pricing';
+import { ownPagePicture, productRecord } from '../answerRecords';
 import {
   adjustStock,
   productById,
@@ -26,9 +26,9 @@ import {
   staffProductPage,
   updateProduct,
 } from '../repositories/products';
-import { formFlag } from '../validation';
+import { formFlag } from '../domain/validation';
 import { PAGING_REFUSAL, pageWithin, pagingOf } from './adminPaging';
-import { searchText } from '../searchText';
+import { searchText } from '../domain/searchText';
 import { PICTURE_BODY_LIMIT, storeUploadedPicture } from './adminPictures';
 
 function readProductChanges(

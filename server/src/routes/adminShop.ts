@@ -21,8 +21,8 @@ import type { AppContext } from '../context';
 import type { AdvertiseRow, AdvertiseTable, DiscountCodeTable } from '../db/schema';
 import type { DiscountCodeRow } from '../repositories/discountCodes';
 import { conflict, FieldErrors, notFound, validationFailed } from '../errors';
-import { dollars, exactCents, PricingTables } from '../pricing';
-import { pictureUrl } from '../records';
+import { dollars, exactCents, PricingTables } from '../domain/pricing';
+import { pictureUrl } from '../answerRecords';
 import {
   advertisementById,
   insertAdvertisement,

@@ -25,7 +25,7 @@ import {
   weekdayOf,
   type DeliveryRefusal,
   type DeliveryRules,
-} from '../deliveryDays';
+} from '../domain/deliveryDays';
 import { type FieldErrors, notFound, validationFailed } from '../errors';
 import { closedDateList, closeDay, closedDaysAfter, reopenDay } from '../repositories/closedDates';
 import {

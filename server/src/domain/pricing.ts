@@ -1,10 +1,10 @@
 import { usStateCode, type CheckoutTotals } from '@tarvello/contract';
 import type { Kysely } from 'kysely';
-import type { PricingConfig } from './config';
-import type { Database, ProductRow } from './db/schema';
-import { FieldErrors } from './errors';
-import type { ProductCache } from './productCache';
-import { activeDiscountCodes, salesTaxRates } from './repositories/discountCodes';
+import type { PricingConfig } from '../config';
+import type { Database, ProductRow } from '../db/schema';
+import { FieldErrors } from '../errors';
+import type { ProductCache } from '../infra/productCache';
+import { activeDiscountCodes, salesTaxRates } from '../repositories/discountCodes';
 
 export interface DiscountRule {
   code: string;
