@@ -1,13 +1,13 @@
 import type { Kysely } from 'kysely';
-import { GENERATED_PICTURE } from './db/seed';
-import type {
-  AddressRow,
-  Database,
-  OrderItemRow,
-  OrderRow,
-  PaymentInfoRow,
-  ProductRow,
-  UserRow,
+import {
+  GENERATED_PICTURE,
+  type AddressRow,
+  type Database,
+  type OrderItemRow,
+  type OrderRow,
+  type PaymentInfoRow,
+  type ProductRow,
+  type UserRow,
 } from './db/schema';
 import type {
   Address,

@@ -44,7 +44,7 @@ import { MailService } from './infra/mail';
 import { MailOutbox } from './infra/mailOutbox';
 import { OrderWriter } from './orders/orderWriter';
 import { ProductCache } from './infra/productCache';
-import { PricingTables } from './domain/pricing';
+import { PricingTables } from './infra/pricingTables';
 import { loadLookups, productRecord } from './answerRecords';
 import { accountRoutes } from './routes/account';
 import { adminRoutes } from './routes/admin';

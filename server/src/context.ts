@@ -6,7 +6,7 @@ import type { ListingCache } from './infra/listingCache';
 import type { OrderWriter } from './orders/orderWriter';
 import type { MailService } from './infra/mail';
 import type { MailOutbox } from './infra/mailOutbox';
-import type { PricingTables } from './domain/pricing';
+import type { PricingTables } from './infra/pricingTables';
 import type { ProductCache } from './infra/productCache';
 import type { Lookups } from './answerRecords';
 import type { Database, ProductRow } from './db/schema';

@@ -17,7 +17,7 @@ import { insertOrder, insertOrderItems, insertOrderPhoto } from '../repositories
 import { insertMail } from '../repositories/outbox';
 import { userById } from '../repositories/users';
 import { takeStock } from '../repositories/products';
-import { checkDeliveryDate } from '../routes/delivery';
+import { checkDeliveryDate } from './deliveryDate';
 import type { DataSealer } from '../infra/secrets';
 import { checkBankDetails, formFlag, formText } from '../domain/validation';
 import { takeDiscount } from './discounts';

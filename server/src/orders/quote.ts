@@ -4,7 +4,6 @@ import type { AppContext } from '../context';
 import type { ProductRow } from '../db/schema';
 import { FieldErrors } from '../errors';
 import {
-  loadLineProducts,
   priceOrder,
   subTotalOf,
   taxStateOf,
@@ -14,6 +13,7 @@ import {
   type RequestedLine,
 } from '../domain/pricing';
 import { quoteDiscount } from './discounts';
+import { loadLineProducts } from './lineProducts';
 
 /** What prices an order besides its lines. */
 export interface PriceTerms {
