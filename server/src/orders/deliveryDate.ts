@@ -30,6 +30,7 @@ export async function deliveryRules(
   };
 }
 
+/** The cut-off, minutes after midnight, as "14:00". */
 export function cutoffText(minutes: number): string {
   return `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
 }
