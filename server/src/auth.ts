@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import type { AppContext } from './context';
 import type { Database } from './db/schema';
 import { authorizationRequired, forbidden, tokenExpired } from './errors';
-import { LINK_NO_LONGER_VALID } from './mail';
+import { LINK_NO_LONGER_VALID } from './infra/mail';
 import { blankMail, mailsWithResetLinksOf } from './repositories/outbox';
 import {
   accessTokenHolder,
@@ -13,7 +13,7 @@ import {
   insertAccessToken,
   pruneTokens,
 } from './repositories/tokens';
-import { hashToken, newToken } from './secrets';
+import { hashToken, newToken } from './infra/secrets';
 
 export interface AuthUser {
   id: number;

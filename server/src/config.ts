@@ -2,8 +2,8 @@ import path from 'node:path';
 import { Type, type TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 import { fileURLToPath } from 'node:url';
-import { WEEKDAY_NAMES } from './deliveryDays';
-import { parseTrustedProxies } from './trustedProxies';
+import { WEEKDAY_NAMES } from './domain/deliveryDays';
+import { parseTrustedProxies } from './http/trustedProxies';
 
 /** Directory of the server package; the repository root is one level up. */
 export const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

@@ -2,15 +2,15 @@ import type { NewOrderNotice, OrderChangeNotice, Product } from '@tarvello/contr
 import type { Kysely } from 'kysely';
 import type { ShopConfig } from './config';
 import type { DialectName } from './db/connection';
-import type { ListingCache } from './listingCache';
+import type { ListingCache } from './infra/listingCache';
 import type { OrderWriter } from './orders/orderWriter';
-import type { MailService } from './mail';
-import type { MailOutbox } from './mailOutbox';
-import type { PricingTables } from './pricing';
-import type { ProductCache } from './productCache';
-import type { Lookups } from './records';
+import type { MailService } from './infra/mail';
+import type { MailOutbox } from './infra/mailOutbox';
+import type { PricingTables } from './infra/pricingTables';
+import type { ProductCache } from './infra/productCache';
+import type { Lookups } from './answerRecords';
 import type { Database, ProductRow } from './db/schema';
-import type { DataSealer } from './secrets';
+import type { DataSealer } from './infra/secrets';
 
 /** Product record as the socket and the REST answers carry it. */
 export type ProductRecord = Product;

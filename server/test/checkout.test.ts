@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { adminToken, expectErrorRecord, setProduct, startShop, type Shop } from './helpers';
-import { priceOrder } from '../src/pricing';
+import { priceOrder } from '../src/domain/pricing';
 
 let shop: Shop;
 const TEN = 1; // product priced 10.00 for the table

@@ -9,7 +9,7 @@ import {
   weekdayOf,
   type DeliveryRefusal,
   type DeliveryRules,
-} from '../src/deliveryDays';
+} from '../src/domain/deliveryDays';
 import {
   adminToken,
   expectErrorRecord,

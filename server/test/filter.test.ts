@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectErrorRecord, signUp, startShop, type Customer, type Shop } from './helpers';
-import { parseFilter, type ModelSpec } from '../src/filter';
+import { parseFilter, type ModelSpec } from '../src/domain/filter';
 
 let shop: Shop;
 let customer: Customer;

@@ -3,7 +3,7 @@ import SqliteDatabase from 'better-sqlite3';
 import crypto from 'node:crypto';
 import pg from 'pg';
 import { io as connect, type Socket } from 'socket.io-client';
-import { ADMIN_JOINED, ADMIN_LEFT } from '../src/events';
+import { ADMIN_JOINED, ADMIN_LEFT } from '../src/infra/events';
 import sharp from 'sharp';
 import { startTestServer, type TestServer, type TestServerOptions } from './startTestServer';
 

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BoundedWindowStore } from '../src/rateLimitStore';
+import { BoundedWindowStore } from '../src/http/rateLimitStore';
 import {
   HASH_CONCURRENCY,
   HASH_QUEUE_LIMIT,
   hashPassword,
   passwordHashGate,
   verifyPassword,
-} from '../src/secrets';
+} from '../src/infra/secrets';
 import {
   expectErrorRecord,
   signUp,

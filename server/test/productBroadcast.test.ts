@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { Server } from 'socket.io';
 import { io as connect, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { joinProductRooms, ProductBroadcast } from '../src/events';
+import { joinProductRooms, ProductBroadcast } from '../src/infra/events';
 
 // The broadcast on a plain socket.io server: what sockets receive when changes come faster than
 // they are sent.

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config';
 import { openDatabase, type ShopDatabase } from '../src/db/connection';
 import { prepareDatabase } from '../src/db/prepare';
-import { ProductCache } from '../src/productCache';
+import { ProductCache } from '../src/infra/productCache';
 
 // A read of the database that overlaps a product change must not put back an older row.
 

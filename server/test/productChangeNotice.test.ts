@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { keepsListings, parseProductChange } from '../src/crossServer';
+import { keepsListings, parseProductChange } from '../src/infra/crossServer';
 
 describe('product change notices', () => {
   it.each([

@@ -7,7 +7,7 @@ import {
 } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEED_CATEGORIES } from '../src/db/seedData';
-import { ADMIN_JOINED, ADMIN_LEFT, ORDER_CREATED } from '../src/events';
+import { ADMIN_JOINED, ADMIN_LEFT, ORDER_CREATED } from '../src/infra/events';
 import {
   ADMIN,
   adminToken,

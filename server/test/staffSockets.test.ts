@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ADMIN_LEFT, ORDER_CREATED } from '../src/events';
+import { ADMIN_LEFT, ORDER_CREATED } from '../src/infra/events';
 import {
   ADMIN,
   adminToken,

@@ -1,7 +1,12 @@
 import { ADDRESS_FIELDS, type AddressBody } from '@tarvello/contract';
 import type { Kysely, Updateable } from 'kysely';
 import type { AddressRow, AddressTable, Database } from '../db/schema';
-import { readStates, REQUIRED_BILLING, REQUIRED_SHIP_TO, requireFields } from '../addressRules';
+import {
+  readStates,
+  REQUIRED_BILLING,
+  REQUIRED_SHIP_TO,
+  requireFields,
+} from '../domain/addressRules';
 import { FieldErrors } from '../errors';
 import {
   insertAddress,
@@ -9,7 +14,7 @@ import {
   removeOwnAddress,
   updateOwnAddress,
 } from '../repositories/addresses';
-import { formFlag, formText } from '../validation';
+import { formFlag, formText } from '../domain/validation';
 
 /** The address book of a customer. */
 

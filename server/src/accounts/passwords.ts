@@ -1,12 +1,12 @@
 import { endResetLinks, revokeTokens } from '../auth';
 import type { AppContext } from '../context';
 import { badRequest, FieldErrors, type HttpError, notFound } from '../errors';
-import { LINK_SENT_BY_MAIL, RESET_MAIL_SUBJECT, resetMailBody } from '../mail';
+import { LINK_SENT_BY_MAIL, RESET_MAIL_SUBJECT, resetMailBody } from '../infra/mail';
 import { insertMail } from '../repositories/outbox';
 import { insertResetToken, resetTokenByHash, useResetToken } from '../repositories/tokens';
 import { mailableUser, setPasswordHash, userById } from '../repositories/users';
-import { hashPassword, hashToken, newToken, verifyPassword } from '../secrets';
-import { checkPassword } from '../validation';
+import { hashPassword, hashToken, newToken, verifyPassword } from '../infra/secrets';
+import { checkPassword } from '../domain/validation';
 import { normalizeEmail } from './email';
 
 const invalidResetToken = (): HttpError =>

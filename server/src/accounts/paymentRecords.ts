@@ -2,16 +2,16 @@ import type { PaymentBody } from '@tarvello/contract';
 import type { Kysely } from 'kysely';
 import type { Database, PaymentInfoRow } from '../db/schema';
 import { FieldErrors } from '../errors';
-import { lastFour } from '../records';
+import { lastFour } from '../answerRecords';
 import { insertPaymentInfo, removeOwnPaymentInfo } from '../repositories/paymentInfos';
-import type { DataSealer } from '../secrets';
+import type { DataSealer } from '../infra/secrets';
 import {
   accountNumberValid,
   cardBrandOf,
   cvvValid,
   parseExpiry,
   routingNumberValid,
-} from '../validation';
+} from '../domain/validation';
 
 /** The stored payment records of a customer: cards kept as brand, last four and expiry only. */
 

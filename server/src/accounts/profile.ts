@@ -2,12 +2,12 @@ import { PROFILE_TEXTS, type ProfileBody, type User } from '@tarvello/contract';
 import type { AppContext } from '../context';
 import type { UserRow, UserUpdate } from '../db/schema';
 import { FieldErrors, notFound } from '../errors';
-import { addressRecord, paymentInfoRecord, userRecord } from '../records';
+import { addressRecord, paymentInfoRecord, userRecord } from '../answerRecords';
 import { addressesOfUser, ownsAddress } from '../repositories/addresses';
 import { ownPaymentInfo, paymentInfosOfUser } from '../repositories/paymentInfos';
 import { updateUser, userById } from '../repositories/users';
-import { readStates, requireFields } from '../addressRules';
-import { checkBankDetails, formText } from '../validation';
+import { readStates, requireFields } from '../domain/addressRules';
+import { checkBankDetails, formText } from '../domain/validation';
 
 /** The user record for its owner, with the related lists asked for. */
 export async function loadUserRecord(

@@ -3,11 +3,11 @@ import type { AppContext } from '../context';
 import type { NewUser, UserRow } from '../db/schema';
 import { FieldErrors, type HttpError, validationFailed } from '../errors';
 import { emailTaken, insertUser } from '../repositories/users';
-import { hashPassword } from '../secrets';
-import { checkPassword, EMAIL_PATTERN, formFlag, formText } from '../validation';
+import { hashPassword } from '../infra/secrets';
+import { checkPassword, EMAIL_PATTERN, formFlag, formText } from '../domain/validation';
 import { normalizeEmail } from './email';
 import { ACCOUNT_ADDRESS, readProfile } from './profile';
-import { readStates, REQUIRED_SHIP_TO, requireFields } from '../addressRules';
+import { readStates, REQUIRED_SHIP_TO, requireFields } from '../domain/addressRules';
 
 export function isUniqueViolation(error: unknown): boolean {
   const code = (error as { code?: unknown })?.code;

@@ -4,7 +4,7 @@ import type { AppContext } from '../context';
 import type { UserRow } from '../db/schema';
 import { HttpError } from '../errors';
 import { userByEmail } from '../repositories/users';
-import { decoyPasswordHash, verifyPassword } from '../secrets';
+import { decoyPasswordHash, verifyPassword } from '../infra/secrets';
 import { normalizeEmail } from './email';
 import { loadUserRecord } from './profile';
 

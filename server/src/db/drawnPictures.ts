@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import { fileURLToPath } from 'node:url';
-import { GENERATED_PICTURE, seedProducts } from './seed';
+import { GENERATED_PICTURE } from './schema';
+import { seedProducts } from './seed';
 import { ADVERTISEMENT, SEED_CATEGORIES, SEED_SUPPLIERS, type PictureShape } from './seedData';
 
 /**

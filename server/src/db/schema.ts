@@ -3,6 +3,9 @@ import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
 // Timestamps are ISO-8601 UTC texts (fixed width, so they sort and compare as text on every
 // dialect); money is whole cents; truth values are 0/1 integers.
 
+/** Marks a product or advertisement whose picture this server draws itself. */
+export const GENERATED_PICTURE = '@generated';
+
 export interface CategoryTable {
   id: Generated<number>;
   name: string;
@@ -24,7 +27,7 @@ export interface ProductTable {
   unit: string;
   priceCents: number;
   quantity: number;
-  /** '' = no picture; '/images/...' = served here; otherwise an absolute address. */
+  /** '' = no picture; `GENERATED_PICTURE`; '/images/...' = served here; otherwise an absolute address. */
   imagePath: Generated<string>;
   categoryId: number;
   supplierId: number;

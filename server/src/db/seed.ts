@@ -1,8 +1,8 @@
 import type { Insertable, Kysely } from 'kysely';
 import { endResetLinks, revokeTokens } from '../auth';
 import { insertUser, updateUser, userByEmail } from '../repositories/users';
-import { hashPassword, verifyPassword } from '../secrets';
-import type { Database, ProductTable } from './schema';
+import { hashPassword, verifyPassword } from '../infra/secrets';
+import { GENERATED_PICTURE, type Database, type ProductTable } from './schema';
 import {
   ADVERTISEMENT,
   DISCOUNT_CODES,
@@ -11,9 +11,6 @@ import {
   SEED_SUPPLIERS,
   SUMMARIES,
 } from './seedData';
-
-/** Marks a product or advertisement whose picture this server draws itself. */
-export const GENERATED_PICTURE = '@generated';
 
 const CATALOGUE_START = Date.parse('2025-01-06T08:00:00.000Z');
 const HOUR = 3600_000;

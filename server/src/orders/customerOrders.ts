@@ -1,10 +1,10 @@
 import type { Order } from '@tarvello/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
-import { parseFilter, type ModelSpec } from '../filter';
-import { loadOrderRecords } from '../records';
+import { parseFilter, type ModelSpec } from '../domain/filter';
+import { loadOrderRecords } from '../answerRecords';
 import { filteredOrdersOfUser } from '../repositories/orders';
-import type { DataSealer } from '../secrets';
+import type { DataSealer } from '../infra/secrets';
 
 /** What a customer's `filter` over their own orders may name. */
 const ORDER_MODEL: ModelSpec = {

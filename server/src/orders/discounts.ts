@@ -3,13 +3,13 @@ import type { Kysely } from 'kysely';
 import type { AppContext } from '../context';
 import type { Database } from '../db/schema';
 import { HttpError } from '../errors';
-import { codeKey, discountRuleOf, dollars, type DiscountRule } from '../pricing';
+import { codeKey, discountRuleOf, dollars, type DiscountRule } from '../domain/pricing';
 import {
   customerOrderCounts,
   discountCodeRow,
   takeDiscountUse,
 } from '../repositories/discountCodes';
-import { readShopClock } from '../shopTime';
+import { readShopClock } from '../domain/shopTime';
 
 /** A customer's orders so far: all of them, and those placed with the code. */
 export interface CustomerUse {

@@ -1,25 +1,25 @@
 import { ADDRESS_FIELDS, type Invoice, type InvoiceBody, type Order } from '@tarvello/contract';
 import type { Insertable, Kysely } from 'kysely';
-import { shippingStateOf } from '../addressRules';
+import { shippingStateOf } from '../domain/addressRules';
 import type { AppContext } from '../context';
 import type { Database, OrderTable, ProductRow } from '../db/schema';
 import { FieldErrors } from '../errors';
-import { decodePhoto, type DecodedPhoto } from '../photos';
+import { decodePhoto, type DecodedPhoto } from '../infra/photos';
 import {
   codeKey,
   mergeLines,
   subTotalOf,
   type PriceBreakdown,
   type RequestedLine,
-} from '../pricing';
-import { orderRecord } from '../records';
+} from '../domain/pricing';
+import { orderRecord } from '../answerRecords';
 import { insertOrder, insertOrderItems, insertOrderPhoto } from '../repositories/orders';
 import { insertMail } from '../repositories/outbox';
 import { userById } from '../repositories/users';
 import { takeStock } from '../repositories/products';
-import { checkDeliveryDate } from '../routes/delivery';
-import type { DataSealer } from '../secrets';
-import { checkBankDetails, formFlag, formText } from '../validation';
+import { checkDeliveryDate } from './deliveryDate';
+import type { DataSealer } from '../infra/secrets';
+import { checkBankDetails, formFlag, formText } from '../domain/validation';
 import { takeDiscount } from './discounts';
 import type { EarlierAnswer, KeyHold } from './idempotency';
 import { resolvePayment } from './paymentType';

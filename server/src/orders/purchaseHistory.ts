@@ -1,11 +1,11 @@
 import type { PurchaseRow } from '@tarvello/contract';
 import type { AppContext } from '../context';
 import type { OrderRow } from '../db/schema';
-import { dollars } from '../pricing';
-import { pictureUrl } from '../records';
+import { dollars } from '../domain/pricing';
+import { pictureUrl } from '../answerRecords';
 import { itemsOfOrders, ordersOfUser } from '../repositories/orders';
 import { picturePaths } from '../repositories/products';
-import { formatPurchaseDate } from '../shopTime';
+import { formatPurchaseDate } from '../domain/shopTime';
 
 /** What the purchase history is narrowed to: part of a shipping address, digits of a phone. */
 export interface HistorySearch {

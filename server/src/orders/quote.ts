@@ -1,10 +1,9 @@
 import type { CheckoutTotals } from '@tarvello/contract';
-import { shippingStateOf } from '../addressRules';
+import { shippingStateOf } from '../domain/addressRules';
 import type { AppContext } from '../context';
 import type { ProductRow } from '../db/schema';
 import { FieldErrors } from '../errors';
 import {
-  loadLineProducts,
   priceOrder,
   subTotalOf,
   taxStateOf,
@@ -12,8 +11,9 @@ import {
   type DiscountRule,
   type PriceBreakdown,
   type RequestedLine,
-} from '../pricing';
+} from '../domain/pricing';
 import { quoteDiscount } from './discounts';
+import { loadLineProducts } from './lineProducts';
 
 /** What prices an order besides its lines. */
 export interface PriceTerms {

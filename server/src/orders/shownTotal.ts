@@ -1,5 +1,5 @@
 import { conflict } from '../errors';
-import { toCheckoutTotals, type PriceBreakdown } from '../pricing';
+import { toCheckoutTotals, type PriceBreakdown } from '../domain/pricing';
 
 /** The total the customer agreed to, in cents; null when the client sent none. */
 export function shownTotalCents(value: number | null | undefined): number | null {

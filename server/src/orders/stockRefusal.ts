@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database, ProductRow } from '../db/schema';
 import { conflict, HttpError, validationFailed } from '../errors';
-import type { RequestedLine } from '../pricing';
+import type { RequestedLine } from '../domain/pricing';
 import { stockLevels, type StockLevel } from '../repositories/products';
 
 /** One line the stock could not cover, as the refusal lists it. */

@@ -1,6 +1,6 @@
 import type { Insertable, Kysely, Updateable } from 'kysely';
 import type { AdvertiseRow, AdvertiseTable, Database } from '../db/schema';
-import { applyOrder, applyWhere, type ParsedFilter } from '../filter';
+import { applyOrder, applyWhere, type ParsedFilter } from '../domain/filter';
 
 export function advertisementById(
   db: Kysely<Database>,

@@ -1,7 +1,7 @@
 import { sql, type Expression, type Insertable, type Kysely, type Selectable } from 'kysely';
 import type { DialectName } from '../db/connection';
 import type { Database, OrderItemRow, OrderPhotoTable, OrderRow, OrderTable } from '../db/schema';
-import { applyOrder, applyWhere, type ParsedFilter } from '../filter';
+import { applyOrder, applyWhere, type ParsedFilter } from '../domain/filter';
 import { contains, offsetOf, type PageWindow } from './search';
 import { insertRows } from './statements';
 

@@ -1,8 +1,8 @@
 import { sql, type Kysely, type SelectQueryBuilder, type SqlBool, type Updateable } from 'kysely';
 import type { DialectName } from '../db/connection';
 import type { Database, ProductRow, ProductTable } from '../db/schema';
-import { applyOrder, applyWhere, type ParsedFilter } from '../filter';
-import type { RequestedLine } from '../pricing';
+import { applyOrder, applyWhere, type ParsedFilter } from '../domain/filter';
+import type { RequestedLine } from '../domain/pricing';
 import { contains, offsetOf, type PageWindow } from './search';
 import { run, statement } from './statements';
 

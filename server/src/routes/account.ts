@@ -22,10 +22,10 @@ import { loadProfile, updateProfile } from '../accounts/profile';
 import { register } from '../accounts/registration';
 import { logIn, logOut, signedIn } from '../accounts/sessions';
 import { currentUser, requireSelf, requireUser, tokenFromHeader } from '../auth';
-import { authLimits } from '../authLimits';
+import { authLimits } from '../http/authLimits';
 import type { AppContext } from '../context';
 import { FILTER_REFUSAL } from '../errors';
-import { parseFilter, type ModelSpec } from '../filter';
+import { parseFilter, type ModelSpec } from '../domain/filter';
 
 const USER_MODEL: ModelSpec = {
   table: 'users',

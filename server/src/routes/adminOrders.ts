@@ -12,35 +12,22 @@ import {
 } from '@tarvello/contract';
 import { currentUser } from '../auth';
 import type { AppContext } from '../context';
-import type { OrderRow, ProductRow } from '../db/schema';
-import { conflict, FieldErrors, notFound } from '../errors';
-import { dollars } from '../pricing';
+import { FieldErrors, notFound } from '../errors';
+import { lastFour, loadOrderRecords, maskAccount, paymentInfoRecord } from '../answerRecords';
 import {
-  displayStatus,
-  lastFour,
-  loadOrderRecords,
-  maskAccount,
-  paymentInfoRecord,
-} from '../records';
-import {
-  changeOrderStatus,
   firstPhotoOfOrder,
-  lineQuantitiesOf,
   orderById,
-  orderStatusOf,
   photosOfOrder,
   staffOrderPage,
-  type StaffOrderRow,
 } from '../repositories/orders';
 import { paymentInfoById } from '../repositories/paymentInfos';
-import { restock } from '../repositories/products';
 import { customerContact } from '../repositories/users';
-import { auditedChange } from '../admin/auditedChange';
-import { changesSince, staleEdit } from '../admin/editConflict';
-import { statusMoveRefusal } from '../admin/statusSteps';
-import { isDay, shopDayBounds } from '../deliveryDays';
-import { isoInstant, pageWithin, pagingOf } from './adminPaging';
-import { searchText } from '../searchText';
+import { moveOrderStatus } from '../admin/orderStatusChange';
+import { staffOrderRowOf } from '../admin/staffOrderRow';
+import { isDay, shopDayBounds } from '../domain/deliveryDays';
+import { isoInstant } from '../domain/shopTime';
+import { pageWithin, pagingOf } from './adminPaging';
+import { searchText } from '../domain/searchText';
 
 /** A query's instant (milliseconds or ISO text) as stored; null when absent. */
 function instantOf(value: string | undefined, field: string, errors: FieldErrors): string | null {
@@ -48,32 +35,6 @@ function instantOf(value: string | undefined, field: string, errors: FieldErrors
   const instant = isoInstant(/^-?\d+$/.test(value) ? Number(value) : value);
   if (!instant) errors.add(field, 'must be a date (milliseconds since 1970 or ISO text)');
   return instant;
-}
-
-/** One line of the staff's order list. */
-export function staffOrderRowOf(row: StaffOrderRow): AdminOrderRow {
-  let shipTo: Record<string, unknown> = {};
-  try {
-    shipTo = JSON.parse(row.shippingAddress || '{}') as Record<string, unknown>;
-  } catch {
-    shipTo = {};
-  }
-  return {
-    id: row.id,
-    status: row.status,
-    displayStatus: displayStatus(row.status),
-    total: dollars(row.totalCents),
-    deliveryDate: row.deliveryDate === null ? null : Date.parse(row.deliveryDate),
-    paymentType: row.paymentType,
-    createdAt: row.createdAt,
-    name: String(shipTo.fullName ?? '') || `${row.firstName} ${row.lastName}`.trim(),
-    customer: {
-      id: row.userId,
-      email: row.email,
-      name: `${row.firstName} ${row.lastName}`.trim(),
-      company: row.company,
-    },
-  };
 }
 
 const ORDER_FILTER_REFUSAL = { message: 'Invalid order filter', code: 'BAD_REQUEST' };
@@ -170,58 +131,7 @@ export async function adminOrderRoutes(app: FastifyInstance, ctx: AppContext): P
       const who = currentUser(request);
       const id = Number(request.params.id);
       const { status: next, version } = request.body;
-      const { order, restocked, moved } = await auditedChange(db, who, async (trx, audit) => {
-        const current = await orderStatusOf(trx, id);
-        if (!current) throw notFound('Order not found', 'MODEL_NOT_FOUND');
-        // Asked again for the status it has (a second press, another tab): nothing to do.
-        if (current.status === next) {
-          const same = (await orderById(trx, id)) as OrderRow;
-          return { order: same, restocked: [] as ProductRow[], moved: false };
-        }
-        const stale = async (since: number): Promise<never> => {
-          const now = (await orderStatusOf(trx, id)) ?? current;
-          const changes = await changesSince(trx, `order:${id}`, since, now.version, 'status');
-          throw staleEdit(`Order #${id}`, changes, { status: now.status, version: now.version });
-        };
-        if (version !== undefined && version !== current.version) await stale(version);
-        const refusal = statusMoveRefusal(current.status, next);
-        if (refusal) {
-          throw conflict(
-            refusal,
-            current.status === 'cancelled' ? 'ORDER_CANCELLED' : 'STATUS_ORDER',
-          );
-        }
-        // Only from the version just read: of two changes at once, one wins and the other is told.
-        const order = await changeOrderStatus(
-          trx,
-          id,
-          current.version,
-          next,
-          new Date().toISOString(),
-        );
-        if (!order) return stale(current.version);
-        const restocked: ProductRow[] = [];
-        if (next === 'cancelled') {
-          const items = await lineQuantitiesOf(trx, id);
-          const back = new Map<number, number>();
-          for (const item of items)
-            back.set(item.productId, (back.get(item.productId) ?? 0) + item.quantity);
-          const now = new Date().toISOString();
-          for (const [productId, quantity] of [...back].sort((a, b) => a[0] - b[0])) {
-            const row = await restock(trx, productId, quantity, now);
-            if (row) restocked.push(row);
-          }
-        }
-        await audit('order.status', `order:${id}`, {
-          from: current.status,
-          to: next,
-          version: order.version,
-          ...(restocked.length > 0
-            ? { restocked: restocked.map((row) => ({ id: row.id, quantity: row.quantity })) }
-            : {}),
-        });
-        return { order, restocked, moved: true };
-      });
+      const { order, restocked, moved } = await moveOrderStatus(db, who, id, next, version);
       ctx.announceProducts(restocked, 'stock');
       if (moved) {
         ctx.announceOrderChange({

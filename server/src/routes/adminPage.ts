@@ -3,7 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from '../errors';
-import { escapeHtml } from './resetPage';
+import { escapeHtml } from '../http/escapeHtml';
 
 function missingPage(dir: string): string {
   return `<!doctype html>

@@ -26,9 +26,3 @@ export async function pageWithin<T>(
   if (paging.page <= last) return { ...asked, page: paging.page };
   return { ...(await read({ ...paging, page: last })), page: last };
 }
-
-/** An instant as stored (ISO text), from milliseconds or a date text; null when it names no time. */
-export function isoInstant(value: number | string): string | null {
-  const ms = typeof value === 'number' ? value : Date.parse(value);
-  return Number.isFinite(ms) && Math.abs(ms) <= 8.64e15 ? new Date(ms).toISOString() : null;
-}

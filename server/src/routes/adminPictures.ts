@@ -3,7 +3,7 @@ import { PictureFile, type PickedPicture } from '@tarvello/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { notFound, validationFailed } from '../errors';
-import { decodePhoto, MAX_PHOTO_BYTES } from '../photos';
+import { decodePhoto, MAX_PHOTO_BYTES } from '../infra/photos';
 import { insertUploadedPicture, uploadedPicture } from '../repositories/uploadedPictures';
 
 /** Room for a 5 MB picture as base64 inside the JSON body. */

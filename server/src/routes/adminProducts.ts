@@ -14,11 +14,10 @@ import { auditedChange } from '../admin/auditedChange';
 import { changesSince, staleEdit } from '../admin/editConflict';
 import { currentUser } from '../auth';
 import type { AppContext } from '../context';
-import type { Database, ProductRow, ProductTable } from '../db/schema';
-import { GENERATED_PICTURE } from '../db/seed';
+import { GENERATED_PICTURE, type Database, type ProductRow, type ProductTable } from '../db/schema';
 import { FieldErrors, notFound } from '../errors';
-import { dollars, exactCents } from '../pricing';
-import { ownPagePicture, productRecord } from '../records';
+import { dollars, exactCents } from '../domain/pricing';
+import { ownPagePicture, productRecord } from '../answerRecords';
 import {
   adjustStock,
   productById,
@@ -26,9 +25,9 @@ import {
   staffProductPage,
   updateProduct,
 } from '../repositories/products';
-import { formFlag } from '../validation';
+import { formFlag } from '../domain/validation';
 import { PAGING_REFUSAL, pageWithin, pagingOf } from './adminPaging';
-import { searchText } from '../searchText';
+import { searchText } from '../domain/searchText';
 import { PICTURE_BODY_LIMIT, storeUploadedPicture } from './adminPictures';
 
 function readProductChanges(

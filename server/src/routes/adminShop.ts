@@ -4,7 +4,6 @@ import {
   AdminAdvertisement,
   AdvertiseChanges,
   CodeParams,
-  DISCOUNT_MAXIMUM,
   DiscountCode,
   DiscountCodeChanges,
   IdParams,
@@ -13,16 +12,13 @@ import {
   ShopSwitch,
   SwitchParams,
   SwitchValue,
-  type PickedPicture,
 } from '@tarvello/contract';
-import type { Insertable, Updateable } from 'kysely';
+import type { Insertable } from 'kysely';
 import { currentUser } from '../auth';
 import type { AppContext } from '../context';
-import type { AdvertiseRow, AdvertiseTable, DiscountCodeTable } from '../db/schema';
-import type { DiscountCodeRow } from '../repositories/discountCodes';
+import type { AdvertiseTable } from '../db/schema';
 import { conflict, FieldErrors, notFound, validationFailed } from '../errors';
-import { dollars, exactCents, PricingTables } from '../pricing';
-import { pictureUrl } from '../records';
+import { PricingTables } from '../infra/pricingTables';
 import {
   advertisementById,
   insertAdvertisement,
@@ -37,122 +33,13 @@ import {
   updateDiscountCode,
 } from '../repositories/discountCodes';
 import { setSummary, summariesOf } from '../repositories/summaries';
+import { advertiseRecord, readAdvertise } from '../admin/advertisements';
 import { auditedChange } from '../admin/auditedChange';
-import { isoInstant } from './adminPaging';
+import { codeRecord, readCode } from '../admin/discountCodes';
 import { PICTURE_BODY_LIMIT, storeUploadedPicture } from './adminPictures';
 
 /** The switches the app reads at launch; staff turn them on and off. */
 export const SHOP_SWITCHES = ['show-register', 'use-credit'];
-
-/** An advertisement for the back office, its picture addressed from the root (`ownPagePicture`). */
-function advertiseRecord(row: AdvertiseRow, now: string): AdminAdvertisement {
-  return {
-    id: row.id,
-    title: row.title,
-    subtitle: row.subtitle,
-    imageUrl: pictureUrl(row.imagePath, 'advertises', row.id, ''),
-    dateStart: row.dateStart,
-    dateEnd: row.dateEnd,
-    current: row.dateStart <= now && row.dateEnd >= now,
-    createdAt: row.createdAt,
-  };
-}
-
-/** An instant of milliseconds or a date text, as stored; an unreadable one is named. */
-function dateOf(
-  value: number | string | undefined,
-  field: string,
-  errors: FieldErrors,
-): string | undefined {
-  if (value === undefined) return undefined;
-  const instant = isoInstant(value);
-  if (!instant) errors.add(field, 'must be a date');
-  return instant ?? undefined;
-}
-
-function readAdvertise(body: AdvertiseChanges): {
-  changes: Updateable<AdvertiseTable>;
-  file: PickedPicture | undefined;
-} {
-  const errors = new FieldErrors();
-  const changes: Updateable<AdvertiseTable> = {};
-  if (body.title !== undefined) changes.title = body.title.trim();
-  if (body.subtitle !== undefined) changes.subtitle = body.subtitle.trim();
-  const dateStart = dateOf(body.dateStart, 'dateStart', errors);
-  if (dateStart !== undefined) changes.dateStart = dateStart;
-  const dateEnd = dateOf(body.dateEnd, 'dateEnd', errors);
-  if (dateEnd !== undefined) changes.dateEnd = dateEnd;
-  if (dateStart && dateEnd && dateEnd < dateStart)
-    errors.add('dateEnd', 'must not be before the start');
-  errors.throwIfAny();
-  return { changes, file: body.file };
-}
-
-function codeRecord(row: DiscountCodeRow): DiscountCode {
-  return {
-    code: row.code,
-    kind: row.kind as DiscountCode['kind'],
-    // A percentage, or an amount in dollars.
-    value: row.kind === 'PERCENT' ? row.value / 100 : dollars(row.value),
-    active: row.active === 1,
-    maxUses: row.maxUses,
-    maxUsesPerCustomer: row.maxUsesPerCustomer,
-    firstOrderOnly: row.firstOrderOnly === 1,
-    minOrder: dollars(row.minOrderCents),
-    endsOn: row.endsOn,
-    uses: row.uses,
-  };
-}
-
-const isYes = (flag: DiscountCodeChanges['active']): boolean =>
-  flag === true || flag === 1 || flag === 'true';
-
-/** A calendar day that exists, as YYYY-MM-DD. */
-const isCalendarDay = (day: string): boolean =>
-  new Date(`${day}T00:00:00Z`).toISOString().slice(0, 10) === day;
-
-/**
- * The columns a code's fields set. Amounts are whole cents (a percentage whole hundredths) and
- * above 0: a value that rounding would change, or take to nothing, is refused rather than
- * stored as something staff did not type. A code keeps its kind: the stored value would read as
- * another discount under the other kind.
- */
-function readCode(body: DiscountCodeChanges, storedKind?: string): Updateable<DiscountCodeTable> {
-  const errors = new FieldErrors();
-  const changes: Updateable<DiscountCodeTable> = {};
-  if (body.kind !== undefined) {
-    if (storedKind !== undefined && body.kind !== storedKind)
-      errors.add('kind', `a code keeps its kind (${storedKind}); make a new code instead`);
-    else changes.kind = body.kind;
-  }
-  if (body.value !== undefined) {
-    const kind = body.kind ?? storedKind;
-    const max = kind === 'PERCENT' ? DISCOUNT_MAXIMUM.PERCENT : DISCOUNT_MAXIMUM.AMOUNT;
-    const hundredths = exactCents(body.value);
-    if (body.value > max) errors.add('value', `must be a number above 0 and at most ${max}`);
-    else if (hundredths === null) errors.add('value', 'must have at most two decimals');
-    else if (hundredths === 0) errors.add('value', 'must be above 0');
-    else changes.value = hundredths;
-  }
-  if (body.active !== undefined && body.active !== null)
-    changes.active = isYes(body.active) ? 1 : 0;
-  if (body.maxUses !== undefined) changes.maxUses = body.maxUses;
-  if (body.maxUsesPerCustomer !== undefined) changes.maxUsesPerCustomer = body.maxUsesPerCustomer;
-  if (body.firstOrderOnly !== undefined && body.firstOrderOnly !== null)
-    changes.firstOrderOnly = isYes(body.firstOrderOnly) ? 1 : 0;
-  if (body.minOrder !== undefined) {
-    const cents = exactCents(body.minOrder);
-    if (cents === null) errors.add('minOrder', 'must have at most two decimals');
-    else changes.minOrderCents = cents;
-  }
-  if (body.endsOn !== undefined) {
-    if (body.endsOn !== null && !isCalendarDay(body.endsOn))
-      errors.add('endsOn', 'must be a day written YYYY-MM-DD, or empty for no end');
-    else changes.endsOn = body.endsOn;
-  }
-  errors.throwIfAny();
-  return changes;
-}
 
 /** The shop as customers see it: switches, advertisements and discount codes. */
 export async function adminShopRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {

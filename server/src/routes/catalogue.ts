@@ -12,8 +12,8 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import type { ProductRow } from '../db/schema';
 import { FILTER_REFUSAL } from '../errors';
-import { parseFilter, type ModelSpec } from '../filter';
-import { productRecord } from '../records';
+import { parseFilter, type ModelSpec } from '../domain/filter';
+import { productRecord } from '../answerRecords';
 import { categoryList } from '../repositories/categories';
 import {
   catalogueIds,
@@ -23,7 +23,7 @@ import {
   type CatalogueSort,
 } from '../repositories/products';
 import { supplierList } from '../repositories/suppliers';
-import { searchText } from '../searchText';
+import { searchText } from '../domain/searchText';
 
 export const PRODUCT_MODEL: ModelSpec = {
   table: 'products',

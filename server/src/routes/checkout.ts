@@ -14,8 +14,8 @@ import { holdKey, IDEMPOTENCY_HEADER, settleKey, type EarlierAnswer } from '../o
 import { placeInvoice, readInvoice } from '../orders/invoice';
 import { purchaseHistory } from '../orders/purchaseHistory';
 import { quoteCart } from '../orders/quote';
-import { MAX_PHOTO_BYTES } from '../photos';
-import { mergeLines } from '../pricing';
+import { MAX_PHOTO_BYTES } from '../infra/photos';
+import { mergeLines } from '../domain/pricing';
 
 /** Room for a 5 MB photo as base64 inside the JSON body. */
 const INVOICE_BODY_LIMIT = Math.ceil((MAX_PHOTO_BYTES * 4) / 3) + 1024 * 1024;

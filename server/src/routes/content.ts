@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { AdvertisementByFilter, SummaryByKey, type FilterQuery } from '@tarvello/contract';
 import type { AppContext } from '../context';
 import { FILTER_REFUSAL, notFound } from '../errors';
-import { parseFilter, type ModelSpec } from '../filter';
-import { pictureUrl } from '../records';
+import { parseFilter, type ModelSpec } from '../domain/filter';
+import { pictureUrl } from '../answerRecords';
 import { filteredAdvertisement } from '../repositories/advertises';
 import { summaryByKey } from '../repositories/summaries';
 

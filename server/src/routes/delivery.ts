@@ -17,98 +17,21 @@ import {
   deliveryCalendar,
   deliveryRefusal,
   isDay,
-  shopClock,
   shopDayBounds,
   shopDayOf,
   storedInstantOf,
   WEEKDAY_NAMES,
-  weekdayOf,
-  type DeliveryRefusal,
-  type DeliveryRules,
-} from '../deliveryDays';
-import { type FieldErrors, notFound, validationFailed } from '../errors';
-import { closedDateList, closeDay, closedDaysAfter, reopenDay } from '../repositories/closedDates';
+} from '../domain/deliveryDays';
+import { notFound, validationFailed } from '../errors';
+import { closedDateList, closeDay, reopenDay } from '../repositories/closedDates';
 import {
   countOrdersBookedBetween,
   moveOrdersTo,
   ordersBookedBetween,
 } from '../repositories/orders';
 import { auditedChange } from '../admin/auditedChange';
-import { staffOrderRowOf } from './adminOrders';
-
-/** The rules as they hold now; closed dates are read from the database, so every server agrees. */
-export async function deliveryRules(
-  ctx: AppContext,
-  nowMs: number,
-  db: Kysely<Database> = ctx.db,
-): Promise<DeliveryRules> {
-  const { day: today } = shopClock(nowMs, ctx.config.timeZone);
-  const closed = await closedDaysAfter(db, today);
-  return {
-    weekdays: ctx.config.delivery.weekdays,
-    cutoffMinutes: ctx.config.delivery.cutoffMinutes,
-    timeZone: ctx.config.timeZone,
-    closed: new Set(closed),
-  };
-}
-
-function cutoffText(minutes: number): string {
-  return `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
-}
-
-const SHORT_WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const SHORT_MONTHS = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
-
-/** "Mon 4 Jan 2027". */
-function dayText(day: string): string {
-  const [year, month, date] = day.split('-').map(Number) as [number, number, number];
-  return `${SHORT_WEEKDAYS[weekdayOf(day)]} ${date} ${SHORT_MONTHS[month - 1]} ${year}`;
-}
-
-/** The refusal in words, for a reader of the error's message; the app words it from the details. */
-function refusalText(refusal: DeliveryRefusal, cutoff: string): string {
-  const day = dayText(refusal.day);
-  const reason = {
-    tooSoon: `${day} is too soon for a delivery`,
-    cutoff: `Orders for ${day} closed at ${cutoff}`,
-    closed: `${day} is closed`,
-    notDeliveryDay: `There are no deliveries on ${day}`,
-    tooLate: `${day} is more than a year ahead`,
-    noDeliveryDays: 'No delivery days are open',
-  }[refusal.reason];
-  return refusal.next === null
-    ? reason
-    : `${reason}; the next delivery day is ${dayText(refusal.next)}`;
-}
-
-/**
- * Checks the delivery day of an order placed now: a refused day is named as a `deliveryDate`
- * error, with its reason and the next allowed day under `details.deliveryDate`. No date at all
- * gets the earliest allowed day. Answers the ISO time to store, or null when refused.
- */
-export async function checkDeliveryDate(
-  ctx: AppContext,
-  isoDate: string | null,
-  errors: FieldErrors,
-): Promise<{ deliveryDate: string | null; chosenByShop: boolean }> {
-  const now = Date.now();
-  const rules = await deliveryRules(ctx, now);
-  if (isoDate === null) {
-    const { earliest } = deliveryCalendar(now, rules);
-    if (earliest !== null) return { deliveryDate: storedInstantOf(earliest), chosenByShop: true };
-  }
-  const day =
-    isoDate === null
-      ? shopClock(now, rules.timeZone).day
-      : shopDayOf(Date.parse(isoDate), rules.timeZone);
-  const refusal = deliveryRefusal(day, now, rules);
-  if (refusal === null) return { deliveryDate: isoDate, chosenByShop: false };
-  const cutoff = cutoffText(rules.cutoffMinutes);
-  const text = refusalText(refusal, cutoff);
-  errors.add('deliveryDate', text);
-  errors.explain('deliveryDate', { ...refusal, cutoff }, text);
-  return { deliveryDate: null, chosenByShop: false };
-}
+import { cutoffText, deliveryRules, refusalText } from '../orders/deliveryDate';
+import { staffOrderRowOf } from '../admin/staffOrderRow';
 
 /** A day to act on, from the address: refused as a field when it is not a calendar day. */
 function dayParam(date: string): string {

@@ -9,7 +9,7 @@ import {
   productPictureFiles,
   type DrawnFile,
 } from '../db/drawnPictures';
-import { GENERATED_PICTURE } from '../db/seed';
+import { GENERATED_PICTURE } from '../db/schema';
 import { notFound } from '../errors';
 import { advertisementById } from '../repositories/advertises';
 import { pictureFactsOf } from '../repositories/products';

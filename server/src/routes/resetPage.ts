@@ -2,14 +2,10 @@ import crypto from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { ResetPage } from '@tarvello/contract';
 import type { FastifyInstance } from 'fastify';
+import { escapeHtml } from '../http/escapeHtml';
 
 // The app's logo, shown on the page the reset mail links to.
 const LOGO_FILE = new URL('../../../app/assets/icons/favicon.png', import.meta.url);
-
-/** Escapes a text for HTML element content and attribute values. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"'`]/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 function page(token: string, nonce: string): string {
   const safeToken = escapeHtml(token);

@@ -19,8 +19,8 @@ import { requireSelf, requireUser } from '../auth';
 import type { AppContext } from '../context';
 import { FILTER_REFUSAL, notFound } from '../errors';
 import { ordersOfCustomer } from '../orders/customerOrders';
-import { addressRecord, paymentInfoRecord } from '../records';
-import { mergeLines } from '../pricing';
+import { addressRecord, paymentInfoRecord } from '../answerRecords';
+import { mergeLines } from '../domain/pricing';
 import { cartLinesOf, replaceCartLines } from '../repositories/cartLines';
 
 /** A path id; a text that is no id names no record (a 404, like another customer's). */

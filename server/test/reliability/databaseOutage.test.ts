@@ -1,6 +1,6 @@
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LISTENER_NAME } from '../../src/crossServer';
+import { LISTENER_NAME } from '../../src/infra/crossServer';
 import { expectErrorRecord, startShop, type Shop } from '../helpers';
 import {
   createDatabase,

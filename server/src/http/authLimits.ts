@@ -1,8 +1,8 @@
 import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { ShopConfig } from './config';
-import { HttpError } from './errors';
-import { asRecord } from './validation';
+import type { ShopConfig } from '../config';
+import { HttpError } from '../errors';
+import { asRecord } from '../domain/validation';
 
 const WINDOW_MS = 60_000;
 

@@ -1,6 +1,6 @@
 import cardValidator from 'card-validator';
 import { accountNumber, routingNumber } from 'us-bank-account-validator';
-import type { FieldErrors } from './errors';
+import type { FieldErrors } from '../errors';
 
 /** Field checks shared by registration, profile, addresses and payment records. */
 

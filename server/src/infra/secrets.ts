@@ -3,13 +3,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import type { Kysely } from 'kysely';
-import { ConfigError, type ShopConfig } from './config';
-import type { Database } from './db/schema';
-import { HttpError } from './errors';
-import { anySealedAccountInOrders } from './repositories/orders';
-import { anySealedAccountInPaymentInfos } from './repositories/paymentInfos';
-import { keepServerValue, serverValue } from './repositories/serverState';
-import { anySealedAccountInUsers } from './repositories/users';
+import { ConfigError, type ShopConfig } from '../config';
+import type { Database } from '../db/schema';
+import { HttpError } from '../errors';
+import { anySealedAccountInOrders } from '../repositories/orders';
+import { anySealedAccountInPaymentInfos } from '../repositories/paymentInfos';
+import { keepServerValue, serverValue } from '../repositories/serverState';
+import { anySealedAccountInUsers } from '../repositories/users';
 
 const scryptRaw = promisify(crypto.scrypt) as (
   password: crypto.BinaryLike,

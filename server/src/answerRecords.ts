@@ -1,13 +1,13 @@
 import type { Kysely } from 'kysely';
-import { GENERATED_PICTURE } from './db/seed';
-import type {
-  AddressRow,
-  Database,
-  OrderItemRow,
-  OrderRow,
-  PaymentInfoRow,
-  ProductRow,
-  UserRow,
+import {
+  GENERATED_PICTURE,
+  type AddressRow,
+  type Database,
+  type OrderItemRow,
+  type OrderRow,
+  type PaymentInfoRow,
+  type ProductRow,
+  type UserRow,
 } from './db/schema';
 import type {
   Address,
@@ -21,11 +21,11 @@ import type {
   User,
 } from '@tarvello/contract';
 import { usStateCode } from '@tarvello/contract';
-import { dollars } from './pricing';
+import { dollars } from './domain/pricing';
 import { categoryNames } from './repositories/categories';
 import { itemsOfOrders } from './repositories/orders';
 import { supplierNames } from './repositories/suppliers';
-import type { DataSealer } from './secrets';
+import type { DataSealer } from './infra/secrets';
 
 /** Order statuses with the label and colour the app shows. */
 const ORDER_STATUSES: Record<OrderStatusName, StatusLabel> = {

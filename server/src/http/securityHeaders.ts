@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
-import type { ShopConfig } from './config';
+import type { ShopConfig } from '../config';
 
 /**
  * Security headers for every answer (web app, API, pictures). The policy fits the web export:

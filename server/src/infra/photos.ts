@@ -1,5 +1,5 @@
 import sharp from 'sharp';
-import { FieldErrors } from './errors';
+import { FieldErrors } from '../errors';
 
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 

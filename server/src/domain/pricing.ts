@@ -1,10 +1,6 @@
 import { usStateCode, type CheckoutTotals } from '@tarvello/contract';
-import type { Kysely } from 'kysely';
-import type { PricingConfig } from './config';
-import type { Database, ProductRow } from './db/schema';
-import { FieldErrors } from './errors';
-import type { ProductCache } from './productCache';
-import { activeDiscountCodes, salesTaxRates } from './repositories/discountCodes';
+import type { PricingConfig } from '../config';
+import type { ProductRow } from '../db/schema';
 
 export interface DiscountRule {
   code: string;
@@ -173,53 +169,4 @@ export function taxStateOf(address: Record<string, unknown> | null | undefined):
 export function codeKey(code: unknown): string {
   if (typeof code !== 'string' || code.length > 64) return '';
   return code.trim().toUpperCase();
-}
-
-/**
- * The active discount codes and the sales-tax table, read at start and again after staff change a
- * code (on every server, see the pricing notices). How often a code was used is read from the
- * database where it counts, never from here.
- */
-export class PricingTables {
-  private constructor(
-    private readonly discounts: Map<string, DiscountRule>,
-    private readonly taxRates: Map<string, number>,
-  ) {}
-
-  static async load(db: Kysely<Database>): Promise<PricingTables> {
-    const [codes, taxes] = await Promise.all([activeDiscountCodes(db), salesTaxRates(db)]);
-    const discounts = new Map<string, DiscountRule>();
-    for (const row of codes) {
-      const rule = discountRuleOf(row);
-      if (rule) discounts.set(row.code.toUpperCase(), rule);
-    }
-    return new PricingTables(discounts, new Map(taxes.map((t) => [t.state, t.rateBasisPoints])));
-  }
-
-  /** The active rule of a code as a customer typed it, or null. */
-  discount(code: unknown): DiscountRule | null {
-    const key = codeKey(code);
-    return key ? (this.discounts.get(key) ?? null) : null;
-  }
-
-  /** The rate of a two-letter state, 0 for any other text. */
-  taxRate(state: string): number {
-    return /^[A-Z]{2}$/.test(state) ? (this.taxRates.get(state) ?? 0) : 0;
-  }
-}
-
-/** Loads the products of the lines; an unknown product is a 422 naming it. */
-export async function loadLineProducts(
-  cache: ProductCache,
-  lines: RequestedLine[],
-): Promise<Map<number, ProductRow>> {
-  if (lines.length === 0) return new Map();
-  const products = await cache.load(lines.map((l) => l.productId));
-  const errors = new FieldErrors();
-  for (const line of lines) {
-    if (!products.has(line.productId))
-      errors.add('productData', `Unknown product ${line.productId}`);
-  }
-  errors.throwIfAny();
-  return products;
 }

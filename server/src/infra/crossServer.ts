@@ -2,12 +2,12 @@ import { createAdapter } from '@socket.io/postgres-adapter';
 import type { FastifyBaseLogger } from 'fastify';
 import pg from 'pg';
 import type { Server } from 'socket.io';
-import { openPool } from './db/connection';
+import { openPool } from '../db/connection';
 import {
   PRICING_CHANGES_CHANNEL,
   PRODUCT_CHANGES_CHANNEL,
   SESSION_CHANGES_CHANNEL,
-} from './db/migrations';
+} from '../db/migrations';
 
 /** Product ids some server wrote, or null when any product may have changed. */
 export type ProductChange = number[] | null;

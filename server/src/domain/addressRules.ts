@@ -1,5 +1,5 @@
 import { ADDRESS_FIELDS, UNKNOWN_STATE, usStateCode } from '@tarvello/contract';
-import type { FieldErrors } from './errors';
+import type { FieldErrors } from '../errors';
 
 const BLANK = 'Please do not leave it blank';
 

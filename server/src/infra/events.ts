@@ -3,8 +3,8 @@ import { performance } from 'node:perf_hooks';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { NewOrderNotice, OrderChangeNotice, ProductChangeStamp } from '@tarvello/contract';
 import { Server, type Socket } from 'socket.io';
-import { checkToken } from './auth';
-import type { AppContext, ProductRecord } from './context';
+import { checkToken } from '../auth';
+import type { AppContext, ProductRecord } from '../context';
 
 /** What a socket is told of a changed product: its id and at least the fields that changed. */
 export type ProductChange = Partial<ProductRecord> & Pick<ProductRecord, 'id'>;

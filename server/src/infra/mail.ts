@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { createTransport, type Mail } from 'nodemailer';
-import type { MailConfig } from './config';
+import type { MailConfig } from '../config';
 
 export interface OutgoingMail {
   to: string;

@@ -1,8 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
-import type { Database } from './db/schema';
+import type { Database } from '../db/schema';
 import type { MailService } from './mail';
-import { claimMail, dueMailIds, markMailFailed, markMailSent } from './repositories/outbox';
+import { claimMail, dueMailIds, markMailFailed, markMailSent } from '../repositories/outbox';
 
 export interface MailOutboxTiming {
   /** How often every server looks for mails left by others (or by a server that stopped). */

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { escapeHtml } from './routes/resetPage';
+import { escapeHtml } from './escapeHtml';
 
 /** Paths the single-page fallback never answers: they have handlers of their own. */
 const RESERVED = /^\/(api|images|socket\.io|reset-password)(\/|\?|$)/;

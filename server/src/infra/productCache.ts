@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
-import type { Database, ProductRow } from './db/schema';
-import { productRows } from './repositories/products';
+import type { Database, ProductRow } from '../db/schema';
+import { productRows } from '../repositories/products';
 
 /**
  * Product rows by id, for reads that only price a cart. The server's own product changes (invoices

@@ -52,3 +52,9 @@ export function formatPurchaseDate(iso: string, timeZone: string): string {
   const hour = String(clock.hour % 12 || 12).padStart(2, '0');
   return `${clock.year}-${clock.month}-${clock.day} ${hour}:${clock.minute}:${clock.second}`;
 }
+
+/** An instant as stored (ISO text), from milliseconds or a date text; null when it names no time. */
+export function isoInstant(value: number | string): string | null {
+  const ms = typeof value === 'number' ? value : Date.parse(value);
+  return Number.isFinite(ms) && Math.abs(ms) <= 8.64e15 ? new Date(ms).toISOString() : null;
+}

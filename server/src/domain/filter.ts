@@ -1,5 +1,5 @@
 import { sql, type Expression, type SqlBool } from 'kysely';
-import { badRequest } from './errors';
+import { badRequest } from '../errors';
 
 /**
  * The `filter` query parameter: JSON with `where` (equality, `inq`, `lte`, `gte`), `include`,
