@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 
 export interface Loaded<T> {
   data: T | null;
@@ -16,17 +16,16 @@ export interface Loaded<T> {
 export function useLoad<T>(load: () => Promise<T>, key: string): Loaded<T> {
   const [data, setData] = useState<T | null>(null);
   const [error, setError] = useState<unknown>(null);
-  const [busy, setBusy] = useState(true);
   const [round, setRound] = useState(0);
+  // Busy from the render that asks for a key or round until its own answer has come.
+  const request = JSON.stringify([key, round]);
+  const [answered, setAnswered] = useState<string | null>(null);
   const latest = useRef(0);
-  const loader = useRef(load);
-  loader.current = load;
+  const loadNow = useEffectEvent(load);
 
   useEffect(() => {
     const ticket = ++latest.current;
-    setBusy(true);
-    loader
-      .current()
+    loadNow()
       .then((value) => {
         if (ticket !== latest.current) return;
         setData(value);
@@ -36,11 +35,11 @@ export function useLoad<T>(load: () => Promise<T>, key: string): Loaded<T> {
         if (ticket === latest.current) setError(failure);
       })
       .finally(() => {
-        if (ticket === latest.current) setBusy(false);
+        if (ticket === latest.current) setAnswered(request);
       });
-  }, [key, round]);
+  }, [request]);
 
   const reload = useCallback(() => setRound((n) => n + 1), []);
   const set = useCallback((value: T) => setData(value), []);
-  return { data, error, busy, reload, set };
+  return { data, error, busy: answered !== request, reload, set };
 }

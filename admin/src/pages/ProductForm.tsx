@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { ReactNode } from 'react';
+import type { FormEvent, ReactNode } from 'react';
 import { useForm } from 'react-hook-form';
 import { api, ApiError } from '../api/client';
 import type { EditConflict, Product } from '@tarvello/contract';
@@ -61,7 +61,7 @@ export function ProductForm({
     setError,
     setValue,
     getValues,
-    watch,
+    subscribe,
     formState: { errors, dirtyFields, isDirty, defaultValues },
   } = useForm<ProductValues>({ defaultValues: valuesOf(product) });
   // The version the values on screen were typed over.
@@ -97,17 +97,20 @@ export function ProductForm({
   }, [draftName, setValue]);
 
   useEffect(() => {
-    const watching = watch((_value, { type }) => {
-      if (type === 'change') setDone('');
-      const typed = getValues();
-      const loaded = defaultValues ?? {};
-      const values: Partial<ProductValues> = {};
-      for (const field of FIELDS) if (typed[field] !== loaded[field]) values[field] = typed[field];
-      if (Object.keys(values).length > 0) keepDraft(draftName, { version: base.current, values });
-      else dropDraft(draftName);
+    return subscribe({
+      formState: { values: true },
+      callback: ({ type }) => {
+        if (type === 'change') setDone('');
+        const typed = getValues();
+        const loaded = defaultValues ?? {};
+        const values: Partial<ProductValues> = {};
+        for (const field of FIELDS)
+          if (typed[field] !== loaded[field]) values[field] = typed[field];
+        if (Object.keys(values).length > 0) keepDraft(draftName, { version: base.current, values });
+        else dropDraft(draftName);
+      },
     });
-    return () => watching.unsubscribe();
-  }, [watch, getValues, defaultValues, draftName]);
+  }, [subscribe, getValues, defaultValues, draftName]);
 
   const finish = (saved: Product, message: string): void => {
     base.current = saved.version;
@@ -161,25 +164,27 @@ export function ProductForm({
     }
   };
 
-  const save = handleSubmit(
-    (values) => {
-      const changes: Record<string, unknown> = { version: base.current };
-      if (dirtyFields.name) changes.name = values.name.trim();
-      if (dirtyFields.unit) changes.unit = values.unit.trim();
-      if (dirtyFields.description) changes.description = values.description;
-      if (dirtyFields.price) changes.price = Number(values.price);
-      if (dirtyFields.quantity) changes.quantity = Number(values.quantity);
-      if (changes.price === 0) {
-        setFreeChanges(changes);
-        return;
-      }
-      return saveChanges(changes);
-    },
-    () => {
-      setDone('');
-      setFailure(null);
-    },
-  );
+  // handleSubmit is called at the submit, not while drawing: the callback reads the version ref.
+  const save = (event: FormEvent): Promise<void> =>
+    handleSubmit(
+      (values) => {
+        const changes: Record<string, unknown> = { version: base.current };
+        if (dirtyFields.name) changes.name = values.name.trim();
+        if (dirtyFields.unit) changes.unit = values.unit.trim();
+        if (dirtyFields.description) changes.description = values.description;
+        if (dirtyFields.price) changes.price = Number(values.price);
+        if (dirtyFields.quantity) changes.quantity = Number(values.quantity);
+        if (changes.price === 0) {
+          setFreeChanges(changes);
+          return;
+        }
+        return saveChanges(changes);
+      },
+      () => {
+        setDone('');
+        setFailure(null);
+      },
+    )(event);
 
   const saveChanges = (changes: Record<string, unknown>): Promise<void> =>
     run('save', () => api.patch<Product>(`/admin/products/${product.id}`, changes), 'Saved.');

@@ -11,6 +11,27 @@ import { ProductForm } from './ProductForm';
 
 const LIMIT = 20;
 
+/**
+ * The product the form shows, once the address and the page shown are taken in: none without a
+ * number in the address; the page's row when the address names another; and the open one with
+ * the values of its row, when a fetch of the page brought newer ones.
+ */
+function editedProduct(
+  editing: Product | null,
+  editId: number,
+  rows: Product[] | undefined,
+): Product | null {
+  if (!editId) return null;
+  const row = rows?.find((product) => product.id === editId);
+  if (editing?.id !== editId) return row ?? editing;
+  const differs =
+    row !== undefined &&
+    (Object.keys(row) as (keyof Product)[]).some(
+      (key) => typeof row[key] !== 'object' && row[key] !== editing[key],
+    );
+  return differs ? { ...editing, ...row } : editing;
+}
+
 /** The catalogue: paged, searched; one product edited beside the list. */
 export function ProductsPage(): ReactNode {
   const search = useSearch();
@@ -53,11 +74,11 @@ export function ProductsPage(): ReactNode {
 
   // Opened by address: the product comes from the page shown, or is asked for by its number.
   const shown = products.data?.data;
+  const edited = editedProduct(editing, editId, shown);
+  if (edited !== editing) setEditing(edited);
   useEffect(() => {
-    if (!editId) return setEditing(null);
-    if (editing?.id === editId) return;
-    const row = shown?.find((product) => product.id === editId);
-    if (row) return setEditing(row);
+    if (!editId || editing?.id === editId) return;
+    if (shown?.some((product) => product.id === editId)) return;
     let live = true;
     api
       .get<Page<Product>>('/admin/products', { q: `#${editId}`, limit: 5 })
@@ -88,15 +109,6 @@ export function ProductsPage(): ReactNode {
 
   // Changes that went by while the socket was away: the page and the open form are fetched again.
   useMissedChanges(products.reload);
-  const fresh = products.data?.data;
-  useEffect(() => {
-    const row = fresh?.find((product) => product.id === editing?.id);
-    if (!row || !editing) return;
-    const differs = (Object.keys(row) as (keyof Product)[]).some(
-      (key) => typeof row[key] !== 'object' && row[key] !== editing[key],
-    );
-    if (differs) setEditing({ ...editing, ...row });
-  }, [fresh, editing]);
 
   const saved = (product: Product): void => {
     setEditing(product);

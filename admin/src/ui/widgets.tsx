@@ -57,7 +57,12 @@ export function Pager({
   const pages = Math.max(1, Math.ceil(total / limit));
   const first = total === 0 ? 0 : (page - 1) * limit + 1;
   const [typed, setTyped] = useState(String(page));
-  useEffect(() => setTyped(String(page)), [page]);
+  // Another page shown (by these buttons or the address) puts its number in the field.
+  const [typedOn, setTypedOn] = useState(page);
+  if (typedOn !== page) {
+    setTypedOn(page);
+    setTyped(String(page));
+  }
   const go = (event: FormEvent): void => {
     event.preventDefault();
     const wanted = Math.min(pages, Math.max(1, Math.round(Number(typed)) || 1));

@@ -1,4 +1,4 @@
-import React, { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import {
   DefaultTheme,
@@ -48,14 +48,15 @@ export function handleHardwareBack(): boolean {
 /** The application root: the chosen language, the navigators and the app-wide dialogs. */
 export function AppRoot(): React.ReactElement {
   const locale = useAppSelector((state) => state.common.locale);
-  const applied = useRef<string | null>(null);
-  // Every change of language after the first draws every mounted screen again in the new one.
-  const languageChanges = useRef(0);
-  if (applied.current !== locale) {
-    // Before anything is drawn: the stored choice, never the device's language.
+  // Before anything is drawn: the stored choice, never the device's language. Every change of
+  // language after the first draws every mounted screen again in the new one.
+  const [language, setLanguage] = useState(() => {
     setI18nConfig(locale);
-    if (applied.current !== null) languageChanges.current += 1;
-    applied.current = locale;
+    return { locale, changes: 0 };
+  });
+  if (language.locale !== locale) {
+    setI18nConfig(locale);
+    setLanguage({ locale, changes: language.changes + 1 });
   }
   // Before the first paint too, so the launch screen is already read in the chosen language.
   useLayoutEffect(() => setDocumentLanguage(locale), [locale]);
@@ -86,7 +87,7 @@ export function AppRoot(): React.ReactElement {
   return (
     <View style={styles.root}>
       <StatusBar style="light" />
-      <RedrawContext.Provider value={redraw + languageChanges.current}>
+      <RedrawContext.Provider value={redraw + language.changes}>
         <KeyboardRoot>
           <RootErrorBoundary key={recoveries} onHome={() => setRecoveries((count) => count + 1)}>
             <NavigationContainer

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { COLORS } from '../ui/theme';
@@ -15,10 +15,12 @@ export type { DatePickerProps } from './datePickerTypes';
 function useSelection(visible: boolean, value: Date): [Date, (date: Date) => void] {
   const [selection, setSelection] = useState(value);
   // Keyed by the day, not the Date object, which the owner may make anew on every render.
-  const valueTime = value.getTime();
-  useEffect(() => {
-    if (visible) setSelection(new Date(valueTime));
-  }, [visible, valueTime]);
+  const openOn = visible ? value.getTime() : null;
+  const [openedOn, setOpenedOn] = useState(openOn);
+  if (openedOn !== openOn) {
+    setOpenedOn(openOn);
+    if (openOn !== null) setSelection(new Date(openOn));
+  }
   return [selection, setSelection];
 }
 

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { COLORS } from '../ui/theme';
@@ -51,11 +51,11 @@ export function DatePickerCalendar({
   const maxDay = maximumDate ? dayKeyOf(maximumDate) : null;
   const selected = dayKeyOf(selection);
   // A selection set from outside (the picker opening on the stored day) brings its month into view.
-  useEffect(() => {
-    setMonth((shown) =>
-      dayjs(selected).isSame(shown, 'month') ? shown : dayjs(selected).startOf('month'),
-    );
-  }, [selected]);
+  const [shownFor, setShownFor] = useState(selected);
+  if (shownFor !== selected) {
+    setShownFor(selected);
+    if (!dayjs(selected).isSame(month, 'month')) setMonth(dayjs(selected).startOf('month'));
+  }
   const canGoBack = !minDay || month.isAfter(dayjs(minDay), 'month');
   const canGoOn = !maxDay || month.isBefore(dayjs(maxDay), 'month');
   const choosable = (date: Date): boolean => {

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   type GestureResponderEvent,
@@ -42,9 +42,11 @@ export function PullToRefresh({
   // The spinner shows for refreshes started here, not for every load of the list.
   const [pulled, setPulled] = useState(false);
 
-  useEffect(() => {
+  const [wasRefreshing, setWasRefreshing] = useState(refreshing);
+  if (wasRefreshing !== refreshing) {
+    setWasRefreshing(refreshing);
     if (!refreshing) setPulled(false);
-  }, [refreshing]);
+  }
 
   const onTouchStart = (event: GestureResponderEvent): void => {
     startY.current = scrollTop.current <= 0 ? pageYOf(event) : null;
@@ -69,6 +71,8 @@ export function PullToRefresh({
   };
 
   const busy = pulled && refreshing;
+  // The list calls onScroll as it scrolls, never while it is drawn.
+  // eslint-disable-next-line react-hooks/refs
   const list = children({
     onScroll: (event) => {
       scrollTop.current = event.nativeEvent.contentOffset.y;

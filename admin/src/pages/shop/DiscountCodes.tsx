@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { ReactNode } from 'react';
-import { useForm } from 'react-hook-form';
+import { useForm, useWatch } from 'react-hook-form';
 import { api } from '../../api/client';
 import type { DiscountCode } from '@tarvello/contract';
 import { formatMoney } from '../../format';
@@ -38,7 +38,7 @@ export function DiscountCodes(): ReactNode {
     handleSubmit,
     reset,
     setError,
-    watch,
+    control,
     formState: { errors, isSubmitting },
   } = useForm<CodeValues>({ defaultValues: EMPTY });
 
@@ -80,7 +80,7 @@ export function DiscountCodes(): ReactNode {
   };
   const edited = codes.data?.find((c) => c.code === editing);
 
-  const kind = watch('kind');
+  const kind = useWatch({ control, name: 'kind' });
   return (
     <div className="card" aria-labelledby="codes-title">
       <h2 id="codes-title">Discount codes</h2>

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useForm } from 'react-hook-form';
 import { useStore } from 'react-redux';
@@ -50,8 +50,10 @@ export function ProfileScreen({ navigation }: MainStackScreenProps<'Profile'>): 
   const profileRequesting = useAppSelector((state) => state.user.userInfo.requesting);
   const passwordRequesting = useAppSelector((state) => state.user.changePassword.requesting);
   const [sheetOpen, setSheetOpen] = useState(false);
-  // Raised only once the sheet is gone, so the alert never sits under a closing sheet.
-  const [afterSheetAlert, setAfterSheetAlert] = useState<string | null>(null);
+  // Raised only once the sheet is gone, so the alert never sits under a closing sheet. Each one
+  // is a record of its own, raised once.
+  const [afterSheetAlert, setAfterSheetAlert] = useState<{ text: string } | null>(null);
+  const raisedAlert = useRef<{ text: string } | null>(null);
 
   // Filled once: a later refresh of the user record leaves what the customer is editing alone.
   const profileForm = useForm<ProfileFormValues>({
@@ -71,10 +73,9 @@ export function ProfileScreen({ navigation }: MainStackScreenProps<'Profile'>): 
   }, [dispatch]);
 
   useEffect(() => {
-    if (!sheetOpen && afterSheetAlert !== null) {
-      setAfterSheetAlert(null);
-      showAlert(afterSheetAlert);
-    }
+    if (sheetOpen || afterSheetAlert === null || raisedAlert.current === afterSheetAlert) return;
+    raisedAlert.current = afterSheetAlert;
+    showAlert(afterSheetAlert.text);
   }, [sheetOpen, afterSheetAlert]);
 
   const signedOut = (): boolean => !store.getState().user.userInfo.result;
@@ -120,7 +121,7 @@ export function ProfileScreen({ navigation }: MainStackScreenProps<'Profile'>): 
     setSheetOpen(false);
     // Passwords do not linger in the form once they are changed.
     changePasswordForm.reset();
-    setAfterSheetAlert(ACCOUNT_ALERTS.updatePasswordSucceeded);
+    setAfterSheetAlert({ text: ACCOUNT_ALERTS.updatePasswordSucceeded });
   });
 
   const { control } = profileForm;

@@ -146,7 +146,8 @@ function AddressForm({ navigation, data }: AddressFormProps): React.ReactElement
   // Set when an added address is saved but could not be made the default.
   const savedId = useRef<Id | null>(null);
 
-  const submit = addOrEditAddress.handleSubmit(async (values) => {
+  // Handed to handleSubmit at the press, not while drawing: it reads and writes refs.
+  const save = async (values: AddressFormValues): Promise<void> => {
     if (sending.current) return;
     sending.current = true;
     setRequesting(true);
@@ -182,7 +183,7 @@ function AddressForm({ navigation, data }: AddressFormProps): React.ReactElement
     }
     await dispatch(fetchProfile());
     backToList(navigation, 'ChangeAddressInfo');
-  });
+  };
 
   const renderField = (spec: FieldSpec): React.ReactElement =>
     spec.picksState ? (
@@ -240,7 +241,7 @@ function AddressForm({ navigation, data }: AddressFormProps): React.ReactElement
       <FooterButton
         label={translate('continue')}
         requesting={requesting}
-        onPress={() => void submit()}
+        onPress={() => void addOrEditAddress.handleSubmit(save)()}
         testID="address-continue"
       />
     </View>

@@ -95,8 +95,8 @@ export function HomeScreen({
   // The advertisement and a pending search belong to Home while it is the screen in view.
   const inView = useScreenInView(navigation);
   const inViewRef = useRef(inView);
-  inViewRef.current = inView;
   useEffect(() => {
+    inViewRef.current = inView;
     if (inView || !searchTimer.current) return;
     clearTimeout(searchTimer.current);
     searchTimer.current = null;

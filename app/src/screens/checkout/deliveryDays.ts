@@ -53,10 +53,10 @@ export function useAllowedDeliveryDays(): DeliveryDaysState {
   const latest = useRef(0);
   const startedAt = useRef(0);
 
-  const reload = useCallback(() => {
+  // The first request finds the state loading already; a reload after a failure says it again.
+  const request = useCallback(() => {
     const ticket = ++latest.current;
     startedAt.current = Date.now();
-    setState((known) => (known.status === 'failed' ? { ...known, status: 'loading' } : known));
     Api.Products.getDeliveryDates()
       .then(({ data }) => {
         if (ticket === latest.current) setState({ status: 'ready', allowed: allowedDaysOf(data) });
@@ -66,13 +66,17 @@ export function useAllowedDeliveryDays(): DeliveryDaysState {
           setState((known) => (known.status === 'ready' ? known : { ...known, status: 'failed' }));
       });
   }, []);
+  const reload = useCallback(() => {
+    setState((known) => (known.status === 'failed' ? { ...known, status: 'loading' } : known));
+    request();
+  }, [request]);
 
   useEffect(() => {
-    reload();
+    request();
     return () => {
       latest.current += 1;
     };
-  }, [reload]);
+  }, [request]);
 
   // Outside a navigator (a card drawn alone) there is no focus to follow.
   const navigation = useContext(NavigationContext);

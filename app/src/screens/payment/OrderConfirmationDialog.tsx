@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useState } from 'react';
 import {
   Animated,
   KeyboardAvoidingView,
@@ -49,7 +49,7 @@ export function OrderConfirmationDialog({
   onOk,
 }: OrderConfirmationDialogProps): React.ReactElement {
   const { width } = useWindowDimensions();
-  const entrance = useRef(new Animated.Value(0)).current;
+  const [entrance] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     if (!visibleModal) {

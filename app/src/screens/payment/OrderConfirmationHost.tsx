@@ -1,9 +1,9 @@
 import dayjs from 'dayjs';
-import React from 'react';
+import React, { useState } from 'react';
 
 import { navHome } from '../../navigation/navHome';
 import { useAppDispatch, useAppSelector } from '../../state';
-import { closeOrderConfirmation } from '../../state/product';
+import { closeOrderConfirmation, type OrderConfirmation } from '../../state/product';
 import { DELIVERY_DATE_FORMAT } from '../checkout/deliveryDate';
 import { OrderConfirmationDialog } from './OrderConfirmationDialog';
 
@@ -12,9 +12,19 @@ import { OrderConfirmationDialog } from './OrderConfirmationDialog';
  * gone Back while Pay ran, or reloaded while it showed. "OK" closes it and goes Home.
  */
 export function OrderConfirmationHost(): React.ReactElement | null {
-  const dispatch = useAppDispatch();
   const confirmation = useAppSelector((state) => state.product.confirmation);
   if (!confirmation) return null;
+  return <ShownConfirmation key={confirmation.id} confirmation={confirmation} />;
+}
+
+function ShownConfirmation({
+  confirmation,
+}: {
+  confirmation: OrderConfirmation;
+}): React.ReactElement {
+  const dispatch = useAppDispatch();
+  // One kept without its order's time shows the day it was first shown.
+  const [shownAt] = useState(Date.now);
   const onOk = (): void => {
     dispatch(closeOrderConfirmation());
     void dispatch(navHome());
@@ -24,7 +34,7 @@ export function OrderConfirmationHost(): React.ReactElement | null {
       visibleModal
       orderId={confirmation.id}
       email={confirmation.email}
-      date={dayjs(confirmation.createdAt ?? Date.now()).format(DELIVERY_DATE_FORMAT)}
+      date={dayjs(confirmation.createdAt ?? shownAt).format(DELIVERY_DATE_FORMAT)}
       onOk={onOk}
     />
   );

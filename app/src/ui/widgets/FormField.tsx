@@ -74,7 +74,12 @@ export function FormField<TValues extends FieldValues>({
   onFocus,
   ...inputProps
 }: FormFieldProps<TValues>): React.ReactElement {
-  const { field, fieldState, formState } = useController({ control, name, rules });
+  // Taken apart: the field's `ref` is the input's, and its other parts are read while drawing.
+  const {
+    field: { ref, value: fieldValue, onChange, onBlur },
+    fieldState,
+    formState,
+  } = useController({ control, name, rules });
   const [hidden, setHidden] = useState(secureTextEntry);
   const [focused, setFocused] = useState(false);
   // A submitted form counts all its fields as touched, so their messages show.
@@ -83,10 +88,10 @@ export function FormField<TValues extends FieldValues>({
   const withEye = secureTextEntry && showPassword;
 
   const onChangeText = (text: string): void => {
-    field.onChange(isExpirationDate ? expiryFieldValue(text) : text);
+    onChange(isExpirationDate ? expiryFieldValue(text) : text);
   };
 
-  const value = field.value === null || field.value === undefined ? '' : String(field.value);
+  const value = fieldValue === null || fieldValue === undefined ? '' : String(fieldValue);
   // Once filled, a field captioned by its hint alone keeps the hint above as its caption. The
   // caption names the input for screen readers; an empty field without one is named by its hint.
   const caption = label || (value !== '' && placeholder ? placeholder : undefined);
@@ -112,7 +117,7 @@ export function FormField<TValues extends FieldValues>({
             aria-label={caption ? undefined : placeholder || undefined}
             {...inputProps}
             aria-labelledby={caption ? labelId : undefined}
-            ref={field.ref}
+            ref={ref}
             value={value}
             onChangeText={onChangeText}
             onFocus={(event) => {
@@ -121,7 +126,7 @@ export function FormField<TValues extends FieldValues>({
             }}
             onBlur={() => {
               setFocused(false);
-              field.onBlur();
+              onBlur();
             }}
             placeholder={placeholder}
             placeholderTextColor={COLORS.placeholderText}

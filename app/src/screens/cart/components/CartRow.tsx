@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 import { Ionicons } from '../../../ui/icons';
 
@@ -42,10 +42,8 @@ export interface CartRowProps {
 export function CartRow(props: CartRowProps): React.ReactElement {
   const { id, productName, unit, picture, quantity, maxQuantity, price } = props;
   const [field, setField] = useState(String(quantity));
+  // Read by the next keystroke, before the text set by this one is drawn.
   const fieldRef = useRef(field);
-  fieldRef.current = field;
-  const latest = useRef(props);
-  latest.current = props;
   const refreshTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const showField = (text: string): void => {
@@ -57,25 +55,24 @@ export function CartRow(props: CartRowProps): React.ReactElement {
     if (refreshTimer.current) clearTimeout(refreshTimer.current);
     refreshTimer.current = setTimeout(() => {
       refreshTimer.current = null;
-      showField(String(latest.current.readQuantity()));
+      showField(String(props.readQuantity()));
     }, FIELD_REFRESH_MS);
   };
 
   const step = (difference: number): void => {
     if (difference === 0) return;
-    latest.current.onChange(difference);
+    props.onChange(difference);
     refreshSoon();
   };
 
   // The keyboard closed (on the web: the field was left): the entry ends at the typed number, at least 1.
   const commit = (): void => {
-    const { readQuantity, onChange } = latest.current;
+    const { readQuantity, onChange } = props;
     showField(String(onChange(commitDifference(fieldRef.current, readQuantity()))));
   };
-  const commitRef = useRef(commit);
-  commitRef.current = commit;
+  const commitOnClose = useEffectEvent(commit);
 
-  useEffect(() => onKeyboardClosed(() => commitRef.current()), []);
+  useEffect(() => onKeyboardClosed(() => commitOnClose()), []);
 
   useEffect(
     () => () => {
@@ -85,8 +82,8 @@ export function CartRow(props: CartRowProps): React.ReactElement {
   );
 
   const onChangeText = (text: string): void => {
-    const edit = typedEdit(fieldRef.current, text, latest.current.maxQuantity);
-    latest.current.onChange(edit.difference);
+    const edit = typedEdit(fieldRef.current, text, maxQuantity);
+    props.onChange(edit.difference);
     showField(edit.field);
   };
 
@@ -119,8 +116,8 @@ export function CartRow(props: CartRowProps): React.ReactElement {
         <QuantityStepper
           value={displayedField(field)}
           minusDisabled={quantity <= 1}
-          onMinus={() => step(minusDifference(latest.current.readQuantity()))}
-          onPlus={() => step(plusDifference(latest.current.readQuantity(), maxQuantity))}
+          onMinus={() => step(minusDifference(props.readQuantity()))}
+          onPlus={() => step(plusDifference(props.readQuantity(), maxQuantity))}
           onChangeText={onChangeText}
           onBlur={cartFieldLeft}
           productName={productName}

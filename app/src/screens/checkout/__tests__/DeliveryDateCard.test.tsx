@@ -151,6 +151,20 @@ describe('DeliveryDateCard', () => {
     expect(onChangeDate).toHaveBeenCalledWith(millisecondsOfDay(later));
   });
 
+  it('opened again after Cancel, the calendar is back at the stored day, in its month', async () => {
+    const { onChangeDate } = await renderCard(calendar.earliest);
+    const month = (key: string): string => key.slice(0, 7);
+    const later = calendar.dates.find((date) => month(date) > month(calendar.earliest!))!;
+    showMonthOf(later);
+    fireEvent.press(day(later));
+    fireEvent.press(screen.getByTestId('delivery-date-picker-cancel'));
+
+    fireEvent.press(screen.getByTestId('delivery-date-box'));
+    expect(day(calendar.earliest!)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('delivery-date-picker-done'));
+    expect(onChangeDate).toHaveBeenLastCalledWith(millisecondsOfDay(calendar.earliest!));
+  });
+
   describe('on Android', () => {
     const os = Platform.OS;
     beforeEach(() => {

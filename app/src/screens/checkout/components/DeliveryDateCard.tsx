@@ -13,7 +13,7 @@ import {
   millisecondsOfDay,
 } from '../deliveryDate';
 import { deliveryDayText, fillText } from '../deliveryDayText';
-import { nextAllowedDay, useAllowedDeliveryDays } from '../deliveryDays';
+import { nextAllowedDay, useAllowedDeliveryDays, type AllowedDays } from '../deliveryDays';
 import { SectionCard } from './SectionCard';
 import { Text } from '../../../ui/Text';
 
@@ -28,6 +28,17 @@ export interface DeliveryDateCardProps {
 interface Replaced {
   day: string;
   next: string;
+}
+
+/** What the delivery days, as they arrive, do to the stored day: the day to store, and why. */
+function dayOnArrival(
+  storedDay: string | null,
+  allowed: AllowedDays,
+): { store: string | null; notice: Replaced | null } {
+  if (storedDay === null) return { store: allowed.earliest, notice: null };
+  if (allowed.days.has(storedDay)) return { store: null, notice: null };
+  const next = nextAllowedDay(storedDay, allowed);
+  return { store: next, notice: { day: storedDay, next } };
 }
 
 /**
@@ -46,16 +57,18 @@ export function DeliveryDateCard({
   const storedDay =
     deliveryDate === null || deliveryDate === undefined ? null : dayOfMilliseconds(deliveryDate);
 
+  // Decided whenever the delivery days arrive: the stored day is read as it is then. The notice
+  // shows in that same drawing; the day is stored once it is drawn.
+  const [decidedFor, setDecidedFor] = useState<AllowedDays | null>(null);
+  if (allowed && allowed !== decidedFor) {
+    setDecidedFor(allowed);
+    const { notice } = dayOnArrival(storedDay, allowed);
+    if (notice) setReplaced(notice);
+  }
   useEffect(() => {
     if (!allowed) return;
-    if (storedDay === null) {
-      onChangeDate(millisecondsOfDay(allowed.earliest));
-    } else if (!allowed.days.has(storedDay)) {
-      const next = nextAllowedDay(storedDay, allowed);
-      onChangeDate(millisecondsOfDay(next));
-      setReplaced({ day: storedDay, next });
-    }
-    // Decided whenever the delivery days arrive: the stored day is read as it is then.
+    const { store } = dayOnArrival(storedDay, allowed);
+    if (store !== null) onChangeDate(millisecondsOfDay(store));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [allowed]);
 

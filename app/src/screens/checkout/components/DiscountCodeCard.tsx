@@ -44,12 +44,15 @@ export function DiscountCodeCard(): React.ReactElement {
   const [refused, setRefused] = useState<Refused | null>(null);
   const [focused, setFocused] = useState(false);
 
+  // A held code the last calculation refused: its reason shows at once, and the code is dropped
+  // once that is drawn.
   const refusal = calculate.result?.discountRefusal;
-  useEffect(() => {
-    if (!held || calculate.requesting || !refusal) return;
+  const dropping = Boolean(held) && !calculate.requesting && Boolean(refusal);
+  if (dropping && refusal && (refused?.code !== held || refused.reason !== refusal))
     setRefused({ code: held, reason: refusal });
-    dispatch(setDiscountCode(''));
-  }, [held, calculate.requesting, refusal, dispatch]);
+  useEffect(() => {
+    if (dropping) dispatch(setDiscountCode(''));
+  }, [dropping, dispatch]);
 
   // Only the answer of a calculation that went through says the code is taken.
   const taken =
