@@ -10,7 +10,8 @@ import {
   started,
   succeeded,
 } from './requestRecord';
-import type { Advertisement, EmptyList, RequestState } from './types';
+import type { Advertisement } from '../api/wireTypes';
+import type { EmptyList, RequestState } from './types';
 
 export interface AdvertiseState {
   advertise: RequestState<Advertisement | EmptyList>;

@@ -4,7 +4,8 @@ import { setI18nConfig } from '../i18n';
 import type { PickImageOptions } from '../platform/imagePicker';
 import type { AppThunk } from './index';
 import { emptyRequest, requestActions, startedKeepingError } from './requestRecord';
-import type { Locale, PickedImage, RequestState } from './types';
+import type { PickedImage } from '../platform/imagePicker';
+import type { Locale, RequestState } from './types';
 
 export interface CommonState {
   /** `result` is the last photo picked; `error` the last cancel or failure record. */

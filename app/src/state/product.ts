@@ -21,17 +21,15 @@ import {
 } from './requestRecord';
 import type {
   Address,
-  CartItem,
   Category,
   CheckoutTotals,
-  EmptyList,
   Id,
   Order,
   Product,
   ProductPage,
   PurchaseRow,
-  RequestState,
-} from './types';
+} from '../api/wireTypes';
+import type { CartItem, EmptyList, RequestState } from './types';
 
 export interface ProductFilter {
   categories: Id[];

@@ -4,7 +4,7 @@ import { Api } from '../api';
 import type { HttpFailure } from '../api/HttpClient';
 import type { AppThunk } from './index';
 import { failureOf, requestActions } from './requestRecord';
-import type { SummaryEntry } from './types';
+import type { SummaryEntry } from '../api/wireTypes';
 
 export interface SummaryState {
   /** At most one entry per key. */

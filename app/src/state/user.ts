@@ -23,14 +23,12 @@ import {
 import type {
   Address,
   AddressFields,
-  DeliveryType,
   Id,
   Order,
   PaymentFields,
-  PaymentMethod,
-  RequestState,
   UserRecord,
-} from './types';
+} from '../api/wireTypes';
+import type { DeliveryType, PaymentMethod, RequestState } from './types';
 
 export interface UserState {
   paymentMethod: PaymentMethod;

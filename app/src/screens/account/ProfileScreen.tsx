@@ -7,7 +7,7 @@ import type { MainStackScreenProps } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
 import { useAppDispatch, useAppSelector, type RootState } from '../../state';
 import { changePassword, fetchProfile, updateUser } from '../../state/user';
-import type { UserRecord } from '../../state/types';
+import type { UserRecord } from '../../api/wireTypes';
 import { FormField, LanguageChoice } from '../../ui/widgets';
 import { ACCOUNT_ALERTS, sessionEndedMessage } from './accountAlerts';
 import { changePasswordBody, updateUserBody } from './accountBodies';

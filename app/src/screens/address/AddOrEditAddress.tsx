@@ -8,7 +8,7 @@ import { backToList, routeIdOf, sameId, useRecordById } from '../../navigation/r
 import type { MainStackScreenProps } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
 import { useAppDispatch, type RootState } from '../../state';
-import type { Address, Id } from '../../state/types';
+import type { Address, Id } from '../../api/wireTypes';
 import { addAddress, editAddress, fetchProfile, setUserDefaultAddress } from '../../state/user';
 import { COLORS } from '../../ui/theme';
 import { FIELD_LIMITS } from '../../utils/fieldLimits';

@@ -6,7 +6,7 @@ import { translate } from '../../i18n';
 import type { MainStackScreenProps } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
 import { useAppDispatch, useAppSelector, type RootState } from '../../state';
-import type { Address, Id } from '../../state/types';
+import type { Address, Id } from '../../api/wireTypes';
 import {
   deleteAddress,
   fetchProfile,

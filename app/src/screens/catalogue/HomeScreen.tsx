@@ -23,7 +23,7 @@ import { PullToRefresh, RefreshButton } from '../../platform/pullToRefresh';
 import { type RootState, useAppDispatch, useAppSelector } from '../../state';
 import { advertisementImageOf, fetchAdvertise } from '../../state/advertise';
 import { addProductToCart, fetchProducts } from '../../state/product';
-import type { Product } from '../../state/types';
+import type { Product } from '../../api/wireTypes';
 import { COLORS } from '../../ui/theme';
 import { CartBadgeIcon } from '../../ui/widgets/CartBadgeIcon';
 import { FooterButton } from '../../ui/widgets/FooterButton';

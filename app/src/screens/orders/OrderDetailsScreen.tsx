@@ -7,7 +7,7 @@ import type { MainStackScreenProps } from '../../navigation/routes';
 import { useAppDispatch, useAppSelector, type RootState } from '../../state';
 import { fetchAllProducts } from '../../state/product';
 import { fetchOrderHistory } from '../../state/user';
-import type { Order } from '../../state/types';
+import type { Order } from '../../api/wireTypes';
 import { COLORS } from '../../ui/theme';
 import { LoadingIndicator } from '../../ui/widgets';
 import { translate } from '../../i18n';

@@ -11,7 +11,7 @@ import { useAppDispatch, useAppSelector, type RootState } from '../../state';
 import { calculateCheckout, showOrderConfirmation } from '../../state/product';
 import { totalsViewOf } from '../../state/pricedCart';
 import { isSwitchOn } from '../../state/summary';
-import type { Order, PaymentFields, PaymentInfo } from '../../state/types';
+import type { Order, PaymentFields, PaymentInfo } from '../../api/wireTypes';
 import { addPayment, deletePayment, fetchProfile, updateUser } from '../../state/user';
 import { COLORS } from '../../ui/theme';
 import { FooterButton } from '../../ui/widgets';

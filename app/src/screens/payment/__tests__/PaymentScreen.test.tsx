@@ -8,7 +8,8 @@ import { createHttpClient, HttpClient, type HttpClientApi } from '../../../api/H
 import * as homeNavigation from '../../../navigation/navHome';
 import { calculateCheckoutActions, setCart } from '../../../state/product';
 import { initialSummaryState } from '../../../state/summary';
-import type { CartItem, Order, PaymentInfo, Product, UserRecord } from '../../../state/types';
+import type { Order, PaymentInfo, Product, UserRecord } from '../../../api/wireTypes';
+import type { CartItem } from '../../../state/types';
 import { fetchProfile, initialUserState, setDeliveryDate, setNote } from '../../../state/user';
 import {
   changeProduct,
