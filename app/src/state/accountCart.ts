@@ -1,6 +1,6 @@
 import { Api } from '../api';
 import { roundUpToCents } from '../utils/cents';
-import type { AppThunk } from './index';
+import type { AppThunk } from './storeShape';
 import { setCart, setCartOwner } from './product';
 import type { Id, Product } from '../api/wireTypes';
 import type { CartItem } from './types';

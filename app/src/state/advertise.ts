@@ -1,7 +1,7 @@
 import { createReducer } from '@reduxjs/toolkit';
 
 import { Api } from '../api';
-import type { AppThunk } from './index';
+import type { AdvertiseState, AppThunk } from './storeShape';
 import { runOperation } from './operation';
 import {
   emptyRequest,
@@ -11,11 +11,7 @@ import {
   succeeded,
 } from './requestRecord';
 import type { Advertisement } from '../api/wireTypes';
-import type { EmptyList, RequestState } from './types';
-
-export interface AdvertiseState {
-  advertise: RequestState<Advertisement | EmptyList>;
-}
+import type { EmptyList } from './types';
 
 export const initialAdvertiseState: AdvertiseState = {
   advertise: emptyRequest([]),
