@@ -6,7 +6,7 @@ import { useStore } from 'react-redux';
 import { translate } from '../../i18n';
 import { backToList, routeIdOf, sameId, useRecordById } from '../../navigation/recordRoute';
 import type { MainStackScreenProps } from '../../navigation/routes';
-import { showAlert } from '../../platform/alert';
+import { showAlert } from '../../ui/widgets/alert';
 import { useAppDispatch, type RootState } from '../../state';
 import type { Address, Id } from '../../api/wireTypes';
 import { addAddress, editAddress, fetchProfile, setUserDefaultAddress } from '../../state/user';

@@ -4,7 +4,7 @@ import { shallowEqual, useStore } from 'react-redux';
 
 import { translate } from '../../i18n';
 import type { MainStackScreenProps } from '../../navigation/routes';
-import { showAlert } from '../../platform/alert';
+import { showAlert } from '../../ui/widgets/alert';
 import { type RootState, useAppDispatch, useAppSelector } from '../../state';
 import { changeQuantity, removeProductFromCart } from '../../state/product';
 import { totalsViewOf } from '../../state/pricedCart';

@@ -4,7 +4,7 @@ import React from 'react';
 import { navHome } from '../../navigation/navHome';
 import { useAppDispatch, useAppSelector } from '../../state';
 import { closeOrderConfirmation } from '../../state/product';
-import { DELIVERY_DATE_FORMAT } from '../checkout/deliveryDate';
+import { DELIVERY_DATE_FORMAT } from '../../utils/deliveryDate';
 import { OrderConfirmationDialog } from './OrderConfirmationDialog';
 
 /**

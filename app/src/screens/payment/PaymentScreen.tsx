@@ -6,7 +6,7 @@ import { KeyboardScroll } from '../../ui/widgets/KeyboardScroll';
 import { errorBodyOf } from '../../api/HttpClient';
 import { translate } from '../../i18n';
 import { type MainStackScreenProps } from '../../navigation/routes';
-import { showAlert } from '../../platform/alert';
+import { showAlert } from '../../ui/widgets/alert';
 import { useAppDispatch, useAppSelector, type RootState } from '../../state';
 import { calculateCheckout, showOrderConfirmation } from '../../state/product';
 import { totalsViewOf } from '../../state/pricedCart';

@@ -1,6 +1,6 @@
 import { errorBodyOf } from '../../api/HttpClient';
 import { translate } from '../../i18n';
-import { showAlert } from '../../platform/alert';
+import { showAlert } from '../../ui/widgets/alert';
 import type { AppThunk, RootState } from '../../state';
 import {
   calculateCheckoutActions,

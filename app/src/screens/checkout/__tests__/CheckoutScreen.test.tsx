@@ -15,7 +15,7 @@ import {
   renderAccountScreen,
 } from '../../../../test/accountHarness';
 import { CheckoutScreen } from '../CheckoutScreen';
-import { dateOfDay, formatDeliveryDate, millisecondsOfDay } from '../deliveryDate';
+import { dateOfDay, formatDeliveryDate, millisecondsOfDay } from '../../../utils/deliveryDate';
 
 jest.mock('react-native-keyboard-controller', () =>
   jest.requireActual('react-native-keyboard-controller/jest'),

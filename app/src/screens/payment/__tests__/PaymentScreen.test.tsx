@@ -21,8 +21,8 @@ import { makeAccountStore, renderAccountScreen } from '../../../../test/accountH
 import { OrderConfirmationHost } from '../OrderConfirmationHost';
 import { PaymentScreen } from '../PaymentScreen';
 import { setI18nConfig } from '../../../i18n';
-import { dayOfMilliseconds, millisecondsOfDay } from '../../checkout/deliveryDate';
-import { deliveryDayText } from '../../checkout/deliveryDayText';
+import { dayOfMilliseconds, millisecondsOfDay } from '../../../utils/deliveryDate';
+import { deliveryDayText } from '../../../utils/deliveryDayText';
 
 /** The screen inside its navigator's context, as the app draws it. */
 function InNavigator(props: React.ComponentProps<typeof PaymentScreen>): React.ReactElement {
