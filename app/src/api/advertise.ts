@@ -1,4 +1,4 @@
-import type { Advertisement } from '../state/types';
+import type { Advertisement } from './wireTypes';
 import { HttpClient, type HttpResponse } from './HttpClient';
 
 export const Advertise = {

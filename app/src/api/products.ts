@@ -7,7 +7,7 @@ import type {
   Product,
   ProductPage,
   PurchaseRow,
-} from '../state/types';
+} from './wireTypes';
 import { HttpClient, type HttpResponse, type QueryParams } from './HttpClient';
 
 /** One catalogue page, as the server takes it. */

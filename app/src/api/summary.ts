@@ -1,4 +1,4 @@
-import type { SummaryEntry } from '../state/types';
+import type { SummaryEntry } from './wireTypes';
 import { HttpClient, type HttpResponse } from './HttpClient';
 
 export const Summary = {

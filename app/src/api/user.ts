@@ -1,5 +1,5 @@
 import type * as Contract from '@tarvello/contract';
-import type { Address, AddressFields, Id, Order, PaymentFields, UserRecord } from '../state/types';
+import type { Address, AddressFields, Id, Order, PaymentFields, UserRecord } from './wireTypes';
 import { HttpClient, type HttpResponse } from './HttpClient';
 
 export type Credentials = Contract.Credentials;

@@ -1,6 +1,7 @@
 import { onOtherTabWrite } from '../platform/otherTabWrites';
 import type { AppDispatch, RootState } from '../state';
-import { setCart, type Cart } from '../state/product';
+import { setCart } from '../state/product';
+import type { Cart } from '../state/storeShape';
 import { validStoredSlices } from './persistedFields';
 import { PERSIST_STORAGE_KEY } from './persistence';
 

@@ -3,7 +3,7 @@ import { getActiveRouteName } from '../navigation/activeScreen';
 import { navigationRef } from '../navigation/navigationRef';
 import { resumableRoute } from '../navigation/resumeRoute';
 import { MAIN_AREA, MAIN_STACK, SPLASH } from '../navigation/routes';
-import { showAlert } from '../platform/alert';
+import { showAlert } from '../ui/widgets/alert';
 import type { AppThunk } from '../state';
 import { endSignIn } from '../state/user';
 

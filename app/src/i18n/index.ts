@@ -48,6 +48,11 @@ export function translate(key: string): string {
   return text;
 }
 
+/** A text with `{name}` places filled in. */
+export function fillText(text: string, values: Readonly<Record<string, string>>): string {
+  return text.replace(/\{(\w+)\}/g, (place, name: string) => values[name] ?? place);
+}
+
 /** Makes `locale` the active language; anything but "vi" means English. */
 export function setI18nConfig(locale: Locale): void {
   const chosen: Locale = isLocale(locale) ? locale : 'en';

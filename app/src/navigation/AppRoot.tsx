@@ -9,7 +9,7 @@ import {
 import { StatusBar } from 'expo-status-bar';
 
 import { setI18nConfig } from '../i18n';
-import { WebAlertHost } from '../platform/alert';
+import { WebAlertHost } from '../ui/widgets/alert';
 import { setDocumentLanguage } from '../platform/documentLanguage';
 import { useDeviceLocaleChanges } from '../platform/localeChange';
 import { useAppSelector } from '../state';

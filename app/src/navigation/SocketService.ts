@@ -2,7 +2,7 @@ import type { ProductChangeStamp } from '@tarvello/contract';
 import { io, type ManagerOptions, type SocketOptions, type Socket } from 'socket.io-client';
 
 import { AppConfig } from '../config/AppConfig';
-import type { Product } from '../state/types';
+import type { Product } from '../api/wireTypes';
 
 export const CHANGE_PRODUCT_EVENT = 'changeProduct';
 /** The server's batched form: every product changed since its last broadcast, in one list. */

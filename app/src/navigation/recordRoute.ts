@@ -4,7 +4,7 @@ import { useStore } from 'react-redux';
 import type { StackNavigationProp } from '@react-navigation/stack';
 
 import type { RootState } from '../state';
-import type { Id } from '../state/types';
+import type { Id } from '../api/wireTypes';
 import type { MainStackParamList, MainStackRoute } from './routes';
 
 /** What a screen opened with a record's id has found so far. */

@@ -1,7 +1,23 @@
 import type React from 'react';
 
+import { AddOrEditAddress } from '../screens/address/AddOrEditAddress';
+import { ChangeAddressInfo } from '../screens/address/ChangeAddressInfo';
+import { ForgotPasswordScreen } from '../screens/account/ForgotPasswordScreen';
+import { LoginScreen } from '../screens/account/LoginScreen';
+import { ProfileScreen } from '../screens/account/ProfileScreen';
+import { SignUpScreen } from '../screens/account/SignUpScreen';
+import { CartScreen } from '../screens/cart/CartScreen';
 import { HomeScreen } from '../screens/catalogue/HomeScreen';
-import { laterScreen } from './LaterScreen';
+import { CheckoutScreen } from '../screens/checkout/CheckoutScreen';
+import { Factory } from '../screens/info/Factory';
+import { Faqs } from '../screens/info/Faqs';
+import { History } from '../screens/orders/History';
+import { OrderDetailsScreen } from '../screens/orders/OrderDetailsScreen';
+import { OrdersHistoryScreen } from '../screens/orders/OrdersHistoryScreen';
+import { ChangePaymentInfo } from '../screens/payment/ChangePaymentInfo';
+import { PaymentBySec } from '../screens/payment/PaymentBySec';
+import { PaymentByTransfer } from '../screens/payment/PaymentByTransfer';
+import { PaymentScreen } from '../screens/payment/PaymentScreen';
 import type { MainStackRoute, MainStackScreenProps } from './routes';
 
 // The component of every main-stack route; it receives the stack's `navigation` and `route` props
@@ -11,26 +27,26 @@ type ScreenComponents = {
     React.ComponentType<MainStackScreenProps<Route>> | React.ComponentType;
 };
 
-// Every screen but Home comes from the later script (this table, and Home with it, are part of the
-// main area in that same script): one script, where a script per screen would put their shared
+// This table is reached only through the main area, so every screen in it comes with the later
+// script (navigation/laterScreens.ts): one script, where a script per screen would put their shared
 // libraries (forms, card checks) back into the entry.
 export const MAIN_STACK_SCREENS: ScreenComponents = {
   Home: HomeScreen,
-  Login: laterScreen((screens) => screens.LoginScreen),
-  ForgotPassword: laterScreen((screens) => screens.ForgotPasswordScreen),
-  SignUp: laterScreen((screens) => screens.SignUpScreen),
-  Cart: laterScreen((screens) => screens.CartScreen),
-  Checkout: laterScreen((screens) => screens.CheckoutScreen),
-  ChangeAddressInfo: laterScreen((screens) => screens.ChangeAddressInfo),
-  AddOrEditAddress: laterScreen((screens) => screens.AddOrEditAddress),
-  History: laterScreen((screens) => screens.History),
-  Factory: laterScreen((screens) => screens.Factory),
-  ChangePaymentInfo: laterScreen((screens) => screens.ChangePaymentInfo),
-  PaymentByTransfer: laterScreen((screens) => screens.PaymentByTransfer),
-  PaymentBySec: laterScreen((screens) => screens.PaymentBySec),
-  Faqs: laterScreen((screens) => screens.Faqs),
-  OrdersHistory: laterScreen((screens) => screens.OrdersHistoryScreen),
-  OrderDetails: laterScreen((screens) => screens.OrderDetailsScreen),
-  Profile: laterScreen((screens) => screens.ProfileScreen),
-  Payment: laterScreen((screens) => screens.PaymentScreen),
+  Login: LoginScreen,
+  ForgotPassword: ForgotPasswordScreen,
+  SignUp: SignUpScreen,
+  Cart: CartScreen,
+  Checkout: CheckoutScreen,
+  ChangeAddressInfo,
+  AddOrEditAddress,
+  History,
+  Factory,
+  ChangePaymentInfo,
+  PaymentByTransfer,
+  PaymentBySec,
+  Faqs,
+  OrdersHistory: OrdersHistoryScreen,
+  OrderDetails: OrderDetailsScreen,
+  Profile: ProfileScreen,
+  Payment: PaymentScreen,
 };

@@ -1,12 +1,11 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 import { Alert } from 'react-native';
 
-import type { PickedImage } from '../state/types';
 import { pickerFailure, scalePhoto } from './imageScaling';
-import type { PickImageOptions } from './imageScaling';
+import type { PickedImage, PickImageOptions } from './imageScaling';
 import { translate } from '../i18n';
 
-export type { PickImageOptions } from './imageScaling';
+export type { PickedImage, PickImageOptions } from './imageScaling';
 
 type Source = 'camera' | 'library';
 

@@ -1,10 +1,9 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 
-import type { PickedImage } from '../state/types';
 import { pickerFailure, scalePhoto } from './imageScaling';
-import type { PickImageOptions } from './imageScaling';
+import type { PickedImage, PickImageOptions } from './imageScaling';
 
-export type { PickImageOptions } from './imageScaling';
+export type { PickedImage, PickImageOptions } from './imageScaling';
 
 /** A file chooser for pictures; the photo comes back scaled on a canvas, as JPEG. */
 export async function pickImage(options: PickImageOptions): Promise<PickedImage> {

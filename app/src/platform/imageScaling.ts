@@ -1,6 +1,20 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
-import type { PickedImage } from '../state/types';
+/**
+ * What the photo picker answers. A chosen photo carries `uri` (shown as a preview) and `base64`
+ * (the JPEG itself, sent with an invoice); a cancel, a failure or an extra button say so instead.
+ */
+export interface PickedImage {
+  uri?: string;
+  width?: number;
+  height?: number;
+  base64?: string;
+  type?: string;
+  fileName?: string;
+  didCancel?: boolean;
+  error?: string;
+  customButton?: string;
+}
 
 export interface PickImageOptions {
   /** JPEG quality, 0 to 1. */

@@ -1,8 +1,9 @@
 import { Api } from '../api';
 import { roundUpToCents } from '../utils/cents';
-import type { AppThunk } from './index';
+import type { AppThunk } from './storeShape';
 import { setCart, setCartOwner } from './product';
-import type { CartItem, Id, Product } from './types';
+import type { Id, Product } from '../api/wireTypes';
+import type { CartItem } from './types';
 
 /** How many of a product may be in the cart: its stock, never below none. */
 function stockOf(product: Product | undefined, fallback: number): number {

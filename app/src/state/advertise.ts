@@ -1,7 +1,7 @@
 import { createReducer } from '@reduxjs/toolkit';
 
 import { Api } from '../api';
-import type { AppThunk } from './index';
+import type { AdvertiseState, AppThunk } from './storeShape';
 import { runOperation } from './operation';
 import {
   emptyRequest,
@@ -10,11 +10,8 @@ import {
   started,
   succeeded,
 } from './requestRecord';
-import type { Advertisement, EmptyList, RequestState } from './types';
-
-export interface AdvertiseState {
-  advertise: RequestState<Advertisement | EmptyList>;
-}
+import type { Advertisement } from '../api/wireTypes';
+import type { EmptyList } from './types';
 
 export const initialAdvertiseState: AdvertiseState = {
   advertise: emptyRequest([]),

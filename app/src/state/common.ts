@@ -2,15 +2,10 @@ import { createAction, createReducer } from '@reduxjs/toolkit';
 
 import { setI18nConfig } from '../i18n';
 import type { PickImageOptions } from '../platform/imagePicker';
-import type { AppThunk } from './index';
+import type { AppThunk, CommonState } from './storeShape';
 import { emptyRequest, requestActions, startedKeepingError } from './requestRecord';
-import type { Locale, PickedImage, RequestState } from './types';
-
-export interface CommonState {
-  /** `result` is the last photo picked; `error` the last cancel or failure record. */
-  imagePicker: RequestState<PickedImage | null, PickedImage>;
-  locale: Locale;
-}
+import type { PickedImage } from '../platform/imagePicker';
+import type { Locale } from './types';
 
 export const initialCommonState: CommonState = {
   imagePicker: emptyRequest<PickedImage | null, PickedImage>(null),

@@ -1,25 +1,23 @@
-import { combineReducers } from '@reduxjs/toolkit';
-import type { ThunkAction, ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
+import { combineReducers, type Reducer, type UnknownAction } from '@reduxjs/toolkit';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { advertiseReducer } from './advertise';
 import { commonReducer } from './common';
 import { productReducer } from './product';
+import type { AppDispatch, RootState } from './storeShape';
 import { summaryReducer } from './summary';
 import { userReducer } from './user';
 
-export const rootReducer = combineReducers({
+export type { AppDispatch, AppThunk, RootState } from './storeShape';
+
+// Typed with the declared shape, so a slice whose reducer drifts from it fails to compile.
+export const rootReducer: Reducer<RootState, UnknownAction, Partial<RootState>> = combineReducers({
   user: userReducer,
   product: productReducer,
   common: commonReducer,
   summary: summaryReducer,
   advertise: advertiseReducer,
 });
-
-export type RootState = ReturnType<typeof rootReducer>;
-export type AppDispatch = ThunkDispatch<RootState, unknown, UnknownAction>;
-/** An asynchronous action: run with the store's dispatch and state getter. */
-export type AppThunk<R = Promise<void>> = ThunkAction<R, RootState, unknown, UnknownAction>;
 
 export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
 export const useAppSelector = useSelector.withTypes<RootState>();

@@ -1,5 +1,5 @@
 import type { HttpFailure } from '../api/HttpClient';
-import type { AppThunk } from './index';
+import type { AppThunk } from './storeShape';
 import { failureOf } from './requestRecord';
 import type { RequestActions, SuccessPayload } from './requestRecord';
 

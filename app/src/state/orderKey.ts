@@ -1,4 +1,4 @@
-import type { Id } from './types';
+import type { Id } from '../api/wireTypes';
 
 /**
  * The key of one payment attempt for one cart. It is kept (persisted) until the server has

@@ -1,4 +1,5 @@
-import type { CartItem, CheckoutTotals } from './types';
+import type { CheckoutTotals } from '../api/wireTypes';
+import type { CartItem } from './types';
 
 /**
  * What the server's totals depend on in the cart: each line's product, quantity and the price the

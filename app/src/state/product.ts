@@ -3,7 +3,14 @@ import { createAction, createReducer } from '@reduxjs/toolkit';
 import { Api, type ProductQuery } from '../api';
 import { isHttpResponse, type HttpFailure } from '../api/HttpClient';
 import { roundUpToCents } from '../utils/cents';
-import type { AppThunk, RootState } from './index';
+import type {
+  AppThunk,
+  OrderConfirmation,
+  OrderParams,
+  ProductFilter,
+  ProductState,
+  RootState,
+} from './storeShape';
 import { signInEnded, userLogout } from './logoutAction';
 import { runOperation } from './operation';
 import { cartSignature, makeOrderKey, orderKeyStored, type OrderKey } from './orderKey';
@@ -21,65 +28,15 @@ import {
 } from './requestRecord';
 import type {
   Address,
-  CartItem,
   Category,
   CheckoutTotals,
-  EmptyList,
   Id,
   Order,
   Product,
   ProductPage,
   PurchaseRow,
-  RequestState,
-} from './types';
-
-export interface ProductFilter {
-  categories: Id[];
-  suppliers?: Id[];
-  [field: string]: unknown;
-}
-
-export interface Cart {
-  data: CartItem[];
-  /** Sum of the items' quantities. */
-  quantity: number;
-}
-
-/** The staged order parameters; `shipping` is kept in step with the cart. */
-export interface OrderParams {
-  shipping?: number;
-  [field: string]: unknown;
-}
-
-/** An accepted order whose confirmation the customer has not yet closed with "OK". */
-export interface OrderConfirmation {
-  id: Id;
-  createdAt: string | number | null;
-  email: string;
-}
-
-export interface ProductState {
-  products: RequestState<ProductPage | EmptyList>;
-  allProducts: RequestState<Product[]>;
-  categories: RequestState<Category[]>;
-  suppliers: RequestState<unknown[]>;
-  filterProducts: ProductFilter;
-  histories: RequestState<PurchaseRow[][]>;
-  cart: Cart;
-  params: OrderParams | null;
-  order: RequestState<Order | EmptyList>;
-  calculate: RequestState<Partial<CheckoutTotals>>;
-  /** The pricing signature of the cart `calculate.result` was made for. */
-  pricedCart: string | null;
-  /** The key of the payment attempt the server has not yet answered. */
-  orderKey: OrderKey | null;
-  /** The signed-in customer whose account keeps this cart (joined at sign-in), or null. */
-  cartOwner: Id | null;
-  /** Shown above whatever screen is open, until "OK": Back or a reload do not lose it. */
-  confirmation: OrderConfirmation | null;
-  /** The latest live fields of every product changed while the app runs, by product id. */
-  liveChanges: Record<string, Partial<Product>>;
-}
+} from '../api/wireTypes';
+import type { CartItem, EmptyList } from './types';
 
 export const initialProductState: ProductState = {
   products: emptyRequest([]),

@@ -1,17 +1,9 @@
 import { createReducer } from '@reduxjs/toolkit';
 
 import { Api } from '../api';
-import type { HttpFailure } from '../api/HttpClient';
-import type { AppThunk } from './index';
+import type { AppThunk, SummaryState } from './storeShape';
 import { failureOf, requestActions } from './requestRecord';
-import type { SummaryEntry } from './types';
-
-export interface SummaryState {
-  /** At most one entry per key. */
-  summaries: SummaryEntry[];
-  requesting: boolean;
-  error: HttpFailure | null;
-}
+import type { SummaryEntry } from '../api/wireTypes';
 
 export const initialSummaryState: SummaryState = {
   summaries: [],

@@ -4,7 +4,7 @@ import { Api } from '../api';
 import type { Credentials } from '../api';
 import { HttpClient } from '../api/HttpClient';
 import type { HttpFailure } from '../api/HttpClient';
-import type { AppThunk, RootState } from './index';
+import type { AppThunk, RootState, UserState } from './storeShape';
 import { runOperation } from './operation';
 import { signInEnded, userLogout } from './logoutAction';
 import { joinAccountCart } from './accountCart';
@@ -23,36 +23,12 @@ import {
 import type {
   Address,
   AddressFields,
-  DeliveryType,
   Id,
   Order,
   PaymentFields,
-  PaymentMethod,
-  RequestState,
   UserRecord,
-} from './types';
-
-export interface UserState {
-  paymentMethod: PaymentMethod;
-  shippingAddress: Address | null;
-  discountCode: string;
-  deliveryType: DeliveryType;
-  note: string;
-  /** Milliseconds since 1970-01-01 UTC. */
-  deliveryDate: number | null;
-  /** The customer whose sign-in ended with these choices kept; another account's sign-in drops them. */
-  choicesOf: Id | null;
-  userInfo: RequestState<UserRecord | null>;
-  addAddress: RequestState<Address | null>;
-  editAddress: RequestState<Address | null>;
-  deleteAddress: RequestState<unknown>;
-  updateUser: RequestState<Partial<UserRecord> | null>;
-  changePassword: RequestState<unknown>;
-  resetPassword: RequestState<unknown>;
-  ordersHistory: RequestState<Order[] | null>;
-  addPayment: RequestState<unknown>;
-  deletePayment: RequestState<unknown>;
-}
+} from '../api/wireTypes';
+import type { DeliveryType, PaymentMethod, RequestState } from './types';
 
 export const initialUserState: UserState = {
   paymentMethod: 'PAYMENT_BY_CARD',

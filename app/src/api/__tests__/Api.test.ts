@@ -1,6 +1,6 @@
 // The endpoint registry against the real shop server started for the Jest run.
 import { Api } from '..';
-import type { Address, Category, Product, UserRecord } from '../../state/types';
+import type { Address, Category, Product, UserRecord } from '../wireTypes';
 import {
   registerTestUser,
   registrationValues,

@@ -9,7 +9,8 @@ import {
   setCart,
   setOrderKey,
 } from '../../state/product';
-import type { CartItem, UserRecord } from '../../state/types';
+import type { UserRecord } from '../../api/wireTypes';
+import type { CartItem } from '../../state/types';
 import {
   fetchProfileActions,
   initialUserState,

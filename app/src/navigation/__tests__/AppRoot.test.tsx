@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 
 import { createAppStore } from '../../app/store';
 import type { RootState } from '../../state';
-import type { UserRecord } from '../../state/types';
+import type { UserRecord } from '../../api/wireTypes';
 import { initialCommonState } from '../../state/common';
 import { initialUserState } from '../../state/user';
 import { setI18nConfig, type Locale } from '../../i18n';

@@ -9,17 +9,17 @@ jest.mock('../laterScreens', () => {
   mockFetches += 1;
   if (mockFetches === 1) throw new Error('Failed to fetch');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { Faqs: () => <Text testID="faqs-screen">FAQs</Text> };
+  return { MainDrawer: () => <Text testID="main-area">Main area</Text> };
 });
 
 describe('laterScreen', () => {
   it('says so while its script cannot be fetched, then shows the screen once it can', async () => {
     jest.useFakeTimers();
-    const Faqs = laterScreen((screens) => screens.Faqs);
-    render(<Faqs />);
+    const MainArea = laterScreen((screens) => screens.MainDrawer);
+    render(<MainArea />);
     expect(await screen.findByText('There is a problem. Please retry later.')).toBeTruthy();
     await act(() => jest.advanceTimersByTimeAsync(LATER_RETRY_MS));
-    expect(await screen.findByTestId('faqs-screen')).toBeTruthy();
+    expect(await screen.findByTestId('main-area')).toBeTruthy();
     expect(mockFetches).toBe(2);
     jest.useRealTimers();
   });

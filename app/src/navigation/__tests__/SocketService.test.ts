@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { Socket } from 'socket.io-client';
 
 import { createHttpClient } from '../../api/HttpClient';
-import type { ProductPage } from '../../state/types';
+import type { ProductPage } from '../../api/wireTypes';
 import { adminToken, testApiRoot, testServerOrigin } from '../../../test/server';
 import { SocketService, type ChangedProduct } from '../SocketService';
 

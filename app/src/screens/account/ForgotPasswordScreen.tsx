@@ -3,7 +3,7 @@ import { useForm } from 'react-hook-form';
 import { useStore } from 'react-redux';
 
 import type { MainStackScreenProps } from '../../navigation/routes';
-import { showAlert } from '../../platform/alert';
+import { showAlert } from '../../ui/widgets/alert';
 import { useAppDispatch, useAppSelector, type RootState } from '../../state';
 import { resetPassword } from '../../state/user';
 import { FormField } from '../../ui/widgets';

@@ -5,7 +5,7 @@ import { useStore } from 'react-redux';
 
 import { resumeAfterSignIn } from './resumeAfterSignIn';
 import type { MainStackScreenProps } from '../../navigation/routes';
-import { showAlert } from '../../platform/alert';
+import { showAlert } from '../../ui/widgets/alert';
 import { useAppDispatch, useAppSelector, type RootState } from '../../state';
 import { login } from '../../state/user';
 import { COLORS } from '../../ui/theme';

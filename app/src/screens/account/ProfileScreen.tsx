@@ -4,10 +4,10 @@ import { useForm } from 'react-hook-form';
 import { useStore } from 'react-redux';
 
 import type { MainStackScreenProps } from '../../navigation/routes';
-import { showAlert } from '../../platform/alert';
+import { showAlert } from '../../ui/widgets/alert';
 import { useAppDispatch, useAppSelector, type RootState } from '../../state';
 import { changePassword, fetchProfile, updateUser } from '../../state/user';
-import type { UserRecord } from '../../state/types';
+import type { UserRecord } from '../../api/wireTypes';
 import { FormField, LanguageChoice } from '../../ui/widgets';
 import { ACCOUNT_ALERTS, sessionEndedMessage } from './accountAlerts';
 import { changePasswordBody, updateUserBody } from './accountBodies';
@@ -22,7 +22,7 @@ import { ChangePasswordSheet } from './components/ChangePasswordSheet';
 import { RoundedButton } from './components/RoundedButton';
 import { FIELD_LIMITS } from '../../utils/fieldLimits';
 import { resolverOf } from '../../utils/formResolver';
-import { markServerErrors } from '../../utils/serverFieldErrors';
+import { markServerErrors } from '../../api/serverFieldErrors';
 import { useSendOnce } from '../../utils/useSendOnce';
 import { translate } from '../../i18n';
 

@@ -5,7 +5,7 @@ import { useStore } from 'react-redux';
 
 import type { MainStackScreenProps } from '../../navigation/routes';
 import { resumeAfterSignIn } from './resumeAfterSignIn';
-import { showAlert } from '../../platform/alert';
+import { showAlert } from '../../ui/widgets/alert';
 import { useAppDispatch, useAppSelector, type RootState } from '../../state';
 import { signUp } from '../../state/user';
 import { COLORS } from '../../ui/theme';
@@ -17,7 +17,7 @@ import { AccountScroll } from './components/AccountScroll';
 import { RoundedButton } from './components/RoundedButton';
 import { FIELD_LIMITS } from '../../utils/fieldLimits';
 import { resolverOf } from '../../utils/formResolver';
-import { markServerErrors } from '../../utils/serverFieldErrors';
+import { markServerErrors } from '../../api/serverFieldErrors';
 import { useSendOnce } from '../../utils/useSendOnce';
 import { Text } from '../../ui/Text';
 import { translate } from '../../i18n';

@@ -1,4 +1,4 @@
-import type { SummaryEntry } from '../../state/types';
+import type { SummaryEntry } from '../../api/wireTypes';
 
 export const SHOW_REGISTER = 'show-register';
 

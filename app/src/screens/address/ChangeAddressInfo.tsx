@@ -4,9 +4,9 @@ import { useStore } from 'react-redux';
 
 import { translate } from '../../i18n';
 import type { MainStackScreenProps } from '../../navigation/routes';
-import { showAlert } from '../../platform/alert';
+import { showAlert } from '../../ui/widgets/alert';
 import { useAppDispatch, useAppSelector, type RootState } from '../../state';
-import type { Address, Id } from '../../state/types';
+import type { Address, Id } from '../../api/wireTypes';
 import {
   deleteAddress,
   fetchProfile,

@@ -1,4 +1,4 @@
-import type { Address, Id, UserRecord } from '../../state/types';
+import type { Address, Id, UserRecord } from '../../api/wireTypes';
 
 /** The default address: the one `defaultAddress` names, else the first, else none. */
 export function bookDefaultAddress(user: UserRecord | null | undefined): Address | null {

@@ -5,7 +5,7 @@ import type {
   AddressPartField,
   Id,
   ShipToField,
-} from '../../state/types';
+} from '../../api/wireTypes';
 import type { ValidationErrors, ValidationRule } from '../../utils/validation';
 import { validates } from '../../utils/validation';
 

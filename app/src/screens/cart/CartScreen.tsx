@@ -4,11 +4,12 @@ import { shallowEqual, useStore } from 'react-redux';
 
 import { translate } from '../../i18n';
 import type { MainStackScreenProps } from '../../navigation/routes';
-import { showAlert } from '../../platform/alert';
+import { showAlert } from '../../ui/widgets/alert';
 import { type RootState, useAppDispatch, useAppSelector } from '../../state';
 import { changeQuantity, removeProductFromCart } from '../../state/product';
 import { totalsViewOf } from '../../state/pricedCart';
-import type { CartItem, Id } from '../../state/types';
+import type { Id } from '../../api/wireTypes';
+import type { CartItem } from '../../state/types';
 import { COLORS } from '../../ui/theme';
 import { FooterButton } from '../../ui/widgets/FooterButton';
 import { roundUpToCents } from '../catalogue/cartItem';

@@ -18,17 +18,17 @@ import { translate } from '../../i18n';
 import { navigationHeader } from '../../navigation/header';
 import type { MainStackScreenProps } from '../../navigation/routes';
 import { useScreenInView } from '../../navigation/screenInView';
-import { showAlert } from '../../platform/alert';
-import { PullToRefresh, RefreshButton } from '../../platform/pullToRefresh';
+import { showAlert } from '../../ui/widgets/alert';
+import { PullToRefresh, RefreshButton } from '../../ui/widgets/pullToRefresh';
 import { type RootState, useAppDispatch, useAppSelector } from '../../state';
 import { advertisementImageOf, fetchAdvertise } from '../../state/advertise';
 import { addProductToCart, fetchProducts } from '../../state/product';
-import type { Product } from '../../state/types';
+import type { Product } from '../../api/wireTypes';
 import { COLORS } from '../../ui/theme';
-import { CartBadgeIcon } from '../../ui/widgets/CartBadgeIcon';
 import { FooterButton } from '../../ui/widgets/FooterButton';
 import { LoadingIndicator } from '../../ui/widgets/LoadingIndicator';
 import { cartItemFrom, type SheetProduct } from './cartItem';
+import { HeaderCartIcon } from './components/HeaderCartIcon';
 import { AddQuantitySheet } from './components/AddQuantitySheet';
 import { AdvertisementSheet } from './components/AdvertisementSheet';
 import { CategoryFilterSheet } from './components/CategoryFilterSheet';
@@ -145,7 +145,7 @@ export function HomeScreen({
     navigation.setOptions({
       ...navigationHeader(
         { navigation, route },
-        { headerRight: <CartBadgeIcon />, headerRightFunc: navigateCart },
+        { headerRight: <HeaderCartIcon />, headerRightFunc: navigateCart },
       ),
     });
   }, [navigation, route, navigateCart]);

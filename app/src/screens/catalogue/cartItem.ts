@@ -1,4 +1,5 @@
-import type { CartItem, Product } from '../../state/types';
+import type { Product } from '../../api/wireTypes';
+import type { CartItem } from '../../state/types';
 import { roundUpToCents } from '../../utils/cents';
 
 export { roundUpToCents };

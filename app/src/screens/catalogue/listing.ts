@@ -1,6 +1,6 @@
 import { FIELD_LIMITS } from '../../utils/fieldLimits';
 import type { ProductSort } from '@tarvello/contract';
-import type { Product, ProductPage } from '../../state/types';
+import type { Product, ProductPage } from '../../api/wireTypes';
 
 export const PAGE_SIZE = 10;
 export const SORT_BY: ProductSort = 'NEWEST';

@@ -1,5 +1,6 @@
 import { QUANTITY_DIGITS } from '../../utils/fieldLimits';
-import type { CartItem, Product } from '../../state/types';
+import type { Product } from '../../api/wireTypes';
+import type { CartItem } from '../../state/types';
 
 /** The quantity sheet's numbers, fixed when the sheet opens. */
 export interface QuickAddStart {

@@ -7,9 +7,9 @@ import { DELIVERY_TYPE } from '../../config/constants';
 import { translate } from '../../i18n';
 import { navHome } from '../../navigation/navHome';
 import type { MainStackScreenProps } from '../../navigation/routes';
-import { showAlert } from '../../platform/alert';
+import { showAlert } from '../../ui/widgets/alert';
 import { useAppDispatch, useAppSelector, type AppDispatch, type RootState } from '../../state';
-import type { Address, UserRecord } from '../../state/types';
+import type { Address, UserRecord } from '../../api/wireTypes';
 import { calculateCheckout } from '../../state/product';
 import { totalsViewOf } from '../../state/pricedCart';
 import {

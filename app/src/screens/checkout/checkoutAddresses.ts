@@ -1,4 +1,4 @@
-import type { Address, AddressPartField, ShipToField, UserRecord } from '../../state/types';
+import type { Address, AddressPartField, ShipToField, UserRecord } from '../../api/wireTypes';
 
 /** An address read with the billing field names (no second address line). */
 export type BillingBlock = Partial<

@@ -1,5 +1,5 @@
 import type { TotalsView } from '../../state/pricedCart';
-import type { CheckoutTotals } from '../../state/types';
+import type { CheckoutTotals } from '../../api/wireTypes';
 
 /** The amounts a totals block shows; each 0 when the server gave none. */
 export interface SummaryTotals {

@@ -2,12 +2,12 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext } from 'react';
 
 import { errorBodyOf } from '../../api/HttpClient';
-import { translate } from '../../i18n';
-import { showAlert } from '../../platform/alert';
+import { fillText, translate } from '../../i18n';
+import { showAlert } from '../../ui/widgets/alert';
 import { useAppDispatch } from '../../state';
 import { setDeliveryDate } from '../../state/user';
-import { millisecondsOfDay } from './deliveryDate';
-import { deliveryDayText, fillText } from './deliveryDayText';
+import { millisecondsOfDay } from '../../utils/deliveryDate';
+import { deliveryDayText } from '../../utils/deliveryDayText';
 
 /** Why the shop refused an order's delivery day, as its refusal's details carry it. */
 export interface DeliveryDayRefusal {

@@ -5,7 +5,7 @@ import { translate } from '../../i18n';
 
 import { useAppDispatch, useAppSelector } from '../../state';
 import { fetchHistories } from '../../state/product';
-import type { PurchaseRow } from '../../state/types';
+import type { PurchaseRow } from '../../api/wireTypes';
 import { COLORS } from '../../ui/theme';
 import { PurchaseBlock } from './history/PurchaseBlock';
 import { Text } from '../../ui/Text';

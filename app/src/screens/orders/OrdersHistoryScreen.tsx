@@ -5,7 +5,7 @@ import { useStore } from 'react-redux';
 import { translate } from '../../i18n';
 import type { MainStackScreenProps } from '../../navigation/routes';
 import { useAppDispatch, useAppSelector, type RootState } from '../../state';
-import type { Order } from '../../state/types';
+import type { Order } from '../../api/wireTypes';
 import { fetchOrderHistory } from '../../state/user';
 import { COLORS } from '../../ui/theme';
 import { LoadingIndicator } from '../../ui/widgets';

@@ -2,7 +2,8 @@ import { Api } from '../../api';
 import { translate } from '../../i18n';
 import type { AppThunk } from '../../state';
 import { setCart } from '../../state/product';
-import type { CartItem, Id, OrderLine, Product } from '../../state/types';
+import type { Id, OrderLine, Product } from '../../api/wireTypes';
+import type { CartItem } from '../../state/types';
 import { roundUpToCents } from '../catalogue/cartItem';
 
 /** An ordered product that could not go into the cart as ordered. */

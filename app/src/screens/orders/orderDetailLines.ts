@@ -1,4 +1,4 @@
-import type { Id, OrderLine, Product } from '../../state/types';
+import type { Id, OrderLine, Product } from '../../api/wireTypes';
 
 /** A product of the order still in the catalogue: its current record. */
 export interface FoundDetailLine extends Product {

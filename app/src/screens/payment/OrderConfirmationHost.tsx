@@ -3,8 +3,9 @@ import React, { useState } from 'react';
 
 import { navHome } from '../../navigation/navHome';
 import { useAppDispatch, useAppSelector } from '../../state';
-import { closeOrderConfirmation, type OrderConfirmation } from '../../state/product';
-import { DELIVERY_DATE_FORMAT } from '../checkout/deliveryDate';
+import { closeOrderConfirmation } from '../../state/product';
+import type { OrderConfirmation } from '../../state/storeShape';
+import { DELIVERY_DATE_FORMAT } from '../../utils/deliveryDate';
 import { OrderConfirmationDialog } from './OrderConfirmationDialog';
 
 /**

@@ -7,7 +7,7 @@ import { KeyboardScroll } from '../../ui/widgets/KeyboardScroll';
 import { translate } from '../../i18n';
 import { navHome } from '../../navigation/navHome';
 import { type MainStackScreenProps } from '../../navigation/routes';
-import { showAlert } from '../../platform/alert';
+import { showAlert } from '../../ui/widgets/alert';
 import { useAppDispatch, useAppSelector, type RootState } from '../../state';
 import { calculateCheckout } from '../../state/product';
 import { totalsViewOf, type TotalsView } from '../../state/pricedCart';
@@ -15,7 +15,7 @@ import { COLORS } from '../../ui/theme';
 import { FooterButton, FormField } from '../../ui/widgets';
 import { FIELD_LIMITS } from '../../utils/fieldLimits';
 import { resolverOf } from '../../utils/formResolver';
-import { serverFieldMessages } from '../../utils/serverFieldErrors';
+import { serverFieldMessages } from '../../api/serverFieldErrors';
 import {
   bankCheckInvoiceFields,
   hasSampleProduct,

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { navHome } from '../../navigation/navHome';
-import { showAlert } from '../../platform/alert';
+import { showAlert } from '../../ui/widgets/alert';
 import { useAppDispatch } from '../../state';
 import { COLORS } from '../../ui/theme';
 import { FooterButton } from '../../ui/widgets';

@@ -1,6 +1,6 @@
 import { errorBodyOf } from '../../api/HttpClient';
 import { translate } from '../../i18n';
-import { showAlert } from '../../platform/alert';
+import { showAlert } from '../../ui/widgets/alert';
 import type { AppThunk, RootState } from '../../state';
 import {
   calculateCheckoutActions,
@@ -10,7 +10,7 @@ import {
   recalculateCheckout,
 } from '../../state/product';
 import { pricingSignature, totalsViewOf, type TotalsView } from '../../state/pricedCart';
-import type { CheckoutTotals, Id } from '../../state/types';
+import type { CheckoutTotals, Id } from '../../api/wireTypes';
 import { formatCurrency } from '../../utils/formatCurrency';
 
 /** Whether a pay press sent the order, or stopped to show the customer a total first. */

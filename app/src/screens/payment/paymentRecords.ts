@@ -1,4 +1,4 @@
-import type { Id, PaymentInfo, UserRecord } from '../../state/types';
+import type { Id, PaymentInfo, UserRecord } from '../../api/wireTypes';
 
 /** The default record first, the others in their stored order. */
 export function defaultFirst(

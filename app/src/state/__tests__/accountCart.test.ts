@@ -1,5 +1,6 @@
 import { joinedCart } from '../accountCart';
-import type { CartItem, Product } from '../types';
+import type { Product } from '../../api/wireTypes';
+import type { CartItem } from '../types';
 
 const product = (id: number, stock: number): Product =>
   ({ id, name: `Product ${id}`, price: 2.5, quantity: stock, unit: 'Box' }) as Product;

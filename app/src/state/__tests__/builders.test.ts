@@ -14,7 +14,8 @@ import {
   setCart,
   updateParams,
 } from '../product';
-import type { Address, CartItem, Product, PurchaseRow } from '../types';
+import type { Address, Product, PurchaseRow } from '../../api/wireTypes';
+import type { CartItem } from '../types';
 import { proposedShippingAddress, readAccessToken } from '../user';
 
 const baseState: RootState = rootReducer(undefined, { type: '@@init' });

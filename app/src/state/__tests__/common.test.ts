@@ -5,7 +5,7 @@ import { setI18nConfig, translate } from '../../i18n';
 import { pickImage } from '../../platform/imagePicker';
 import { changeLanguage, IMAGE_PICKER_OPTIONS, showImagePicker } from '../common';
 import { rootReducer } from '../index';
-import type { PickedImage } from '../types';
+import type { PickedImage } from '../../platform/imagePicker';
 
 // The camera and the photo library cannot run here; the platform picker is replaced.
 jest.mock('../../platform/imagePicker', () => ({ pickImage: jest.fn() }));

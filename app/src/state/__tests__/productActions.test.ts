@@ -26,7 +26,8 @@ import {
 import { recordingStore } from '../../../test/recordingStore';
 import type { RecordingStore } from '../../../test/recordingStore';
 import { pricingSignature, totalsViewOf } from '../pricedCart';
-import type { CartItem, Product } from '../types';
+import type { Product } from '../../api/wireTypes';
+import type { CartItem } from '../types';
 import { addPayment, fetchProfile, login } from '../user';
 
 // A tiny valid JPEG (1 x 1), as the photo picker would deliver it.

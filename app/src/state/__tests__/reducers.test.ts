@@ -16,7 +16,8 @@ import {
   setParams,
 } from '../product';
 import { fetchSummaryActions, initialSummaryState, summaryReducer } from '../summary';
-import type { Address, CartItem, Product, RequestState, UserRecord } from '../types';
+import type { Address, Product, UserRecord } from '../../api/wireTypes';
+import type { CartItem, RequestState } from '../types';
 import {
   addAddressActions,
   changePasswordActions,

@@ -14,7 +14,8 @@ import {
 import { setCart } from '../product';
 import { recordingStore } from '../../../test/recordingStore';
 import type { RecordingStore } from '../../../test/recordingStore';
-import type { AddressFields, CartItem } from '../types';
+import type { AddressFields } from '../../api/wireTypes';
+import type { CartItem } from '../types';
 import {
   addAddress,
   addPayment,

@@ -2,23 +2,23 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Ionicons } from '../icons';
 
-import { useAppSelector } from '../../state';
 import { COLORS } from '../theme';
 import { Text } from '../Text';
-import { translate } from '../../i18n';
-import { fillText } from '../../screens/checkout/deliveryDayText';
+import { fillText, translate } from '../../i18n';
 
 export interface CartBadgeIconProps {
+  /** How many different products the cart holds. */
+  count: number;
   size?: number;
   color?: string;
 }
 
 /** The cart icon with the number of different products in the cart. */
 export function CartBadgeIcon({
+  count,
   size = 25,
   color = '#fff',
 }: CartBadgeIconProps): React.ReactElement {
-  const count = useAppSelector((state) => state.product.cart.data.length);
   return (
     <View
       style={{ width: size, height: size }}

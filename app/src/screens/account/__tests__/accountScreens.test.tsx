@@ -7,7 +7,7 @@ import { FIELD_LIMITS } from '../../../utils/fieldLimits';
 import * as navHome from '../../../navigation/navHome';
 import { initialSummaryState } from '../../../state/summary';
 import { initialUserState } from '../../../state/user';
-import type { UserRecord } from '../../../state/types';
+import type { UserRecord } from '../../../api/wireTypes';
 import {
   registerTestUser,
   TEST_PASSWORD,

@@ -4,7 +4,7 @@ import { Alert } from 'react-native';
 
 import { HttpClient } from '../../../api/HttpClient';
 import type { RootState } from '../../../state';
-import type { Address, UserRecord } from '../../../state/types';
+import type { Address, UserRecord } from '../../../api/wireTypes';
 import { initialUserState } from '../../../state/user';
 import { registerTestUser, useTestServer } from '../../../../test/server';
 import { makeTestStore, renderWithStore } from '../../../../test/screenHarness';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import type { RootState } from '../../../state';
-import type { Address, UserRecord } from '../../../state/types';
+import type { Address, UserRecord } from '../../../api/wireTypes';
 import { initialUserState } from '../../../state/user';
 import { makeTestStore, renderWithStore } from '../../../../test/screenHarness';
 import { ChangeAddressInfo } from '../ChangeAddressInfo';

@@ -1,4 +1,4 @@
-import type { Address } from '../../../state/types';
+import type { Address } from '../../../api/wireTypes';
 import {
   addressSubmission,
   initialAddressValues,

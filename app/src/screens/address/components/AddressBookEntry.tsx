@@ -3,7 +3,7 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { translate } from '../../../i18n';
-import type { Address } from '../../../state/types';
+import type { Address } from '../../../api/wireTypes';
 import { COLORS } from '../../../ui/theme';
 import { shipToOf } from '../../checkout/checkoutAddresses';
 import { AddressCard } from '../../checkout/components/AddressCard';

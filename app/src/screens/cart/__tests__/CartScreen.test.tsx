@@ -8,7 +8,8 @@ import {
   handleChangeProduct,
   initialProductState,
 } from '../../../state/product';
-import type { CartItem, Product } from '../../../state/types';
+import type { Product } from '../../../api/wireTypes';
+import type { CartItem } from '../../../state/types';
 import { useTestServer } from '../../../../test/server';
 import { fakeNavigation, makeTestStore, renderWithStore } from '../../../../test/screenHarness';
 import { CartScreen } from '../CartScreen';

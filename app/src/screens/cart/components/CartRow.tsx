@@ -2,8 +2,7 @@ import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 import { Ionicons } from '../../../ui/icons';
 
-import { translate } from '../../../i18n';
-import { fillText } from '../../checkout/deliveryDayText';
+import { fillText, translate } from '../../../i18n';
 import { COLORS } from '../../../ui/theme';
 import { formatCurrency } from '../../../utils/formatCurrency';
 import { QuantityStepper } from '../../catalogue/components/QuantityStepper';

@@ -4,8 +4,8 @@ import { translate } from '../../../i18n';
 import type { TotalsView } from '../../../state/pricedCart';
 import { formatCurrency } from '../../../utils/formatCurrency';
 import { shownTotalsOf } from '../../checkout/checkoutTotals';
-import { AmountRow, ChargeRow, DiscountRow } from '../../checkout/components/AmountRow';
-import { TotalsBlock } from '../../checkout/components/TotalsBlock';
+import { AmountRow, ChargeRow, DiscountRow } from '../../../ui/widgets/AmountRow';
+import { TotalsBlock } from '../../../ui/widgets/TotalsBlock';
 
 /** The server's totals for the cart; a charge of 0 as free, a wait or a failure said in words. */
 export function TotalsCard({ view }: { view: TotalsView }): React.ReactElement {

@@ -4,7 +4,7 @@ import { Alert, Dimensions, FlatList, Image, StyleSheet } from 'react-native';
 
 import { Api } from '../../../api';
 import { initialProductState } from '../../../state/product';
-import type { Category } from '../../../state/types';
+import type { Category } from '../../../api/wireTypes';
 import { useTestServer } from '../../../../test/server';
 import { HomeScreen } from '../HomeScreen';
 import { fakeNavigation, makeTestStore, renderWithStore } from '../../../../test/screenHarness';

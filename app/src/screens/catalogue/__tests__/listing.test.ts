@@ -1,4 +1,4 @@
-import type { Product, ProductPage } from '../../../state/types';
+import type { Product, ProductPage } from '../../../api/wireTypes';
 import {
   gridCells,
   handleLFetchData,

@@ -4,7 +4,7 @@ import { Ionicons } from '../../../ui/icons';
 
 import { useAppDispatch, useAppSelector } from '../../../state';
 import { setFilterProducts } from '../../../state/product';
-import type { Id } from '../../../state/types';
+import type { Id } from '../../../api/wireTypes';
 import { INSET_FOCUS_RING, spaceToPress } from '../../../ui/focus';
 import { COLORS } from '../../../ui/theme';
 import { BottomSheet } from './BottomSheet';

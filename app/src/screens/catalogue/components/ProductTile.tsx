@@ -6,8 +6,7 @@ import { IMAGES } from '../../../ui/images';
 import { COLORS } from '../../../ui/theme';
 import { formatCurrency } from '../../../utils/formatCurrency';
 import { Text } from '../../../ui/Text';
-import { translate } from '../../../i18n';
-import { fillText } from '../../checkout/deliveryDayText';
+import { fillText, translate } from '../../../i18n';
 
 export interface ProductTileProps {
   id: string | number;

@@ -6,8 +6,7 @@ import { FOCUSED_FIELD, NO_FOCUS_RING } from '../../../ui/styles';
 import { COLORS } from '../../../ui/theme';
 import { QUANTITY_DIGITS } from '../../../utils/fieldLimits';
 import { TextInput } from '../../../ui/TextInput';
-import { translate } from '../../../i18n';
-import { fillText } from '../../checkout/deliveryDayText';
+import { fillText, translate } from '../../../i18n';
 
 export interface QuantityStepperProps {
   value: string;

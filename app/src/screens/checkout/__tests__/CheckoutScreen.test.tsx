@@ -5,7 +5,8 @@ import { Api } from '../../../api';
 import { createHttpClient, HttpClient } from '../../../api/HttpClient';
 import * as navHome from '../../../navigation/navHome';
 import { setCart } from '../../../state/product';
-import type { CartItem, PaymentMethod, UserRecord } from '../../../state/types';
+import type { UserRecord } from '../../../api/wireTypes';
+import type { CartItem, PaymentMethod } from '../../../state/types';
 import { initialUserState, setPaymentMethod } from '../../../state/user';
 import { registerTestUser, testApiRoot, useTestServer } from '../../../../test/server';
 import {
@@ -14,7 +15,7 @@ import {
   renderAccountScreen,
 } from '../../../../test/accountHarness';
 import { CheckoutScreen } from '../CheckoutScreen';
-import { dateOfDay, formatDeliveryDate, millisecondsOfDay } from '../deliveryDate';
+import { dateOfDay, formatDeliveryDate, millisecondsOfDay } from '../../../utils/deliveryDate';
 
 jest.mock('react-native-keyboard-controller', () =>
   jest.requireActual('react-native-keyboard-controller/jest'),

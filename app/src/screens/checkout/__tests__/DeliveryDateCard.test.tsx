@@ -7,8 +7,8 @@ import type { DeliveryCalendar } from '../../../api/products';
 import { setI18nConfig } from '../../../i18n';
 import { useTestServer } from '../../../../test/server';
 import { DeliveryDateCard } from '../components/DeliveryDateCard';
-import { dateOfDay, formatDeliveryDate, millisecondsOfDay } from '../deliveryDate';
-import { deliveryDayText } from '../deliveryDayText';
+import { dateOfDay, formatDeliveryDate, millisecondsOfDay } from '../../../utils/deliveryDate';
+import { deliveryDayText } from '../../../utils/deliveryDayText';
 
 const SERVER_WAIT = { timeout: 10000 };
 let calendar: DeliveryCalendar;

@@ -1,4 +1,4 @@
-import type { Address, UserRecord } from '../../../state/types';
+import type { Address, UserRecord } from '../../../api/wireTypes';
 import { checkoutAddressBlocks } from '../checkoutAddresses';
 
 const home: Address = {

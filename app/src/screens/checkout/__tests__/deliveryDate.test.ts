@@ -1,6 +1,11 @@
 import { setI18nConfig, type Locale } from '../../../i18n';
-import { dateOfDay, dayOfDate, dayOfMilliseconds, millisecondsOfDay } from '../deliveryDate';
-import { deliveryDayText } from '../deliveryDayText';
+import {
+  dateOfDay,
+  dayOfDate,
+  dayOfMilliseconds,
+  millisecondsOfDay,
+} from '../../../utils/deliveryDate';
+import { deliveryDayText } from '../../../utils/deliveryDayText';
 import { deliveryDayRefusalOf, deliveryRefusalTitle } from '../deliveryRefusal';
 
 describe('delivery date', () => {

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { Address } from '../../../state/types';
+import type { Address } from '../../../api/wireTypes';
 import { COLORS } from '../../../ui/theme';
 import type { BillingBlock, ShippingBlock } from '../checkoutAddresses';
 import { Text } from '../../../ui/Text';

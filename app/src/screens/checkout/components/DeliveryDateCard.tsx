@@ -1,9 +1,9 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { DatePicker } from '../../../platform/datePicker';
+import { DatePicker } from '../../../ui/widgets/datePicker';
 import { COLORS } from '../../../ui/theme';
-import { translate } from '../../../i18n';
+import { fillText, translate } from '../../../i18n';
 import {
   DELIVERY_DATE_FORMAT,
   dateOfDay,
@@ -11,10 +11,10 @@ import {
   dayOfMilliseconds,
   formatDeliveryDate,
   millisecondsOfDay,
-} from '../deliveryDate';
-import { deliveryDayText, fillText } from '../deliveryDayText';
+} from '../../../utils/deliveryDate';
+import { deliveryDayText } from '../../../utils/deliveryDayText';
 import { nextAllowedDay, useAllowedDeliveryDays, type AllowedDays } from '../deliveryDays';
-import { SectionCard } from './SectionCard';
+import { SectionCard } from '../../../ui/widgets/SectionCard';
 import { Text } from '../../../ui/Text';
 
 export interface DeliveryDateCardProps {

@@ -11,7 +11,7 @@ import { Text } from '../../../ui/Text';
 import { TextInput } from '../../../ui/TextInput';
 import { COLORS } from '../../../ui/theme';
 import { OutlineButton } from '../../../ui/widgets/OutlineButton';
-import { SectionCard } from './SectionCard';
+import { SectionCard } from '../../../ui/widgets/SectionCard';
 
 /** The longest code the server reads. */
 const CODE_LENGTH = 40;

@@ -5,7 +5,7 @@ import { translate } from '../../../i18n';
 import { FOCUSED_FIELD, NO_FOCUS_RING } from '../../../ui/styles';
 import { COLORS } from '../../../ui/theme';
 import { FIELD_LIMITS } from '../../../utils/fieldLimits';
-import { SectionCard } from './SectionCard';
+import { SectionCard } from '../../../ui/widgets/SectionCard';
 import { TextInput } from '../../../ui/TextInput';
 
 export interface NoteCardProps {

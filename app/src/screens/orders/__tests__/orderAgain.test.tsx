@@ -4,7 +4,8 @@ import { Alert, type AlertButton } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { createHttpClient, HttpClient, type HttpClientApi } from '../../../api/HttpClient';
-import type { CartItem, Order, Product } from '../../../state/types';
+import type { Order, Product } from '../../../api/wireTypes';
+import type { CartItem } from '../../../state/types';
 import { initialUserState } from '../../../state/user';
 import { adminToken, registerTestUser, testApiRoot, useTestServer } from '../../../../test/server';
 import { fakeNavigation, makeAccountStore } from '../../../../test/accountHarness';

@@ -1,4 +1,4 @@
-import type { OrderLine, Product } from '../../../state/types';
+import type { OrderLine, Product } from '../../../api/wireTypes';
 import { productCountText } from '../OrderDetailsScreen';
 import { buildOrderDetailLines, detailLineView, orderedProductIds } from '../orderDetailLines';
 

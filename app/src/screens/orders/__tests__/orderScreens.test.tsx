@@ -3,7 +3,7 @@ import { Provider } from 'react-redux';
 
 import { Api } from '../../../api';
 import { createHttpClient, HttpClient } from '../../../api/HttpClient';
-import type { Order, Product, UserRecord } from '../../../state/types';
+import type { Order, Product, UserRecord } from '../../../api/wireTypes';
 import { initialUserState } from '../../../state/user';
 import { registerTestUser, testApiRoot, useTestServer } from '../../../../test/server';
 import {

@@ -2,9 +2,9 @@ import React, { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { translate } from '../../../i18n';
-import { showAlert } from '../../../platform/alert';
+import { showAlert } from '../../../ui/widgets/alert';
 import { useAppDispatch } from '../../../state';
-import type { OrderLine } from '../../../state/types';
+import type { OrderLine } from '../../../api/wireTypes';
 import { COLORS } from '../../../ui/theme';
 import { OutlineButton } from '../../../ui/widgets/OutlineButton';
 import { orderAgain, shortfallMessage } from '../orderAgain';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { Order } from '../../../state/types';
+import type { Order } from '../../../api/wireTypes';
 import { COLORS } from '../../../ui/theme';
 import { formatCurrency } from '../../../utils/formatCurrency';
 import { OrderAgainButton } from './OrderAgainButton';

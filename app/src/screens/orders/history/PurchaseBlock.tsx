@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { translate } from '../../../i18n';
-import type { PurchaseRow } from '../../../state/types';
+import type { PurchaseRow } from '../../../api/wireTypes';
 import { IMAGES } from '../../../ui/images';
 import { cardStyle } from '../../../ui/styles';
 import { COLORS } from '../../../ui/theme';

@@ -3,7 +3,7 @@ import customParseFormat from 'dayjs/plugin/customParseFormat';
 
 import { FORMAT_DATE, FORMAT_DATE_SERVER } from '../../../config/constants';
 import { translate } from '../../../i18n';
-import type { PurchaseRow } from '../../../state/types';
+import type { PurchaseRow } from '../../../api/wireTypes';
 
 dayjs.extend(customParseFormat);
 

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { setI18nConfig, type Locale } from '../../../i18n';
-import type { PaymentInfo } from '../../../state/types';
+import type { PaymentInfo } from '../../../api/wireTypes';
 import { PaymentInfoCard } from '../components/PaymentInfoCard';
 
 const CARD: PaymentInfo = {

@@ -8,7 +8,8 @@ import { createHttpClient, HttpClient, type HttpClientApi } from '../../../api/H
 import * as homeNavigation from '../../../navigation/navHome';
 import { calculateCheckoutActions, setCart } from '../../../state/product';
 import { initialSummaryState } from '../../../state/summary';
-import type { CartItem, Order, PaymentInfo, Product, UserRecord } from '../../../state/types';
+import type { Order, PaymentInfo, Product, UserRecord } from '../../../api/wireTypes';
+import type { CartItem } from '../../../state/types';
 import { fetchProfile, initialUserState, setDeliveryDate, setNote } from '../../../state/user';
 import {
   changeProduct,
@@ -20,8 +21,8 @@ import { makeAccountStore, renderAccountScreen } from '../../../../test/accountH
 import { OrderConfirmationHost } from '../OrderConfirmationHost';
 import { PaymentScreen } from '../PaymentScreen';
 import { setI18nConfig } from '../../../i18n';
-import { dayOfMilliseconds, millisecondsOfDay } from '../../checkout/deliveryDate';
-import { deliveryDayText } from '../../checkout/deliveryDayText';
+import { dayOfMilliseconds, millisecondsOfDay } from '../../../utils/deliveryDate';
+import { deliveryDayText } from '../../../utils/deliveryDayText';
 
 /** The screen inside its navigator's context, as the app draws it. */
 function InNavigator(props: React.ComponentProps<typeof PaymentScreen>): React.ReactElement {

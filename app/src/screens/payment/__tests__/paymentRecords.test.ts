@@ -1,4 +1,4 @@
-import type { PaymentInfo } from '../../../state/types';
+import type { PaymentInfo } from '../../../api/wireTypes';
 import {
   defaultFirst,
   initialPaymentSelection,

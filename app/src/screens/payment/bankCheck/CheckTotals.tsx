@@ -4,8 +4,8 @@ import { translate } from '../../../i18n';
 import type { TotalsView } from '../../../state/pricedCart';
 import { formatCurrency } from '../../../utils/formatCurrency';
 import { shownTotalsOf } from '../../checkout/checkoutTotals';
-import { AmountRow } from '../../checkout/components/AmountRow';
-import { TotalsBlock } from '../../checkout/components/TotalsBlock';
+import { AmountRow } from '../../../ui/widgets/AmountRow';
+import { TotalsBlock } from '../../../ui/widgets/TotalsBlock';
 
 export interface CheckTotalsProps {
   view: TotalsView;

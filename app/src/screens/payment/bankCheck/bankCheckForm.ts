@@ -1,4 +1,6 @@
-import type { CartItem, PickedImage, UserRecord } from '../../../state/types';
+import type { UserRecord } from '../../../api/wireTypes';
+import type { PickedImage } from '../../../platform/imagePicker';
+import type { CartItem } from '../../../state/types';
 import type { ValidationErrors, ValidationRule } from '../../../utils/validation';
 import { validates } from '../../../utils/validation';
 

@@ -3,7 +3,7 @@ import { useStore } from 'react-redux';
 
 import { useAppDispatch, type RootState } from '../../../state';
 import { showImagePicker } from '../../../state/common';
-import type { PickedImage } from '../../../state/types';
+import type { PickedImage } from '../../../platform/imagePicker';
 
 export interface PhotoPicker {
   /** Address of the photo shown, empty before one is taken. */

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { FormField } from '../../../ui/widgets';
 import { FIELD_LIMITS } from '../../../utils/fieldLimits';
 import { resolverOf } from '../../../utils/formResolver';
-import { markServerErrors } from '../../../utils/serverFieldErrors';
+import { markServerErrors } from '../../../api/serverFieldErrors';
 import { EMPTY_ACH_FORM, achFormErrors, type AchFormValues } from '../paymentForms';
 import { AddButton } from './AddButton';
 import { translate } from '../../../i18n';

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { FormField } from '../../../ui/widgets';
 import { FIELD_LIMITS } from '../../../utils/fieldLimits';
 import { resolverOf } from '../../../utils/formResolver';
-import { markServerErrors } from '../../../utils/serverFieldErrors';
+import { markServerErrors } from '../../../api/serverFieldErrors';
 import {
   EMPTY_CREDIT_CARD_FORM,
   creditCardFormErrors,

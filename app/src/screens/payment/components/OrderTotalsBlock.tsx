@@ -3,8 +3,8 @@ import React from 'react';
 import { translate } from '../../../i18n';
 import { formatCurrency } from '../../../utils/formatCurrency';
 import type { SummaryTotals } from '../../checkout/checkoutTotals';
-import { AmountRow, ChargeRow, DiscountRow } from '../../checkout/components/AmountRow';
-import { TotalsBlock } from '../../checkout/components/TotalsBlock';
+import { AmountRow, ChargeRow, DiscountRow } from '../../../ui/widgets/AmountRow';
+import { TotalsBlock } from '../../../ui/widgets/TotalsBlock';
 import { surchargeText } from '../paymentRecords';
 
 export interface OrderTotalsBlockProps {

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { translate, type TextKey } from '../../../i18n';
-import type { Id, PaymentInfo } from '../../../state/types';
+import type { Id, PaymentInfo } from '../../../api/wireTypes';
 import { COLORS } from '../../../ui/theme';
 import { maskCardNumber } from '../paymentRecords';
 import { PopupMenu } from './PopupMenu';

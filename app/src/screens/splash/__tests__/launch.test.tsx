@@ -6,7 +6,7 @@ import { Api } from '../../../api';
 import { HttpClient } from '../../../api/HttpClient';
 import { createAppStore } from '../../../app/store';
 import type { RootState } from '../../../state';
-import type { UserRecord } from '../../../state/types';
+import type { UserRecord } from '../../../api/wireTypes';
 import { initialUserState } from '../../../state/user';
 import { registerTestUser, testApiRoot, useTestServer } from '../../../../test/server';
 import { SplashScreen } from '../SplashScreen';

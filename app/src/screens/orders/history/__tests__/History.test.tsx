@@ -5,7 +5,7 @@ import { Image } from 'react-native';
 import { Api } from '../../../../api';
 import { createHttpClient, HttpClient } from '../../../../api/HttpClient';
 import type { RootState } from '../../../../state';
-import type { Product, PurchaseRow, UserRecord } from '../../../../state/types';
+import type { Product, PurchaseRow, UserRecord } from '../../../../api/wireTypes';
 import { initialUserState } from '../../../../state/user';
 import { IMAGES } from '../../../../ui/images';
 import { registerTestUser, testApiRoot, useTestServer } from '../../../../../test/server';

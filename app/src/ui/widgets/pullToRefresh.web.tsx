@@ -6,10 +6,10 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { translate } from '../i18n';
-import { Ionicons } from '../ui/icons';
+import { translate } from '../../i18n';
+import { Ionicons } from '../icons';
 
-import { COLORS } from '../ui/theme';
+import { COLORS } from '../theme';
 import type { PullToRefreshProps, RefreshButtonProps } from './pullToRefreshTypes';
 
 /** How far a finger pulls the top of the list down before letting go refreshes it. */

@@ -1,10 +1,10 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { translate } from '../../../i18n';
-import { COLORS } from '../../../ui/theme';
-import { formatCurrency } from '../../../utils/formatCurrency';
-import { Text } from '../../../ui/Text';
+import { translate } from '../../i18n';
+import { COLORS } from '../theme';
+import { formatCurrency } from '../../utils/formatCurrency';
+import { Text } from '../Text';
 
 export interface AmountRowProps {
   label: string;

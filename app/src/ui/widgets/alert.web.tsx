@@ -1,12 +1,12 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { focusedElement, restoreFocusSoon } from '../ui/focus';
-import { COLORS } from '../ui/theme';
+import { focusedElement, restoreFocusSoon } from '../focus';
+import { COLORS } from '../theme';
 import type { AlertButton, ShowAlert } from './alertTypes';
-import { reducedMotion } from './reducedMotion';
-import { Text } from '../ui/Text';
-import { translate } from '../i18n';
+import { reducedMotion } from '../../platform/reducedMotion';
+import { Text } from '../Text';
+import { translate } from '../../i18n';
 
 export type { AlertButton, ShowAlert } from './alertTypes';
 

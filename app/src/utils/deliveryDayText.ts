@@ -1,10 +1,5 @@
-import { translate } from '../../i18n';
+import { fillText, translate } from '../i18n';
 import { weekdayOfDay } from './deliveryDate';
-
-/** A text with `{name}` places filled in. */
-export function fillText(text: string, values: Readonly<Record<string, string>>): string {
-  return text.replace(/\{(\w+)\}/g, (place, name: string) => values[name] ?? place);
-}
 
 /**
  * A delivery day ("YYYY-MM-DD") in the customer's language: "Mon 4 Jan", "Thứ Hai 4/1"; with

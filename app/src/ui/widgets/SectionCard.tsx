@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CommunityIcon, type CommunityIconName } from '../../../ui/icons';
-import { COLORS } from '../../../ui/theme';
-import { Text } from '../../../ui/Text';
+import { CommunityIcon, type CommunityIconName } from '../icons';
+import { COLORS } from '../theme';
+import { Text } from '../Text';
 
 export type SectionIcon = CommunityIconName;
 

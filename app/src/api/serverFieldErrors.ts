@@ -1,6 +1,6 @@
 import type { FieldValues, Path, UseFormSetError } from 'react-hook-form';
 
-import { errorBodyOf } from '../api/HttpClient';
+import { errorBodyOf } from './HttpClient';
 
 /** The server's first message for each of `fields` it refused, by field name. */
 export function serverFieldMessages(

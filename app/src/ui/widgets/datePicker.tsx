@@ -1,13 +1,13 @@
 import React, { useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { COLORS } from '../ui/theme';
+import { COLORS } from '../theme';
 import { DatePickerCalendar } from './datePickerCalendar';
 import { DatePickerSheet } from './datePickerSheet';
 import type { DatePickerProps } from './datePickerTypes';
-import { Text } from '../ui/Text';
-import { translate } from '../i18n';
-import { reducedMotion } from './reducedMotion';
+import { Text } from '../Text';
+import { translate } from '../../i18n';
+import { reducedMotion } from '../../platform/reducedMotion';
 
 export type { DatePickerProps } from './datePickerTypes';
 

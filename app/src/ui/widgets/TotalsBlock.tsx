@@ -1,11 +1,11 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { translate } from '../../../i18n';
-import { COLORS } from '../../../ui/theme';
-import { formatCurrency } from '../../../utils/formatCurrency';
+import { translate } from '../../i18n';
+import { COLORS } from '../theme';
+import { formatCurrency } from '../../utils/formatCurrency';
 import { AmountRow } from './AmountRow';
-import { Text } from '../../../ui/Text';
+import { Text } from '../Text';
 
 export interface TotalsBlockProps {
   total: number;

@@ -2,10 +2,10 @@ import dayjs from 'dayjs';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { COLORS } from '../ui/theme';
-import { Text } from '../ui/Text';
-import { translate } from '../i18n';
-import { deliveryDayText } from '../screens/checkout/deliveryDayText';
+import { COLORS } from '../theme';
+import { Text } from '../Text';
+import { translate } from '../../i18n';
+import { deliveryDayText } from '../../utils/deliveryDayText';
 
 export interface DatePickerCalendarProps {
   selection: Date;

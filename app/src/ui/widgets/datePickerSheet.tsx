@@ -1,10 +1,10 @@
 import React from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { COLORS } from '../ui/theme';
-import { Text } from '../ui/Text';
-import { translate } from '../i18n';
-import { reducedMotion } from './reducedMotion';
+import { COLORS } from '../theme';
+import { Text } from '../Text';
+import { translate } from '../../i18n';
+import { reducedMotion } from '../../platform/reducedMotion';
 
 export interface DatePickerSheetProps {
   visible: boolean;
