@@ -9,3 +9,5 @@ export * from './userRecords';
 export * from './orders';
 export * from './account';
 export * from './usStates';
+export * from './errors';
+export * from './socketEvents';

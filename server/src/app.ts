@@ -32,6 +32,8 @@ import {
   storageFull,
   validationFailed,
   type ErrorBody,
+  type ErrorCode,
+  type ErrorName,
 } from './errors';
 import {
   announceOrderChangeToAdmins,
@@ -69,7 +71,7 @@ export function redactUrl(url: string): string {
   return url.replace(SECRET_QUERY, '$1[redacted]');
 }
 
-const STATUS_NAMES: Record<number, [string, string]> = {
+const STATUS_NAMES: Record<number, [ErrorName, ErrorCode]> = {
   400: ['BadRequestError', 'BAD_REQUEST'],
   401: ['UnauthorizedError', 'AUTHORIZATION_REQUIRED'],
   403: ['ForbiddenError', 'ACCESS_DENIED'],

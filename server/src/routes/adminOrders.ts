@@ -13,7 +13,7 @@ import {
 import { currentUser } from '../auth';
 import type { AppContext } from '../context';
 import type { OrderRow, ProductRow } from '../db/schema';
-import { conflict, FieldErrors, notFound } from '../errors';
+import { conflict, FieldErrors, notFound, type QueryRefusal } from '../errors';
 import { dollars } from '../pricing';
 import {
   displayStatus,
@@ -76,7 +76,7 @@ export function staffOrderRowOf(row: StaffOrderRow): AdminOrderRow {
   };
 }
 
-const ORDER_FILTER_REFUSAL = { message: 'Invalid order filter', code: 'BAD_REQUEST' };
+const ORDER_FILTER_REFUSAL: QueryRefusal = { message: 'Invalid order filter', code: 'BAD_REQUEST' };
 
 /** Orders for staff: the list with filters, one order whole, its photo, its status. */
 export async function adminOrderRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
