@@ -3,6 +3,7 @@
 export * from './fields';
 export * from './records';
 export * from './admin';
+export * from './adminReads';
 export * from './catalogue';
 export * from './content';
 export * from './userRecords';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import type { FormEvent, ReactNode } from 'react';
 import { useLocation, useSearch } from 'wouter';
 import { api } from '../api/client';
-import type { Page, Product } from '@tarvello/contract';
+import type { Product } from '@tarvello/contract';
 import { formatMoney } from '../format';
 import { useMissedChanges, useProductChanges } from '../live';
 import { useLoad } from '../useLoad';
@@ -26,7 +26,7 @@ export function ProductsPage(): ReactNode {
 
   const products = useLoad(
     () =>
-      api.get<Page<Product>>('/admin/products', {
+      api.get('/admin/products', {
         q,
         soldOut: soldOut || undefined,
         page,
@@ -60,7 +60,7 @@ export function ProductsPage(): ReactNode {
     if (row) return setEditing(row);
     let live = true;
     api
-      .get<Page<Product>>('/admin/products', { q: `#${editId}`, limit: 5 })
+      .get('/admin/products', { q: `#${editId}`, limit: 5 })
       .then((found) => {
         const product = found.data.find((candidate) => candidate.id === editId);
         if (live && product) setEditing(product);
