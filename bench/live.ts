@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import type { ProductChange } from '@tarvello/contract';
 import { Worker } from 'node:worker_threads';
 import { buildServer } from '../server/src/app';
 import { loadConfig } from '../server/src/config';
@@ -106,14 +107,14 @@ export async function liveBenchmark(): Promise<Figure[]> {
 
     const shopTimes: number[] = [];
     const plainTimes: number[] = [];
-    let record: Record<string, unknown> = {};
+    let record = {} as ProductChange;
     for (let i = 0; i < WARMUP_ROUNDS + ROUNDS; i += 1) {
       const measured = i >= WARMUP_ROUNDS;
       // Rounds alternate, so that drift of the machine falls on both alike.
       const shopRound = ROUND_BASE + 2 * i;
       const shopArrival = clients.lastArrival(SHOP_PATH, shopRound);
       const shopStart = process.hrtime.bigint();
-      record = await call(
+      record = await call<ProductChange>(
         origin,
         'PATCH',
         `/api/admin/products/${PRODUCT_ID}`,
@@ -126,7 +127,12 @@ export async function liveBenchmark(): Promise<Figure[]> {
       const plainRound = shopRound + 1;
       const plainArrival = clients.lastArrival(SHOP_PATH, plainRound);
       const plainStart = process.hrtime.bigint();
-      app.io.emit('changeProduct', { ...record, quantity: plainRound });
+      // With a stamp, as every broadcast of the shop carries one.
+      app.io.emit(
+        'changeProduct',
+        { ...record, quantity: plainRound },
+        { server: 'plain', seq: plainRound },
+      );
       const plainLast = await plainArrival;
       if (measured) plainTimes.push(ms(plainLast - plainStart));
     }

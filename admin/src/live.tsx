@@ -1,10 +1,13 @@
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import type {
+  ClientToServerEvents,
   NewOrderNotice,
   OrderChangeNotice,
-  Product,
+  ProductChange,
   ProductChangeStamp,
+  ServerToClientEvents,
+  SocketQuery,
 } from '@tarvello/contract';
 import { io, type Socket } from 'socket.io-client';
 import { api } from './api/client';
@@ -12,7 +15,7 @@ import { api } from './api/client';
 type Listener = (order: NewOrderNotice) => void;
 
 /** A product as changed anywhere (here, by an order, by another member of staff): id and fields. */
-export type ProductChange = Pick<Product, 'id'> & Partial<Product>;
+export type { ProductChange };
 type ProductListener = (product: ProductChange) => void;
 type MissedListener = () => void;
 
@@ -63,9 +66,10 @@ export function LiveProvider({
   const orderChangeListeners = useRef(new Set<OrderChangeListener>());
 
   useEffect(() => {
-    const socket: Socket = io(window.location.origin, {
+    const query: SocketQuery = { staffToken: token, changes: 'list' };
+    const socket: Socket<ServerToClientEvents, ClientToServerEvents> = io(window.location.origin, {
       path: '/socket.io',
-      query: { staffToken: token, changes: 'list' },
+      query,
       transports: ['websocket'],
     });
     const missed = (): void => {
@@ -97,10 +101,10 @@ export function LiveProvider({
       redialDelay = Math.min(redialDelay * 2, REDIAL_MAX_MS);
     });
     socket.on('connect', () => setState((now) => (now === 'refused' ? 'connecting' : now)));
-    socket.on('newOrder', (order: NewOrderNotice) => {
+    socket.on('newOrder', (order) => {
       for (const listener of listeners.current) listener(order);
     });
-    socket.on('changeProducts', (products: ProductChange[], stamp?: ProductChangeStamp) => {
+    socket.on('changeProducts', (products, stamp) => {
       if (Array.isArray(products))
         for (const product of products)
           for (const listener of productListeners.current) listener(product);
@@ -109,7 +113,7 @@ export function LiveProvider({
       lastStamp = stamp;
       if (last && last.server === stamp.server && stamp.seq > last.seq + 1) missed();
     });
-    socket.on('orderChanged', (change: OrderChangeNotice) => {
+    socket.on('orderChanged', (change) => {
       for (const listener of orderChangeListeners.current) listener(change);
     });
     return () => {

@@ -56,7 +56,7 @@ export function SessionProvider({ children }: { children: ReactNode }): ReactNod
     if (!kept) return;
     setToken(kept);
     api
-      .get<AdminUser>('/admin/me')
+      .get('/admin/me')
       .then((admin) => setState({ status: 'signedIn', admin, token: kept }))
       .catch((error: unknown) => {
         if (error instanceof ApiError && error.record.statusCode === 403) end(NOT_STAFF);

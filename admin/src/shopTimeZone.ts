@@ -1,8 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { DeliveryDays } from '@tarvello/contract';
 import { api } from './api/client';
-
-type Days = (typeof DeliveryDays)['response'][200]['static'];
 
 // One question per page load: the zone is a setting of the server and does not change while it runs.
 let asked: Promise<string> | null = null;
@@ -12,7 +9,7 @@ export function useShopTimeZone(): string | null {
   const [zone, setZone] = useState<string | null>(null);
   useEffect(() => {
     let shown = true;
-    asked ??= api.get<Days>('/admin/delivery-days').then((days) => days.timeZone);
+    asked ??= api.get('/admin/delivery-days').then((days) => days.timeZone);
     asked.then(
       (value) => {
         if (shown) setZone(value);

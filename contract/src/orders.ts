@@ -94,6 +94,8 @@ const PickedPhoto = Type.Unsafe<
       base64?: string;
       width?: number;
       height?: number;
+      /** The picture's media type, as the picker names it. */
+      type?: string;
       fileName?: string;
       didCancel?: boolean;
     }

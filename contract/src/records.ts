@@ -1,4 +1,5 @@
 import { Type, type Static, type TOptional, type TProperties } from '@sinclair/typebox';
+import type { ErrorCode, ErrorName } from './errors';
 import { Open, QueryChoice, QueryIdList, QueryNumber, QueryText } from './fields';
 
 // Records as the server answers them. Ids are whole numbers, money is dollars, times are ISO-8601
@@ -358,8 +359,8 @@ export type ErrorDetails = Static<typeof ErrorDetails> & Record<string, unknown>
 
 export const ErrorRecord = Type.Object({
   statusCode: Type.Integer(),
-  name: Type.String(),
-  code: Type.String(),
+  name: Type.Unsafe<ErrorName>(Type.String()),
+  code: Type.Unsafe<ErrorCode>(Type.String()),
   message: Type.String(),
   details: ErrorDetails,
 });

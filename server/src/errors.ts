@@ -1,28 +1,40 @@
-import type { ErrorBody, ErrorDetails } from '@tarvello/contract';
+import type { ErrorBody, ErrorCode, ErrorDetails, ErrorName } from '@tarvello/contract';
 
-export type { ErrorBody, ErrorDetails, ErrorRecord } from '@tarvello/contract';
+export type {
+  ErrorBody,
+  ErrorCode,
+  ErrorDetails,
+  ErrorName,
+  ErrorRecord,
+} from '@tarvello/contract';
+
+/** How a route answers a query its schema refuses: a 400 with this message and code. */
+export interface QueryRefusal {
+  message: string;
+  code: ErrorCode;
+}
 
 declare module 'fastify' {
   interface FastifyContextConfig {
-    /** A query the route's schema refuses is answered as a 400 with this message and code. */
-    queryRefusal?: { message: string; code: string };
+    queryRefusal?: QueryRefusal;
   }
 }
 
 /** Route config of a route taking `filter`: its schema refuses only a repeated one. */
-export const FILTER_REFUSAL = {
+export const FILTER_REFUSAL: { queryRefusal: QueryRefusal } = {
   queryRefusal: { message: 'filter must be given once, as JSON text', code: 'INVALID_FILTER' },
 };
 
 export class HttpError extends Error {
   readonly statusCode: number;
-  readonly code: string;
+  declare readonly name: ErrorName;
+  readonly code: ErrorCode;
   readonly details: ErrorDetails;
 
   constructor(
     statusCode: number,
-    name: string,
-    code: string,
+    name: ErrorName,
+    code: ErrorCode,
     message: string,
     details: ErrorDetails = {},
   ) {
@@ -48,7 +60,7 @@ export class HttpError extends Error {
 
 export const badRequest = (
   message: string,
-  code = 'BAD_REQUEST',
+  code: ErrorCode = 'BAD_REQUEST',
   details: ErrorDetails = {},
 ): HttpError => new HttpError(400, 'BadRequestError', code, message, details);
 
@@ -83,10 +95,10 @@ export const tokenExpired = (): HttpError =>
 export const forbidden = (message = 'Access denied'): HttpError =>
   new HttpError(403, 'ForbiddenError', 'ACCESS_DENIED', message);
 
-export const notFound = (message = 'Not found', code = 'NOT_FOUND'): HttpError =>
+export const notFound = (message = 'Not found', code: ErrorCode = 'NOT_FOUND'): HttpError =>
   new HttpError(404, 'NotFoundError', code, message);
 
-export const conflict = (message: string, code: string, details: ErrorDetails = {}): HttpError =>
+export const conflict = (message: string, code: ErrorCode, details: ErrorDetails = {}): HttpError =>
   new HttpError(409, 'ConflictError', code, message, details);
 
 /** Collects field messages and throws one 422 when any were added. */
@@ -113,7 +125,7 @@ export class FieldErrors {
   }
 
   /** 422 by default; query parameters are refused as a 400 instead. */
-  throwIfAny(asBadRequest?: { message: string; code: string }): void {
+  throwIfAny(asBadRequest?: QueryRefusal): void {
     if (this.empty) return;
     if (asBadRequest)
       throw badRequest(asBadRequest.message, asBadRequest.code, { messages: this.messages });

@@ -3,6 +3,7 @@ import SqliteDatabase from 'better-sqlite3';
 import crypto from 'node:crypto';
 import pg from 'pg';
 import { io as connect, type Socket } from 'socket.io-client';
+import { ERROR_CODES, ERROR_NAMES, type ErrorCode, type ErrorName } from '@tarvello/contract';
 import { ADMIN_JOINED, ADMIN_LEFT } from '../src/infra/events';
 import sharp from 'sharp';
 import { startTestServer, type TestServer, type TestServerOptions } from './startTestServer';
@@ -246,6 +247,17 @@ export function expectErrorRecord(body: any, statusCode: number): void {
   }
   if (error.statusCode !== statusCode)
     throw new Error(`expected ${statusCode}, got ${JSON.stringify(body)}`);
+  if (!isErrorCode(error.code) || !isErrorName(error.name))
+    throw new Error(`error code or name the clients do not know: ${JSON.stringify(body)}`);
+}
+
+/** Whether `code` is one the contract lists, so the clients can tell it. */
+export function isErrorCode(code: unknown): code is ErrorCode {
+  return (ERROR_CODES as readonly unknown[]).includes(code);
+}
+
+export function isErrorName(name: unknown): name is ErrorName {
+  return (ERROR_NAMES as readonly unknown[]).includes(name);
 }
 
 /** A tiny valid PNG (1×1). */

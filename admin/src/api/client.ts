@@ -1,12 +1,26 @@
 /** The one HTTP client of the back office: JSON to and from the shop's /api, with the token. */
 
-import type { ErrorRecord } from '@tarvello/contract';
+import type {
+  AdminReadPath,
+  AdminReads,
+  ErrorRecord,
+  SignInEndedCode,
+  SignInEndedName,
+} from '@tarvello/contract';
+
+/** A failure the shop did not word: no answer came, or one that is not its error body. */
+type LocalErrorRecord = Omit<ErrorRecord, 'code' | 'name'> & {
+  code: 'TIMEOUT' | 'NETWORK' | `HTTP_${number}`;
+  name: 'NetworkError' | 'HttpError';
+};
+
+export type FailureRecord = ErrorRecord | LocalErrorRecord;
 
 /** A failed exchange: the server's error record, or one made here when no answer came. */
 export class ApiError extends Error {
-  readonly record: ErrorRecord;
+  readonly record: FailureRecord;
 
-  constructor(record: ErrorRecord) {
+  constructor(record: FailureRecord) {
     super(record.message);
     this.name = 'ApiError';
     this.record = record;
@@ -18,13 +32,16 @@ export class ApiError extends Error {
   }
 }
 
+// Every code and name the contract says ends a sign-in, and only those (the record types refuse a
+// missing or an unknown one).
+const ENDED_CODES: Record<SignInEndedCode, true> = { AUTHORIZATION_REQUIRED: true };
+const ENDED_NAMES: Record<SignInEndedName, true> = { TokenExpiredError: true };
+
 /** The answers that end a session, as the app treats them. */
 export function endsSession(error: unknown): boolean {
   if (!(error instanceof ApiError)) return false;
   const { code, name } = error.record;
-  return (
-    code === 'AUTHORIZATION_REQUIRED' || name === 'TokenExpiredError' || name === 'JWT Expired'
-  );
+  return Object.hasOwn(ENDED_CODES, code) || Object.hasOwn(ENDED_NAMES, name);
 }
 
 type Listener = () => void;
@@ -111,7 +128,9 @@ async function request<T>(
 }
 
 export const api = {
-  get: <T>(path: string, query?: Query): Promise<T> => request<T>('GET', path, undefined, query),
+  /** A read, its answer typed by its path. */
+  get: <P extends AdminReadPath>(path: P, query?: Query): Promise<AdminReads[P]> =>
+    request<AdminReads[P]>('GET', path, undefined, query),
   post: <T>(path: string, body: unknown = {}): Promise<T> => request<T>('POST', path, body),
   put: <T>(path: string, body: unknown = {}): Promise<T> => request<T>('PUT', path, body),
   patch: <T>(path: string, body: unknown = {}): Promise<T> => request<T>('PATCH', path, body),

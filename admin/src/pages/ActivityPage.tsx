@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { useLocation, useSearch } from 'wouter';
 import { api } from '../api/client';
-import type { AuditLine, Page } from '@tarvello/contract';
 import { formatDateTime } from '../format';
 import { useLoad } from '../useLoad';
 import { ErrorBanner, Pager, Spinner } from '../ui/widgets';
@@ -41,10 +40,7 @@ export function ActivityPage(): ReactNode {
   const search = useSearch();
   const [, navigate] = useLocation();
   const page = Math.max(1, Number(new URLSearchParams(search).get('page')) || 1);
-  const lines = useLoad(
-    () => api.get<Page<AuditLine>>('/admin/audit', { page, limit: 30 }),
-    search,
-  );
+  const lines = useLoad(() => api.get('/admin/audit', { page, limit: 30 }), search);
   return (
     <section className="page" aria-labelledby="activity-title">
       <header className="page-header">

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Link } from 'wouter';
 import { api, ApiError, messageOf } from '../api/client';
-import type { AdminOrder, AuditLine, Page, StaffStatus } from '@tarvello/contract';
+import type { AdminOrder, AuditLine, StaffStatus } from '@tarvello/contract';
 import { reachableStatuses } from '../api/statuses';
 import { useArrivals } from '../arrivals';
 import { useOrderChanges } from '../live';
@@ -85,7 +85,7 @@ function changeText(line: AuditLine): string {
 /** Who changed the order's status or delivery day, and when. */
 function History({ orderId, round }: { orderId: number; round: number }): ReactNode {
   const lines = useLoad(
-    () => api.get<Page<AuditLine>>('/admin/audit', { target: `order:${orderId}`, limit: 50 }),
+    () => api.get('/admin/audit', { target: `order:${orderId}`, limit: 50 }),
     `${orderId}:${round}`,
   );
   if (lines.error) return <ErrorBanner error={lines.error} onRetry={lines.reload} />;
@@ -113,7 +113,7 @@ export function OrderPage({ id }: { id: number }): ReactNode {
   const order = useLoad(
     () =>
       valid
-        ? api.get<AdminOrder>(`/admin/orders/${id}`)
+        ? api.get(`/admin/orders/${id}`)
         : Promise.reject(new Error('There is no order at this address.')),
     String(id),
   );

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import type { FormEvent, ReactNode } from 'react';
 import { Link, useLocation, useSearch } from 'wouter';
 import { api } from '../api/client';
-import type { AdminOrderRow, Page } from '@tarvello/contract';
 import { ORDER_STATUSES } from '../api/statuses';
 import { formatDateTime, formatMoney, formatShopDay, paymentLabel } from '../format';
 import { useArrivals } from '../arrivals';
@@ -53,7 +52,7 @@ export function OrdersPage(): ReactNode {
   // The day is one of the shop's calendar: the server bounds it in the shop's time zone.
   const orders = useLoad(
     () =>
-      api.get<Page<AdminOrderRow>>('/admin/orders', {
+      api.get('/admin/orders', {
         status: filters.status,
         deliveryDay: filters.day,
         customer: filters.customer,

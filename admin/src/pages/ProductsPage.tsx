@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import type { FormEvent, ReactNode } from 'react';
 import { useLocation, useSearch } from 'wouter';
 import { api } from '../api/client';
-import type { Page, Product } from '@tarvello/contract';
+import type { Product } from '@tarvello/contract';
 import { formatMoney } from '../format';
 import { useMissedChanges, useProductChanges } from '../live';
 import { useLoad } from '../useLoad';
@@ -47,7 +47,7 @@ export function ProductsPage(): ReactNode {
 
   const products = useLoad(
     () =>
-      api.get<Page<Product>>('/admin/products', {
+      api.get('/admin/products', {
         q,
         soldOut: soldOut || undefined,
         page,
@@ -81,7 +81,7 @@ export function ProductsPage(): ReactNode {
     if (shown?.some((product) => product.id === editId)) return;
     let live = true;
     api
-      .get<Page<Product>>('/admin/products', { q: `#${editId}`, limit: 5 })
+      .get('/admin/products', { q: `#${editId}`, limit: 5 })
       .then((found) => {
         const product = found.data.find((candidate) => candidate.id === editId);
         if (live && product) setEditing(product);

@@ -15,6 +15,12 @@ export type ProductQuery = Contract.ProductQuery & QueryParams;
 
 export type DeliveryCalendar = Contract.DeliveryCalendar;
 
+/** An order as the app posts it; see `buildInvoiceBody`. */
+export type InvoiceBody = Contract.InvoiceBody;
+
+/** A cart to price; see `buildCalculationBody`. The server prices every delivery alike. */
+export type CalculationBody = Contract.CalculationBody & { deliveryType?: 'STANDARD' };
+
 /** What became of an earlier payment attempt: the order made under its key, or none ever. */
 export type InvoiceOutcome = { made: true; order: Order } | { made: false };
 
@@ -47,7 +53,7 @@ export const Products = {
   },
 
   /** The key makes a retry of the same order answer with that order instead of a second one. */
-  createInvoice(body: object, idempotencyKey: string): Promise<HttpResponse<Order>> {
+  createInvoice(body: InvoiceBody, idempotencyKey: string): Promise<HttpResponse<Order>> {
     return HttpClient.post<Order>('/products/create-invoice', body, {
       'Idempotency-Key': idempotencyKey,
     });
@@ -66,7 +72,7 @@ export const Products = {
     return HttpClient.get<DeliveryCalendar>('/delivery-dates');
   },
 
-  calculateCheckout(body: object): Promise<HttpResponse<CheckoutTotals>> {
+  calculateCheckout(body: CalculationBody): Promise<HttpResponse<CheckoutTotals>> {
     return HttpClient.post<CheckoutTotals>('/products/calculate-checkout', body);
   },
 };

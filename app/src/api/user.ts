@@ -5,6 +5,7 @@ import { HttpClient, type HttpResponse } from './HttpClient';
 export type Credentials = Contract.Credentials;
 export type ResetPasswordValues = Contract.ResetRequestBody;
 export type ChangePasswordValues = Contract.ChangePasswordBody;
+export type SignUpValues = Contract.SignUpBody;
 export type AccountCartLines = { productData: { id: Id; quantity: number }[] };
 
 /** Login and sign-up answer with the user record plus its token (or a `message` without one). */
@@ -24,7 +25,7 @@ export const User = {
     return HttpClient.post<LoginAnswer>('/users/login', credentials);
   },
 
-  signUp(values: object): Promise<HttpResponse<LoginAnswer>> {
+  signUp(values: SignUpValues): Promise<HttpResponse<LoginAnswer>> {
     return HttpClient.post<LoginAnswer>('/users', values);
   },
 

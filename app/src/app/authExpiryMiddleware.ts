@@ -1,8 +1,12 @@
 import type { Middleware, ThunkAction, ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
+import type { SignInEndedCode, SignInEndedName } from '@tarvello/contract';
 
-/** Server error values that mean the sign-in is missing or has run out. */
-const EXPIRED_CODES = new Set(['AUTHORIZATION_REQUIRED']);
-const EXPIRED_NAMES = new Set(['TokenExpiredError', 'JWT Expired']);
+// Server error values that mean the sign-in is missing or has run out: every one the contract
+// names, and only those (the record types refuse a missing or an unknown one).
+const ENDED_CODES: Record<SignInEndedCode, true> = { AUTHORIZATION_REQUIRED: true };
+const ENDED_NAMES: Record<SignInEndedName, true> = { TokenExpiredError: true };
+const EXPIRED_CODES = new Set<string>(Object.keys(ENDED_CODES));
+const EXPIRED_NAMES = new Set<string>(Object.keys(ENDED_NAMES));
 
 function field(value: unknown, name: string): unknown {
   return typeof value === 'object' && value !== null

@@ -1,15 +1,23 @@
-import type { ProductChangeStamp } from '@tarvello/contract';
+import type {
+  ClientToServerEvents,
+  ProductChange,
+  ProductChangeStamp,
+  ServerToClientEvents,
+  SocketQuery,
+} from '@tarvello/contract';
 import { io, type ManagerOptions, type SocketOptions, type Socket } from 'socket.io-client';
 
 import { AppConfig } from '../config/AppConfig';
-import type { Product } from '../api/wireTypes';
 
-export const CHANGE_PRODUCT_EVENT = 'changeProduct';
+export const CHANGE_PRODUCT_EVENT = 'changeProduct' satisfies keyof ServerToClientEvents;
 /** The server's batched form: every product changed since its last broadcast, in one list. */
-export const CHANGE_PRODUCTS_EVENT = 'changeProducts';
+export const CHANGE_PRODUCTS_EVENT = 'changeProducts' satisfies keyof ServerToClientEvents;
+
+/** The shop's socket as the app holds it: it hears the server's events and sends none. */
+export type ShopSocket = Socket<ServerToClientEvents, ClientToServerEvents>;
 
 /** A product change pushed by the server: the product's id and the fields that changed. */
-export type ChangedProduct = Partial<Product> & Pick<Product, 'id'>;
+export type ChangedProduct = ProductChange;
 export type ChangeProductHandler = (product: ChangedProduct) => void;
 
 /** Told when changes may have gone by unheard: after every (re)connection, and at a gap. */
@@ -33,7 +41,7 @@ export const RECONNECT_MAX_MS = 15_000;
 
 /** Holds at most one live connection to the shop server's event socket. */
 export class SocketService {
-  private socket: Socket | null = null;
+  private socket: ShopSocket | null = null;
   private retry: ReturnType<typeof setTimeout> | undefined;
   private retryDelay = RECONNECT_FIRST_MS;
   private missed: MissedChangesHandler = () => undefined;
@@ -49,7 +57,7 @@ export class SocketService {
   }
 
   /** The held connection when it is connected; otherwise a new one opened with `token`. */
-  getInstance(token: string): Socket {
+  getInstance(token: string): ShopSocket {
     if (this.socket?.connected) {
       return this.socket;
     }
@@ -67,14 +75,11 @@ export class SocketService {
     }
     this.socket.off(CHANGE_PRODUCT_EVENT);
     this.socket.off(CHANGE_PRODUCTS_EVENT);
-    this.socket.on(CHANGE_PRODUCT_EVENT, (product: ChangedProduct) => handler(product));
-    this.socket.on(
-      CHANGE_PRODUCTS_EVENT,
-      (products: ChangedProduct[], stamp?: ProductChangeStamp) => {
-        if (Array.isArray(products)) products.forEach((product) => handler(product));
-        this.heardStamp(stamp);
-      },
-    );
+    this.socket.on(CHANGE_PRODUCT_EVENT, (product) => handler(product));
+    this.socket.on(CHANGE_PRODUCTS_EVENT, (products, stamp) => {
+      if (Array.isArray(products)) products.forEach((product) => handler(product));
+      this.heardStamp(stamp);
+    });
   }
 
   /**
@@ -101,11 +106,12 @@ export class SocketService {
     held?.disconnect();
   }
 
-  private open(token: string): Socket {
+  private open(token: string): ShopSocket {
     // `changes=list` asks for one list per server broadcast rather than one event per product.
-    const socket = io(this.origin, {
+    const query: SocketQuery = { accessToken: token, changes: 'list' };
+    const socket: ShopSocket = io(this.origin, {
       ...SOCKET_TRANSPORT_OPTIONS,
-      query: { accessToken: token, changes: 'list' },
+      query,
       forceNew: true,
     });
     socket.on('connect', () => {

@@ -1,6 +1,6 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
-import { Api, type ProductQuery } from '../api';
+import { Api, type CalculationBody, type InvoiceBody, type ProductQuery } from '../api';
 import { isHttpResponse, type HttpFailure } from '../api/HttpClient';
 import { roundUpToCents } from '../utils/cents';
 import type {
@@ -296,14 +296,15 @@ export const updateParams =
     dispatch(setParams({ ...(params ?? {}), ...changes, shipping: shippingFor(cart.quantity) }));
   };
 
-export type InvoiceBody = Record<string, unknown>;
+/** What a payment screen adds to the order: the record that pays, or a check's or a photo's details. */
+export type InvoicePayment = Omit<Partial<InvoiceBody>, 'productData'>;
 
 /**
  * The invoice body, from four groups in this order (a later group wins on equal names): the
  * caller's payment fields; the checkout choices and the cart lines; the shipping address without
  * its id; the server's last totals.
  */
-export function buildInvoiceBody(state: RootState, fields: Record<string, unknown>): InvoiceBody {
+export function buildInvoiceBody(state: RootState, fields: InvoicePayment): InvoiceBody {
   const { note, deliveryDate, discountCode, deliveryType, shippingAddress } = state.user;
   const { cart, calculate } = state.product;
   const address: Partial<Address> = { ...(shippingAddress ?? {}) };
@@ -328,7 +329,7 @@ export function buildInvoiceBody(state: RootState, fields: Record<string, unknow
  * know of. The key is dropped once the server has accepted or refused the order.
  */
 export const createInvoice =
-  (fields: Record<string, unknown>): AppThunk =>
+  (fields: InvoicePayment): AppThunk =>
   (dispatch, getState) =>
     dispatch(
       runOperation(createInvoiceActions, async () => {
@@ -356,14 +357,6 @@ export const createInvoice =
         }
       }),
     );
-
-export interface CalculationBody {
-  discountCode: string;
-  productData: { id: Id; quantity: number }[];
-  shippingAddress: Address | null;
-  deliveryType: 'STANDARD';
-  paymentType: string;
-}
 
 export function buildCalculationBody(state: RootState, paymentType = ''): CalculationBody {
   return {

@@ -1,7 +1,7 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
 import { Api } from '../api';
-import type { Credentials } from '../api';
+import type { Credentials, SignUpValues } from '../api';
 import { HttpClient } from '../api/HttpClient';
 import type { HttpFailure } from '../api/HttpClient';
 import type { AppThunk, RootState, UserState } from './storeShape';
@@ -280,7 +280,7 @@ function signIn(actions: typeof loginActions, call: () => Promise<{ data: UserRe
 export const login = (credentials: Credentials): AppThunk =>
   signIn(loginActions, () => Api.User.login(credentials));
 
-export const signUp = (values: Record<string, unknown>): AppThunk =>
+export const signUp = (values: SignUpValues): AppThunk =>
   signIn(signUpActions, () => Api.User.signUp(values));
 
 /**

@@ -8,9 +8,11 @@ import {
   storageFull,
   validationFailed,
   type ErrorBody,
+  type ErrorCode,
+  type ErrorName,
 } from '../errors';
 
-const STATUS_NAMES: Record<number, [string, string]> = {
+const STATUS_NAMES: Record<number, [ErrorName, ErrorCode]> = {
   400: ['BadRequestError', 'BAD_REQUEST'],
   401: ['UnauthorizedError', 'AUTHORIZATION_REQUIRED'],
   403: ['ForbiddenError', 'ACCESS_DENIED'],

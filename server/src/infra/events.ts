@@ -1,48 +1,76 @@
 import { randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
-import type { NewOrderNotice, OrderChangeNotice, ProductChangeStamp } from '@tarvello/contract';
+import type {
+  ClientToServerEvents,
+  NewOrderNotice,
+  OrderChangeNotice,
+  ProductChange,
+  ProductChangeStamp,
+  ServerToClientEvents,
+  SocketQuery,
+} from '@tarvello/contract';
 import { Server, type Socket } from 'socket.io';
 import { checkToken } from '../auth';
-import type { AppContext, ProductRecord } from '../context';
+import type { AppContext } from '../context';
 
-/** What a socket is told of a changed product: its id and at least the fields that changed. */
-export type ProductChange = Partial<ProductRecord> & Pick<ProductRecord, 'id'>;
+export type { ProductChange } from '@tarvello/contract';
 
-export const PRODUCT_CHANGED = 'changeProduct';
+type ServerEvent = keyof ServerToClientEvents;
+
+export const PRODUCT_CHANGED = 'changeProduct' satisfies ServerEvent;
 /** Staff sockets only: a room that admin tokens join, told of every new order. */
 export const ADMIN_ROOM = 'admins';
-export const ORDER_CREATED = 'newOrder';
+export const ORDER_CREATED = 'newOrder' satisfies ServerEvent;
 /** Staff sockets only: an order's status changed (by whom, to which version). */
-export const ORDER_CHANGED = 'orderChanged';
+export const ORDER_CHANGED = 'orderChanged' satisfies ServerEvent;
 /** Sent to an admin socket once it is in the room, so the back office knows it is live. */
-export const ADMIN_JOINED = 'adminJoined';
+export const ADMIN_JOINED = 'adminJoined' satisfies ServerEvent;
 /** Sent to a staff socket whose token is not (or no longer) an admin's: it is out of the room. */
-export const ADMIN_LEFT = 'adminLeft';
+export const ADMIN_LEFT = 'adminLeft' satisfies ServerEvent;
 /** The same changes as one list per broadcast, for sockets that ask for it. */
-export const PRODUCTS_CHANGED = 'changeProducts';
+export const PRODUCTS_CHANGED = 'changeProducts' satisfies ServerEvent;
 /** Handshake query by which a socket asks for lists: `changes=list`. */
-export const LIST_QUERY = 'changes';
+export const LIST_QUERY = 'changes' satisfies keyof SocketQuery;
 
 /** Sockets asking for lists are spread over this many rooms, one broadcast step each. */
 const LIST_SHARDS = 8;
 const listRoom = (shard: number): string => `changes:list:${shard}`;
 /** Between servers linked by an adapter: the product changes one of them broadcast. */
 const CHANGES_ACROSS_SERVERS = 'shop:productChanges';
+
+/** What the servers of one shop tell each other through the adapter. */
+interface InterServerEvents {
+  [CHANGES_ACROSS_SERVERS]: (records: ProductChange[]) => void;
+}
+
+/** What a staff socket keeps: the token it came with, whose it is, and when it runs out. */
+interface SocketData {
+  staff?: { token: string; userId: number; expiry?: NodeJS.Timeout };
+}
+
+/** The shop's socket server, its events typed by the contract. */
+export type ShopServer = Server<
+  ClientToServerEvents,
+  ServerToClientEvents,
+  InterServerEvents,
+  SocketData
+>;
+type ShopSocket = Socket<ClientToServerEvents, ServerToClientEvents, InterServerEvents, SocketData>;
 /** Sockets of apps that take one event per product. */
 const SINGLE_ROOM = 'changes:single';
 
 declare module 'fastify' {
   interface FastifyInstance {
     /** The live product channel, for code that broadcasts outside a request. */
-    io: Server;
+    io: ShopServer;
   }
 }
 
 let joined = 0;
 
 /** Puts a new socket where product changes reach it, as a list or one event per product. */
-export function joinProductRooms(socket: Socket): void {
+export function joinProductRooms(socket: ShopSocket): void {
   if (socket.handshake.query[LIST_QUERY] === 'list')
     void socket.join(listRoom(joined++ % LIST_SHARDS));
   else void socket.join(SINGLE_ROOM);
@@ -52,11 +80,6 @@ export function joinProductRooms(socket: Socket): void {
 export const STAFF_SWEEP_MS = 60_000;
 /** Timers longer than this fire at once in Node; a later expiry is looked at again then. */
 const LONGEST_TIMER_MS = 2 ** 31 - 1;
-
-/** What a staff socket keeps: the token it came with, whose it is, and when it runs out. */
-interface StaffData {
-  staff?: { token: string; userId: number; expiry?: NodeJS.Timeout };
-}
 
 /**
  * The admin room holds a staff socket only while its token is a live admin's: it is looked at when
@@ -68,7 +91,7 @@ export class StaffRoom {
   private readonly sweep: NodeJS.Timeout;
 
   constructor(
-    private readonly io: Server,
+    private readonly io: ShopServer,
     private readonly ctx: Pick<AppContext, 'db'>,
     private readonly log: FastifyBaseLogger,
   ) {
@@ -77,14 +100,14 @@ export class StaffRoom {
   }
 
   /** Lets a socket with an admin's token into the room; any other token is told it is out. */
-  async admit(socket: Socket, token: string): Promise<void> {
+  async admit(socket: ShopSocket, token: string): Promise<void> {
     const check = await checkToken(this.ctx, token);
     if (!socket.connected) return;
     if (check.status !== 'valid' || check.user.role !== 'admin') {
       socket.emit(ADMIN_LEFT);
       return;
     }
-    const data = socket.data as StaffData;
+    const data = socket.data;
     data.staff = { token, userId: check.user.id };
     this.expireAt(socket, check.expiresAt);
     socket.once('disconnect', () => clearTimeout(data.staff?.expiry));
@@ -95,7 +118,7 @@ export class StaffRoom {
   /** Looks again at the tokens of this server's staff sockets of these users (all of them: null). */
   async recheck(userIds: number[] | null): Promise<void> {
     const sockets = [...this.io.of('/').sockets.values()].filter((socket) => {
-      const staff = (socket.data as StaffData).staff;
+      const staff = socket.data.staff;
       return staff && (userIds === null || userIds.includes(staff.userId));
     });
     await Promise.all(sockets.map((socket) => this.checkAgain(socket)));
@@ -105,8 +128,8 @@ export class StaffRoom {
     clearInterval(this.sweep);
   }
 
-  private async checkAgain(socket: Socket): Promise<void> {
-    const data = socket.data as StaffData;
+  private async checkAgain(socket: ShopSocket): Promise<void> {
+    const data = socket.data;
     const staff = data.staff;
     if (!staff) return;
     try {
@@ -127,8 +150,8 @@ export class StaffRoom {
     socket.emit(ADMIN_LEFT);
   }
 
-  private expireAt(socket: Socket, expiresAt: string): void {
-    const staff = (socket.data as StaffData).staff;
+  private expireAt(socket: ShopSocket, expiresAt: string): void {
+    const staff = socket.data.staff;
     if (!staff) return;
     clearTimeout(staff.expiry);
     const wait = Math.min(Math.max(Date.parse(expiresAt) - Date.now(), 0) + 10, LONGEST_TIMER_MS);
@@ -146,8 +169,8 @@ export class StaffRoom {
 export function attachSocket(
   app: FastifyInstance,
   ctx: Pick<AppContext, 'config' | 'db'>,
-): { io: Server; staff: StaffRoom } {
-  const io = new Server(app.server, {
+): { io: ShopServer; staff: StaffRoom } {
+  const io: ShopServer = new Server(app.server, {
     path: '/socket.io',
     cors: { origin: true },
     serveClient: false,
@@ -209,7 +232,7 @@ export class ProductBroadcast {
   private readonly heard = new Map<number, number>();
   private unheardTimer: NodeJS.Timeout | undefined;
 
-  constructor(private readonly io: Server) {
+  constructor(private readonly io: ShopServer) {
     // Another server's broadcast, for this server's own sockets.
     io.on(CHANGES_ACROSS_SERVERS, (records: ProductChange[]) => {
       if (Array.isArray(records)) {
@@ -348,11 +371,11 @@ export class ProductBroadcast {
 }
 
 /** Tells the staff sockets (on every server) that an order was placed. */
-export function announceOrderToAdmins(io: Server, order: NewOrderNotice): void {
+export function announceOrderToAdmins(io: ShopServer, order: NewOrderNotice): void {
   io.to(ADMIN_ROOM).emit(ORDER_CREATED, order);
 }
 
 /** Tells the staff sockets (on every server) that an order's status changed. */
-export function announceOrderChangeToAdmins(io: Server, change: OrderChangeNotice): void {
+export function announceOrderChangeToAdmins(io: ShopServer, change: OrderChangeNotice): void {
   io.to(ADMIN_ROOM).emit(ORDER_CHANGED, change);
 }

@@ -12,7 +12,7 @@ import {
 } from '@tarvello/contract';
 import { currentUser } from '../auth';
 import type { AppContext } from '../context';
-import { FieldErrors, notFound } from '../errors';
+import { FieldErrors, notFound, type QueryRefusal } from '../errors';
 import { lastFour, loadOrderRecords, maskAccount, paymentInfoRecord } from '../answerRecords';
 import {
   firstPhotoOfOrder,
@@ -37,7 +37,7 @@ function instantOf(value: string | undefined, field: string, errors: FieldErrors
   return instant;
 }
 
-const ORDER_FILTER_REFUSAL = { message: 'Invalid order filter', code: 'BAD_REQUEST' };
+const ORDER_FILTER_REFUSAL: QueryRefusal = { message: 'Invalid order filter', code: 'BAD_REQUEST' };
 
 /** Orders for staff: the list with filters, one order whole, its photo, its status. */
 export async function adminOrderRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {

@@ -1,7 +1,10 @@
 import type { PagingQuery } from '@tarvello/contract';
+import type { QueryRefusal } from '../errors';
 
 /** Route config of a back-office list: a refused query is answered as before the schemas. */
-export const PAGING_REFUSAL = { queryRefusal: { message: 'Invalid paging', code: 'BAD_REQUEST' } };
+export const PAGING_REFUSAL: { queryRefusal: QueryRefusal } = {
+  queryRefusal: { message: 'Invalid paging', code: 'BAD_REQUEST' },
+};
 
 export interface Paging {
   page: number;

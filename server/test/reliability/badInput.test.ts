@@ -7,6 +7,8 @@ import type { RouteOptions } from 'fastify';
 import {
   adminToken,
   BOOK_ADDRESS,
+  isErrorCode,
+  isErrorName,
   PNG_1X1,
   signUp,
   startShop,
@@ -562,8 +564,8 @@ function isErrorRecord(status: number, text: string): boolean {
     return (
       !!error &&
       error.statusCode === status &&
-      typeof error.name === 'string' &&
-      typeof error.code === 'string' &&
+      isErrorName(error.name) &&
+      isErrorCode(error.code) &&
       typeof error.message === 'string'
     );
   } catch {

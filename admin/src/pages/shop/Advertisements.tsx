@@ -170,7 +170,7 @@ function AdForm({
 
 /** The advertisement the app shows at launch (the newest current one) and the others. */
 export function Advertisements(): ReactNode {
-  const ads = useLoad(() => api.get<AdminAdvertisement[]>('/admin/advertises'), 'ads');
+  const ads = useLoad(() => api.get('/admin/advertises'), 'ads');
   const [editing, setEditing] = useState<AdminAdvertisement | 'new' | null>(null);
   const current = ads.data?.find((ad) => ad.current) ?? null;
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { Link } from 'wouter';
-import type { AdminOrderRow, DeliveryCalendar, MovedOrders } from '@tarvello/contract';
+import type { MovedOrders } from '@tarvello/contract';
 import { api } from '../../api/client';
 import { formatCalendarDay, formatMoney } from '../../format';
 import { useLoad } from '../../useLoad';
@@ -23,12 +23,9 @@ export function BookedOrders({
   onMoved(): void;
   onClose(): void;
 }): ReactNode {
-  const booked = useLoad(
-    () => api.get<{ date: string; orders: AdminOrderRow[] }>(`/admin/delivery-days/${day}/orders`),
-    day,
-  );
+  const booked = useLoad(() => api.get(`/admin/delivery-days/${day}/orders`), day);
   // The days customers may choose now; the closed day itself is not among them.
-  const calendar = useLoad(() => api.get<DeliveryCalendar>('/delivery-dates'), day);
+  const calendar = useLoad(() => api.get('/delivery-dates'), day);
   const [target, setTarget] = useState('');
   const [moving, setMoving] = useState(false);
   const [failure, setFailure] = useState<unknown>(null);

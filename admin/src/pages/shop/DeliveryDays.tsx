@@ -2,14 +2,11 @@ import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { useForm } from 'react-hook-form';
 import { api, ApiError } from '../../api/client';
-import type { ClosedDateBooked, DeliveryDays as DeliveryDaysRoute } from '@tarvello/contract';
+import type { ClosedDateBooked } from '@tarvello/contract';
 import { formatCalendarDay } from '../../format';
 import { useLoad } from '../../useLoad';
 import { BookedOrders } from './BookedOrders';
 import { ErrorBanner, Field, Spinner } from '../../ui/widgets';
-
-// The route's answer, as its schema types it.
-type Days = (typeof DeliveryDaysRoute)['response'][200]['static'];
 
 const WEEKDAYS: Record<string, string> = {
   mon: 'Mon',
@@ -28,7 +25,7 @@ interface ClosedValues {
 
 /** The delivery weekdays and cut-off (settings, shown only) and the closed dates staff set. */
 export function DeliveryDays(): ReactNode {
-  const days = useLoad(() => api.get<Days>('/admin/delivery-days'), 'delivery-days');
+  const days = useLoad(() => api.get('/admin/delivery-days'), 'delivery-days');
   const [removing, setRemoving] = useState('');
   // The closed day whose booked orders are shown.
   const [showing, setShowing] = useState('');

@@ -29,7 +29,7 @@ const TWO_DECIMALS = /^[0-9]{1,6}(\.[0-9]{1,2})?$/;
 
 /** Discount codes: on and off, their limits, and new ones; the pricing uses a change at once. */
 export function DiscountCodes(): ReactNode {
-  const codes = useLoad(() => api.get<DiscountCode[]>('/admin/discount-codes'), 'codes');
+  const codes = useLoad(() => api.get('/admin/discount-codes'), 'codes');
   const [saving, setSaving] = useState<DiscountCode | null>(null);
   const [failure, setFailure] = useState<unknown>(null);
   const [editing, setEditing] = useState<string | null>(null);

@@ -15,7 +15,7 @@ const LABELS: Record<string, { title: string; help: string }> = {
 
 /** The app's switches; each is saved when turned, and goes back if the save fails. */
 export function Switches(): ReactNode {
-  const switches = useLoad(() => api.get<ShopSwitch[]>('/admin/switches'), 'switches');
+  const switches = useLoad(() => api.get('/admin/switches'), 'switches');
   const [saving, setSaving] = useState<ShopSwitch | null>(null);
   const [failure, setFailure] = useState<unknown>(null);
 

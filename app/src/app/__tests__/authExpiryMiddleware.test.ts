@@ -44,7 +44,6 @@ describe('authorisation-expiry middleware', () => {
   it.each([
     ['code AUTHORIZATION_REQUIRED', { code: 'AUTHORIZATION_REQUIRED', name: 'Error' }],
     ['name TokenExpiredError', { code: 'OTHER', name: 'TokenExpiredError' }],
-    ['name JWT Expired', { name: 'JWT Expired' }],
   ])('drops a failure with %s and logs out instead', (_case, error) => {
     const { store, logout } = makeStore();
     const result = store.dispatch(failure(response({ error })));
@@ -58,7 +57,8 @@ describe('authorisation-expiry middleware', () => {
 
   it.each([
     ['another name and code', response({ error: { code: 'INVALID', name: 'ValidationError' } })],
-    ['a name that differs in case', response({ error: { name: 'jwt expired' } })],
+    ['a name that differs in case', response({ error: { name: 'tokenexpirederror' } })],
+    ['a name the server never sends', response({ error: { name: 'JWT Expired' } })],
     ['the code under another field', response({ error: { name: 'AUTHORIZATION_REQUIRED' } })],
     ['a body without error', response({ message: 'AUTHORIZATION_REQUIRED' })],
     ['the request form', { method: 'GET', url: '/x', timeout: 30000, message: 'timeout' }],

@@ -12,7 +12,7 @@ import type {
 
 export type LoginBody = Contract.Credentials;
 
-export type SignUpBody = Omit<SignUpFormValues, 'confirmPassword' | 'email'> & { email: string };
+export type SignUpBody = Contract.SignUpBody;
 
 export type ResetPasswordBody = Contract.ResetRequestBody;
 

@@ -8,6 +8,7 @@ import {
   createInvoice,
   handleChangeProduct,
   recalculateCheckout,
+  type InvoicePayment,
 } from '../../state/product';
 import { pricingSignature, totalsViewOf, type TotalsView } from '../../state/pricedCart';
 import type { CheckoutTotals, Id } from '../../api/wireTypes';
@@ -49,7 +50,7 @@ function askToPay(total: number, payAgain: () => void, changed = true): void {
  * customer is shown it and asked again instead. No total at all: nothing is sent.
  */
 export const payAtShownTotal =
-  (fields: Record<string, unknown>, payAgain: () => void): AppThunk<Promise<PayStart>> =>
+  (fields: InvoicePayment, payAgain: () => void): AppThunk<Promise<PayStart>> =>
   async (dispatch, getState) => {
     const seen = lastSeenTotal(getState().product);
     await calculationsSettled();

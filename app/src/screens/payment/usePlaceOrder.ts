@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import { useAppDispatch, type RootState } from '../../state';
-import { resetAfterOrder } from '../../state/product';
+import { resetAfterOrder, type InvoicePayment } from '../../state/product';
 import { useDeliveryDayRefusal } from '../checkout/deliveryRefusal';
 import { orderAnswerOf } from './orderAnswer';
 import { answerRefusal, payAtShownTotal } from './payAtShownTotal';
@@ -10,7 +10,7 @@ import { answerRefusal, payAtShownTotal } from './payAtShownTotal';
 /** One press of a pay button: the invoice fields of this way of paying and what follows. */
 export interface OrderAttempt {
   /** Read once no earlier press is under way; null stops before anything is sent. */
-  fields: () => Record<string, unknown> | null;
+  fields: () => InvoicePayment | null;
   /** Refused, or no answer came: the order may be tried again. */
   onRefused: (error: unknown) => void;
   /** Accepted: the state the order was made from, just before its cart and totals are cleared. */

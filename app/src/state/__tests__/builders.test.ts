@@ -126,12 +126,9 @@ describe('buildInvoiceBody', () => {
       user: { ...choices, shippingAddress },
       product: { cart, calculate: { requesting: false, result: totals, error: null } },
     });
-    const body = buildInvoiceBody(state, {
-      paymentInfoId: 3,
-      paymentType: 'ACH',
-      note: 'x',
-      shipping: 99,
-    });
+    // `shipping` is no payment field, but a caller may still hand one over
+    const fields = { paymentInfoId: 3, paymentType: 'ACH', note: 'x', shipping: 99 } as const;
+    const body = buildInvoiceBody(state, fields);
     expect(body).toEqual({
       paymentInfoId: 3,
       paymentType: 'ACH',

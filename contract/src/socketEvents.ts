@@ -1,0 +1,35 @@
+import type { NewOrderNotice, OrderChangeNotice } from './admin';
+import type { Product, ProductChangeStamp } from './records';
+
+// The shop's socket at /socket.io: the server talks, the clients listen. The server types its
+// `Server` with these maps and the app and the back office their sockets, so an event renamed or
+// reshaped here breaks every side that sends or hears it.
+
+/** A changed product as the socket tells it: its id and at least the fields that changed. */
+export type ProductChange = Pick<Product, 'id'> & Partial<Product>;
+
+/** Every event the shop's socket sends. */
+export interface ServerToClientEvents {
+  /** One product changed; to sockets that take one event per product. */
+  changeProduct: (product: ProductChange, stamp: ProductChangeStamp) => void;
+  /** Every product one server broadcast at once; to sockets that asked with `changes=list`. */
+  changeProducts: (products: ProductChange[], stamp: ProductChangeStamp) => void;
+  /** Staff sockets only: an order was placed. */
+  newOrder: (order: NewOrderNotice) => void;
+  /** Staff sockets only: an order's status changed. */
+  orderChanged: (change: OrderChangeNotice) => void;
+  /** A staff socket is in the room of new orders. */
+  adminJoined: () => void;
+  /** A staff socket's token is not (or no longer) an admin's: it is out of the room. */
+  adminLeft: () => void;
+}
+
+/** The clients send no events of their own. */
+export type ClientToServerEvents = Record<never, never>;
+
+/** The handshake query: the app's token, the back office's staff token, and lists wanted. */
+export interface SocketQuery {
+  accessToken?: string;
+  staffToken?: string;
+  changes?: 'list';
+}
