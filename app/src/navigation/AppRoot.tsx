@@ -107,5 +107,5 @@ export function AppRoot(): React.ReactElement {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
+  root: { flex: 1, backgroundColor: COLORS.BACKGROUND_COLOR },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Ionicons } from '../icons';
 
 import { useAppSelector } from '../../state';
-import { COLORS } from '../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHTS } from '../theme';
 import { Text } from '../Text';
 import { translate } from '../../i18n';
 import { fillText } from '../../screens/checkout/deliveryDayText';
@@ -16,7 +16,7 @@ export interface CartBadgeIconProps {
 /** The cart icon with the number of different products in the cart. */
 export function CartBadgeIcon({
   size = 25,
-  color = '#fff',
+  color = COLORS.WHITE,
 }: CartBadgeIconProps): React.ReactElement {
   const count = useAppSelector((state) => state.product.cart.data.length);
   return (
@@ -48,9 +48,9 @@ const styles = StyleSheet.create({
     width: 18,
     height: 18,
     borderRadius: 9,
-    backgroundColor: '#fff',
+    backgroundColor: COLORS.BACKGROUND_COLOR,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  count: { color: COLORS.RED, fontSize: 10, fontWeight: '500' },
+  count: { color: COLORS.RED, fontSize: FONT_SIZES.xxs, fontWeight: FONT_WEIGHTS.medium },
 });
