@@ -60,6 +60,35 @@ function appImportRules() {
   ];
 }
 
+// Colours and type (sizes, line heights, weights) come from app/src/ui/theme.ts, so the palette
+// and the type scale change in one place.
+const THEME_MESSAGE = 'Take colours and type values from app/src/ui/theme.ts.';
+const TYPE_KEYS = '/^(fontSize|lineHeight|fontWeight)$/';
+const COLOUR_KEYS = '/^(c|.+C)olor$/';
+const THEME_VALUES = [
+  'Literal[value=/^(#[0-9a-fA-F]{3,8}|(rgb|hsl)a?\\(.*\\))$/]',
+  `Property[key.name=${TYPE_KEYS}] > Literal`,
+  `Property[key.name=${TYPE_KEYS}] > ConditionalExpression > Literal`,
+  `AssignmentPattern[left.name=${TYPE_KEYS}] > Literal`,
+  `JSXAttribute[name.name=${TYPE_KEYS}] > JSXExpressionContainer > Literal`,
+  // Colour names; the hex and rgb() forms are caught above.
+  `Property[key.name=${COLOUR_KEYS}] > Literal[value=/^[a-z]+$/i][value!='transparent']`,
+  `JSXAttribute[name.name=${COLOUR_KEYS}] > Literal[value=/^[a-z]+$/i][value!='transparent']`,
+];
+
+function themeValueRules() {
+  return {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/**/__tests__/**', 'app/src/ui/theme.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...THEME_VALUES.map((selector) => ({ selector, message: THEME_MESSAGE })),
+      ],
+    },
+  };
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -111,6 +140,7 @@ export default tseslint.config(
       ],
     },
   },
+  themeValueRules(),
   {
     files: ['**/*.js', '**/*.cjs'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -108,5 +108,5 @@ export function AppRoot(): React.ReactElement {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
+  root: { flex: 1, backgroundColor: COLORS.BACKGROUND_COLOR },
 });

@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { translate } from '../i18n';
-import { COLORS } from '../ui/theme';
+import { COLORS, FONT_SIZES } from '../ui/theme';
 import { LoadingIndicator } from '../ui/widgets/LoadingIndicator';
 import { Text } from '../ui/Text';
 
@@ -81,5 +81,5 @@ export function laterScreen<Props extends object>(
 
 const styles = StyleSheet.create({
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 30 },
-  message: { color: COLORS.DARK_GRAY, fontSize: 16, textAlign: 'center' },
+  message: { color: COLORS.DARK_GRAY, fontSize: FONT_SIZES.lg, textAlign: 'center' },
 });

@@ -10,7 +10,7 @@ import { useReducedMotion } from '../platform/reducedMotion';
 import { OrderConfirmationHost } from '../screens/payment/OrderConfirmationHost';
 import { isSmallDevice } from '../ui/metrics';
 import { setInert } from '../ui/focus';
-import { COLORS } from '../ui/theme';
+import { COLORS, BACKDROP_COLORS } from '../ui/theme';
 import { MainStack } from './MainStack';
 import { RedrawContext } from './redraw';
 import { MAIN_STACK, type DrawerParamList } from './routes';
@@ -67,7 +67,7 @@ function MainDrawerArea(): React.ReactElement {
             motion,
           ],
           drawerHideStatusBarOnOpen: true,
-          overlayColor: 'rgba(0, 0, 0, 0.45)',
+          overlayColor: BACKDROP_COLORS.DRAWER,
           overlayStyle: motion,
         }}
       >

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { translate } from '../i18n';
 import { ICONS } from '../ui/images';
-import { COLORS } from '../ui/theme';
+import { COLORS, FONT_SIZES, LINE_HEIGHTS, FONT_WEIGHTS } from '../ui/theme';
 import { Text } from '../ui/Text';
 
 interface RootErrorBoundaryProps {
@@ -63,11 +63,16 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.BACKGROUND_COLOR,
   },
   logo: { width: 160, height: 80, marginBottom: 24 },
-  title: { fontSize: 20, fontWeight: '700', color: COLORS.MAIN, textAlign: 'center' },
+  title: {
+    fontSize: FONT_SIZES.xxxl,
+    fontWeight: FONT_WEIGHTS.bold,
+    color: COLORS.MAIN,
+    textAlign: 'center',
+  },
   message: {
     marginTop: 10,
-    fontSize: 15,
-    lineHeight: 21,
+    fontSize: FONT_SIZES.base,
+    lineHeight: LINE_HEIGHTS.xl,
     color: COLORS.DARK_GRAY,
     textAlign: 'center',
   },
@@ -79,5 +84,5 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.MAIN,
   },
   pressed: { opacity: 0.8 },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  buttonText: { color: COLORS.WHITE, fontSize: FONT_SIZES.lg, fontWeight: FONT_WEIGHTS.semibold },
 });

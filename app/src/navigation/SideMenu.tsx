@@ -11,7 +11,7 @@ import { logout } from '../state/user';
 import { ICONS } from '../ui/images';
 import { calculatorIphone, isSmallDevice } from '../ui/metrics';
 import { focusedElement, restoreFocusSoon, setInert } from '../ui/focus';
-import { COLORS } from '../ui/theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHTS } from '../ui/theme';
 import { LanguageChoice } from '../ui/widgets/LanguageChoice';
 import { getActiveRouteName, type NavStateLike } from './activeScreen';
 import { MAIN_STACK, type MainStackRoute } from './routes';
@@ -34,8 +34,8 @@ const ENTRIES: readonly MenuEntry[] = [
 ];
 
 const ICON_SIZE = 22;
-const ACTIVE_BACKGROUND = '#eee';
-const LINK_BLUE = '#1a73e8';
+const ACTIVE_BACKGROUND = COLORS.HIGHLIGHT;
+const LINK_BLUE = COLORS.LINK;
 
 /** Opens the company website through the system, when the system can. */
 export async function openWebsite(url: string = WEBSITE_URL): Promise<void> {
@@ -111,8 +111,8 @@ export function SideMenu({ state, navigation }: DrawerContentComponentProps): Re
     setTimeout(() => navigation.navigate(MAIN_STACK, { screen: 'Login', initial: false }), 0);
   };
 
-  const labelSize = { fontSize: small ? 14 : 16 };
-  const lineStyle = [styles.footerLine, { fontSize: small ? 12 : 14 }];
+  const labelSize = { fontSize: small ? FONT_SIZES.md : FONT_SIZES.lg };
+  const lineStyle = [styles.footerLine, { fontSize: small ? FONT_SIZES.xs : FONT_SIZES.md }];
 
   return (
     <View style={styles.menu} testID="side-menu" ref={menuRef}>
@@ -235,7 +235,7 @@ const styles = StyleSheet.create({
   activeEntry: { backgroundColor: ACTIVE_BACKGROUND },
   pressedEntry: { backgroundColor: COLORS.GRAY_BACKGROUND },
   entryIcon: { width: 32 },
-  entryLabel: { color: '#000', fontWeight: '500', flexShrink: 1 },
+  entryLabel: { color: COLORS.BLACK, fontWeight: FONT_WEIGHTS.medium, flexShrink: 1 },
   language: { paddingVertical: 10, paddingHorizontal: 20 },
   activeLabel: { color: COLORS.MAIN },
   separator: {
@@ -252,9 +252,9 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     justifyContent: 'space-evenly',
   },
-  footerTitle: { color: COLORS.title, fontWeight: '700' },
+  footerTitle: { color: COLORS.title, fontWeight: FONT_WEIGHTS.bold },
   footerLine: { color: COLORS.title },
-  hotline: { color: COLORS.RED, fontWeight: '600' },
+  hotline: { color: COLORS.RED, fontWeight: FONT_WEIGHTS.semibold },
   street: { color: COLORS.DARK_GRAY },
   website: { color: LINK_BLUE, fontStyle: 'italic', textDecorationLine: 'underline' },
 });

@@ -1,8 +1,9 @@
 import React, { createContext, useContext, type Ref } from 'react';
 import { Text as NativeText, type TextProps as NativeTextProps } from 'react-native';
+import { COLORS } from './theme';
 
 /** Colour of every text and input that sets none of its own. */
-export const DEFAULT_TEXT_COLOR = '#000';
+export const DEFAULT_TEXT_COLOR = COLORS.BLACK;
 
 const DEFAULT_STYLE = { color: DEFAULT_TEXT_COLOR } as const;
 

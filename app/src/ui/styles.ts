@@ -2,7 +2,7 @@ import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
 import { DEVICE_FACTS, type DeviceFacts } from '../platform/device';
 import { isSmallDevice } from './metrics';
-import { COLORS } from './theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHTS } from './theme';
 
 type HeaderFacts = Pick<DeviceFacts, 'os' | 'hasNotch' | 'androidApiLevel'>;
 
@@ -15,13 +15,13 @@ export function headerStyleFor(facts: HeaderFacts): ViewStyle {
     facts.androidApiLevel !== null &&
     facts.androidApiLevel < FIRST_ANDROID_WITH_SHADOWS
   ) {
-    return { borderBottomWidth: 1, borderBottomColor: '#ebebeb' };
+    return { borderBottomWidth: 1, borderBottomColor: COLORS.HEADER_HAIRLINE };
   }
   return {
     height: facts.hasNotch ? 90 : 55,
     backgroundColor: COLORS.MAIN,
     borderBottomWidth: 0,
-    shadowColor: '#b3b3b3',
+    shadowColor: COLORS.HEADER_SHADOW,
     shadowOffset: { width: 0, height: 1 },
     shadowRadius: 5,
     shadowOpacity: 1,
@@ -31,9 +31,9 @@ export function headerStyleFor(facts: HeaderFacts): ViewStyle {
 
 export function headerTitleStyleFor(small: boolean): TextStyle {
   return {
-    fontWeight: '600',
-    fontSize: small ? 18 : 20,
-    color: '#fff',
+    fontWeight: FONT_WEIGHTS.semibold,
+    fontSize: small ? FONT_SIZES.xxl : FONT_SIZES.xxxl,
+    color: COLORS.WHITE,
     textAlign: 'center',
   };
 }
@@ -44,13 +44,13 @@ export const headerStyle: ViewStyle = headerStyleFor(DEVICE_FACTS);
 export const headerTitleStyle: TextStyle = headerTitleStyleFor(isSmallDevice());
 
 export const headerRightTextStyle: TextStyle = {
-  fontWeight: '500',
-  fontSize: 13,
-  color: '#fff',
+  fontWeight: FONT_WEIGHTS.medium,
+  fontSize: FONT_SIZES.sm,
+  color: COLORS.WHITE,
 };
 
 /** Colour of the header's back arrow and menu icon. */
-export const HEADER_ICON_COLOR = '#fff';
+export const HEADER_ICON_COLOR = COLORS.WHITE;
 
 /** The white summary card of the checkout and purchase-history screens. */
 export const cardStyle: ViewStyle = {

@@ -8,7 +8,7 @@ import type { MainStackScreenProps } from '../../navigation/routes';
 import { showAlert } from '../../ui/widgets/alert';
 import { useAppDispatch, useAppSelector, type RootState } from '../../state';
 import { login } from '../../state/user';
-import { COLORS } from '../../ui/theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHTS } from '../../ui/theme';
 import { FormField } from '../../ui/widgets';
 import { ACCOUNT_ALERTS } from './accountAlerts';
 import { loginBody } from './accountBodies';
@@ -101,6 +101,6 @@ export function LoginScreen({
 
 const styles = StyleSheet.create({
   link: { alignSelf: 'flex-end', paddingVertical: 10 },
-  forgot: { color: COLORS.BLUE, fontStyle: 'italic', fontSize: 15 },
-  register: { color: COLORS.ORANGE, fontWeight: 'bold', fontSize: 16 },
+  forgot: { color: COLORS.BLUE, fontStyle: 'italic', fontSize: FONT_SIZES.base },
+  register: { color: COLORS.ORANGE, fontWeight: FONT_WEIGHTS.bold, fontSize: FONT_SIZES.lg },
 });

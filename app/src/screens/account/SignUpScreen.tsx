@@ -8,7 +8,7 @@ import { resumeAfterSignIn } from './resumeAfterSignIn';
 import { showAlert } from '../../ui/widgets/alert';
 import { useAppDispatch, useAppSelector, type RootState } from '../../state';
 import { signUp } from '../../state/user';
-import { COLORS } from '../../ui/theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHTS } from '../../ui/theme';
 import { CheckBoxField, FormField, StatePickerField } from '../../ui/widgets';
 import { signUpFailureTitle } from './accountAlerts';
 import { signUpBody } from './accountBodies';
@@ -251,8 +251,8 @@ const styles = StyleSheet.create({
   section: {
     marginTop: 14,
     marginBottom: 6,
-    fontSize: 16,
-    fontWeight: '600',
+    fontSize: FONT_SIZES.lg,
+    fontWeight: FONT_WEIGHTS.semibold,
     color: COLORS.MAIN,
   },
 });

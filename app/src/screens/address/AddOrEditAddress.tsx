@@ -10,7 +10,7 @@ import { showAlert } from '../../ui/widgets/alert';
 import { useAppDispatch, type RootState } from '../../state';
 import type { Address, Id } from '../../api/wireTypes';
 import { addAddress, editAddress, fetchProfile, setUserDefaultAddress } from '../../state/user';
-import { COLORS } from '../../ui/theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHTS } from '../../ui/theme';
 import { FIELD_LIMITS } from '../../utils/fieldLimits';
 import {
   CheckBoxField,
@@ -253,8 +253,8 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { padding: 20, paddingBottom: 30 },
   heading: {
-    fontSize: 17,
-    fontWeight: '700',
+    fontSize: FONT_SIZES.xl,
+    fontWeight: FONT_WEIGHTS.bold,
     color: COLORS.MAIN,
     marginTop: 6,
     marginBottom: 8,

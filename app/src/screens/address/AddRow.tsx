@@ -3,7 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { translate } from '../../i18n';
 import { AwesomeIcon } from '../../ui/icons';
-import { COLORS } from '../../ui/theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHTS } from '../../ui/theme';
 import { Text } from '../../ui/Text';
 
 export interface AddAddressRowProps {
@@ -41,5 +41,10 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   pressed: { opacity: 0.7 },
-  label: { marginLeft: 10, fontSize: 16, fontWeight: '500', color: COLORS.MAIN },
+  label: {
+    marginLeft: 10,
+    fontSize: FONT_SIZES.lg,
+    fontWeight: FONT_WEIGHTS.medium,
+    color: COLORS.MAIN,
+  },
 });

@@ -24,7 +24,7 @@ import { type RootState, useAppDispatch, useAppSelector } from '../../state';
 import { advertisementImageOf, fetchAdvertise } from '../../state/advertise';
 import { addProductToCart, fetchProducts } from '../../state/product';
 import type { Product } from '../../api/wireTypes';
-import { COLORS } from '../../ui/theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHTS } from '../../ui/theme';
 import { FooterButton } from '../../ui/widgets/FooterButton';
 import { LoadingIndicator } from '../../ui/widgets/LoadingIndicator';
 import { cartItemFrom, type SheetProduct } from './cartItem';
@@ -426,7 +426,7 @@ const styles = StyleSheet.create({
     height: 50,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: COLORS.BACKGROUND_COLOR,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: COLORS.GRAY,
   },
@@ -437,7 +437,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 15,
   },
-  filterText: { marginLeft: 6, color: COLORS.MAIN, fontSize: 15, fontWeight: '500' },
+  filterText: {
+    marginLeft: 6,
+    color: COLORS.MAIN,
+    fontSize: FONT_SIZES.base,
+    fontWeight: FONT_WEIGHTS.medium,
+  },
   filterDot: {
     position: 'absolute',
     top: 10,
@@ -449,8 +454,18 @@ const styles = StyleSheet.create({
   },
   failedBody: { justifyContent: 'center' },
   failure: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 20 },
-  failureTitle: { color: COLORS.title, fontSize: 16, fontWeight: '600', textAlign: 'center' },
-  failureText: { color: COLORS.inputTitle, fontSize: 14, marginTop: 6, textAlign: 'center' },
+  failureTitle: {
+    color: COLORS.title,
+    fontSize: FONT_SIZES.lg,
+    fontWeight: FONT_WEIGHTS.semibold,
+    textAlign: 'center',
+  },
+  failureText: {
+    color: COLORS.inputTitle,
+    fontSize: FONT_SIZES.md,
+    marginTop: 6,
+    textAlign: 'center',
+  },
   retryButton: {
     marginTop: 14,
     backgroundColor: COLORS.MAIN,
@@ -458,7 +473,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 28,
     paddingVertical: 10,
   },
-  retryText: { color: '#fff', fontSize: 15, fontWeight: '600' },
+  retryText: { color: COLORS.WHITE, fontSize: FONT_SIZES.base, fontWeight: FONT_WEIGHTS.semibold },
   fill: { flex: 1 },
   grid: { paddingVertical: 5 },
   more: { paddingVertical: 20 },
@@ -466,6 +481,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: COLORS.DARK_GRAY,
     paddingVertical: 20,
-    fontSize: 14,
+    fontSize: FONT_SIZES.md,
   },
 });

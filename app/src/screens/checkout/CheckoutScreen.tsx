@@ -20,7 +20,7 @@ import {
   setNote,
   setShippingAddress,
 } from '../../state/user';
-import { COLORS } from '../../ui/theme';
+import { COLORS, FONT_SIZES } from '../../ui/theme';
 import { FooterButton } from '../../ui/widgets/FooterButton';
 import { accountAddress, checkoutAddressBlocks } from './checkoutAddresses';
 import { paymentRouteFor } from './checkoutRoute';
@@ -133,5 +133,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.GRAY_BACKGROUND },
   scroll: { flex: 1 },
   content: { padding: 15, paddingBottom: 30 },
-  footerText: { fontSize: 18 },
+  footerText: { fontSize: FONT_SIZES.xxl },
 });

@@ -13,7 +13,7 @@ import {
 import { translate } from '../../i18n';
 import { IMAGES } from '../../ui/images';
 import { isIphoneWithoutButton } from '../../ui/metrics';
-import { COLORS } from '../../ui/theme';
+import { COLORS, FONT_SIZES, LINE_HEIGHTS, FONT_WEIGHTS } from '../../ui/theme';
 import { OutlineButton } from '../../ui/widgets';
 import { Text } from '../../ui/Text';
 import { reducedMotion } from '../../platform/reducedMotion';
@@ -76,9 +76,9 @@ const styles = StyleSheet.create({
   title: {
     color: COLORS.inputTitle,
     textAlign: 'center',
-    fontSize: 15,
-    fontWeight: '600',
-    lineHeight: 22,
+    fontSize: FONT_SIZES.base,
+    fontWeight: FONT_WEIGHTS.semibold,
+    lineHeight: LINE_HEIGHTS.xxl,
     paddingHorizontal: 20,
     paddingVertical: 16,
   },
@@ -91,6 +91,11 @@ const styles = StyleSheet.create({
     padding: 4,
   },
   picture: { flex: 1, width: '100%' },
-  fullScreen: { flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center' },
+  fullScreen: {
+    flex: 1,
+    backgroundColor: COLORS.BLACK,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   exit: { position: 'absolute', right: 20, width: 70 },
 });

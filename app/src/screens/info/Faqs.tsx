@@ -2,7 +2,7 @@ import { Ionicons } from '../../ui/icons';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { COLORS } from '../../ui/theme';
+import { COLORS, FONT_SIZES, LINE_HEIGHTS, FONT_WEIGHTS } from '../../ui/theme';
 import { FAQ_ENTRIES } from './faqEntries';
 import { Text } from '../../ui/Text';
 
@@ -65,12 +65,18 @@ const styles = StyleSheet.create({
     borderBottomColor: COLORS.GRAY,
   },
   pressed: { opacity: 0.6 },
-  question: { flex: 1, fontSize: 16, fontWeight: '500', lineHeight: 22, marginRight: 10 },
+  question: {
+    flex: 1,
+    fontSize: FONT_SIZES.lg,
+    fontWeight: FONT_WEIGHTS.medium,
+    lineHeight: LINE_HEIGHTS.xxl,
+    marginRight: 10,
+  },
   answer: {
     paddingHorizontal: 15,
     paddingVertical: 14,
-    fontSize: 15,
-    lineHeight: 22,
+    fontSize: FONT_SIZES.base,
+    lineHeight: LINE_HEIGHTS.xxl,
     color: COLORS.title,
     backgroundColor: COLORS.GRAY_BACKGROUND,
   },

@@ -6,7 +6,7 @@ import { translate } from '../../i18n';
 import { useAppDispatch, useAppSelector } from '../../state';
 import { fetchHistories } from '../../state/product';
 import type { PurchaseRow } from '../../api/wireTypes';
-import { COLORS } from '../../ui/theme';
+import { COLORS, FONT_SIZES } from '../../ui/theme';
 import { PurchaseBlock } from './history/PurchaseBlock';
 import { Text } from '../../ui/Text';
 
@@ -44,5 +44,5 @@ export function History(): React.ReactElement {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.GRAY_BACKGROUND },
   content: { padding: 15 },
-  empty: { textAlign: 'center', color: COLORS.DARK_GRAY, fontSize: 15, marginTop: 40 },
+  empty: { textAlign: 'center', color: COLORS.DARK_GRAY, fontSize: FONT_SIZES.base, marginTop: 40 },
 });

@@ -8,7 +8,7 @@ import { useAppDispatch, useAppSelector, type RootState } from '../../state';
 import { fetchAllProducts } from '../../state/product';
 import { fetchOrderHistory } from '../../state/user';
 import type { Order } from '../../api/wireTypes';
-import { COLORS } from '../../ui/theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHTS } from '../../ui/theme';
 import { LoadingIndicator } from '../../ui/widgets';
 import { fillText, translate } from '../../i18n';
 import { summaryTotalsOf } from '../checkout/checkoutTotals';
@@ -122,8 +122,18 @@ function OrderDetails({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.BACKGROUND_COLOR },
   content: { padding: 15, paddingBottom: 30 },
-  count: { fontStyle: 'italic', color: COLORS.DARK_GRAY, fontSize: 15, marginBottom: 4 },
-  delivery: { color: COLORS.title, fontSize: 15, fontWeight: '600', marginBottom: 4 },
+  count: {
+    fontStyle: 'italic',
+    color: COLORS.DARK_GRAY,
+    fontSize: FONT_SIZES.base,
+    marginBottom: 4,
+  },
+  delivery: {
+    color: COLORS.title,
+    fontSize: FONT_SIZES.base,
+    fontWeight: FONT_WEIGHTS.semibold,
+    marginBottom: 4,
+  },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: COLORS.GRAY },
   again: { marginTop: 16, alignItems: 'flex-end' },
 });

@@ -7,7 +7,7 @@ import type { MainStackScreenProps } from '../../navigation/routes';
 import { useAppDispatch, useAppSelector, type RootState } from '../../state';
 import type { Order } from '../../api/wireTypes';
 import { fetchOrderHistory } from '../../state/user';
-import { COLORS } from '../../ui/theme';
+import { COLORS, FONT_SIZES } from '../../ui/theme';
 import { LoadingIndicator } from '../../ui/widgets';
 import { OrderCard } from './components/OrderCard';
 import { Text } from '../../ui/Text';
@@ -65,5 +65,5 @@ export function OrdersHistoryScreen({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.GRAY_BACKGROUND },
   list: { padding: 15 },
-  empty: { textAlign: 'center', color: COLORS.DARK_GRAY, fontSize: 15, marginTop: 40 },
+  empty: { textAlign: 'center', color: COLORS.DARK_GRAY, fontSize: FONT_SIZES.base, marginTop: 40 },
 });

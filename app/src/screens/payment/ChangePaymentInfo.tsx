@@ -9,7 +9,7 @@ import { useAppDispatch, type RootState } from '../../state';
 import type { PaymentMethod } from '../../state/types';
 import { setPaymentMethod } from '../../state/user';
 import { spaceToPress } from '../../ui/focus';
-import { COLORS } from '../../ui/theme';
+import { COLORS, FONT_SIZES } from '../../ui/theme';
 import { FooterButton } from '../../ui/widgets';
 import { RadioButton } from './components/RadioButton';
 import { Text } from '../../ui/Text';
@@ -95,5 +95,5 @@ const styles = StyleSheet.create({
   },
   chosenCard: { borderColor: COLORS.MAIN },
   pressed: { opacity: 0.8 },
-  label: { flex: 1, marginLeft: 12, fontSize: 16, color: COLORS.title },
+  label: { flex: 1, marginLeft: 12, fontSize: FONT_SIZES.lg, color: COLORS.title },
 });

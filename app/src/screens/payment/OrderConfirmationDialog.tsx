@@ -12,7 +12,7 @@ import {
 
 import { HOTLINE } from '../../config/constants';
 import { AwesomeIcon } from '../../ui/icons';
-import { COLORS } from '../../ui/theme';
+import { COLORS, BACKDROP_COLORS, FONT_SIZES, FONT_WEIGHTS } from '../../ui/theme';
 import { Text } from '../../ui/Text';
 import { translate } from '../../i18n';
 import { reducedMotion } from '../../platform/reducedMotion';
@@ -27,7 +27,7 @@ export interface OrderConfirmationDialogProps {
 }
 
 const useNativeDriver = Platform.OS !== 'web';
-const LINE_SIZE = 15;
+const LINE_SIZE = FONT_SIZES.base;
 
 /**
  * An e-mail address cut after each "@" and ".": shown as pieces that wrap between them, so a long
@@ -119,7 +119,7 @@ export function OrderConfirmationDialog({
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(77, 77, 77, 0.85)',
+    backgroundColor: BACKDROP_COLORS.CONFIRMATION,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -131,22 +131,22 @@ const styles = StyleSheet.create({
     paddingBottom: 14,
   },
   orderNumber: {
-    fontSize: 20,
-    fontWeight: '700',
+    fontSize: FONT_SIZES.xxxl,
+    fontWeight: FONT_WEIGHTS.bold,
     color: COLORS.SUCCESS,
     textAlign: 'center',
   },
   icon: { alignSelf: 'center', marginVertical: 16 },
   line: { fontSize: LINE_SIZE, color: COLORS.title, textAlign: 'center', marginTop: 6 },
   emailRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
-  email: { fontWeight: '600', marginTop: 2 },
+  email: { fontWeight: FONT_WEIGHTS.semibold, marginTop: 2 },
   hotline: {
     marginTop: 50,
-    fontSize: 15,
+    fontSize: FONT_SIZES.base,
     fontStyle: 'italic',
     color: COLORS.RED,
     textAlign: 'center',
   },
   ok: { alignSelf: 'flex-end', marginTop: 16, paddingHorizontal: 6, paddingVertical: 4 },
-  okText: { fontSize: 20, fontWeight: '700', color: COLORS.MAIN },
+  okText: { fontSize: FONT_SIZES.xxxl, fontWeight: FONT_WEIGHTS.bold, color: COLORS.MAIN },
 });

@@ -11,7 +11,7 @@ import { showAlert } from '../../ui/widgets/alert';
 import { useAppDispatch, useAppSelector, type RootState } from '../../state';
 import { calculateCheckout } from '../../state/product';
 import { totalsViewOf, type TotalsView } from '../../state/pricedCart';
-import { COLORS } from '../../ui/theme';
+import { COLORS, FONT_SIZES, LINE_HEIGHTS } from '../../ui/theme';
 import { FooterButton, FormField } from '../../ui/widgets';
 import { FIELD_LIMITS } from '../../utils/fieldLimits';
 import { resolverOf } from '../../utils/formResolver';
@@ -162,8 +162,8 @@ const styles = StyleSheet.create({
   fields: { marginTop: 16 },
   policy: {
     marginTop: 16,
-    fontSize: 13,
-    lineHeight: 19,
+    fontSize: FONT_SIZES.sm,
+    lineHeight: LINE_HEIGHTS.md,
     color: COLORS.DARK_GRAY,
     fontStyle: 'italic',
   },

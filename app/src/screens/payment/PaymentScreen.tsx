@@ -13,7 +13,7 @@ import { totalsViewOf } from '../../state/pricedCart';
 import { isSwitchOn } from '../../state/summary';
 import type { Order, PaymentFields, PaymentInfo } from '../../api/wireTypes';
 import { addPayment, deletePayment, fetchProfile, updateUser } from '../../state/user';
-import { COLORS } from '../../ui/theme';
+import { COLORS, FONT_SIZES, LINE_HEIGHTS } from '../../ui/theme';
 import { FooterButton } from '../../ui/widgets';
 import { shownTotalsOf } from '../checkout/checkoutTotals';
 import { AchForm } from './components/AchForm';
@@ -210,8 +210,8 @@ const styles = StyleSheet.create({
   content: { padding: 15, paddingBottom: 30 },
   policy: {
     marginTop: 16,
-    fontSize: 13,
-    lineHeight: 19,
+    fontSize: FONT_SIZES.sm,
+    lineHeight: LINE_HEIGHTS.md,
     color: COLORS.DARK_GRAY,
     fontStyle: 'italic',
   },

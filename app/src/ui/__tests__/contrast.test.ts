@@ -34,7 +34,7 @@ describe('theme contrast', () => {
     ['titles', COLORS.title, COLORS.BACKGROUND_COLOR, TEXT],
     ['field captions', COLORS.inputTitle, COLORS.BACKGROUND_COLOR, TEXT],
     ['brand text', COLORS.MAIN, COLORS.BACKGROUND_COLOR, TEXT],
-    ['header titles on the brand colour', '#fff', COLORS.MAIN, TEXT],
+    ['header titles on the brand colour', COLORS.WHITE, COLORS.MAIN, TEXT],
     ['input outlines', COLORS.GRAY, COLORS.BACKGROUND_COLOR, OUTLINE],
   ])('%s: %s on %s reaches %p:1', (_use, foreground, background, least) => {
     expect(contrast(foreground, background)).toBeGreaterThanOrEqual(least);

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { translate } from '../../i18n';
-import { COLORS } from '../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHTS } from '../theme';
 import { formatCurrency } from '../../utils/formatCurrency';
 import { Text } from '../Text';
 
@@ -84,9 +84,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 4,
   },
-  label: { fontSize: 15, color: COLORS.inputTitle },
-  value: { fontSize: 15, color: COLORS.title, fontWeight: '500' },
+  label: { fontSize: FONT_SIZES.base, color: COLORS.inputTitle },
+  value: { fontSize: FONT_SIZES.base, color: COLORS.title, fontWeight: FONT_WEIGHTS.medium },
   italic: { fontStyle: 'italic' },
-  strong: { fontWeight: '700', color: COLORS.title, fontSize: 16 },
-  strongValue: { fontWeight: '700', color: COLORS.RED, fontSize: 17 },
+  strong: { fontWeight: FONT_WEIGHTS.bold, color: COLORS.title, fontSize: FONT_SIZES.lg },
+  strongValue: { fontWeight: FONT_WEIGHTS.bold, color: COLORS.RED, fontSize: FONT_SIZES.xl },
 });

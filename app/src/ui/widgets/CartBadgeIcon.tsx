@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Ionicons } from '../icons';
 
-import { COLORS } from '../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHTS } from '../theme';
 import { Text } from '../Text';
 import { fillText, translate } from '../../i18n';
 
@@ -17,7 +17,7 @@ export interface CartBadgeIconProps {
 export function CartBadgeIcon({
   count,
   size = 25,
-  color = '#fff',
+  color = COLORS.WHITE,
 }: CartBadgeIconProps): React.ReactElement {
   return (
     <View
@@ -48,9 +48,9 @@ const styles = StyleSheet.create({
     width: 18,
     height: 18,
     borderRadius: 9,
-    backgroundColor: '#fff',
+    backgroundColor: COLORS.BACKGROUND_COLOR,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  count: { color: COLORS.RED, fontSize: 10, fontWeight: '500' },
+  count: { color: COLORS.RED, fontSize: FONT_SIZES.xxs, fontWeight: FONT_WEIGHTS.medium },
 });

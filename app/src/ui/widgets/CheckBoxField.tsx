@@ -4,7 +4,7 @@ import { Ionicons } from '../icons';
 import { useController, type Control, type FieldPath, type FieldValues } from 'react-hook-form';
 
 import { spaceToPress } from '../focus';
-import { COLORS } from '../theme';
+import { COLORS, FONT_SIZES } from '../theme';
 import { Text } from '../Text';
 
 export interface CheckBoxFieldProps<TValues extends FieldValues> {
@@ -19,7 +19,7 @@ export interface CheckBoxFieldProps<TValues extends FieldValues> {
   onChangeValue?: (value: boolean) => void;
 }
 
-const UNTICKED_COLOR = '#726967';
+const UNTICKED_COLOR = COLORS.UNTICKED;
 const BOX_SIZE = 22;
 
 /** A check box bound to one truth-valued field of a form. */
@@ -60,7 +60,7 @@ export function CheckBoxField<TValues extends FieldValues>({
           ticked && styles.tickedBox,
         ]}
       >
-        {ticked ? <Ionicons name="checkmark" size={BOX_SIZE - 6} color="#fff" /> : null}
+        {ticked ? <Ionicons name="checkmark" size={BOX_SIZE - 6} color={COLORS.WHITE} /> : null}
       </View>
       <Text style={styles.label}>{label}</Text>
     </Pressable>
@@ -80,5 +80,5 @@ const styles = StyleSheet.create({
     marginRight: 10,
   },
   tickedBox: { backgroundColor: COLORS.MAIN },
-  label: { flex: 1, fontSize: 15, color: COLORS.title },
+  label: { flex: 1, fontSize: FONT_SIZES.base, color: COLORS.title },
 });

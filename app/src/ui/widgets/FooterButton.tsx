@@ -10,7 +10,7 @@ import { translate } from '../../i18n';
 
 import { INSET_FOCUS_RING } from '../focus';
 import { isIphoneWithoutButton } from '../metrics';
-import { COLORS } from '../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHTS } from '../theme';
 import { Text } from '../Text';
 
 export interface FooterButtonProps {
@@ -50,7 +50,7 @@ export function FooterButton({
         <ActivityIndicator
           accessibilityLabel={translate('loading')}
           size="small"
-          color="#fff"
+          color={COLORS.WHITE}
           testID={`${testID}-spinner`}
         />
       ) : (
@@ -70,5 +70,10 @@ const styles = StyleSheet.create({
   },
   withHomeIndicator: { height: 70, paddingBottom: 10 },
   pressed: { opacity: 0.85 },
-  label: { color: '#fff', fontSize: 20, fontWeight: '500', textAlign: 'center' },
+  label: {
+    color: COLORS.WHITE,
+    fontSize: FONT_SIZES.xxxl,
+    fontWeight: FONT_WEIGHTS.medium,
+    textAlign: 'center',
+  },
 });

@@ -18,7 +18,7 @@ import {
 
 import { readExpirationDate } from '../../utils/validation';
 import { NO_FOCUS_RING } from '../styles';
-import { COLORS } from '../theme';
+import { COLORS, FONT_SIZES, LINE_HEIGHTS } from '../theme';
 import { Text } from '../Text';
 import { TextInput } from '../TextInput';
 import { translate } from '../../i18n';
@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
   column: { width: '100%', minWidth: 0, paddingTop: 8, marginBottom: 12 },
   frame: {
     borderWidth: 1,
-    borderColor: '#949494',
+    borderColor: COLORS.FIELD_BORDER,
     borderRadius: 6,
     paddingHorizontal: 12,
     paddingVertical: 4,
@@ -182,7 +182,7 @@ const styles = StyleSheet.create({
     minWidth: 0,
     width: '100%',
     color: COLORS.inputValue,
-    fontSize: 16,
+    fontSize: FONT_SIZES.lg,
     paddingVertical: 8,
     minHeight: 38,
   },
@@ -192,10 +192,10 @@ const styles = StyleSheet.create({
     top: 0,
     left: 10,
     paddingHorizontal: 4,
-    fontSize: 12,
-    lineHeight: 16,
+    fontSize: FONT_SIZES.xs,
+    lineHeight: LINE_HEIGHTS.xs,
     color: COLORS.inputTitle,
   },
-  insideLabel: { fontSize: 12, color: COLORS.inputTitle, marginTop: 4 },
-  error: { marginTop: 4, fontSize: 12, color: COLORS.RED },
+  insideLabel: { fontSize: FONT_SIZES.xs, color: COLORS.inputTitle, marginTop: 4 },
+  error: { marginTop: 4, fontSize: FONT_SIZES.xs, color: COLORS.RED },
 });

@@ -5,7 +5,7 @@ import { translate, type Locale } from '../../i18n';
 import { useAppDispatch, useAppSelector } from '../../state';
 import { changeLanguage } from '../../state/common';
 import { spaceToPress } from '../focus';
-import { COLORS } from '../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHTS } from '../theme';
 import { Text } from '../Text';
 
 export interface LanguageChoiceProps {
@@ -21,7 +21,10 @@ const CHOICES: readonly { locale: Locale; textKey: string }[] = [
 ];
 
 /** The text language, English or Vietnamese: a label and two choices; the chosen one is filled. */
-export function LanguageChoice({ testID, fontSize = 15 }: LanguageChoiceProps): React.ReactElement {
+export function LanguageChoice({
+  testID,
+  fontSize = FONT_SIZES.base,
+}: LanguageChoiceProps): React.ReactElement {
   const dispatch = useAppDispatch();
   const locale = useAppSelector((root) => root.common.locale);
   const choose = (next: Locale, chosen: boolean): void => {
@@ -59,7 +62,7 @@ export function LanguageChoice({ testID, fontSize = 15 }: LanguageChoiceProps): 
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 10 },
-  label: { color: COLORS.title, fontWeight: '500', flexShrink: 1 },
+  label: { color: COLORS.title, fontWeight: FONT_WEIGHTS.medium, flexShrink: 1 },
   choices: {
     flexDirection: 'row',
     borderWidth: 1,
@@ -67,8 +70,8 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     overflow: 'hidden',
   },
-  choice: { paddingVertical: 6, paddingHorizontal: 12, backgroundColor: '#fff' },
+  choice: { paddingVertical: 6, paddingHorizontal: 12, backgroundColor: COLORS.BACKGROUND_COLOR },
   chosen: { backgroundColor: COLORS.MAIN },
-  choiceText: { color: COLORS.MAIN, fontWeight: '500' },
-  chosenText: { color: '#fff' },
+  choiceText: { color: COLORS.MAIN, fontWeight: FONT_WEIGHTS.medium },
+  chosenText: { color: COLORS.WHITE },
 });

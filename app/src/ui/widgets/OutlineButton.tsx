@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import { translate } from '../../i18n';
 import { Text } from '../Text';
+import { COLORS, FONT_SIZES, FONT_WEIGHTS } from '../theme';
 
 export interface OutlineButtonProps {
   text?: string;
@@ -31,7 +32,7 @@ export function OutlineButton({
   btnStyle,
   textStyle,
   height,
-  color = '#fff',
+  color = COLORS.WHITE,
   testID = 'outline-button',
 }: OutlineButtonProps): React.ReactElement {
   return (
@@ -74,5 +75,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
-  label: { fontSize: 14, fontWeight: '500', textAlign: 'center' },
+  label: { fontSize: FONT_SIZES.md, fontWeight: FONT_WEIGHTS.medium, textAlign: 'center' },
 });

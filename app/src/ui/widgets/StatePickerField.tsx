@@ -6,7 +6,7 @@ import { US_STATES, usStateCode, type UsState } from '@tarvello/contract/src/usS
 
 import { translate } from '../../i18n';
 import { NO_FOCUS_RING } from '../styles';
-import { COLORS } from '../theme';
+import { COLORS, FONT_SIZES, LINE_HEIGHTS, FONT_WEIGHTS } from '../theme';
 import { Text } from '../Text';
 import { TextInput } from '../TextInput';
 
@@ -155,7 +155,7 @@ const styles = StyleSheet.create({
   column: { width: '100%', minWidth: 0, paddingTop: 8, marginBottom: 12 },
   frame: {
     borderWidth: 1,
-    borderColor: '#949494',
+    borderColor: COLORS.FIELD_BORDER,
     borderRadius: 6,
     paddingHorizontal: 12,
     paddingVertical: 4,
@@ -168,7 +168,7 @@ const styles = StyleSheet.create({
     minWidth: 0,
     width: '100%',
     color: COLORS.inputValue,
-    fontSize: 16,
+    fontSize: FONT_SIZES.lg,
     paddingVertical: 8,
     minHeight: 38,
   },
@@ -177,16 +177,16 @@ const styles = StyleSheet.create({
     top: 0,
     left: 10,
     paddingHorizontal: 4,
-    fontSize: 12,
-    lineHeight: 16,
+    fontSize: FONT_SIZES.xs,
+    lineHeight: LINE_HEIGHTS.xs,
     color: COLORS.inputTitle,
   },
   list: {
     marginTop: 4,
     borderWidth: 1,
-    borderColor: '#949494',
+    borderColor: COLORS.FIELD_BORDER,
     borderRadius: 6,
-    backgroundColor: '#fff',
+    backgroundColor: COLORS.BACKGROUND_COLOR,
     overflow: 'hidden',
   },
   option: {
@@ -195,11 +195,11 @@ const styles = StyleSheet.create({
     minHeight: 44,
     paddingHorizontal: 12,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#e3e3e3',
+    borderTopColor: COLORS.DIVIDER,
   },
-  pressed: { backgroundColor: '#eee' },
-  code: { width: 36, fontSize: 15, fontWeight: '700', color: COLORS.MAIN },
-  name: { flex: 1, minWidth: 0, fontSize: 15, color: COLORS.inputValue },
-  none: { padding: 12, fontSize: 14, color: COLORS.DARK_GRAY },
-  error: { marginTop: 4, fontSize: 12, color: COLORS.RED },
+  pressed: { backgroundColor: COLORS.HIGHLIGHT },
+  code: { width: 36, fontSize: FONT_SIZES.base, fontWeight: FONT_WEIGHTS.bold, color: COLORS.MAIN },
+  name: { flex: 1, minWidth: 0, fontSize: FONT_SIZES.base, color: COLORS.inputValue },
+  none: { padding: 12, fontSize: FONT_SIZES.md, color: COLORS.DARK_GRAY },
+  error: { marginTop: 4, fontSize: FONT_SIZES.xs, color: COLORS.RED },
 });

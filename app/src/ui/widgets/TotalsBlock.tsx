@@ -2,7 +2,7 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { translate } from '../../i18n';
-import { COLORS } from '../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHTS } from '../theme';
 import { formatCurrency } from '../../utils/formatCurrency';
 import { AmountRow } from './AmountRow';
 import { Text } from '../Text';
@@ -86,11 +86,20 @@ const styles = StyleSheet.create({
     shadowRadius: 3,
     elevation: 2,
   },
-  heading: { fontSize: 17, fontWeight: '700', color: COLORS.title, marginBottom: 8 },
+  heading: {
+    fontSize: FONT_SIZES.xl,
+    fontWeight: FONT_WEIGHTS.bold,
+    color: COLORS.title,
+    marginBottom: 8,
+  },
   unavailable: { paddingVertical: 6 },
-  unavailableTitle: { fontSize: 15, fontWeight: '600', color: COLORS.RED },
-  unavailableText: { fontSize: 14, color: COLORS.inputTitle, marginTop: 4 },
+  unavailableTitle: {
+    fontSize: FONT_SIZES.base,
+    fontWeight: FONT_WEIGHTS.semibold,
+    color: COLORS.RED,
+  },
+  unavailableText: { fontSize: FONT_SIZES.md, color: COLORS.inputTitle, marginTop: 4 },
   pending: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  pendingText: { flex: 1, fontSize: 15, color: COLORS.inputTitle, marginLeft: 8 },
+  pendingText: { flex: 1, fontSize: FONT_SIZES.base, color: COLORS.inputTitle, marginLeft: 8 },
   divider: { height: 1, backgroundColor: COLORS.BORDER_GRAY_LIGHT_COLOR, marginVertical: 6 },
 });

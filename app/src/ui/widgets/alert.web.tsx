@@ -2,7 +2,7 @@ import React, { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { focusedElement, restoreFocusSoon } from '../focus';
-import { COLORS } from '../theme';
+import { COLORS, BACKDROP_COLORS, FONT_SIZES, LINE_HEIGHTS, FONT_WEIGHTS } from '../theme';
 import type { AlertButton, ShowAlert } from './alertTypes';
 import { reducedMotion } from '../../platform/reducedMotion';
 import { Text } from '../Text';
@@ -127,7 +127,7 @@ export function WebAlertHost(): React.ReactElement | null {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    backgroundColor: BACKDROP_COLORS.ALERT,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
@@ -135,18 +135,29 @@ const styles = StyleSheet.create({
   dialog: {
     width: '100%',
     maxWidth: 340,
-    backgroundColor: '#fff',
+    backgroundColor: COLORS.BACKGROUND_COLOR,
     borderRadius: 12,
     paddingTop: 20,
     paddingHorizontal: 20,
     paddingBottom: 8,
-    shadowColor: '#000',
+    shadowColor: COLORS.SHADOW,
     shadowOpacity: 0.25,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
   },
-  title: { fontSize: 17, fontWeight: '600', color: '#000', textAlign: 'center' },
-  message: { marginTop: 8, fontSize: 14, color: '#333', textAlign: 'center', lineHeight: 20 },
+  title: {
+    fontSize: FONT_SIZES.xl,
+    fontWeight: FONT_WEIGHTS.semibold,
+    color: COLORS.BLACK,
+    textAlign: 'center',
+  },
+  message: {
+    marginTop: 8,
+    fontSize: FONT_SIZES.md,
+    color: COLORS.title,
+    textAlign: 'center',
+    lineHeight: LINE_HEIGHTS.lg,
+  },
   buttons: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
@@ -155,8 +166,8 @@ const styles = StyleSheet.create({
   },
   stackedButtons: { flexDirection: 'column', alignItems: 'stretch' },
   button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 6, alignItems: 'center' },
-  buttonPressed: { backgroundColor: '#f0f0f0' },
-  buttonText: { fontSize: 15, fontWeight: '500', color: COLORS.MAIN },
-  cancelText: { fontWeight: '700' },
+  buttonPressed: { backgroundColor: COLORS.PRESSED },
+  buttonText: { fontSize: FONT_SIZES.base, fontWeight: FONT_WEIGHTS.medium, color: COLORS.MAIN },
+  cancelText: { fontWeight: FONT_WEIGHTS.bold },
   destructiveText: { color: COLORS.RED },
 });

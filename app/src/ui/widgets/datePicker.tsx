@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { COLORS } from '../theme';
+import { COLORS, BACKDROP_COLORS, FONT_SIZES, FONT_WEIGHTS } from '../theme';
 import { DatePickerCalendar } from './datePickerCalendar';
 import { DatePickerSheet } from './datePickerSheet';
 import type { DatePickerProps } from './datePickerTypes';
@@ -121,7 +121,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.35)',
+    backgroundColor: BACKDROP_COLORS.SHEET,
   },
   dialog: {
     backgroundColor: COLORS.BACKGROUND_COLOR,
@@ -131,5 +131,9 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   dialogCancel: { alignSelf: 'flex-end', paddingHorizontal: 12, paddingVertical: 10 },
-  dialogCancelText: { fontSize: 15, fontWeight: '600', color: COLORS.MAIN },
+  dialogCancelText: {
+    fontSize: FONT_SIZES.base,
+    fontWeight: FONT_WEIGHTS.semibold,
+    color: COLORS.MAIN,
+  },
 });

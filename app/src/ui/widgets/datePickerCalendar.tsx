@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { COLORS } from '../theme';
+import { COLORS, FONT_SIZES, LINE_HEIGHTS, FONT_WEIGHTS } from '../theme';
 import { Text } from '../Text';
 import { translate } from '../../i18n';
 import { deliveryDayText } from '../../utils/deliveryDayText';
@@ -152,15 +152,25 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     marginBottom: 6,
   },
-  arrow: { fontSize: 30, lineHeight: 32, color: COLORS.MAIN, paddingHorizontal: 10 },
+  arrow: {
+    fontSize: FONT_SIZES.glyph,
+    lineHeight: LINE_HEIGHTS.glyph,
+    color: COLORS.MAIN,
+    paddingHorizontal: 10,
+  },
   arrowOff: { color: COLORS.DISABLED },
-  month: { fontSize: 17, fontWeight: '600', color: COLORS.title },
+  month: { fontSize: FONT_SIZES.xl, fontWeight: FONT_WEIGHTS.semibold, color: COLORS.title },
   week: { flexDirection: 'row' },
   cell: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center' },
-  weekday: { fontSize: 13, color: COLORS.DARK_GRAY, textAlign: 'center', lineHeight: CELL },
+  weekday: {
+    fontSize: FONT_SIZES.sm,
+    color: COLORS.DARK_GRAY,
+    textAlign: 'center',
+    lineHeight: CELL,
+  },
   day: { borderRadius: CELL / 2 },
-  dayText: { fontSize: 16, color: COLORS.title },
+  dayText: { fontSize: FONT_SIZES.lg, color: COLORS.title },
   dayOff: { color: COLORS.DISABLED, textDecorationLine: 'line-through' },
   selected: { backgroundColor: COLORS.MAIN },
-  selectedText: { color: COLORS.BACKGROUND_COLOR, fontWeight: '600' },
+  selectedText: { color: COLORS.BACKGROUND_COLOR, fontWeight: FONT_WEIGHTS.semibold },
 });

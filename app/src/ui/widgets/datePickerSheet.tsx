@@ -1,7 +1,7 @@
 import React from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { COLORS } from '../theme';
+import { COLORS, BACKDROP_COLORS, FONT_SIZES, FONT_WEIGHTS } from '../theme';
 import { Text } from '../Text';
 import { translate } from '../../i18n';
 import { reducedMotion } from '../../platform/reducedMotion';
@@ -64,7 +64,7 @@ export function DatePickerSheet({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.35)' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: BACKDROP_COLORS.SHEET },
   sheet: {
     backgroundColor: COLORS.BACKGROUND_COLOR,
     borderTopLeftRadius: 12,
@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: COLORS.BORDER_GRAY_LIGHT_COLOR,
   },
-  cancel: { fontSize: 17, color: COLORS.DARK_GRAY },
-  done: { fontSize: 17, color: COLORS.MAIN, fontWeight: '600' },
+  cancel: { fontSize: FONT_SIZES.xl, color: COLORS.DARK_GRAY },
+  done: { fontSize: FONT_SIZES.xl, color: COLORS.MAIN, fontWeight: FONT_WEIGHTS.semibold },
   body: { alignItems: 'center', paddingVertical: 10 },
 });

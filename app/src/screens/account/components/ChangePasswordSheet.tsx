@@ -3,7 +3,7 @@ import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } fr
 import { Ionicons } from '../../../ui/icons';
 import type { Control } from 'react-hook-form';
 
-import { COLORS } from '../../../ui/theme';
+import { COLORS, BACKDROP_COLORS } from '../../../ui/theme';
 import { FormField } from '../../../ui/widgets';
 import { FIELD_LIMITS } from '../../../utils/fieldLimits';
 import type { ChangePasswordFormValues } from '../accountForms';
@@ -19,7 +19,7 @@ export interface ChangePasswordSheetProps {
   onClose: () => void;
 }
 
-const BACKDROP = 'rgba(77, 77, 77, 0.7)';
+const BACKDROP = BACKDROP_COLORS.PASSWORD_SHEET;
 
 /** The sheet over the profile in which the customer changes the password. */
 export function ChangePasswordSheet({

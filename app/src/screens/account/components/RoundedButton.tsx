@@ -8,7 +8,7 @@ import {
 } from 'react-native';
 import { translate } from '../../../i18n';
 
-import { COLORS } from '../../../ui/theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHTS } from '../../../ui/theme';
 import { Text } from '../../../ui/Text';
 
 export interface RoundedButtonProps {
@@ -42,7 +42,7 @@ export function RoundedButton({
         <ActivityIndicator
           accessibilityLabel={translate('loading')}
           size="small"
-          color="#fff"
+          color={COLORS.WHITE}
           testID={testID ? `${testID}-busy` : undefined}
         />
       ) : (
@@ -61,5 +61,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 16,
   },
-  label: { color: '#fff', fontSize: 17, fontWeight: '600' },
+  label: { color: COLORS.WHITE, fontSize: FONT_SIZES.xl, fontWeight: FONT_WEIGHTS.semibold },
 });

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { translate } from '../../../i18n';
 import type { Address } from '../../../api/wireTypes';
-import { COLORS } from '../../../ui/theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHTS } from '../../../ui/theme';
 import { shipToOf } from '../../checkout/checkoutAddresses';
 import { AddressCard } from '../../checkout/components/AddressCard';
 import { Text } from '../../../ui/Text';
@@ -153,8 +153,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: COLORS.LIGHT_ORANGE,
     color: COLORS.MAIN,
-    fontSize: 12,
-    fontWeight: '600',
+    fontSize: FONT_SIZES.xs,
+    fontWeight: FONT_WEIGHTS.semibold,
   },
   actions: {
     flexDirection: 'row',
@@ -165,6 +165,6 @@ const styles = StyleSheet.create({
   },
   action: { flexDirection: 'row', alignItems: 'center', marginLeft: 18, paddingVertical: 4 },
   dimmed: { opacity: 0.5 },
-  actionText: { marginLeft: 4, fontSize: 14, fontWeight: '500' },
+  actionText: { marginLeft: 4, fontSize: FONT_SIZES.md, fontWeight: FONT_WEIGHTS.medium },
   spinner: { marginRight: 'auto' },
 });

@@ -3,7 +3,7 @@ import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 're
 import { Ionicons } from '../../../ui/icons';
 
 import { fillText, translate } from '../../../i18n';
-import { COLORS } from '../../../ui/theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHTS } from '../../../ui/theme';
 import { formatCurrency } from '../../../utils/formatCurrency';
 import { QuantityStepper } from '../../catalogue/components/QuantityStepper';
 import {
@@ -135,7 +135,7 @@ export function CartRow(props: CartRowProps): React.ReactElement {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#fff',
+    backgroundColor: COLORS.BACKGROUND_COLOR,
     borderWidth: 1,
     borderColor: COLORS.BORDER_GRAY_LIGHT_COLOR,
     borderRadius: 8,
@@ -146,9 +146,14 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'flex-start' },
   picture: { width: 80, height: 80, borderRadius: 5, backgroundColor: COLORS.GRAY_BACKGROUND },
   info: { flex: 1, marginHorizontal: 10 },
-  name: { fontWeight: 'bold', fontSize: 15, color: COLORS.title, marginBottom: 4 },
-  meta: { color: COLORS.inputTitle, fontSize: 13, marginBottom: 4 },
-  price: { color: COLORS.RED, fontSize: 15, fontWeight: '600' },
+  name: {
+    fontWeight: FONT_WEIGHTS.bold,
+    fontSize: FONT_SIZES.base,
+    color: COLORS.title,
+    marginBottom: 4,
+  },
+  meta: { color: COLORS.inputTitle, fontSize: FONT_SIZES.sm, marginBottom: 4 },
+  price: { color: COLORS.RED, fontSize: FONT_SIZES.base, fontWeight: FONT_WEIGHTS.semibold },
   stepper: { marginTop: 8 },
   totalRow: {
     flexDirection: 'row',
@@ -158,5 +163,5 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: COLORS.BORDER_GRAY_LIGHT_COLOR,
   },
-  total: { color: COLORS.RED, fontSize: 15, fontWeight: '600' },
+  total: { color: COLORS.RED, fontSize: FONT_SIZES.base, fontWeight: FONT_WEIGHTS.semibold },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Ionicons } from '../../../ui/icons';
 
 import { translate } from '../../../i18n';
-import { COLORS } from '../../../ui/theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHTS } from '../../../ui/theme';
 import { Text } from '../../../ui/Text';
 
 /** What the cart screen shows with nothing in the cart. */
@@ -26,7 +26,7 @@ export function EmptyCart({ onShopNow }: { onShopNow: () => void }): React.React
 
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  text: { fontSize: 18, color: COLORS.title, marginTop: 10, marginBottom: 20 },
+  text: { fontSize: FONT_SIZES.xxl, color: COLORS.title, marginTop: 10, marginBottom: 20 },
   button: {
     backgroundColor: COLORS.MAIN,
     borderRadius: 25,
@@ -35,5 +35,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  buttonText: { color: COLORS.WHITE, fontSize: FONT_SIZES.lg, fontWeight: FONT_WEIGHTS.semibold },
 });

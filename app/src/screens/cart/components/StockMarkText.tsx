@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { COLORS } from '../../../ui/theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHTS } from '../../../ui/theme';
 import { Text } from '../../../ui/Text';
 import { isShort, stockMarkText, type StockMark } from '../stockMark';
 
@@ -22,6 +22,6 @@ export function StockMarkText({
 }
 
 const styles = StyleSheet.create({
-  mark: { fontSize: 13, color: COLORS.inputTitle, marginTop: 4 },
-  short: { color: COLORS.RED, fontWeight: '700' },
+  mark: { fontSize: FONT_SIZES.sm, color: COLORS.inputTitle, marginTop: 4 },
+  short: { color: COLORS.RED, fontWeight: FONT_WEIGHTS.bold },
 });

@@ -4,7 +4,7 @@ import { Ionicons } from '../../../ui/icons';
 
 import { translate } from '../../../i18n';
 import type { CartItem } from '../../../state/types';
-import { COLORS } from '../../../ui/theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHTS } from '../../../ui/theme';
 import { formatCurrency } from '../../../utils/formatCurrency';
 import type { SheetProduct } from '../cartItem';
 import {
@@ -110,16 +110,21 @@ const styles = StyleSheet.create({
   card: {
     width: '88%',
     maxWidth: 420,
-    backgroundColor: '#fff',
+    backgroundColor: COLORS.BACKGROUND_COLOR,
     borderRadius: 10,
     padding: 15,
   },
   top: { flexDirection: 'row', alignItems: 'flex-start' },
   picture: { width: 80, height: 80, borderRadius: 5, backgroundColor: COLORS.GRAY_BACKGROUND },
   info: { flex: 1, marginHorizontal: 10 },
-  name: { fontWeight: 'bold', fontSize: 15, color: COLORS.title, marginBottom: 4 },
-  meta: { color: COLORS.inputTitle, fontSize: 13, marginBottom: 4 },
-  price: { color: COLORS.RED, fontSize: 15, fontWeight: '600' },
+  name: {
+    fontWeight: FONT_WEIGHTS.bold,
+    fontSize: FONT_SIZES.base,
+    color: COLORS.title,
+    marginBottom: 4,
+  },
+  meta: { color: COLORS.inputTitle, fontSize: FONT_SIZES.sm, marginBottom: 4 },
+  price: { color: COLORS.RED, fontSize: FONT_SIZES.base, fontWeight: FONT_WEIGHTS.semibold },
   stepper: { marginTop: 15 },
   totalRow: {
     flexDirection: 'row',
@@ -130,8 +135,8 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: COLORS.BORDER_GRAY_LIGHT_COLOR,
   },
-  totalLabel: { fontSize: 16, fontWeight: '600', color: COLORS.title },
-  totalValue: { fontSize: 17, fontWeight: '700', color: COLORS.RED },
+  totalLabel: { fontSize: FONT_SIZES.lg, fontWeight: FONT_WEIGHTS.semibold, color: COLORS.title },
+  totalValue: { fontSize: FONT_SIZES.xl, fontWeight: FONT_WEIGHTS.bold, color: COLORS.RED },
   okRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 15 },
   okButton: {
     backgroundColor: COLORS.MAIN,
@@ -141,5 +146,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  okText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  okText: { color: COLORS.WHITE, fontSize: FONT_SIZES.lg, fontWeight: FONT_WEIGHTS.semibold },
 });

@@ -6,6 +6,7 @@ import { focusedElement, restoreFocusSoon } from '../../../ui/focus';
 import { pictureUri } from '../productPicture';
 import { DimmedModal } from './DimmedModal';
 import { translate } from '../../../i18n';
+import { COLORS, BACKDROP_COLORS } from '../../../ui/theme';
 
 export interface AdvertisementSheetProps {
   visible: boolean;
@@ -86,7 +87,7 @@ export function AdvertisementSheet({
           accessibilityLabel={translate('closeAdvertisement')}
           testID="advertisement-close"
         >
-          <Ionicons name="close-circle" size={20} color="#fff" />
+          <Ionicons name="close-circle" size={20} color={COLORS.WHITE} />
         </Pressable>
       </View>
     </DimmedModal>
@@ -100,6 +101,6 @@ const styles = StyleSheet.create({
     top: 10,
     right: 10,
     borderRadius: 10,
-    backgroundColor: 'rgba(0,0,0,0.35)',
+    backgroundColor: BACKDROP_COLORS.SHEET,
   },
 });

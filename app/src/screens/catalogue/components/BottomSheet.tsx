@@ -3,6 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { DimmedModal } from './DimmedModal';
 import { SheetHeader } from './SheetHeader';
+import { COLORS } from '../../../ui/theme';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -45,7 +46,7 @@ export function BottomSheet(props: BottomSheetProps): React.ReactElement {
 
 const styles = StyleSheet.create({
   sheet: {
-    backgroundColor: '#fff',
+    backgroundColor: COLORS.BACKGROUND_COLOR,
     borderTopLeftRadius: 15,
     borderTopRightRadius: 15,
     overflow: 'hidden',

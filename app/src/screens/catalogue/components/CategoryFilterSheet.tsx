@@ -6,12 +6,12 @@ import { useAppDispatch, useAppSelector } from '../../../state';
 import { setFilterProducts } from '../../../state/product';
 import type { Id } from '../../../api/wireTypes';
 import { INSET_FOCUS_RING, spaceToPress } from '../../../ui/focus';
-import { COLORS } from '../../../ui/theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHTS } from '../../../ui/theme';
 import { BottomSheet } from './BottomSheet';
 import { Text } from '../../../ui/Text';
 import { translate } from '../../../i18n';
 
-const UNTICKED_COLOR = '#726967';
+const UNTICKED_COLOR = COLORS.UNTICKED;
 
 export interface CategoryFilterSheetProps {
   visible: boolean;
@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
     borderBottomColor: COLORS.BORDER_GRAY_LIGHT_COLOR,
     backgroundColor: COLORS.GRAY_BACKGROUND,
   },
-  sectionTitle: { fontSize: 16, fontWeight: '600', color: COLORS.title },
+  sectionTitle: { fontSize: FONT_SIZES.lg, fontWeight: FONT_WEIGHTS.semibold, color: COLORS.title },
   option: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -123,12 +123,12 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: COLORS.BORDER_GRAY_LIGHT_COLOR,
   },
-  optionText: { marginLeft: 12, fontSize: 15, color: COLORS.title },
+  optionText: { marginLeft: 12, fontSize: FONT_SIZES.base, color: COLORS.title },
   button: {
     height: 50,
     backgroundColor: COLORS.MAIN,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#fff', fontSize: 17, fontWeight: '600' },
+  buttonText: { color: COLORS.WHITE, fontSize: FONT_SIZES.xl, fontWeight: FONT_WEIGHTS.semibold },
 });

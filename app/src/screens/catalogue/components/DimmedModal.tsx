@@ -2,8 +2,9 @@ import React from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { translate } from '../../../i18n';
 import { reducedMotion } from '../../../platform/reducedMotion';
+import { BACKDROP_COLORS } from '../../../ui/theme';
 
-export const BACKDROP_COLOR = '#4d4d4d';
+export const BACKDROP_COLOR = BACKDROP_COLORS.DIMMED;
 
 export interface DimmedModalProps {
   visible: boolean;

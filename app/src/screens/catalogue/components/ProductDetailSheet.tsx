@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Product } from '../../../api/wireTypes';
-import { COLORS } from '../../../ui/theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHTS } from '../../../ui/theme';
 import { formatCurrency } from '../../../utils/formatCurrency';
 import { productPicture } from '../productPicture';
 import { BottomSheet } from './BottomSheet';
@@ -21,8 +21,8 @@ export function ProductDetailSheet(props: ProductDetailSheetProps): React.ReactE
   const { visible, product, onClose, onAddToCart } = props;
   const window = useWindowDimensions();
   const pictureHeight = Math.min(window.height / 3, 230);
-  const nameSize = Math.min(window.height / 40, 22);
-  const lineSize = Math.min(window.height / 42, 20);
+  const nameSize = Math.min(window.height / 40, FONT_SIZES.display);
+  const lineSize = Math.min(window.height / 42, FONT_SIZES.xxxl);
   const lineStyle = [styles.line, { fontSize: lineSize }];
 
   return (
@@ -72,10 +72,10 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   bodyContent: { padding: 20 },
   picture: { width: '100%', marginBottom: 20 },
-  name: { fontWeight: '600', color: COLORS.title, marginBottom: 12 },
+  name: { fontWeight: FONT_WEIGHTS.semibold, color: COLORS.title, marginBottom: 12 },
   line: { color: COLORS.inputTitle, marginBottom: 8 },
-  label: { fontWeight: '500', color: COLORS.title },
-  price: { color: COLORS.RED, fontWeight: '600' },
+  label: { fontWeight: FONT_WEIGHTS.medium, color: COLORS.title },
+  price: { color: COLORS.RED, fontWeight: FONT_WEIGHTS.semibold },
   footer: { alignItems: 'center', paddingTop: 10, paddingBottom: 25 },
   button: {
     width: '80%',
@@ -85,5 +85,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#fff', fontSize: 17, fontWeight: '600' },
+  buttonText: { color: COLORS.WHITE, fontSize: FONT_SIZES.xl, fontWeight: FONT_WEIGHTS.semibold },
 });

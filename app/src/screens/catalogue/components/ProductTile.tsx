@@ -3,7 +3,7 @@ import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 're
 import { Ionicons } from '../../../ui/icons';
 
 import { IMAGES } from '../../../ui/images';
-import { COLORS } from '../../../ui/theme';
+import { COLORS, FONT_SIZES, LINE_HEIGHTS, FONT_WEIGHTS } from '../../../ui/theme';
 import { formatCurrency } from '../../../utils/formatCurrency';
 import { Text } from '../../../ui/Text';
 import { fillText, translate } from '../../../i18n';
@@ -72,7 +72,7 @@ export function ProductTile(props: ProductTileProps): React.ReactElement {
               accessibilityLabel={fillText(translate('addToCart'), { name: title })}
               testID={`add-to-cart-${id}`}
             >
-              <Ionicons name="add" size={18} color="#fff" />
+              <Ionicons name="add" size={18} color={COLORS.WHITE} />
             </Pressable>
           )}
         </View>
@@ -84,9 +84,9 @@ export function ProductTile(props: ProductTileProps): React.ReactElement {
 const styles = StyleSheet.create({
   card: {
     margin: 5,
-    backgroundColor: '#fff',
+    backgroundColor: COLORS.BACKGROUND_COLOR,
     borderRadius: 10,
-    shadowColor: '#000',
+    shadowColor: COLORS.SHADOW,
     shadowOffset: { width: 0, height: 1 },
     shadowOpacity: 0.12,
     shadowRadius: 3,
@@ -109,15 +109,15 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10 },
   title: {
     color: COLORS.title,
-    fontSize: 14,
-    fontWeight: '600',
+    fontSize: FONT_SIZES.md,
+    fontWeight: FONT_WEIGHTS.semibold,
     // Exactly two lines: a taller box would show a sliced third line under the clamp.
-    lineHeight: 18,
+    lineHeight: LINE_HEIGHTS.sm,
     height: 36,
     overflow: 'hidden',
     marginBottom: 4,
   },
-  line: { color: COLORS.inputTitle, fontSize: 12, marginBottom: 2 },
+  line: { color: COLORS.inputTitle, fontSize: FONT_SIZES.xs, marginBottom: 2 },
   // As high as the add button, so a sold-out tile's price sits where the others' do.
   priceRow: {
     flexDirection: 'row',
@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
     marginTop: 6,
     minHeight: 28,
   },
-  price: { color: COLORS.RED, fontSize: 15, fontWeight: '600' },
+  price: { color: COLORS.RED, fontSize: FONT_SIZES.base, fontWeight: FONT_WEIGHTS.semibold },
   addButton: {
     backgroundColor: COLORS.MAIN,
     borderRadius: 5,

@@ -3,7 +3,7 @@ import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { Ionicons } from '../../../ui/icons';
 
 import { FOCUSED_FIELD, NO_FOCUS_RING } from '../../../ui/styles';
-import { COLORS } from '../../../ui/theme';
+import { COLORS, FONT_SIZES } from '../../../ui/theme';
 import { QUANTITY_DIGITS } from '../../../utils/fieldLimits';
 import { TextInput } from '../../../ui/TextInput';
 import { fillText, translate } from '../../../i18n';
@@ -85,8 +85,8 @@ const styles = StyleSheet.create({
     borderColor: COLORS.BORDER_GRAY_LIGHT_COLOR,
     borderRadius: 5,
     textAlign: 'center',
-    fontSize: 16,
+    fontSize: FONT_SIZES.lg,
     color: COLORS.inputValue,
-    backgroundColor: '#fff',
+    backgroundColor: COLORS.BACKGROUND_COLOR,
   },
 });

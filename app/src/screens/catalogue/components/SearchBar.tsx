@@ -3,7 +3,7 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import { Ionicons } from '../../../ui/icons';
 
 import { NO_FOCUS_RING } from '../../../ui/styles';
-import { COLORS } from '../../../ui/theme';
+import { COLORS, FONT_SIZES } from '../../../ui/theme';
 import { SEARCH_MAX_LENGTH } from '../listing';
 import { TextInput } from '../../../ui/TextInput';
 import { translate } from '../../../i18n';
@@ -50,7 +50,7 @@ const styles = StyleSheet.create({
     height: 50,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: COLORS.BACKGROUND_COLOR,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: COLORS.GRAY,
     paddingLeft: 10,
@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
   field: {
     flex: 1,
     height: '100%',
-    fontSize: 15,
+    fontSize: FONT_SIZES.base,
     color: COLORS.inputValue,
     paddingRight: 10,
   },

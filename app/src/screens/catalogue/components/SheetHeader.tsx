@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { COLORS } from '../../../ui/theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHTS } from '../../../ui/theme';
 import { Text } from '../../../ui/Text';
 
 export interface SheetHeaderProps {
@@ -43,7 +43,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: '#fff', fontSize: 18, fontWeight: '600' },
+  title: { color: COLORS.WHITE, fontSize: FONT_SIZES.xxl, fontWeight: FONT_WEIGHTS.semibold },
   action: { position: 'absolute', right: 15, top: 0, bottom: 0, justifyContent: 'center' },
-  actionText: { color: '#fff', fontSize: 15, fontWeight: '500' },
+  actionText: { color: COLORS.WHITE, fontSize: FONT_SIZES.base, fontWeight: FONT_WEIGHTS.medium },
 });

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Address } from '../../../api/wireTypes';
-import { COLORS } from '../../../ui/theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHTS } from '../../../ui/theme';
 import type { BillingBlock, ShippingBlock } from '../checkoutAddresses';
 import { Text } from '../../../ui/Text';
 import { translate } from '../../../i18n';
@@ -118,9 +118,14 @@ const styles = StyleSheet.create({
     shadowRadius: 3,
     elevation: 2,
   },
-  heading: { color: COLORS.MAIN, fontSize: 16, fontWeight: '600', marginBottom: 4 },
-  company: { color: COLORS.title, fontSize: 14, fontWeight: '500' },
-  line: { color: COLORS.title, fontSize: 14, marginTop: 2 },
+  heading: {
+    color: COLORS.MAIN,
+    fontSize: FONT_SIZES.lg,
+    fontWeight: FONT_WEIGHTS.semibold,
+    marginBottom: 4,
+  },
+  company: { color: COLORS.title, fontSize: FONT_SIZES.md, fontWeight: FONT_WEIGHTS.medium },
+  line: { color: COLORS.title, fontSize: FONT_SIZES.md, marginTop: 2 },
   name: { color: COLORS.title },
   phone: { color: COLORS.DARK_GRAY },
   divider: { height: 1, backgroundColor: COLORS.BORDER_GRAY_LIGHT_COLOR, marginVertical: 10 },

@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { DatePicker } from '../../../ui/widgets/datePicker';
-import { COLORS } from '../../../ui/theme';
+import { COLORS, FONT_SIZES, LINE_HEIGHTS } from '../../../ui/theme';
 import { fillText, translate } from '../../../i18n';
 import {
   DELIVERY_DATE_FORMAT,
@@ -144,8 +144,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 12,
   },
-  value: { fontSize: 16, color: COLORS.inputValue },
-  placeholder: { fontSize: 16, color: COLORS.placeholderText },
+  value: { fontSize: FONT_SIZES.lg, color: COLORS.inputValue },
+  placeholder: { fontSize: FONT_SIZES.lg, color: COLORS.placeholderText },
   waiting: { paddingVertical: 8 },
-  notice: { marginTop: 8, fontSize: 14, lineHeight: 19, color: COLORS.DARK_GRAY },
+  notice: {
+    marginTop: 8,
+    fontSize: FONT_SIZES.md,
+    lineHeight: LINE_HEIGHTS.md,
+    color: COLORS.DARK_GRAY,
+  },
 });

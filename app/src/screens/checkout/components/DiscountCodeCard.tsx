@@ -9,7 +9,7 @@ import { setDiscountCode } from '../../../state/user';
 import { FOCUSED_FIELD, NO_FOCUS_RING } from '../../../ui/styles';
 import { Text } from '../../../ui/Text';
 import { TextInput } from '../../../ui/TextInput';
-import { COLORS } from '../../../ui/theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHTS } from '../../../ui/theme';
 import { OutlineButton } from '../../../ui/widgets/OutlineButton';
 import { SectionCard } from '../../../ui/widgets/SectionCard';
 
@@ -151,12 +151,12 @@ const styles = StyleSheet.create({
     borderColor: COLORS.GRAY,
     borderRadius: 5,
     paddingHorizontal: 12,
-    fontSize: 16,
+    fontSize: FONT_SIZES.lg,
     color: COLORS.inputValue,
   },
   button: { marginLeft: 10, paddingHorizontal: 14, flexShrink: 0, maxWidth: '45%' },
-  status: { marginTop: 8, fontSize: 15, fontWeight: '600' },
+  status: { marginTop: 8, fontSize: FONT_SIZES.base, fontWeight: FONT_WEIGHTS.semibold },
   valid: { color: COLORS.SUCCESS },
   invalid: { color: COLORS.RED },
-  reason: { marginTop: 2, fontSize: 14, color: COLORS.inputTitle },
+  reason: { marginTop: 2, fontSize: FONT_SIZES.md, color: COLORS.inputTitle },
 });

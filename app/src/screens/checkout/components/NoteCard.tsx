@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { translate } from '../../../i18n';
 import { FOCUSED_FIELD, NO_FOCUS_RING } from '../../../ui/styles';
-import { COLORS } from '../../../ui/theme';
+import { COLORS, FONT_SIZES } from '../../../ui/theme';
 import { FIELD_LIMITS } from '../../../utils/fieldLimits';
 import { SectionCard } from '../../../ui/widgets/SectionCard';
 import { TextInput } from '../../../ui/TextInput';
@@ -41,7 +41,7 @@ const styles = StyleSheet.create({
     borderColor: COLORS.GRAY,
     borderRadius: 5,
     paddingHorizontal: 12,
-    fontSize: 16,
+    fontSize: FONT_SIZES.lg,
     color: COLORS.inputValue,
   },
 });

@@ -4,7 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { DELIVERY_TYPE } from '../../../config/constants';
 import { translate } from '../../../i18n';
 import type { CartItem } from '../../../state/types';
-import { COLORS } from '../../../ui/theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHTS } from '../../../ui/theme';
 import { formatCurrency } from '../../../utils/formatCurrency';
 import { productPicture } from '../../catalogue/productPicture';
 import type { SummaryTotals } from '../checkoutTotals';
@@ -121,11 +121,20 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   picture: { width: 60, height: 60, borderRadius: 5, backgroundColor: COLORS.GRAY_BACKGROUND },
   lineText: { flex: 1, marginLeft: 10 },
-  name: { fontSize: 15, fontWeight: '600', color: COLORS.title },
-  itemNumber: { fontSize: 13, color: COLORS.DARK_GRAY, marginTop: 2 },
-  amount: { fontSize: 14, color: COLORS.RED, marginTop: 2, fontWeight: '500' },
+  name: { fontSize: FONT_SIZES.base, fontWeight: FONT_WEIGHTS.semibold, color: COLORS.title },
+  itemNumber: { fontSize: FONT_SIZES.sm, color: COLORS.DARK_GRAY, marginTop: 2 },
+  amount: {
+    fontSize: FONT_SIZES.md,
+    color: COLORS.RED,
+    marginTop: 2,
+    fontWeight: FONT_WEIGHTS.medium,
+  },
   divider: { height: 1, backgroundColor: COLORS.BORDER_GRAY_LIGHT_COLOR, marginVertical: 8 },
   deliveryRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 2 },
-  deliveryLabel: { fontSize: 15, color: COLORS.inputTitle },
-  deliveryValue: { fontSize: 15, color: COLORS.title, fontWeight: '500' },
+  deliveryLabel: { fontSize: FONT_SIZES.base, color: COLORS.inputTitle },
+  deliveryValue: {
+    fontSize: FONT_SIZES.base,
+    color: COLORS.title,
+    fontWeight: FONT_WEIGHTS.medium,
+  },
 });

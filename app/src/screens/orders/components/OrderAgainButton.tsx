@@ -5,7 +5,7 @@ import { translate } from '../../../i18n';
 import { showAlert } from '../../../ui/widgets/alert';
 import { useAppDispatch } from '../../../state';
 import type { OrderLine } from '../../../api/wireTypes';
-import { COLORS } from '../../../ui/theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHTS } from '../../../ui/theme';
 import { OutlineButton } from '../../../ui/widgets/OutlineButton';
 import { orderAgain, shortfallMessage } from '../orderAgain';
 
@@ -62,5 +62,5 @@ export function OrderAgainButton({
 
 const styles = StyleSheet.create({
   button: { paddingHorizontal: 14, borderRadius: 18, alignSelf: 'flex-end' },
-  text: { fontSize: 15, fontWeight: '600' },
+  text: { fontSize: FONT_SIZES.base, fontWeight: FONT_WEIGHTS.semibold },
 });

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Order } from '../../../api/wireTypes';
-import { COLORS } from '../../../ui/theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHTS } from '../../../ui/theme';
 import { formatCurrency } from '../../../utils/formatCurrency';
 import { OrderAgainButton } from './OrderAgainButton';
 import { Text } from '../../../ui/Text';
@@ -17,7 +17,7 @@ export interface OrderCardProps {
 }
 
 /** The status colour when the server names none. */
-export const DEFAULT_STATUS_COLOR = '#87e8de';
+export const DEFAULT_STATUS_COLOR = COLORS.STATUS_DEFAULT;
 
 // The statuses the app names in the customer's language; any other shows the server's label.
 const STATUS_TEXT_KEYS: Readonly<Record<string, string>> = {
@@ -106,8 +106,8 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  number: { fontStyle: 'italic', color: COLORS.DARK_GRAY, fontSize: 15 },
-  total: { fontWeight: '700', color: COLORS.RED, fontSize: 16 },
+  number: { fontStyle: 'italic', color: COLORS.DARK_GRAY, fontSize: FONT_SIZES.base },
+  total: { fontWeight: FONT_WEIGHTS.bold, color: COLORS.RED, fontSize: FONT_SIZES.lg },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -118,7 +118,12 @@ const styles = StyleSheet.create({
     borderRadius: 10,
   },
   dot: { width: 8, height: 8, borderRadius: 4, marginRight: 6 },
-  status: { fontStyle: 'italic', fontWeight: '700', fontSize: 15, color: COLORS.title },
-  details: { color: COLORS.BLUE, fontSize: 15, marginTop: 8 },
+  status: {
+    fontStyle: 'italic',
+    fontWeight: FONT_WEIGHTS.bold,
+    fontSize: FONT_SIZES.base,
+    color: COLORS.title,
+  },
+  details: { color: COLORS.BLUE, fontSize: FONT_SIZES.base, marginTop: 8 },
   again: { marginTop: 10, alignItems: 'flex-end' },
 });

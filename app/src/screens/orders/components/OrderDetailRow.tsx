@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { ICONS } from '../../../ui/images';
-import { COLORS } from '../../../ui/theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHTS } from '../../../ui/theme';
 import { formatCurrency } from '../../../utils/formatCurrency';
 import { pictureUri } from '../../catalogue/productPicture';
 import type { DetailLineView } from '../orderDetailLines';
@@ -46,7 +46,12 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingVertical: 12 },
   picture: { width: 100, height: 100 },
   text: { flex: 1, marginLeft: 14, justifyContent: 'center' },
-  title: { fontSize: 16, fontWeight: '600', color: COLORS.title, marginBottom: 4 },
+  title: {
+    fontSize: FONT_SIZES.lg,
+    fontWeight: FONT_WEIGHTS.semibold,
+    color: COLORS.title,
+    marginBottom: 4,
+  },
   chip: {
     alignSelf: 'flex-start',
     borderWidth: 1,
@@ -56,7 +61,12 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     marginBottom: 4,
   },
-  chipText: { fontSize: 12, color: COLORS.DARK_GRAY },
-  line: { fontSize: 14, color: COLORS.inputTitle, marginTop: 2 },
-  price: { fontSize: 14, color: COLORS.RED, marginTop: 2, fontWeight: '500' },
+  chipText: { fontSize: FONT_SIZES.xs, color: COLORS.DARK_GRAY },
+  line: { fontSize: FONT_SIZES.md, color: COLORS.inputTitle, marginTop: 2 },
+  price: {
+    fontSize: FONT_SIZES.md,
+    color: COLORS.RED,
+    marginTop: 2,
+    fontWeight: FONT_WEIGHTS.medium,
+  },
 });

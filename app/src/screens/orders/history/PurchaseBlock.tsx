@@ -5,7 +5,7 @@ import { translate } from '../../../i18n';
 import type { PurchaseRow } from '../../../api/wireTypes';
 import { IMAGES } from '../../../ui/images';
 import { cardStyle } from '../../../ui/styles';
-import { COLORS } from '../../../ui/theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHTS } from '../../../ui/theme';
 import { formatCurrency } from '../../../utils/formatCurrency';
 import { purchaseHeadOf } from './purchaseDate';
 import { Text } from '../../../ui/Text';
@@ -59,7 +59,12 @@ export function PurchaseBlock({ rows, testID }: PurchaseBlockProps): React.React
 
 const styles = StyleSheet.create({
   block: { ...cardStyle, padding: 15, marginBottom: 14 },
-  date: { fontSize: 16, fontWeight: '600', color: COLORS.title, marginBottom: 6 },
+  date: {
+    fontSize: FONT_SIZES.lg,
+    fontWeight: FONT_WEIGHTS.semibold,
+    color: COLORS.title,
+    marginBottom: 6,
+  },
   line: {
     flexDirection: 'row',
     paddingVertical: 8,
@@ -68,9 +73,9 @@ const styles = StyleSheet.create({
   },
   picture: { width: 60, height: 60, borderRadius: 6 },
   lineText: { flex: 1, marginLeft: 12, justifyContent: 'center' },
-  name: { fontSize: 15, color: COLORS.title, fontWeight: '500' },
-  quantity: { fontSize: 14, color: COLORS.DARK_GRAY, marginTop: 2 },
-  price: { fontSize: 14, color: COLORS.RED, marginTop: 2 },
+  name: { fontSize: FONT_SIZES.base, color: COLORS.title, fontWeight: FONT_WEIGHTS.medium },
+  quantity: { fontSize: FONT_SIZES.md, color: COLORS.DARK_GRAY, marginTop: 2 },
+  price: { fontSize: FONT_SIZES.md, color: COLORS.RED, marginTop: 2 },
   totalRow: { flexDirection: 'row', justifyContent: 'space-between', paddingTop: 10 },
-  totalText: { fontSize: 16, fontWeight: '700', color: COLORS.RED },
+  totalText: { fontSize: FONT_SIZES.lg, fontWeight: FONT_WEIGHTS.bold, color: COLORS.RED },
 });

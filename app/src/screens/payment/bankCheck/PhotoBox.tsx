@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AwesomeIcon } from '../../../ui/icons';
-import { COLORS } from '../../../ui/theme';
+import { COLORS, FONT_SIZES, LINE_HEIGHTS } from '../../../ui/theme';
 import { Text } from '../../../ui/Text';
 import { translate } from '../../../i18n';
 
@@ -50,7 +50,10 @@ export function PhotoBox({
           />
         ) : (
           <Text
-            style={[styles.instruction, { fontSize: 15 * scale, lineHeight: 21 * scale }]}
+            style={[
+              styles.instruction,
+              { fontSize: FONT_SIZES.base * scale, lineHeight: LINE_HEIGHTS.xl * scale },
+            ]}
             testID={`${testID}-instruction`}
           >
             {instruction}
@@ -68,7 +71,7 @@ export function PhotoBox({
         ]}
         testID={`${testID}-button`}
       >
-        <AwesomeIcon name={hasPhoto ? 'edit' : 'camera'} size={22} color="#fff" />
+        <AwesomeIcon name={hasPhoto ? 'edit' : 'camera'} size={22} color={COLORS.WHITE} />
       </Pressable>
     </View>
   );

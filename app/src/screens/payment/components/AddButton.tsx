@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
-import { COLORS } from '../../../ui/theme';
+import { COLORS, FONT_SIZES } from '../../../ui/theme';
 import { Text } from '../../../ui/Text';
 import { translate } from '../../../i18n';
 
@@ -24,7 +24,11 @@ export function AddButton({ onPress, busy, testID }: AddButtonProps): React.Reac
       testID={testID}
     >
       {busy ? (
-        <ActivityIndicator accessibilityLabel={translate('loading')} size="small" color="#fff" />
+        <ActivityIndicator
+          accessibilityLabel={translate('loading')}
+          size="small"
+          color={COLORS.WHITE}
+        />
       ) : (
         <Text style={styles.label}>{translate('addPaymentButton')}</Text>
       )}
@@ -42,5 +46,5 @@ const styles = StyleSheet.create({
     marginTop: 4,
   },
   pressed: { opacity: 0.85 },
-  label: { color: '#fff', fontSize: 20 },
+  label: { color: COLORS.WHITE, fontSize: FONT_SIZES.xxxl },
 });

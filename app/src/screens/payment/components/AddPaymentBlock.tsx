@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AwesomeIcon } from '../../../ui/icons';
-import { COLORS } from '../../../ui/theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHTS } from '../../../ui/theme';
 import { Text } from '../../../ui/Text';
 
 export interface AddPaymentBlockProps {
@@ -53,5 +53,10 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
-  title: { marginLeft: 10, fontSize: 16, color: COLORS.title, fontWeight: '500' },
+  title: {
+    marginLeft: 10,
+    fontSize: FONT_SIZES.lg,
+    color: COLORS.title,
+    fontWeight: FONT_WEIGHTS.medium,
+  },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { translate, type TextKey } from '../../../i18n';
 import type { Id, PaymentInfo } from '../../../api/wireTypes';
-import { COLORS } from '../../../ui/theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHTS } from '../../../ui/theme';
 import { maskCardNumber } from '../paymentRecords';
 import { PopupMenu } from './PopupMenu';
 import { RadioButton } from './RadioButton';
@@ -89,8 +89,13 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   details: { flex: 1, marginLeft: 14 },
-  type: { fontWeight: '700', color: COLORS.MAIN, fontSize: 16, marginBottom: 4 },
-  line: { fontSize: 15, color: COLORS.title, marginTop: 2, letterSpacing: 0.5 },
-  default: { color: COLORS.MAIN, marginTop: 6, fontSize: 14, fontStyle: 'italic' },
+  type: {
+    fontWeight: FONT_WEIGHTS.bold,
+    color: COLORS.MAIN,
+    fontSize: FONT_SIZES.lg,
+    marginBottom: 4,
+  },
+  line: { fontSize: FONT_SIZES.base, color: COLORS.title, marginTop: 2, letterSpacing: 0.5 },
+  default: { color: COLORS.MAIN, marginTop: 6, fontSize: FONT_SIZES.md, fontStyle: 'italic' },
   more: { position: 'absolute', top: 8, right: 8 },
 });

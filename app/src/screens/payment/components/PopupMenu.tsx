@@ -2,7 +2,7 @@ import React, { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { CommunityIcon } from '../../../ui/icons';
-import { COLORS } from '../../../ui/theme';
+import { COLORS, FONT_SIZES } from '../../../ui/theme';
 import { Text } from '../../../ui/Text';
 import { reducedMotion } from '../../../platform/reducedMotion';
 import { translate } from '../../../i18n';
@@ -102,12 +102,12 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.BACKGROUND_COLOR,
     borderRadius: 6,
     paddingVertical: 4,
-    shadowColor: '#000',
+    shadowColor: COLORS.SHADOW,
     shadowOffset: { width: 0, height: 2 },
     shadowOpacity: 0.2,
     shadowRadius: 6,
     elevation: 6,
   },
   entry: { paddingVertical: 12, paddingHorizontal: 16 },
-  entryText: { fontSize: 16, color: COLORS.title },
+  entryText: { fontSize: FONT_SIZES.lg, color: COLORS.title },
 });

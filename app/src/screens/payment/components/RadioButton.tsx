@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
     height: 24,
     borderRadius: 12,
     borderWidth: 2,
-    borderColor: '#726967',
+    borderColor: COLORS.UNTICKED,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { translate } from '../../../i18n';
 import type { CartItem } from '../../../state/types';
-import { COLORS } from '../../../ui/theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHTS } from '../../../ui/theme';
 import { Text } from '../../../ui/Text';
 import { isShort, stockMarkOf, stockMarkText } from '../../cart/stockMark';
 
@@ -34,6 +34,11 @@ const styles = StyleSheet.create({
     borderColor: COLORS.RED,
     backgroundColor: COLORS.BACKGROUND_COLOR,
   },
-  title: { fontSize: 15, fontWeight: '700', color: COLORS.RED, marginBottom: 4 },
-  line: { fontSize: 14, color: COLORS.title, marginTop: 2 },
+  title: {
+    fontSize: FONT_SIZES.base,
+    fontWeight: FONT_WEIGHTS.bold,
+    color: COLORS.RED,
+    marginBottom: 4,
+  },
+  line: { fontSize: FONT_SIZES.md, color: COLORS.title, marginTop: 2 },
 });
