@@ -4,10 +4,12 @@ import { spawn } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findPostgresBin, startPrivatePostgres } from './postgres.mjs';
+import { requireProjectNode } from './project-node.mjs';
 import { ensureWebBuild, webDir } from './web-build.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const ports = [6868, 6869];
+requireProjectNode('npm run start:two');
 
 let cluster = null;
 let url = process.env.DATABASE_URL;

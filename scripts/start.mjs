@@ -3,10 +3,12 @@ import { spawn } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { adminBuildDir, ensureAdminBuild } from './admin-build.mjs';
+import { requireProjectNode } from './project-node.mjs';
 import { ensureWebBuild, webDir } from './web-build.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
+requireProjectNode('npm start');
 ensureWebBuild();
 ensureAdminBuild();
 

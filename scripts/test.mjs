@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findPostgresBin, startPrivatePostgres } from './postgres.mjs';
+import { requireProjectNode } from './project-node.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const isRoot = process.getuid?.() === 0;
@@ -227,6 +228,8 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
   });
 }
 
+requireProjectNode('npm test');
+console.log(`npm test on Node.js ${process.version}`);
 ensureSystemPackages();
 ensureSqliteBinding();
 for (const name of stages) {
