@@ -232,12 +232,20 @@ requireProjectNode('npm test');
 console.log(`npm test on Node.js ${process.version}`);
 ensureSystemPackages();
 ensureSqliteBinding();
+// Each stage's time is printed at the end, so a slower suite shows where it grew.
+const seconds = (since) => Math.round((performance.now() - since) / 1000);
+const timings = [];
+const started = performance.now();
 for (const name of stages) {
   console.log(`\n=== ${name} ===`);
+  const stageStarted = performance.now();
   const code = await runStage(name);
   if (code !== 0) {
     console.error(`\nnpm test: stage "${name}" failed (exit ${code}).`);
     process.exit(code);
   }
+  timings.push(`${name} ${seconds(stageStarted)} s`);
 }
-console.log(`\nnpm test: ${stages.join(', ')} passed.`);
+console.log(
+  `\nnpm test: ${stages.join(', ')} passed in ${seconds(started)} s (${timings.join(', ')}).`,
+);
