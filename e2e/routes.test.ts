@@ -106,8 +106,9 @@ test.describe('routes opened by address', () => {
     for (const secret of ['Ring', '1001', '011000015']) expect(history).not.toContain(secret);
     await shot(page, 'routes-order-detail-reloaded');
 
-    // A record that is gone sends the customer back to its list.
+    // A record that is gone, or an id that is no number, sends the customer back to its list.
     await openByAddress(page, '/order-details?id=99999999', 'orders-history-screen');
+    await openByAddress(page, '/order-details?id=abc', 'orders-history-screen');
 
     await followLink(page, '/change-address-info');
     await page.getByTestId(`address-edit-${addressId}`).click();
@@ -129,6 +130,7 @@ test.describe('routes opened by address', () => {
     expect(addresses.map((address) => address.fullName)).toEqual(['Dock Manager Two']);
 
     await openByAddress(page, '/add-or-edit-address?id=99999999', 'change-address-info-screen');
+    await openByAddress(page, '/add-or-edit-address?id=abc', 'change-address-info-screen');
   });
 
   test('a reload after an accepted bank-check order keeps neither the cart nor its choices', async ({

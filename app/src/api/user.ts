@@ -16,8 +16,10 @@ function segment(value: Id): string {
   return encodeURIComponent(String(value));
 }
 
-function userPath(userId: Id): string {
-  return `/users/${segment(userId)}`;
+// Without a signed-in user (null) the request still goes: the server's refusal is what ends the
+// sign-in on every screen alike.
+function userPath(userId: Id | null): string {
+  return `/users/${userId === null ? '' : segment(userId)}`;
 }
 
 export const User = {
@@ -42,29 +44,36 @@ export const User = {
     return HttpClient.post<unknown>('/users/change-password', values);
   },
 
-  getUser(userId: Id): Promise<HttpResponse<UserRecord>> {
+  getUser(userId: Id | null): Promise<HttpResponse<UserRecord>> {
     return HttpClient.get<UserRecord>(userPath(userId), {
       params: { filter: { include: ['addresses', 'paymentInfos'] } },
     });
   },
 
-  setDefaultAddress(userId: Id, addressId: Id): Promise<HttpResponse<unknown>> {
+  setDefaultAddress(userId: Id | null, addressId: Id): Promise<HttpResponse<unknown>> {
     return HttpClient.patch<unknown>(userPath(userId), { defaultAddress: addressId });
   },
 
-  updateUser(userId: Id, changes: Partial<UserRecord>): Promise<HttpResponse<Partial<UserRecord>>> {
+  updateUser(
+    userId: Id | null,
+    changes: Partial<UserRecord>,
+  ): Promise<HttpResponse<Partial<UserRecord>>> {
     return HttpClient.patch<Partial<UserRecord>>(userPath(userId), changes);
   },
 
-  addAddress(userId: Id, address: AddressFields): Promise<HttpResponse<Address>> {
+  addAddress(userId: Id | null, address: AddressFields): Promise<HttpResponse<Address>> {
     return HttpClient.post<Address>(`${userPath(userId)}/addresses`, address);
   },
 
-  editAddress(userId: Id, addressId: Id, address: AddressFields): Promise<HttpResponse<Address>> {
+  editAddress(
+    userId: Id | null,
+    addressId: Id,
+    address: AddressFields,
+  ): Promise<HttpResponse<Address>> {
     return HttpClient.put<Address>(`${userPath(userId)}/addresses/${segment(addressId)}`, address);
   },
 
-  deleteAddress(userId: Id, addressId: Id): Promise<HttpResponse<unknown>> {
+  deleteAddress(userId: Id | null, addressId: Id): Promise<HttpResponse<unknown>> {
     return HttpClient.delete<unknown>(`${userPath(userId)}/addresses/${segment(addressId)}`);
   },
 
@@ -77,17 +86,17 @@ export const User = {
     return HttpClient.put<AccountCartLines>(`/users/${userId}/cart`, lines);
   },
 
-  fetchOrdersHistory(userId: Id): Promise<HttpResponse<Order[]>> {
+  fetchOrdersHistory(userId: Id | null): Promise<HttpResponse<Order[]>> {
     return HttpClient.get<Order[]>(`${userPath(userId)}/orders`, {
       params: { filter: { order: 'updatedAt DESC' } },
     });
   },
 
-  addPayment(userId: Id, payment: PaymentFields): Promise<HttpResponse<unknown>> {
+  addPayment(userId: Id | null, payment: PaymentFields): Promise<HttpResponse<unknown>> {
     return HttpClient.post<unknown>(`${userPath(userId)}/paymentInfos`, payment);
   },
 
-  deletePayment(userId: Id, paymentId: Id): Promise<HttpResponse<unknown>> {
+  deletePayment(userId: Id | null, paymentId: Id): Promise<HttpResponse<unknown>> {
     return HttpClient.delete<unknown>(`${userPath(userId)}/paymentInfos/${segment(paymentId)}`);
   },
 };

@@ -2,8 +2,8 @@ import type * as Contract from '@tarvello/contract';
 
 // The records as the server sends them, from the contract. The app holds them partly filled too
 // (saved by an earlier version, merged from a live product change, built by a screen), and keeps
-// fields it does not know, so only the fields every holder has are required here, ids may be text
-// (route parameters, forms) and a record stays open.
+// fields it does not know, so only the fields every holder has are required here and a record
+// stays open.
 type Held<T, Required extends keyof T = never, IdFields extends keyof T = never> = Partial<
   Omit<T, IdFields>
 > &
@@ -11,7 +11,7 @@ type Held<T, Required extends keyof T = never, IdFields extends keyof T = never>
     [field: string]: unknown;
   };
 
-export type Id = Contract.Id | string;
+export type Id = Contract.Id;
 
 export type Product = Held<
   Omit<Contract.Product, 'imageUrl' | 'oneTime'>,
@@ -31,7 +31,15 @@ export type ProductPage = Omit<Contract.ProductPage, 'data'> & {
   [field: string]: unknown;
 };
 
-export type Address = Held<Contract.Address, never, 'id' | 'addressUserId'> & { id: Id };
+type AddressRecord = Held<Contract.Address, never, 'id' | 'addressUserId'>;
+
+export type Address = AddressRecord & { id: Id };
+
+/** The account's own details as an address to ship to: no stored record, so no id. */
+export type AccountAddress = AddressRecord & { id: null };
+
+/** Where an order ships: a stored address or the account's own details. */
+export type ShippingAddress = Address | AccountAddress;
 
 /** A field of an address's billing part (`fullName` ... `zip`). */
 export type AddressPartField = Contract.AddressPartKey;

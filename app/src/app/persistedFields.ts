@@ -1,3 +1,4 @@
+import { idFrom } from '../api/ids';
 import { isOrderKey } from '../state/orderKey';
 
 /**
@@ -21,12 +22,58 @@ const keepIf =
 const text: Restore = keepIf((value) => typeof value === 'string');
 const recordOrEmpty: Restore = keepIf((value) => value === null || isRecord(value));
 
-/** An id a record can be matched by: a non-empty text or a finite number. */
-function hasId(value: unknown): value is PlainRecord {
-  if (!isRecord(value)) return false;
-  const { id } = value;
-  return (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id));
+// The fields that hold ids in the records kept here.
+const ID_FIELDS = [
+  'id',
+  'categoryId',
+  'supplierId',
+  'userId',
+  'addressUserId',
+  'defaultAddress',
+  'defaultPaymentId',
+] as const;
+
+/** The record with its ids as numbers: an earlier version kept some as text ('' for none). */
+function withNumericIds(record: PlainRecord): PlainRecord {
+  const read: PlainRecord = { ...record };
+  for (const field of ID_FIELDS) {
+    if (typeof read[field] === 'string') read[field] = idFrom(read[field]);
+  }
+  return read;
 }
+
+/** The record, ids as numbers, when it has an id it can be matched by; else undefined. */
+function identified(value: unknown): PlainRecord | undefined {
+  if (!isRecord(value)) return undefined;
+  const record = withNumericIds(value);
+  return typeof record.id === 'number' && Number.isFinite(record.id) ? record : undefined;
+}
+
+/** The entries of a list that are records with an id, ids as numbers. */
+function identifiedEntries(list: unknown[]): PlainRecord[] {
+  return list.map(identified).filter((entry): entry is PlainRecord => entry !== undefined);
+}
+
+/** An id or none: a text id comes back as its number, anything else that is no id as null. */
+const idOrEmpty: Restore = (value) =>
+  value === null || typeof value === 'string' || typeof value === 'number'
+    ? idFrom(value)
+    : undefined;
+
+/** A record (or nothing), its ids as numbers. */
+const recordWithIds: Restore = (value) =>
+  value === null ? null : isRecord(value) ? withNumericIds(value) : undefined;
+
+/** The catalogue filter: the ids it picks as numbers, entries that are no id left out. */
+const productFilter: Restore = (value) => {
+  if (!isRecord(value)) return undefined;
+  const filter: PlainRecord = { ...value };
+  for (const field of ['categories', 'suppliers']) {
+    const ids = filter[field];
+    if (Array.isArray(ids)) filter[field] = ids.map(idFrom).filter((id) => id !== null);
+  }
+  return filter;
+};
 
 /** A request record comes back as at rest: no request survives the run that started it. */
 function requestRecord(value: unknown): PlainRecord | undefined {
@@ -40,7 +87,7 @@ const products: Restore = (value) => {
   if (!record) return undefined;
   const page = record.result;
   if (isRecord(page) && Array.isArray(page.data)) {
-    return { ...record, result: { ...page, data: page.data.filter(hasId) } };
+    return { ...record, result: { ...page, data: identifiedEntries(page.data) } };
   }
   return record;
 };
@@ -52,9 +99,12 @@ const userInfo: Restore = (value) => {
   const { result } = record;
   if (result === undefined || result === null) return record;
   if (!isRecord(result)) return undefined;
-  if (result.addresses === undefined || result.addresses === null) return record;
-  const addresses = Array.isArray(result.addresses) ? result.addresses.filter(hasId) : [];
-  return { ...record, result: { ...result, addresses } };
+  const account = withNumericIds(result);
+  if (account.addresses === undefined || account.addresses === null) {
+    return { ...record, result: account };
+  }
+  const addresses = Array.isArray(account.addresses) ? identifiedEntries(account.addresses) : [];
+  return { ...record, result: { ...account, addresses } };
 };
 
 /** A whole number of at least 1; anything else that is a number comes back as 1. */
@@ -71,8 +121,9 @@ function orderedQuantity(value: unknown): number | undefined {
 const cart: Restore = (value) => {
   if (!isRecord(value) || !Array.isArray(value.data)) return undefined;
   const data: PlainRecord[] = [];
-  for (const entry of value.data) {
-    if (!hasId(entry)) continue;
+  for (const stored of value.data) {
+    const entry = identified(stored);
+    if (!entry) continue;
     const quantity = orderedQuantity(entry.quantity);
     if (quantity === undefined) continue;
     data.push({ ...entry, quantity });
@@ -87,39 +138,38 @@ const timeOrEmpty: Restore = keepIf(
 );
 
 /** An order confirmation still open: an order id, its time and the address it was sent to. */
-const confirmation: Restore = keepIf(
-  (value) =>
-    value === null ||
-    (hasId(value) &&
-      typeof value.email === 'string' &&
-      (value.createdAt === null || ['string', 'number'].includes(typeof value.createdAt))),
-);
+const confirmation: Restore = (value) => {
+  if (value === null) return null;
+  const record = identified(value);
+  const createdAt = record?.createdAt;
+  const valid =
+    typeof record?.email === 'string' &&
+    (createdAt === null || typeof createdAt === 'string' || typeof createdAt === 'number');
+  return valid ? record : undefined;
+};
 
 export const PERSISTED_FIELDS = {
   common: { locale: text },
   product: {
     products,
-    filterProducts: keepIf(isRecord),
+    filterProducts: productFilter,
     cart,
     params: recordOrEmpty,
     orderKey: orderKeyOrEmpty,
-    cartOwner: keepIf(
-      (value) => value === null || typeof value === 'string' || typeof value === 'number',
-    ),
+    cartOwner: idOrEmpty,
     confirmation,
   },
   user: {
     userInfo,
-    shippingAddress: recordOrEmpty,
+    // The account's own details ship with no id (an earlier version wrote '').
+    shippingAddress: recordWithIds,
     discountCode: text,
     note: text,
     // The checkout choices go with the cart, so a reload in the middle of paying keeps them.
     paymentMethod: text,
     deliveryType: text,
     deliveryDate: timeOrEmpty,
-    choicesOf: keepIf(
-      (value) => value === null || typeof value === 'string' || typeof value === 'number',
-    ),
+    choicesOf: idOrEmpty,
   },
 } satisfies Record<string, Record<string, Restore>>;
 

@@ -4,6 +4,7 @@ import { useStore } from 'react-redux';
 import type { StackNavigationProp } from '@react-navigation/stack';
 
 import type { RootState } from '../state';
+import { idFrom } from '../api/ids';
 import type { Id } from '../api/wireTypes';
 import type { MainStackParamList, MainStackRoute } from './routes';
 
@@ -11,16 +12,24 @@ import type { MainStackParamList, MainStackRoute } from './routes';
 export type RecordLookup<T> =
   { status: 'looking' } | { status: 'found'; record: T } | { status: 'gone' };
 
-/** The id a route carries, as text (an address gives every parameter back as text). */
-export function routeIdOf(params: object | undefined): string | null {
-  const id = (params as { id?: unknown } | undefined)?.id;
-  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
-  if (typeof id === 'string' && id.trim() !== '') return id.trim();
-  return null;
+function routeIdParam(params: object | undefined): unknown {
+  return (params as { id?: unknown } | undefined)?.id;
 }
 
-export function sameId(a: Id | null | undefined, b: string): boolean {
-  return a !== null && a !== undefined && String(a) === b;
+/** Whether the route carries an id at all, whether or not it can name a record. */
+export function hasRouteId(params: object | undefined): boolean {
+  const id = routeIdParam(params);
+  return (
+    (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '')
+  );
+}
+
+/**
+ * The id a route carries (an address gives every parameter back as text), or null when it names
+ * no record: missing, or not an id.
+ */
+export function routeIdOf(params: object | undefined): Id | null {
+  return idFrom(routeIdParam(params));
 }
 
 /**
@@ -28,8 +37,8 @@ export function sameId(a: Id | null | undefined, b: string): boolean {
  * (`refresh`); `gone` when neither has it. Without an id the lookup is `gone` at once.
  */
 export function useRecordById<T>(
-  id: string | null,
-  find: (state: RootState, id: string) => T | undefined,
+  id: Id | null,
+  find: (state: RootState, id: Id) => T | undefined,
   refresh: () => Promise<unknown>,
 ): RecordLookup<T> {
   const store = useStore<RootState>();

@@ -21,14 +21,14 @@ export function joinedCart(
   account: readonly { id: Id; quantity: number }[],
   products: readonly Product[],
 ): CartItem[] {
-  const fresh = new Map(products.map((product) => [String(product.id), product]));
-  const held = new Map(account.map((line) => [String(line.id), line.quantity]));
+  const fresh = new Map(products.map((product) => [product.id, product]));
+  const held = new Map(account.map((line) => [line.id, line.quantity]));
   const joined: CartItem[] = [];
   for (const entry of device) {
-    const product = fresh.get(String(entry.id));
+    const product = fresh.get(entry.id);
     const stock = stockOf(product, entry.maxQuantity);
-    const quantity = Math.min(Math.max(entry.quantity, held.get(String(entry.id)) ?? 0), stock);
-    held.delete(String(entry.id));
+    const quantity = Math.min(Math.max(entry.quantity, held.get(entry.id) ?? 0), stock);
+    held.delete(entry.id);
     if (quantity > 0) joined.push({ ...entry, maxQuantity: stock, quantity });
   }
   for (const [id, wanted] of held) {
@@ -60,7 +60,7 @@ export function accountLinesOf(cart: readonly CartItem[]): { id: Id; quantity: n
  */
 export const joinAccountCart = (): AppThunk<Promise<boolean>> => async (dispatch, getState) => {
   const userId = getState().user.userInfo.result?.id;
-  if (userId === undefined || userId === '') return false;
+  if (userId === undefined) return false;
   try {
     const { data } = await Api.User.getCart(userId);
     const device = getState().product.cart.data;

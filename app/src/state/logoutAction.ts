@@ -1,5 +1,7 @@
 import { createAction } from '@reduxjs/toolkit';
 
+import type { Id } from '../api/wireTypes';
+
 /**
  * Dispatched by `logout` only. Its own module, so every slice that drops the customer's state on it
  * can import it without importing the user slice.
@@ -11,4 +13,4 @@ export const userLogout = createAction('USER_LOGOUT');
  * The token and the user record go as on a logout; the checkout choices stay for this customer,
  * so that signing in again goes on where they were.
  */
-export const signInEnded = createAction<{ userId: string | number }>('SIGN_IN_ENDED');
+export const signInEnded = createAction<{ userId: Id | null }>('SIGN_IN_ENDED');

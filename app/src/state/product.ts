@@ -27,7 +27,6 @@ import {
   succeeded,
 } from './requestRecord';
 import type {
-  Address,
   Category,
   CheckoutTotals,
   Id,
@@ -35,6 +34,7 @@ import type {
   Product,
   ProductPage,
   PurchaseRow,
+  ShippingAddress,
 } from '../api/wireTypes';
 import type { CartItem, EmptyList } from './types';
 
@@ -141,8 +141,8 @@ export const productReducer = createReducer(initialProductState, (builder) => {
       if (page) state.products.result = { ...page, data: payload.products };
       state.cart.data = payload.carts;
       if (payload.changed) {
-        const key = String(payload.changed.id);
-        state.liveChanges[key] = { ...state.liveChanges[key], ...payload.changed };
+        const { id } = payload.changed;
+        state.liveChanges[id] = { ...state.liveChanges[id], ...payload.changed };
       }
     });
 
@@ -307,7 +307,7 @@ export type InvoicePayment = Omit<Partial<InvoiceBody>, 'productData'>;
 export function buildInvoiceBody(state: RootState, fields: InvoicePayment): InvoiceBody {
   const { note, deliveryDate, discountCode, deliveryType, shippingAddress } = state.user;
   const { cart, calculate } = state.product;
-  const address: Partial<Address> = { ...(shippingAddress ?? {}) };
+  const address: Partial<ShippingAddress> = { ...(shippingAddress ?? {}) };
   delete address.id;
   return {
     ...fields,

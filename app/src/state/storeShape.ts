@@ -11,6 +11,7 @@ import type {
   Product,
   ProductPage,
   PurchaseRow,
+  ShippingAddress,
   SummaryEntry,
   UserRecord,
 } from '../api/wireTypes';
@@ -30,7 +31,7 @@ import type {
 
 export interface UserState {
   paymentMethod: PaymentMethod;
-  shippingAddress: Address | null;
+  shippingAddress: ShippingAddress | null;
   discountCode: string;
   deliveryType: DeliveryType;
   note: string;
@@ -70,7 +71,8 @@ export interface OrderParams {
 
 /** An accepted order whose confirmation the customer has not yet closed with "OK". */
 export interface OrderConfirmation {
-  id: Id;
+  /** Null when the answer named no order. */
+  id: Id | null;
   createdAt: string | number | null;
   email: string;
 }
@@ -95,7 +97,7 @@ export interface ProductState {
   /** Shown above whatever screen is open, until "OK": Back or a reload do not lose it. */
   confirmation: OrderConfirmation | null;
   /** The latest live fields of every product changed while the app runs, by product id. */
-  liveChanges: Record<string, Partial<Product>>;
+  liveChanges: Record<Id, Partial<Product>>;
 }
 
 export interface CommonState {

@@ -26,6 +26,7 @@ import type {
   Id,
   Order,
   PaymentFields,
+  ShippingAddress,
   UserRecord,
 } from '../api/wireTypes';
 import type { DeliveryType, PaymentMethod, RequestState } from './types';
@@ -52,7 +53,7 @@ export const initialUserState: UserState = {
 
 // Plain actions.
 export const setPaymentMethod = createAction<PaymentMethod>('SET_PAYMENT_METHOD');
-export const setShippingAddress = createAction<Address | null>('SET_SHIPPING_ADDRESS');
+export const setShippingAddress = createAction<ShippingAddress | null>('SET_SHIPPING_ADDRESS');
 export const setDiscountCode = createAction<string>('SET_DISCOUNT_CODE');
 export const setDeliveryType = createAction<DeliveryType>('SET_DELIVERY_TYPE');
 export const setNote = createAction<string>('SET_NOTE');
@@ -145,7 +146,8 @@ export const userReducer = createReducer(initialUserState, (builder) => {
     .addCase(userLogout, () => initialUserState)
     .addCase(signInEnded, (state, { payload }) => ({
       ...initialUserState,
-      ...checkoutChoicesOf(state),
+      // Choices kept for nobody would go to whoever signs in next: they go with the sign-in.
+      ...(payload.userId === null ? {} : checkoutChoicesOf(state)),
       choicesOf: payload.userId,
     }));
 
@@ -156,8 +158,7 @@ export const userReducer = createReducer(initialUserState, (builder) => {
         state.userInfo = started(state.userInfo);
       })
       .addCase(actions.success, (state, { payload }) => {
-        const kept =
-          state.choicesOf === null || String(state.choicesOf) === String(payload.data.id);
+        const kept = state.choicesOf === null || state.choicesOf === payload.data.id;
         if (!kept) Object.assign(state, CLEARED_CHOICES);
         state.choicesOf = null;
         state.userInfo = succeeded(payload.data);
@@ -235,9 +236,9 @@ export const userReducer = createReducer(initialUserState, (builder) => {
   addRequestCases(builder, 'deletePayment', deletePaymentActions);
 });
 
-/** The logged-in user's id, the empty text when nobody is logged in. */
-export function userIdOf(state: RootState): Id {
-  return state.user.userInfo.result?.id ?? '';
+/** The logged-in user's id, null when nobody is logged in. */
+export function userIdOf(state: RootState): Id | null {
+  return state.user.userInfo.result?.id ?? null;
 }
 
 type TokenCheck = { ok: true; token: string } | { ok: false; message: string };
@@ -303,14 +304,14 @@ export const logout = (): AppThunk<void> => (dispatch, getState) => {
 export const endSignIn = (): AppThunk<void> => (dispatch, getState) => {
   const user = getState().user.userInfo.result;
   HttpClient.setAuthorizationHeader('');
-  dispatch(signInEnded({ userId: user?.id ?? '' }));
+  dispatch(signInEnded({ userId: user?.id ?? null }));
 };
 
 /** The address the profile answer proposes as shipping address, or null. */
-export function proposedShippingAddress(profile: UserRecord): Address | null {
+export function proposedShippingAddress(profile: Partial<UserRecord>): Address | null {
   const addresses = profile.addresses ?? [];
   const wanted = isEmptyValue(profile.defaultAddress)
-    ? (addresses[0]?.id ?? '')
+    ? (addresses[0]?.id ?? null)
     : profile.defaultAddress;
   return addresses.find((address) => address.id === wanted) ?? null;
 }
@@ -366,11 +367,19 @@ export const deleteAddress =
       ),
     );
 
-export const updateUser = (userId: Id, changes: Partial<UserRecord>): AppThunk =>
-  runOperation(updateUserActions, () => Api.User.updateUser(userId, changes));
+export const updateUser =
+  (changes: Partial<UserRecord>): AppThunk =>
+  (dispatch, getState) =>
+    dispatch(
+      runOperation(updateUserActions, () => Api.User.updateUser(userIdOf(getState()), changes)),
+    );
 
-export const fetchOrderHistory = (userId: Id): AppThunk =>
-  runOperation(fetchOrdersHistoryActions, () => Api.User.fetchOrdersHistory(userId));
+export const fetchOrderHistory = (): AppThunk => (dispatch, getState) =>
+  dispatch(
+    runOperation(fetchOrdersHistoryActions, () =>
+      Api.User.fetchOrdersHistory(userIdOf(getState())),
+    ),
+  );
 
 export const changePassword = (values: { oldPassword: string; newPassword: string }): AppThunk =>
   runOperation(changePasswordActions, () => Api.User.changePassword(values));

@@ -273,6 +273,50 @@ describe('restored records are read entry by entry', () => {
       ),
       { user: { userInfo: { requesting: false, result: { id: 17, addresses: [] } } } },
     ],
+    [
+      'ids an earlier version kept as text',
+      stored(
+        {
+          cart: {
+            data: [
+              { ...cartItem, id: '3', categoryId: '2' },
+              { ...cartItem, id: 'x3' },
+            ],
+          },
+          products: {
+            requesting: false,
+            result: { data: [{ id: '1', name: 'Ham' }] },
+            error: null,
+          },
+          filterProducts: { categories: ['2', 4, 'all'] },
+          cartOwner: '17',
+          confirmation: { id: '40', createdAt: 1, email: 'ann@test.local' },
+        },
+        {
+          userInfo: {
+            requesting: false,
+            result: { ...user, id: '17', defaultAddress: '', addresses: [{ id: '5' }] },
+            error: null,
+          },
+          shippingAddress: { id: '', address: 'Own St' },
+          choicesOf: '17',
+        },
+      ),
+      {
+        product: {
+          cart: { data: [{ ...cartItem, id: 3, categoryId: 2 }], quantity: 2 },
+          products: { result: { data: [{ id: 1, name: 'Ham' }] } },
+          filterProducts: { categories: [2, 4] },
+          cartOwner: 17,
+          confirmation: { id: 40 },
+        },
+        user: {
+          userInfo: { result: { id: 17, defaultAddress: null, addresses: [{ id: 5 }] } },
+          shippingAddress: { id: null, address: 'Own St' },
+          choicesOf: 17,
+        },
+      },
+    ],
   ])('%s', async (_case, text, expected) => {
     await AsyncStorage.setItem(PERSIST_STORAGE_KEY, text);
     const { store } = await startApp();

@@ -89,8 +89,7 @@ export function ProfileScreen({ navigation }: MainStackScreenProps<'Profile'>): 
   };
 
   const onUpdateProfile = profileForm.handleSubmit(async (values) => {
-    const userId = store.getState().user.userInfo.result?.id ?? '';
-    await dispatch(updateUser(userId, { ...updateUserBody(values) }));
+    await dispatch(updateUser({ ...updateUserBody(values) }));
     if (signedOut()) {
       reportSessionEnded(ACCOUNT_ALERTS.updateProfileFailed);
       return;

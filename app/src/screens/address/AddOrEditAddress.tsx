@@ -4,12 +4,18 @@ import { useForm, useWatch } from 'react-hook-form';
 import { useStore } from 'react-redux';
 
 import { translate } from '../../i18n';
-import { backToList, routeIdOf, sameId, useRecordById } from '../../navigation/recordRoute';
+import { backToList, hasRouteId, routeIdOf, useRecordById } from '../../navigation/recordRoute';
 import type { MainStackScreenProps } from '../../navigation/routes';
 import { showAlert } from '../../ui/widgets/alert';
 import { useAppDispatch, type RootState } from '../../state';
 import type { Address, Id } from '../../api/wireTypes';
-import { addAddress, editAddress, fetchProfile, setUserDefaultAddress } from '../../state/user';
+import {
+  addAddress,
+  editAddress,
+  fetchProfile,
+  setUserDefaultAddress,
+  userIdOf,
+} from '../../state/user';
 import { COLORS, FONT_SIZES, FONT_WEIGHTS } from '../../ui/theme';
 import { FIELD_LIMITS } from '../../utils/fieldLimits';
 import {
@@ -95,8 +101,8 @@ const shippingFields = (): FieldSpec[] => [
   },
 ];
 
-const findAddress = (state: RootState, id: string): Address | undefined =>
-  (state.user.userInfo.result?.addresses ?? []).find((address) => sameId(address.id, id));
+const findAddress = (state: RootState, id: Id): Address | undefined =>
+  (state.user.userInfo.result?.addresses ?? []).find((address) => address.id === id);
 
 /** The form, empty to add an address, or filled with the stored one the route names by id. */
 export function AddOrEditAddress({
@@ -104,14 +110,16 @@ export function AddOrEditAddress({
   route,
 }: MainStackScreenProps<'AddOrEditAddress'>): React.ReactElement {
   const dispatch = useAppDispatch();
-  const id = routeIdOf(route.params);
-  const lookup = useRecordById(id, findAddress, () => dispatch(fetchProfile()));
-  const gone = id !== null && lookup.status === 'gone';
+  const editing = hasRouteId(route.params);
+  const lookup = useRecordById(routeIdOf(route.params), findAddress, () =>
+    dispatch(fetchProfile()),
+  );
+  const gone = editing && lookup.status === 'gone';
   useEffect(() => {
     if (gone) backToList(navigation, 'ChangeAddressInfo');
   }, [gone, navigation]);
 
-  if (id === null) return <AddressForm navigation={navigation} data={null} />;
+  if (!editing) return <AddressForm navigation={navigation} data={null} />;
   if (lookup.status !== 'found') {
     return (
       <View style={styles.screen} testID="add-or-edit-address-screen">
@@ -151,7 +159,7 @@ function AddressForm({ navigation, data }: AddressFormProps): React.ReactElement
     if (sending.current) return;
     sending.current = true;
     setRequesting(true);
-    const userId = store.getState().user.userInfo.result?.id ?? '';
+    const userId = userIdOf(store.getState());
     const submission = addressSubmission(values, { isEdit, userId, savedId: savedId.current });
     if (submission.mode === 'edit') {
       await dispatch(editAddress(submission.addressId, submission.body));

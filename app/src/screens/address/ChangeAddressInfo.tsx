@@ -6,7 +6,7 @@ import { translate } from '../../i18n';
 import type { MainStackScreenProps } from '../../navigation/routes';
 import { showAlert } from '../../ui/widgets/alert';
 import { useAppDispatch, useAppSelector, type RootState } from '../../state';
-import type { Address, Id } from '../../api/wireTypes';
+import type { Address, Id, ShippingAddress } from '../../api/wireTypes';
 import {
   deleteAddress,
   fetchProfile,
@@ -28,7 +28,7 @@ export function ChangeAddressInfo({
   const store = useStore<RootState>();
   const user = useAppSelector((state) => state.user.userInfo.result);
   // The selection starts as the stored shipping address and is written only by "Verify".
-  const [selected, setSelected] = useState<Address | null>(
+  const [selected, setSelected] = useState<ShippingAddress | null>(
     () => store.getState().user.shippingAddress,
   );
   const [busyId, setBusyId] = useState<Id | null>(null);
@@ -85,7 +85,7 @@ export function ChangeAddressInfo({
             address={item}
             selected={sameAddress(selected, item)}
             isDefault={sameAddress(defaultAddress, item)}
-            busy={busyId !== null && String(busyId) === String(item.id)}
+            busy={busyId === item.id}
             onSelect={setSelected}
             onEdit={(address) => navigation.navigate('AddOrEditAddress', { id: address.id })}
             onMakeDefault={(address) => void makeDefault(address)}

@@ -1,4 +1,4 @@
-import type { Address, Id, UserRecord } from '../../api/wireTypes';
+import type { Address, Id, ShippingAddress, UserRecord } from '../../api/wireTypes';
 
 /** The default address: the one `defaultAddress` names, else the first, else none. */
 export function bookDefaultAddress(user: UserRecord | null | undefined): Address | null {
@@ -6,8 +6,11 @@ export function bookDefaultAddress(user: UserRecord | null | undefined): Address
   return addresses.find((a) => a.id === user?.defaultAddress) ?? addresses[0] ?? null;
 }
 
-export function sameAddress(a: Address | null | undefined, b: Address | null | undefined): boolean {
-  return !!a && !!b && String(a.id) === String(b.id);
+export function sameAddress(
+  a: ShippingAddress | null | undefined,
+  b: ShippingAddress | null | undefined,
+): boolean {
+  return !!a && !!b && a.id === b.id;
 }
 
 /**
@@ -15,9 +18,9 @@ export function sameAddress(a: Address | null | undefined, b: Address | null | u
  * since it was chosen), else the selection as it is.
  */
 export function addressToStore(
-  selected: Address | null,
+  selected: ShippingAddress | null,
   addresses: readonly Address[],
-): Address | null {
+): ShippingAddress | null {
   if (!selected) return selected;
   return addresses.find((a) => sameAddress(a, selected)) ?? selected;
 }

@@ -11,7 +11,8 @@ import { validates } from '../../utils/validation';
 
 /** The values of the `addOrEditAddress` form. */
 export type AddressFormValues = Record<AddressField, string> & {
-  id: Id | '';
+  /** The stored address edited; null while adding. */
+  id: Id | null;
   /** True: the address has a shipping part of its own. */
   hasShipTo: boolean;
   isDefault: boolean;
@@ -46,7 +47,7 @@ export function initialAddressValues(data?: Partial<Address> | null): AddressFor
   const source = data ?? {};
   const ownShipping = source.hasShipTo === true;
   const values = {
-    id: source.id ?? '',
+    id: source.id ?? null,
     hasShipTo: ownShipping,
     isDefault: source.isDefault === true,
   } as AddressFormValues;
@@ -89,8 +90,8 @@ export type AddressSubmission =
 
 export interface SubmissionContext {
   isEdit: boolean;
-  /** The signed-in user's id, the owner of an added address. */
-  userId: Id;
+  /** The signed-in user's id, the owner of an added address (null: nobody is signed in). */
+  userId: Id | null;
   /**
    * An address this form already saved (added, then making it the default failed): a second
    * "Continue" changes that record instead of adding a copy.
@@ -109,10 +110,10 @@ export function addressSubmission(
 ): AddressSubmission {
   const { id, isDefault, ...fields } = values;
   const cleaned = { ...fields, state: upper(fields.state), shipToState: upper(fields.shipToState) };
-  if (isEdit) {
+  if (isEdit && id !== null) {
     return { mode: 'edit', addressId: id, body: { ...cleaned, isDefault }, isDefault };
   }
-  if (savedId !== undefined && savedId !== null && savedId !== '') {
+  if (savedId !== undefined && savedId !== null) {
     return { mode: 'edit', addressId: savedId, body: { ...cleaned, isDefault }, isDefault };
   }
   return { mode: 'add', body: { ...cleaned, addressUserId: userId }, isDefault };

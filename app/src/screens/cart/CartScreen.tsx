@@ -88,15 +88,13 @@ export function CartScreen({ navigation }: MainStackScreenProps<'Cart'>): React.
         data={items}
         keyboardShouldPersistTaps="handled"
         // Rows keep their own field text, so a row stays with its product when another is removed.
-        keyExtractor={(item) =>
-          'totals' in item ? 'totals' : `entry-${String(item.entry.id ?? item.index)}`
-        }
+        keyExtractor={(item) => ('totals' in item ? 'totals' : `entry-${item.entry.id}`)}
         renderItem={({ item }) => {
           if ('totals' in item) return <TotalsCard view={totals} />;
           const { entry } = item;
           return (
             <CartRow
-              id={entry.id === undefined || entry.id === null ? '' : String(entry.id)}
+              id={entry.id}
               productName={entry.name ?? ''}
               unit={entry.unit ?? ''}
               picture={productPicture(entry.imageUrl)}

@@ -260,7 +260,7 @@ export function HomeScreen({
 
   // The grid keeps its own pages; live changes of prices and stock are laid over them.
   const live = <P extends Product>(product: P): P => {
-    const changed = liveChanges[String(product.id)];
+    const changed = liveChanges[product.id];
     return changed ? { ...product, ...changed } : product;
   };
 

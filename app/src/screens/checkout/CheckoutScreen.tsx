@@ -9,7 +9,7 @@ import { navHome } from '../../navigation/navHome';
 import type { MainStackScreenProps } from '../../navigation/routes';
 import { showAlert } from '../../ui/widgets/alert';
 import { useAppDispatch, useAppSelector, type AppDispatch, type RootState } from '../../state';
-import type { Address, UserRecord } from '../../api/wireTypes';
+import type { AccountAddress, UserRecord } from '../../api/wireTypes';
 import { calculateCheckout } from '../../state/product';
 import { totalsViewOf } from '../../state/pricedCart';
 import {
@@ -39,15 +39,13 @@ function refreshShippingAddress() {
   return async (dispatch: AppDispatch, getState: () => RootState): Promise<void> => {
     await dispatch(fetchProfile());
     const user = getState().user.userInfo.result;
-    dispatch(
-      setShippingAddress(proposedShippingAddress(user ?? { id: '' }) ?? accountShipping(user)),
-    );
+    dispatch(setShippingAddress(proposedShippingAddress(user ?? {}) ?? accountShipping(user)));
     await dispatch(calculateCheckout());
   };
 }
 
 /** An account without stored addresses ships where it is registered. */
-function accountShipping(user: UserRecord | null): Address | null {
+function accountShipping(user: UserRecord | null): AccountAddress | null {
   return user ? accountAddress(user) : null;
 }
 

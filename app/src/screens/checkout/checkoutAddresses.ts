@@ -1,4 +1,11 @@
-import type { Address, AddressPartField, ShipToField, UserRecord } from '../../api/wireTypes';
+import type {
+  AccountAddress,
+  Address,
+  AddressPartField,
+  ShippingAddress,
+  ShipToField,
+  UserRecord,
+} from '../../api/wireTypes';
 
 /** An address read with the billing field names (no second address line). */
 export type BillingBlock = Partial<
@@ -15,7 +22,7 @@ export interface CheckoutAddressBlocks {
   shippingAddress: ShippingBlock;
 }
 
-function billingOf(address: Address): BillingBlock {
+function billingOf(address: ShippingAddress): BillingBlock {
   const { fullName, company, phone, city, state, zip } = address;
   return { fullName, company, phone, address: address.address, city, state, zip };
 }
@@ -24,7 +31,7 @@ function billingOf(address: Address): BillingBlock {
  * Where an address ships to, in ship-to names: its shipping block, or its billing block when it is
  * marked "Same as Billing Address" (its shipping block is then empty).
  */
-export function shipToOf(address: Address): ShippingBlock {
+export function shipToOf(address: ShippingAddress): ShippingBlock {
   if (address.hasShipTo !== true) {
     return {
       shipToFullName: address.fullName ?? undefined,
@@ -48,7 +55,7 @@ export function shipToOf(address: Address): ShippingBlock {
 }
 
 /** The account's own name: `fullName` when it has one, else first and last name. */
-export function accountName(user: UserRecord): string {
+export function accountName(user: Partial<UserRecord>): string {
   if (user.fullName) return user.fullName;
   return [user.firstName ?? '', user.lastName ?? ''].join(' ');
 }
@@ -63,9 +70,9 @@ export function defaultAddressOf(user: UserRecord | null): Address | undefined {
  * The account's own details as an address: its billing details, and the separate shipping address
  * given at registration when there is one. An account without stored addresses ships there.
  */
-export function accountAddress(user: UserRecord): Address {
-  const address: Address = {
-    id: '',
+export function accountAddress(user: Partial<UserRecord>): AccountAddress {
+  const address: AccountAddress = {
+    id: null,
     fullName: accountName(user),
     company: user.company,
     phone: user.phone,
@@ -98,7 +105,7 @@ export function accountAddress(user: UserRecord): Address {
  */
 export function checkoutAddressBlocks(
   user: UserRecord | null,
-  chosenShipping: Address | null,
+  chosenShipping: ShippingAddress | null,
 ): CheckoutAddressBlocks {
   const defaultAddress = defaultAddressOf(user);
   if (defaultAddress) {
@@ -107,7 +114,7 @@ export function checkoutAddressBlocks(
       shippingAddress: shipToOf(chosenShipping ?? defaultAddress),
     };
   }
-  const account = accountAddress(user ?? ({ id: '' } as UserRecord));
+  const account = accountAddress(user ?? {});
   return {
     billingAddress: billingOf(account),
     shippingAddress: shipToOf(chosenShipping ?? account),

@@ -2,12 +2,12 @@ import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { backToList, routeIdOf, sameId, useRecordById } from '../../navigation/recordRoute';
+import { backToList, routeIdOf, useRecordById } from '../../navigation/recordRoute';
 import type { MainStackScreenProps } from '../../navigation/routes';
 import { useAppDispatch, useAppSelector, type RootState } from '../../state';
 import { fetchAllProducts } from '../../state/product';
 import { fetchOrderHistory } from '../../state/user';
-import type { Order } from '../../api/wireTypes';
+import type { Id, Order } from '../../api/wireTypes';
 import { COLORS, FONT_SIZES, FONT_WEIGHTS } from '../../ui/theme';
 import { LoadingIndicator } from '../../ui/widgets';
 import { fillText, translate } from '../../i18n';
@@ -30,8 +30,8 @@ export function productCountText(count: number): string {
   return `${count} ${translate(count === 1 ? 'productsInOrderOne' : 'productsInOrderMany')}`;
 }
 
-const findOrder = (state: RootState, id: string): Order | undefined =>
-  (state.user.ordersHistory.result ?? []).find((order) => sameId(order.id, id));
+const findOrder = (state: RootState, id: Id): Order | undefined =>
+  (state.user.ordersHistory.result ?? []).find((order) => order.id === id);
 
 /** The order the route names by id, from the loaded history or the server's. */
 export function OrderDetailsScreen({
@@ -39,9 +39,8 @@ export function OrderDetailsScreen({
   route,
 }: MainStackScreenProps<'OrderDetails'>): React.ReactElement {
   const dispatch = useAppDispatch();
-  const store = useStore<RootState>();
   const lookup = useRecordById(routeIdOf(route.params), findOrder, () =>
-    dispatch(fetchOrderHistory(store.getState().user.userInfo.result?.id ?? '')),
+    dispatch(fetchOrderHistory()),
   );
   const gone = lookup.status === 'gone';
   useEffect(() => {

@@ -24,8 +24,7 @@ export function OrdersHistoryScreen({
 
   useEffect(() => {
     let shown = true;
-    const userId = store.getState().user.userInfo.result?.id ?? '';
-    void dispatch(fetchOrderHistory(userId)).then(() => {
+    void dispatch(fetchOrderHistory()).then(() => {
       if (shown) setOrders(store.getState().user.ordersHistory.result ?? []);
     });
     return () => {

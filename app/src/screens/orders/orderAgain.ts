@@ -25,15 +25,14 @@ export interface OrderAgainPlan {
 function mergedLines(
   items: readonly OrderLine[] | undefined,
 ): { id: Id; quantity: number; name: string }[] {
-  const merged = new Map<string, { id: Id; quantity: number; name: string }>();
+  const merged = new Map<Id, { id: Id; quantity: number; name: string }>();
   for (const item of items ?? []) {
     const quantity = Math.trunc(Number(item.quantity)) || 0;
     if (quantity <= 0) continue;
-    const key = String(item.productId);
-    const line = merged.get(key);
+    const line = merged.get(item.productId);
     if (line) line.quantity += quantity;
     else
-      merged.set(key, {
+      merged.set(item.productId, {
         id: item.productId,
         quantity,
         name: typeof item.name === 'string' && item.name ? item.name : `#${item.productId}`,
@@ -54,7 +53,7 @@ export function planOrderAgain(
   const next = [...cart];
   const shortfalls: Shortfall[] = [];
   for (const line of mergedLines(items)) {
-    const product = products.find((candidate) => String(candidate.id) === String(line.id));
+    const product = products.find((candidate) => candidate.id === line.id);
     if (!product) {
       shortfalls.push({
         productId: line.id,
@@ -66,7 +65,7 @@ export function planOrderAgain(
       continue;
     }
     const stock = Math.max(0, Math.trunc(Number(product.quantity)) || 0);
-    const index = next.findIndex((entry) => String(entry.id) === String(product.id));
+    const index = next.findIndex((entry) => entry.id === product.id);
     const inCart = index >= 0 ? (next[index] as CartItem).quantity : 0;
     const added = Math.min(line.quantity, Math.max(0, stock - inCart));
     if (added < line.quantity) {

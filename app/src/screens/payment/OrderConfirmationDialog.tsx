@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import type { Id } from '../../api/wireTypes';
 import { HOTLINE } from '../../config/constants';
 import { AwesomeIcon } from '../../ui/icons';
 import { COLORS, BACKDROP_COLORS, FONT_SIZES, FONT_WEIGHTS } from '../../ui/theme';
@@ -19,7 +20,7 @@ import { reducedMotion } from '../../platform/reducedMotion';
 
 export interface OrderConfirmationDialogProps {
   visibleModal: boolean;
-  orderId: number | string | null | undefined;
+  orderId: Id | null;
   email: string | null | undefined;
   /** Already formatted by the caller. */
   date: string;

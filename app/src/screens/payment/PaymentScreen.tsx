@@ -41,7 +41,7 @@ function createdOrderOf(result: Order | never[]): Partial<Order> {
 function confirmationOf(state: RootState): Parameters<typeof showOrderConfirmation>[0] {
   const created = createdOrderOf(state.product.order.result);
   return {
-    id: created.id ?? '',
+    id: created.id ?? null,
     createdAt: created.createdAt ?? Date.now(),
     email: state.user.userInfo.result?.email ?? '',
   };
@@ -83,8 +83,7 @@ export function PaymentScreen({ navigation }: MainStackScreenProps<'Payment'>): 
 
   useEffect(() => {
     if (initial.defaultUpdate !== null) {
-      const userId = store.getState().user.userInfo.result?.id ?? '';
-      void dispatch(updateUser(userId, initial.defaultUpdate)).then(reload);
+      void dispatch(updateUser(initial.defaultUpdate)).then(reload);
     }
     // Once, when the screen is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -17,7 +17,7 @@ describe('the cart joined at sign-in', () => {
       [
         { id: 3, quantity: 1 },
         { id: 2, quantity: 4 },
-        { id: '1', quantity: 3 },
+        { id: 1, quantity: 3 },
       ],
       [
         [1, 3],

@@ -330,7 +330,6 @@ describe('addresses and the profile fetch', () => {
 describe('account operations', () => {
   it('stores a payment record, makes it the default and deletes it', async () => {
     const { store } = await signedIn();
-    const userId = store.getState().user.userInfo.result!.id;
 
     await store.dispatch(
       addPayment({ type: 'ACH', routingNumber: '011000015', bankAccount: '123456789' }),
@@ -340,7 +339,7 @@ describe('account operations', () => {
     const [payment] = store.getState().user.userInfo.result?.paymentInfos ?? [];
     expect(payment).toMatchObject({ type: 'ACH' });
 
-    await store.dispatch(updateUser(userId, { defaultPaymentId: payment!.id }));
+    await store.dispatch(updateUser({ defaultPaymentId: payment!.id }));
     expect(store.getState().user.updateUser.error).toBeNull();
     expect(store.getState().user.userInfo.result?.defaultPaymentId).toBe(payment!.id);
 
@@ -362,7 +361,7 @@ describe('account operations', () => {
 
   it('fetches the orders history of a new customer as an empty list', async () => {
     const { store } = await signedIn();
-    await store.dispatch(fetchOrderHistory(store.getState().user.userInfo.result!.id));
+    await store.dispatch(fetchOrderHistory());
     expect(store.getState().user.ordersHistory).toEqual({
       requesting: false,
       result: [],

@@ -17,11 +17,12 @@ import { cartFieldLeft, onKeyboardClosed } from '../keyboardClosed';
 import { Text } from '../../../ui/Text';
 import type { StockMark } from '../stockMark';
 import { StockMarkText } from './StockMarkText';
+import type { Id } from '../../../api/wireTypes';
 
 const FIELD_REFRESH_MS = 100;
 
 export interface CartRowProps {
-  id: string;
+  id: Id;
   productName: string;
   unit: string;
   picture: ImageSourcePropType;

@@ -56,11 +56,11 @@ describe('quick add', () => {
 
   it('the cart entry made at OK: price up to whole cents, the stock as limit, no picture', () => {
     const item = cartItemFrom(
-      { id: 'A12', name: 'Ham', price: 12.341, quantity: 20, unit: 'Box', imageSource: 7 },
+      { id: 12, name: 'Ham', price: 12.341, quantity: 20, unit: 'Box', imageSource: 7 },
       4,
     );
     expect(item).toEqual({
-      id: 'A12',
+      id: 12,
       name: 'Ham',
       price: 12.35,
       quantity: 4,

@@ -7,9 +7,10 @@ import { COLORS, FONT_SIZES, LINE_HEIGHTS, FONT_WEIGHTS } from '../../../ui/them
 import { formatCurrency } from '../../../utils/formatCurrency';
 import { Text } from '../../../ui/Text';
 import { fillText, translate } from '../../../i18n';
+import type { Id } from '../../../api/wireTypes';
 
 export interface ProductTileProps {
-  id: string | number;
+  id: Id;
   picture: ImageSourcePropType;
   title: string;
   unit: string;

@@ -71,7 +71,7 @@ export function OrderCard({
       testID={testID}
     >
       <View style={styles.row}>
-        <Text style={styles.number}>{`#${order.id ?? ''}`}</Text>
+        <Text style={styles.number}>{`#${order.id}`}</Text>
         <Text style={styles.total}>{formatCurrency(order.total ?? 0)}</Text>
       </View>
       <View style={styles.row}>
