@@ -1,3 +1,4 @@
+import http from 'node:http';
 import net from 'node:net';
 
 import { Api } from '../../api';
@@ -337,6 +338,37 @@ async function answerDroppingApiRoot(): Promise<{ apiRoot: string; close(): void
   return { apiRoot: `http://127.0.0.1:${port}/api`, close: () => proxy.close() };
 }
 
+/**
+ * Passes requests to the test server and, once it has answered, answers the app with `status`
+ * instead: a gateway or server fault after the order may already have been made.
+ */
+async function failingGatewayApiRoot(status: number): Promise<{ apiRoot: string; close(): void }> {
+  const target = new URL(testApiRoot());
+  const gateway = http.createServer((request, response) => {
+    const upstream = http.request(
+      {
+        host: target.hostname,
+        port: target.port,
+        path: request.url,
+        method: request.method,
+        headers: request.headers,
+      },
+      (answer) => {
+        answer.resume();
+        answer.on('end', () => {
+          response.writeHead(status, { 'content-type': 'application/json' });
+          response.end(JSON.stringify({ error: { statusCode: status, message: 'Bad gateway' } }));
+        });
+      },
+    );
+    upstream.on('error', () => response.destroy());
+    request.pipe(upstream);
+  });
+  await new Promise<void>((resolve) => gateway.listen(0, '127.0.0.1', resolve));
+  const { port } = gateway.address() as net.AddressInfo;
+  return { apiRoot: `http://127.0.0.1:${port}/api`, close: () => gateway.close() };
+}
+
 describe('the payment key of a cart', () => {
   afterEach(() => useTestServer());
 
@@ -373,6 +405,31 @@ describe('the payment key of a cart', () => {
     expect(store.getState().product.orderKey).toBeNull();
     expect(await ordersOf(store)).toEqual(made);
   });
+
+  it.each([500, 502, 503, 504])(
+    'is kept after an answered %i, so the retry answers with the order already made',
+    async (status) => {
+      const { store } = await withCart();
+      const gateway = await failingGatewayApiRoot(status);
+      try {
+        HttpClient.setBaseURL(gateway.apiRoot);
+        await store.dispatch(createInvoice(transfer));
+      } finally {
+        gateway.close();
+        useTestServer();
+      }
+      const { order, orderKey } = store.getState().product;
+      expect(isHttpResponse(order.error) && order.error.status).toBe(status);
+      expect(orderKey).not.toBeNull();
+      const made = await ordersOf(store);
+      expect(made).toHaveLength(1);
+
+      await store.dispatch(createInvoice(transfer));
+      expect(store.getState().product.order).toMatchObject({ error: null, result: { id: made[0] } });
+      expect(store.getState().product.orderKey).toBeNull();
+      expect(await ordersOf(store)).toEqual(made);
+    },
+  );
 
   it('is dropped when the server refuses the order, and kept while the server cannot be reached', async () => {
     const { store } = await withCart();
