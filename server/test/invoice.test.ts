@@ -590,13 +590,14 @@ describe('live product channel', () => {
         ),
       );
       expect(replies.map((r) => r.status)).toEqual(Array(8).fill(200));
-      const latest = new Map<number, number>();
-      const deadline = Date.now() + 5000;
-      while (Date.now() < deadline && (latest.get(12) !== 492 || latest.get(13) !== 484)) {
-        await new Promise((resolve) => setTimeout(resolve, 20));
+      const latestQuantities = (): Record<number, number> => {
+        const latest = new Map<number, number>();
         for (const list of received) for (const p of list) latest.set(p.id, p.quantity);
-      }
-      expect(Object.fromEntries(latest)).toMatchObject({ 12: 492, 13: 484 });
+        return Object.fromEntries(latest);
+      };
+      await expect
+        .poll(latestQuantities, { timeout: 5000, interval: 20 })
+        .toMatchObject({ 12: 492, 13: 484 });
       expect(received.length).toBeLessThanOrEqual(8);
       for (const list of received) {
         expect(new Set(list.map((p) => p.id)).size).toBe(list.length);
