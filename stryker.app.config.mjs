@@ -17,6 +17,7 @@ export default {
     enableFindRelatedTests: false,
   },
   testFiles: [
+    'app/src/state/__tests__/orderKey.test.ts',
     'app/src/state/__tests__/productActions.test.ts',
     'app/src/state/__tests__/reducers.test.ts',
     'app/src/app/__tests__/store.test.ts',

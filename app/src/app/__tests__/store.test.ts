@@ -280,7 +280,7 @@ describe('restored records are read entry by entry', () => {
 
   it.each([
     ['an empty key', { key: '', cart: '[[3,2]]' }],
-    ['a key that is not text', { key: 7, cart: '[[3,2]]' }],
+    ['a key that is a list', { key: ['pay-1'], cart: '[[3,2]]' }],
     ['a key without its cart', { key: 'pay-1' }],
     ['a key whose cart is not text', { key: 'pay-1', cart: [[3, 2]] }],
   ])('drops a stored payment key: %s', async (_case, orderKey) => {
