@@ -1,5 +1,7 @@
 // Mutation run of the server's pricing and order work: `npm run mutation -- server`.
-// The tests named here are those that place, price or read orders through the real server.
+// The tests named here are those that place, price or read orders through the real server;
+// those that only reach the order code on their way (staff pages, access checks, the bad-input
+// fuzz) are left out, since every test file starts a server afresh for each mutant.
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
   mutate: ['server/src/pricing.ts', 'server/src/orders/**/*.ts'],
@@ -7,21 +9,14 @@ export default {
   vitest: { configFile: 'server/vitest.config.ts', dir: 'server', related: false, pool: 'forks' },
   testFiles: [
     'server/test/account.test.ts',
-    'server/test/accountCart.test.ts',
-    'server/test/admin.test.ts',
     'server/test/checkout.test.ts',
-    'server/test/deliveryDays.test.ts',
     'server/test/discountCodes.test.ts',
     'server/test/idempotency.test.ts',
     'server/test/invoice.test.ts',
     'server/test/mail.test.ts',
     'server/test/orderWriter.test.ts',
-    'server/test/ownership.test.ts',
     'server/test/paymentRules.test.ts',
     'server/test/payments.test.ts',
-    'server/test/staffAudit.test.ts',
-    'server/test/reliability/badInput.test.ts',
-    'server/test/reliability/foreignRecords.test.ts',
     'server/test/reliability/stock.test.ts',
   ],
   checkers: ['typescript'],
