@@ -22,6 +22,9 @@ export default {
   checkers: ['typescript'],
   tsconfigFile: 'server/tsconfig.json',
   coverageAnalysis: 'perTest',
+  // A mutant in a module-level value needs the server's modules loaded afresh under it; with the
+  // test files' forked workers such mutants were reported as surviving tests that fail on them.
+  ignoreStatic: true,
   concurrency: 4,
   timeoutMS: 20000,
   ignorePatterns: [
