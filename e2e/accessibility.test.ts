@@ -1,16 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { en } from '../app/src/i18n/en';
 import { vi } from '../app/src/i18n/vi';
-import {
-  closeAdvertisement,
-  openApp,
-  openMenu,
-  origin,
-  registerByApi,
-  screenStill,
-  shot,
-} from './fixtures';
+import { closeAdvertisement, openApp, openMenu, origin, screenStill, shot, test } from './fixtures';
 import { addDefaultAddress, choosePaymentMethod, followLink, orderByApi, signIn } from './journey';
 
 type Language = 'en' | 'vi';
@@ -99,8 +91,8 @@ test.describe('accessibility', () => {
     test(`signed in, every customer screen, sheet and dialog in ${language} passes axe`, async ({
       page,
       request,
+      customer: user,
     }) => {
-      const user = await registerByApi(request);
       await addDefaultAddress(request, user);
       const ach = await request.post(`${origin()}/api/users/${user.id}/paymentInfos`, {
         headers: { Authorization: user.accessToken },
@@ -191,9 +183,9 @@ test.describe('names, states and labels', () => {
     test(`controls, dialogs and fields say what they are in ${language}`, async ({
       page,
       request,
+      customer: user,
     }) => {
       const t = TABLES[language];
-      const user = await registerByApi(request);
       await addDefaultAddress(request, user);
       // Two stored records: any but the default offers its menu of actions.
       for (const bankAccount of ['000123456789', '000987654321']) {

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 import {
   adminToken,
@@ -7,9 +7,9 @@ import {
   openApp,
   openMenu,
   origin,
-  registerByApi,
   shot,
   uniqueEmail,
+  test,
 } from './fixtures';
 
 const PASSWORD = 'Secret#123';
@@ -128,9 +128,8 @@ test.describe('account', () => {
 
   test('a wrong password says "Login Failed" and keeps what was typed', async ({
     page,
-    request,
+    customer: user,
   }) => {
-    const user = await registerByApi(request);
     await openApp(page);
     await closeAdvertisement(page);
     await goToLogin(page);
@@ -143,9 +142,8 @@ test.describe('account', () => {
 
   test('a taken e-mail address shows the server message as the alert title', async ({
     page,
-    request,
+    customer: user,
   }) => {
-    const user = await registerByApi(request);
     await openApp(page);
     await closeAdvertisement(page);
     await goToLogin(page);
@@ -160,8 +158,8 @@ test.describe('account', () => {
   test('the profile is updated and the password changed, then used to sign in', async ({
     page,
     request,
+    customer: user,
   }) => {
-    const user = await registerByApi(request);
     const newPassword = 'Better#4567';
     await openApp(page);
     await closeAdvertisement(page);
@@ -204,8 +202,8 @@ test.describe('account', () => {
   test('a customer who asked for a reset sets a new password on the server page and signs in', async ({
     page,
     request,
+    customer: user,
   }) => {
-    const user = await registerByApi(request);
     const newPassword = 'Fresh#98765';
     await openApp(page);
     await closeAdvertisement(page);
@@ -247,8 +245,10 @@ test.describe('the cart of a visitor', () => {
     await expect(page.getByTestId('add-quantity-sheet')).toBeHidden();
   }
 
-  test('is kept through signing in from the Shopping Cart button', async ({ page, request }) => {
-    const user = await registerByApi(request);
+  test('is kept through signing in from the Shopping Cart button', async ({
+    page,
+    customer: user,
+  }) => {
     await openApp(page);
     await closeAdvertisement(page);
     await addFirst(page);
@@ -269,8 +269,8 @@ test.describe('the cart of a visitor', () => {
   test('is joined at sign-in with the cart the account holds, which then keeps both', async ({
     page,
     request,
+    customer: user,
   }) => {
-    const user = await registerByApi(request);
     const products = (await (await request.get(`${origin()}/api/products`)).json()) as {
       id: number;
       quantity: number;

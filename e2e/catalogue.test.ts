@@ -1,14 +1,14 @@
-import { expect, type Page, type Request, test } from '@playwright/test';
+import { expect, type Page, type Request } from '@playwright/test';
 
 import {
   closeAdvertisement,
   openApp,
   origin,
-  registerByApi,
   requestsReported,
   shot,
   stopPageClock,
   signInThroughUi,
+  test,
 } from './fixtures';
 
 const LISTING = '/api/products/all';
@@ -136,8 +136,7 @@ test.describe('catalogue', () => {
     await expect(page.getByTestId('login-screen')).toBeVisible();
   });
 
-  test('quick add, cart edits and removing the last entry', async ({ page, request }) => {
-    const user = await registerByApi(request);
+  test('quick add, cart edits and removing the last entry', async ({ page, customer: user }) => {
     await page.clock.install();
     await openCatalogue(page);
     await signInThroughUi(page, user.email, user.password);

@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page, test } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 import {
   adminToken,
@@ -7,11 +7,12 @@ import {
   openApp,
   openMenu,
   origin,
-  registerByApi,
   expectNoSecretsStored,
   shot,
   signInThroughUi,
   uniqueEmail,
+  test,
+  type RegisteredUser,
 } from './fixtures';
 import { openByAddress } from './journey';
 
@@ -361,8 +362,11 @@ test.describe('checkout and payment', () => {
     await shot(page, 'checkout-11-order-details');
   });
 
-  test('a new credit card shows the surcharge and pays with it', async ({ page, request }) => {
-    const user = await registerByApi(request);
+  test('a new credit card shows the surcharge and pays with it', async ({
+    page,
+    request,
+    customer: user,
+  }) => {
     await openAndSignIn(page, user.email, PASSWORD);
     await addDefaultAddress(request, { id: Number(user.id), accessToken: user.accessToken });
     const [productId] = await shownProductIds(page);
@@ -443,8 +447,8 @@ test.describe('checkout and payment', () => {
   test('a product sold out before payment gives the server message and returns to the cart', async ({
     page,
     request,
+    customer: user,
   }) => {
-    const user = await registerByApi(request);
     const session = { id: Number(user.id), accessToken: user.accessToken };
     await addDefaultAddress(request, session);
     const ach = await request.post(api(`/users/${session.id}/paymentInfos`), {
@@ -504,8 +508,11 @@ function dayWords(day: string): string {
 }
 
 /** A customer with an address and an ACH account, signed in with a product in the cart. */
-async function readyToCheckOut(page: Page, request: APIRequestContext): Promise<Session> {
-  const user = await registerByApi(request);
+async function readyToCheckOut(
+  page: Page,
+  request: APIRequestContext,
+  user: RegisteredUser,
+): Promise<Session> {
   const session = { id: Number(user.id), accessToken: user.accessToken };
   await addDefaultAddress(request, session);
   const ach = await request.post(api(`/users/${session.id}/paymentInfos`), {
@@ -523,8 +530,9 @@ test.describe('the delivery date on Checkout', () => {
   test('while the delivery days load, no day shows and the calendar stays shut', async ({
     page,
     request,
+    customer,
   }) => {
-    await readyToCheckOut(page, request);
+    await readyToCheckOut(page, request, customer);
     let release = (): void => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/api/delivery-dates', async (route) => {
@@ -551,8 +559,9 @@ test.describe('the delivery date on Checkout', () => {
   test('in Vietnamese, a date field whose days cannot be loaded says so and tries again on a tap', async ({
     page,
     request,
+    customer,
   }) => {
-    await readyToCheckOut(page, request);
+    await readyToCheckOut(page, request, customer);
     // The language is the stored choice: the next start reads it.
     await page.evaluate(() => {
       const stored = JSON.parse(localStorage.getItem('root') ?? '{}');
@@ -580,8 +589,9 @@ test.describe('the delivery date on Checkout', () => {
   test('a day closed while paying is told in words, and the customer moves to the next day', async ({
     page,
     request,
+    customer,
   }) => {
-    const session = await readyToCheckOut(page, request);
+    const session = await readyToCheckOut(page, request, customer);
     await openCheckout(page);
     const { dates } = await (await request.get(api('/delivery-dates'))).json();
     const [chosen, next] = [dates[3] as string, dates[4] as string];

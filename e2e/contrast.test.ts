@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
-import { closeAdvertisement, openApp, registerByApi, screenStill, shot } from './fixtures';
+import { closeAdvertisement, openApp, screenStill, shot, test } from './fixtures';
 import {
   addDefaultAddress,
   addFirstProduct,
@@ -47,8 +47,8 @@ test.describe('text reaches WCAG AA contrast', () => {
   test('signed in: Cart, Checkout, Payment, Order History and Order Detail', async ({
     page,
     request,
+    customer: user,
   }) => {
-    const user = await registerByApi(request);
     await addDefaultAddress(request, user);
     await orderByApi(request, user);
     await signIn(page, user);

@@ -1,19 +1,22 @@
-import { expect, type APIRequestContext, type Page, test } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 import {
   adminToken,
   closeAdvertisement,
   openApp,
-  registerByApi,
   shot,
   signInThroughUi,
   type RegisteredUser,
+  test,
 } from './fixtures';
 import { api, orderByApi, reload, toCheckout } from './journey';
 
 /** A customer with one stored ACH account, signed in in the browser on Home. */
-async function signedInPayer(page: Page, request: APIRequestContext): Promise<RegisteredUser> {
-  const user = await registerByApi(request);
+async function signedInPayer(
+  page: Page,
+  request: APIRequestContext,
+  user: RegisteredUser,
+): Promise<RegisteredUser> {
   const added = await request.post(api(`/users/${user.id}/paymentInfos`), {
     headers: { Authorization: user.accessToken },
     data: { type: 'ACH', routingNumber: '011000015', bankAccount: '000123456789' },
@@ -77,8 +80,9 @@ test.describe('a discount code on Checkout', () => {
   test('a code taken shows its discount in the totals, and the order is charged those totals', async ({
     page,
     request,
+    customer,
   }) => {
-    await signedInPayer(page, request);
+    await signedInPayer(page, request, customer);
     await addAProduct(page);
     await toCheckout(page);
     await expect(page.getByTestId('summary-discount')).toHaveCount(0);
@@ -126,8 +130,9 @@ test.describe('a discount code on Checkout', () => {
   test('a code that does not apply is refused with its reason and not sent with the order', async ({
     page,
     request,
+    customer,
   }) => {
-    const user = await signedInPayer(page, request);
+    const user = await signedInPayer(page, request, customer);
     await orderByApi(request, user);
     const admin = await adminToken(request);
     const off = `OFF${Date.now()}`;

@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -125,6 +125,16 @@ export async function registerByApi(
   const body = await response.json();
   return { id: body.id, email, password, accessToken: body.accessToken };
 }
+
+/**
+ * The browser tests' `test`: a test that names `customer` gets a new customer, registered through
+ * the API before the test starts and seen by no other test.
+ */
+export const test = base.extend<{ customer: RegisteredUser }>({
+  customer: async ({ request }, use) => {
+    await use(await registerByApi(request));
+  },
+});
 
 export async function adminToken(request: APIRequestContext): Promise<string> {
   const response = await request.post(`${origin()}/api/users/login`, {

@@ -1,13 +1,13 @@
-import { expect, type APIRequestContext, type Page, test } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 import {
   adminToken,
   closeAdvertisement,
   openApp,
-  registerByApi,
   shot,
   signInThroughUi,
   type RegisteredUser,
+  test,
 } from './fixtures';
 import { api, toCheckout } from './journey';
 
@@ -15,8 +15,8 @@ import { api, toCheckout } from './journey';
 async function signedInPayer(
   page: Page,
   request: APIRequestContext,
+  user: RegisteredUser,
 ): Promise<RegisteredUser & { achId: number }> {
-  const user = await registerByApi(request);
   const added = await request.post(api(`/users/${user.id}/paymentInfos`), {
     headers: { Authorization: user.accessToken },
     data: { type: 'ACH', routingNumber: '011000015', bankAccount: '000123456789' },
@@ -66,8 +66,9 @@ test.describe('an order is never made twice', () => {
   test('a reload while the order is on its way, then paying again, makes one order', async ({
     page,
     request,
+    customer,
   }) => {
-    const user = await signedInPayer(page, request);
+    const user = await signedInPayer(page, request, customer);
     await quickAdd(page, await aProductInStock(page));
     await toPayment(page);
 
@@ -123,6 +124,7 @@ test.describe('delivery days', () => {
   test('the checkout starts at the earliest delivery day and the picker offers only delivery days', async ({
     page,
     request,
+    customer,
   }) => {
     const calendar = await (await request.get(api('/delivery-dates'))).json();
     const { earliest, today, dates } = calendar as {
@@ -140,7 +142,7 @@ test.describe('delivery days', () => {
     });
     expect(closing.status(), await closing.text()).toBe(200);
     try {
-      await signedInPayer(page, request);
+      await signedInPayer(page, request, customer);
       await quickAdd(page, await aProductInStock(page));
       await toCheckout(page);
       await expect(page.getByTestId('delivery-date-text')).toHaveText(mdyOfDay(earliest));
@@ -196,6 +198,7 @@ test.describe('Order Again', () => {
   test('from the history card and from the order detail, with a sold-out product told in one alert', async ({
     page,
     request,
+    customer,
   }) => {
     const admin = { Authorization: await adminToken(request) };
     const [kept, soldOut] = [90, 91];
@@ -206,7 +209,7 @@ test.describe('Order Again', () => {
       });
       expect(set.status()).toBe(200);
     }
-    const user = await signedInPayer(page, request);
+    const user = await signedInPayer(page, request, customer);
     const placed = await request.post(api('/products/create-invoice'), {
       headers: { Authorization: user.accessToken },
       data: {

@@ -1,14 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
-import {
-  adminToken,
-  closeAdvertisement,
-  openApp,
-  openMenu,
-  origin,
-  registerByApi,
-  shot,
-} from './fixtures';
+import { adminToken, closeAdvertisement, openApp, openMenu, origin, shot, test } from './fixtures';
 import {
   addDefaultAddress,
   addFirstProduct,
@@ -67,9 +59,8 @@ test.describe('routes opened by address', () => {
 
   test('signed in, flow routes without their flow go to Cart, or Home with an empty cart', async ({
     page,
-    request,
+    customer: user,
   }) => {
-    const user = await registerByApi(request);
     await signIn(page, user);
     for (const path of ['/checkout', '/payment', '/payment-by-sec', '/change-payment-info']) {
       await openByAddress(page, path, 'home-screen');
@@ -88,8 +79,8 @@ test.describe('routes opened by address', () => {
   test('an order detail and an address form keep their record through a reload', async ({
     page,
     request,
+    customer: user,
   }) => {
-    const user = await registerByApi(request);
     const addressId = await addDefaultAddress(request, user, { fullName: 'Dock Manager' });
     const orderId = await orderByApi(request, user, { note: 'Ring the bell twice' });
     await signIn(page, user);
@@ -136,8 +127,8 @@ test.describe('routes opened by address', () => {
   test('a reload after an accepted bank-check order keeps neither the cart nor its choices', async ({
     page,
     request,
+    customer: user,
   }) => {
-    const user = await registerByApi(request);
     await addDefaultAddress(request, user);
     await signIn(page, user);
     await addFirstProduct(page);
@@ -168,8 +159,8 @@ test.describe('routes opened by address', () => {
   test('a reload of Payment keeps the chosen delivery date for the order', async ({
     page,
     request,
+    customer: user,
   }) => {
-    const user = await registerByApi(request);
     await addDefaultAddress(request, user);
     const added = await request.post(api(`/users/${user.id}/paymentInfos`), {
       headers: { Authorization: user.accessToken },

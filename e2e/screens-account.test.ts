@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 
 import {
   adminToken,
@@ -10,6 +10,7 @@ import {
   screenStill,
   shot,
   signInThroughUi,
+  test,
 } from './fixtures';
 
 const api = (path: string): string => `${origin()}/api${path}`;
@@ -44,8 +45,8 @@ test.describe('account screens finish', () => {
   test('the reset page wears the app colours and logo and leads back to the shop', async ({
     page,
     request,
+    customer: user,
   }) => {
-    const user = await registerByApi(request);
     const asked = await request.post(api('/users/reset'), { data: { email: user.email } });
     expect(asked.status()).toBeLessThan(300);
     const token = await adminToken(request);
@@ -88,9 +89,8 @@ test.describe('account screens finish', () => {
 
   test('states are chosen from the list in the address form, in both languages', async ({
     page,
-    request,
+    customer: user,
   }) => {
-    const user = await registerByApi(request);
     await openApp(page);
     await closeAdvertisement(page);
     await signInThroughUi(page, user.email, user.password);

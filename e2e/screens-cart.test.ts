@@ -1,14 +1,14 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, type APIRequestContext } from '@playwright/test';
 
 import {
   adminToken,
   closeAdvertisement,
   openApp,
   origin,
-  registerByApi,
   shot,
   signInThroughUi,
   type RegisteredUser,
+  test,
 } from './fixtures';
 import { addDefaultAddress, followLink } from './journey';
 
@@ -18,10 +18,10 @@ const api = (path: string): string => `${origin()}/api${path}`;
 
 async function signedInWithOneProduct(
   page: Page,
-  request: Parameters<typeof registerByApi>[0],
+  request: APIRequestContext,
+  user: RegisteredUser,
   which: 'first' | 'last' = 'first',
 ): Promise<string> {
-  const user = await registerByApi(request);
   await openApp(page);
   await closeAdvertisement(page);
   await signInThroughUi(page, user.email, user.password);
@@ -48,9 +48,9 @@ async function reloadInLanguage(page: Page, locale: 'en' | 'vi', screen: string)
 
 /** A customer with a default address and an ACH account, so every pay step has what it needs. */
 async function customerReadyToPay(
-  request: Parameters<typeof registerByApi>[0],
+  request: APIRequestContext,
+  user: RegisteredUser,
 ): Promise<RegisteredUser> {
-  const user = await registerByApi(request);
   await addDefaultAddress(request, user);
   const ach = await request.post(api(`/users/${user.id}/paymentInfos`), {
     headers: { Authorization: user.accessToken },
@@ -70,8 +70,9 @@ test.describe('cart off the happy path', () => {
   test('a quantity left at 0 never survives a reload, and minus looks inactive at 1', async ({
     page,
     request,
+    customer,
   }) => {
-    const id = await signedInWithOneProduct(page, request);
+    const id = await signedInWithOneProduct(page, request, customer);
     await openCart(page);
     const field = page.getByTestId(`cart-row-${id}-field`);
     await field.fill('0');
@@ -100,8 +101,9 @@ test.describe('cart off the happy path', () => {
   test('a calculation under way shows a wait, never zeros; a failed one says the totals are unavailable', async ({
     page,
     request,
+    customer,
   }) => {
-    const id = await signedInWithOneProduct(page, request);
+    const id = await signedInWithOneProduct(page, request, customer);
     await openCart(page);
     const subtotal = (await page.getByTestId('totals-subtotal').textContent()) ?? '';
 
@@ -146,8 +148,9 @@ test.describe('cart off the happy path', () => {
   test('a live price change shows in the cart row, its total and the quick-add sheet', async ({
     page,
     request,
+    customer,
   }) => {
-    const id = await signedInWithOneProduct(page, request, 'last');
+    const id = await signedInWithOneProduct(page, request, customer, 'last');
     const token = await adminToken(request);
     const filter = JSON.stringify({ where: { id: { inq: [Number(id)] } } });
     const [before] = await (
@@ -212,8 +215,9 @@ test.describe('live price and stock changes on the way to Pay', () => {
   test('reach the totals and the stock marks of Cart, Checkout and Payment as they happen', async ({
     page,
     request,
+    customer,
   }) => {
-    const user = await customerReadyToPay(request);
+    const user = await customerReadyToPay(request, customer);
     await openApp(page);
     await closeAdvertisement(page);
     await signInThroughUi(page, user.email, user.password);

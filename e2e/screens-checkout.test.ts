@@ -1,13 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 
-import {
-  closeAdvertisement,
-  openApp,
-  origin,
-  registerByApi,
-  shot,
-  signInThroughUi,
-} from './fixtures';
+import { closeAdvertisement, openApp, origin, shot, signInThroughUi, test } from './fixtures';
 
 const api = (path: string): string => `${origin()}/api${path}`;
 
@@ -15,8 +8,8 @@ test.describe('checkout addresses', () => {
   test('a default address saved as "Same as Billing Address" ships to its billing block', async ({
     page,
     request,
+    customer: user,
   }) => {
-    const user = await registerByApi(request);
     const headers = { Authorization: user.accessToken };
     const created = await request.post(api(`/users/${user.id}/addresses`), {
       headers,

@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page, test } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 import {
   adminToken,
@@ -11,6 +11,7 @@ import {
   shot,
   signInThroughUi,
   type RegisteredUser,
+  test,
 } from './fixtures';
 import { addDefaultAddress, choosePaymentMethod, reload } from './journey';
 
@@ -52,9 +53,8 @@ async function onPaymentScreen(page: Page, user: RegisteredUser): Promise<void> 
 test.describe('card and ACH payment off the happy path', () => {
   test('a JCB card with a one-digit month is stored; a typed 1320 reads 13/20 and is refused', async ({
     page,
-    request,
+    customer: user,
   }) => {
-    const user = await registerByApi(request);
     await onPaymentScreen(page, user);
     await page.getByTestId('add-credit-card-toggle').click();
     await page.getByTestId('card-number').fill('3530111333300000');
@@ -91,8 +91,8 @@ test.describe('card and ACH payment off the happy path', () => {
   test('after adding a record the totals follow the selection it moved to', async ({
     page,
     request,
+    customer: user,
   }) => {
-    const user = await registerByApi(request);
     const ach = await addRecord(request, user, {
       type: 'ACH',
       routingNumber: '011000015',
@@ -195,9 +195,9 @@ test.describe('Pay charges the total shown', () => {
     test(`Verify & Pay right after a price change shows the new total and asks again (${locale})`, async ({
       page,
       request,
+      customer: user,
     }) => {
       const texts = TOTAL_CHANGED[locale];
-      const user = await registerByApi(request);
       const ach = await addRecord(request, user, {
         type: 'ACH',
         routingNumber: '011000015',
@@ -285,8 +285,8 @@ test.describe('Pay charges the total shown', () => {
 test('the bank check screen, reloaded, prices the cart itself and marks a line sold out meanwhile', async ({
   page,
   request,
+  customer: user,
 }) => {
-  const user = await registerByApi(request);
   await addDefaultAddress(request, user);
   await openApp(page);
   await closeAdvertisement(page);
@@ -329,8 +329,10 @@ test('the bank check screen, reloaded, prices the cart itself and marks a line s
   }
 });
 /** A customer with one stored ACH account, the default. */
-async function achCustomer(request: APIRequestContext): Promise<RegisteredUser> {
-  const user = await registerByApi(request);
+async function achCustomer(
+  request: APIRequestContext,
+  user: RegisteredUser,
+): Promise<RegisteredUser> {
   const ach = await addRecord(request, user, {
     type: 'ACH',
     routingNumber: '011000015',
@@ -354,8 +356,9 @@ test.describe('the outcome of a payment is always shown', () => {
   test('an order whose answer was lost is shown at the next Pay, not made a second time', async ({
     page,
     request,
+    customer,
   }) => {
-    const user = await achCustomer(request);
+    const user = await achCustomer(request, customer);
     await onPaymentScreen(page, user);
     await expect(page.getByTestId('payment-totals-total')).not.toHaveText('$0.00');
     // The order is made, its answer never reaches the app.
@@ -396,8 +399,9 @@ test.describe('the outcome of a payment is always shown', () => {
   test('Back while Pay runs, and Back or a reload while the confirmation shows, keep the confirmation', async ({
     page,
     request,
+    customer,
   }) => {
-    const user = await achCustomer(request);
+    const user = await achCustomer(request, customer);
     await onPaymentScreen(page, user);
     await expect(page.getByTestId('payment-totals-total')).not.toHaveText('$0.00');
     let release: () => void = () => undefined;
@@ -450,9 +454,10 @@ test.describe('a sign-in that ends on the way to paying', () => {
       page,
       context,
       request,
+      customer,
     }) => {
       const texts = SIGN_IN_ENDED[language];
-      const user = await achCustomer(request);
+      const user = await achCustomer(request, customer);
       // The stored language of an earlier run.
       await page.addInitScript((locale) => {
         if (!localStorage.getItem('root')) {

@@ -1,15 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { en } from '../app/src/i18n/en';
 import { vi } from '../app/src/i18n/vi';
-import {
-  adminToken,
-  closeAdvertisement,
-  openApp,
-  openMenu,
-  origin,
-  registerByApi,
-  shot,
-} from './fixtures';
+import { adminToken, closeAdvertisement, openApp, openMenu, origin, shot, test } from './fixtures';
 import { addDefaultAddress, choosePaymentMethod, followLink, orderByApi, signIn } from './journey';
 
 type Language = 'en' | 'vi';
@@ -126,9 +118,9 @@ test.describe('app shell', () => {
 
   test('signed in, the side menu opens Purchase History, FAQs and the factory gallery', async ({
     page,
-    request,
+    customer: user,
   }) => {
-    await signIn(page, await registerByApi(request));
+    await signIn(page, user);
     for (const [entry, screen] of [
       ['menu-History', 'history-screen'],
       ['menu-Faqs', 'faqs-screen'],
@@ -237,8 +229,8 @@ test.describe('language', () => {
     test(`chosen on Profile, ${language} reaches every customer screen`, async ({
       page,
       request,
+      customer: user,
     }) => {
-      const user = await registerByApi(request);
       await addDefaultAddress(request, user);
       const ach = await request.post(`${origin()}/api/users/${user.id}/paymentInfos`, {
         headers: { Authorization: user.accessToken },

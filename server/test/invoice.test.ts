@@ -590,13 +590,14 @@ describe('live product channel', () => {
         ),
       );
       expect(replies.map((r) => r.status)).toEqual(Array(8).fill(200));
-      const latest = new Map<number, number>();
-      const deadline = Date.now() + 5000;
-      while (Date.now() < deadline && (latest.get(12) !== 492 || latest.get(13) !== 484)) {
-        await new Promise((resolve) => setTimeout(resolve, 20));
+      const latestQuantities = (): Record<number, number> => {
+        const latest = new Map<number, number>();
         for (const list of received) for (const p of list) latest.set(p.id, p.quantity);
-      }
-      expect(Object.fromEntries(latest)).toMatchObject({ 12: 492, 13: 484 });
+        return Object.fromEntries(latest);
+      };
+      await expect
+        .poll(latestQuantities, { timeout: 5000, interval: 20 })
+        .toMatchObject({ 12: 492, 13: 484 });
       expect(received.length).toBeLessThanOrEqual(8);
       for (const list of received) {
         expect(new Set(list.map((p) => p.id)).size).toBe(list.length);
@@ -710,4 +711,80 @@ describe('the order confirmation', () => {
     expect(mail?.body).toContain(`Total: $${reply.body.total.toFixed(2)}`);
     expect(mail?.body).toContain('Note: Side door');
   });
+
+  it.each([
+    [
+      'a large card order with a code, shipped elsewhere',
+      60,
+      { byCard: true, discountCode: 'MAILTEN', note: 'Gate 2' },
+      { ...SHIP_TO_ADDRESS, shipToCompany: 'Tran Bakery', shipToAddress2: 'Dock 3' },
+      [
+        'Item total: $600.00',
+        'Discount (MAILTEN): -$60.00',
+        'Shipping: Free',
+        'Liftgate charge: $35.00',
+        'Sales tax: $33.75',
+        'Card surcharge (3%): $18.26',
+        'Total: $627.01',
+        '',
+        'Ships to:',
+        'Bao Tran',
+        'Tran Bakery',
+        '4 Elm Road',
+        'Dock 3',
+        'Austin, TX 73301',
+        '',
+        'Note: Gate 2',
+      ],
+    ],
+    [
+      'a small order to the billing address in a state without sales tax',
+      2,
+      {},
+      { fullName: 'Ana Nguyen', address: '9 Pine Street', city: 'Portland', state: 'OR' },
+      [
+        'Item total: $20.00',
+        'Shipping: $8.00',
+        'Total: $28.00',
+        '',
+        'Ships to:',
+        'Ana Nguyen',
+        '9 Pine Street',
+        'Portland, OR',
+      ],
+    ],
+  ])(
+    'the confirmation of %s lists its lines and every amount it carries',
+    async (_label, units, payment, address, tail) => {
+      const PRODUCT = 21;
+      await setProduct(shop.api, admin, PRODUCT, { price: 10, quantity: 1000 });
+      await shop.api.post(
+        '/api/admin/discount-codes',
+        { code: 'MAILTEN', kind: 'PERCENT', value: 10 },
+        admin,
+      );
+      const { byCard, ...fields } = payment as Row;
+      const reply = await invoice({
+        productData: [{ id: PRODUCT, quantity: units }],
+        ...(byCard ? { paymentInfoId: cardId, paymentType: 'CREDIT' } : {}),
+        ...fields,
+        ...address,
+      });
+      expect(reply.status, JSON.stringify(reply.body)).toBe(200);
+      const [item] = reply.body.items as Row[];
+      const mails = (await shop.api.get('/api/admin/outbox', admin)).body as Row[];
+      const mail = mails.find((m) => m.subject === `Your Tarvello order #${reply.body.id}`);
+      const amount = `$${(units * 10).toFixed(2)}`;
+      expect(String(mail?.body).split('\n')).toEqual([
+        'Thank you for your order.',
+        '',
+        `Order number: ${reply.body.id}`,
+        expect.stringMatching(/^Delivery day: [A-Z][a-z]+day, [A-Z][a-z]+ \d{1,2}, \d{4}$/),
+        '',
+        `${item.name}${item.unit ? ` (${item.unit})` : ''}: ${units} x $10.00 = ${amount}`,
+        '',
+        ...tail,
+      ]);
+    },
+  );
 });

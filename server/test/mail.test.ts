@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { SMTPServer } from 'smtp-server';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { adminToken, signUp, startShop, type Row, type Shop } from './helpers';
 import { createDatabase, POSTGRES_ADMIN_URL } from './postgres';
 
@@ -65,14 +65,15 @@ function tokenIn(raw: string): string {
   return decodeURIComponent(match[1]);
 }
 
-async function mailTo(inbox: Received[], email: string, timeoutMs = 10_000): Promise<Received> {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    const mail = inbox.find((m) => m.to.includes(email));
-    if (mail) return mail;
-    if (Date.now() > until) throw new Error(`no mail to ${email}`);
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
+function mailTo(inbox: Received[], email: string, timeoutMs = 10_000): Promise<Received> {
+  return vi.waitFor(
+    () => {
+      const mail = inbox.find((m) => m.to.includes(email));
+      if (!mail) throw new Error(`no mail to ${email}`);
+      return mail;
+    },
+    { timeout: timeoutMs, interval: 25 },
+  );
 }
 
 let mail: Awaited<ReturnType<typeof startMailServer>>;

@@ -24,17 +24,15 @@ async function requestResetLink(
     ((await shop.api.get('/api/admin/outbox', admin)).body as Row[]).filter((m) => m.to === email);
   const before = new Set((await mailsTo()).map((m) => m.id));
   expect((await shop.api.post('/api/users/reset', { email })).status).toBe(200);
-  for (let i = 0; i < 100; i += 1) {
-    const mail = (await mailsTo()).find((m) => !before.has(m.id));
-    if (mail) {
-      return {
-        token: decodeURIComponent(TOKEN_IN_LINK.exec(mail.body)?.[1] ?? ''),
-        mailId: mail.id,
-      };
-    }
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-  throw new Error(`no reset mail to ${email}`);
+  const mail = await vi.waitFor(
+    async () => {
+      const found = (await mailsTo()).find((m) => !before.has(m.id));
+      if (!found) throw new Error(`no reset mail to ${email}`);
+      return found;
+    },
+    { timeout: 5000, interval: 20 },
+  );
+  return { token: decodeURIComponent(TOKEN_IN_LINK.exec(mail.body)?.[1] ?? ''), mailId: mail.id };
 }
 
 describe('password reset through the outbox', () => {
@@ -61,11 +59,14 @@ describe('password reset through the outbox', () => {
     expect(reply.body).toEqual({});
 
     // The mail is written just after the answer.
-    let [mail] = await outbox();
-    for (let i = 0; i < 100 && mail?.to !== customer.email; i += 1) {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      [mail] = await outbox();
-    }
+    const mail = await vi.waitFor(
+      async () => {
+        const [latest] = await outbox();
+        expect(latest?.to).toBe(customer.email);
+        return latest;
+      },
+      { timeout: 5000, interval: 20 },
+    );
     expect(mail).toEqual(
       expect.objectContaining({
         to: customer.email,

@@ -5,7 +5,7 @@ import {
   type Socket,
   type SocketOptions,
 } from 'socket.io-client';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SEED_CATEGORIES } from '../src/db/seedData';
 import { ADMIN_JOINED, ADMIN_LEFT, ORDER_CREATED } from '../src/infra/events';
 import {
@@ -26,16 +26,8 @@ import { createDatabase, POSTGRES_ADMIN_URL, runSql, terminateConnections } from
 
 const SOON_MS = 1000;
 
-/** Retries `check` until it holds or `ms` have passed; answers the last value seen. */
-async function within<T>(ms: number, read: () => Promise<T>, holds: (value: T) => boolean) {
-  const deadline = Date.now() + ms;
-  let value = await read();
-  while (!holds(value) && Date.now() < deadline) {
-    await new Promise((resolve) => setTimeout(resolve, 25));
-    value = await read();
-  }
-  return value;
-}
+/** How often a check that waits for the other server is read again. */
+const POLL = { interval: 25 };
 
 function liveSocket(shop: Shop, staffToken = ''): Promise<Socket> {
   const socket = connect(shop.server.origin, {
@@ -145,18 +137,18 @@ describe.skipIf(!POSTGRES_ADMIN_URL)('two servers on one PostgreSQL database', (
       await setProduct(writer.api, writerAdmin, id, { price: wanted });
 
       expect(await event).toEqual(expect.objectContaining({ id, price: wanted }));
-      const subTotal = await within(
-        SOON_MS - (Date.now() - started),
-        () => subTotalOf(reader, id, 13),
-        (v) => v === wanted * 13,
-      );
-      expect(subTotal).toBeCloseTo(wanted * 13, 2);
-      const listed = await within(
-        SOON_MS - (Date.now() - started),
-        () => listingOf(reader, id),
-        (p) => p.price === wanted,
-      );
-      expect(listed.price).toBe(wanted);
+      await expect
+        .poll(() => subTotalOf(reader, id, 13), {
+          ...POLL,
+          timeout: SOON_MS - (Date.now() - started),
+        })
+        .toBeCloseTo(wanted * 13, 2);
+      await expect
+        .poll(async () => (await listingOf(reader, id)).price, {
+          ...POLL,
+          timeout: SOON_MS - (Date.now() - started),
+        })
+        .toBe(wanted);
       expect(Date.now() - started).toBeLessThan(SOON_MS);
     },
   );
@@ -176,19 +168,17 @@ describe.skipIf(!POSTGRES_ADMIN_URL)('two servers on one PostgreSQL database', (
       adminA,
     );
     expect(made.status).toBe(200);
-    expect(await within(SOON_MS, discountOnB, (on) => on)).toBe(true);
+    await expect.poll(discountOnB, { ...POLL, timeout: SOON_MS }).toBe(true);
     await a.api.patch('/api/admin/discount-codes/twoservers', { active: false }, adminA);
-    expect(await within(SOON_MS, discountOnB, (on) => !on)).toBe(false);
+    await expect.poll(discountOnB, { ...POLL, timeout: SOON_MS }).toBe(false);
   });
 
   it("an invoice on A reaches B's sockets, its staff sockets and its listing with the stock left", async () => {
     const id = 7;
     await setProduct(a.api, adminA, id, { quantity: 50 });
-    await within(
-      SOON_MS,
-      () => listingOf(b, id),
-      (p) => p.quantity === 50,
-    );
+    await expect
+      .poll(async () => (await listingOf(b, id)).quantity, { ...POLL, timeout: SOON_MS })
+      .toBe(50);
     const customer = await signUp(a.api);
     const ach = await a.api.post(
       `/api/users/${customer.id}/paymentInfos`,
@@ -207,12 +197,9 @@ describe.skipIf(!POSTGRES_ADMIN_URL)('two servers on one PostgreSQL database', (
     expect(await event).toEqual(expect.objectContaining({ id, quantity: 46 }));
     expect(await told).toEqual(expect.objectContaining({ id: order.body.id }));
     staff.close();
-    const listed = await within(
-      SOON_MS,
-      () => listingOf(b, id),
-      (p) => p.quantity === 46,
-    );
-    expect(listed.quantity).toBe(46);
+    await expect
+      .poll(async () => (await listingOf(b, id)).quantity, { ...POLL, timeout: SOON_MS })
+      .toBe(46);
   });
 
   it("B's catalogue pages follow A's writes: stock on a page asked for before, a new name in a search", async () => {
@@ -221,19 +208,25 @@ describe.skipIf(!POSTGRES_ADMIN_URL)('two servers on one PostgreSQL database', (
     const before = await pageOf(b, 'bacon');
     const product: Row = before.data[0];
     await setProduct(a.api, adminA, product.id, { quantity: product.quantity + 3 });
-    const stocked = await within(
-      SOON_MS,
-      () => pageOf(b, 'bacon'),
-      (page) => page.data[0].quantity === product.quantity + 3,
+    const stocked = await vi.waitFor(
+      async () => {
+        const page = await pageOf(b, 'bacon');
+        expect(page.data[0].quantity).toBe(product.quantity + 3);
+        return page;
+      },
+      { ...POLL, timeout: SOON_MS },
     );
     expect(stocked.data.map((p: Row) => p.id)).toEqual(before.data.map((p: Row) => p.id));
 
     expect((await pageOf(b, 'quokkabacon')).total).toBe(0);
     await setProduct(a.api, adminA, product.id, { name: 'Quokkabacon Strips' });
-    const found = await within(
-      SOON_MS,
-      () => pageOf(b, 'quokkabacon'),
-      (page) => page.total === 1,
+    const found = await vi.waitFor(
+      async () => {
+        const page = await pageOf(b, 'quokkabacon');
+        expect(page.total).toBe(1);
+        return page;
+      },
+      { ...POLL, timeout: SOON_MS },
     );
     expect(found.data.map((p: Row) => p.id)).toEqual([product.id]);
   });
@@ -391,12 +384,12 @@ describe.skipIf(!POSTGRES_ADMIN_URL)('two servers on one PostgreSQL database', (
   it('both survive the database ending all their connections, and go on hearing each other', async () => {
     expect(await terminateConnections(database.url)).toBeGreaterThan(0);
     for (const shop of [a, b]) {
-      const reply = await within(
-        SOON_MS,
-        () => shop.api.get('/api/categories'),
-        (r) => r.status === 200,
-      );
-      expect(reply.status).toBe(200);
+      await expect
+        .poll(async () => (await shop.api.get('/api/categories')).status, {
+          ...POLL,
+          timeout: SOON_MS,
+        })
+        .toBe(200);
     }
     // The socket adapter listens again within a few seconds; until then broadcasts may be lost.
     for (const [writer, writerAdmin, readerSocket, reader] of [
@@ -404,22 +397,20 @@ describe.skipIf(!POSTGRES_ADMIN_URL)('two servers on one PostgreSQL database', (
       [b, adminB, socketA, a],
     ] as const) {
       const id = writer === a ? 8 : 9;
-      let heard: Row | null = null;
-      let wanted = 0;
-      const deadline = Date.now() + 15_000;
-      while (!heard && Date.now() < deadline) {
-        wanted = freshPrice();
-        const event = nextChange(readerSocket, id, (p) => p.price === wanted, 500);
-        await setProduct(writer.api, writerAdmin, id, { price: wanted });
-        heard = await event;
-      }
-      expect(heard).toEqual(expect.objectContaining({ id, price: wanted }));
-      const subTotal = await within(
-        SOON_MS,
-        () => subTotalOf(reader, id, 13),
-        (v) => v === wanted * 13,
+      // Each try writes a new price, heard or not within half a second.
+      const wanted = await vi.waitFor(
+        async () => {
+          const price = freshPrice();
+          const event = nextChange(readerSocket, id, (p) => p.price === price, 500);
+          await setProduct(writer.api, writerAdmin, id, { price });
+          expect(await event).toEqual(expect.objectContaining({ id, price }));
+          return price;
+        },
+        { ...POLL, timeout: 15_000 },
       );
-      expect(subTotal).toBeCloseTo(wanted * 13, 2);
+      await expect
+        .poll(() => subTotalOf(reader, id, 13), { ...POLL, timeout: SOON_MS })
+        .toBeCloseTo(wanted * 13, 2);
     }
   }, 40_000);
 });

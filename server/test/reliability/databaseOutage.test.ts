@@ -18,14 +18,6 @@ const freshListing = (): string => {
   return `/api/products?filter=${encodeURIComponent(JSON.stringify({ limit: 10, skip: listings }))}`;
 };
 
-async function until(check: () => Promise<boolean>, what: string, ms = 10_000): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
 describe.skipIf(!POSTGRES_ADMIN_URL)('the database dropping its connections', () => {
   let shop: Shop;
   let url: string;
@@ -45,7 +37,9 @@ describe.skipIf(!POSTGRES_ADMIN_URL)('the database dropping its connections', ()
       await holder.query('begin');
       await holder.query('lock table products in access exclusive mode');
       const caught = shop.api.get(freshListing());
-      await until(async () => (await lockWaiters(url)) > 0, 'the listing to wait on the lock');
+      await expect
+        .poll(() => lockWaiters(url), { timeout: 10_000, message: 'the listing waits on the lock' })
+        .toBeGreaterThan(0);
       await holder.query(
         'select pg_terminate_backend(pid) from pg_stat_activity ' +
           'where datname = current_database() and pid <> pg_backend_pid()',
@@ -127,21 +121,26 @@ describe.skipIf(!POSTGRES_ADMIN_URL)('a database path that goes silent', () => {
     const first = await ready();
     expect([first.status, first.body]).toEqual([200, { ok: true, database: 'ok', changes: 'ok' }]);
     proxy.pause();
-    await until(
-      async () => {
-        const { status, body } = await ready();
-        return status === 503 && body.database === 'failing' && body.changes === 'failing';
-      },
-      'the readiness answer to name the database and the listener',
-      15_000,
-    );
+    await expect
+      .poll(
+        async () => {
+          const { status, body } = await ready();
+          return [status, body.database, body.changes];
+        },
+        { timeout: 15_000, message: 'the readiness answer names the database and the listener' },
+      )
+      .toEqual([503, 'failing', 'failing']);
     expect((await shop.api.get('/api/health')).status).toBe(200);
     proxy.resume();
-    await until(async () => (await ready()).status === 200, 'the server to be ready again', 15_000);
+    await expect
+      .poll(async () => (await ready()).status, { timeout: 15_000, message: 'ready again' })
+      .toBe(200);
   }, 40_000);
 
   it('replaces a listener connection that silently stops passing notices', async () => {
-    await until(async () => (await ready()).status === 200, 'the server to be ready', 15_000);
+    await expect
+      .poll(async () => (await ready()).status, { timeout: 15_000, message: 'ready' })
+      .toBe(200);
     const before = await priceOf4();
     const [listener] = await runSql<{ client_port: number }>(
       database.url,
@@ -154,10 +153,11 @@ describe.skipIf(!POSTGRES_ADMIN_URL)('a database path that goes silent', () => {
       database.url,
       'update products set "priceCents" = "priceCents" + 100 where id = 4',
     );
-    await until(
-      async () => (await priceOf4()) === before + 100,
-      'the new price, heard through a new listener connection',
-      15_000,
-    );
+    await expect
+      .poll(priceOf4, {
+        timeout: 15_000,
+        message: 'the new price, heard through a new listener connection',
+      })
+      .toBe(before + 100);
   }, 30_000);
 });

@@ -322,6 +322,17 @@ describe('restored records are read entry by entry', () => {
     const { store } = await startApp();
     expect(store.getState()).toMatchObject(expected);
   });
+
+  it.each([
+    ['an empty key', { key: '', cart: '[[3,2]]' }],
+    ['a key that is a list', { key: ['pay-1'], cart: '[[3,2]]' }],
+    ['a key without its cart', { key: 'pay-1' }],
+    ['a key whose cart is not text', { key: 'pay-1', cart: [[3, 2]] }],
+  ])('drops a stored payment key: %s', async (_case, orderKey) => {
+    await AsyncStorage.setItem(PERSIST_STORAGE_KEY, stored({ orderKey }));
+    const { store } = await startApp();
+    expect(store.getState().product.orderKey).toBeNull();
+  });
 });
 
 describe('store with the real sign-in end', () => {

@@ -1,5 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { waitFor } from '@testing-library/react-native';
 import type { Socket } from 'socket.io-client';
 
 import { createHttpClient } from '../../api/HttpClient';
@@ -29,18 +30,17 @@ async function changeStockOfSomeProduct(quantity: number): Promise<number> {
 }
 
 /** The event for product `id` (other test files change products on the same server too). */
-function eventFor(handler: jest.Mock, id: number): Promise<ChangedProduct | undefined> {
-  const find = (): ChangedProduct | undefined =>
-    handler.mock.calls.map(([event]) => event as ChangedProduct).find((event) => event.id === id);
-  return new Promise((resolve) => {
-    const started = Date.now();
-    const poll = setInterval(() => {
-      if (find() || Date.now() - started > 5000) {
-        clearInterval(poll);
-        resolve(find());
-      }
-    }, 20);
-  });
+function eventFor(handler: jest.Mock, id: number): Promise<ChangedProduct> {
+  return waitFor(
+    () => {
+      const event = handler.mock.calls
+        .map(([received]) => received as ChangedProduct)
+        .find((received) => received.id === id);
+      expect(event).toBeDefined();
+      return event as ChangedProduct;
+    },
+    { timeout: 5000, interval: 20 },
+  );
 }
 
 /** A proxy in front of the shop server that passes plain requests and refuses every WebSocket. */

@@ -1,3 +1,4 @@
+import http from 'node:http';
 import net from 'node:net';
 
 import { Api } from '../../api';
@@ -23,6 +24,7 @@ import {
   setCart,
   setFilterProducts,
 } from '../product';
+import { setOrderKeyWriter } from '../orderKey';
 import { recordingStore } from '../../../test/recordingStore';
 import type { RecordingStore } from '../../../test/recordingStore';
 import { pricingSignature, totalsViewOf } from '../pricedCart';
@@ -338,6 +340,37 @@ async function answerDroppingApiRoot(): Promise<{ apiRoot: string; close(): void
   return { apiRoot: `http://127.0.0.1:${port}/api`, close: () => proxy.close() };
 }
 
+/**
+ * Passes requests to the test server and, once it has answered, answers the app with `status`
+ * instead: a gateway or server fault after the order may already have been made.
+ */
+async function failingGatewayApiRoot(status: number): Promise<{ apiRoot: string; close(): void }> {
+  const target = new URL(testApiRoot());
+  const gateway = http.createServer((request, response) => {
+    const upstream = http.request(
+      {
+        host: target.hostname,
+        port: target.port,
+        path: request.url,
+        method: request.method,
+        headers: request.headers,
+      },
+      (answer) => {
+        answer.resume();
+        answer.on('end', () => {
+          response.writeHead(status, { 'content-type': 'application/json' });
+          response.end(JSON.stringify({ error: { statusCode: status, message: 'Bad gateway' } }));
+        });
+      },
+    );
+    upstream.on('error', () => response.destroy());
+    request.pipe(upstream);
+  });
+  await new Promise<void>((resolve) => gateway.listen(0, '127.0.0.1', resolve));
+  const { port } = gateway.address() as net.AddressInfo;
+  return { apiRoot: `http://127.0.0.1:${port}/api`, close: () => gateway.close() };
+}
+
 describe('the payment key of a cart', () => {
   afterEach(() => useTestServer());
 
@@ -374,6 +407,79 @@ describe('the payment key of a cart', () => {
     expect(store.getState().product.orderKey).toBeNull();
     expect(await ordersOf(store)).toEqual(made);
   });
+
+  it('is written to the stored record before the order is sent', async () => {
+    const { store } = await withCart();
+    // A store whose writes take a while, as a phone's storage can.
+    let storedKey: string | undefined;
+    setOrderKeyWriter(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      storedKey = store.getState().product.orderKey?.key;
+    });
+    const seen: { sent?: string; stored?: string } = {};
+    const target = new URL(testApiRoot());
+    const gateway = http.createServer((request, response) => {
+      if (request.url?.endsWith('/create-invoice')) {
+        Object.assign(seen, { sent: request.headers['idempotency-key'], stored: storedKey });
+      }
+      const upstream = http.request(
+        {
+          host: target.hostname,
+          port: target.port,
+          path: request.url,
+          method: request.method,
+          headers: request.headers,
+        },
+        (answer) => {
+          response.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(response);
+        },
+      );
+      request.pipe(upstream);
+    });
+    await new Promise<void>((resolve) => gateway.listen(0, '127.0.0.1', resolve));
+    try {
+      HttpClient.setBaseURL(`http://127.0.0.1:${(gateway.address() as net.AddressInfo).port}/api`);
+      await store.dispatch(createInvoice(transfer));
+    } finally {
+      gateway.close();
+      setOrderKeyWriter(() => Promise.resolve());
+    }
+    expect(store.getState().product.order).toMatchObject({
+      error: null,
+      result: { id: expect.anything() },
+    });
+    expect(seen.sent).toEqual(expect.any(String));
+    expect(seen.stored).toBe(seen.sent);
+  });
+
+  it.each([500, 502, 503, 504])(
+    'is kept after an answered %i, so the retry answers with the order already made',
+    async (status) => {
+      const { store } = await withCart();
+      const gateway = await failingGatewayApiRoot(status);
+      try {
+        HttpClient.setBaseURL(gateway.apiRoot);
+        await store.dispatch(createInvoice(transfer));
+      } finally {
+        gateway.close();
+        useTestServer();
+      }
+      const { order, orderKey } = store.getState().product;
+      expect(isHttpResponse(order.error) && order.error.status).toBe(status);
+      expect(orderKey).not.toBeNull();
+      const made = await ordersOf(store);
+      expect(made).toHaveLength(1);
+
+      await store.dispatch(createInvoice(transfer));
+      expect(store.getState().product.order).toMatchObject({
+        error: null,
+        result: { id: made[0] },
+      });
+      expect(store.getState().product.orderKey).toBeNull();
+      expect(await ordersOf(store)).toEqual(made);
+    },
+  );
 
   it('is dropped when the server refuses the order, and kept while the server cannot be reached', async () => {
     const { store } = await withCart();
