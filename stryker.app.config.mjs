@@ -1,12 +1,13 @@
 // Mutation run of the app's order key: `npm run mutation -- app`. The key is made, persisted, sent
-// and dropped in these lines; the tests named here order through the real server.
+// and dropped in these lines (ranges to move with the code); the tests named here order through
+// the real server.
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
   mutate: [
     'app/src/state/orderKey.ts',
-    'app/src/state/product.ts:366-401',
-    'app/src/api/products.ts:49-63',
-    'app/src/app/persistedFields.ts:83-83',
+    'app/src/state/product.ts:331-359',
+    'app/src/api/products.ts:54-69',
+    'app/src/app/persistedFields.ts:134-134',
   ],
   testRunner: 'jest',
   jest: {
