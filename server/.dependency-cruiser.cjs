@@ -42,17 +42,24 @@ module.exports = {
     },
     {
       name: 'infra-below-http-and-work',
-      comment: 'infra/ serves the work folders and routes: it imports none of them, nor http/.',
+      comment:
+        'infra/ serves the work folders and routes: it imports none of them (a new work folder ' +
+        'included), nor http/; only infra, repositories, domain, db and the top-level basics.',
       severity: 'error',
       from: { path: `${SRC}infra/` },
-      to: { path: `${SRC}(routes|http|orders|accounts|admin)/` },
+      to: {
+        path: SRC,
+        pathNot: `${SRC}(infra/|repositories/|domain/|db/|(config|errors|context|auth)\\.ts$)`,
+      },
     },
     {
       name: 'http-is-plumbing',
-      comment: 'http/ is request plumbing: it knows no routes, work folders or infrastructure.',
+      comment:
+        'http/ is request plumbing: it knows no routes, work folders (a new one included) or ' +
+        'infrastructure; only http, domain, db, settings and errors.',
       severity: 'error',
       from: { path: `${SRC}http/` },
-      to: { path: `${SRC}(routes|orders|accounts|admin|infra)/` },
+      to: { path: SRC, pathNot: `${SRC}(http/|domain/|db/|(config|errors)\\.ts$)` },
     },
     {
       name: 'repositories-hold-sql-only',
