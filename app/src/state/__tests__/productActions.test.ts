@@ -340,13 +340,19 @@ async function answerDroppingApiRoot(): Promise<{ apiRoot: string; close(): void
   return { apiRoot: `http://127.0.0.1:${port}/api`, close: () => proxy.close() };
 }
 
+type Reply = (answer: http.IncomingMessage, response: http.ServerResponse) => void;
+
 /**
- * Passes requests to the test server and, once it has answered, answers the app with `status`
- * instead: a gateway or server fault after the order may already have been made.
+ * A gateway in front of the test server: every request goes on to it, `reply` answers the app from
+ * the server's answer, and `look` sees each request first.
  */
-async function failingGatewayApiRoot(status: number): Promise<{ apiRoot: string; close(): void }> {
+async function gatewayApiRoot(
+  reply: Reply,
+  look: (request: http.IncomingMessage) => void = () => {},
+): Promise<{ apiRoot: string; close(): void }> {
   const target = new URL(testApiRoot());
   const gateway = http.createServer((request, response) => {
+    look(request);
     const upstream = http.request(
       {
         host: target.hostname,
@@ -355,13 +361,7 @@ async function failingGatewayApiRoot(status: number): Promise<{ apiRoot: string;
         method: request.method,
         headers: request.headers,
       },
-      (answer) => {
-        answer.resume();
-        answer.on('end', () => {
-          response.writeHead(status, { 'content-type': 'application/json' });
-          response.end(JSON.stringify({ error: { statusCode: status, message: 'Bad gateway' } }));
-        });
-      },
+      (answer) => reply(answer, response),
     );
     upstream.on('error', () => response.destroy());
     request.pipe(upstream);
@@ -370,6 +370,22 @@ async function failingGatewayApiRoot(status: number): Promise<{ apiRoot: string;
   const { port } = gateway.address() as net.AddressInfo;
   return { apiRoot: `http://127.0.0.1:${port}/api`, close: () => gateway.close() };
 }
+
+const passOn: Reply = (answer, response) => {
+  response.writeHead(answer.statusCode ?? 502, answer.headers);
+  answer.pipe(response);
+};
+
+/** Once the server has answered, the app is answered with `status`: a fault after the order was made. */
+const answerWith =
+  (status: number): Reply =>
+  (answer, response) => {
+    answer.resume();
+    answer.on('end', () => {
+      response.writeHead(status, { 'content-type': 'application/json' });
+      response.end(JSON.stringify({ error: { statusCode: status, message: 'Bad gateway' } }));
+    });
+  };
 
 describe('the payment key of a cart', () => {
   afterEach(() => useTestServer());
@@ -417,29 +433,13 @@ describe('the payment key of a cart', () => {
       storedKey = store.getState().product.orderKey?.key;
     });
     const seen: { sent?: string; stored?: string } = {};
-    const target = new URL(testApiRoot());
-    const gateway = http.createServer((request, response) => {
+    const gateway = await gatewayApiRoot(passOn, (request) => {
       if (request.url?.endsWith('/create-invoice')) {
         Object.assign(seen, { sent: request.headers['idempotency-key'], stored: storedKey });
       }
-      const upstream = http.request(
-        {
-          host: target.hostname,
-          port: target.port,
-          path: request.url,
-          method: request.method,
-          headers: request.headers,
-        },
-        (answer) => {
-          response.writeHead(answer.statusCode ?? 502, answer.headers);
-          answer.pipe(response);
-        },
-      );
-      request.pipe(upstream);
     });
-    await new Promise<void>((resolve) => gateway.listen(0, '127.0.0.1', resolve));
     try {
-      HttpClient.setBaseURL(`http://127.0.0.1:${(gateway.address() as net.AddressInfo).port}/api`);
+      HttpClient.setBaseURL(gateway.apiRoot);
       await store.dispatch(createInvoice(transfer));
     } finally {
       gateway.close();
@@ -457,7 +457,7 @@ describe('the payment key of a cart', () => {
     'is kept after an answered %i, so the retry answers with the order already made',
     async (status) => {
       const { store } = await withCart();
-      const gateway = await failingGatewayApiRoot(status);
+      const gateway = await gatewayApiRoot(answerWith(status));
       try {
         HttpClient.setBaseURL(gateway.apiRoot);
         await store.dispatch(createInvoice(transfer));
