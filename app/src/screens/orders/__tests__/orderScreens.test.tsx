@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 import { Api } from '../../../api';
 import { createHttpClient, HttpClient } from '../../../api/HttpClient';
 import type { Order, Product, UserRecord } from '../../../api/wireTypes';
+import { emptyPaged } from '../../../state/pagedList';
 import { initialUserState } from '../../../state/user';
 import { registerTestUser, testApiRoot, useTestServer } from '../../../../test/server';
 import {
@@ -100,7 +101,7 @@ describe('order details', () => {
     const store = makeAccountStore({
       user: {
         ...initialUserState,
-        ordersHistory: { requesting: false, result: [order], error: null },
+        ordersHistory: { ...emptyPaged({}), result: [order], page: 1 },
       },
     });
     render(
