@@ -117,7 +117,7 @@ const signedInStore = (id: Id) =>
   });
 
 describe('orders history, page by page', () => {
-  it('says a failed page below the loaded orders and loads it on retry', async () => {
+  it('says a failed page below the loaded orders, loads it on retry, and a pull reloads page 1', async () => {
     const customer = await pagedCustomer();
     HttpClient.setAuthorizationHeader(customer.token);
     const store = signedInStore(customer.id);
@@ -138,6 +138,10 @@ describe('orders history, page by page', () => {
     fireEvent.press(screen.getByTestId('orders-history-retry'));
     await waitFor(() => expect(shown()).toEqual(customer.ids), SERVER_WAIT);
     expect(screen.queryByTestId('orders-history-failed')).toBeNull();
+
+    // A pull starts again from the first page.
+    fireEvent(screen.getByTestId('orders-history-list'), 'onRefresh');
+    await waitFor(() => expect(shown()).toEqual(customer.ids.slice(0, 20)), SERVER_WAIT);
   });
 });
 
