@@ -140,6 +140,8 @@ export function pageLoader<T, Q>(
     more,
     retry: () => async (dispatch, getState) => {
       const record = recordOf(getState());
+      // A second press while the first one's page is on its way asks nothing more.
+      if (record.requesting) return;
       if (record.failedPage === 1) await dispatch(load(1, record.query));
       else await dispatch(more());
     },
