@@ -126,15 +126,23 @@ async function killUnderLoad(
   const restarted = await startShopProcess(data);
   let lost = 0;
   for (const customer of customers) {
-    const orders = await call<{ id: number }[]>(
-      restarted.origin,
-      'GET',
-      `/api/users/${customer.id}/orders`,
-      undefined,
-      customer.token,
-    );
-    const kept = new Set(orders.map((o) => o.id));
-    lost += acknowledged.filter((a) => a.customer === customer && !kept.has(a.id)).length;
+    const mine = acknowledged.filter((a) => a.customer === customer);
+    const oldest = Math.min(...mine.map((a) => a.id));
+    const kept = new Set<number>();
+    // The list answers at most 100 orders, newest first: read pages back past the oldest asked.
+    for (let skip = 0; ; skip += 100) {
+      const filter = encodeURIComponent(JSON.stringify({ limit: 100, skip }));
+      const orders = await call<{ id: number }[]>(
+        restarted.origin,
+        'GET',
+        `/api/users/${customer.id}/orders?filter=${filter}`,
+        undefined,
+        customer.token,
+      );
+      for (const order of orders) kept.add(order.id);
+      if (orders.length < 100 || orders[orders.length - 1].id < oldest) break;
+    }
+    lost += mine.filter((a) => !kept.has(a.id)).length;
   }
   return { lost, acknowledged: acknowledged.length, restarted };
 }

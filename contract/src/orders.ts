@@ -1,5 +1,5 @@
 import { Type, type Static, type TOptional, type TUnsafe } from '@sinclair/typebox';
-import { FlagField, TextField } from './fields';
+import { FlagField, QueryNumber, TextField } from './fields';
 import { ADDRESS_FIELDS, CheckoutTotals, Invoice, PurchaseRow } from './records';
 
 /** Lines an order may hold, and units a line may ask for. */
@@ -172,10 +172,20 @@ export type InvoiceOutcome = Static<typeof InvoiceOutcome>;
 
 export const InvoiceOutcomeRoute = { body: Type.Object({}), response: { 200: InvoiceOutcome } };
 
-/** GET /histories: every line bought, narrowed to orders shipped to an address or phone. */
+/** Orders on one page of the purchase history when the caller names no `limit`, and at most. */
+export const HISTORY_PAGE_SIZE = 20;
+export const MAX_HISTORY_PAGE_SIZE = 100;
+
+/**
+ * GET /histories: every line of one page of orders, newest order first, narrowed to orders
+ * shipped to an address or phone. `page` from 1, `limit` orders per page (1 to 100, 20 when left
+ * out); a page with fewer orders than `limit` is the last.
+ */
 export const HistoryQuery = Type.Object({
   address: Type.Optional(Type.String({ maxLength: 250 })),
   phone: Type.Optional(Type.String({ maxLength: 250 })),
+  page: Type.Optional(QueryNumber(1, 1_000_000, '^(?:0*(?:[1-9]\\d{0,5}|1000000))?$')),
+  limit: Type.Optional(QueryNumber(1, MAX_HISTORY_PAGE_SIZE, '^(?:0*(?:[1-9]\\d?|100))?$')),
 });
 export type HistoryQuery = Static<typeof HistoryQuery>;
 

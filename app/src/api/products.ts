@@ -24,10 +24,8 @@ export type CalculationBody = Contract.CalculationBody & { deliveryType?: 'STAND
 /** What became of an earlier payment attempt: the order made under its key, or none ever. */
 export type InvoiceOutcome = { made: true; order: Order } | { made: false };
 
-export interface HistoryQuery extends QueryParams {
-  address?: string;
-  phone?: string;
-}
+/** The purchase history's search, and which page of orders (from 1) of how many. */
+export type HistoryQuery = Contract.HistoryQuery & QueryParams;
 
 export const Products = {
   getProducts(params: ProductQuery): Promise<HttpResponse<ProductPage>> {
@@ -48,6 +46,7 @@ export const Products = {
     return HttpClient.get<Category[]>('/categories');
   },
 
+  /** Every line of one page of orders, newest order first. */
   getHistories(params: HistoryQuery): Promise<HttpResponse<PurchaseRow[]>> {
     return HttpClient.get<PurchaseRow[]>('/histories', { params: { ...params } });
   },

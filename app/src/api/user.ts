@@ -8,6 +8,12 @@ export type ChangePasswordValues = Contract.ChangePasswordBody;
 export type SignUpValues = Contract.SignUpBody;
 export type AccountCartLines = { productData: { id: Id; quantity: number }[] };
 
+/** Which orders of the list: `limit` of them, after the first `skip`. */
+export interface OrderWindow {
+  limit: number;
+  skip: number;
+}
+
 /** Login and sign-up answer with the user record plus its token (or a `message` without one). */
 export type LoginAnswer = UserRecord & { accessToken?: string; message?: string };
 
@@ -86,9 +92,17 @@ export const User = {
     return HttpClient.put<AccountCartLines>(`/users/${userId}/cart`, lines);
   },
 
-  fetchOrdersHistory(userId: Id | null): Promise<HttpResponse<Order[]>> {
+  /** The orders, the most recently changed first: `limit` of them after `skip`, when given. */
+  fetchOrdersHistory(userId: Id | null, window?: OrderWindow): Promise<HttpResponse<Order[]>> {
     return HttpClient.get<Order[]>(`${userPath(userId)}/orders`, {
-      params: { filter: { order: 'updatedAt DESC' } },
+      params: { filter: { order: 'updatedAt DESC', ...window } },
+    });
+  },
+
+  /** One order of the customer's, in a list of it alone (empty when it is not theirs). */
+  fetchOrder(userId: Id | null, orderId: Id): Promise<HttpResponse<Order[]>> {
+    return HttpClient.get<Order[]>(`${userPath(userId)}/orders`, {
+      params: { filter: { where: { id: orderId } } },
     });
   },
 

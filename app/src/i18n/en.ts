@@ -319,6 +319,7 @@ export const en = {
   stockNoticeTitle: 'Some items are short of stock',
   noOrders: 'No orders yet.',
   noPurchases: 'No purchases yet.',
+  pageFailed: 'This part of the list could not be loaded.',
   renderFailedTitle: 'Something went wrong',
   renderFailedMessage: 'This screen could not be shown. Your cart is kept.',
   renderFailedHome: 'Back to Home',

@@ -323,6 +323,7 @@ export const vi: Record<TextKey, string> = {
   stockNoticeTitle: 'Một số sản phẩm không đủ hàng',
   noOrders: 'Chưa có đơn hàng nào.',
   noPurchases: 'Chưa có lần mua hàng nào.',
+  pageFailed: 'Không tải được phần này của danh sách.',
   renderFailedTitle: 'Đã có lỗi xảy ra',
   renderFailedMessage: 'Không thể hiển thị màn hình này. Giỏ hàng của bạn vẫn được giữ.',
   renderFailedHome: 'Về trang chủ',

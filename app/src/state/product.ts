@@ -9,10 +9,12 @@ import type {
   OrderParams,
   ProductFilter,
   ProductState,
+  PurchaseSearch,
   RootState,
 } from './storeShape';
 import { signInEnded, userLogout } from './logoutAction';
 import { runOperation } from './operation';
+import { addPagedCases, emptyPaged, PAGE_SIZE, pageActions, pageLoader } from './pagedList';
 import { cartSignature, makeOrderKey, orderKeyStored, type OrderKey } from './orderKey';
 import { pricingSignature } from './pricedCart';
 import {
@@ -44,7 +46,7 @@ export const initialProductState: ProductState = {
   categories: emptyRequest([]),
   suppliers: emptyRequest([]),
   filterProducts: { categories: [], suppliers: [] },
-  histories: emptyRequest([]),
+  histories: emptyPaged({ address: '', phone: '' }),
   cart: { data: [], quantity: 0 },
   params: null,
   order: emptyRequest([]),
@@ -92,7 +94,7 @@ export const fetchProductsActions = requestActions<ProductPage>('FETCH_PRODUCTS'
 export const fetchAllProductsActions = requestActions<Product[]>('FETCH_ALL_PRODUCTS');
 export const fetchCategoriesActions = requestActions<Category[]>('FETCH_CATEGORIES');
 export const fetchSuppliersActions = requestActions<unknown[]>('FETCH_SUPPLIERS');
-export const fetchHistoriesActions = requestActions<PurchaseRow[][]>('FETCH_HISTORIES');
+export const fetchHistoriesActions = pageActions<PurchaseRow[], PurchaseSearch>('FETCH_HISTORIES');
 export const createInvoiceActions = requestActions<Order>('CREATE_INVOICE');
 /** A calculation's answer, with the pricing signature of the cart it was asked for. */
 export interface CalculationSuccess {
@@ -150,7 +152,12 @@ export const productReducer = createReducer(initialProductState, (builder) => {
   addRequestCases(builder, 'allProducts', fetchAllProductsActions);
   addRequestCases(builder, 'categories', fetchCategoriesActions);
   addRequestCases(builder, 'suppliers', fetchSuppliersActions);
-  addRequestCases(builder, 'histories', fetchHistoriesActions);
+  addPagedCases(
+    builder,
+    (state) => state.histories,
+    fetchHistoriesActions,
+    (purchase) => String(purchase[0]?.ID),
+  );
 
   builder
     // The order record keeps the last failure and order while a new invoice is under way.
@@ -165,13 +172,16 @@ export const productReducer = createReducer(initialProductState, (builder) => {
     })
     // A run-out sign-in replaces the invoice's failure with the logout, so the order would stay
     // under way and keep Pay busy after the next sign-in.
+    // The purchases are the customer's: the next one to sign in on this device must not see them.
     .addCase(userLogout, (state) => {
       state.order = { ...state.order, requesting: false };
       state.cartOwner = null;
+      state.histories = initialProductState.histories;
     })
     .addCase(signInEnded, (state) => {
       state.order = { ...state.order, requesting: false };
       state.cartOwner = null;
+      state.histories = initialProductState.histories;
     })
     // The last totals stay on screen while a new calculation runs (no flash of zeros); a failed
     // one leaves no totals, so the screens say they are unavailable instead of showing stale ones.
@@ -226,19 +236,12 @@ export const fetchSuppliers = (): AppThunk =>
 export const fetchCategories = (): AppThunk =>
   runOperation(fetchCategoriesActions, () => Api.Products.getCategories());
 
-const MAX_ARRAY_INDEX = 4294967294;
-
-function isCanonicalIndex(key: string): boolean {
-  return /^(0|[1-9]\d*)$/.test(key) && Number(key) <= MAX_ARRAY_INDEX;
-}
-
 /**
- * Groups purchase rows into purchases by `ID` (compared as text), rows in arrival order. Groups with
- * a plain whole-number ID come first by ascending number, then the others in order of first arrival.
- * Anything but a non-empty list is returned as it came.
+ * Groups purchase rows into purchases by `ID` (compared as text), in the order the server sent
+ * them (newest first), rows in arrival order. Anything but a list is no purchase.
  */
 export function groupPurchaseRows(rows: unknown): PurchaseRow[][] {
-  if (!Array.isArray(rows) || rows.length === 0) return rows as PurchaseRow[][];
+  if (!Array.isArray(rows)) return [];
   const groups = new Map<string, PurchaseRow[]>();
   for (const row of rows as PurchaseRow[]) {
     const key = String(row?.ID);
@@ -246,17 +249,25 @@ export function groupPurchaseRows(rows: unknown): PurchaseRow[][] {
     if (group) group.push(row);
     else groups.set(key, [row]);
   }
-  const keys = [...groups.keys()];
-  const numeric = keys.filter(isCanonicalIndex).sort((a, b) => Number(a) - Number(b));
-  const others = keys.filter((key) => !isCanonicalIndex(key));
-  return [...numeric, ...others].map((key) => groups.get(key) as PurchaseRow[]);
+  return [...groups.values()];
 }
 
-export const fetchHistories = (params: { address: string; phone: string }): AppThunk =>
-  runOperation(fetchHistoriesActions, async () => {
-    const { data } = await Api.Products.getHistories(params);
-    return { data: groupPurchaseRows(data) };
-  });
+const historyPages = pageLoader(
+  fetchHistoriesActions,
+  (state) => state.product.histories,
+  async (page, search) => {
+    const { data } = await Api.Products.getHistories({ ...search, page, limit: PAGE_SIZE });
+    const purchases = groupPurchaseRows(data);
+    return { items: purchases, count: purchases.length };
+  },
+);
+
+/** The first page of purchases, newest first, replacing those shown. */
+export const fetchHistories = (search: PurchaseSearch): AppThunk => historyPages.first(search);
+/** The next page of purchases, unless one is on its way or the last has come. */
+export const fetchMoreHistories = (): AppThunk => historyPages.more();
+/** The page of purchases that failed, again. */
+export const retryHistories = (): AppThunk => historyPages.retry();
 
 /** Adds to the entry of the same product (which keeps its price and limit) or appends. */
 export const addProductToCart =

@@ -22,6 +22,7 @@ import type {
   DeliveryType,
   EmptyList,
   Locale,
+  PagedRecord,
   PaymentMethod,
   RequestState,
 } from './types';
@@ -46,9 +47,18 @@ export interface UserState {
   updateUser: RequestState<Partial<UserRecord> | null>;
   changePassword: RequestState<unknown>;
   resetPassword: RequestState<unknown>;
-  ordersHistory: RequestState<Order[] | null>;
+  /** The orders, the most recently changed first, page by page. */
+  ordersHistory: PagedRecord<Order>;
+  /** An order opened by its id that the loaded pages did not hold. */
+  openedOrder: RequestState<Order | null>;
   addPayment: RequestState<unknown>;
   deletePayment: RequestState<unknown>;
+}
+
+/** What the purchase history is narrowed to: part of a shipping address, digits of a phone. */
+export interface PurchaseSearch {
+  address: string;
+  phone: string;
 }
 
 export interface ProductFilter {
@@ -83,7 +93,8 @@ export interface ProductState {
   categories: RequestState<Category[]>;
   suppliers: RequestState<unknown[]>;
   filterProducts: ProductFilter;
-  histories: RequestState<PurchaseRow[][]>;
+  /** The purchases, newest first, page by page: each purchase is the rows of one order. */
+  histories: PagedRecord<PurchaseRow[], PurchaseSearch>;
   cart: Cart;
   params: OrderParams | null;
   order: RequestState<Order | EmptyList>;

@@ -9,6 +9,7 @@ import { runOperation } from './operation';
 import { signInEnded, userLogout } from './logoutAction';
 import { joinAccountCart } from './accountCart';
 import { resetAfterOrder } from './product';
+import { addPagedCases, emptyPaged, PAGE_SIZE, pageActions, pageLoader } from './pagedList';
 import {
   addRequestCases,
   emptyRequest,
@@ -46,7 +47,8 @@ export const initialUserState: UserState = {
   updateUser: emptyRequest(null),
   changePassword: emptyRequest(null),
   resetPassword: emptyRequest(null),
-  ordersHistory: emptyRequest(null),
+  ordersHistory: emptyPaged({}),
+  openedOrder: emptyRequest(null),
   addPayment: emptyRequest(null),
   deletePayment: emptyRequest(null),
 };
@@ -69,7 +71,10 @@ export const fetchProfileActions = requestActions<UserRecord>('FETCH_PROFILE');
 export const updateUserActions = requestActions<Partial<UserRecord>>('UPDATE_USER');
 export const changePasswordActions = requestActions<unknown>('CHANGE_PASSWORD');
 export const resetPasswordActions = requestActions<unknown>('RESET_PASSWORD');
-export const fetchOrdersHistoryActions = requestActions<Order[]>('FETCH_ORDERS_HISTORY');
+export const fetchOrdersHistoryActions = pageActions<Order, Record<string, never>>(
+  'FETCH_ORDERS_HISTORY',
+);
+export const fetchOrderActions = requestActions<Order | null>('FETCH_ORDER');
 export const addAddressActions = requestActions<Address>('ADD_ADDRESS');
 export const editAddressActions = requestActions<Address>('EDIT_ADDRESS');
 export const deleteAddressActions = requestActions<unknown, HttpFailure, { data: unknown; id: Id }>(
@@ -231,7 +236,13 @@ export const userReducer = createReducer(initialUserState, (builder) => {
   // Operations whose record has the common shape and no further effect.
   addRequestCases(builder, 'changePassword', changePasswordActions);
   addRequestCases(builder, 'resetPassword', resetPasswordActions);
-  addRequestCases(builder, 'ordersHistory', fetchOrdersHistoryActions);
+  addPagedCases(
+    builder,
+    (state) => state.ordersHistory,
+    fetchOrdersHistoryActions,
+    (order) => String(order.id),
+  );
+  addRequestCases(builder, 'openedOrder', fetchOrderActions);
   addRequestCases(builder, 'addPayment', addPaymentActions);
   addRequestCases(builder, 'deletePayment', deletePaymentActions);
 });
@@ -374,12 +385,33 @@ export const updateUser =
       runOperation(updateUserActions, () => Api.User.updateUser(userIdOf(getState()), changes)),
     );
 
-export const fetchOrderHistory = (): AppThunk => (dispatch, getState) =>
-  dispatch(
-    runOperation(fetchOrdersHistoryActions, () =>
-      Api.User.fetchOrdersHistory(userIdOf(getState())),
-    ),
-  );
+const orderPages = pageLoader(
+  fetchOrdersHistoryActions,
+  (state) => state.user.ordersHistory,
+  async (page, _query, state) => {
+    const window = { limit: PAGE_SIZE, skip: (page - 1) * PAGE_SIZE };
+    const { data } = await Api.User.fetchOrdersHistory(userIdOf(state), window);
+    return { items: data, count: data.length };
+  },
+);
+
+/** The first page of orders, the most recently changed first, replacing those shown. */
+export const fetchOrderHistory = (): AppThunk => orderPages.first({});
+/** The next page of orders, unless one is on its way or the last has come. */
+export const fetchMoreOrderHistory = (): AppThunk => orderPages.more();
+/** The page of orders that failed, again. */
+export const retryOrderHistory = (): AppThunk => orderPages.retry();
+
+/** One order by its id, for a screen opened with it when the loaded pages do not hold it. */
+export const fetchOrder =
+  (orderId: Id): AppThunk =>
+  (dispatch, getState) =>
+    dispatch(
+      runOperation(fetchOrderActions, async () => {
+        const { data } = await Api.User.fetchOrder(userIdOf(getState()), orderId);
+        return { data: data[0] ?? null };
+      }),
+    );
 
 export const changePassword = (values: { oldPassword: string; newPassword: string }): AppThunk =>
   runOperation(changePasswordActions, () => Api.User.changePassword(values));

@@ -58,3 +58,39 @@ export function isoInstant(value: number | string): string | null {
   const ms = typeof value === 'number' ? value : Date.parse(value);
   return Number.isFinite(ms) && Math.abs(ms) <= 8.64e15 ? new Date(ms).toISOString() : null;
 }
+
+const DAY_MS = 86_400_000;
+
+/** How far the shop's clock is ahead of UTC at an instant of whole seconds, in milliseconds. */
+function shopOffsetAt(ms: number, timeZone: string): number {
+  const c = readShopClock(ms, timeZone);
+  return Date.UTC(+c.year, +c.month - 1, +c.day, c.hour, +c.minute, +c.second) - ms;
+}
+
+/**
+ * `formatPurchaseDate` for many orders at once: the shop clock is read twice per UTC day (at its
+ * first and last second), and an instant of a day whose offset is the same at both ends is
+ * formatted by arithmetic; on a day the clocks change, each instant is read from the clock.
+ */
+export function purchaseDateFormatter(timeZone: string): (iso: string) => string {
+  const offsets = new Map<number, number | null>();
+  const two = (n: number): string => String(n).padStart(2, '0');
+  return (iso) => {
+    const ms = Date.parse(iso);
+    const day = Math.floor(ms / DAY_MS);
+    if (!Number.isFinite(day)) return formatPurchaseDate(iso, timeZone);
+    let offset = offsets.get(day);
+    if (offset === undefined) {
+      const first = shopOffsetAt(day * DAY_MS, timeZone);
+      offset = first === shopOffsetAt((day + 1) * DAY_MS - 1000, timeZone) ? first : null;
+      offsets.set(day, offset);
+    }
+    if (offset === null) return formatPurchaseDate(iso, timeZone);
+    const shop = new Date(ms + offset);
+    const hour = two(shop.getUTCHours() % 12 || 12);
+    return (
+      `${shop.getUTCFullYear()}-${two(shop.getUTCMonth() + 1)}-${two(shop.getUTCDate())} ` +
+      `${hour}:${two(shop.getUTCMinutes())}:${two(shop.getUTCSeconds())}`
+    );
+  };
+}

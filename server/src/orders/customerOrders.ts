@@ -19,7 +19,8 @@ const ORDER_MODEL: ModelSpec = {
   },
   relations: ['items'],
   keys: ['where', 'order', 'limit', 'skip', 'include'],
-  maxLimit: 500,
+  // A caller naming no limit gets at most this many: the app asks page by page.
+  maxLimit: 100,
 };
 
 /** A customer's orders with their lines, as the `filter` text picks them (newest first). */

@@ -1,11 +1,11 @@
 import type { PurchaseRow } from '@tarvello/contract';
 import type { AppContext } from '../context';
-import type { OrderRow } from '../db/schema';
 import { dollars } from '../domain/pricing';
 import { pictureUrl } from '../answerRecords';
-import { itemsOfOrders, ordersOfUser } from '../repositories/orders';
+import { historyOrdersOfUser, itemsOfOrders, type HistoryOrder } from '../repositories/orders';
 import { picturePaths } from '../repositories/products';
-import { formatPurchaseDate } from '../domain/shopTime';
+import { offsetOf, type PageWindow } from '../repositories/search';
+import { purchaseDateFormatter } from '../domain/shopTime';
 
 /** What the purchase history is narrowed to: part of a shipping address, digits of a phone. */
 export interface HistorySearch {
@@ -13,8 +13,7 @@ export interface HistorySearch {
   phone: string;
 }
 
-function matches(order: OrderRow, { address, phone }: HistorySearch): boolean {
-  if (!address && !phone) return true;
+function matches(order: HistoryOrder, { address, phone }: HistorySearch): boolean {
   let shipTo: Record<string, unknown> = {};
   try {
     shipTo = JSON.parse(order.shippingAddress || '{}') as Record<string, unknown>;
@@ -29,27 +28,48 @@ function matches(order: OrderRow, { address, phone }: HistorySearch): boolean {
   return addressHit && phoneHit;
 }
 
-/** Every line the customer bought, oldest order first, in the orders matching the search. */
+/**
+ * One page of the orders matching the search, newest first. The address kept on an order is JSON
+ * text, searched as the customer typed it (case folded, phone digits only): the customer's orders
+ * are matched first and the page taken from those, so a page is a page of matching orders.
+ */
+async function ordersOnPage(
+  ctx: AppContext,
+  userId: number,
+  search: HistorySearch,
+  window: PageWindow,
+): Promise<HistoryOrder[]> {
+  if (!search.address && !search.phone) return historyOrdersOfUser(ctx.db, userId, window);
+  const matching = (await historyOrdersOfUser(ctx.db, userId, null)).filter((order) =>
+    matches(order, search),
+  );
+  const start = offsetOf(window);
+  return matching.slice(start, start + window.limit);
+}
+
+/** Every line of one page of the customer's orders matching the search, newest order first. */
 export async function purchaseHistory(
   ctx: AppContext,
   userId: number,
   search: HistorySearch,
+  window: PageWindow,
 ): Promise<PurchaseRow[]> {
-  const matching = (await ordersOfUser(ctx.db, userId)).filter((order) => matches(order, search));
-  if (matching.length === 0) return [];
+  const orders = await ordersOnPage(ctx, userId, search, window);
+  if (orders.length === 0) return [];
   const items = await itemsOfOrders(
     ctx.db,
-    matching.map((o) => o.id),
+    orders.map((o) => o.id),
   );
   const pictures = await picturePaths(ctx.db, [...new Set(items.map((i) => i.productId))]);
-  const byId = new Map(matching.map((o) => [o.id, o]));
   const origin = ctx.origin();
-  return items.map((item) => {
-    const order = byId.get(item.orderId);
-    return {
-      ID: item.orderId,
-      Date: order ? formatPurchaseDate(order.createdAt, ctx.config.timeZone) : '',
-      Total: order ? dollars(order.totalCents) : 0,
+  const dateOf = purchaseDateFormatter(ctx.config.timeZone);
+  const linesOf = new Map(orders.map((o) => [o.id, [] as typeof items]));
+  for (const item of items) linesOf.get(item.orderId)?.push(item);
+  return orders.flatMap((order) => {
+    // The order's own fields are read once, whatever the number of its lines.
+    const head = { ID: order.id, Date: dateOf(order.createdAt), Total: dollars(order.totalCents) };
+    return (linesOf.get(order.id) ?? []).map((item) => ({
+      ...head,
       productName: item.name,
       Quantity: item.quantity,
       Price: dollars(item.priceCents),
@@ -59,6 +79,6 @@ export async function purchaseHistory(
         item.productId,
         origin,
       ),
-    };
+    }));
   });
 }

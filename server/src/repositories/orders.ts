@@ -35,9 +35,23 @@ export async function insertOrderPhoto(
   await db.insertInto('order_photos').values(photo).execute();
 }
 
-/** Every order of a customer, oldest first. */
-export function ordersOfUser(db: Kysely<Database>, userId: number): Promise<OrderRow[]> {
-  return db.selectFrom('orders').selectAll().where('userId', '=', userId).orderBy('id').execute();
+/** What the purchase history shows of an order, and what it is searched by. */
+export type HistoryOrder = Pick<OrderRow, 'id' | 'createdAt' | 'totalCents' | 'shippingAddress'>;
+
+/** A customer's orders, newest first: one page of them, or all when no window is given. */
+export function historyOrdersOfUser(
+  db: Kysely<Database>,
+  userId: number,
+  window: PageWindow | null,
+): Promise<HistoryOrder[]> {
+  const newestFirst = db
+    .selectFrom('orders')
+    .select(['id', 'createdAt', 'totalCents', 'shippingAddress'])
+    .where('userId', '=', userId)
+    .orderBy('id', 'desc');
+  return window
+    ? newestFirst.limit(window.limit).offset(offsetOf(window)).execute()
+    : newestFirst.execute();
 }
 
 /** A customer's orders a filter picks, newest first unless it orders them. */

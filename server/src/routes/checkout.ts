@@ -1,6 +1,7 @@
 import {
   CalculateCheckout,
   CreateInvoice,
+  HISTORY_PAGE_SIZE,
   InvoiceOutcomeRoute,
   PurchaseHistory,
   type CalculationBody,
@@ -72,10 +73,14 @@ export async function checkoutRoutes(app: FastifyInstance, ctx: AppContext): Pro
   app.get<{ Querystring: HistoryQuery }>(
     '/histories',
     { schema: PurchaseHistory, onRequest: requireUser(ctx) },
-    async (request) =>
-      purchaseHistory(ctx, currentUser(request).id, {
-        address: request.query.address?.trim().toLowerCase() ?? '',
-        phone: request.query.phone?.replace(/\D/g, '') ?? '',
-      }),
+    async (request) => {
+      const { address, phone, page, limit } = request.query;
+      return purchaseHistory(
+        ctx,
+        currentUser(request).id,
+        { address: address?.trim().toLowerCase() ?? '', phone: phone?.replace(/\D/g, '') ?? '' },
+        { page: page ? Number(page) : 1, limit: limit ? Number(limit) : HISTORY_PAGE_SIZE },
+      );
+    },
   );
 }

@@ -1,21 +1,18 @@
 import React, { useEffect } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { translate } from '../../i18n';
 
 import { useAppDispatch, useAppSelector } from '../../state';
-import { fetchHistories } from '../../state/product';
-import type { PurchaseRow } from '../../api/wireTypes';
-import { COLORS, FONT_SIZES } from '../../ui/theme';
+import { fetchHistories, fetchMoreHistories, retryHistories } from '../../state/product';
+import { COLORS } from '../../ui/theme';
 import { PurchaseBlock } from './history/PurchaseBlock';
-import { Text } from '../../ui/Text';
+import { PagedList } from './components/PagedList';
 
-/** Past purchases, one block per purchase. */
+/** Past purchases, newest first, one block per purchase, page by page. */
 export function History(): React.ReactElement {
   const dispatch = useAppDispatch();
-  const result = useAppSelector((state) => state.product.histories.result);
-  const requesting = useAppSelector((state) => state.product.histories.requesting);
-  const purchases: PurchaseRow[][] = Array.isArray(result) ? result : [];
+  const record = useAppSelector((state) => state.product.histories);
 
   useEffect(() => {
     void dispatch(fetchHistories({ address: '', phone: '' }));
@@ -23,19 +20,14 @@ export function History(): React.ReactElement {
 
   return (
     <View style={styles.screen} testID="history-screen">
-      <FlatList
-        data={purchases}
-        keyExtractor={(_, index) => String(index)}
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={styles.content}
+      <PagedList
+        record={record}
+        onRefresh={() => void dispatch(fetchHistories(record.query))}
+        onMore={() => void dispatch(fetchMoreHistories())}
+        onRetry={() => void dispatch(retryHistories())}
+        emptyText={translate('noPurchases')}
+        testID="history"
         renderItem={({ item, index }) => <PurchaseBlock rows={item} testID={`purchase-${index}`} />}
-        ListEmptyComponent={
-          requesting ? null : (
-            <Text style={styles.empty} testID="history-empty">
-              {translate('noPurchases')}
-            </Text>
-          )
-        }
       />
     </View>
   );
@@ -43,6 +35,4 @@ export function History(): React.ReactElement {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.GRAY_BACKGROUND },
-  content: { padding: 15 },
-  empty: { textAlign: 'center', color: COLORS.DARK_GRAY, fontSize: FONT_SIZES.base, marginTop: 40 },
 });

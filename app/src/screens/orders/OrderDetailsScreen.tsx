@@ -6,7 +6,7 @@ import { backToList, routeIdOf, useRecordById } from '../../navigation/recordRou
 import type { MainStackScreenProps } from '../../navigation/routes';
 import { useAppDispatch, useAppSelector, type RootState } from '../../state';
 import { fetchAllProducts } from '../../state/product';
-import { fetchOrderHistory } from '../../state/user';
+import { fetchOrder } from '../../state/user';
 import type { Id, Order } from '../../api/wireTypes';
 import { COLORS, FONT_SIZES, FONT_WEIGHTS } from '../../ui/theme';
 import { LoadingIndicator } from '../../ui/widgets';
@@ -30,17 +30,21 @@ export function productCountText(count: number): string {
   return `${count} ${translate(count === 1 ? 'productsInOrderOne' : 'productsInOrderMany')}`;
 }
 
+// The loaded pages hold the orders changed last; an older one is asked for by its id.
 const findOrder = (state: RootState, id: Id): Order | undefined =>
-  (state.user.ordersHistory.result ?? []).find((order) => order.id === id);
+  [...state.user.ordersHistory.result, state.user.openedOrder.result].find(
+    (order) => order !== null && String(order.id) === String(id),
+  ) ?? undefined;
 
-/** The order the route names by id, from the loaded history or the server's. */
+/** The order the route names by id, from the loaded pages or else the server. */
 export function OrderDetailsScreen({
   navigation,
   route,
 }: MainStackScreenProps<'OrderDetails'>): React.ReactElement {
   const dispatch = useAppDispatch();
-  const lookup = useRecordById(routeIdOf(route.params), findOrder, () =>
-    dispatch(fetchOrderHistory()),
+  const id = routeIdOf(route.params);
+  const lookup = useRecordById(id, findOrder, () =>
+    id === null ? Promise.resolve() : dispatch(fetchOrder(id)),
   );
   const gone = lookup.status === 'gone';
   useEffect(() => {

@@ -1,68 +1,47 @@
-import React, { useEffect, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
-import { useStore } from 'react-redux';
+import React, { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { translate } from '../../i18n';
 import type { MainStackScreenProps } from '../../navigation/routes';
-import { useAppDispatch, useAppSelector, type RootState } from '../../state';
-import type { Order } from '../../api/wireTypes';
-import { fetchOrderHistory } from '../../state/user';
-import { COLORS, FONT_SIZES } from '../../ui/theme';
-import { LoadingIndicator } from '../../ui/widgets';
+import { useAppDispatch, useAppSelector } from '../../state';
+import { fetchMoreOrderHistory, fetchOrderHistory, retryOrderHistory } from '../../state/user';
+import { COLORS } from '../../ui/theme';
 import { OrderCard } from './components/OrderCard';
-import { Text } from '../../ui/Text';
+import { PagedList } from './components/PagedList';
 
-/** The signed-in customer's orders, the most recently changed first. */
+/** The signed-in customer's orders, the most recently changed first, page by page. */
 export function OrdersHistoryScreen({
   navigation,
 }: MainStackScreenProps<'OrdersHistory'>): React.ReactElement {
   const dispatch = useAppDispatch();
-  const store = useStore<RootState>();
-  const requesting = useAppSelector((state) => state.user.ordersHistory.requesting);
-  // Null until the first load has completed, so the spinner shows from the start.
-  const [orders, setOrders] = useState<Order[] | null>(null);
+  const record = useAppSelector((state) => state.user.ordersHistory);
 
   useEffect(() => {
-    let shown = true;
-    void dispatch(fetchOrderHistory()).then(() => {
-      if (shown) setOrders(store.getState().user.ordersHistory.result ?? []);
-    });
-    return () => {
-      shown = false;
-    };
-  }, [dispatch, store]);
+    void dispatch(fetchOrderHistory());
+  }, [dispatch]);
 
   return (
     <View style={styles.screen} testID="orders-history-screen">
-      {requesting || orders === null ? (
-        <LoadingIndicator />
-      ) : (
-        <FlatList
-          data={orders}
-          keyExtractor={(_order, index) => String(index)}
-          showsVerticalScrollIndicator={false}
-          contentContainerStyle={styles.list}
-          ListEmptyComponent={
-            <Text style={styles.empty} testID="orders-history-empty">
-              {translate('noOrders')}
-            </Text>
-          }
-          renderItem={({ item, index }) => (
-            <OrderCard
-              order={item}
-              testID={`order-${index}`}
-              onPress={(order) => navigation.navigate('OrderDetails', { id: order.id })}
-              onCartFilled={() => navigation.navigate('Cart')}
-            />
-          )}
-        />
-      )}
+      <PagedList
+        record={record}
+        onRefresh={() => void dispatch(fetchOrderHistory())}
+        onMore={() => void dispatch(fetchMoreOrderHistory())}
+        onRetry={() => void dispatch(retryOrderHistory())}
+        emptyText={translate('noOrders')}
+        testID="orders-history"
+        renderItem={({ item, index }) => (
+          <OrderCard
+            order={item}
+            testID={`order-${index}`}
+            onPress={(order) => navigation.navigate('OrderDetails', { id: order.id })}
+            onCartFilled={() => navigation.navigate('Cart')}
+          />
+        )}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.GRAY_BACKGROUND },
-  list: { padding: 15 },
-  empty: { textAlign: 'center', color: COLORS.DARK_GRAY, fontSize: FONT_SIZES.base, marginTop: 40 },
 });

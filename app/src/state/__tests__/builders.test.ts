@@ -43,33 +43,23 @@ describe('groupPurchaseRows', () => {
   const names = (groups: PurchaseRow[][]) => groups.map((g) => g.map((r) => r.productName));
 
   it.each<[string, unknown[], string[][]]>([
-    ['12, 5, 12', [row(12, 'a'), row(5, 'b'), row(12, 'c')], [['b'], ['a', 'c']]],
+    ['12, 5, 12', [row(12, 'a'), row(5, 'b'), row(12, 'c')], [['a', 'c'], ['b']]],
     [
-      'numeric IDs first by number, then the others in order of first arrival',
+      'purchases in the order the server sent them (newest first), whatever their IDs',
       [row('x', 'a'), row(30, 'b'), row('007', 'c'), row(4, 'd'), row('x', 'e'), row('b', 'f')],
-      [['d'], ['b'], ['a', 'e'], ['c'], ['f']],
+      [['a', 'e'], ['b'], ['c'], ['d'], ['f']],
     ],
     [
       'the same ID as number and as text is one purchase',
       [row(3, 'a'), row('3', 'b')],
       [['a', 'b']],
     ],
-    [
-      'a leading zero or a number past the index range is not numeric',
-      [row('4294967295', 'a'), row('05', 'b'), row('4294967294', 'c'), row(0, 'd')],
-      [['d'], ['c'], ['a'], ['b']],
-    ],
-    [
-      'negative and fractional IDs keep arrival order',
-      [row(-1, 'a'), row(1.5, 'b'), row(2, 'c')],
-      [['c'], ['a'], ['b']],
-    ],
   ])('%s', (_name, rows, expected) => {
     expect(names(groupPurchaseRows(rows))).toEqual(expected);
   });
 
-  it.each([[[]], [null], [undefined]])('stores %p as it came', (body) => {
-    expect(groupPurchaseRows(body)).toBe(body);
+  it.each([[[]], [null], [undefined], [{ rows: [] }]])('finds no purchase in %p', (body) => {
+    expect(groupPurchaseRows(body)).toEqual([]);
   });
 });
 

@@ -16,8 +16,9 @@ import {
   setParams,
 } from '../product';
 import { fetchSummaryActions, initialSummaryState, summaryReducer } from '../summary';
-import type { Address, Product, UserRecord } from '../../api/wireTypes';
-import type { CartItem, RequestState } from '../types';
+import type { Address, Order, Product, UserRecord } from '../../api/wireTypes';
+import { emptyPaged } from '../pagedList';
+import type { CartItem, PagedRecord, RequestState } from '../types';
 import {
   addAddressActions,
   changePasswordActions,
@@ -42,6 +43,9 @@ function rec<T>(requesting: boolean, result: T, error: unknown): RequestState<T,
 }
 
 const failure = { status: 400, headers: {}, data: { error: { message: 'bad' } } };
+const order = (id: number): Order => ({ id, createdAt: 'x' });
+const paged = (fields: Partial<PagedRecord<Order>>): PagedRecord<Order> =>
+  ({ ...emptyPaged({}), ...fields }) as PagedRecord<Order>;
 const older = { status: 500, headers: {}, data: { error: { message: 'older' } } };
 
 const addrA: Address = { id: 1, fullName: 'A', city: 'Austin' };
@@ -230,10 +234,30 @@ describe('user slice', () => {
       { changePassword: rec(false, { ok: true }, failure) },
     ],
     [
-      'FETCH_ORDERS_HISTORY_SUCCESS stores the list and clears the error',
-      { ordersHistory: rec(true, null, older) },
-      fetchOrdersHistoryActions.success({ data: [{ id: 1, createdAt: 'x' }] }),
-      { ordersHistory: rec(false, [{ id: 1, createdAt: 'x' }], null) },
+      'FETCH_ORDERS_HISTORY_SUCCESS of page 1 replaces the list',
+      {
+        ordersHistory: paged({ result: [order(9)], page: 3, loading: 1, requesting: true }),
+      },
+      fetchOrdersHistoryActions.success({ data: [order(1)], page: 1, end: false }),
+      { ordersHistory: paged({ result: [order(1)], page: 1 }) },
+    ],
+    [
+      'FETCH_ORDERS_HISTORY_SUCCESS of a later page appends the orders not shown yet',
+      { ordersHistory: paged({ result: [order(3), order(2)], page: 1, loading: 2 }) },
+      fetchOrdersHistoryActions.success({ data: [order(2), order(1)], page: 2, end: true }),
+      { ordersHistory: paged({ result: [order(3), order(2), order(1)], page: 2, end: true }) },
+    ],
+    [
+      'FETCH_ORDERS_HISTORY_FAIL keeps the loaded orders and names the page',
+      { ordersHistory: paged({ result: [order(3)], page: 1, loading: 2, requesting: true }) },
+      fetchOrdersHistoryActions.fail({ error: older, page: 2 }),
+      { ordersHistory: paged({ result: [order(3)], page: 1, failedPage: 2, error: older }) },
+    ],
+    [
+      'FETCH_ORDERS_HISTORY_REQUEST clears the failure and keeps the orders',
+      { ordersHistory: paged({ result: [order(3)], page: 1, failedPage: 2, error: failure }) },
+      fetchOrdersHistoryActions.request({ page: 2, query: {} }),
+      { ordersHistory: paged({ result: [order(3)], page: 1, loading: 2, requesting: true }) },
     ],
   ]);
 

@@ -362,10 +362,12 @@ describe('account operations', () => {
   it('fetches the orders history of a new customer as an empty list', async () => {
     const { store } = await signedIn();
     await store.dispatch(fetchOrderHistory());
-    expect(store.getState().user.ordersHistory).toEqual({
+    expect(store.getState().user.ordersHistory).toMatchObject({
       requesting: false,
       result: [],
       error: null,
+      page: 1,
+      end: true,
     });
   });
 });

@@ -6,6 +6,7 @@ import { Provider } from 'react-redux';
 import { createHttpClient, HttpClient, type HttpClientApi } from '../../../api/HttpClient';
 import type { Order, Product } from '../../../api/wireTypes';
 import type { CartItem } from '../../../state/types';
+import { emptyPaged } from '../../../state/pagedList';
 import { initialUserState } from '../../../state/user';
 import { adminToken, registerTestUser, testApiRoot, useTestServer } from '../../../../test/server';
 import { fakeNavigation, makeAccountStore } from '../../../../test/accountHarness';
@@ -78,7 +79,7 @@ describe('Order Again', () => {
     const store = makeAccountStore({
       user: {
         ...initialUserState,
-        ordersHistory: { requesting: false, result: [order], error: null },
+        ordersHistory: { ...emptyPaged({}), result: [order], page: 1 },
       },
     });
     const navigation = fakeNavigation();

@@ -3,7 +3,8 @@ import { Provider } from 'react-redux';
 
 import { Api } from '../../../api';
 import { createHttpClient, HttpClient } from '../../../api/HttpClient';
-import type { Order, Product, UserRecord } from '../../../api/wireTypes';
+import type { Id, Order, Product, UserRecord } from '../../../api/wireTypes';
+import { emptyPaged } from '../../../state/pagedList';
 import { initialUserState } from '../../../state/user';
 import { registerTestUser, testApiRoot, useTestServer } from '../../../../test/server';
 import {
@@ -79,7 +80,98 @@ describe('orders history', () => {
   });
 });
 
+/** A new customer with `count` orders of one line each; answers the customer and the ids, newest first. */
+async function customerWithOrders(count: number): Promise<{ id: Id; token: string; ids: Id[] }> {
+  const user = await registerTestUser();
+  const client = createHttpClient({ baseURL: testApiRoot(), timeout: 15000 });
+  client.setAuthorizationHeader(user.accessToken as string);
+  const { data: ach } = await client.post<{ id: number }>(`/users/${user.id}/paymentInfos`, {
+    type: 'ACH',
+    routingNumber: '011000015',
+    bankAccount: '000123456789',
+  });
+  const product = await someProduct();
+  const ids: Id[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const { data } = await client.post<Order>('/products/create-invoice', {
+      paymentInfoId: ach.id,
+      paymentType: 'ACH',
+      productData: [{ id: product.id, quantity: 1 }],
+    });
+    ids.unshift(data.id);
+  }
+  return { id: user.id, token: user.accessToken as string, ids };
+}
+
+// One page of 20 and one more order, made once for the tests that need them.
+let paged: ReturnType<typeof customerWithOrders> | undefined;
+const pagedCustomer = (): ReturnType<typeof customerWithOrders> =>
+  (paged ??= customerWithOrders(21));
+
+const signedInStore = (id: Id) =>
+  makeAccountStore({
+    user: {
+      ...initialUserState,
+      userInfo: { requesting: false, result: { id } as UserRecord, error: null },
+    },
+  });
+
+describe('orders history, page by page', () => {
+  it('says a failed page below the loaded orders, loads it on retry, and a pull reloads page 1', async () => {
+    const customer = await pagedCustomer();
+    HttpClient.setAuthorizationHeader(customer.token);
+    const store = signedInStore(customer.id);
+    renderAccountScreen(OrdersHistoryScreen as never, 'OrdersHistory', store);
+    await waitFor(() => screen.getByTestId('order-0'), SERVER_WAIT);
+    const shown = () => store.getState().user.ordersHistory.result.map((order) => order.id);
+    expect(shown()).toEqual(customer.ids.slice(0, 20));
+
+    // The server is out of reach when the end of the list is reached.
+    HttpClient.setBaseURL('http://127.0.0.1:9/api');
+    fireEvent(screen.getByTestId('orders-history-list'), 'onEndReached', { distanceFromEnd: 0 });
+    await waitFor(() => screen.getByTestId('orders-history-failed'), SERVER_WAIT);
+    expect(screen.getByText('This part of the list could not be loaded.')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('order-0')).getByText(`#${customer.ids[0]}`)).toBeTruthy();
+    expect(shown()).toEqual(customer.ids.slice(0, 20));
+
+    useTestServer();
+    fireEvent.press(screen.getByTestId('orders-history-retry'));
+    await waitFor(() => expect(shown()).toEqual(customer.ids), SERVER_WAIT);
+    expect(screen.queryByTestId('orders-history-failed')).toBeNull();
+
+    // A pull starts again from the first page.
+    fireEvent(screen.getByTestId('orders-history-list'), 'onRefresh');
+    await waitFor(() => expect(shown()).toEqual(customer.ids.slice(0, 20)), SERVER_WAIT);
+  });
+});
+
 describe('order details', () => {
+  it('opens an order older than the first page, asking the server for it alone', async () => {
+    const customer = await pagedCustomer();
+    HttpClient.setAuthorizationHeader(customer.token);
+    render(
+      <Provider store={signedInStore(customer.id)}>
+        <OrderDetailsScreen
+          navigation={fakeNavigation() as never}
+          route={
+            {
+              key: 'OrderDetails',
+              name: 'OrderDetails',
+              params: { id: String(customer.ids[20]) },
+            } as never
+          }
+        />
+      </Provider>,
+    );
+    await waitFor(
+      () =>
+        expect(screen.getByTestId('order-details-count')).toHaveTextContent(
+          '1 product in your order',
+        ),
+      SERVER_WAIT,
+    );
+  });
+
   it('shows found and removed products, current prices and the totals the order recorded', async () => {
     const product = await someProduct();
     const order: Order = {
@@ -100,7 +192,7 @@ describe('order details', () => {
     const store = makeAccountStore({
       user: {
         ...initialUserState,
-        ordersHistory: { requesting: false, result: [order], error: null },
+        ordersHistory: { ...emptyPaged({}), result: [order], page: 1 },
       },
     });
     render(

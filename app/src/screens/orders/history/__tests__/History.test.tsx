@@ -98,9 +98,10 @@ describe('purchase history screen', () => {
     await waitFor(() => expect(screen.getByTestId('purchase-1')).toBeOnTheScreen(), {
       timeout: 10000,
     });
-    expect(screen.getAllByTestId(/^purchase-0-line-\d+$/)).toHaveLength(3);
-    expect(screen.getAllByTestId(/^purchase-1-line-\d+$/)).toHaveLength(1);
-    expect(within(screen.getByTestId('purchase-0')).getByText(a.name)).toBeOnTheScreen();
+    // The newest purchase first.
+    expect(screen.getAllByTestId(/^purchase-0-line-\d+$/)).toHaveLength(1);
+    expect(screen.getAllByTestId(/^purchase-1-line-\d+$/)).toHaveLength(3);
+    expect(within(screen.getByTestId('purchase-1')).getByText(b.name)).toBeOnTheScreen();
   });
 });
 
