@@ -7,7 +7,7 @@ import sharp from 'sharp';
 /** What a picture is sent as: AVIF or WebP where the browser takes them, else its own kind. */
 export type PictureFormat = 'avif' | 'webp' | 'png' | 'jpeg';
 
-export const MIME_OF: Record<PictureFormat, string> = {
+const MIME_OF: Record<PictureFormat, string> = {
   avif: 'image/avif',
   webp: 'image/webp',
   png: 'image/png',
@@ -56,7 +56,7 @@ function encode(
   data: Buffer,
   width: number | undefined,
   format: PictureFormat,
-) {
+): Promise<Buffer> {
   let image = sharp(data, { failOn: 'truncated' });
   if (width !== undefined) image = image.resize({ width, withoutEnlargement: true });
   switch (format) {

@@ -23,6 +23,8 @@ export function productPicture(imageUrl: unknown): ImageSourcePropType {
   return IMAGES.PRODUCT;
 }
 
+// The shop's picture routes, on whichever host the server named (its public origin may not be
+// the one the app was opened by).
 const OWN_PICTURE = /\/images\/(products|advertises|uploads)\/\d+\.(png|jpg)(\?[^#]*)?$/;
 
 /** One size of a picture: its address and the width it is sent at. */
