@@ -41,6 +41,8 @@ test.describe('product pictures', () => {
     await expect.poll(() => asked.length).toBeGreaterThan(0);
 
     const waiting = await pictureState(page, id);
+    // The pictures are held, so the screen never holds still for `shot`.
+    await page.screenshot({ path: `${__dirname}/screenshots/pictures-waiting-390.png` });
     expect(waiting).toMatchObject({ backdrop: TINT, drawn: false });
     // The narrowest width of the set that fills the square the tile draws, at the screen's density.
     const density = await page.evaluate(() => window.devicePixelRatio);
@@ -69,6 +71,12 @@ test.describe('product pictures', () => {
       const tile = page.getByTestId(/^product-tile-/).first();
       const id = (await tile.getAttribute('data-testid'))!.replace('product-tile-', '');
       await expect.poll(() => pictureState(page, id)).toMatchObject({ drawn: true });
+      await page.getByTestId(`product-picture-${id}`).click();
+      const detail = page.getByTestId('product-detail-picture').locator('img');
+      await expect
+        .poll(() => detail.evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThan(0);
+      await shot(page, `pictures-detail-${width}`);
     });
   }
 });
