@@ -16,6 +16,9 @@ const BLANK_SRC = path.join(BENCH_DIR, '.blank');
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const LOAD_RUNS = 5;
 const PHONE_RUNS = 3;
+const SLOW_PHONE_RUNS = 3;
+/** A mid-range phone's CPU against this machine's, as Chromium's DevTools slow it down. */
+const CPU_SLOWDOWN = 4;
 /** The launch screen hands over to Home after this long, by design. */
 const LAUNCH_HANDOVER_MS = 2000;
 const TILE = '[data-testid^="product-tile-"]';
@@ -30,11 +33,14 @@ const PHONE_NETWORK = {
 };
 /** Budgets on the phone network, from navigation, with the launch hold taken out. */
 const PHONE_BUDGET_MS = { firstPaint: 2500, tenthTile: 3500 };
+/** Budgets on the phone network with the slower CPU: the tenth tile's picture, not only its box. */
+const SLOW_PHONE_BUDGET_MS = { firstPaint: 2000, tenthPicture: 3500 };
 
 const TARGETS = {
   bundle: { op: '<=', value: 3 },
   tenthTile: { op: '<=', value: 3 },
   budget: { op: '<=', value: 1 },
+  bytes: { op: '<=', value: 2.5 },
   heap: { op: '<=', value: 1.5 },
 } as const;
 
@@ -138,11 +144,19 @@ function entryGzipBytes(dir: string): { bytes: number; brotli: number; files: st
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(0)} KB`;
 
 // Runs in the page before its scripts: notes when the selector first matches enough elements
-// (at the next frame, i.e. when it can be painted) and every product tile id it ever sees.
-function markerScript(selector: string, count: number): string {
+// (at the next frame, i.e. when it can be painted), with `pictures` only once every picture inside
+// that element has loaded too, the bytes received by then, and every product tile id it ever sees.
+function markerScript(selector: string, count: number, pictures = false): string {
   return `(() => {
     const w = window;
-    w.__bench = { at: undefined, tiles: new Set() };
+    w.__bench = { at: undefined, bytes: 0, tiles: new Set() };
+    const received = () => {
+      let bytes = 0;
+      for (const entry of performance.getEntriesByType('navigation')) bytes += entry.transferSize;
+      for (const entry of performance.getEntriesByType('resource')) bytes += entry.transferSize;
+      return bytes;
+    };
+    const drawn = (el) => [...el.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0);
     const check = () => {
       for (const el of document.querySelectorAll('${TILE}')) w.__bench.tiles.add(el.getAttribute('data-testid'));
       if (w.__bench.at !== undefined || w.__bench.pending) return;
@@ -151,10 +165,16 @@ function markerScript(selector: string, count: number): string {
       if (!el) return;
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) return;
+      if (${pictures} && (el.querySelector('img') === null || !drawn(el))) return;
       w.__bench.pending = true;
-      requestAnimationFrame(() => { w.__bench.at = performance.now(); });
+      requestAnimationFrame(() => {
+        w.__bench.at = performance.now();
+        w.__bench.bytes = received();
+      });
     };
     new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+    // A picture's load changes no attribute: listened for on its way down the tree.
+    document.addEventListener('load', check, true);
   })();`;
 }
 
@@ -172,6 +192,60 @@ interface Timing {
   shown: number;
   /** Navigation to the first contentful paint. */
   firstPaint: number;
+  /** Bytes received (headers and bodies, as sent) by that frame. */
+  bytes: number;
+}
+
+interface Conditions {
+  network?: typeof PHONE_NETWORK;
+  cpuSlowdown?: number;
+  /** Wait for the pictures inside the counted element as well. */
+  pictures?: boolean;
+}
+
+/** Times one navigation of `page` to `url`; null on time-out. */
+async function measureVisit(page: Page, url: string): Promise<Timing | null> {
+  await page.goto(url);
+  const handle = await page
+    .waitForFunction(() => (window as unknown as BenchWindow).__bench.at, null, {
+      timeout: 60_000,
+    })
+    .catch(() => null);
+  if (!handle) return null;
+  const shown = (await handle.jsonValue()) as number;
+  const bytes = await page.evaluate(() => (window as unknown as BenchWindow).__bench.bytes);
+  // The paint entry can be reported a little after the frame the marker saw.
+  const firstPaint = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        new PerformanceObserver((list) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (entry) resolve(entry.startTime);
+        }).observe({ type: 'paint', buffered: true });
+        setTimeout(() => resolve(NaN), 5000);
+      }),
+  );
+  return { shown, firstPaint, bytes };
+}
+
+/** A fresh context's page with the conditions applied and the marker installed. */
+async function preparedPage(
+  context: BrowserContext,
+  selector: string,
+  count: number,
+  conditions: Conditions,
+): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (conditions.network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', conditions.network);
+  }
+  if (conditions.cpuSlowdown) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: conditions.cpuSlowdown });
+  }
+  await page.addInitScript(markerScript(selector, count, conditions.pictures));
+  return page;
 }
 
 /** How long a fresh visit takes to show `count` elements of `selector`; null on time-out. */
@@ -180,37 +254,36 @@ async function timeTo(
   url: string,
   selector: string,
   count: number,
-  network?: typeof PHONE_NETWORK,
+  conditions: Conditions = {},
 ): Promise<Timing | null> {
   const context = await phoneContext(browser);
   try {
-    const page = await context.newPage();
-    if (network) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', network);
-    }
-    await page.addInitScript(markerScript(selector, count));
-    await page.goto(url);
-    const handle = await page
-      .waitForFunction(() => (window as unknown as BenchWindow).__bench.at, null, {
-        timeout: 60_000,
-      })
-      .catch(() => null);
-    if (!handle) return null;
-    const shown = (await handle.jsonValue()) as number;
-    // The paint entry can be reported a little after the frame the marker saw.
-    const firstPaint = await page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          new PerformanceObserver((list) => {
-            const entry = list.getEntriesByName('first-contentful-paint')[0];
-            if (entry) resolve(entry.startTime);
-          }).observe({ type: 'paint', buffered: true });
-          setTimeout(() => resolve(NaN), 5000);
-        }),
-    );
-    return { shown, firstPaint };
+    const page = await preparedPage(context, selector, count, conditions);
+    return await measureVisit(page, url);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A first visit (empty cache) and a second one in the same browser a moment later (its cache
+ * kept, as when a customer comes back); either is null on time-out.
+ */
+async function coldAndWarm(
+  browser: Browser,
+  url: string,
+  selector: string,
+  count: number,
+  conditions: Conditions,
+): Promise<{ cold: Timing | null; warm: Timing | null }> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await preparedPage(context, selector, count, conditions);
+    const cold = await measureVisit(page, url);
+    // Whatever the first visit still fetched (later pages' pictures, the socket) ends with it.
+    await page.goto('about:blank');
+    const warm = cold ? await measureVisit(page, url) : null;
+    return { cold, warm };
   } finally {
     await context.close();
   }
@@ -227,16 +300,44 @@ async function visits(
   const app: Timing[] = [];
   const blank: Timing[] = [];
   for (let i = 0; i < runs; i += 1) {
-    const tile = await timeTo(browser, appUrl, TILE, 10, network);
-    const text = await timeTo(browser, blankUrl, BLANK_TEXT, 1, network);
+    const tile = await timeTo(browser, appUrl, TILE, 10, { network });
+    const text = await timeTo(browser, blankUrl, BLANK_TEXT, 1, { network });
     if (tile) app.push(tile);
     if (text) blank.push(text);
   }
   return { app, blank };
 }
 
+interface SlowPhoneVisits {
+  cold: Timing[];
+  warm: Timing[];
+  blank: Timing[];
+}
+
+/**
+ * On the phone network with the CPU slowed down: `runs` first and second visits of the app, timed
+ * to the tenth tile's picture, each beside a first visit of the blank export.
+ */
+async function slowPhoneVisits(
+  browser: Browser,
+  runs: number,
+  appUrl: string,
+  blankUrl: string,
+): Promise<SlowPhoneVisits> {
+  const conditions = { network: PHONE_NETWORK, cpuSlowdown: CPU_SLOWDOWN };
+  const result: SlowPhoneVisits = { cold: [], warm: [], blank: [] };
+  for (let i = 0; i < runs; i += 1) {
+    const app = await coldAndWarm(browser, appUrl, TILE, 10, { ...conditions, pictures: true });
+    const text = await timeTo(browser, blankUrl, BLANK_TEXT, 1, conditions);
+    if (app.cold) result.cold.push(app.cold);
+    if (app.warm) result.warm.push(app.warm);
+    if (text) result.blank.push(text);
+  }
+  return result;
+}
+
 interface BenchWindow {
-  __bench: { at?: number; tiles: Set<string> };
+  __bench: { at?: number; bytes: number; tiles: Set<string> };
 }
 
 const tilesSeen = (page: Page): Promise<number> =>
@@ -378,9 +479,71 @@ function phoneFigures(app: Timing[], blank: Timing[]): Figure[] {
   ];
 }
 
+/** Slow-phone figures: first paint and the tenth tile's picture against budgets, cold and warm. */
+function slowPhoneFigures({ cold, warm, blank }: SlowPhoneVisits): Figure[] {
+  const label = `phone network, ${CPU_SLOWDOWN}× CPU slowdown`;
+  const figures: Figure[] = [];
+  const bytesName = `${label}: bytes before the 10th tile's picture vs blank export`;
+  for (const [visit, timings] of [
+    ['first visit', cold],
+    ['second visit', warm],
+  ] as const) {
+    const paintName = `${label}, ${visit}: first paint vs ${SLOW_PHONE_BUDGET_MS.firstPaint} ms`;
+    const pictureName = `${label}, ${visit}: 10th tile's picture less the hold vs ${SLOW_PHONE_BUDGET_MS.tenthPicture} ms`;
+    if (timings.length === 0) {
+      const reason = "no tenth tile's picture within 60 s";
+      figures.push(skipped(NAME, paintName, TARGETS.budget, reason));
+      figures.push(skipped(NAME, pictureName, TARGETS.budget, reason));
+      continue;
+    }
+    const paint = median(timings.map((t) => t.firstPaint));
+    const picture = median(timings.map((t) => t.shown)) - LAUNCH_HANDOVER_MS;
+    const bytes = median(timings.map((t) => t.bytes));
+    figures.push(
+      figure(
+        NAME,
+        paintName,
+        paint,
+        SLOW_PHONE_BUDGET_MS.firstPaint,
+        TARGETS.budget,
+        `median of ${timings.length}: app ${ms(paint)}` +
+          (visit === 'first visit' && blank.length > 0
+            ? `, blank ${ms(median(blank.map((t) => t.firstPaint)))}`
+            : ''),
+      ),
+      figure(
+        NAME,
+        pictureName,
+        picture,
+        SLOW_PHONE_BUDGET_MS.tenthPicture,
+        TARGETS.budget,
+        `app ${ms(picture)} (${ms(picture + LAUNCH_HANDOVER_MS)} with the hold), ${kb(bytes)} received by then`,
+      ),
+    );
+  }
+  if (cold.length === 0 || blank.length === 0) {
+    figures.push(skipped(NAME, bytesName, TARGETS.bytes, 'a visit did not finish within 60 s'));
+  } else {
+    const app = median(cold.map((t) => t.bytes));
+    const blankBytes = median(blank.map((t) => t.bytes));
+    figures.push(
+      figure(
+        NAME,
+        bytesName,
+        app,
+        blankBytes,
+        TARGETS.bytes,
+        `first visits: app ${kb(app)} by its 10th tile's picture, blank ${kb(blankBytes)} by its text`,
+      ),
+    );
+  }
+  return figures;
+}
+
 /**
  * The web export against a blank Expo export: entry bundle size, time to the tenth product tile
- * against the blank's first text on loopback and on an emulated phone network, and heap growth
+ * against the blank's first text on loopback and on an emulated phone network (also with a slower
+ * CPU, first and second visits, to the tenth tile's picture and the bytes by then), and heap growth
  * while scrolling through 1,000 products; Lighthouse's scores of the app's page and the back office's.
  */
 export async function webBenchmark(): Promise<Figure[]> {
@@ -394,6 +557,7 @@ export async function webBenchmark(): Promise<Figure[]> {
       skipped(NAME, bundleName, TARGETS.bundle, reason),
       skipped(NAME, 'loopback: 10th tile', TARGETS.tenthTile, reason),
       skipped(NAME, 'phone network', TARGETS.budget, reason),
+      skipped(NAME, `phone network, ${CPU_SLOWDOWN}× CPU slowdown`, TARGETS.budget, reason),
       skipped(NAME, 'heap after 1,000 products vs after 100', TARGETS.heap, reason),
     ];
   }
@@ -436,6 +600,9 @@ export async function webBenchmark(): Promise<Figure[]> {
     figures.push(...loopbackFigures(loopback.app, loopback.blank));
     const phone = await visits(browser, PHONE_RUNS, appUrl, blankUrl, PHONE_NETWORK);
     figures.push(...phoneFigures(phone.app, phone.blank));
+    figures.push(
+      ...slowPhoneFigures(await slowPhoneVisits(browser, SLOW_PHONE_RUNS, appUrl, blankUrl)),
+    );
     figures.push(await heapFigure(browser, appUrl));
     figures.push(
       ...(await lighthouseFigures({ '/': appUrl, '/admin': `${appServer.origin}/admin` })),

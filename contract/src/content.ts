@@ -109,5 +109,17 @@ export const RemoveClosedDate = {
   response: { 200: Type.Object({ date: Type.String(), removed: Type.Boolean() }) },
 };
 
-/** GET /images/products/:file and /images/advertises/:file: "<id>.png". */
-export const PictureFile = { params: Type.Object({ file: Type.String() }) };
+/** The widths a picture is served at, in pixels: a sized copy is never wider than its original. */
+export const PICTURE_WIDTHS = [96, 160, 240, 320, 480, 640, 800, 1200] as const;
+
+/**
+ * GET /images/products/:file, /images/advertises/:file ("<id>.png") and /images/uploads/:file:
+ * `w` one of the widths, `v` the version the picture's address was given with.
+ */
+export const PictureFile = {
+  params: Type.Object({ file: Type.String() }),
+  querystring: Type.Object({
+    w: Type.Optional(Type.Union(PICTURE_WIDTHS.map((width) => Type.Literal(String(width))))),
+    v: Type.Optional(Type.String({ pattern: '^[0-9a-z]{1,16}$' })),
+  }),
+};

@@ -25,6 +25,7 @@ import { dollars } from './domain/pricing';
 import { categoryNames } from './repositories/categories';
 import { itemsOfOrders } from './repositories/orders';
 import { supplierNames } from './repositories/suppliers';
+import { drawnProductTag } from './infra/pictureSizes';
 import type { DataSealer } from './infra/secrets';
 
 /** Order statuses with the label and colour the app shows. */
@@ -37,14 +38,20 @@ const ORDER_STATUSES: Record<OrderStatusName, StatusLabel> = {
   cancelled: { label: 'Cancelled', color: '#ffa39e' },
 };
 
+/**
+ * A record's picture address. A drawn picture's carries `version` (its texts' `pictureTag`) when
+ * given, so the address changes with the picture and can be cached for good.
+ */
 export function pictureUrl(
   imagePath: string,
   kind: 'products' | 'advertises',
   id: number,
   origin: string,
+  version?: string,
 ): string {
   if (imagePath === '') return '';
-  if (imagePath === GENERATED_PICTURE) return `${origin}/images/${kind}/${id}.png`;
+  if (imagePath === GENERATED_PICTURE)
+    return `${origin}/images/${kind}/${id}.png${version ? `?v=${version}` : ''}`;
   if (imagePath.startsWith('/')) return `${origin}${imagePath}`;
   return imagePath;
 }
@@ -79,7 +86,13 @@ export function productRecord(row: ProductRow, lookups: Lookups, origin: string)
     unit: row.unit,
     price: dollars(row.priceCents),
     quantity: row.quantity,
-    imageUrl: pictureUrl(row.imagePath, 'products', row.id, origin),
+    imageUrl: pictureUrl(
+      row.imagePath,
+      'products',
+      row.id,
+      origin,
+      drawnProductTag(row.name, row.unit, lookups.categories.get(row.categoryId)?.name ?? ''),
+    ),
     description: row.description,
     oneTime: row.oneTime,
     categoryId: row.categoryId,

@@ -1,3 +1,4 @@
+import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
@@ -46,6 +47,7 @@ import { checkoutRoutes } from './routes/checkout';
 import { deliveryRoutes } from './routes/delivery';
 import { contentRoutes } from './routes/content';
 import { pictureRoutes } from './routes/pictures';
+import { SizedPictures } from './infra/pictureSizes';
 import { resetPageRoutes } from './routes/resetPage';
 import { userRecordRoutes } from './routes/userRecords';
 import { toErrorBody } from './http/errorBody';
@@ -302,8 +304,10 @@ export async function buildServer(
   await app.register(async (scope) => userRecordRoutes(scope, ctx), api);
   await app.register(async (scope) => contentRoutes(scope, ctx), api);
   await app.register(async (scope) => adminRoutes(scope, ctx), api);
-  await app.register(async (scope) => pictureRoutes(scope, ctx));
-  await app.register(async (scope) => uploadedPictureRoutes(scope, ctx.db));
+  // Sized copies of pictures are kept beside the database, shared by servers on one machine.
+  const sizedPictures = new SizedPictures(path.join(path.dirname(config.dbFile), 'sized-pictures'));
+  await app.register(async (scope) => pictureRoutes(scope, ctx, sizedPictures));
+  await app.register(async (scope) => uploadedPictureRoutes(scope, ctx.db, sizedPictures));
   await app.register(async (scope) => adminPageRoutes(scope, config.adminDir));
   await app.register(resetPageRoutes);
 

@@ -37,7 +37,10 @@ describe('seeded catalogue', () => {
       expect(['Box', 'Piece']).toContain(p.unit);
       expect(p.categoryData).toEqual({ id: p.categoryId, name: expect.any(String) });
       expect(p.supplierId).toEqual(expect.any(Number));
-      if (p.imageUrl) expect(p.imageUrl).toBe(`${shop.server.origin}/images/products/${p.id}.png`);
+      if (p.imageUrl)
+        expect(p.imageUrl).toMatch(
+          new RegExp(`^${shop.server.origin}/images/products/${p.id}\\.png\\?v=[0-9a-z]+$`),
+        );
     }
   });
 
@@ -250,7 +253,7 @@ describe('summaries and advertisement', () => {
     expect(reply.body).toEqual(
       expect.objectContaining({
         id: expect.any(Number),
-        imageUrl: expect.stringMatching(/\/images\/advertises\/\d+\.png$/),
+        imageUrl: expect.stringMatching(/\/images\/advertises\/\d+\.png\?v=[0-9a-z]+$/),
       }),
     );
     const picture = await fetch(reply.body.imageUrl);

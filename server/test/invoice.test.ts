@@ -661,7 +661,7 @@ describe('admin product changes', () => {
     expect(removed.body.imageUrl).toBe('');
     expect((await fetch(own)).status).toBe(404);
     const back = await shop.api.patch('/api/admin/products/11', { imageUrl: own }, admin);
-    expect(`${shop.server.origin}${back.body.imageUrl}`).toBe(own);
+    expect(back.body.imageUrl).toMatch(/^\/images\/products\/11\.png\?v=[0-9a-z]+$/);
     expect((await fetch(own)).status).toBe(200);
   });
 

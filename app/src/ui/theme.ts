@@ -11,6 +11,8 @@ export const COLORS = {
   BACKGROUND_COLOR: '#fff',
   BORDER_GRAY_LIGHT_COLOR: '#ededed',
   GRAY_BACKGROUND: '#f8f9f9',
+  /** Where a picture will be drawn, until it is: a pale flat tint of the brand colour. */
+  PICTURE_PLACEHOLDER: '#f1e8e8',
   DISABLED: '#DCDDDE',
   GRAY: '#949595',
   DARK_GRAY: '#727272',

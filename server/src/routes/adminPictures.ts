@@ -4,6 +4,12 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { notFound, validationFailed } from '../errors';
 import { decodePhoto, MAX_PHOTO_BYTES } from '../infra/photos';
+import {
+  FOREVER,
+  answerPicture,
+  type PictureQuery,
+  type SizedPictures,
+} from '../infra/pictureSizes';
 import { insertUploadedPicture, uploadedPicture } from '../repositories/uploadedPictures';
 
 /** Room for a 5 MB picture as base64 inside the JSON body. */
@@ -33,21 +39,27 @@ export async function storeUploadedPicture(
 export async function uploadedPictureRoutes(
   app: FastifyInstance,
   db: Kysely<Database>,
+  pictures: SizedPictures,
 ): Promise<void> {
-  app.get<{ Params: { file: string } }>(
+  app.get<{ Params: { file: string }; Querystring: PictureQuery }>(
     '/images/uploads/:file',
     { schema: PictureFile },
     async (request, reply) => {
       const match = /^(\d{1,12})\.(jpg|png)$/.exec(request.params.file);
       if (!match) throw notFound('No such picture');
-      const row = await uploadedPicture(db, Number(match[1]));
+      const id = Number(match[1]);
+      const row = await uploadedPicture(db, id);
       if (!row || EXTENSIONS[row.mime as keyof typeof EXTENSIONS] !== match[2])
         throw notFound('No such picture');
-      return reply
-        .header('content-type', row.mime)
-        .header('cache-control', 'public, max-age=31536000, immutable')
-        .header('x-content-type-options', 'nosniff')
-        .send(row.data);
+      const source = {
+        key: `upload-${id}`,
+        format: row.mime === 'image/png' ? ('png' as const) : ('jpeg' as const),
+        flat: false,
+        read: () => Promise.resolve(row.data),
+      };
+      if (!(await answerPicture(request, reply, pictures, source, FOREVER)))
+        throw notFound('No such picture');
+      return reply;
     },
   );
 }

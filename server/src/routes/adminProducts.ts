@@ -57,10 +57,10 @@ function readProductChanges(
   if (body.imageUrl !== undefined) {
     const imageUrl = body.imageUrl.trim();
     // The product's own picture address brings back the picture this server draws.
-    const own = `/images/products/${id}.png`;
+    const own = new RegExp(`^/images/products/${id}\\.png(\\?v=[0-9a-z]{1,16})?$`);
     const upload = /^\/images\/uploads\/\d{1,12}\.(jpg|png)$/;
     const path = imageUrl.startsWith(origin) ? imageUrl.slice(origin.length) : imageUrl;
-    if (path === own) changes.imagePath = GENERATED_PICTURE;
+    if (own.test(path)) changes.imagePath = GENERATED_PICTURE;
     else if (upload.test(path)) changes.imagePath = path;
     else if (imageUrl === '' || /^https?:\/\/\S+$/.test(imageUrl)) changes.imagePath = imageUrl;
     else errors.add('imageUrl', 'must be an http(s) address or empty');

@@ -4,6 +4,7 @@ import type { AppContext } from '../context';
 import { FILTER_REFUSAL, notFound } from '../errors';
 import { parseFilter, type ModelSpec } from '../domain/filter';
 import { pictureUrl } from '../answerRecords';
+import { drawnBannerTag } from '../infra/pictureSizes';
 import { filteredAdvertisement } from '../repositories/advertises';
 import { summaryByKey } from '../repositories/summaries';
 
@@ -45,7 +46,13 @@ export async function contentRoutes(app: FastifyInstance, ctx: AppContext): Prom
         id: row.id,
         title: row.title,
         subtitle: row.subtitle,
-        imageUrl: pictureUrl(row.imagePath, 'advertises', row.id, ctx.origin()),
+        imageUrl: pictureUrl(
+          row.imagePath,
+          'advertises',
+          row.id,
+          ctx.origin(),
+          drawnBannerTag(row.title, row.subtitle),
+        ),
         dateStart: row.dateStart,
         dateEnd: row.dateEnd,
         createdAt: row.createdAt,

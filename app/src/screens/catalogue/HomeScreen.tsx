@@ -272,7 +272,7 @@ export function HomeScreen({
     return (
       <ProductTile
         id={product.id}
-        picture={picture}
+        imageUrl={product.imageUrl}
         title={product.name ?? ''}
         unit={product.unit ?? ''}
         price={product.price ?? 0}

@@ -3,7 +3,8 @@ import { Dimensions, Image, Pressable, StyleSheet, View } from 'react-native';
 import { Ionicons } from '../../../ui/icons';
 
 import { focusedElement, restoreFocusSoon } from '../../../ui/focus';
-import { pictureUri } from '../productPicture';
+import { PICTURE_WIDTHS, sizedSources, sourceFor } from '../productPicture';
+import { ShopPicture } from './ShopPicture';
 import { DimmedModal } from './DimmedModal';
 import { translate } from '../../../i18n';
 import { COLORS, BACKDROP_COLORS } from '../../../ui/theme';
@@ -25,7 +26,10 @@ export function advertisementSize(picture: SheetSize, windowWidth: number): Shee
   return { width, height: Math.trunc((picture.height * width) / picture.width) };
 }
 
-/** The current advertisement's picture; shown only once the picture's size is known. */
+/**
+ * The current advertisement's picture; shown once the picture's proportions are known, from its
+ * smallest size, with a flat tint until the size the sheet draws has come.
+ */
 export function AdvertisementSheet({
   visible,
   imageUrl,
@@ -33,7 +37,7 @@ export function AdvertisementSheet({
 }: AdvertisementSheetProps): React.ReactElement | null {
   const [size, setSize] = useState<SheetSize | null>(null);
   // Measured once, when the sheet is made: later pictures keep this frame.
-  const [uri] = useState(() => pictureUri(imageUrl));
+  const [uri] = useState(() => sourceFor(sizedSources(imageUrl), PICTURE_WIDTHS[0])?.uri ?? '');
 
   useEffect(() => {
     // Closed, the sheet hands focus back to where it was, or to the screen's title.
@@ -77,7 +81,14 @@ export function AdvertisementSheet({
       label={translate('advertisement')}
     >
       <View style={size} testID="advertisement-sheet">
-        <Image source={{ uri: pictureUri(imageUrl) }} style={styles.picture} resizeMode="contain" />
+        <ShopPicture
+          imageUrl={imageUrl}
+          drawnWidth={size.width}
+          aspect={size.height / size.width}
+          style={styles.picture}
+          resizeMode="contain"
+          testID="advertisement-picture"
+        />
         <Pressable
           ref={closeRef}
           onPress={onClose}

@@ -1,11 +1,11 @@
 import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Product } from '../../../api/wireTypes';
 import { COLORS, FONT_SIZES, FONT_WEIGHTS } from '../../../ui/theme';
 import { formatCurrency } from '../../../utils/formatCurrency';
-import { productPicture } from '../productPicture';
 import { BottomSheet } from './BottomSheet';
+import { ShopPicture } from './ShopPicture';
 import { Text } from '../../../ui/Text';
 import { translate } from '../../../i18n';
 
@@ -35,10 +35,12 @@ export function ProductDetailSheet(props: ProductDetailSheetProps): React.ReactE
       testID="product-detail"
     >
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-        <Image
-          source={productPicture(product.imageUrl)}
+        <ShopPicture
+          imageUrl={product.imageUrl}
+          drawnWidth={Math.min(window.width - 40, pictureHeight)}
           style={[styles.picture, { height: pictureHeight }]}
           resizeMode="contain"
+          testID="product-detail-picture"
         />
         <Text style={[styles.name, { fontSize: nameSize }]}>{product.name ?? ''}</Text>
         <Text style={lineStyle}>

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Ionicons } from '../../../ui/icons';
 
 import { IMAGES } from '../../../ui/images';
@@ -8,10 +8,15 @@ import { formatCurrency } from '../../../utils/formatCurrency';
 import { Text } from '../../../ui/Text';
 import { fillText, translate } from '../../../i18n';
 import type { Id } from '../../../api/wireTypes';
+import { ShopPicture } from './ShopPicture';
+
+/** The picture's box is the tile's width and this tall; square pictures are drawn this wide. */
+const PICTURE_HEIGHT = 150;
 
 export interface ProductTileProps {
   id: Id;
-  picture: ImageSourcePropType;
+  /** The product's picture address. */
+  imageUrl: unknown;
   title: string;
   unit: string;
   price: number;
@@ -24,17 +29,19 @@ export interface ProductTileProps {
 
 /** One cell of the catalogue grid. */
 export function ProductTile(props: ProductTileProps): React.ReactElement {
-  const { id, picture, title, unit, price, quantity, width, onAddToCart, showDetail } = props;
+  const { id, imageUrl, title, unit, price, quantity, width, onAddToCart, showDetail } = props;
   const soldOut = quantity === 0;
   const openDetail = (): void => showDetail?.();
   return (
     <View style={[styles.card, { width }]} testID={`product-tile-${id}`}>
       <Pressable onPress={openDetail} accessibilityRole="button" testID={`product-picture-${id}`}>
-        <Image
-          source={picture}
+        <ShopPicture
+          imageUrl={imageUrl}
+          drawnWidth={Math.min(width, PICTURE_HEIGHT)}
           style={styles.picture}
           resizeMode="contain"
           accessibilityLabel={title}
+          testID={`product-image-${id}`}
         />
         {soldOut ? (
           <Image
@@ -95,7 +102,7 @@ const styles = StyleSheet.create({
   },
   picture: {
     width: '100%',
-    height: 150,
+    height: PICTURE_HEIGHT,
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,
   },
