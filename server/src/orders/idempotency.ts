@@ -7,9 +7,10 @@ import {
   dropKeysOlderThan,
   findKey,
   insertKey,
-  keepAnswer,
   type KeyRow,
 } from '../repositories/idempotencyKeys';
+import { insertKeyWithAnswer } from '../repositories/orderWrites';
+import type { DialectName } from '../db/connection';
 
 /** The header a client sends so that a retried create-invoice never makes a second order. */
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
@@ -84,11 +85,10 @@ export interface KeyHold {
   /** The earlier answer of this key, when its order was already made. */
   readonly earlier: EarlierAnswer | null;
   /**
-   * Takes the key inside the order's transaction, as its first statement: a second request with the
-   * same key waits here until the first commits (then fails to take it) or rolls back (then goes on).
+   * Takes the key with the order's answer, in the order's transaction, as its last statement: a
+   * second request with the same key waits there until the first commits (then fails to take it,
+   * and its whole order is undone) or rolls back (then goes on).
    */
-  claim(trx: Kysely<Database>): Promise<void>;
-  /** Stores the answer with the order, in the same transaction. */
   keep(trx: Kysely<Database>, orderId: number, body: unknown): Promise<void>;
   /** After the transaction failed: the first order's answer when the key was taken meanwhile. */
   afterFailure(): Promise<EarlierAnswer | null>;
@@ -96,7 +96,6 @@ export interface KeyHold {
 
 const NO_KEY: KeyHold = {
   earlier: null,
-  claim: async () => undefined,
   keep: async () => undefined,
   afterFailure: async () => null,
 };
@@ -190,6 +189,7 @@ export async function settleKey(
  */
 export async function holdKey(
   db: Kysely<Database>,
+  dialect: DialectName,
   userId: number,
   header: unknown,
   body: Record<string, unknown>,
@@ -217,23 +217,21 @@ export async function holdKey(
   let claimFailed = false;
   return {
     earlier,
-    async claim(trx) {
+    async keep(trx, orderId, answer) {
       try {
-        await insertKey(trx, {
+        await insertKeyWithAnswer(trx, dialect, {
           userId,
           key,
           fingerprint,
-          statusCode: 0,
-          answer: '',
+          orderId,
+          statusCode: 200,
+          answer: JSON.stringify(answer),
           createdAt: new Date().toISOString(),
         });
       } catch (error) {
         claimFailed = true;
         throw error;
       }
-    },
-    async keep(trx, orderId, answer) {
-      await keepAnswer(trx, userId, key, orderId, JSON.stringify(answer));
     },
     async afterFailure() {
       return claimFailed ? lookUp() : null;

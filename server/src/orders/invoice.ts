@@ -1,8 +1,8 @@
 import { ADDRESS_FIELDS, type Invoice, type InvoiceBody, type Order } from '@tarvello/contract';
-import type { Insertable, Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import { shippingStateOf } from '../domain/addressRules';
 import type { AppContext } from '../context';
-import type { Database, OrderTable, ProductRow } from '../db/schema';
+import type { Database, ProductRow } from '../db/schema';
 import { FieldErrors } from '../errors';
 import { decodePhoto, type DecodedPhoto } from '../infra/photos';
 import {
@@ -13,10 +13,13 @@ import {
   type RequestedLine,
 } from '../domain/pricing';
 import { orderRecord } from '../answerRecords';
-import { insertOrder, insertOrderItems, insertOrderPhoto } from '../repositories/orders';
-import { insertMail } from '../repositories/outbox';
-import { userById } from '../repositories/users';
-import { takeStock } from '../repositories/products';
+import { insertOrderPhoto } from '../repositories/orders';
+import {
+  insertMailToCustomer,
+  insertOrderWithItems,
+  takeLineStock,
+  type NewOrder,
+} from '../repositories/orderWrites';
 import { checkDeliveryDate } from './deliveryDate';
 import type { DataSealer } from '../infra/secrets';
 import { checkBankDetails, formFlag, formText } from '../domain/validation';
@@ -134,7 +137,7 @@ function orderRowOf(
   price: PriceBreakdown,
   sealer: DataSealer,
   now: string,
-): Insertable<OrderTable> {
+): NewOrder {
   return {
     userId,
     status: 'pending',
@@ -172,8 +175,9 @@ interface Written {
 }
 
 /**
- * The order's statements, in its transaction: the key first, then one statement takes every
- * line, each only while enough stock is left; a line it could not take undoes the whole order.
+ * The order's statements, in its transaction: one statement takes every line, each only while
+ * enough stock is left (a line it could not take undoes the whole order), one writes the order
+ * and its lines (two on SQLite), then the mail, and last the key with the answer.
  */
 async function writeInvoice(
   trx: Kysely<Database>,
@@ -184,8 +188,7 @@ async function writeInvoice(
   now: string,
 ): Promise<Written> {
   const { lines, photo } = invoice;
-  await key.claim(trx);
-  const taken = await takeStock(trx, ctx.dialect, lines, now);
+  const taken = await takeLineStock(trx, ctx.dialect, lines, now);
   if (taken.length < lines.length) throw await refusalOf(trx, lines, taken);
   const products = new Map(taken.map((row) => [row.id, row]));
   const discount = await takeDiscount(
@@ -198,18 +201,13 @@ async function writeInvoice(
   const price = priceLines(ctx, lines, products, invoice, discount);
   // Priced from the rows this transaction holds, so no price change can slip in after the check.
   checkShownTotal(invoice.shownTotalCents, price);
-  const orderRow = await insertOrder(
+  const stored = await insertOrderWithItems(
     trx,
     ctx.dialect,
     orderRowOf(userId, invoice, price, ctx.sealer, now),
-  );
-  const itemRows = await insertOrderItems(
-    trx,
-    ctx.dialect,
     lines.map((line) => {
       const product = products.get(line.productId) as ProductRow;
       return {
-        orderId: orderRow.id,
         productId: product.id,
         name: product.name,
         unit: product.unit,
@@ -218,6 +216,7 @@ async function writeInvoice(
       };
     }),
   );
+  const orderRow = stored.order;
   if (photo) {
     await insertOrderPhoto(trx, {
       orderId: orderRow.id,
@@ -230,9 +229,7 @@ async function writeInvoice(
       createdAt: now,
     });
   }
-  // RETURNING promises no order; the answer lists the lines as stored.
-  const items = itemRows.sort((a, b) => a.id - b.id);
-  const record = orderRecord(orderRow, items, ctx.sealer);
+  const record = orderRecord(orderRow, stored.items, ctx.sealer);
   await queueOrderMail(trx, ctx, userId, record, now);
   const answer = {
     ...record,
@@ -251,8 +248,8 @@ async function writeInvoice(
 }
 
 /**
- * The order's confirmation, written to the outbox with the order itself: sent after the commit
- * when a mail server is set, else only kept there.
+ * The order's confirmation, written to the outbox with the order itself (to the customer's address
+ * as stored): sent after the commit when a mail server is set, else only kept there.
  */
 async function queueOrderMail(
   trx: Kysely<Database>,
@@ -261,18 +258,14 @@ async function queueOrderMail(
   order: Order,
   now: string,
 ): Promise<void> {
-  const customer = await userById(trx, userId);
-  if (!customer?.email) return;
   const mail = orderMailOf(order, ctx.config.timeZone);
   const delivers = ctx.mail.delivers;
-  await insertMail(trx, {
-    to: customer.email,
+  await insertMailToCustomer(trx, ctx.dialect, userId, {
     subject: mail.subject,
     body: mail.text,
     html: mail.html,
     orderId: order.id,
     createdAt: now,
-    resetTokenHash: null,
     state: delivers ? 'pending' : 'kept',
     nextAttemptAt: delivers ? now : null,
   });

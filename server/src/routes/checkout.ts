@@ -52,7 +52,13 @@ export async function checkoutRoutes(app: FastifyInstance, ctx: AppContext): Pro
       const user = currentUser(request);
       // Before any rule is checked again: a retried order answers as it did, even when a rule
       // (a delivery cut-off, a removed payment record) would now refuse it.
-      const key = await holdKey(ctx.db, user.id, request.headers[IDEMPOTENCY_HEADER], request.body);
+      const key = await holdKey(
+        ctx.db,
+        ctx.dialect,
+        user.id,
+        request.headers[IDEMPOTENCY_HEADER],
+        request.body,
+      );
       if (key.earlier) return replay(reply, key.earlier);
       const invoice = await readInvoice(ctx, user.id, request.body);
       const outcome = await placeInvoice(ctx, user.id, invoice, key);
