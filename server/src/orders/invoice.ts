@@ -15,8 +15,9 @@ import {
 import { orderRecord } from '../answerRecords';
 import { insertOrderPhoto } from '../repositories/orders';
 import {
-  insertMailToCustomer,
+  insertOrderAnswer,
   insertOrderWithItems,
+  type CustomerMail,
   takeLineStock,
   type NewOrder,
 } from '../repositories/orderWrites';
@@ -24,7 +25,7 @@ import { checkDeliveryDate } from './deliveryDate';
 import type { DataSealer } from '../infra/secrets';
 import { checkBankDetails, formFlag, formText } from '../domain/validation';
 import { takeDiscount } from './discounts';
-import type { EarlierAnswer, KeyHold } from './idempotency';
+import type { KeyHold } from './idempotency';
 import { resolvePayment } from './paymentType';
 import { priceLines } from './quote';
 import { orderMailOf } from './orderMail';
@@ -177,7 +178,7 @@ interface Written {
 /**
  * The order's statements, in its transaction: one statement takes every line, each only while
  * enough stock is left (a line it could not take undoes the whole order), one writes the order
- * and its lines (two on SQLite), then the mail, and last the key with the answer.
+ * and its lines, one the key with the answer and the mail (two each on SQLite).
  */
 async function writeInvoice(
   trx: Kysely<Database>,
@@ -230,13 +231,20 @@ async function writeInvoice(
     });
   }
   const record = orderRecord(orderRow, stored.items, ctx.sealer);
-  await queueOrderMail(trx, ctx, userId, record, now);
   const answer = {
     ...record,
     hasPhoto: photo !== null,
     ...(invoice.deliveryDateByShop ? { deliveryDateByShop: true } : {}),
   };
-  await key.keep(trx, orderRow.id, answer);
+  const kept = await insertOrderAnswer(
+    trx,
+    ctx.dialect,
+    userId,
+    orderMailRow(ctx, record, now),
+    key.toKeep(orderRow.id, answer),
+  );
+  // Taken by another request under the key: this order is undone, and answered as that one was.
+  if (!kept) throw new Error('the idempotency key was taken by another request');
   return {
     answer,
     total: record.total,
@@ -248,19 +256,13 @@ async function writeInvoice(
 }
 
 /**
- * The order's confirmation, written to the outbox with the order itself (to the customer's address
- * as stored): sent after the commit when a mail server is set, else only kept there.
+ * The order's confirmation, written to the outbox with the order itself: sent after the commit
+ * when a mail server is set, else only kept there.
  */
-async function queueOrderMail(
-  trx: Kysely<Database>,
-  ctx: AppContext,
-  userId: number,
-  order: Order,
-  now: string,
-): Promise<void> {
+function orderMailRow(ctx: AppContext, order: Order, now: string): CustomerMail {
   const mail = orderMailOf(order, ctx.config.timeZone);
   const delivers = ctx.mail.delivers;
-  await insertMailToCustomer(trx, ctx.dialect, userId, {
+  return {
     subject: mail.subject,
     body: mail.text,
     html: mail.html,
@@ -268,11 +270,8 @@ async function queueOrderMail(
     createdAt: now,
     state: delivers ? 'pending' : 'kept',
     nextAttemptAt: delivers ? now : null,
-  });
+  };
 }
-
-/** The new order's answer, or the earlier answer of its key when another request made it. */
-export type InvoiceOutcome = { answer: Invoice } | { earlier: EarlierAnswer };
 
 /**
  * Writes the order (answered once committed, see the order writer) and tells the apps of the new
@@ -283,17 +282,11 @@ export async function placeInvoice(
   userId: number,
   invoice: CheckedInvoice,
   key: KeyHold,
-): Promise<InvoiceOutcome> {
+): Promise<Invoice> {
   const now = new Date().toISOString();
-  let written: Written;
-  try {
-    written = await ctx.orders.write((trx) => writeInvoice(trx, ctx, userId, invoice, key, now));
-  } catch (error) {
-    // Another request under this key made the order while this one waited for the key.
-    const earlier = await key.afterFailure();
-    if (earlier) return { earlier };
-    throw error;
-  }
+  const written = await ctx.orders.write((trx) =>
+    writeInvoice(trx, ctx, userId, invoice, key, now),
+  );
   ctx.outbox.kick();
   ctx.announceProducts(written.taken, 'stock');
   ctx.announceOrder({
@@ -303,5 +296,5 @@ export async function placeInvoice(
     createdAt: written.createdAt,
     userId,
   });
-  return { answer: written.answer };
+  return written.answer;
 }

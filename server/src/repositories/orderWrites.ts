@@ -148,29 +148,6 @@ const KEY_COLUMNS = [
   'answer',
   'createdAt',
 ] as const;
-
-const INSERT_KEY = {
-  postgres: prepared(
-    `insert into "idempotency_keys" (${quotedList(KEY_COLUMNS)}) values (${pgParams(1, KEY_COLUMNS.length)})`,
-  ),
-  sqlite: prepared(
-    `insert into "idempotency_keys" (${quotedList(KEY_COLUMNS)}) values (${KEY_COLUMNS.map(() => '?').join(', ')})`,
-  ),
-};
-
-/** Takes a key with its answer; fails on a key already taken, or waits for its taker to end. */
-export async function insertKeyWithAnswer(
-  db: Kysely<Database>,
-  dialect: DialectName,
-  row: Insertable<IdempotencyKeyTable>,
-): Promise<void> {
-  await run(
-    db,
-    INSERT_KEY[dialect],
-    KEY_COLUMNS.map((column) => row[column] ?? null),
-  );
-}
-
 const MAIL_COLUMNS = [
   'subject',
   'body',
@@ -183,28 +160,69 @@ const MAIL_COLUMNS = [
 
 export type CustomerMail = Pick<Insertable<OutboxTable>, (typeof MAIL_COLUMNS)[number]>;
 
-const INSERT_MAIL = {
-  postgres: prepared(
-    `insert into "outbox" ("to", ${quotedList(MAIL_COLUMNS)}) ` +
-      `select "email", ${pgParams(2, MAIL_COLUMNS.length)} from "users" where "id" = $1 and "email" <> ''`,
+/** A key to take with the order's answer; one made before `cutoff` is past its lifetime. */
+export interface KeyToKeep {
+  row: Pick<Insertable<IdempotencyKeyTable>, (typeof KEY_COLUMNS)[number]>;
+  cutoff: string;
+}
+
+// A key still in its lifetime stays as it is (no row comes back); one past it is taken anew.
+const TAKE_KEY = (param: (i: number) => string): string =>
+  `insert into "idempotency_keys" (${quotedList(KEY_COLUMNS)}) ` +
+  `values (${KEY_COLUMNS.map((_, i) => param(i + 1)).join(', ')}) ` +
+  `on conflict ("userId", "key") do update set ` +
+  `${KEY_COLUMNS.slice(2)
+    .map((c) => `"${c}" = excluded."${c}"`)
+    .join(', ')} ` +
+  `where "idempotency_keys"."createdAt" < ${param(KEY_COLUMNS.length + 1)} returning 1`;
+
+const MAIL_TO_CUSTOMER = (param: (i: number) => string, andKept: string): string =>
+  `insert into "outbox" ("to", ${quotedList(MAIL_COLUMNS)}) ` +
+  `select "email", ${MAIL_COLUMNS.map((_, i) => param(i + 2)).join(', ')} from "users" ` +
+  `where "id" = ${param(1)} and "email" <> ''${andKept}`;
+
+const pg = (i: number): string => `$${i}`;
+const MAIL_AFTER_KEY = MAIL_COLUMNS.length + 2;
+
+const INSERT_ANSWER = {
+  // The key and the mail in one statement; the mail only when the key was taken.
+  postgresWithKey: prepared(
+    `with "k" as (${TAKE_KEY((i) => `$${MAIL_AFTER_KEY + i - 1}`)}), ` +
+      `"m" as (${MAIL_TO_CUSTOMER(pg, ' and exists (select 1 from "k")')}) ` +
+      `select count(*)::int as "kept" from "k"`,
   ),
-  sqlite: prepared(
-    `insert into "outbox" ("to", ${quotedList(MAIL_COLUMNS)}) ` +
-      `select "email", ${MAIL_COLUMNS.map(() => '?').join(', ')} from "users" where "id" = ? and "email" <> ''`,
-  ),
+  postgresMail: prepared(MAIL_TO_CUSTOMER(pg, '')),
+  sqliteKey: prepared(TAKE_KEY(() => '?')),
+  sqliteMail: prepared(MAIL_TO_CUSTOMER(() => '?', '')),
 };
 
-/** Writes a mail to the customer's address as stored; none when the account has no address. */
-export async function insertMailToCustomer(
+/**
+ * Writes the order's last rows: its key with the answer (when the request came with one) and the
+ * mail to the customer's address as stored (none when the account has none). False, with nothing
+ * written, when the key was taken already: the caller undoes the order.
+ */
+export async function insertOrderAnswer(
   db: Kysely<Database>,
   dialect: DialectName,
   userId: number,
   mail: CustomerMail,
-): Promise<void> {
-  const values = MAIL_COLUMNS.map((column) => mail[column] ?? null);
-  await run(
-    db,
-    INSERT_MAIL[dialect],
-    dialect === 'postgres' ? [userId, ...values] : [...values, userId],
-  );
+  key: KeyToKeep | null,
+): Promise<boolean> {
+  const mailValues = [userId, ...MAIL_COLUMNS.map((column) => mail[column] ?? null)];
+  const keyValues = key && [...KEY_COLUMNS.map((column) => key.row[column] ?? null), key.cutoff];
+  if (dialect === 'postgres') {
+    if (!keyValues) {
+      await run(db, INSERT_ANSWER.postgresMail, mailValues);
+      return true;
+    }
+    const [row] = await run<{ kept: number }>(db, INSERT_ANSWER.postgresWithKey, [
+      ...mailValues,
+      ...keyValues,
+    ]);
+    return row.kept > 0;
+  }
+  if (keyValues && (await run(db, INSERT_ANSWER.sqliteKey, keyValues)).length === 0) return false;
+  // SQLite binds in the order of the text: the mail's values, then the customer.
+  await run(db, INSERT_ANSWER.sqliteMail, [...mailValues.slice(1), userId]);
+  return true;
 }
