@@ -85,6 +85,11 @@ export async function invoiceBenchmark(postgres: PostgresServer | null): Promise
     }
     await clients.close();
     clients = null;
+    if (process.env.BENCH_PROFILE_DIR) {
+      // A process killed with SIGKILL writes no profile: the measured one ends normally first.
+      await shop.stop();
+      shop = await startShopProcess(data);
+    }
     const crash = await killUnderLoad(shop, data, customers, mix);
     shop = crash.restarted;
     figures.push({

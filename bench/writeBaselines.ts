@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { figure, type Figure } from './figures';
@@ -71,7 +72,12 @@ export async function writeBaselineFigure(options: {
 }): Promise<Figure> {
   const { benchmark, shopOrigin, baselineOrigin, mix, what, note } = options;
   const half = MEASURED_SECONDS / 2;
-  const run = (origin: string) => measure({ origin, mix, duration: half });
+  const run = (origin: string) => {
+    // Each run starts with no dirty pages left to the disk: the shop's earlier writes would
+    // otherwise slow the baseline's commits after them.
+    spawnSync('sync');
+    return measure({ origin, mix, duration: half });
+  };
   const base1 = await run(baselineOrigin);
   const shop1 = await run(shopOrigin);
   const shop2 = await run(shopOrigin);
