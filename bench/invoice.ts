@@ -17,8 +17,14 @@ import {
   type Customer,
   type Served,
 } from './shop';
+import { answerWithHeaders, startWriteBaseline, writeBaselineFigure } from './writeBaselines';
 
 const SOCKETS = 1000;
+/** What the write baseline of each database does per request. */
+const WRITE_BASELINES: Record<string, string> = {
+  sqlite: 'write baseline: one SQLite transaction per request (WAL, synchronous=FULL)',
+  postgres: 'write baseline: one PostgreSQL INSERT per request (pool of 10)',
+};
 const CUSTOMERS = 8;
 /** How the app asks for product changes: one list per change instead of one event per product. */
 export const APP_SOCKET_QUERY = { changes: 'list' };
@@ -40,14 +46,7 @@ export async function invoiceBenchmark(postgres: PostgresServer | null): Promise
     const customers: Customer[] = [];
     for (let i = 0; i < CUSTOMERS; i += 1) customers.push(await signUpCustomer(shop.origin));
     const mix = invoiceMix(customers, CATALOGUE_SIZE, await deliveryDay(shop.origin));
-    const sample = mix[0];
-    const answer = await call(
-      shop.origin,
-      'POST',
-      sample.path,
-      JSON.parse(sample.body as string),
-      customers[0].token,
-    );
+    const { body: answer, headers } = await answerWithHeaders(shop.origin, mix[0]);
     const pageFile = path.join(data.dir, 'invoice.json');
     await fs.writeFile(pageFile, JSON.stringify(answer));
 
@@ -69,8 +68,28 @@ export async function invoiceBenchmark(postgres: PostgresServer | null): Promise
     } finally {
       await bare.stop();
     }
+    const baseline = await startWriteBaseline(data, answer, headers);
+    try {
+      figures.push(
+        await writeBaselineFigure({
+          benchmark: name,
+          shopOrigin: shop.origin,
+          baselineOrigin: baseline.origin,
+          mix,
+          what: 'invoice',
+          note: `${SOCKETS} sockets connected to the shop; ${WRITE_BASELINES[data.database]}, the same answer and headers`,
+        }),
+      );
+    } finally {
+      await baseline.stop();
+    }
     await clients.close();
     clients = null;
+    if (process.env.BENCH_PROFILE_DIR) {
+      // A process killed with SIGKILL writes no profile: the measured one ends normally first.
+      await shop.stop();
+      shop = await startShopProcess(data);
+    }
     const crash = await killUnderLoad(shop, data, customers, mix);
     shop = crash.restarted;
     figures.push({

@@ -195,6 +195,29 @@ describe('Idempotency-Key on create-invoice', () => {
     expect(await stockOf(5)).toBe(48);
   });
 
+  it.each([
+    ['its order took the last of the stock', 2, false],
+    ['its payment record was removed since', 50, true],
+  ])('answers a retry with the first order when %s', async (_case, stock, removeRecord) => {
+    await setProduct(shop.api, admin, 5, { quantity: stock });
+    const customer = await payer();
+    const first = await invoice(customer.token, 'retry-after', orderBody(customer));
+    expect(first.status).toBe(200);
+    if (removeRecord) {
+      const removed = await shop.api.request(
+        'DELETE',
+        `/api/users/${customer.id}/paymentInfos/${customer.achId}`,
+        { token: customer.token },
+      );
+      expect(removed.status).toBe(200);
+    }
+    const again = await invoice(customer.token, 'retry-after', orderBody(customer));
+    expect([again.status, again.headers.get('idempotent-replayed')]).toEqual([200, 'true']);
+    expect(again.body).toEqual(first.body);
+    expect(await ordersOf(customer)).toEqual([first.body.id]);
+    expect(await stockOf(5)).toBe(stock - 2);
+  });
+
   it('makes one order from 20 requests sent at once under one key', async () => {
     await setProduct(shop.api, admin, 5, { quantity: 50 });
     const customer = await payer();

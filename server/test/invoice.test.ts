@@ -235,6 +235,22 @@ describe('POST /api/products/create-invoice', () => {
     expect(await stockOf(8)).toBe(0);
   });
 
+  it('takes shared products in either line order at once, every order made, stock exact', async () => {
+    await setProduct(shop.api, admin, 8, { quantity: 100 });
+    await setProduct(shop.api, admin, 9, { quantity: 100 });
+    const lines = [
+      { id: 8, quantity: 1 },
+      { id: 9, quantity: 2 },
+    ];
+    const replies = await Promise.all(
+      Array.from({ length: 24 }, (_, i) =>
+        invoice({ productData: i % 2 === 0 ? lines : [...lines].reverse() }),
+      ),
+    );
+    expect(replies.map((r) => r.status)).toEqual(replies.map(() => 200));
+    expect([await stockOf(8), await stockOf(9)]).toEqual([76, 52]);
+  });
+
   it.each([
     ['no lines', { productData: [] }, 'productData'],
     ['an unknown product', { productData: [{ id: 999999, quantity: 1 }] }, 'productData'],

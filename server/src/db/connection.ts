@@ -30,6 +30,7 @@ export function openPool(
   // The pool passes idle connections' errors on here too; each is told once, below.
   pool.on('error', () => {});
   pool.on('connect', (client) => {
+    useNamedStatements(client);
     let told = false;
     client.on('error', (error) => {
       if (!told) onError(error);
@@ -37,6 +38,28 @@ export function openPool(
     });
   });
   return pool;
+}
+
+/** Statement texts the order path runs over and over, each with its name on every connection. */
+const PREPARED = new Map<string, string>();
+
+/**
+ * Marks a fixed statement text (values only as bound parameters) to be prepared once per
+ * connection: PostgreSQL keeps it as a named statement, so each run sends only its values; on
+ * SQLite every statement text is prepared once anyway (below).
+ */
+export function prepared(text: string): string {
+  if (!PREPARED.has(text)) PREPARED.set(text, `shop_${PREPARED.size + 1}`);
+  return text;
+}
+
+/** Runs the marked texts of this connection as named statements (parsed and planned once). */
+function useNamedStatements(client: pg.PoolClient): void {
+  const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+  client.query = ((text: unknown, values?: unknown, ...rest: unknown[]) => {
+    const name = typeof text === 'string' && Array.isArray(values) ? PREPARED.get(text) : undefined;
+    return name ? query({ name, text, values }, ...rest) : query(text, values, ...rest);
+  }) as typeof client.query;
 }
 
 const LOST_CONNECTION_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT']);

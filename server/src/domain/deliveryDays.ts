@@ -151,8 +151,13 @@ export function deliveryRefusal(
   nowMs: number,
   rules: DeliveryRules,
 ): DeliveryRefusal | null {
+  // The calendar lists exactly the delivery days from the earliest to a year on; only a refusal
+  // needs the whole list (for the next allowed day).
+  const earliest = earliestDeliveryDay(nowMs, rules);
+  if (earliest !== null && day >= earliest && deliversOn(day, rules)) {
+    if (day <= aYearOn(shopClock(nowMs, rules.timeZone).day)) return null;
+  }
   const calendar = deliveryCalendar(nowMs, rules);
-  if (calendar.dates.includes(day)) return null;
   const refusal = (reason: DeliveryRefusalReason): DeliveryRefusal => ({
     reason,
     day,

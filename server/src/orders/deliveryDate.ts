@@ -60,6 +60,35 @@ export function refusalText(refusal: DeliveryRefusal, cutoff: string): string {
     : `${reason}; the next delivery day is ${dayText(refusal.next)}`;
 }
 
+/** The verdicts on asked dates under one set of rules within one minute of the shop's clock. */
+let verdicts = { rules: '', byDate: new Map<string, DeliveryRefusal | null>() };
+
+/**
+ * Why the day of an asked date is refused now, or null. The shop's clock (and so the cut-off)
+ * moves by whole minutes, so a verdict holds for the rest of its minute under the same rules:
+ * orders asking for the same days are checked once a minute instead of each reading the clock.
+ */
+function askedDayRefusal(
+  isoDate: string,
+  now: number,
+  rules: DeliveryRules,
+): DeliveryRefusal | null {
+  const key = [
+    Math.floor(now / 60_000),
+    rules.timeZone,
+    rules.cutoffMinutes,
+    rules.weekdays.join(),
+    [...rules.closed].join(),
+  ].join('|');
+  if (verdicts.rules !== key || verdicts.byDate.size > 1000)
+    verdicts = { rules: key, byDate: new Map() };
+  const known = verdicts.byDate.get(isoDate);
+  if (known !== undefined) return known;
+  const refusal = deliveryRefusal(shopDayOf(Date.parse(isoDate), rules.timeZone), now, rules);
+  verdicts.byDate.set(isoDate, refusal);
+  return refusal;
+}
+
 /**
  * Checks the delivery day of an order placed now: a refused day is named as a `deliveryDate`
  * error, with its reason and the next allowed day under `details.deliveryDate`. No date at all
@@ -76,11 +105,10 @@ export async function checkDeliveryDate(
     const { earliest } = deliveryCalendar(now, rules);
     if (earliest !== null) return { deliveryDate: storedInstantOf(earliest), chosenByShop: true };
   }
-  const day =
+  const refusal =
     isoDate === null
-      ? shopClock(now, rules.timeZone).day
-      : shopDayOf(Date.parse(isoDate), rules.timeZone);
-  const refusal = deliveryRefusal(day, now, rules);
+      ? deliveryRefusal(shopClock(now, rules.timeZone).day, now, rules)
+      : askedDayRefusal(isoDate, now, rules);
   if (refusal === null) return { deliveryDate: isoDate, chosenByShop: false };
   const cutoff = cutoffText(rules.cutoffMinutes);
   const text = refusalText(refusal, cutoff);

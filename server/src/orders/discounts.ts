@@ -119,7 +119,8 @@ export async function takeDiscount(
   }
   const rule = discountRuleOf(row);
   if (!rule) throw refused('UNKNOWN', null);
-  const customer = await customerOrderCounts(trx, userId, key);
+  // Counting the customer's orders costs one index scan per order placed; only some codes ask.
+  const customer = needsCustomer(rule) ? await customerOrderCounts(trx, userId, key) : null;
   const refusal = discountRefusalOf(rule, subTotalCents, shopToday(ctx), null, customer);
   if (refusal) throw refused(refusal, rule);
   return rule;

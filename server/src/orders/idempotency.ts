@@ -7,9 +7,9 @@ import {
   dropKeysOlderThan,
   findKey,
   insertKey,
-  keepAnswer,
   type KeyRow,
 } from '../repositories/idempotencyKeys';
+import type { KeyToKeep } from '../repositories/orderWrites';
 
 /** The header a client sends so that a retried create-invoice never makes a second order. */
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
@@ -81,23 +81,22 @@ export interface EarlierAnswer {
 
 /** One create-invoice request's hold on its key; a request without a key gets a hold that does nothing. */
 export interface KeyHold {
-  /** The earlier answer of this key, when its order was already made. */
-  readonly earlier: EarlierAnswer | null;
   /**
-   * Takes the key inside the order's transaction, as its first statement: a second request with the
-   * same key waits here until the first commits (then fails to take it) or rolls back (then goes on).
+   * The key with the order's answer, taken as the order's last statement: a second request with the
+   * same key waits there until the first commits (then finds it taken, and its whole order is
+   * undone) or rolls back (then goes on). Null without a key.
    */
-  claim(trx: Kysely<Database>): Promise<void>;
-  /** Stores the answer with the order, in the same transaction. */
-  keep(trx: Kysely<Database>, orderId: number, body: unknown): Promise<void>;
-  /** After the transaction failed: the first order's answer when the key was taken meanwhile. */
+  toKeep(orderId: number, body: unknown): KeyToKeep | null;
+  /**
+   * After the request failed: the answer its key gave earlier, when another request under it made
+   * the order (or closed the key), so that a retry answers as the first request did even when a
+   * rule (a delivery cut-off, a removed payment record, the stock) would now refuse it.
+   */
   afterFailure(): Promise<EarlierAnswer | null>;
 }
 
 const NO_KEY: KeyHold = {
-  earlier: null,
-  claim: async () => undefined,
-  keep: async () => undefined,
+  toKeep: () => null,
   afterFailure: async () => null,
 };
 
@@ -185,58 +184,42 @@ export async function settleKey(
 }
 
 /**
- * Looks up the customer's key. Throws a 422 naming the key when it is malformed, or when it was
- * used within its lifetime for another body. Keys are per customer: another customer's key is unrelated.
+ * The customer's key for this body. Throws a 422 naming the key when it is malformed; a key used
+ * within its lifetime is found when the order cannot take it (see `afterFailure`). Keys are per
+ * customer: another customer's key is unrelated.
  */
-export async function holdKey(
+export function holdKey(
   db: Kysely<Database>,
   userId: number,
   header: unknown,
   body: Record<string, unknown>,
-): Promise<KeyHold> {
+): KeyHold {
   const key = readKey(header);
   if (key === null) return NO_KEY;
   const fingerprint = invoiceFingerprint(body);
   const now = Date.now();
   sweep(db, now);
   const cutoff = new Date(now - KEY_LIFETIME_MS).toISOString();
-
-  const lookUp = async (): Promise<EarlierAnswer | null> => {
-    const row = await findKey(db, userId, key);
-    if (!row) return null;
-    if (row.createdAt < cutoff) {
-      await dropKeyIfOlder(db, userId, key, cutoff);
-      return null;
-    }
-    if (row.fingerprint === CLOSED) return closedAnswer();
-    if (row.fingerprint !== fingerprint) throw reused();
-    return { statusCode: row.statusCode, body: JSON.parse(row.answer) as unknown };
-  };
-
-  const earlier = await lookUp();
-  let claimFailed = false;
   return {
-    earlier,
-    async claim(trx) {
-      try {
-        await insertKey(trx, {
-          userId,
-          key,
-          fingerprint,
-          statusCode: 0,
-          answer: '',
-          createdAt: new Date().toISOString(),
-        });
-      } catch (error) {
-        claimFailed = true;
-        throw error;
-      }
-    },
-    async keep(trx, orderId, answer) {
-      await keepAnswer(trx, userId, key, orderId, JSON.stringify(answer));
-    },
+    toKeep: (orderId, answer) => ({
+      row: {
+        userId,
+        key,
+        fingerprint,
+        orderId,
+        statusCode: 200,
+        answer: JSON.stringify(answer),
+        createdAt: new Date().toISOString(),
+      },
+      cutoff,
+    }),
     async afterFailure() {
-      return claimFailed ? lookUp() : null;
+      const row = await findKey(db, userId, key);
+      if (!row || row.createdAt < cutoff) return null;
+      if (row.fingerprint === CLOSED) return closedAnswer();
+      // Used for another body: a 422 naming the key, whatever refused this request.
+      if (row.fingerprint !== fingerprint) throw reused();
+      return { statusCode: row.statusCode, body: JSON.parse(row.answer) as unknown };
     },
   };
 }

@@ -1,8 +1,8 @@
 import { ADDRESS_FIELDS, type Invoice, type InvoiceBody, type Order } from '@tarvello/contract';
-import type { Insertable, Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import { shippingStateOf } from '../domain/addressRules';
 import type { AppContext } from '../context';
-import type { Database, OrderTable, ProductRow } from '../db/schema';
+import type { Database, ProductRow } from '../db/schema';
 import { FieldErrors } from '../errors';
 import { decodePhoto, type DecodedPhoto } from '../infra/photos';
 import {
@@ -13,15 +13,19 @@ import {
   type RequestedLine,
 } from '../domain/pricing';
 import { orderRecord } from '../answerRecords';
-import { insertOrder, insertOrderItems, insertOrderPhoto } from '../repositories/orders';
-import { insertMail } from '../repositories/outbox';
-import { userById } from '../repositories/users';
-import { takeStock } from '../repositories/products';
+import { insertOrderPhoto } from '../repositories/orders';
+import {
+  insertOrderAnswer,
+  insertOrderWithItems,
+  type CustomerMail,
+  takeLineStock,
+  type NewOrder,
+} from '../repositories/orderWrites';
 import { checkDeliveryDate } from './deliveryDate';
 import type { DataSealer } from '../infra/secrets';
 import { checkBankDetails, formFlag, formText } from '../domain/validation';
 import { takeDiscount } from './discounts';
-import type { EarlierAnswer, KeyHold } from './idempotency';
+import type { KeyHold } from './idempotency';
 import { resolvePayment } from './paymentType';
 import { priceLines } from './quote';
 import { orderMailOf } from './orderMail';
@@ -134,7 +138,7 @@ function orderRowOf(
   price: PriceBreakdown,
   sealer: DataSealer,
   now: string,
-): Insertable<OrderTable> {
+): NewOrder {
   return {
     userId,
     status: 'pending',
@@ -172,8 +176,9 @@ interface Written {
 }
 
 /**
- * The order's statements, in its transaction: the key first, then one statement takes every
- * line, each only while enough stock is left; a line it could not take undoes the whole order.
+ * The order's statements, in its transaction: one statement takes every line, each only while
+ * enough stock is left (a line it could not take undoes the whole order), one writes the order
+ * and its lines, one the key with the answer and the mail (two each on SQLite).
  */
 async function writeInvoice(
   trx: Kysely<Database>,
@@ -184,8 +189,7 @@ async function writeInvoice(
   now: string,
 ): Promise<Written> {
   const { lines, photo } = invoice;
-  await key.claim(trx);
-  const taken = await takeStock(trx, ctx.dialect, lines, now);
+  const taken = await takeLineStock(trx, ctx.dialect, lines, now);
   if (taken.length < lines.length) throw await refusalOf(trx, lines, taken);
   const products = new Map(taken.map((row) => [row.id, row]));
   const discount = await takeDiscount(
@@ -198,18 +202,13 @@ async function writeInvoice(
   const price = priceLines(ctx, lines, products, invoice, discount);
   // Priced from the rows this transaction holds, so no price change can slip in after the check.
   checkShownTotal(invoice.shownTotalCents, price);
-  const orderRow = await insertOrder(
+  const stored = await insertOrderWithItems(
     trx,
     ctx.dialect,
     orderRowOf(userId, invoice, price, ctx.sealer, now),
-  );
-  const itemRows = await insertOrderItems(
-    trx,
-    ctx.dialect,
     lines.map((line) => {
       const product = products.get(line.productId) as ProductRow;
       return {
-        orderId: orderRow.id,
         productId: product.id,
         name: product.name,
         unit: product.unit,
@@ -218,6 +217,7 @@ async function writeInvoice(
       };
     }),
   );
+  const orderRow = stored.order;
   if (photo) {
     await insertOrderPhoto(trx, {
       orderId: orderRow.id,
@@ -230,16 +230,21 @@ async function writeInvoice(
       createdAt: now,
     });
   }
-  // RETURNING promises no order; the answer lists the lines as stored.
-  const items = itemRows.sort((a, b) => a.id - b.id);
-  const record = orderRecord(orderRow, items, ctx.sealer);
-  await queueOrderMail(trx, ctx, userId, record, now);
+  const record = orderRecord(orderRow, stored.items, ctx.sealer);
   const answer = {
     ...record,
     hasPhoto: photo !== null,
     ...(invoice.deliveryDateByShop ? { deliveryDateByShop: true } : {}),
   };
-  await key.keep(trx, orderRow.id, answer);
+  const kept = await insertOrderAnswer(
+    trx,
+    ctx.dialect,
+    userId,
+    orderMailRow(ctx, record, now),
+    key.toKeep(orderRow.id, answer),
+  );
+  // Taken by another request under the key: this order is undone, and answered as that one was.
+  if (!kept) throw new Error('the idempotency key was taken by another request');
   return {
     answer,
     total: record.total,
@@ -254,32 +259,19 @@ async function writeInvoice(
  * The order's confirmation, written to the outbox with the order itself: sent after the commit
  * when a mail server is set, else only kept there.
  */
-async function queueOrderMail(
-  trx: Kysely<Database>,
-  ctx: AppContext,
-  userId: number,
-  order: Order,
-  now: string,
-): Promise<void> {
-  const customer = await userById(trx, userId);
-  if (!customer?.email) return;
+function orderMailRow(ctx: AppContext, order: Order, now: string): CustomerMail {
   const mail = orderMailOf(order, ctx.config.timeZone);
   const delivers = ctx.mail.delivers;
-  await insertMail(trx, {
-    to: customer.email,
+  return {
     subject: mail.subject,
     body: mail.text,
     html: mail.html,
     orderId: order.id,
     createdAt: now,
-    resetTokenHash: null,
     state: delivers ? 'pending' : 'kept',
     nextAttemptAt: delivers ? now : null,
-  });
+  };
 }
-
-/** The new order's answer, or the earlier answer of its key when another request made it. */
-export type InvoiceOutcome = { answer: Invoice } | { earlier: EarlierAnswer };
 
 /**
  * Writes the order (answered once committed, see the order writer) and tells the apps of the new
@@ -290,17 +282,11 @@ export async function placeInvoice(
   userId: number,
   invoice: CheckedInvoice,
   key: KeyHold,
-): Promise<InvoiceOutcome> {
+): Promise<Invoice> {
   const now = new Date().toISOString();
-  let written: Written;
-  try {
-    written = await ctx.orders.write((trx) => writeInvoice(trx, ctx, userId, invoice, key, now));
-  } catch (error) {
-    // Another request under this key made the order while this one waited for the key.
-    const earlier = await key.afterFailure();
-    if (earlier) return { earlier };
-    throw error;
-  }
+  const written = await ctx.orders.write((trx) =>
+    writeInvoice(trx, ctx, userId, invoice, key, now),
+  );
   ctx.outbox.kick();
   ctx.announceProducts(written.taken, 'stock');
   ctx.announceOrder({
@@ -310,5 +296,5 @@ export async function placeInvoice(
     createdAt: written.createdAt,
     userId,
   });
-  return { answer: written.answer };
+  return written.answer;
 }

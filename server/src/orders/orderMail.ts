@@ -38,13 +38,25 @@ function shipToLines(address: Order['shippingAddress']): string[] {
 
 function deliveryDay(order: Order, timeZone: string): string {
   if (order.deliveryDate === null) return 'Not chosen';
-  return new Intl.DateTimeFormat('en-US', {
-    timeZone,
-    weekday: 'long',
-    year: 'numeric',
-    month: 'long',
-    day: 'numeric',
-  }).format(new Date(order.deliveryDate));
+  return dayFormatOf(timeZone).format(new Date(order.deliveryDate));
+}
+
+const dayFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** One formatter per time zone: making one costs more than the mail around it. */
+function dayFormatOf(timeZone: string): Intl.DateTimeFormat {
+  let format = dayFormats.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      weekday: 'long',
+      year: 'numeric',
+      month: 'long',
+      day: 'numeric',
+    });
+    dayFormats.set(timeZone, format);
+  }
+  return format;
 }
 
 /** The amounts of the order, as label and formatted value, in the order a receipt reads. */

@@ -1,12 +1,17 @@
 import type { ClosedDate } from '@tarvello/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
+import { builtOnce, run } from './statements';
 
 /** Days staff closed to deliveries ("YYYY-MM-DD"), with a note. */
 
 /** The closed days after `day`. */
 export async function closedDaysAfter(db: Kysely<Database>, day: string): Promise<string[]> {
-  const rows = await db.selectFrom('closed_dates').select('date').where('date', '>', day).execute();
+  // Asked by every order: built once.
+  const text = builtOnce(db, 'closedDaysAfter', (d) =>
+    d.selectFrom('closed_dates').select('date').where('date', '>', ''),
+  );
+  const rows = await run<{ date: string }>(db, text, [day]);
   return rows.map((row) => row.date);
 }
 

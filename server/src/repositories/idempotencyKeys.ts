@@ -46,18 +46,3 @@ export async function insertKey(
 ): Promise<void> {
   await db.insertInto('idempotency_keys').values(row).execute();
 }
-
-export async function keepAnswer(
-  db: Kysely<Database>,
-  userId: number,
-  key: string,
-  orderId: number,
-  answer: string,
-): Promise<void> {
-  await db
-    .updateTable('idempotency_keys')
-    .set({ orderId, statusCode: 200, answer })
-    .where('userId', '=', userId)
-    .where('key', '=', key)
-    .execute();
-}

@@ -1,32 +1,12 @@
 import { sql, type Expression, type Insertable, type Kysely, type Selectable } from 'kysely';
 import type { DialectName } from '../db/connection';
-import type { Database, OrderItemRow, OrderPhotoTable, OrderRow, OrderTable } from '../db/schema';
+import type { Database, OrderItemRow, OrderPhotoTable, OrderRow } from '../db/schema';
 import { applyOrder, applyWhere, type ParsedFilter } from '../domain/filter';
 import { contains, offsetOf, type PageWindow } from './search';
-import { insertRows } from './statements';
 
 /** Orders, their lines and their check or receipt photos. */
 
 type OrderPhotoRow = Selectable<OrderPhotoTable>;
-
-export async function insertOrder(
-  db: Kysely<Database>,
-  dialect: DialectName,
-  order: Insertable<OrderTable>,
-): Promise<OrderRow> {
-  const [row] = await insertRows<OrderRow>(db, dialect, 'orders', [
-    order as Record<string, unknown>,
-  ]);
-  return row;
-}
-
-export function insertOrderItems(
-  db: Kysely<Database>,
-  dialect: DialectName,
-  items: Omit<OrderItemRow, 'id'>[],
-): Promise<OrderItemRow[]> {
-  return insertRows<OrderItemRow>(db, dialect, 'order_items', items);
-}
 
 export async function insertOrderPhoto(
   db: Kysely<Database>,

@@ -1,5 +1,6 @@
 import type { Insertable, Kysely } from 'kysely';
 import type { Database, PaymentInfoRow, PaymentInfoTable } from '../db/schema';
+import { builtOnce, run } from './statements';
 import { clearDefault } from './users';
 
 /** A customer's own payment record's id and kind; undefined when the id is not theirs. */
@@ -8,12 +9,15 @@ export function ownPaymentInfo(
   userId: number,
   id: number,
 ): Promise<Pick<PaymentInfoRow, 'id' | 'type'> | undefined> {
-  return db
-    .selectFrom('payment_infos')
-    .select(['id', 'type'])
-    .where('id', '=', id)
-    .where('userId', '=', userId)
-    .executeTakeFirst();
+  // Asked by every order paid with a stored record: built once.
+  const text = builtOnce(db, 'ownPaymentInfo', (d) =>
+    d
+      .selectFrom('payment_infos')
+      .select(['id', 'type'])
+      .where('id', '=', 0)
+      .where('userId', '=', 0),
+  );
+  return run<Pick<PaymentInfoRow, 'id' | 'type'>>(db, text, [id, userId]).then((rows) => rows[0]);
 }
 
 export function paymentInfosOfUser(

@@ -2,43 +2,7 @@ import { sql, type Kysely, type SelectQueryBuilder, type SqlBool, type Updateabl
 import type { DialectName } from '../db/connection';
 import type { Database, ProductRow, ProductTable } from '../db/schema';
 import { applyOrder, applyWhere, type ParsedFilter } from '../domain/filter';
-import type { RequestedLine } from '../domain/pricing';
 import { contains, offsetOf, type PageWindow } from './search';
-import { run, statement } from './statements';
-
-/**
- * Takes the stock of every line in one statement, each only while enough is left; answers the
- * rows it changed. On PostgreSQL the rows are locked by id first, so that two invoices sharing
- * products queue instead of deadlocking.
- */
-export async function takeStock(
-  db: Kysely<Database>,
-  dialect: DialectName,
-  lines: RequestedLine[],
-  now: string,
-): Promise<ProductRow[]> {
-  const ids = [...new Set(lines.map((line) => line.productId))];
-  if (dialect === 'postgres') {
-    const lock = statement(dialect);
-    const list = ids.map((id) => lock.bind(id)).join(', ');
-    await run(
-      db,
-      `select "id" from "products" where "id" in (${list}) order by "id" for update`,
-      lock.params,
-    );
-  }
-  const { bind, params } = statement(dialect);
-  // Typed, since PostgreSQL reads a CASE of bare parameters as text.
-  const wanted = (): string =>
-    `(case ${lines
-      .map((l) => `when "id" = ${bind(l.productId)} then cast(${bind(l.quantity)} as integer)`)
-      .join(' ')} end)`;
-  const text =
-    `update "products" set "quantity" = "quantity" - ${wanted()}, "updatedAt" = ${bind(now)}, ` +
-    `"version" = "version" + 1 ` +
-    `where "id" in (${ids.map((id) => bind(id)).join(', ')}) and "quantity" >= ${wanted()} returning *`;
-  return run<ProductRow>(db, text, params);
-}
 
 export type StockLevel = Pick<ProductRow, 'id' | 'name' | 'quantity'>;
 

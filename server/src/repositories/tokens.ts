@@ -1,5 +1,6 @@
 import type { Insertable, Kysely } from 'kysely';
 import type { AccessTokenTable, Database, ResetTokenTable } from '../db/schema';
+import { builtOnce, run } from './statements';
 
 /** Login tokens (access_tokens) and reset links (reset_tokens), kept as hashes only. */
 
@@ -22,12 +23,15 @@ export function accessTokenHolder(
   db: Kysely<Database>,
   tokenHash: string,
 ): Promise<TokenHolder | undefined> {
-  return db
-    .selectFrom('access_tokens')
-    .innerJoin('users', 'users.id', 'access_tokens.userId')
-    .select(['users.id', 'users.email', 'users.role', 'access_tokens.expiresAt'])
-    .where('access_tokens.tokenHash', '=', tokenHash)
-    .executeTakeFirst();
+  // Asked by every signed-in request: built once.
+  const text = builtOnce(db, 'accessTokenHolder', (d) =>
+    d
+      .selectFrom('access_tokens')
+      .innerJoin('users', 'users.id', 'access_tokens.userId')
+      .select(['users.id', 'users.email', 'users.role', 'access_tokens.expiresAt'])
+      .where('access_tokens.tokenHash', '=', ''),
+  );
+  return run<TokenHolder>(db, text, [tokenHash]).then((rows) => rows[0]);
 }
 
 /** Drops every login token of a user but the one of `keepHash`. */

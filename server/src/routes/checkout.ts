@@ -51,14 +51,17 @@ export async function checkoutRoutes(app: FastifyInstance, ctx: AppContext): Pro
     { schema: CreateInvoice, onRequest: requireUser(ctx), bodyLimit: INVOICE_BODY_LIMIT },
     async (request, reply) => {
       const user = currentUser(request);
-      // Before any rule is checked again: a retried order answers as it did, even when a rule
-      // (a delivery cut-off, a removed payment record) would now refuse it.
-      const key = await holdKey(ctx.db, user.id, request.headers[IDEMPOTENCY_HEADER], request.body);
-      if (key.earlier) return replay(reply, key.earlier);
-      const invoice = await readInvoice(ctx, user.id, request.body);
-      const outcome = await placeInvoice(ctx, user.id, invoice, key);
-      if ('earlier' in outcome) return replay(reply, outcome.earlier);
-      return reply.code(200).send(outcome.answer);
+      const key = holdKey(ctx.db, user.id, request.headers[IDEMPOTENCY_HEADER], request.body);
+      try {
+        const invoice = await readInvoice(ctx, user.id, request.body);
+        return reply.code(200).send(await placeInvoice(ctx, user.id, invoice, key));
+      } catch (error) {
+        // A retried order answers as it did, even when a rule (a delivery cut-off, a removed
+        // payment record) would now refuse it.
+        const earlier = await key.afterFailure();
+        if (earlier) return replay(reply, earlier);
+        throw error;
+      }
     },
   );
 
