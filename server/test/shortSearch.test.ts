@@ -1,0 +1,111 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { adminToken, setProduct, startShop, type Row, type Shop } from './helpers';
+
+// Terms of one or two characters, over a catalogue large enough that common ones (held by more
+// than a thousand products) are found by walking the listing and rare ones by their holders:
+// either way the answer is the plain reading of the rule, name case folded or item number.
+
+const COPIES = 12;
+const COLUMNS = `name, unit, "priceCents", quantity, "imagePath", "categoryId", "supplierId",
+  "oneTime", description, "createdAt", "updatedAt"`;
+const copied = (numbers: string, n: string): string =>
+  `insert into products (${COLUMNS})
+   select p.name || ' Lot ' || ${n}, p.unit, p."priceCents" + ${n}, p.quantity, p."imagePath",
+     p."categoryId", p."supplierId", p."oneTime", p.description, p."createdAt", p."updatedAt"
+   from products p, ${numbers}`;
+
+let shop: Shop;
+let admin: string;
+beforeAll(async () => {
+  shop = await startShop();
+  admin = await adminToken(shop.api);
+  await shop.execute({
+    sqlite: `with recursive n(i) as (select 1 union all select i + 1 from n where i < ${COPIES})
+      ${copied('n', 'n.i')}`,
+    postgres: copied(`generate_series(1, ${COPIES}) n(i)`, 'n.i'),
+  });
+});
+afterAll(() => shop.close());
+
+async function allProducts(): Promise<Row[]> {
+  const rows: Row[] = [];
+  for (let skip = 0; ; skip += 500) {
+    const filter = encodeURIComponent(JSON.stringify({ limit: 500, skip }));
+    const page: Row[] = (await shop.api.get(`/api/products?filter=${filter}`)).body;
+    rows.push(...page);
+    if (page.length < 500) return rows;
+  }
+}
+
+const SORTS: Record<string, (a: Row, b: Row) => number> = {
+  NEWEST: (a, b) => b.createdAt.localeCompare(a.createdAt) || b.id - a.id,
+  OLDEST: (a, b) => a.createdAt.localeCompare(b.createdAt) || a.id - b.id,
+  HIGHEST_PRICE: (a, b) => b.price - a.price || b.id - a.id,
+  LOWEST_PRICE: (a, b) => a.price - b.price || a.id - b.id,
+};
+
+async function listing(q: string, sortBy: string, categories: number[], page = 1): Promise<Row> {
+  const params = new URLSearchParams({ page: String(page), limit: '20', sortBy, q });
+  for (const id of categories) params.append('categories[]', String(id));
+  const reply = await shop.api.get(`/api/products/all?${params}`);
+  expect(reply.status).toBe(200);
+  return reply.body;
+}
+
+describe('one- and two-character searches', () => {
+  it.each([
+    ['e', 'NEWEST', []],
+    ['E', 'OLDEST', [3]],
+    ['a', 'LOWEST_PRICE', [1, 2]],
+    ['lo', 'HIGHEST_PRICE', []],
+    ['1', 'NEWEST', []],
+    ['12', 'LOWEST_PRICE', []],
+    ['7', 'OLDEST', [4]],
+    ['q', 'NEWEST', []],
+    ['ck', 'OLDEST', []],
+    [' l', 'NEWEST', []],
+    [': ', 'NEWEST', []],
+    ['&', 'HIGHEST_PRICE', []],
+    ['zq', 'NEWEST', []],
+  ])('q=%j sorted %s in categories %j', async (q, sortBy, categories) => {
+    const term = q.trim().toLowerCase();
+    const want = (await allProducts())
+      .filter((p) => p.name.toLowerCase().includes(term) || String(p.id).includes(term))
+      .filter((p) => categories.length === 0 || categories.includes(p.categoryId))
+      .sort(SORTS[sortBy]);
+    for (const page of [1, 2, 9]) {
+      const got = await listing(q, sortBy, categories as number[], page);
+      expect(got.total).toBe(want.length);
+      expect(got.data.map((p: Row) => p.id)).toEqual(
+        want.slice((page - 1) * 20, page * 20).map((p) => p.id),
+      );
+    }
+  });
+
+  it('follows products as they are added, renamed and removed', async () => {
+    const ids = (q: string): Promise<number[]> =>
+      listing(q, 'NEWEST', []).then((page) => page.data.map((p: Row) => p.id));
+    await shop.execute({
+      sqlite: `insert into products (${COLUMNS}) select 'Kümmel Rye', unit, "priceCents",
+        quantity, "imagePath", "categoryId", "supplierId", 0, '', '2099-01-01T00:00:00.000Z',
+        '2099-01-01T00:00:00.000Z' from products where id = 1`,
+      postgres: `insert into products (${COLUMNS}) select 'Kümmel Rye', unit, "priceCents",
+        quantity, "imagePath", "categoryId", "supplierId", 0, '', '2099-01-01T00:00:00.000Z',
+        '2099-01-01T00:00:00.000Z' from products where id = 1`,
+    });
+    const [added] = await ids('üm');
+    expect((await listing('üm', 'NEWEST', [])).data.map((p: Row) => p.name)).toEqual([
+      'Kümmel Rye',
+    ]);
+
+    await setProduct(shop.api, admin, added, { name: 'Wx Qj Loaf' });
+    expect(await ids('wx')).toEqual([added]);
+    expect(await ids('ü')).toEqual([]);
+
+    await shop.execute({
+      sqlite: `delete from products where id = ${added}`,
+      postgres: `delete from products where id = ${added}`,
+    });
+    expect(await ids('qj')).toEqual([]);
+  });
+});
