@@ -1,7 +1,7 @@
 import http from 'node:http';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startShop, type Shop } from './helpers';
+import { adminToken, setProduct, startShop, type Shop } from './helpers';
 
 interface RawReply {
   status: number;
@@ -71,6 +71,22 @@ describe('compressed API answers', () => {
       if (encoding) expect(reply.body.length).toBeLessThan(plain.body.length / 2);
     },
   );
+
+  it('answers a page with its own text after a change, never a body compressed before', async () => {
+    const route = '/api/products/all?page=1&limit=12&sortBy=NEWEST';
+    const first = await getRaw(shop.server.origin, route, 'br');
+    const again = await getRaw(shop.server.origin, route, 'br');
+    expect(again.body.equals(first.body)).toBe(true);
+    const [product] = JSON.parse(decoded(first).toString()).data;
+    await setProduct(shop.api, await adminToken(shop.api), product.id, {
+      quantity: product.quantity + 7,
+    });
+    for (const accept of ['br', 'gzip']) {
+      const after = await getRaw(shop.server.origin, route, accept);
+      const [changed] = JSON.parse(decoded(after).toString()).data;
+      expect(changed).toMatchObject({ id: product.id, quantity: product.quantity + 7 });
+    }
+  });
 
   it('keeps CORS and the security headers beside the encoding', async () => {
     const reply = await new Promise<RawReply>((resolve, reject) => {

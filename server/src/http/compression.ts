@@ -7,11 +7,17 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 export const COMPRESSED_ABOVE_BYTES = 1024;
 /**
  * Up to this size an answer is compressed at once on the event loop; larger ones in zlib's thread
- * pool. Measured here: brotli costs the loop 35–60 µs up to 10 kB done at once, a hand-off to the
- * pool 20–30 µs at any size but a few more of latency and a turn of the four pool threads that
+ * pool. Measured here (a route answering a fixed page, 32 connections): at 1 kB both ways cost
+ * alike; at 4.8 kB brotli at once held the server to ~5,500 answers/s, the pool's way ~9,000
+ * (the loop only hands over and takes back), so only the smallest stay off the pool, which
  * password hashing and files share.
  */
-export const COMPRESSED_AT_ONCE_UP_TO_BYTES = 4096;
+export const COMPRESSED_AT_ONCE_UP_TO_BYTES = 2048;
+
+/** Answers up to this size are kept compressed, by their text, in `RecentlyCompressed`. */
+const KEPT_UP_TO_BYTES = 64 * 1024;
+/** What the kept answers may take in all, their texts and compressed bodies together. */
+const KEPT_BYTES = 8 * 1024 * 1024;
 
 /** Preferred first when the client accepts both equally. */
 const ENCODINGS = ['br', 'gzip'] as const;
@@ -43,6 +49,39 @@ export async function compressed(body: Buffer, encoding: Encoding): Promise<Buff
   return atOnce ? zlib.gzipSync(body) : gzipLater(body);
 }
 
+/**
+ * Answers lately compressed, by their exact text: the same catalogue page goes to many customers,
+ * and compressing costs more than the rest of a cached page's request (measured: a 4.8 kB page
+ * fell from ~16,000 to ~9,000 answers/s). A text is only ever answered with its own bytes; the
+ * least lately used go first.
+ */
+export class RecentlyCompressed {
+  private readonly kept = new Map<string, Buffer>();
+  private bytes = 0;
+
+  constructor(private readonly maxBytes: number) {}
+
+  get(text: string): Buffer | undefined {
+    const body = this.kept.get(text);
+    if (body) {
+      this.kept.delete(text);
+      this.kept.set(text, body);
+    }
+    return body;
+  }
+
+  set(text: string, body: Buffer): void {
+    if (this.kept.has(text)) return;
+    this.kept.set(text, body);
+    this.bytes += text.length + body.length;
+    for (const [oldText, oldBody] of this.kept) {
+      if (this.bytes <= this.maxBytes) break;
+      this.kept.delete(oldText);
+      this.bytes -= oldText.length + oldBody.length;
+    }
+  }
+}
+
 function addVary(reply: FastifyReply): void {
   const vary = reply.getHeader('vary');
   const named = Array.isArray(vary) ? vary.join(', ') : String(vary ?? '');
@@ -58,19 +97,29 @@ function addVary(reply: FastifyReply): void {
  * socket's requests never reach Fastify's hooks.
  */
 export function addCompression(app: FastifyInstance): void {
+  const recent = {
+    br: new RecentlyCompressed(KEPT_BYTES / 2),
+    gzip: new RecentlyCompressed(KEPT_BYTES / 2),
+  };
   app.addHook('onSend', async (request, reply, payload) => {
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
     if (request.method === 'HEAD' || reply.getHeader('content-encoding') !== undefined)
       return payload;
     if (!COMPRESSIBLE.test(String(reply.getHeader('content-type') ?? ''))) return payload;
-    const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
-    if (body.length <= COMPRESSED_ABOVE_BYTES) return payload;
+    const size = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length;
+    if (size <= COMPRESSED_ABOVE_BYTES) return payload;
     // The answer differs by the header from here on, whether or not this client gets it encoded.
     addVary(reply);
     const encoding = negotiate(request.headers['accept-encoding'] ?? '', [...ENCODINGS]);
     if (encoding === null) return payload;
+    const keep = typeof payload === 'string' && size <= KEPT_UP_TO_BYTES;
     try {
-      const encoded = await compressed(body, encoding);
+      let encoded = keep ? recent[encoding].get(payload) : undefined;
+      if (!encoded) {
+        const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
+        encoded = await compressed(body, encoding);
+        if (keep) recent[encoding].set(payload, encoded);
+      }
       reply.header('content-encoding', encoding);
       reply.removeHeader('content-length');
       return encoded;
