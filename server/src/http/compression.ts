@@ -16,8 +16,12 @@ export const COMPRESSED_AT_ONCE_UP_TO_BYTES = 2048;
 
 /** Answers up to this size are kept compressed, by their text, in `RecentlyCompressed`. */
 const KEPT_UP_TO_BYTES = 64 * 1024;
-/** What the kept answers may take in all, their texts and compressed bodies together. */
-const KEPT_BYTES = 8 * 1024 * 1024;
+/**
+ * What the kept answers may take in all, their texts and compressed bodies together: the listing
+ * benchmark's ~2,100 distinct pages take ~12 MB an encoding; kept whole, compressing cost the
+ * listing ~8 % of its answers/s (at 8 MB ~15 %).
+ */
+const KEPT_BYTES = 32 * 1024 * 1024;
 
 /** Preferred first when the client accepts both equally. */
 const ENCODINGS = ['br', 'gzip'] as const;
@@ -51,9 +55,9 @@ export async function compressed(body: Buffer, encoding: Encoding): Promise<Buff
 
 /**
  * Answers lately compressed, by their exact text: the same catalogue page goes to many customers,
- * and compressing costs more than the rest of a cached page's request (measured: a 4.8 kB page
- * fell from ~16,000 to ~9,000 answers/s). A text is only ever answered with its own bytes; the
- * least lately used go first.
+ * and compressing costs about as much as the rest of a cached page's request (a route answering
+ * a fixed 4.8 kB page fell from ~16,000 to ~9,000 answers/s). A text is only ever answered with
+ * its own bytes; the least lately used go first.
  */
 export class RecentlyCompressed {
   private readonly kept = new Map<string, Buffer>();
