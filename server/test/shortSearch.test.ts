@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { adminToken, setProduct, startShop, type Row, type Shop } from './helpers';
+import { keptDatabase } from './startTestServer';
 
 // Terms of one or two characters, over a catalogue large enough that common ones (held by more
 // than a thousand products) are found by walking the listing and rare ones by their holders:
@@ -107,5 +108,50 @@ describe('one- and two-character searches', () => {
       postgres: `delete from products where id = ${added}`,
     });
     expect(await ids('qj')).toEqual([]);
+  });
+});
+
+// A database made before the pieces were kept: the step that adds them fills them in for the
+// products already there.
+const WITHOUT_PIECES = {
+  sqlite: `drop trigger product_grams_insert; drop trigger product_grams_rename;
+    drop trigger product_grams_delete; drop table product_grams;
+    delete from kysely_migration where name = '0016_product_grams';`,
+  postgres: `drop trigger product_grams_insert on products;
+    drop trigger product_grams_rename on products; drop trigger product_grams_delete on products;
+    drop function shop_product_grams_added(); drop function shop_product_grams_renamed();
+    drop function shop_product_grams_removed(); drop table product_grams;
+    delete from kysely_migration where name = '0016_product_grams';`,
+};
+
+describe('a catalogue from before the pieces were kept', () => {
+  it('answers short terms for the products it already held', async () => {
+    const database = await keptDatabase();
+    try {
+      const before = await startShop({ env: database.env });
+      await before.execute(WITHOUT_PIECES);
+      await before.close();
+      const after = await startShop({ env: database.env });
+      try {
+        const products: Row[] = (
+          await after.api.get(`/api/products?filter=${encodeURIComponent('{"limit":500}')}`)
+        ).body;
+        for (const q of ['e', 'sa', '3']) {
+          const want = products
+            .filter((p) => p.name.toLowerCase().includes(q) || String(p.id).includes(q))
+            .sort(SORTS.NEWEST);
+          const got = (
+            await after.api.get(`/api/products/all?page=1&limit=50&sortBy=NEWEST&q=${q}`)
+          ).body;
+          expect(want.length).toBeGreaterThan(0);
+          expect(got.total).toBe(want.length);
+          expect(got.data.map((p: Row) => p.id)).toEqual(want.slice(0, 50).map((p) => p.id));
+        }
+      } finally {
+        await after.close();
+      }
+    } finally {
+      await database.drop();
+    }
   });
 });
