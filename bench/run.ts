@@ -1,5 +1,6 @@
 import { formatTable, type Figure } from './figures';
 import { checkoutBenchmark } from './checkout';
+import { historyBenchmark } from './history';
 import { invoiceBenchmark } from './invoice';
 import { listingBenchmark } from './listing';
 import { liveBenchmark } from './live';
@@ -13,6 +14,7 @@ const SERVER_BENCHMARKS: Record<string, ServerBenchmark> = {
   listing: listingBenchmark,
   checkout: checkoutBenchmark,
   invoice: invoiceBenchmark,
+  history: historyBenchmark,
 };
 /** Run once. */
 const OTHER_BENCHMARKS: Record<string, () => Promise<Figure[]>> = {

@@ -56,6 +56,7 @@ import { readinessProbe } from './http/readiness';
 import { redactUrl } from './http/redactUrl';
 import { openDataSealer } from './infra/secrets';
 import { addSecurityHeaders } from './http/securityHeaders';
+import { addCompression } from './http/compression';
 import { registerWebBuild } from './http/static';
 
 /**
@@ -272,6 +273,7 @@ export async function buildServer(
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
   });
   addSecurityHeaders(app, config);
+  addCompression(app);
   await app.register(rateLimit, { global: false, store: BoundedWindowStore });
 
   const web = await registerWebBuild(app, config.webDir);

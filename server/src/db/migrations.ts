@@ -2,6 +2,7 @@ import type { ColumnDataType, CreateTableBuilder, Kysely } from 'kysely';
 import { sql } from 'kysely';
 import { Migrator, type Migration, type MigrationProvider } from 'kysely/migration';
 import type { DialectName, ShopDatabase } from './connection';
+import { productGrams } from './migrations/0016_product_grams';
 
 type AnyTable = CreateTableBuilder<string, string>;
 
@@ -672,6 +673,7 @@ class ShopMigrations implements MigrationProvider {
       '0013_cart_lines': cartLines,
       '0014_discount_code_limits': discountCodeLimits(this.dialect),
       '0015_mail_delivery': mailDelivery,
+      '0016_product_grams': productGrams(this.dialect),
     };
   }
 }

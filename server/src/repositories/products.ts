@@ -2,7 +2,15 @@ import { sql, type Kysely, type SelectQueryBuilder, type SqlBool, type Updateabl
 import type { DialectName } from '../db/connection';
 import type { Database, ProductRow, ProductTable } from '../db/schema';
 import { applyOrder, applyWhere, type ParsedFilter } from '../domain/filter';
-import { contains, offsetOf, type PageWindow } from './search';
+import {
+  contains,
+  countHoldingGram,
+  holdsGram,
+  isCommonGram,
+  isShortTerm,
+  offsetOf,
+  type PageWindow,
+} from './search';
 
 export type StockLevel = Pick<ProductRow, 'id' | 'name' | 'quantity'>;
 
@@ -181,17 +189,29 @@ export interface CatalogueSort {
 const likePattern = (text: string): string =>
   `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
-/** The trigram index finds substrings of three characters or more; shorter terms scan. */
-const INDEXED_TERM = 3;
-
 type ProductSelect = SelectQueryBuilder<Database, 'products', object>;
 
 /**
- * Name or item number containing the term, case folded. SQLite asks its FTS5 trigram table;
+ * How a term of one or two characters is found in product_grams (see `holdsGram`), or null to
+ * compare each product's name (a count over the rows a category already narrows to: cheaper
+ * than a look-up per row there).
+ */
+type GramPlan = { walk: boolean } | null;
+
+/**
+ * Name or item number containing the term, case folded. A term of one or two characters is
+ * looked up in product_grams as `grams` says. Longer ones: SQLite asks its FTS5 trigram table;
  * PostgreSQL's trigram indexes serve the very expressions compared here.
  */
-function whereSearched(query: ProductSelect, dialect: DialectName, q: string): ProductSelect {
-  if (dialect === 'sqlite' && [...q].length >= INDEXED_TERM) {
+function whereSearched(
+  query: ProductSelect,
+  dialect: DialectName,
+  q: string,
+  grams: GramPlan,
+): ProductSelect {
+  if (isShortTerm(q) && grams)
+    return query.where(holdsGram(dialect, sql.ref('products.id'), q, grams.walk));
+  if (dialect === 'sqlite' && !isShortTerm(q)) {
     const phrase = `"${q.replace(/"/g, '""')}"`;
     return query.where(
       sql<SqlBool>`${sql.ref('products.id')} in (select rowid from products_search where products_search match ${phrase})`,
@@ -213,13 +233,19 @@ function matching(
   db: Kysely<Database>,
   dialect: DialectName,
   { q, categories, suppliers }: CatalogueListing,
+  grams: GramPlan,
 ): ProductSelect {
   let query: ProductSelect = db.selectFrom('products');
-  if (q !== '') query = whereSearched(query, dialect, q);
+  if (q !== '') query = whereSearched(query, dialect, q, grams);
   if (categories.length > 0) query = query.where('categoryId', 'in', categories);
   if (suppliers.length > 0) query = query.where('supplierId', 'in', suppliers);
   return query;
 }
+
+/** A page of a short term: walking the listing's order when many products hold it. */
+const gramPlan = async (db: Kysely<Database>, q: string): Promise<GramPlan> => ({
+  walk: q !== '' && isShortTerm(q) && (await isCommonGram(db, q)),
+});
 
 /** How many products match: from the text index alone when nothing else narrows the search. */
 export async function countCatalogue(
@@ -228,12 +254,9 @@ export async function countCatalogue(
   listing: CatalogueListing,
 ): Promise<number> {
   const { q, categories, suppliers } = listing;
-  if (
-    dialect === 'sqlite' &&
-    [...q].length >= INDEXED_TERM &&
-    categories.length === 0 &&
-    suppliers.length === 0
-  ) {
+  const alone = categories.length === 0 && suppliers.length === 0;
+  if (q !== '' && isShortTerm(q) && alone) return countHoldingGram(db, q);
+  if (dialect === 'sqlite' && q !== '' && !isShortTerm(q) && alone) {
     const phrase = `"${q.replace(/"/g, '""')}"`;
     const { rows } = await sql<{
       total: number;
@@ -242,7 +265,7 @@ export async function countCatalogue(
     );
     return Number(rows[0].total);
   }
-  const row = await matching(db, dialect, listing)
+  const row = await matching(db, dialect, listing, null)
     .select((eb) => eb.fn.countAll<number | string>().as('total'))
     .executeTakeFirstOrThrow();
   return Number(row.total);
@@ -256,7 +279,7 @@ export async function catalogueIds(
   sort: CatalogueSort,
   window: PageWindow,
 ): Promise<number[]> {
-  const rows = await matching(db, dialect, listing)
+  const rows = await matching(db, dialect, listing, await gramPlan(db, listing.q))
     .select('id')
     .orderBy(sort.column, sort.direction)
     .orderBy('id', sort.direction)
