@@ -653,6 +653,21 @@ const mailDelivery: Migration = {
   },
 };
 
+/**
+ * A customer's order list is read a page at a time, most recently updated (or newest) first:
+ * without these, each page sorts every order the customer ever placed.
+ */
+const customerOrderIndexes: Migration = {
+  async up(db: AnyDb): Promise<void> {
+    await db.schema
+      .createIndex('orders_user_updated')
+      .on('orders')
+      .columns(['userId', 'updatedAt', 'id'])
+      .execute();
+    await db.schema.createIndex('orders_user_id').on('orders').columns(['userId', 'id']).execute();
+  },
+};
+
 class ShopMigrations implements MigrationProvider {
   constructor(private readonly dialect: DialectName) {}
 
@@ -674,6 +689,7 @@ class ShopMigrations implements MigrationProvider {
       '0014_discount_code_limits': discountCodeLimits(this.dialect),
       '0015_mail_delivery': mailDelivery,
       '0016_product_grams': productGrams(this.dialect),
+      '0017_customer_order_indexes': customerOrderIndexes,
     };
   }
 }
