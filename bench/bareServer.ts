@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import Fastify from 'fastify';
 import { loadConfig } from '../server/src/config';
+import { KEEP_ALIVE_TIMEOUT_MS } from '../server/src/http/connectionGuard';
 import { securityHeaders, securityHeaderValues } from '../server/src/http/securityHeaders';
 
 // The baseline: Fastify with nothing behind the route, answering a fixed page on any path (so a
@@ -13,7 +14,8 @@ const headers = [
   ...securityHeaderValues(securityHeaders(loadConfig(process.env))),
   ['vary', 'Origin'],
 ];
-const app = Fastify({ logger: false });
+// The shop's keep-alive time too: it is announced in every answer (`Keep-Alive: timeout=5`).
+const app = Fastify({ logger: false, keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS });
 app.addHook('onRequest', (_request, reply, done) => {
   for (const [name, value] of headers) reply.raw.setHeader(name, value);
   done();

@@ -1,7 +1,7 @@
 import { combineRounds, flips, formatRounds, formatTable, type Figure } from './figures';
 import { checkoutBenchmark } from './checkout';
 import { invoiceBenchmark } from './invoice';
-import { listingBenchmark } from './listing';
+import { listingBenchmark, neverAskedBenchmark } from './listing';
 import { liveBenchmark } from './live';
 import { startPostgres, type PostgresServer } from './postgres';
 import { webBenchmark } from './web';
@@ -11,6 +11,7 @@ type ServerBenchmark = (postgres: PostgresServer | null) => Promise<Figure[]>;
 /** Run once per database (SQLite, then PostgreSQL). */
 const SERVER_BENCHMARKS: Record<string, ServerBenchmark> = {
   listing: listingBenchmark,
+  'listing-100k': neverAskedBenchmark,
   checkout: checkoutBenchmark,
   invoice: invoiceBenchmark,
 };
