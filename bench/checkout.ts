@@ -24,7 +24,8 @@ export async function checkoutBenchmark(postgres: PostgresServer | null): Promis
   const name = `calculation (${data.database})`;
   try {
     const customer = await signUpCustomer(shop.origin);
-    const states = ['CA', 'TX', 'NY', 'OR', ''];
+    // A state is required (a blank one is refused); Oregon has no sales tax.
+    const states = ['CA', 'TX', 'NY', 'OR', 'WA'];
     const mix: MixRequest[] = Array.from({ length: 3000 }, (_, i) => {
       const lines = 1 + (i % 5);
       const ids = new Set<number>();

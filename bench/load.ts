@@ -33,9 +33,38 @@ export interface LoadOptions {
   /** The requests to draw from (one entry for a run of a single request). */
   mix: MixRequest[];
   headers?: Record<string, string>;
-  /** Seconds of measured load; a short warm-up run comes first. */
+  /** Seconds of measured load. */
   duration?: number;
+  /** Seconds of unmeasured load before it (2 unless told; 0 for a server already warm). */
+  warmup?: number;
+  /**
+   * A folder shared by every run that must never send a request of the mix twice: the mix is
+   * then walked in order, each sender taking the next free block of it (`claimBlock`).
+   */
+  unrepeated?: string;
 }
+
+/** Requests a sender takes of an unrepeated mix at a time. */
+export const BLOCK = 64;
+
+/**
+ * Claims the next free block of an unrepeated mix: making a folder is atomic, so two senders
+ * (autocannon's worker threads, mixRequest.cjs does the same) never get the same one. `from` is
+ * where to start looking (the last block this sender took, plus one).
+ */
+export function claimBlock(dir: string, from: number): number {
+  for (let n = from; ; n += 1) {
+    try {
+      fs.mkdirSync(path.join(dir, String(n)));
+      return n;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    }
+  }
+}
+
+/** How many requests of an unrepeated mix the runs sharing `dir` have taken (to the block). */
+export const claimedRequests = (dir: string): number => fs.readdirSync(dir).length * BLOCK;
 
 export interface LoadResult {
   rps: number;
@@ -48,7 +77,7 @@ export interface LoadResult {
 
 export const CONNECTIONS = 64;
 /** Seconds of each measured run (BENCH_SECONDS shortens a trial run). */
-export const MEASURED_SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+export const MEASURED_SECONDS = Number(process.env.BENCH_SECONDS ?? 6);
 const MIX_REQUEST = path.join(BENCH_DIR, 'mixRequest.cjs');
 
 function headersOf(options: LoadOptions): Record<string, string> {
@@ -72,7 +101,7 @@ async function once(options: LoadOptions, duration: number): Promise<LoadResult>
       url: options.origin,
       headers: headersOf(options),
       requests: [{ setupRequest: MIX_REQUEST }],
-      initialContext: { mixFile: mix.file },
+      initialContext: { mixFile: mix.file, unrepeated: options.unrepeated ?? null, block: BLOCK },
       connections: CONNECTIONS,
       duration,
       // Two threads, so that the load generator is not what limits the bare route.
@@ -92,19 +121,24 @@ async function once(options: LoadOptions, duration: number): Promise<LoadResult>
   }
 }
 
-function checkFailures(what: string, result: LoadResult): void {
+/** Throws when more than 1 % of a run's requests failed: its figures would not be the shop's. */
+export function checkFailures(what: string, result: LoadResult): void {
   const failed = result.non2xx + result.errors;
   if (failed > result.requests * 0.01) {
-    throw new Error(`${what}: ${failed} of ${result.requests} requests failed`);
+    throw new Error(
+      `${what}: ${failed} of ${result.requests} requests failed (${result.non2xx} non-2xx, ${result.errors} errors)`,
+    );
   }
 }
 
 /**
  * Closed loop: 64 connections, each sending its next request as soon as the last one is
- * answered; 2 s of warm-up, then the measured run.
+ * answered; a warm-up (2 s unless told), then the measured run. Gives requests/s: its latency
+ * only restates the rate (a connection waits for its answer before it sends again).
  */
 export async function measure(options: LoadOptions): Promise<LoadResult> {
-  await once(options, 2);
+  const warmup = options.warmup ?? 2;
+  if (warmup > 0) await once(options, warmup);
   const result = await once(options, options.duration ?? MEASURED_SECONDS);
   checkFailures(options.origin, result);
   return result;
@@ -112,3 +146,5 @@ export async function measure(options: LoadOptions): Promise<LoadResult> {
 
 export const describeLoad = (r: LoadResult): string =>
   `${Math.round(r.rps)} req/s, p50 ${r.p50} ms, p99 ${r.p99} ms`;
+
+export const describeRate = (r: LoadResult): string => `${Math.round(r.rps)} req/s`;

@@ -2,6 +2,9 @@ import http from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { percentile } from './figures';
 import {
+  BLOCK,
+  checkFailures,
+  claimBlock,
   headersToSend,
   MEASURED_SECONDS,
   type LoadOptions,
@@ -48,6 +51,18 @@ async function once(options: OpenLoopOptions, duration: number): Promise<LoadRes
     });
     req.end(request.body);
   };
+  // An unrepeated mix is walked in order, in blocks claimed like autocannon's threads do.
+  let block = -1;
+  let used = BLOCK;
+  const nextRequest = (): MixRequest => {
+    if (!options.unrepeated) return options.mix[Math.floor(Math.random() * options.mix.length)];
+    if (used === BLOCK) {
+      block = claimBlock(options.unrepeated, block + 1);
+      used = 0;
+    }
+    used += 1;
+    return options.mix[(block * BLOCK + used - 1) % options.mix.length];
+  };
   await new Promise<void>((resolve) => {
     let sent = 0;
     let done = 0;
@@ -58,8 +73,7 @@ async function once(options: OpenLoopOptions, duration: number): Promise<LoadRes
     const tick = (): void => {
       const now = performance.now();
       while (sent < total && started + (sent * 1000) / options.rate <= now) {
-        const request = options.mix[Math.floor(Math.random() * options.mix.length)];
-        send(request, started + (sent * 1000) / options.rate, finished);
+        send(nextRequest(), started + (sent * 1000) / options.rate, finished);
         sent += 1;
       }
       if (sent < total) setTimeout(tick, 1);
@@ -78,8 +92,14 @@ async function once(options: OpenLoopOptions, duration: number): Promise<LoadRes
   };
 }
 
-/** Open loop at a fixed rate: 2 s of warm-up, then the measured run. */
+/**
+ * Open loop at a fixed rate: a warm-up (2 s unless told), then the measured run. The latency
+ * figures come from here.
+ */
 export async function measureOpenLoop(options: OpenLoopOptions): Promise<LoadResult> {
-  await once(options, 2);
-  return once(options, options.duration ?? MEASURED_SECONDS);
+  const warmup = options.warmup ?? 2;
+  if (warmup > 0) await once(options, warmup);
+  const result = await once(options, options.duration ?? MEASURED_SECONDS);
+  checkFailures(`${options.origin} (open loop)`, result);
+  return result;
 }

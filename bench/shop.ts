@@ -4,11 +4,10 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
-import type { Insertable } from 'kysely';
+import { sql } from 'kysely';
 import { loadConfig, type ShopConfig } from '../server/src/config';
 import { openDatabase } from '../server/src/db/connection';
 import { prepareDatabase } from '../server/src/db/prepare';
-import type { ProductTable } from '../server/src/db/schema';
 import { BENCH_DIR, REPO_DIR } from './paths';
 import { createDatabase, type PostgresServer } from './postgres';
 
@@ -66,42 +65,45 @@ export async function prepareBenchData(options: BenchDataOptions = {}): Promise<
   };
 }
 
-/** Seeds through the server's own start-up path, then adds copies of the seeded products. */
+/**
+ * Seeds through the server's own start-up path, then adds copies of the seeded products in one
+ * statement the database runs itself (100,000 in a few seconds: no rows built in JavaScript, the
+ * text indexes kept by their own triggers as on any insert).
+ */
 async function growCatalogue(config: ShopConfig, total: number, stock?: number): Promise<void> {
   const database = openDatabase(config);
   try {
     await prepareDatabase(database, config);
-    const { db } = database;
-    const seeded = await db.selectFrom('products').selectAll().orderBy('id').execute();
-    const missing = total - seeded.length;
-    const now = Date.now();
-    const rows: Insertable<ProductTable>[] = [];
-    for (let i = 0; i < missing; i += 1) {
-      const model = seeded[i % seeded.length];
-      const at = new Date(now - (i + 1) * 60_000).toISOString();
-      rows.push({
-        name: `${model.name} Lot ${Math.floor(i / seeded.length) + 2}`,
-        unit: model.unit,
-        priceCents: model.priceCents + (i % 7) * 10,
-        quantity: 5 + ((i * 37) % 400),
-        imagePath: model.imagePath,
-        categoryId: model.categoryId,
-        supplierId: model.supplierId,
-        oneTime: 0,
-        description: model.description,
-        createdAt: at,
-        updatedAt: at,
-      });
-    }
-    await db.transaction().execute(async (trx) => {
-      for (let start = 0; start < rows.length; start += 500) {
-        await trx
-          .insertInto('products')
-          .values(rows.slice(start, start + 500))
-          .execute();
-      }
-      if (stock !== undefined) await trx.updateTable('products').set({ quantity: stock }).execute();
-    });
+    const { db, dialect } = database;
+    const { count } = await db
+      .selectFrom('products')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .executeTakeFirstOrThrow();
+    const seeded = Number(count);
+    const missing = total - seeded;
+    // The seeded ones first; the copies get the same stock as they are made.
+    if (stock !== undefined) await db.updateTable('products').set({ quantity: stock }).execute();
+    if (missing <= 0) return;
+    const nowSeconds = Math.floor(Date.now() / 1000);
+    // Copy i is of seeded product i mod n, a minute older than copy i - 1, as ISO text.
+    const series =
+      dialect === 'postgres'
+        ? sql`select generate_series(0, ${sql.lit(missing - 1)}) as i`
+        : sql`select 0 as i union all select i + 1 from series where i + 1 < ${sql.lit(missing)}`;
+    const createdAt =
+      dialect === 'postgres'
+        ? sql`to_char(to_timestamp(${nowSeconds} - (s.i + 1) * 60) at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`
+        : sql`strftime('%Y-%m-%dT%H:%M:%fZ', ${nowSeconds} - (s.i + 1) * 60, 'unixepoch')`;
+    const quantity = stock === undefined ? sql`5 + (s.i * 37) % 400` : sql`${stock}`;
+    await sql`with recursive series(i) as (${series}),
+        models as (select *, row_number() over (order by id) - 1 as k from products)
+        insert into products ("name", "unit", "priceCents", "quantity", "imagePath", "categoryId",
+          "supplierId", "oneTime", "description", "createdAt", "updatedAt")
+        select m.name || ' Lot ' || cast(s.i / ${sql.lit(seeded)} + 2 as text), m.unit,
+          m."priceCents" + (s.i % 7) * 10, ${quantity}, m."imagePath", m."categoryId",
+          m."supplierId", 0, m.description, ${createdAt}, ${createdAt}
+        from series s join models m on m.k = s.i % ${sql.lit(seeded)}
+        order by s.i`.execute(db);
   } finally {
     await database.db.destroy();
   }
