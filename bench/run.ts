@@ -4,6 +4,7 @@ import { invoiceBenchmark } from './invoice';
 import { listingBenchmark } from './listing';
 import { liveBenchmark } from './live';
 import { startPostgres, type PostgresServer } from './postgres';
+import { socketCostBenchmark } from './socketCost';
 import { webBenchmark } from './web';
 
 type ServerBenchmark = (postgres: PostgresServer | null) => Promise<Figure[]>;
@@ -13,6 +14,7 @@ const SERVER_BENCHMARKS: Record<string, ServerBenchmark> = {
   listing: listingBenchmark,
   checkout: checkoutBenchmark,
   invoice: invoiceBenchmark,
+  'socket-cost': socketCostBenchmark,
 };
 /** Run once. */
 const OTHER_BENCHMARKS: Record<string, () => Promise<Figure[]>> = {
