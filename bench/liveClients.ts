@@ -77,9 +77,11 @@ function connectOne(path: string): Promise<void> {
       if (typeof product.quantity === 'number') onEvent(path, product.quantity);
     };
     socket.on('changeProduct', onProduct);
-    socket.on('changeProducts', (products: { id: number; quantity?: number }[]) =>
-      products.forEach(onProduct),
-    );
+    // A stock change comes as an [id, quantity, version] tuple, any other as the record.
+    socket.on('changeProducts', (entries: ({ id: number; quantity?: number } | number[])[]) => {
+      for (const entry of entries)
+        onProduct(Array.isArray(entry) ? { id: entry[0], quantity: entry[1] } : entry);
+    });
     socket.once('connect', () => resolve());
     socket.once('connect_error', (error) => reject(error));
   });
