@@ -201,10 +201,17 @@ const HEARD_MS = 3000;
 /** Broadcasts go out no more often than this, so a burst of commits shares one message. */
 export const BROADCAST_TICK_MS = 25;
 /**
- * A broadcast that took long holds the next one back by this many times its cost, which keeps
- * the sockets' share of the thread near a tenth however many sockets there are.
+ * Over time the broadcasts take at most this share of the thread, however many sockets there are:
+ * when they cost more, they go out less often (each one carrying more).
  */
-const COST_FACTOR = 9;
+const SOCKET_SHARE = 0.1;
+/** Thread time (ms) the broadcasts may take beyond their share after a quiet spell, at once. */
+const BURST_MS = 100;
+/**
+ * The share holds only while other work keeps the thread busier than this: broadcasts on an
+ * otherwise idle thread take nothing from the requests.
+ */
+const BUSY_SHARE = 0.5;
 /** The fields of a stock change; a record holding no others goes to list sockets as a tuple. */
 const STOCK_FIELDS = new Set(['id', 'quantity', 'updatedAt', 'version']);
 
@@ -234,9 +241,10 @@ export function entryRecord(entry: ProductChangeEntry): ProductChange {
  * Changes wait in one list keyed by product (a later record replaces an earlier one), so however
  * many commits come in, each socket gets one message per broadcast. A change that finds the
  * channel idle goes out in the next turn of the event loop; later ones wait for the tick
- * (`BROADCAST_TICK_MS` after the last broadcast began, or `COST_FACTOR` times its cost when that
- * is longer). The message is encoded once, its WebSocket frame built once and written to every
- * list socket in the same turn.
+ * (`BROADCAST_TICK_MS` after the last broadcast began), and longer when the broadcasts have used
+ * up their share of the thread (`SOCKET_SHARE`, with `BURST_MS` to spend after a quiet spell).
+ * The message is encoded once, its WebSocket frame built once and written to every list socket in
+ * the same turn.
  * Every broadcast carries this server's number for it (`ProductChangeStamp`). When changes may have
  * gone by without reaching this server's sockets (the database's notices were lost, or a change it
  * told of never came through a broadcast: the adapter's gap), a number is skipped and sent at once,
@@ -248,6 +256,12 @@ export class ProductBroadcast {
   private readonly ours = new Map<number, ProductChange>();
   private busy = false;
   private notBefore = 0;
+  /** Thread time (ms) the broadcasts may still take, as of `creditAt`; below 0 they wait. */
+  private credit = BURST_MS;
+  private creditAt = 0;
+  /** The thread's use at the start of the last broadcast, and what that broadcast cost. */
+  private usedAt = performance.eventLoopUtilization();
+  private lastCost = 0;
   private readonly server = randomUUID();
   private seq = 0;
   /** A skipped number still to be sent. */
@@ -355,12 +369,31 @@ export class ProductBroadcast {
   private schedule(): void {
     if (this.busy || (this.pending.size === 0 && !this.gap)) return;
     this.busy = true;
-    const wait = this.notBefore - performance.now();
-    if (wait >= 1) setTimeout(() => this.send(), wait);
-    else setImmediate(() => this.send());
+    after(this.notBefore - performance.now(), () => this.release());
   }
 
-  private send(): void {
+  /** At the tick: out now, or later while the broadcasts are over their share of a busy thread. */
+  private release(): void {
+    const contended = this.othersBusy();
+    const credit = this.creditBy(performance.now());
+    if (contended && credit < 0) after(-credit / SOCKET_SHARE, () => this.send(true));
+    else this.send(contended);
+  }
+
+  /** Whether work other than the broadcasts kept the thread busy since the last one began. */
+  private othersBusy(): boolean {
+    const { active, idle } = performance.eventLoopUtilization(this.usedAt);
+    const elapsed = active + idle;
+    return elapsed > 0 && (active - this.lastCost) / elapsed > BUSY_SHARE;
+  }
+
+  /** The credit at `now`: it grows by the share of the time gone by, up to the burst. */
+  private creditBy(now: number): number {
+    return Math.min(BURST_MS, this.credit + (now - this.creditAt) * SOCKET_SHARE);
+  }
+
+  private send(contended: boolean): void {
+    this.usedAt = performance.eventLoopUtilization();
     const started = performance.now();
     const records = [...this.pending.values()];
     this.pending.clear();
@@ -379,11 +412,21 @@ export class ProductBroadcast {
     }
     if (rooms.has(LIST_ROOM))
       local.to(LIST_ROOM).emit(PRODUCTS_CHANGED, records.map(listEntry), stamp);
-    const cost = performance.now() - started;
-    this.notBefore = started + Math.max(BROADCAST_TICK_MS, COST_FACTOR * cost);
+    this.lastCost = performance.now() - started;
+    // On an idle thread a broadcast runs up no debt beyond its own cost.
+    const credit = this.creditBy(started);
+    this.credit = (contended ? credit : Math.max(credit, 0)) - this.lastCost;
+    this.creditAt = started;
+    this.notBefore = started + BROADCAST_TICK_MS;
     this.busy = false;
     this.schedule();
   }
+}
+
+/** Runs `run` after `wait` ms, or in the next turn of the event loop when that is under 1 ms. */
+function after(wait: number, run: () => void): void {
+  if (wait >= 1) setTimeout(run, wait);
+  else setImmediate(run);
 }
 
 /** Tells the staff sockets (on every server) that an order was placed. */
