@@ -199,7 +199,7 @@ export const UNHEARD_MS = 3000;
 const HEARD_MS = 3000;
 
 /** Broadcasts go out no more often than this, so a burst of commits shares one message. */
-export const BROADCAST_TICK_MS = 25;
+const BROADCAST_TICK_MS = 25;
 /**
  * Over time the broadcasts take at most this share of the thread, however many sockets there are:
  * when they cost more, they go out less often (each one carrying more).
