@@ -206,7 +206,7 @@ const BROADCAST_TICK_MS = 25;
  */
 const SOCKET_SHARE = 0.1;
 /** Thread time (ms) the broadcasts may take beyond their share after a quiet spell, at once. */
-const BURST_MS = 100;
+const BURST_MS = 300;
 /**
  * The share holds only while other work keeps the thread busier than this: broadcasts on an
  * otherwise idle thread take nothing from the requests.
