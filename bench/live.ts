@@ -33,6 +33,7 @@ export class Clients {
   private readonly worker: Worker;
   private readonly waiting = new Map<string, (lastNs: bigint) => void>();
   private counted: ((products: number) => void) | null = null;
+  private arrived: ((arrivals: Record<number, number[]>) => void) | null = null;
   readonly ready: Promise<void>;
 
   constructor(setup: ClientsSetup) {
@@ -46,6 +47,7 @@ export class Clients {
         if (message.kind === 'ready') resolve();
         else if (message.kind === 'failed') reject(new Error(message.message));
         else if (message.kind === 'received') this.counted?.(message.products);
+        else if (message.kind === 'arrivals') this.arrived?.(message.arrivals);
         else this.waiting.get(`${message.path}#${message.round}`)?.(BigInt(message.lastNs));
       });
     });
@@ -72,6 +74,14 @@ export class Clients {
     return new Promise((resolve) => {
       this.counted = resolve;
       this.worker.postMessage({ kind: 'count' });
+    });
+  }
+
+  /** Per probe product, when each socket heard of its changes (ms of process.hrtime). */
+  arrivals(): Promise<Record<number, number[]>> {
+    return new Promise((resolve) => {
+      this.arrived = resolve;
+      this.worker.postMessage({ kind: 'arrivals' });
     });
   }
 

@@ -5,6 +5,7 @@ import { invoiceBenchmark } from './invoice';
 import { listingBenchmark, neverAskedBenchmark } from './listing';
 import { liveBenchmark } from './live';
 import { startPostgres, type PostgresServer } from './postgres';
+import { socketCostBenchmark } from './socketCost';
 import { webBenchmark } from './web';
 
 type ServerBenchmark = (postgres: PostgresServer | null) => Promise<Figure[]>;
@@ -16,6 +17,7 @@ const SERVER_BENCHMARKS: Record<string, ServerBenchmark> = {
   checkout: checkoutBenchmark,
   invoice: invoiceBenchmark,
   history: historyBenchmark,
+  'socket-cost': socketCostBenchmark,
 };
 /** Run once. */
 const OTHER_BENCHMARKS: Record<string, () => Promise<Figure[]>> = {

@@ -104,10 +104,15 @@ export function LiveProvider({
     socket.on('newOrder', (order) => {
       for (const listener of listeners.current) listener(order);
     });
-    socket.on('changeProducts', (products, stamp) => {
-      if (Array.isArray(products))
-        for (const product of products)
+    socket.on('changeProducts', (entries, stamp) => {
+      if (Array.isArray(entries))
+        for (const entry of entries) {
+          // A stock change comes as [id, quantity, version].
+          const product = Array.isArray(entry)
+            ? { id: entry[0], quantity: entry[1], version: entry[2] }
+            : entry;
           for (const listener of productListeners.current) listener(product);
+        }
       if (!stamp || typeof stamp.seq !== 'number') return;
       const last = lastStamp;
       lastStamp = stamp;

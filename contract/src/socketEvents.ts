@@ -8,12 +8,22 @@ import type { Product, ProductChangeStamp } from './records';
 /** A changed product as the socket tells it: its id and at least the fields that changed. */
 export type ProductChange = Pick<Product, 'id'> & Partial<Product>;
 
+/** A stock change in a list: the product's id, its stock left and its version. */
+export type StockChange = [id: number, quantity: number, version: number];
+
+/** A change in a list: a stock change as a tuple, any other change as the record. */
+export type ProductChangeEntry = StockChange | ProductChange;
+
 /** Every event the shop's socket sends. */
 export interface ServerToClientEvents {
   /** One product changed; to sockets that take one event per product. */
   changeProduct: (product: ProductChange, stamp: ProductChangeStamp) => void;
-  /** Every product one server broadcast at once; to sockets that asked with `changes=list`. */
-  changeProducts: (products: ProductChange[], stamp: ProductChangeStamp) => void;
+  /**
+   * Every product one server broadcast at once, in the order of their last change; to sockets that
+   * asked with `changes=list`. A stock change comes as a `StockChange` tuple (without the time of
+   * the change), any other as the record.
+   */
+  changeProducts: (products: ProductChangeEntry[], stamp: ProductChangeStamp) => void;
   /** Staff sockets only: an order was placed. */
   newOrder: (order: NewOrderNotice) => void;
   /** Staff sockets only: an order's status changed. */

@@ -565,7 +565,7 @@ describe('live product channel', () => {
     expect(await event).toEqual(expect.objectContaining({ id: 10, quantity: 36 }));
   });
 
-  it('tells a socket asking for lists the stock every invoice left, each product once a list', async () => {
+  it('tells a socket asking for lists the stock every invoice left as [id, quantity, version], each product once a list', async () => {
     const lists = connect(shop.server.origin, {
       query: { accessToken: '', changes: 'list' },
       transports: ['websocket'],
@@ -606,17 +606,22 @@ describe('live product channel', () => {
         ),
       );
       expect(replies.map((r) => r.status)).toEqual(Array(8).fill(200));
-      const latestQuantities = (): Record<number, number> => {
-        const latest = new Map<number, number>();
-        for (const list of received) for (const p of list) latest.set(p.id, p.quantity);
-        return Object.fromEntries(latest);
-      };
+      const stockChanges = (): number[][] => received.flat() as unknown as number[][];
+      const latest = (): Record<number, number> =>
+        Object.fromEntries(stockChanges().map(([id, quantity]) => [id, quantity]));
       await expect
-        .poll(latestQuantities, { timeout: 5000, interval: 20 })
+        .poll(latest, { timeout: 5000, interval: 20 })
         .toMatchObject({ 12: 492, 13: 484 });
+      // Only the stock and the version moved: each change is a tuple, its version one up per order.
+      const versions = new Map<number, number[]>();
+      for (const change of stockChanges()) {
+        expect(change).toEqual([expect.any(Number), expect.any(Number), expect.any(Number)]);
+        versions.set(change[0], [...(versions.get(change[0]) ?? []), change[2]]);
+      }
+      for (const seen of versions.values()) expect(seen).toEqual([...seen].sort((a, b) => a - b));
       expect(received.length).toBeLessThanOrEqual(8);
       for (const list of received) {
-        expect(new Set(list.map((p) => p.id)).size).toBe(list.length);
+        expect(new Set(list.map((p) => (p as unknown as number[])[0])).size).toBe(list.length);
       }
     } finally {
       lists.close();

@@ -37,7 +37,7 @@ const arrived = (check: () => void): Promise<void> =>
 
 describe('ProductBroadcast', () => {
   it('sends changes made in one turn as one list, later fields laid over earlier, in order of last change', async () => {
-    // Several list sockets, so that they fall in different rooms.
+    // Several list sockets, as many apps are.
     const others = await Promise.all([1, 2, 3].map(() => socketWith({ changes: 'list' })));
     const lists = await socketWith({ changes: 'list' });
     const single = await socketWith({});
@@ -45,6 +45,11 @@ describe('ProductBroadcast', () => {
     const events: unknown[] = [];
     lists.on('changeProducts', (list: unknown[]) => got.push(list));
     single.on('changeProduct', (product: unknown) => events.push(product));
+    const atOthers = others.map((socket) => {
+      const lists: unknown[][] = [];
+      socket.on('changeProducts', (list: unknown[]) => lists.push(list));
+      return lists;
+    });
     try {
       const broadcast = new ProductBroadcast(io);
       broadcast.announce([
@@ -52,24 +57,33 @@ describe('ProductBroadcast', () => {
         { id: 2, quantity: 9 },
       ]);
       broadcast.announce([{ id: 1, quantity: 4 }]);
-      broadcast.announce([{ id: 3, quantity: 1 }]);
+      broadcast.announce([
+        { id: 3, quantity: 1, updatedAt: '2027-01-02T10:00:00.000Z', version: 7 },
+      ]);
       await arrived(() => {
         expect(got).toHaveLength(1);
         expect(events).toHaveLength(3);
       });
+      // A stock change goes to list sockets as [id, quantity, version]; anything else as the record.
       expect(got).toEqual([
-        [
-          { id: 2, quantity: 9 },
-          { id: 1, name: 'Rye', quantity: 4 },
-          { id: 3, quantity: 1 },
-        ],
+        [{ id: 2, quantity: 9 }, { id: 1, name: 'Rye', quantity: 4 }, [3, 1, 7]],
       ]);
-      // Apps that take one event per product get one per product of the list, the same records.
-      expect(events).toEqual(got[0]);
+      await arrived(() => expect(atOthers).toEqual(others.map(() => got)));
+      // Apps that take one event per product get one per product of the list, as records.
+      expect(events).toEqual([
+        { id: 2, quantity: 9 },
+        { id: 1, name: 'Rye', quantity: 4 },
+        { id: 3, quantity: 1, updatedAt: '2027-01-02T10:00:00.000Z', version: 7 },
+      ]);
 
-      broadcast.announce([{ id: 2, quantity: 8 }]);
+      broadcast.announce([{ id: 2, quantity: 8, version: 3 }]);
       await arrived(() => expect(got).toHaveLength(2));
-      expect(got[1]).toEqual([{ id: 2, quantity: 8 }]);
+      expect(got[1]).toEqual([[2, 8, 3]]);
+      // A stock change laid over a waiting record of other fields goes as the record.
+      broadcast.announce([{ id: 5, price: 1.25 }]);
+      broadcast.announce([{ id: 5, quantity: 2, version: 4 }]);
+      await arrived(() => expect(got).toHaveLength(3));
+      expect(got[2]).toEqual([{ id: 5, price: 1.25, quantity: 2, version: 4 }]);
     } finally {
       for (const socket of [lists, single, ...others]) socket.close();
     }

@@ -1,6 +1,7 @@
 import type {
   ClientToServerEvents,
   ProductChange,
+  ProductChangeEntry,
   ProductChangeStamp,
   ServerToClientEvents,
   SocketQuery,
@@ -18,12 +19,20 @@ export type ShopSocket = Socket<ServerToClientEvents, ClientToServerEvents>;
 
 /** A product change pushed by the server: the product's id and the fields that changed. */
 export type ChangedProduct = ProductChange;
-export type ChangeProductHandler = (product: ChangedProduct) => void;
+/** Told of the changes of one broadcast together, in the order of their last change. */
+export type ChangeProductsHandler = (products: ChangedProduct[]) => void;
 
 /** Told when changes may have gone by unheard: after every (re)connection, and at a gap. */
 export type MissedChangesHandler = () => void;
 
-const ignore: ChangeProductHandler = () => undefined;
+const ignore: ChangeProductsHandler = () => undefined;
+
+/** The changes of a list as the server sends it: a stock change comes as `[id, quantity, version]`. */
+export function changedProducts(entries: ProductChangeEntry[]): ChangedProduct[] {
+  return entries.map((entry) =>
+    Array.isArray(entry) ? { id: entry[0], quantity: entry[1], version: entry[2] } : entry,
+  );
+}
 
 /**
  * WebSocket first: one connection is one request, so any proxy in front of several servers passes
@@ -69,15 +78,15 @@ export class SocketService {
   }
 
   /** Makes `handler` the one listener of product changes on the held connection. */
-  listenerChangeProduct(handler: ChangeProductHandler = ignore): void {
+  listenerChangeProducts(handler: ChangeProductsHandler = ignore): void {
     if (!this.socket) {
       return;
     }
     this.socket.off(CHANGE_PRODUCT_EVENT);
     this.socket.off(CHANGE_PRODUCTS_EVENT);
-    this.socket.on(CHANGE_PRODUCT_EVENT, (product) => handler(product));
-    this.socket.on(CHANGE_PRODUCTS_EVENT, (products, stamp) => {
-      if (Array.isArray(products)) products.forEach((product) => handler(product));
+    this.socket.on(CHANGE_PRODUCT_EVENT, (product) => handler([product]));
+    this.socket.on(CHANGE_PRODUCTS_EVENT, (entries, stamp) => {
+      if (Array.isArray(entries)) handler(changedProducts(entries));
       this.heardStamp(stamp);
     });
   }

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 
 import { useAppDispatch, useAppSelector } from '../state';
-import { handleChangeProduct, refreshShownProducts } from '../state/product';
+import { handleChangeProducts, refreshShownProducts } from '../state/product';
 import { SocketService } from './SocketService';
 
 export interface SocketServiceProps {
@@ -23,7 +23,7 @@ export function withSocketService<P extends object>(
 
     useEffect(() => {
       service.getInstance(token);
-      service.listenerChangeProduct((product) => dispatch(handleChangeProduct(product)));
+      service.listenerChangeProducts((products) => dispatch(handleChangeProducts(products)));
       // Changes sent while the socket was away never come: what is shown is fetched again.
       service.listenerMissedChanges(() => void dispatch(refreshShownProducts()));
       return () => service.logout();

@@ -85,8 +85,8 @@ export const closeOrderConfirmation = createAction('CLOSE_ORDER_CONFIRMATION');
 export const listenChangeProducts = createAction<{
   products: Product[];
   carts: CartItem[];
-  /** The change itself, so screens holding their own copies of the product can show it. */
-  changed?: Partial<Product> & { id: Id };
+  /** The changes themselves, so screens holding their own copies of the products can show them. */
+  changed?: (Partial<Product> & { id: Id })[];
 }>('LISTEN_CHANGE_PRODUCTS');
 
 // Request triples.
@@ -142,9 +142,8 @@ export const productReducer = createReducer(initialProductState, (builder) => {
       const page = productPageOf(state.products.result);
       if (page) state.products.result = { ...page, data: payload.products };
       state.cart.data = payload.carts;
-      if (payload.changed) {
-        const { id } = payload.changed;
-        state.liveChanges[id] = { ...state.liveChanges[id], ...payload.changed };
+      for (const changed of payload.changed ?? []) {
+        state.liveChanges[changed.id] = { ...state.liveChanges[changed.id], ...changed };
       }
     });
 
@@ -454,29 +453,39 @@ function liveEntry(entry: CartItem, changed: Partial<Product>): CartItem {
 }
 
 /**
- * Applies a live product change to the loaded catalogue and to the cart: its entries take the new
- * price, name, picture and stock limit, so a row never shows another price than the totals. A new
- * price in the cart prices the cart again, so the totals follow the rows.
+ * Applies live product changes (those of one broadcast, later ones laid over earlier) to the loaded
+ * catalogue and to the cart in one step: its entries take the new price, name, picture and stock
+ * limit, so a row never shows another price than the totals. A new price in the cart prices the
+ * cart again, so the totals follow the rows.
  */
-export const handleChangeProduct =
-  (changed: Partial<Product> & { id: Id }): AppThunk<void> =>
+export const handleChangeProducts =
+  (changes: (Partial<Product> & { id: Id })[]): AppThunk<void> =>
   (dispatch, getState) => {
+    if (changes.length === 0) return;
+    const byId = new Map<Id, Partial<Product> & { id: Id }>();
+    for (const change of changes) byId.set(change.id, { ...byId.get(change.id), ...change });
     const { products, cart } = getState().product;
     const list = productPageOf(products.result)?.data ?? [];
-    const carts = cart.data.map((entry) =>
-      entry.id === changed.id ? liveEntry(entry, changed) : entry,
-    );
+    const carts = cart.data.map((entry) => {
+      const changed = byId.get(entry.id);
+      return changed ? liveEntry(entry, changed) : entry;
+    });
     dispatch(
       listenChangeProducts({
-        products: list.map((product) =>
-          product.id === changed.id ? ({ ...product, ...changed } as Product) : product,
-        ),
+        products: list.map((product) => {
+          const changed = byId.get(product.id);
+          return changed ? ({ ...product, ...changed } as Product) : product;
+        }),
         carts,
-        changed,
+        changed: [...byId.values()],
       }),
     );
     if (pricingSignature(carts) !== pricingSignature(cart.data)) dispatch(repriceSoon());
   };
+
+/** Applies one live product change, as `handleChangeProducts` does a list. */
+export const handleChangeProduct = (changed: Partial<Product> & { id: Id }): AppThunk<void> =>
+  handleChangeProducts([changed]);
 
 /** Ids asked for in one request when shown products are fetched again (the filter takes 500). */
 const REFRESH_CHUNK = 200;

@@ -6,6 +6,7 @@ import type {
   NewOrderNotice,
   OrderChangeNotice,
   ProductChange,
+  ProductChangeEntry,
   ProductChangeStamp,
   ServerToClientEvents,
   SocketQuery,
@@ -33,15 +34,14 @@ export const PRODUCTS_CHANGED = 'changeProducts' satisfies ServerEvent;
 /** Handshake query by which a socket asks for lists: `changes=list`. */
 export const LIST_QUERY = 'changes' satisfies keyof SocketQuery;
 
-/** Sockets asking for lists are spread over this many rooms, one broadcast step each. */
-const LIST_SHARDS = 8;
-const listRoom = (shard: number): string => `changes:list:${shard}`;
+/** Sockets of apps that take lists. */
+const LIST_ROOM = 'changes:list';
 /** Between servers linked by an adapter: the product changes one of them broadcast. */
 const CHANGES_ACROSS_SERVERS = 'shop:productChanges';
 
 /** What the servers of one shop tell each other through the adapter. */
 interface InterServerEvents {
-  [CHANGES_ACROSS_SERVERS]: (records: ProductChange[]) => void;
+  [CHANGES_ACROSS_SERVERS]: (entries: ProductChangeEntry[]) => void;
 }
 
 /** What a staff socket keeps: the token it came with, whose it is, and when it runs out. */
@@ -67,13 +67,9 @@ declare module 'fastify' {
   }
 }
 
-let joined = 0;
-
 /** Puts a new socket where product changes reach it, as a list or one event per product. */
 export function joinProductRooms(socket: ShopSocket): void {
-  if (socket.handshake.query[LIST_QUERY] === 'list')
-    void socket.join(listRoom(joined++ % LIST_SHARDS));
-  else void socket.join(SINGLE_ROOM);
+  void socket.join(socket.handshake.query[LIST_QUERY] === 'list' ? LIST_ROOM : SINGLE_ROOM);
 }
 
 /** How often every staff socket's token is looked at again, for ends no notice tells of. */
@@ -202,15 +198,53 @@ export const UNHEARD_MS = 3000;
  */
 const HEARD_MS = 3000;
 
+/** Broadcasts go out no more often than this, so a burst of commits shares one message. */
+const BROADCAST_TICK_MS = 25;
+/**
+ * Over time the broadcasts take at most this share of the thread, however many sockets there are:
+ * when they cost more, they go out less often (each one carrying more).
+ */
+const SOCKET_SHARE = 0.1;
+/** Thread time (ms) the broadcasts may take beyond their share after a quiet spell, at once. */
+const BURST_MS = 300;
+/**
+ * The share holds only while other work keeps the thread busier than this: broadcasts on an
+ * otherwise idle thread take nothing from the requests.
+ */
+const BUSY_SHARE = 0.5;
+/** The fields of a stock change; a record holding no others goes to list sockets as a tuple. */
+const STOCK_FIELDS = new Set(['id', 'quantity', 'updatedAt', 'version']);
+
+/**
+ * A change as list sockets get it: a stock change (only the stock and the version moved) as an
+ * `[id, quantity, version]` tuple, anything else as the record. The tuple leaves out the time of
+ * the change, which nothing on the apps shows.
+ */
+export function listEntry(record: ProductChange): ProductChangeEntry {
+  const { id, quantity, version } = record;
+  if (typeof quantity !== 'number' || typeof version !== 'number') return record;
+  for (const field in record) if (!STOCK_FIELDS.has(field)) return record;
+  return [id, quantity, version];
+}
+
+/** The record of a list entry, as `listEntry` made it. */
+export function entryRecord(entry: ProductChangeEntry): ProductChange {
+  if (!Array.isArray(entry)) return entry;
+  const [id, quantity, version] = entry;
+  return { id, quantity, version };
+}
+
 /**
  * Product changes pushed to the sockets off the path of the request that made them. Every server
  * sends to its own sockets; changes made here reach the other servers' in one message per
  * broadcast through the adapter, and they send them on the same way.
  * Changes wait in one list keyed by product (a later record replaces an earlier one), so however
- * many commits come in, each socket gets one message per broadcast; the message is encoded once
- * per room of sockets, and the rooms are sent one per turn of the event loop so that requests are
- * served in between. The next broadcast starts no sooner than three times the last one's cost
- * after it, which bounds the share of the thread spent on sockets however fast changes come.
+ * many commits come in, each socket gets one message per broadcast. A change that finds the
+ * channel idle goes out in the next turn of the event loop; later ones wait for the tick
+ * (`BROADCAST_TICK_MS` after the last broadcast began), and longer when the broadcasts have used
+ * up their share of the thread (`SOCKET_SHARE`, with `BURST_MS` to spend after a quiet spell).
+ * The message is encoded once, its WebSocket frame built once and written to every list socket in
+ * the same turn.
  * Every broadcast carries this server's number for it (`ProductChangeStamp`). When changes may have
  * gone by without reaching this server's sockets (the database's notices were lost, or a change it
  * told of never came through a broadcast: the adapter's gap), a number is skipped and sent at once,
@@ -222,6 +256,12 @@ export class ProductBroadcast {
   private readonly ours = new Map<number, ProductChange>();
   private busy = false;
   private notBefore = 0;
+  /** Thread time (ms) the broadcasts may still take, as of `creditAt`; below 0 they wait. */
+  private credit = BURST_MS;
+  private creditAt = 0;
+  /** The thread's use at the start of the last broadcast, and what that broadcast cost. */
+  private usedAt = performance.eventLoopUtilization();
+  private lastCost = 0;
   private readonly server = randomUUID();
   private seq = 0;
   /** A skipped number still to be sent. */
@@ -234,8 +274,9 @@ export class ProductBroadcast {
 
   constructor(private readonly io: ShopServer) {
     // Another server's broadcast, for this server's own sockets.
-    io.on(CHANGES_ACROSS_SERVERS, (records: ProductChange[]) => {
-      if (Array.isArray(records)) {
+    io.on(CHANGES_ACROSS_SERVERS, (entries: ProductChangeEntry[]) => {
+      if (Array.isArray(entries)) {
+        const records = entries.map(entryRecord);
         this.hear(records);
         this.add(this.pending, records);
       }
@@ -328,46 +369,64 @@ export class ProductBroadcast {
   private schedule(): void {
     if (this.busy || (this.pending.size === 0 && !this.gap)) return;
     this.busy = true;
-    const wait = this.notBefore - performance.now();
-    if (wait > 1) setTimeout(() => this.send(), wait);
-    else setImmediate(() => this.send());
+    after(this.notBefore - performance.now(), () => this.release());
   }
 
-  private send(): void {
+  /** At the tick: out now, or later while the broadcasts are over their share of a busy thread. */
+  private release(): void {
+    const contended = this.othersBusy();
+    const credit = this.creditBy(performance.now());
+    if (contended && credit < 0) after(-credit / SOCKET_SHARE, () => this.send(true));
+    else this.send(contended);
+  }
+
+  /** Whether work other than the broadcasts kept the thread busy since the last one began. */
+  private othersBusy(): boolean {
+    const { active, idle } = performance.eventLoopUtilization(this.usedAt);
+    const elapsed = active + idle;
+    return elapsed > 0 && (active - this.lastCost) / elapsed > BUSY_SHARE;
+  }
+
+  /** The credit at `now`: it grows by the share of the time gone by, up to the burst. */
+  private creditBy(now: number): number {
+    return Math.min(BURST_MS, this.credit + (now - this.creditAt) * SOCKET_SHARE);
+  }
+
+  private send(contended: boolean): void {
+    this.usedAt = performance.eventLoopUtilization();
+    const started = performance.now();
     const records = [...this.pending.values()];
     this.pending.clear();
     this.gap = false;
     const stamp: ProductChangeStamp = { server: this.server, seq: (this.seq += 1) };
     if (this.ours.size > 0) {
       // One message to every other server, which sends it to its own sockets the same way.
-      this.io.serverSideEmit(CHANGES_ACROSS_SERVERS, [...this.ours.values()]);
+      this.io.serverSideEmit(CHANGES_ACROSS_SERVERS, [...this.ours.values()].map(listEntry));
       this.ours.clear();
     }
     const rooms = this.io.of('/').adapter.rooms;
     const local = this.io.local;
-    let cost = 0;
-    let shard = 0;
-    const step = (): void => {
-      const started = performance.now();
-      // Apps that take one event per product cost one broadcast per product.
-      if (shard === 0 && rooms.has(SINGLE_ROOM)) {
-        for (const record of records) local.to(SINGLE_ROOM).emit(PRODUCT_CHANGED, record, stamp);
-      }
-      // An empty room costs the encoding all the same.
-      if (rooms.has(listRoom(shard)))
-        local.to(listRoom(shard)).emit(PRODUCTS_CHANGED, records, stamp);
-      shard += 1;
-      cost += performance.now() - started;
-      if (shard < LIST_SHARDS) {
-        setImmediate(step);
-        return;
-      }
-      this.notBefore = performance.now() + 3 * cost;
-      this.busy = false;
-      this.schedule();
-    };
-    step();
+    // Apps that take one event per product cost one broadcast per product.
+    if (rooms.has(SINGLE_ROOM)) {
+      for (const record of records) local.to(SINGLE_ROOM).emit(PRODUCT_CHANGED, record, stamp);
+    }
+    if (rooms.has(LIST_ROOM))
+      local.to(LIST_ROOM).emit(PRODUCTS_CHANGED, records.map(listEntry), stamp);
+    this.lastCost = performance.now() - started;
+    // On an idle thread a broadcast runs up no debt beyond its own cost.
+    const credit = this.creditBy(started);
+    this.credit = (contended ? credit : Math.max(credit, 0)) - this.lastCost;
+    this.creditAt = started;
+    this.notBefore = started + BROADCAST_TICK_MS;
+    this.busy = false;
+    this.schedule();
   }
+}
+
+/** Runs `run` after `wait` ms, or in the next turn of the event loop when that is under 1 ms. */
+function after(wait: number, run: () => void): void {
+  if (wait >= 1) setTimeout(run, wait);
+  else setImmediate(run);
 }
 
 /** Tells the staff sockets (on every server) that an order was placed. */

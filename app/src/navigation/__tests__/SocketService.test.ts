@@ -5,7 +5,7 @@ import type { Socket } from 'socket.io-client';
 
 import { createHttpClient } from '../../api/HttpClient';
 import type { ProductPage } from '../../api/wireTypes';
-import { adminToken, testApiRoot, testServerOrigin } from '../../../test/server';
+import { adminToken, registerTestUser, testApiRoot, testServerOrigin } from '../../../test/server';
 import { SocketService, type ChangedProduct } from '../SocketService';
 
 function whenConnected(socket: Socket): Promise<void> {
@@ -20,21 +20,50 @@ function whenConnected(socket: Socket): Promise<void> {
 const queryOf = (socket: Socket) => socket.io.opts.query as { accessToken?: string };
 
 // Changes a product through the shop's admin interface, which pushes the change to every socket.
-async function changeStockOfSomeProduct(quantity: number): Promise<number> {
+async function changeStockOfSomeProduct(quantity: number, page = 1): Promise<number> {
   const admin = createHttpClient({ baseURL: testApiRoot(), timeout: 15000 });
   admin.setAuthorizationHeader(await adminToken());
-  const { data } = await admin.get<ProductPage>('/products/all', { params: { page: 1, limit: 1 } });
+  const { data } = await admin.get<ProductPage>('/products/all', { params: { page, limit: 1 } });
   const product = data.data[0];
   await admin.patch(`/admin/products/${product.id}`, { quantity });
   return Number(product.id);
 }
 
-/** The event for product `id` (other test files change products on the same server too). */
+/** Orders one of the product as a new customer paying by ACH: a change of its stock alone. */
+async function orderOne(productId: number): Promise<void> {
+  const user = await registerTestUser();
+  const customer = createHttpClient({ baseURL: testApiRoot(), timeout: 15000 });
+  customer.setAuthorizationHeader(user.accessToken as string);
+  const { data: payment } = await customer.post<{ id: number }>(`/users/${user.id}/paymentInfos`, {
+    type: 'ACH',
+    routingNumber: '011000015',
+    bankAccount: '12345678',
+  });
+  const { data: calendar } = await customer.get<{ dates: string[] }>('/delivery-dates');
+  await customer.post('/products/create-invoice', {
+    productData: [{ id: productId, quantity: 1 }],
+    paymentInfoId: payment.id,
+    paymentType: 'ACH',
+    discountCode: '',
+    note: '',
+    deliveryType: 'STANDARD',
+    deliveryDate: Date.parse(`${calendar.dates[0]}T12:00:00Z`),
+    fullName: 'Test Customer',
+    address: '1 Main Street',
+    city: 'Springfield',
+    state: 'IL',
+    zip: '62701',
+    hasShipTo: false,
+    payment: 'ACH ****5678',
+  });
+}
+
+/** The change of product `id` (other test files change products on the same server too). */
 function eventFor(handler: jest.Mock, id: number): Promise<ChangedProduct> {
   return waitFor(
     () => {
       const event = handler.mock.calls
-        .map(([received]) => received as ChangedProduct)
+        .flatMap(([received]) => received as ChangedProduct[])
         .find((received) => received.id === id);
       expect(event).toBeDefined();
       return event as ChangedProduct;
@@ -104,18 +133,36 @@ describe('SocketService against the shop server', () => {
     expect(first.active).toBe(false);
   });
 
-  it('hands each "changeProduct" event to the last handler only', async () => {
+  it('hands the changes of each broadcast to the last handler only', async () => {
     service = new SocketService('', testServerOrigin());
     await whenConnected(service.getInstance(''));
     const replaced = jest.fn();
     const current = jest.fn();
-    service.listenerChangeProduct(replaced);
-    service.listenerChangeProduct(current);
+    service.listenerChangeProducts(replaced);
+    service.listenerChangeProducts(current);
 
     const id = await changeStockOfSomeProduct(37);
     const event = await eventFor(current, id);
     expect(event).toMatchObject({ id, quantity: 37 });
     expect(replaced).not.toHaveBeenCalled();
+  });
+
+  it("hears an order's stock change as the product's id, its stock left and its version", async () => {
+    service = new SocketService('', testServerOrigin());
+    await whenConnected(service.getInstance(''));
+    const handler = jest.fn();
+    service.listenerChangeProducts(handler);
+    // A product the other tests leave alone, so that its stock is this test's.
+    const id = await changeStockOfSomeProduct(60, 29);
+    const before = await eventFor(handler, id);
+    handler.mockClear();
+
+    await orderOne(id);
+    expect(await eventFor(handler, id)).toEqual({
+      id,
+      quantity: 59,
+      version: (before.version as number) + 1,
+    });
   });
 
   it('connects by WebSocket first, falling back to long-polling', async () => {
@@ -135,7 +182,7 @@ describe('SocketService against the shop server', () => {
       await whenConnected(socket);
       expect(socket.io.engine.transport.name).toBe('polling');
       const handler = jest.fn();
-      service.listenerChangeProduct(handler);
+      service.listenerChangeProducts(handler);
       const id = await changeStockOfSomeProduct(41);
       expect(await eventFor(handler, id)).toMatchObject({ id, quantity: 41 });
     } finally {
@@ -160,7 +207,7 @@ describe('SocketService against the shop server', () => {
   it('does nothing without a connection, and logout leaves none', () => {
     service = new SocketService('', testServerOrigin());
     service.logout();
-    expect(() => service?.listenerChangeProduct(jest.fn())).not.toThrow();
-    expect(() => service?.listenerChangeProduct()).not.toThrow();
+    expect(() => service?.listenerChangeProducts(jest.fn())).not.toThrow();
+    expect(() => service?.listenerChangeProducts()).not.toThrow();
   });
 });

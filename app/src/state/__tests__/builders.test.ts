@@ -10,6 +10,7 @@ import {
   fetchProductsActions,
   groupPurchaseRows,
   handleChangeProduct,
+  handleChangeProducts,
   removeProductFromCart,
   setCart,
   updateParams,
@@ -240,6 +241,42 @@ describe('cart actions', () => {
       quantity: 5,
     });
     expect(product.liveChanges).toEqual({ '2': { id: 2, price: 2.745, quantity: 3 } });
+  });
+
+  it("a broadcast's list is laid over the page, the cart and the live changes in one step, later over earlier", () => {
+    const store = makeStore();
+    const products = [
+      { id: 1, name: 'a', price: 1, quantity: 30, version: 4 },
+      { id: 2, name: 'b', price: 2, quantity: 5, version: 9 },
+    ] as Product[];
+    store.dispatch(fetchProductsActions.success({ data: { data: products, page: 1, total: 2 } }));
+    store.dispatch(setCart([item(2, 4, { price: 2 })]));
+    const seen: string[] = [];
+    store.subscribe(() => seen.push('change'));
+    store.dispatch(
+      handleChangeProducts([
+        { id: 2, quantity: 4, version: 10 },
+        { id: 1, name: 'A', price: 1.5 },
+        { id: 2, quantity: 3, version: 11 },
+        { id: 77, quantity: 0, version: 2 },
+      ]),
+    );
+    expect(seen).toHaveLength(1);
+    const { product } = store.getState();
+    expect(product.products.result).toEqual({
+      data: [
+        { id: 1, name: 'A', price: 1.5, quantity: 30, version: 4 },
+        { id: 2, name: 'b', price: 2, quantity: 3, version: 11 },
+      ],
+      page: 1,
+      total: 2,
+    });
+    expect(product.cart.data).toEqual([item(2, 4, { price: 2, maxQuantity: 3 })]);
+    expect(product.liveChanges).toEqual({
+      '1': { id: 1, name: 'A', price: 1.5 },
+      '2': { id: 2, quantity: 3, version: 11 },
+      '77': { id: 77, quantity: 0, version: 2 },
+    });
   });
 
   it('a live change for a product in neither list still dispatches and changes nothing', () => {
