@@ -112,16 +112,18 @@ describe('one- and two-character searches', () => {
 });
 
 // A database made before the pieces were kept: the step that adds them fills them in for the
-// products already there.
+// products already there. The steps after it are undone too, as they had not run either.
 const WITHOUT_PIECES = {
   sqlite: `drop trigger product_grams_insert; drop trigger product_grams_rename;
     drop trigger product_grams_delete; drop table product_grams;
-    delete from kysely_migration where name = '0016_product_grams';`,
+    drop index orders_user_updated; drop index orders_user_id;
+    delete from kysely_migration where name >= '0016';`,
   postgres: `drop trigger product_grams_insert on products;
     drop trigger product_grams_rename on products; drop trigger product_grams_delete on products;
     drop function shop_product_grams_added(); drop function shop_product_grams_renamed();
     drop function shop_product_grams_removed(); drop table product_grams;
-    delete from kysely_migration where name = '0016_product_grams';`,
+    drop index orders_user_updated; drop index orders_user_id;
+    delete from kysely_migration where name >= '0016';`,
 };
 
 describe('a catalogue from before the pieces were kept', () => {
