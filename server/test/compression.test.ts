@@ -1,40 +1,6 @@
-import http from 'node:http';
-import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { adminToken, setProduct, startShop, type Shop } from './helpers';
-
-interface RawReply {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-  body: Buffer;
-}
-
-// Plain node:http, so the body arrives exactly as sent (fetch would decode it).
-function getRaw(origin: string, route: string, acceptEncoding?: string): Promise<RawReply> {
-  return new Promise((resolve, reject) => {
-    const headers = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
-    http
-      .get(`${origin}${route}`, { headers }, (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () =>
-          resolve({
-            status: response.statusCode ?? 0,
-            headers: response.headers,
-            body: Buffer.concat(chunks),
-          }),
-        );
-      })
-      .on('error', reject);
-  });
-}
-
-function decoded(reply: RawReply): Buffer {
-  const encoding = reply.headers['content-encoding'];
-  if (encoding === 'br') return zlib.brotliDecompressSync(reply.body);
-  if (encoding === 'gzip') return zlib.gunzipSync(reply.body);
-  return reply.body;
-}
+import { decodedBody, getRaw } from './rawHttp';
 
 describe('compressed API answers', () => {
   let shop: Shop;
@@ -67,7 +33,7 @@ describe('compressed API answers', () => {
       expect(reply.headers.vary).toMatch(/accept-encoding/i);
       expect(reply.headers['content-type']).toMatch(/^application\/json/);
       expect(Number(reply.headers['content-length'] ?? reply.body.length)).toBe(reply.body.length);
-      expect(JSON.parse(decoded(reply).toString())).toEqual(JSON.parse(plain.body.toString()));
+      expect(JSON.parse(decodedBody(reply).toString())).toEqual(JSON.parse(plain.body.toString()));
       if (encoding) expect(reply.body.length).toBeLessThan(plain.body.length / 2);
     },
   );
@@ -77,35 +43,20 @@ describe('compressed API answers', () => {
     const first = await getRaw(shop.server.origin, route, 'br');
     const again = await getRaw(shop.server.origin, route, 'br');
     expect(again.body.equals(first.body)).toBe(true);
-    const [product] = JSON.parse(decoded(first).toString()).data;
+    const [product] = JSON.parse(decodedBody(first).toString()).data;
     await setProduct(shop.api, await adminToken(shop.api), product.id, {
       quantity: product.quantity + 7,
     });
     for (const accept of ['br', 'gzip']) {
       const after = await getRaw(shop.server.origin, route, accept);
-      const [changed] = JSON.parse(decoded(after).toString()).data;
+      const [changed] = JSON.parse(decodedBody(after).toString()).data;
       expect(changed).toMatchObject({ id: product.id, quantity: product.quantity + 7 });
     }
   });
 
   it('keeps CORS and the security headers beside the encoding', async () => {
-    const reply = await new Promise<RawReply>((resolve, reject) => {
-      http
-        .get(
-          `${shop.server.origin}/api/products/all?limit=20`,
-          { headers: { 'accept-encoding': 'br', origin: 'https://shop.example' } },
-          (response) => {
-            response.resume();
-            response.on('end', () =>
-              resolve({
-                status: response.statusCode ?? 0,
-                headers: response.headers,
-                body: Buffer.alloc(0),
-              }),
-            );
-          },
-        )
-        .on('error', reject);
+    const reply = await getRaw(shop.server.origin, '/api/products/all?limit=20', 'br', {
+      origin: 'https://shop.example',
     });
     expect(reply.headers['content-encoding']).toBe('br');
     expect(reply.headers['access-control-allow-origin']).toBe('https://shop.example');
@@ -145,6 +96,6 @@ describe('compressed API answers', () => {
     );
     expect(reply.status).toBe(200);
     expect(reply.headers['content-encoding']).not.toBe('br');
-    expect(decoded(reply).toString()).toMatch(/^0\{"sid":/);
+    expect(decodedBody(reply).toString()).toMatch(/^0\{"sid":/);
   });
 });

@@ -1,49 +1,16 @@
 import fs from 'node:fs/promises';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { precompress } from '../../scripts/web-build.mjs';
 import { startShop, type Shop } from './helpers';
+import { decodedBody, getRaw } from './rawHttp';
 
 const SCRIPT = `globalThis.app = ${JSON.stringify('tile '.repeat(2000))};`;
 const HASHED_SCRIPT = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const HASHED_FONT = '/assets/fonts/Icons.0123456789abcdef0123456789abcdef.ttf';
 const PAGE = `<!doctype html><title>Tarvello app</title><script src="${HASHED_SCRIPT}"></script>${' '.repeat(600)}`;
-
-interface RawReply {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-  body: Buffer;
-}
-
-// Plain node:http, so the body arrives exactly as sent (fetch would decode it).
-function getRaw(origin: string, route: string, acceptEncoding?: string): Promise<RawReply> {
-  return new Promise((resolve, reject) => {
-    const headers = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
-    http
-      .get(`${origin}${route}`, { headers }, (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () =>
-          resolve({
-            status: response.statusCode ?? 0,
-            headers: response.headers,
-            body: Buffer.concat(chunks),
-          }),
-        );
-      })
-      .on('error', reject);
-  });
-}
-
-function decoded(reply: RawReply): string {
-  const encoding = reply.headers['content-encoding'];
-  if (encoding === 'br') return zlib.brotliDecompressSync(reply.body).toString();
-  if (encoding === 'gzip') return zlib.gunzipSync(reply.body).toString();
-  return reply.body.toString();
-}
 
 describe('web export served precompressed', () => {
   let dir: string;
@@ -88,7 +55,7 @@ describe('web export served precompressed', () => {
     expect(reply.headers['content-encoding']).toBe(encoding);
     expect(reply.headers['content-type']).toMatch(/javascript/);
     expect(reply.headers.vary).toMatch(/accept-encoding/i);
-    expect(decoded(reply)).toBe(SCRIPT);
+    expect(decodedBody(reply).toString()).toBe(SCRIPT);
     if (encoding) expect(reply.body.length).toBeLessThan(SCRIPT.length / 4);
   });
 
@@ -108,7 +75,7 @@ describe('web export served precompressed', () => {
     expect(reply.headers['cache-control']).toBe(cacheControl);
     if (cacheControl === 'no-cache') {
       expect(reply.headers['content-type']).toMatch(/text\/html/);
-      expect(decoded(reply)).toContain('Tarvello app');
+      expect(decodedBody(reply).toString()).toContain('Tarvello app');
     }
   });
 
@@ -166,7 +133,7 @@ describe('back office build served precompressed', () => {
       expect(reply.headers['content-encoding']).toBe(encoding);
       expect(reply.headers['content-type']).toMatch(/javascript/);
       expect(reply.headers['cache-control']).toContain('immutable');
-      expect(decoded(reply)).toBe(SCRIPT);
+      expect(decodedBody(reply).toString()).toBe(SCRIPT);
       if (encoding) expect(reply.body.length).toBeLessThan(SCRIPT.length / 4);
     },
   );
@@ -177,7 +144,7 @@ describe('back office build served precompressed', () => {
       const reply = await getRaw(shop.server.origin, route, 'br');
       expect(reply.status).toBe(200);
       expect(reply.headers.location).toBeUndefined();
-      expect(decoded(reply)).toContain('Tarvello back office');
+      expect(decodedBody(reply).toString()).toContain('Tarvello back office');
     },
   );
 });
