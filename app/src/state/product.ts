@@ -107,6 +107,17 @@ export const calculateCheckoutActions = requestActions<
   CalculationSuccess
 >('CALCULATE_CHECKOUT');
 
+/**
+ * What a logout or an ended sign-in leaves of the customer's own records. A run-out sign-in
+ * replaces the invoice's failure with the logout, so the order would stay under way and keep Pay
+ * busy after the next sign-in; the purchases are the customer's, not the next one's on the device.
+ */
+function forgetCustomer(state: ProductState): void {
+  state.order = { ...state.order, requesting: false };
+  state.cartOwner = null;
+  state.histories = initialProductState.histories;
+}
+
 export const productReducer = createReducer(initialProductState, (builder) => {
   builder
     .addCase(setFilterProducts, (state, { payload }) => {
@@ -169,19 +180,8 @@ export const productReducer = createReducer(initialProductState, (builder) => {
     .addCase(createInvoiceActions.fail, (state, { payload }) => {
       state.order = failed(state.order, payload.error);
     })
-    // A run-out sign-in replaces the invoice's failure with the logout, so the order would stay
-    // under way and keep Pay busy after the next sign-in.
-    // The purchases are the customer's: the next one to sign in on this device must not see them.
-    .addCase(userLogout, (state) => {
-      state.order = { ...state.order, requesting: false };
-      state.cartOwner = null;
-      state.histories = initialProductState.histories;
-    })
-    .addCase(signInEnded, (state) => {
-      state.order = { ...state.order, requesting: false };
-      state.cartOwner = null;
-      state.histories = initialProductState.histories;
-    })
+    .addCase(userLogout, forgetCustomer)
+    .addCase(signInEnded, forgetCustomer)
     // The last totals stay on screen while a new calculation runs (no flash of zeros); a failed
     // one leaves no totals, so the screens say they are unavailable instead of showing stale ones.
     .addCase(calculateCheckoutActions.request, (state) => {
