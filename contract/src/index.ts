@@ -8,6 +8,7 @@ export * from './catalogue';
 export * from './content';
 export * from './userRecords';
 export * from './orders';
+export * from './guides';
 export * from './account';
 export * from './usStates';
 export * from './errors';

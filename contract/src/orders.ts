@@ -2,8 +2,8 @@ import { Type, type Static, type TOptional, type TUnsafe } from '@sinclair/typeb
 import { FlagField, QueryNumber, TextField } from './fields';
 import { ADDRESS_FIELDS, CheckoutTotals, Invoice, PurchaseRow } from './records';
 
-/** Lines an order may hold, and units a line may ask for. */
-export const MAX_ORDER_LINES = 200;
+/** Lines an order may hold (a whole order guide goes into one cart), and units a line may ask for. */
+export const MAX_ORDER_LINES = 500;
 export const MAX_LINE_QUANTITY = 100_000;
 
 /** A product id: a whole number from 1, or its digits as text. */

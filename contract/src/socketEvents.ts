@@ -1,4 +1,5 @@
 import type { NewOrderNotice, OrderChangeNotice } from './admin';
+import type { GuideChangeNotice } from './guides';
 import type { Product, ProductChangeStamp } from './records';
 
 // The shop's socket at /socket.io: the server talks, the clients listen. The server types its
@@ -24,6 +25,11 @@ export interface ServerToClientEvents {
    * the change), any other as the record.
    */
   changeProducts: (products: ProductChangeEntry[], stamp: ProductChangeStamp) => void;
+  /**
+   * Customer sockets only (a socket whose `accessToken` is a live sign-in): one of the customer's
+   * guides changed or went; the device fetches it again when it holds an older version.
+   */
+  guidesChanged: (notice: GuideChangeNotice) => void;
   /** Staff sockets only: an order was placed. */
   newOrder: (order: NewOrderNotice) => void;
   /** Staff sockets only: an order's status changed. */
