@@ -31,14 +31,18 @@ describe('guide changes on the customer socket', () => {
     const phone = await customerSocket(shop.server, ana);
     const tablet = await customerSocket(shop.server, ana);
     const other = await customerSocket(shop.server, bao);
-    const anonymous = connect(shop.server.origin, {
-      transports: ['websocket'],
-      reconnection: false,
-    });
+    // Unsigned, and signed with a token that is no sign-in.
+    const strangers = ['', 'not-a-token'].map((accessToken) =>
+      connect(shop.server.origin, {
+        query: { accessToken },
+        transports: ['websocket'],
+        reconnection: false,
+      }),
+    );
     try {
       const onPhone = notices(phone, 3);
       const onTablet = notices(tablet, 3);
-      const unheard = [heard(other, GUIDES_CHANGED, 1500), heard(anonymous, GUIDES_CHANGED, 1500)];
+      const unheard = [other, ...strangers].map((socket) => heard(socket, GUIDES_CHANGED, 1500));
       const guide = (await shop.api.post('/api/guides', { name: 'Bar' }, ana.token)).body;
       await shop.api.put(`/api/guides/${guide.id}/lines/3`, { parLevel: 2 }, ana.token);
       await shop.api.delete(`/api/guides/${guide.id}`, ana.token);
@@ -49,9 +53,9 @@ describe('guide changes on the customer socket', () => {
       ];
       expect(await onPhone).toEqual(told);
       expect(await onTablet).toEqual(told);
-      expect(await Promise.all(unheard)).toEqual([false, false]);
+      expect(await Promise.all(unheard)).toEqual([false, false, false]);
     } finally {
-      for (const socket of [phone, tablet, other, anonymous]) socket.close();
+      for (const socket of [phone, tablet, other, ...strangers]) socket.close();
     }
   });
 
