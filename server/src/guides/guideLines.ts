@@ -30,8 +30,7 @@ export async function putGuideLine(
   productId: number,
   parLevel: number,
 ): Promise<{ guide: GuideSummary; line: GuideLine }> {
-  const products = await productsOfLines(ctx, [{ productId }]);
-  const product = products.get(productId);
+  const product = (await productsOfLines(ctx, [{ productId }])).get(productId);
   if (!product) throw notSold();
   const { guide, line } = await withLockedGuide(ctx, userId, guideId, async (trx, locked) => {
     const count = await countLinesOf(trx, locked.id);
@@ -50,7 +49,7 @@ export async function putGuideLine(
     return { guide: guideSummary(touched, held ? count : count + 1), line: written };
   });
   announceWritten(ctx, userId, [{ guideId: guide.id, version: guide.version }]);
-  return { guide, line: lineRecord(ctx, line, products) };
+  return { guide, line: lineRecord(ctx, line, product) };
 }
 
 /** Moves a line one place up or down; at either end it stays where it is. */
