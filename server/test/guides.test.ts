@@ -106,6 +106,7 @@ describe('order guides', () => {
       ['DELETE', `/api/guides/${guide.id}`, undefined],
       ['PUT', `/api/guides/${guide.id}/lines/${productId}`, { parLevel: 1 }],
       ['POST', `/api/guides/${guide.id}/lines/${productId}/move`, { direction: 'up' }],
+      ['PUT', `/api/guides/${guide.id}/lines/999999`, { parLevel: 1 }],
       ['GET', '/api/guides/abc', undefined],
       ['GET', '/api/guides/99999999999999', undefined],
     ] as const) {
