@@ -93,6 +93,10 @@ describe('order guides', () => {
       [second.id, false],
     ]);
     expect(after.opened.id).toBe(second.id);
+    // A guide that is not hers opens her default one.
+    const other = await newGuide(await signUp(shop.api));
+    const asked = (await shop.api.get(`/api/guides?open=${other.id}`, ana.token)).body;
+    expect(asked.opened.id).toBe(first.id);
   });
 
   it("answer 404 for another customer's guide or a bad id, 401 without a sign-in", async () => {
