@@ -18,6 +18,7 @@ import { Text } from '../../../ui/Text';
 import type { StockMark } from '../stockMark';
 import { StockMarkText } from './StockMarkText';
 import type { Id } from '../../../api/wireTypes';
+import { AddToGuideButton } from '../../guides/addToGuide/AddToGuideButton';
 
 const FIELD_REFRESH_MS = 100;
 
@@ -113,6 +114,10 @@ export function CartRow(props: CartRowProps): React.ReactElement {
         </Pressable>
       </View>
       <View style={styles.stepper}>
+        <AddToGuideButton
+          product={{ id, name: productName, unit, picture }}
+          style={styles.guideButton}
+        />
         <QuantityStepper
           value={displayedField(field)}
           minusDisabled={quantity <= 1}
@@ -155,7 +160,14 @@ const styles = StyleSheet.create({
   },
   meta: { color: COLORS.inputTitle, fontSize: FONT_SIZES.sm, marginBottom: 4 },
   price: { color: COLORS.RED, fontSize: FONT_SIZES.base, fontWeight: FONT_WEIGHTS.semibold },
-  stepper: { marginTop: 8 },
+  stepper: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+    marginTop: 8,
+  },
+  guideButton: { flexShrink: 1 },
   totalRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -18,6 +18,7 @@ import {
 import { DimmedModal } from './DimmedModal';
 import { QuantityStepper } from './QuantityStepper';
 import { Text } from '../../../ui/Text';
+import { AddToGuideButton } from '../../guides/addToGuide/AddToGuideButton';
 
 export interface AddQuantitySheetProps {
   product: SheetProduct;
@@ -92,6 +93,16 @@ export function AddQuantitySheet(props: AddQuantitySheetProps): React.ReactEleme
           </Text>
         </View>
         <View style={styles.okRow}>
+          <AddToGuideButton
+            product={{
+              id: product.id,
+              name: product.name ?? '',
+              unit,
+              picture: product.imageSource as ImageSourcePropType,
+            }}
+            onLeave={onClose}
+            style={styles.guideButton}
+          />
           <Pressable
             onPress={() => onSubmit(quickAddSubmit(chosen, start.inCart))}
             style={styles.okButton}
@@ -137,7 +148,14 @@ const styles = StyleSheet.create({
   },
   totalLabel: { fontSize: FONT_SIZES.lg, fontWeight: FONT_WEIGHTS.semibold, color: COLORS.title },
   totalValue: { fontSize: FONT_SIZES.xl, fontWeight: FONT_WEIGHTS.bold, color: COLORS.RED },
-  okRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 15 },
+  okRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: 10,
+    marginTop: 15,
+  },
+  guideButton: { flexShrink: 1, height: 40 },
   okButton: {
     backgroundColor: COLORS.MAIN,
     borderRadius: 5,

@@ -8,6 +8,8 @@ import { BottomSheet } from './BottomSheet';
 import { ShopPicture } from './ShopPicture';
 import { Text } from '../../../ui/Text';
 import { translate } from '../../../i18n';
+import { AddToGuideButton } from '../../guides/addToGuide/AddToGuideButton';
+import { productPicture } from '../productPicture';
 
 export interface ProductDetailSheetProps {
   visible: boolean;
@@ -65,6 +67,16 @@ export function ProductDetailSheet(props: ProductDetailSheetProps): React.ReactE
         >
           <Text style={styles.buttonText}>{translate('addToCartButton')}</Text>
         </Pressable>
+        <AddToGuideButton
+          product={{
+            id: product.id,
+            name: product.name ?? '',
+            unit: product.unit ?? '',
+            picture: productPicture(product.imageUrl),
+          }}
+          onLeave={onClose}
+          style={styles.guideButton}
+        />
       </View>
     </BottomSheet>
   );
@@ -87,5 +99,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  guideButton: { width: '80%', height: 44, marginTop: 10 },
   buttonText: { color: COLORS.WHITE, fontSize: FONT_SIZES.xl, fontWeight: FONT_WEIGHTS.semibold },
 });
