@@ -17,9 +17,13 @@ function GuideLines({ guide }: { guide: Guide }): ReactNode {
     <table className="table compact" aria-label={`Lines of ${guideTitle(guide)}`}>
       <thead>
         <tr>
-          <th className="num">Item #</th>
+          <th className="num" style={{ width: '6em' }}>
+            Item #
+          </th>
           <th>Product</th>
-          <th className="num">Par level</th>
+          <th className="num" style={{ width: '8em' }}>
+            Par level
+          </th>
         </tr>
       </thead>
       <tbody>
