@@ -5,6 +5,7 @@ import {
   closeAdvertisement,
   openApp,
   type RegisteredUser,
+  screenStill,
   shot,
   signInThroughUi,
   test,
@@ -68,9 +69,17 @@ async function reloadInLanguage(page: Page, locale: 'en' | 'vi'): Promise<void> 
   await closeAdvertisement(page);
 }
 
+// A sheet opened over another takes the keyboard once both have faded in, as a person would wait.
 async function openDetail(page: Page, id: string): Promise<void> {
   await page.getByTestId(`product-picture-${id}`).click();
   await expect(page.getByTestId('product-detail-sheet')).toBeVisible();
+  await screenStill(page);
+}
+
+async function openGuideSheet(page: Page, from = page.getByTestId('product-detail-sheet')) {
+  await from.getByTestId('add-to-guide').click();
+  await expect(sheet(page)).toBeVisible();
+  await screenStill(page);
 }
 
 test.describe('add to guide', () => {
@@ -82,12 +91,12 @@ test.describe('add to guide', () => {
     await signedIn(page, customer);
     const id = await firstTileId(page);
     await openDetail(page, id);
-    await page.getByTestId('product-detail-sheet').getByTestId('add-to-guide').click();
+    await openGuideSheet(page);
     await expect(sheet(page).getByTestId('add-to-guide-none')).toBeVisible();
     const par = page.getByTestId('add-to-guide-par');
     await expect(par).toHaveValue('1');
     // Digits only, at most 99,999.
-    await par.fill('12x3456');
+    await par.fill('1,2x3456');
     await expect(par).toHaveValue('12345');
     await page.getByTestId('add-to-guide-save').click();
     await expect(page.getByTestId('add-to-guide-error')).toHaveText(
@@ -97,7 +106,7 @@ test.describe('add to guide', () => {
     await par.fill('8');
     await par.press('Enter');
     await expect(page.getByTestId('add-to-guide-done')).toContainText(
-      'Added to Weekly bakery with par level 8.',
+      'Added to “Weekly bakery” with par level 8.',
     );
     let book = await guideBook(request, customer);
     expect(book.guides.map((guide) => [guide.name, guide.isDefault])).toEqual([
@@ -112,6 +121,7 @@ test.describe('add to guide', () => {
     await expect(sheet(page)).toBeHidden();
     await page.getByTestId('product-detail-sheet').getByTestId('add-to-guide').focus();
     await page.keyboard.press('Enter');
+    await screenStill(page);
     await expect(page.getByTestId('add-to-guide-held')).toHaveText(
       'Already in this guide at par level 8. Saving sets the new par level.',
     );
@@ -124,7 +134,7 @@ test.describe('add to guide', () => {
     // A double press saves once.
     await page.getByTestId('add-to-guide-save').dblclick();
     await expect(page.getByTestId('add-to-guide-done')).toContainText(
-      'Par level in Weekly bakery set to 20.',
+      'Par level in “Weekly bakery” set to 20.',
     );
     book = await guideBook(request, customer);
     expect(book.guides[0].lineCount).toBe(1);
@@ -154,7 +164,7 @@ test.describe('add to guide', () => {
     const row = page.getByTestId(`cart-row-${id}`);
     await expect(row).toBeVisible();
 
-    await row.getByTestId('add-to-guide').click();
+    await openGuideSheet(page, row);
     await expect(page.getByTestId('add-to-guide-par')).toHaveValue('3');
     await page.getByTestId(`add-to-guide-choice-${saturday}`).click();
     await expect(page.getByTestId(`add-to-guide-choice-${saturday}`)).toHaveAttribute(
@@ -163,7 +173,7 @@ test.describe('add to guide', () => {
     );
     await page.getByTestId('add-to-guide-save').click();
     await expect(page.getByTestId('add-to-guide-done')).toContainText(
-      'Added to Saturday with par level 3.',
+      'Added to “Saturday” with par level 3.',
     );
     const book = await guideBook(request, customer, saturday);
     expect(book.opened?.lines).toEqual([
@@ -194,20 +204,20 @@ test.describe('add to guide, as it looks', () => {
         const id = await firstTileId(page);
         await openDetail(page, id);
         await shot(page, `add-to-guide-detail-${width}-${locale}`);
-        await page.getByTestId('product-detail-sheet').getByTestId('add-to-guide').click();
+        await openGuideSheet(page);
         await expect(page.getByTestId('add-to-guide-none')).toBeVisible();
         await shot(page, `add-to-guide-none-${width}-${locale}`);
         await page.keyboard.press('Escape');
 
         await makeGuide(request, customer, 'Saturday market stall, the big weekend bake for all');
         await makeGuide(request, customer, 'Weekday');
-        await page.getByTestId('product-detail-sheet').getByTestId('add-to-guide').click();
+        await openGuideSheet(page);
         await expect(page.getByTestId('add-to-guide-par')).toBeVisible();
         await page.getByTestId('add-to-guide-save').click();
         await expect(page.getByTestId('add-to-guide-done')).toBeVisible();
         await shot(page, `add-to-guide-done-${width}-${locale}`);
         await page.getByTestId('add-to-guide-close-done').click();
-        await page.getByTestId('product-detail-sheet').getByTestId('add-to-guide').click();
+        await openGuideSheet(page);
         await expect(page.getByTestId('add-to-guide-held')).toBeVisible();
         await shot(page, `add-to-guide-held-${width}-${locale}`);
         await page.keyboard.press('Escape');

@@ -114,10 +114,6 @@ export function CartRow(props: CartRowProps): React.ReactElement {
         </Pressable>
       </View>
       <View style={styles.stepper}>
-        <AddToGuideButton
-          product={{ id, name: productName, unit, picture }}
-          style={styles.guideButton}
-        />
         <QuantityStepper
           value={displayedField(field)}
           minusDisabled={quantity <= 1}
@@ -128,6 +124,9 @@ export function CartRow(props: CartRowProps): React.ReactElement {
           productName={productName}
           testID={`cart-row-${id}`}
         />
+      </View>
+      <View style={styles.guideRow}>
+        <AddToGuideButton product={{ id, name: productName, unit, picture }} />
       </View>
       <View style={styles.totalRow}>
         <Text style={styles.total}>{translate('total')}</Text>
@@ -160,14 +159,8 @@ const styles = StyleSheet.create({
   },
   meta: { color: COLORS.inputTitle, fontSize: FONT_SIZES.sm, marginBottom: 4 },
   price: { color: COLORS.RED, fontSize: FONT_SIZES.base, fontWeight: FONT_WEIGHTS.semibold },
-  stepper: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: 8,
-    marginTop: 8,
-  },
-  guideButton: { flexShrink: 1 },
+  stepper: { marginTop: 8 },
+  guideRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 10 },
   totalRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -28,7 +28,6 @@ import {
 } from './addToGuideView';
 import { MAX_GUIDE_NAME } from './guideLimits';
 import { refusalText } from './guideRefusal';
-import { PAR_DIGITS } from './parLevel';
 import { useAddToGuide } from './useAddToGuide';
 
 /** The product a guide line is made for, as the sheet shows it. */
@@ -94,9 +93,9 @@ export function AddToGuideSheet({
           </View>
         </View>
         {saved ? (
-          <View style={styles.done} role="status" testID="add-to-guide-done">
+          <View style={styles.done} role="status">
             <Ionicons name="checkmark-circle" size={28} color={COLORS.SUCCESS} />
-            <Text style={styles.doneText}>
+            <Text style={styles.doneText} testID="add-to-guide-done">
               {fillText(translate(saved.updated ? 'addToGuideUpdated' : 'addToGuideAdded'), {
                 guide: guideName(saved.guide),
                 par: String(saved.parLevel),
@@ -180,7 +179,6 @@ function GuideForm(props: ReturnType<typeof useAddToGuide>): React.ReactElement 
         onChangeText={typePar}
         onSubmitEditing={save}
         keyboardType="number-pad"
-        maxLength={PAR_DIGITS}
         label={translate('addToGuideParLevel')}
         testID="add-to-guide-par"
         short
@@ -318,7 +316,8 @@ function Field(props: {
   onSubmitEditing: () => void;
   onFocus?: () => void;
   keyboardType?: 'number-pad';
-  maxLength: number;
+  /** The par field has none: a pasted "1,200" keeps its digits, which the field then cuts. */
+  maxLength?: number;
   label: string;
   placeholder?: string;
   short?: boolean;

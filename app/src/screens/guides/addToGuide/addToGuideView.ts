@@ -85,7 +85,8 @@ function replaceSummary(guides: GuideSummary[], summary: GuideSummary): GuideSum
 export function addToGuideStep(view: AddToGuideView, event: AddToGuideEvent): AddToGuideView {
   switch (event.type) {
     case 'loading':
-      return { ...view, book: { state: 'loading' }, outcome: null };
+      // A refusal that made the sheet read the guides again stays in view.
+      return { ...view, book: { state: 'loading' } };
     case 'loadFailed':
       return { ...view, book: { state: 'failed' } };
     case 'loaded': {
