@@ -10,7 +10,7 @@ import {
   signInThroughUi,
   test,
 } from './fixtures';
-import { api } from './journey';
+import { api, firstProductIds, orderByApi } from './journey';
 
 type GuideBook = {
   guides: { id: number; name: string; isDefault: boolean; lineCount: number }[];
@@ -181,6 +181,38 @@ test.describe('add to guide', () => {
     ]);
     const weekday = book.guides.find((guide) => guide.name === 'Weekday');
     expect(weekday?.lineCount).toBe(0);
+  });
+
+  test('a customer with orders and no guide is offered "My usual", built before the line goes in', async ({
+    page,
+    request,
+    customer,
+  }) => {
+    await orderByApi(request, customer);
+    await orderByApi(request, customer);
+    const [ordered] = await firstProductIds(request, 1);
+    await signedIn(page, customer);
+    const id = await firstTileId(page);
+    await openDetail(page, id);
+    await openGuideSheet(page);
+    await expect(page.getByTestId('add-to-guide-new-usual')).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await expect(page.getByTestId('add-to-guide-name')).toHaveCount(0);
+    await page.getByTestId('add-to-guide-par').fill('6');
+    await page.getByTestId('add-to-guide-save').click();
+    await expect(page.getByTestId('add-to-guide-done')).toContainText(
+      'Added to “My usual” with par level 6.',
+    );
+    const book = await guideBook(request, customer);
+    expect(book.guides.map((guide) => [guide.name, guide.isDefault])).toEqual([['', true]]);
+    expect(book.opened?.lines.map((line) => [line.productId, line.parLevel])).toEqual(
+      expect.arrayContaining([
+        [ordered, 1],
+        [Number(id), 6],
+      ]),
+    );
   });
 
   test('signed out, the button asks for Login as the cart does', async ({ page }) => {
