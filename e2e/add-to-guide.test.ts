@@ -215,6 +215,30 @@ test.describe('add to guide', () => {
     );
   });
 
+  test('a double tap on the button opens the sheet and saves nothing', async ({
+    page,
+    request,
+    customer,
+  }) => {
+    await makeGuide(request, customer, 'Weekday');
+    await signedIn(page, customer);
+    await openDetail(page, await firstTileId(page));
+    // Save lies where the button was: a person's second tap, a moment later, lands on it.
+    const box = (await page
+      .getByTestId('product-detail-sheet')
+      .getByTestId('add-to-guide')
+      .boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.mouse.click(x, y);
+    await page.waitForTimeout(150);
+    await page.mouse.click(x, y);
+    await expect(sheet(page)).toBeVisible();
+    await screenStill(page);
+    await expect(page.getByTestId('add-to-guide-save')).toBeEnabled();
+    await expect(page.getByTestId('add-to-guide-done')).toHaveCount(0);
+    expect((await guideBook(request, customer)).guides[0].lineCount).toBe(0);
+  });
+
   test('signed out, the button asks for Login as the cart does', async ({ page }) => {
     await openApp(page);
     await closeAdvertisement(page);

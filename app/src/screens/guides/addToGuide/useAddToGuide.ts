@@ -28,6 +28,8 @@ export interface AddToGuideControls {
   save: () => void;
 }
 
+const GHOST_TAP_MS = 400;
+
 /** The sheet's requests and state: the guides, the chosen one's hold of the product, the save. */
 export function useAddToGuide(productId: Id, startPar: number): AddToGuideControls {
   const dispatch = useAppDispatch();
@@ -42,12 +44,15 @@ export function useAddToGuide(productId: Id, startPar: number): AddToGuideContro
   // A press that comes while a save runs (a double tap, Enter held) saves nothing more.
   const saving = useRef(false);
   const mounted = useRef(true);
-  useEffect(
-    () => () => {
+  // The second tap of a double tap on "Add to guide" lands on the sheet it opened, where Save sits
+  // in the same place; taps that come that soon after the opening save nothing.
+  const openedAt = useRef(Number.POSITIVE_INFINITY);
+  useEffect(() => {
+    openedAt.current = Date.now();
+    return () => {
       mounted.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const failed = useCallback(
     (thrown: unknown): HttpFailure => {
@@ -96,6 +101,7 @@ export function useAddToGuide(productId: Id, startPar: number): AddToGuideContro
   const save = useCallback(async (): Promise<void> => {
     const current = viewRef.current;
     if (saving.current || current.book.state !== 'ready') return;
+    if (Date.now() - openedAt.current < GHOST_TAP_MS) return;
     const parLevel = parLevelOf(current.par);
     if (parLevel === null) {
       send({ type: 'refused', reason: 'parMissing' });

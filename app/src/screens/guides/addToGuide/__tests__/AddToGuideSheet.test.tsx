@@ -60,6 +60,9 @@ function renderSheet(who: Customer, productId: number, startParLevel: number) {
   return { onClose };
 }
 
+/** A person's first tap on the sheet comes later than the second half of a double tap. */
+const pastDoubleTap = (): Promise<void> => new Promise((done) => setTimeout(done, 450));
+
 /** Puts lines straight into the shop's database, as many as a test needs to fill a guide. */
 function fillGuide(guideId: number, count: number, firstId: number): void {
   const db = new SqliteDatabase(process.env.TEST_SERVER_DB as string);
@@ -103,6 +106,7 @@ describe('AddToGuideSheet', () => {
       'Already in this guide at par level 4. Saving sets the new par level.',
     );
     fireEvent.changeText(screen.getByTestId('add-to-guide-par'), '9');
+    await pastDoubleTap();
     const putLine = jest.spyOn(Api.Guides, 'putLine');
     // A second press while the first save runs saves nothing more.
     fireEvent.press(screen.getByTestId('add-to-guide-save'));
@@ -132,6 +136,7 @@ describe('AddToGuideSheet', () => {
     // The change comes after the sheet read the guides.
     if (change === 'full') fillGuide(guide.id, 1, 600_000);
     if (change === 'deleted') await who.client.delete(`/guides/${guide.id}`);
+    await pastDoubleTap();
 
     fireEvent.press(screen.getByTestId('add-to-guide-save'));
     expect(await screen.findByTestId('add-to-guide-error', {}, SERVER_WAIT)).toHaveTextContent(
@@ -151,6 +156,7 @@ describe('AddToGuideSheet', () => {
     renderSheet(who, BREAD, 1);
     await screen.findByTestId(`add-to-guide-choice-${guide.id}`, {}, SERVER_WAIT);
     const putLine = jest.spyOn(Api.Guides, 'putLine');
+    await pastDoubleTap();
     fireEvent.press(screen.getByTestId('add-to-guide-save'));
     expect(screen.getByTestId('add-to-guide-error')).toHaveTextContent(/^This guide is full/);
     expect(putLine).not.toHaveBeenCalled();
