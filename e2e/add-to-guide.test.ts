@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 import {
@@ -44,6 +45,20 @@ async function makeGuide(
   return (await reply.json()).id;
 }
 
+/** No serious or critical finding of axe on the screen as it stands. */
+async function expectAccessible(page: Page, name: string): Promise<void> {
+  await screenStill(page);
+  const results = await new AxeBuilder({ page })
+    .options({ rules: { 'target-size': { enabled: true } } })
+    .analyze();
+  const grave = results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(', ')}`,
+    );
+  expect.soft(grave, name).toEqual([]);
+}
+
 const sheet = (page: Page) => page.getByTestId('add-to-guide-sheet');
 const firstTileId = async (page: Page): Promise<string> =>
   (await page
@@ -79,6 +94,8 @@ async function openDetail(page: Page, id: string): Promise<void> {
 async function openGuideSheet(page: Page, from = page.getByTestId('product-detail-sheet')) {
   await from.getByTestId('add-to-guide').click();
   await expect(sheet(page)).toBeVisible();
+  // One sheet at a time: the one holding the button steps aside.
+  await expect(page.getByTestId(/^(product-detail|add-quantity)-sheet$/)).toHaveCount(0);
   await screenStill(page);
 }
 
@@ -144,6 +161,17 @@ test.describe('add to guide', () => {
     await page.keyboard.press('Escape');
     await expect(sheet(page)).toBeHidden();
     await expect(page.getByTestId('product-detail-sheet')).toBeVisible();
+    // The keyboard is back in the product sheet.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            !!document.activeElement
+              ?.closest('[aria-modal="true"]')
+              ?.querySelector('[data-testid="product-detail-sheet"]'),
+        ),
+      )
+      .toBe(true);
   });
 
   test('from a cart row: the par level starts at the cart quantity, into the guide chosen', async ({
@@ -263,6 +291,7 @@ test.describe('add to guide, as it looks', () => {
         await openGuideSheet(page);
         await expect(page.getByTestId('add-to-guide-none')).toBeVisible();
         await shot(page, `add-to-guide-none-${width}-${locale}`);
+        await expectAccessible(page, 'the sheet without a guide');
         await page.keyboard.press('Escape');
 
         await makeGuide(request, customer, 'Saturday market stall, the big weekend bake for all');
@@ -276,6 +305,7 @@ test.describe('add to guide, as it looks', () => {
         await openGuideSheet(page);
         await expect(page.getByTestId('add-to-guide-held')).toBeVisible();
         await shot(page, `add-to-guide-held-${width}-${locale}`);
+        await expectAccessible(page, 'the sheet with guides');
         await page.keyboard.press('Escape');
         await page.getByTestId('product-detail-add').click();
         await expect(page.getByTestId('add-quantity-sheet')).toBeVisible();

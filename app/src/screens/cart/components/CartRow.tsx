@@ -18,7 +18,7 @@ import { Text } from '../../../ui/Text';
 import type { StockMark } from '../stockMark';
 import { StockMarkText } from './StockMarkText';
 import type { Id } from '../../../api/wireTypes';
-import { AddToGuideButton } from '../../guides/addToGuide/AddToGuideButton';
+import { AddToGuideButton, useAddToGuide } from '../../guides/addToGuide/AddToGuideButton';
 
 const FIELD_REFRESH_MS = 100;
 
@@ -42,6 +42,7 @@ export interface CartRowProps {
 /** One cart entry with its quantity editor. */
 export function CartRow(props: CartRowProps): React.ReactElement {
   const { id, productName, unit, picture, quantity, maxQuantity, price } = props;
+  const guide = useAddToGuide({ id, name: productName, unit, picture });
   const [field, setField] = useState(String(quantity));
   // Read by the next keystroke, before the text set by this one is drawn.
   const fieldRef = useRef(field);
@@ -126,7 +127,7 @@ export function CartRow(props: CartRowProps): React.ReactElement {
         />
       </View>
       <View style={styles.guideRow}>
-        <AddToGuideButton product={{ id, name: productName, unit, picture }} />
+        <AddToGuideButton productName={productName} onPress={guide.press} />
       </View>
       <View style={styles.totalRow}>
         <Text style={styles.total}>{translate('total')}</Text>
@@ -134,6 +135,7 @@ export function CartRow(props: CartRowProps): React.ReactElement {
           {formatCurrency(price * quantity)}
         </Text>
       </View>
+      {guide.sheet}
     </View>
   );
 }

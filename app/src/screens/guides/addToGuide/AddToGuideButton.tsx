@@ -14,24 +14,26 @@ import { showAlert } from '../../../ui/widgets/alert';
 import { AddToGuideSheet, type GuideProduct } from './AddToGuideSheet';
 import { startingParLevel } from './parLevel';
 
-export interface AddToGuideButtonProps {
-  product: GuideProduct;
-  /** Runs before a signed-out customer is taken to Login: the sheet around the button closes. */
-  onLeave?: () => void;
-  style?: StyleProp<ViewStyle>;
-}
-
 function openLogin(): void {
   if (!navigationRef.isReady()) return;
   navigationRef.navigate(MAIN_AREA, { screen: MAIN_STACK, params: { screen: 'Login' } });
 }
 
-/** "Add to guide": opens the guide sheet for the product, or asks a signed-out customer to log in. */
-export function AddToGuideButton({
-  product,
-  onLeave,
-  style,
-}: AddToGuideButtonProps): React.ReactElement {
+export interface AddToGuide {
+  /** Whether the guide sheet is open: a sheet that holds the button hides meanwhile. */
+  open: boolean;
+  /** What the button does: opens the guide sheet, or asks a signed-out customer to log in. */
+  press: () => void;
+  /** The guide sheet while it is open, to be drawn beside (never inside) the sheet holding the button. */
+  sheet: React.ReactElement | null;
+}
+
+/**
+ * The guide sheet of one product. A sheet with an "Add to guide" button hides while the guide sheet
+ * shows, and shows again when it closes: one sheet at a time keeps the keyboard and screen readers
+ * with the one in view.
+ */
+export function useAddToGuide(product: GuideProduct, onLeave?: () => void): AddToGuide {
   const store = useStore<RootState>();
   const [open, setOpen] = useState(false);
   // The par level starts at what the cart holds of the product when the sheet opens.
@@ -57,29 +59,38 @@ export function AddToGuideButton({
     setOpen(true);
   };
 
+  const sheet = open ? (
+    <AddToGuideSheet product={product} startParLevel={startPar} onClose={() => setOpen(false)} />
+  ) : null;
+  return { open, press, sheet };
+}
+
+export interface AddToGuideButtonProps {
+  productName: string;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** "Add to guide", framed in the brand colour. */
+export function AddToGuideButton({
+  productName,
+  onPress,
+  style,
+}: AddToGuideButtonProps): React.ReactElement {
   return (
-    <>
-      <Pressable
-        onPress={press}
-        accessibilityRole="button"
-        accessibilityLabel={fillText(translate('addToGuideNamed'), { name: product.name })}
-        hitSlop={6}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
-        testID="add-to-guide"
-      >
-        <CommunityIcon name="clipboard-list" size={18} color={COLORS.MAIN} />
-        <Text style={styles.label} numberOfLines={2}>
-          {translate('addToGuide')}
-        </Text>
-      </Pressable>
-      {open ? (
-        <AddToGuideSheet
-          product={product}
-          startParLevel={startPar}
-          onClose={() => setOpen(false)}
-        />
-      ) : null}
-    </>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={fillText(translate('addToGuideNamed'), { name: productName })}
+      hitSlop={6}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
+      testID="add-to-guide"
+    >
+      <CommunityIcon name="clipboard-list" size={18} color={COLORS.MAIN} />
+      <Text style={styles.label} numberOfLines={2}>
+        {translate('addToGuide')}
+      </Text>
+    </Pressable>
   );
 }
 

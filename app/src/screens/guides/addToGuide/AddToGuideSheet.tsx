@@ -118,7 +118,7 @@ export function AddToGuideSheet({
             label={translate(isHeld(view) ? 'addToGuideUpdate' : 'addToGuide')}
             onPress={controls.save}
             busy={view.saving}
-            disabled={view.book.state !== 'ready'}
+            disabled={view.book.state !== 'ready' || !controls.settled}
             testID="add-to-guide-save"
           />
         )}

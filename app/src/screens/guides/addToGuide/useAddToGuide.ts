@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 
 import { Api } from '../../../api';
 import type { HttpFailure } from '../../../api/HttpClient';
@@ -19,6 +19,8 @@ import { parLevelOf } from './parLevel';
 
 export interface AddToGuideControls {
   view: AddToGuideView;
+  /** False for a moment after the sheet opens, while Save takes no tap. */
+  settled: boolean;
   reload: () => void;
   choose: (guideId: Id) => void;
   typePar: (text: string) => void;
@@ -28,7 +30,7 @@ export interface AddToGuideControls {
   save: () => void;
 }
 
-const GHOST_TAP_MS = 400;
+const GHOST_TAP_MS = 350;
 
 /** The sheet's requests and state: the guides, the chosen one's hold of the product, the save. */
 export function useAddToGuide(productId: Id, startPar: number): AddToGuideControls {
@@ -45,11 +47,16 @@ export function useAddToGuide(productId: Id, startPar: number): AddToGuideContro
   const saving = useRef(false);
   const mounted = useRef(true);
   // The second tap of a double tap on "Add to guide" lands on the sheet it opened, where Save sits
-  // in the same place; taps that come that soon after the opening save nothing.
-  const openedAt = useRef(Number.POSITIVE_INFINITY);
+  // in the same place: Save takes taps only a moment after the opening.
+  const [settled, setSettled] = useState(false);
+  const settledRef = useRef(false);
   useEffect(() => {
-    openedAt.current = Date.now();
+    const timer = setTimeout(() => {
+      settledRef.current = true;
+      setSettled(true);
+    }, GHOST_TAP_MS);
     return () => {
+      clearTimeout(timer);
       mounted.current = false;
     };
   }, []);
@@ -101,7 +108,7 @@ export function useAddToGuide(productId: Id, startPar: number): AddToGuideContro
   const save = useCallback(async (): Promise<void> => {
     const current = viewRef.current;
     if (saving.current || current.book.state !== 'ready') return;
-    if (Date.now() - openedAt.current < GHOST_TAP_MS) return;
+    if (!settledRef.current) return;
     const parLevel = parLevelOf(current.par);
     if (parLevel === null) {
       send({ type: 'refused', reason: 'parMissing' });
@@ -150,6 +157,7 @@ export function useAddToGuide(productId: Id, startPar: number): AddToGuideContro
 
   return {
     view,
+    settled,
     reload: () => void load(),
     choose: (guideId) => send({ type: 'chosen', guideId }),
     typePar: (text) => send({ type: 'parTyped', text }),

@@ -5,22 +5,30 @@ import { Alert } from 'react-native';
 import { navigationRef } from '../../../../navigation/navigationRef';
 import { IMAGES } from '../../../../ui/images';
 import { makeTestStore, renderWithStore } from '../../../../../test/screenHarness';
-import { AddToGuideButton } from '../AddToGuideButton';
+import { AddToGuideButton, useAddToGuide } from '../AddToGuideButton';
 
 const PRODUCT = { id: 5, name: 'Rye Bread', unit: 'Loaf', picture: IMAGES.PRODUCT };
 
 afterEach(() => jest.restoreAllMocks());
 
-describe('AddToGuideButton', () => {
+/** The button as a sheet holds it, with the guide sheet beside it. */
+function Holder({ onLeave }: { onLeave: () => void }): React.ReactElement {
+  const guide = useAddToGuide(PRODUCT, onLeave);
+  return (
+    <>
+      <AddToGuideButton productName={PRODUCT.name} onPress={guide.press} />
+      {guide.sheet}
+    </>
+  );
+}
+
+describe('Add to guide', () => {
   it('signed out, asks to log in as the cart does; OK closes the sheet around it and opens Login', () => {
     const alert = jest.spyOn(Alert, 'alert');
     jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
     const navigate = jest.spyOn(navigationRef, 'navigate').mockImplementation(() => undefined);
     const onLeave = jest.fn();
-    renderWithStore(
-      <AddToGuideButton product={PRODUCT} onLeave={onLeave} />,
-      makeTestStore().store,
-    );
+    renderWithStore(<Holder onLeave={onLeave} />, makeTestStore().store);
 
     fireEvent.press(screen.getByTestId('add-to-guide'));
     const [title, message, buttons] = alert.mock.calls[0];

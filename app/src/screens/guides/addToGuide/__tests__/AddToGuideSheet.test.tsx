@@ -60,8 +60,9 @@ function renderSheet(who: Customer, productId: number, startParLevel: number) {
   return { onClose };
 }
 
-/** A person's first tap on the sheet comes later than the second half of a double tap. */
-const pastDoubleTap = (): Promise<void> => new Promise((done) => setTimeout(done, 450));
+/** Save takes taps a moment after the sheet opens (a double tap's second half lands on it). */
+const saveReady = (): Promise<void> =>
+  waitFor(() => expect(screen.getByTestId('add-to-guide-save')).toBeEnabled());
 
 /** Puts lines straight into the shop's database, as many as a test needs to fill a guide. */
 function fillGuide(guideId: number, count: number, firstId: number): void {
@@ -106,7 +107,7 @@ describe('AddToGuideSheet', () => {
       'Already in this guide at par level 4. Saving sets the new par level.',
     );
     fireEvent.changeText(screen.getByTestId('add-to-guide-par'), '9');
-    await pastDoubleTap();
+    await saveReady();
     const putLine = jest.spyOn(Api.Guides, 'putLine');
     // A second press while the first save runs saves nothing more.
     fireEvent.press(screen.getByTestId('add-to-guide-save'));
@@ -136,7 +137,7 @@ describe('AddToGuideSheet', () => {
     // The change comes after the sheet read the guides.
     if (change === 'full') fillGuide(guide.id, 1, 600_000);
     if (change === 'deleted') await who.client.delete(`/guides/${guide.id}`);
-    await pastDoubleTap();
+    await saveReady();
 
     fireEvent.press(screen.getByTestId('add-to-guide-save'));
     expect(await screen.findByTestId('add-to-guide-error', {}, SERVER_WAIT)).toHaveTextContent(
@@ -156,7 +157,7 @@ describe('AddToGuideSheet', () => {
     renderSheet(who, BREAD, 1);
     await screen.findByTestId(`add-to-guide-choice-${guide.id}`, {}, SERVER_WAIT);
     const putLine = jest.spyOn(Api.Guides, 'putLine');
-    await pastDoubleTap();
+    await saveReady();
     fireEvent.press(screen.getByTestId('add-to-guide-save'));
     expect(screen.getByTestId('add-to-guide-error')).toHaveTextContent(/^This guide is full/);
     expect(putLine).not.toHaveBeenCalled();
