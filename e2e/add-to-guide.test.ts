@@ -187,6 +187,12 @@ test.describe('add to guide', () => {
     await add.click();
     await page.getByTestId('add-quantity-plus').click();
     await page.getByTestId('add-quantity-plus').click();
+    // The quantity sheet steps aside for the guide sheet and comes back as it was.
+    await openGuideSheet(page, page.getByTestId('add-quantity-sheet'));
+    await expect(page.getByTestId('add-to-guide-par')).toHaveValue('1');
+    await page.getByTestId('add-to-guide-close').click();
+    await expect(sheet(page)).toBeHidden();
+    await expect(page.getByTestId('add-quantity-field')).toHaveValue('3');
     await page.getByTestId('add-quantity-ok').click();
     await page.getByText('Shopping Cart').click();
     const row = page.getByTestId(`cart-row-${id}`);
