@@ -12,6 +12,7 @@ import type {
   ShopSwitch,
 } from './admin';
 import type { DeliveryCalendar, DeliveryDays } from './content';
+import type { Guide } from './guides';
 import type { Product } from './records';
 
 /**
@@ -25,6 +26,7 @@ export interface AdminReads {
   '/admin/products': Page<Product>;
   '/admin/orders': Page<AdminOrderRow>;
   [order: `/admin/orders/${number}`]: AdminOrder;
+  [guides: `/admin/customers/${number}/guides`]: Guide[];
   '/admin/switches': ShopSwitch[];
   '/admin/advertises': AdminAdvertisement[];
   '/admin/discount-codes': DiscountCode[];

@@ -16,6 +16,7 @@ import {
 import { useShopTimeZone } from '../shopTimeZone';
 import { useLoad } from '../useLoad';
 import { ConfirmDialog, ErrorBanner, Spinner, StatusBadge } from '../ui/widgets';
+import { CustomerGuides } from './guides/CustomerGuides';
 
 const label = (status: string): string => status[0].toUpperCase() + status.slice(1);
 
@@ -424,6 +425,8 @@ export function OrderPage({ id }: { id: number }): ReactNode {
           </dl>
         </div>
       </div>
+
+      {data.customer ? <CustomerGuides userId={data.customer.id} /> : null}
 
       {data.photo ? (
         <div className="card">

@@ -18,6 +18,7 @@ import { Text } from '../../../ui/Text';
 import type { StockMark } from '../stockMark';
 import { StockMarkText } from './StockMarkText';
 import type { Id } from '../../../api/wireTypes';
+import { AddToGuideButton, useAddToGuide } from '../../guides/addToGuide/AddToGuideButton';
 
 const FIELD_REFRESH_MS = 100;
 
@@ -41,6 +42,7 @@ export interface CartRowProps {
 /** One cart entry with its quantity editor. */
 export function CartRow(props: CartRowProps): React.ReactElement {
   const { id, productName, unit, picture, quantity, maxQuantity, price } = props;
+  const guide = useAddToGuide({ id, name: productName, unit, picture });
   const [field, setField] = useState(String(quantity));
   // Read by the next keystroke, before the text set by this one is drawn.
   const fieldRef = useRef(field);
@@ -124,12 +126,16 @@ export function CartRow(props: CartRowProps): React.ReactElement {
           testID={`cart-row-${id}`}
         />
       </View>
+      <View style={styles.guideRow}>
+        <AddToGuideButton productName={productName} onPress={guide.press} />
+      </View>
       <View style={styles.totalRow}>
         <Text style={styles.total}>{translate('total')}</Text>
         <Text style={styles.total} testID={`cart-row-${id}-total`}>
           {formatCurrency(price * quantity)}
         </Text>
       </View>
+      {guide.sheet}
     </View>
   );
 }
@@ -156,6 +162,7 @@ const styles = StyleSheet.create({
   meta: { color: COLORS.inputTitle, fontSize: FONT_SIZES.sm, marginBottom: 4 },
   price: { color: COLORS.RED, fontSize: FONT_SIZES.base, fontWeight: FONT_WEIGHTS.semibold },
   stepper: { marginTop: 8 },
+  guideRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 10 },
   totalRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',

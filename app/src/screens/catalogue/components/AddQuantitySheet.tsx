@@ -18,6 +18,7 @@ import {
 import { DimmedModal } from './DimmedModal';
 import { QuantityStepper } from './QuantityStepper';
 import { Text } from '../../../ui/Text';
+import { AddToGuideButton, useAddToGuide } from '../../guides/addToGuide/AddToGuideButton';
 
 export interface AddQuantitySheetProps {
   product: SheetProduct;
@@ -35,74 +36,91 @@ export function AddQuantitySheet(props: AddQuantitySheetProps): React.ReactEleme
   const chosen = quantityOfField(field);
   const price = Number(product.price) || 0;
   const unit = typeof product.unit === 'string' ? product.unit : '';
+  const guide = useAddToGuide(
+    {
+      id: product.id,
+      name: product.name ?? '',
+      unit,
+      picture: product.imageSource as ImageSourcePropType,
+    },
+    onClose,
+  );
 
   return (
-    <DimmedModal
-      visible
-      placement="center"
-      onRequestClose={onClose}
-      avoidKeyboard
-      testID="add-quantity"
-      label={product.name ?? ''}
-    >
-      <View style={styles.card} testID="add-quantity-sheet">
-        <View style={styles.top}>
-          <Image
-            source={product.imageSource as ImageSourcePropType}
-            style={styles.picture}
-            resizeMode="cover"
-          />
-          <View style={styles.info}>
-            <Text style={styles.name} numberOfLines={2}>
-              {product.name ?? ''}
-            </Text>
-            <Text style={styles.meta}>
-              #{String(product.id)}
-              {unit ? ` (${unit})` : ''}
-            </Text>
-            <Text style={styles.price}>{formatCurrency(price)}</Text>
+    <>
+      <DimmedModal
+        visible={!guide.open}
+        placement="center"
+        onRequestClose={onClose}
+        avoidKeyboard
+        testID="add-quantity"
+        label={product.name ?? ''}
+      >
+        <View style={styles.card} testID="add-quantity-sheet">
+          <View style={styles.top}>
+            <Image
+              source={product.imageSource as ImageSourcePropType}
+              style={styles.picture}
+              resizeMode="cover"
+            />
+            <View style={styles.info}>
+              <Text style={styles.name} numberOfLines={2}>
+                {product.name ?? ''}
+              </Text>
+              <Text style={styles.meta}>
+                #{String(product.id)}
+                {unit ? ` (${unit})` : ''}
+              </Text>
+              <Text style={styles.price}>{formatCurrency(price)}</Text>
+            </View>
+            <Pressable
+              onPress={onClose}
+              hitSlop={8}
+              accessibilityRole="button"
+              accessibilityLabel={translate('close')}
+              testID="add-quantity-close"
+            >
+              <Ionicons name="close-circle-outline" size={25} color={COLORS.DARK_GRAY} />
+            </Pressable>
           </View>
-          <Pressable
-            onPress={onClose}
-            hitSlop={8}
-            accessibilityRole="button"
-            accessibilityLabel={translate('close')}
-            testID="add-quantity-close"
-          >
-            <Ionicons name="close-circle-outline" size={25} color={COLORS.DARK_GRAY} />
-          </Pressable>
+          <View style={styles.stepper}>
+            <QuantityStepper
+              value={field}
+              minusDisabled={chosen === 1}
+              onMinus={() => {
+                if (chosen !== 1) setField(String(quickAddMinus(chosen, start.stockLimit)));
+              }}
+              onPlus={() => setField(String(quickAddPlus(chosen, start.stockLimit)))}
+              onChangeText={(text) => setField(quickAddTyped(text))}
+              productName={product.name ?? ''}
+              testID="add-quantity"
+            />
+          </View>
+          <View style={styles.totalRow}>
+            <Text style={styles.totalLabel}>{translate('total')}</Text>
+            <Text style={styles.totalValue} testID="add-quantity-total">
+              {formatCurrency(price * chosen)}
+            </Text>
+          </View>
+          <View style={styles.okRow}>
+            <AddToGuideButton
+              productName={product.name ?? ''}
+              onPress={guide.press}
+              style={styles.guideButton}
+            />
+            <Pressable
+              onPress={() => onSubmit(quickAddSubmit(chosen, start.inCart))}
+              style={styles.okButton}
+              accessibilityRole="button"
+              testID="add-quantity-ok"
+            >
+              <Text style={styles.okText}>{translate('ok')}</Text>
+            </Pressable>
+          </View>
         </View>
-        <View style={styles.stepper}>
-          <QuantityStepper
-            value={field}
-            minusDisabled={chosen === 1}
-            onMinus={() => {
-              if (chosen !== 1) setField(String(quickAddMinus(chosen, start.stockLimit)));
-            }}
-            onPlus={() => setField(String(quickAddPlus(chosen, start.stockLimit)))}
-            onChangeText={(text) => setField(quickAddTyped(text))}
-            productName={product.name ?? ''}
-            testID="add-quantity"
-          />
-        </View>
-        <View style={styles.totalRow}>
-          <Text style={styles.totalLabel}>{translate('total')}</Text>
-          <Text style={styles.totalValue} testID="add-quantity-total">
-            {formatCurrency(price * chosen)}
-          </Text>
-        </View>
-        <View style={styles.okRow}>
-          <Pressable
-            onPress={() => onSubmit(quickAddSubmit(chosen, start.inCart))}
-            style={styles.okButton}
-            accessibilityRole="button"
-            testID="add-quantity-ok"
-          >
-            <Text style={styles.okText}>{translate('ok')}</Text>
-          </Pressable>
-        </View>
-      </View>
-    </DimmedModal>
+      </DimmedModal>
+      {guide.sheet}
+    </>
   );
 }
 
@@ -137,7 +155,14 @@ const styles = StyleSheet.create({
   },
   totalLabel: { fontSize: FONT_SIZES.lg, fontWeight: FONT_WEIGHTS.semibold, color: COLORS.title },
   totalValue: { fontSize: FONT_SIZES.xl, fontWeight: FONT_WEIGHTS.bold, color: COLORS.RED },
-  okRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 15 },
+  okRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: 10,
+    marginTop: 15,
+  },
+  guideButton: { flexShrink: 1, height: 40 },
   okButton: {
     backgroundColor: COLORS.MAIN,
     borderRadius: 5,

@@ -8,6 +8,8 @@ import { BottomSheet } from './BottomSheet';
 import { ShopPicture } from './ShopPicture';
 import { Text } from '../../../ui/Text';
 import { translate } from '../../../i18n';
+import { AddToGuideButton, useAddToGuide } from '../../guides/addToGuide/AddToGuideButton';
+import { productPicture } from '../productPicture';
 
 export interface ProductDetailSheetProps {
   visible: boolean;
@@ -24,49 +26,66 @@ export function ProductDetailSheet(props: ProductDetailSheetProps): React.ReactE
   const nameSize = Math.min(window.height / 40, FONT_SIZES.display);
   const lineSize = Math.min(window.height / 42, FONT_SIZES.xxxl);
   const lineStyle = [styles.line, { fontSize: lineSize }];
+  const guide = useAddToGuide(
+    {
+      id: product.id,
+      name: product.name ?? '',
+      unit: product.unit ?? '',
+      picture: productPicture(product.imageUrl),
+    },
+    onClose,
+  );
 
   return (
-    <BottomSheet
-      visible={visible}
-      onClose={onClose}
-      title={translate('productDetailTitle')}
-      closeLabel={translate('close')}
-      closeId="close"
-      testID="product-detail"
-    >
-      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-        <ShopPicture
-          imageUrl={product.imageUrl}
-          drawnWidth={Math.min(window.width - 40, pictureHeight)}
-          style={[styles.picture, { height: pictureHeight }]}
-          resizeMode="contain"
-          testID="product-detail-picture"
-        />
-        <Text style={[styles.name, { fontSize: nameSize }]}>{product.name ?? ''}</Text>
-        <Text style={lineStyle}>
-          <Text style={styles.label}>{translate('itemNumberLabel')}</Text>
-          {String(product.id)}
-        </Text>
-        <Text style={lineStyle}>
-          <Text style={styles.label}>{translate('unitLabel')}</Text>
-          {product.unit ?? ''}
-        </Text>
-        <Text style={lineStyle}>
-          <Text style={styles.label}>{translate('priceLabel')}</Text>
-          <Text style={styles.price}>{formatCurrency(Number(product.price) || 0)}</Text>
-        </Text>
-      </ScrollView>
-      <View style={styles.footer}>
-        <Pressable
-          onPress={onAddToCart}
-          style={styles.button}
-          accessibilityRole="button"
-          testID="product-detail-add"
-        >
-          <Text style={styles.buttonText}>{translate('addToCartButton')}</Text>
-        </Pressable>
-      </View>
-    </BottomSheet>
+    <>
+      <BottomSheet
+        visible={visible && !guide.open}
+        onClose={onClose}
+        title={translate('productDetailTitle')}
+        closeLabel={translate('close')}
+        closeId="close"
+        testID="product-detail"
+      >
+        <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+          <ShopPicture
+            imageUrl={product.imageUrl}
+            drawnWidth={Math.min(window.width - 40, pictureHeight)}
+            style={[styles.picture, { height: pictureHeight }]}
+            resizeMode="contain"
+            testID="product-detail-picture"
+          />
+          <Text style={[styles.name, { fontSize: nameSize }]}>{product.name ?? ''}</Text>
+          <Text style={lineStyle}>
+            <Text style={styles.label}>{translate('itemNumberLabel')}</Text>
+            {String(product.id)}
+          </Text>
+          <Text style={lineStyle}>
+            <Text style={styles.label}>{translate('unitLabel')}</Text>
+            {product.unit ?? ''}
+          </Text>
+          <Text style={lineStyle}>
+            <Text style={styles.label}>{translate('priceLabel')}</Text>
+            <Text style={styles.price}>{formatCurrency(Number(product.price) || 0)}</Text>
+          </Text>
+        </ScrollView>
+        <View style={styles.footer}>
+          <Pressable
+            onPress={onAddToCart}
+            style={styles.button}
+            accessibilityRole="button"
+            testID="product-detail-add"
+          >
+            <Text style={styles.buttonText}>{translate('addToCartButton')}</Text>
+          </Pressable>
+          <AddToGuideButton
+            productName={product.name ?? ''}
+            onPress={guide.press}
+            style={styles.guideButton}
+          />
+        </View>
+      </BottomSheet>
+      {guide.sheet}
+    </>
   );
 }
 
@@ -87,5 +106,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  guideButton: { width: '80%', height: 44, marginTop: 10 },
   buttonText: { color: COLORS.WHITE, fontSize: FONT_SIZES.xl, fontWeight: FONT_WEIGHTS.semibold },
 });
