@@ -31,6 +31,8 @@ export interface AddToGuideView {
   newKind: NewGuideKind;
   newName: string;
   par: string;
+  /** The customer typed a par level: a guide that holds the product no longer sets it. */
+  parTyped: boolean;
   saving: boolean;
   outcome: SaveOutcome | null;
 }
@@ -60,6 +62,7 @@ export function initialAddToGuideView(productId: Id, parLevel: number): AddToGui
     newKind: 'named',
     newName: '',
     par: String(parLevel),
+    parTyped: false,
     saving: false,
     outcome: null,
   };
@@ -81,8 +84,19 @@ function replaceSummary(guides: GuideSummary[], summary: GuideSummary): GuideSum
     : [...guides, summary];
 }
 
+/** Until the customer types one, the par field shows the level the chosen guide holds already. */
+function withHeldPar(view: AddToGuideView): AddToGuideView {
+  const membership = membershipOf(view);
+  if (view.parTyped || membership?.state !== 'known' || membership.parLevel === null) return view;
+  return { ...view, par: String(membership.parLevel) };
+}
+
 /** The sheet's state after one event. A new choice or a typed change clears the last outcome. */
 export function addToGuideStep(view: AddToGuideView, event: AddToGuideEvent): AddToGuideView {
+  return withHeldPar(nextView(view, event));
+}
+
+function nextView(view: AddToGuideView, event: AddToGuideEvent): AddToGuideView {
   switch (event.type) {
     case 'loading':
       // A refusal that made the sheet read the guides again stays in view.
@@ -121,7 +135,7 @@ export function addToGuideStep(view: AddToGuideView, event: AddToGuideEvent): Ad
     case 'guideReadFailed':
       return withMembership(view, event.guideId, { state: 'failed' });
     case 'parTyped':
-      return { ...view, par: parLevelTyped(event.text), outcome: null };
+      return { ...view, par: parLevelTyped(event.text), parTyped: true, outcome: null };
     case 'nameTyped':
       return { ...view, newName: event.text, outcome: null };
     case 'newKindChosen':

@@ -101,6 +101,30 @@ describe('the add-to-guide sheet state', () => {
     expect(membershipOf(read)).toEqual({ state: 'known', parLevel: null });
   });
 
+  it('starts the par field at the level the chosen guide holds, until the customer types one', () => {
+    const held = run([
+      { type: 'loaded', book: book([weekly, usual], guide(usual, { [PRODUCT]: 12 })) },
+    ]);
+    expect(held.par).toBe('12');
+    const typed = run(
+      [
+        { type: 'parTyped', text: '5' },
+        { type: 'chosen', guideId: usual.id },
+      ],
+      held,
+    );
+    expect(typed.par).toBe('5');
+    // A guide without the product keeps what the field shows.
+    const other = run(
+      [
+        { type: 'chosen', guideId: weekly.id },
+        { type: 'guideRead', guide: guide(weekly, {}) },
+      ],
+      held,
+    );
+    expect(other.par).toBe('12');
+  });
+
   it('keeps the chosen guide over a reload while it exists, else takes the default', () => {
     const loaded = run([
       { type: 'loaded', book: book([weekly, usual], guide(usual, {})) },
