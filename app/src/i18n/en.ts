@@ -330,6 +330,7 @@ export const en = {
   orderAgainSoldOut: 'sold out',
   orderAgainNotSold: 'no longer sold',
   orderAgainFewer: 'fewer than ordered',
+  cartFillCartFull: 'not added, the cart holds its most lines ({count})',
 };
 
 export type TextKey = keyof typeof en;

@@ -334,4 +334,5 @@ export const vi: Record<TextKey, string> = {
   orderAgainSoldOut: 'hết hàng',
   orderAgainNotSold: 'không còn bán',
   orderAgainFewer: 'ít hơn số đã đặt',
+  cartFillCartFull: 'chưa thêm, giỏ hàng đã đủ số dòng tối đa ({count})',
 };
