@@ -2,14 +2,17 @@ import { useRef, useState } from 'react';
 
 import { translate } from '../../i18n';
 import { useAppDispatch } from '../../state';
-import { fillCart, shortfallMessage, type FillLine } from '../../state/cartFill';
+import { fillCart, shortfallMessage, type FillLine, type Shortfall } from '../../state/cartFill';
 import { showAlert } from '../../ui/widgets/alert';
 
 export interface CartFillPress {
   /** A fill is under way. */
   busy: boolean;
-  /** Puts the lines into the cart; a press while one is under way adds nothing twice. */
-  fill: (lines: readonly FillLine[]) => Promise<void>;
+  /**
+   * Puts the lines into the cart; a press while one is under way adds nothing twice. Completes
+   * with what fell short, or null when nothing was read (a failure, or a press too many).
+   */
+  fill: (lines: readonly FillLine[]) => Promise<Shortfall[] | null>;
 }
 
 /**
@@ -22,8 +25,8 @@ export function useCartFill(onCartFilled: () => void): CartFillPress {
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
 
-  const fill = async (lines: readonly FillLine[]): Promise<void> => {
-    if (running.current) return;
+  const fill = async (lines: readonly FillLine[]): Promise<Shortfall[] | null> => {
+    if (running.current) return null;
     running.current = true;
     setBusy(true);
     try {
@@ -33,8 +36,10 @@ export function useCartFill(onCartFilled: () => void): CartFillPress {
         showAlert(translate('orderAgainShortTitle'), shortfallMessage(shortfalls), [
           { text: translate('ok'), onPress: onCartFilled },
         ]);
+      return shortfalls;
     } catch {
       showAlert(translate('badRequestMessage'), '');
+      return null;
     } finally {
       running.current = false;
       setBusy(false);

@@ -22,12 +22,12 @@ export function OrderAgainButton({
   testID = 'order-again',
 }: OrderAgainButtonProps): React.ReactElement {
   const { busy, fill } = useCartFill(onCartFilled);
-  const press = (): Promise<void> => fill(orderLinesToFill(items));
+  const press = (): void => void fill(orderLinesToFill(items));
 
   return (
     <OutlineButton
       text={translate('orderAgain')}
-      onSubmit={() => void press()}
+      onSubmit={press}
       isRequesting={busy}
       color={COLORS.MAIN}
       height={36}
