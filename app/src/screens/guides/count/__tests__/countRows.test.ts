@@ -9,7 +9,7 @@ const line = (productId: number, parLevel: number, sold = true): GuideLine => ({
   parLevel,
   position: productId,
   name: `Kept ${productId}`,
-  product: sold ? product(productId) : null,
+  product: sold ? (product(productId) as GuideLine['product']) : null,
 });
 const guide = (lines: GuideLine[]): Guide =>
   ({ id: 4, name: 'Bar', kind: 'custom', lines }) as unknown as Guide;
