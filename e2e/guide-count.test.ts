@@ -1,7 +1,15 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
-import { adminToken, openMenu, registerByApi, shot, test, type RegisteredUser } from './fixtures';
-import { api, followLink, reload, signIn } from './journey';
+import {
+  adminToken,
+  answerAlert,
+  openMenu,
+  registerByApi,
+  shot,
+  test,
+  type RegisteredUser,
+} from './fixtures';
+import { api, followLink, openByAddress, reload, signIn } from './journey';
 
 // Products no other browser test changes.
 const [KEPT, SOLD_OUT, SHORT] = [100, 101, 102];
@@ -87,6 +95,11 @@ test.describe('Count stock', () => {
     await expect(field(page, 'order', SHORT)).toHaveValue('8');
     await shot(page, 'guide-count-01-counted');
 
+    // Prices and stock follow the shop while the count is open, as the guide shows them.
+    const admin = { Authorization: await adminToken(request) };
+    await request.patch(api(`/admin/products/${KEPT}`), { headers: admin, data: { price: 27.25 } });
+    await expect(page.getByTestId(`count-line-${KEPT}`)).toContainText('$27.25');
+
     await page.getByTestId('count-add-to-cart').click();
     const alert = page.getByTestId('web-alert');
     await expect(alert).toContainText('Some items could not be added as ordered');
@@ -128,6 +141,44 @@ test.describe('Count stock', () => {
       await shot(page, `guide-count-screen-${width}-${language}`);
     });
   }
+
+  test('holds off the happy path: signed out, server unreachable, a failed add', async ({
+    page,
+    request,
+    customer,
+  }) => {
+    const { guideId } = await guideOfThree(request, customer);
+    const address = `/order-guide/count?guideId=${guideId}`;
+    await openByAddress(page, address, 'login-screen');
+    await signIn(page, customer);
+
+    const guideRead = (url: URL): boolean => url.pathname === `/api/guides/${guideId}`;
+    await page.route(guideRead, (route) => route.abort());
+    await followLink(page, address);
+    await expect(page.getByTestId('count-failed')).toHaveText('The guide could not be loaded.');
+    await shot(page, 'guide-count-04-failed');
+    await page.unroute(guideRead);
+    await page.getByTestId('count-retry').click();
+    await field(page, 'onhand', KEPT).fill('2');
+    await expect(field(page, 'order', KEPT)).toHaveValue('10');
+
+    // The products cannot be read: said so, the cart and the count stay as they were.
+    const productRead = (url: URL): boolean => url.pathname === '/api/products';
+    await page.route(productRead, (route) => route.abort());
+    await page.getByTestId('count-add-to-cart').dblclick();
+    await answerAlert(page, 'There is a problem. Please retry later.');
+    await expect(page.getByTestId('web-alert')).toHaveCount(0);
+    await expect(field(page, 'onhand', KEPT)).toHaveValue('2');
+    await expect(page.getByTestId('count-screen')).toBeVisible();
+    await page.unroute(productRead);
+
+    // Nothing counted: nothing to add, and Clear asks first.
+    await page.getByTestId('count-clear').click();
+    await answerAlert(page, 'Clear every count of this guide?', 'Clear');
+    await expect(field(page, 'onhand', KEPT)).toHaveValue('');
+    await page.getByTestId('count-add-to-cart').click();
+    await answerAlert(page, 'Nothing to order yet: count the shelf or type a quantity to order.');
+  });
 
   test('a guide that is not the customer\u2019s is not there', async ({
     page,

@@ -51,6 +51,20 @@ test.describe('Quick order', () => {
     await expect(page.getByTestId('quick-order-match-110')).toHaveCount(0);
   });
 
+  test('a look-up that fails says so and is tried again', async ({ page, customer }) => {
+    await signIn(page, customer);
+    await openQuickOrder(page);
+    const productRead = (url: URL): boolean => url.pathname === '/api/products';
+    await page.route(productRead, (route) => route.abort());
+    await page.getByTestId('quick-order-text').fill('115 2');
+    await expect(page.getByText('The item numbers could not be checked.')).toBeVisible();
+    await shot(page, 'quick-order-02-lookup-failed');
+    await page.unroute(productRead);
+    await page.getByTestId('quick-order-retry').click();
+    await expect(page.getByTestId('quick-order-match-115')).toBeVisible();
+    await expect(page.getByTestId('quick-order-retry')).toHaveCount(0);
+  });
+
   for (const [width, language] of [
     [390, 'en'],
     [390, 'vi'],

@@ -131,6 +131,8 @@ export function QuickOrderScreen({
             text={translate('retry')}
             onSubmit={lookup.retry}
             color={COLORS.MAIN}
+            height={36}
+            btnStyle={styles.retry}
             testID="quick-order-retry"
           />
         </View>
@@ -193,5 +195,6 @@ const styles = StyleSheet.create({
   noticeTitle: { color: COLORS.title, fontSize: FONT_SIZES.md, fontWeight: FONT_WEIGHTS.semibold },
   noticeText: { color: COLORS.title, fontSize: FONT_SIZES.md, marginTop: 4 },
   failed: { marginTop: 10, gap: 8, alignItems: 'flex-start' },
+  retry: { paddingHorizontal: 24 },
   looking: { marginTop: 10, color: COLORS.inputTitle, fontSize: FONT_SIZES.sm },
 });

@@ -105,7 +105,7 @@ export function GuideCountScreen({
 
   const clear = (): void => {
     if (!owner) return;
-    showAlert(translate('guideCountClear'), translate('guideCountClearQuestion'), [
+    showAlert(translate('guideCountClearQuestion'), '', [
       { text: translate('no'), style: 'cancel' },
       { text: translate('guideCountClear'), onPress: () => dispatch(clearGuideCount(owner)) },
     ]);
@@ -130,6 +130,7 @@ export function GuideCountScreen({
           onSubmit={gone ? () => navigation.navigate('Home') : reload}
           color={COLORS.MAIN}
           height={40}
+          btnStyle={styles.retry}
           testID={gone ? 'count-home' : 'count-retry'}
         />
       </View>
@@ -193,6 +194,7 @@ export function GuideCountScreen({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.GRAY_BACKGROUND },
   centred: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  retry: { paddingHorizontal: 24 },
   list: { flex: 1 },
   header: { paddingHorizontal: 14, paddingTop: 12, paddingBottom: 8 },
   title: { color: COLORS.title, fontSize: FONT_SIZES.xl, fontWeight: FONT_WEIGHTS.bold },
