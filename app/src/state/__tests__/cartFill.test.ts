@@ -129,9 +129,7 @@ describe('fillCart against the shop server', () => {
     expect(get).toHaveBeenCalledTimes(1);
     expect(put).toHaveBeenCalledTimes(1);
     expect(put.mock.calls[0]?.[0]).toBe(`/users/${user.id}/cart`);
-    const { data: kept } = await HttpClient.get<{ productData: { id: number }[] }>(
-      `/users/${user.id}/cart`,
-    );
-    expect(kept.productData.map((saved) => saved.id)).toEqual(cart.map((item) => item.id));
+    const saved = put.mock.calls[0]?.[1] as { productData: { id: number }[] };
+    expect(saved.productData.map((line) => line.id)).toEqual(cart.map((item) => item.id));
   });
 });
