@@ -175,8 +175,15 @@ test.describe('Quick order of 500 lines', () => {
       if (url.pathname === '/api/products/calculate-checkout') return;
       sent.push(`${sending.method()} ${url.pathname}`);
     });
+    const saved = page.waitForResponse(
+      (answer) =>
+        answer.request().method() === 'PUT' && /\/api\/users\/\d+\/cart$/.test(answer.url()),
+    );
     await page.getByTestId('quick-order-add').click();
     await expect(page.getByTestId('cart-screen')).toBeVisible({ timeout: 20_000 });
+    // The account keeps all 500 lines, and the server prices them.
+    expect((await saved).status()).toBe(200);
+    await expect(page.getByTestId('totals-subtotal')).toContainText(/\$[1-9]/);
     await expect(page.getByTestId(`cart-row-${ids[0]}`)).toBeVisible();
     // Past the account cart's save delay.
     await page.waitForTimeout(1500);
