@@ -16,10 +16,31 @@ export type CountColumn = 'onHand' | 'toOrder';
 
 export interface CountLineProps {
   row: CountRow;
+  /** The language drawn in: a line is drawn again when it changes. */
+  locale: string;
   onChange: (productId: Id, column: CountColumn, value: number | null) => void;
   /** Enter in a field: the same field of the next line. */
   onNext: (productId: Id, column: CountColumn) => void;
   fieldRef: (productId: Id, column: CountColumn) => Ref<TextInput>;
+}
+
+/** Whether a line draws the same: a keystroke in one line of 500 redraws that line only. */
+function sameLine(before: CountLineProps, after: CountLineProps): boolean {
+  const [a, b] = [before.row, after.row];
+  const shown = (row: CountRow) => {
+    const { product } = row;
+    return [row.onHand, row.toOrder, row.own, product?.name, product?.unit, product?.price]
+      .concat([product?.quantity, product?.imageUrl, product === null])
+      .join('\u0000');
+  };
+  return (
+    a.line === b.line &&
+    before.locale === after.locale &&
+    shown(a) === shown(b) &&
+    before.onChange === after.onChange &&
+    before.onNext === after.onNext &&
+    before.fieldRef === after.fieldRef
+  );
 }
 
 /** One line of the count: the product, its par level, what is on the shelf and what to order. */
@@ -104,7 +125,7 @@ export const CountLine = memo(function CountLine({
       </View>
     </View>
   );
-});
+}, sameLine);
 
 const styles = StyleSheet.create({
   card: {

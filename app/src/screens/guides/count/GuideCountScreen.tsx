@@ -34,7 +34,7 @@ export function GuideCountScreen({
   route,
 }: MainStackScreenProps<'GuideCount'>): React.ReactElement {
   const dispatch = useAppDispatch();
-  useAppSelector((state) => state.common.locale);
+  const locale = useAppSelector((state) => state.common.locale);
   const guideId = guideIdOf(route.params?.guideId);
   const { load, reload } = useCountedGuide(guideId);
   const customerId = useAppSelector((state) => state.user.userInfo.result?.id);
@@ -154,6 +154,7 @@ export function GuideCountScreen({
         ref={listRef}
         style={styles.list}
         data={rows}
+        extraData={locale}
         keyExtractor={(row) => String(row.line.productId)}
         keyboardShouldPersistTaps="handled"
         ListHeaderComponent={header}
@@ -162,7 +163,13 @@ export function GuideCountScreen({
           listRef.current?.scrollToOffset({ offset: averageItemLength * index })
         }
         renderItem={({ item }) => (
-          <CountLine row={item} onChange={onChange} onNext={onNext} fieldRef={fieldRef} />
+          <CountLine
+            row={item}
+            locale={locale}
+            onChange={onChange}
+            onNext={onNext}
+            fieldRef={fieldRef}
+          />
         )}
       />
       <View style={styles.bar}>
