@@ -1,6 +1,14 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 import {
+  apiRequests,
+  customerOf,
+  fiveHundredIds,
+  signInAt,
+  startBigShop,
+  type BigShop,
+} from './bigShop';
+import {
   adminToken,
   answerAlert,
   openMenu,
@@ -190,5 +198,56 @@ test.describe('Count stock', () => {
     await followLink(page, `/order-guide/count?guideId=${guideId}`);
     await expect(page.getByTestId('count-gone')).toHaveText('This guide is not there any more.');
     await shot(page, 'guide-count-03-not-there');
+  });
+});
+
+test.describe('A count of 500 lines', () => {
+  let shop: BigShop;
+  test.beforeAll(async () => {
+    shop = await startBigShop();
+  });
+  test.afterAll(async () => {
+    await shop?.stop();
+  });
+
+  test('Enter walks all 500 lines, and they go into the cart in two requests', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(240_000);
+    const ids = await fiveHundredIds(request, shop);
+    const user = await customerOf(request, shop);
+    const headers = { Authorization: user.accessToken };
+    const made = await request.post(shop.api('/guides'), { headers, data: { name: 'All of it' } });
+    const guideId: number = (await made.json()).id;
+    for (const id of ids) {
+      const put = await request.put(shop.api(`/guides/${guideId}/lines/${id}`), {
+        headers,
+        data: { parLevel: 3 },
+      });
+      expect(put.status()).toBe(200);
+    }
+    await signInAt(page, shop, user, '/login', 'home-screen');
+    await followLink(page, `/order-guide/count?guideId=${guideId}`);
+    await field(page, 'onhand', ids[0]!).click();
+    // Past the lines the list draws at first: each Enter brings the next one in and focuses it.
+    for (const id of ids) {
+      await expect(field(page, 'onhand', id)).toBeFocused();
+      await page.keyboard.type('1');
+      await page.keyboard.press('Enter');
+    }
+    await expect(field(page, 'order', ids[499]!)).toHaveValue('2');
+    await expect(page.getByTestId('count-progress')).toHaveText('500 of 500 counted');
+    await shot(page, 'guide-count-05-five-hundred');
+
+    const requests = apiRequests(page);
+    await page.getByTestId('count-add-to-cart').click();
+    await expect(page.getByTestId('cart-screen')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId(`cart-row-${ids[0]}-field`)).toHaveValue('2');
+    await page.waitForTimeout(1500);
+    expect(await requests.sentSoFar()).toEqual([
+      'GET /api/products',
+      expect.stringMatching(/^PUT \/api\/users\/\d+\/cart$/),
+    ]);
   });
 });

@@ -1,14 +1,15 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import { expect, type Page } from '@playwright/test';
-import SqliteDatabase from 'better-sqlite3';
 
-import { BAKER_ADDRESS, openMenu, shot, test } from './fixtures';
+import {
+  apiRequests,
+  customerOf,
+  fiveHundredIds,
+  signInAt,
+  startBigShop,
+  type BigShop,
+} from './bigShop';
+import { openMenu, shot, test } from './fixtures';
 import { signIn } from './journey';
-import { startShopProcess, type ShopProcess } from './shopProcess';
-
-const root = resolve(__dirname, '..');
 const UNKNOWN = 987654;
 
 /** Opens quick order from the side menu. */
@@ -95,86 +96,23 @@ test.describe('Quick order', () => {
 });
 
 test.describe('Quick order of 500 lines', () => {
-  let server: ShopProcess;
-  let dataDir: string;
-
-  // A shop of its own with more than 500 products in stock, so that 500 lines all go in.
+  let shop: BigShop;
   test.beforeAll(async () => {
-    dataDir = mkdtempSync(join(tmpdir(), 'tarvello-quick-order-'));
-    const dbFile = join(dataDir, 'shop.db');
-    const env = {
-      SHOP_DB: dbFile,
-      SHOP_WEB_DIR: process.env.TARVELLO_WEB_DIR
-        ? resolve(process.env.TARVELLO_WEB_DIR)
-        : join(root, 'app', 'dist'),
-    };
-    await (await startShopProcess(env)).stop();
-    const db = new SqliteDatabase(dbFile);
-    try {
-      const copy = db.prepare(`insert into products ("name", "unit", "priceCents", "quantity",
-          "imagePath", "categoryId", "supplierId", "oneTime", "description", "createdAt",
-          "updatedAt")
-        select "name" || ' Lot ' || ?, "unit", "priceCents", 50, "imagePath", "categoryId",
-          "supplierId", 0, "description", "createdAt", "updatedAt"
-        from products where "oneTime" = 0 and "name" not like '% Lot %'`);
-      for (
-        let lot = 2;
-        (db.prepare('select count(*) as n from products').get() as { n: number }).n < 620;
-        lot += 1
-      ) {
-        copy.run(String(lot));
-      }
-    } finally {
-      db.close();
-    }
-    server = await startShopProcess(env);
+    shop = await startBigShop();
   });
-
   test.afterAll(async () => {
-    await server?.stop();
-    rmSync(dataDir, { recursive: true, force: true });
+    await shop?.stop();
   });
 
   test('adding 500 lines makes at most two requests', async ({ page, request }) => {
-    const api = (path: string): string => `${server.origin}/api${path}`;
-    const filter = encodeURIComponent(
-      JSON.stringify({ where: { quantity: { gte: 10 } }, limit: 500 }),
-    );
-    const listed = await request.get(api(`/products?filter=${filter}`));
-    const ids = ((await listed.json()) as { id: number }[]).map((product) => product.id);
-    expect(ids).toHaveLength(500);
-    const email = `bulk.${Date.now()}@example.com`;
-    const made = await request.post(api('/users'), {
-      data: {
-        email,
-        password: 'Secret#123',
-        firstName: 'Ann',
-        lastName: 'Baker',
-        userPhone: '5035550100',
-        ...BAKER_ADDRESS,
-        credit: false,
-      },
-    });
-    expect(made.status(), await made.text()).toBeLessThan(300);
-
-    await page.goto(`${server.origin}/login?then=QuickOrder`);
-    await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 20_000 });
-    await page.getByTestId('login-email').fill(email);
-    await page.getByTestId('login-password').fill('Secret#123');
-    await page.getByTestId('login-submit').click();
-    await expect(page.getByTestId('quick-order-screen')).toBeVisible();
+    const ids = await fiveHundredIds(request, shop);
+    const user = await customerOf(request, shop);
+    await signInAt(page, shop, user, '/login?then=QuickOrder', 'quick-order-screen');
     await page.getByTestId('quick-order-text').fill(ids.map((id) => `${id} 1`).join('\n'));
     await expect(page.getByTestId(`quick-order-match-${ids[0]}`)).toBeVisible();
     await expect(page.getByTestId('quick-order-looking')).toHaveCount(0);
 
-    const sent: string[] = [];
-    page.on('request', (sending) => {
-      const url = new URL(sending.url());
-      // The API only (pictures are no requests of the add); the cart prices itself on opening.
-      if (!url.pathname.startsWith('/api/') || url.pathname === '/api/health') return;
-      if (url.pathname === '/api/products/calculate-checkout') return;
-      sent.push(`${sending.method()} ${url.pathname}`);
-    });
+    const requests = apiRequests(page);
     const saved = page.waitForResponse(
       (answer) =>
         answer.request().method() === 'PUT' && /\/api\/users\/\d+\/cart$/.test(answer.url()),
@@ -184,18 +122,13 @@ test.describe('Quick order of 500 lines', () => {
     // The account keeps all 500 lines, and the server prices them.
     expect((await saved).status()).toBe(200);
     await expect(page.getByTestId('totals-subtotal')).toContainText(/\$[1-9]/);
-    await expect(page.getByTestId(`cart-row-${ids[0]}`)).toBeVisible();
     // Past the account cart's save delay.
     await page.waitForTimeout(1500);
-    // Every request sent before this one has been reported once this one is.
-    const barrier = page.waitForRequest((sending) => sending.url().endsWith('/api/health?barrier'));
-    await page.evaluate(() => void fetch('/api/health?barrier'));
-    await barrier;
-    expect(sent.sort()).toEqual([
+    expect(await requests.sentSoFar()).toEqual([
       'GET /api/products',
       expect.stringMatching(/^PUT \/api\/users\/\d+\/cart$/),
     ]);
-    const cart = await page.evaluate(() => JSON.parse(localStorage.getItem('root') ?? '{}'));
-    expect(cart.product.cart.data).toHaveLength(500);
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('root') ?? '{}'));
+    expect(stored.product.cart.data).toHaveLength(500);
   });
 });
