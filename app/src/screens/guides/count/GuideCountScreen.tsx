@@ -21,7 +21,7 @@ import { OutlineButton } from '../../../ui/widgets/OutlineButton';
 import { useCartFill } from '../../orders/useCartFill';
 import { CountLine, type CountColumn } from './CountLine';
 import { countFillLines, countRows, type CountRow } from './countRows';
-import { guideIdOf, useCountedGuide } from './useCountedGuide';
+import { guideIdOf, heldGuide, useCountedGuide } from './useCountedGuide';
 
 const NO_GUIDE = 0;
 
@@ -36,7 +36,8 @@ export function GuideCountScreen({
   const dispatch = useAppDispatch();
   const locale = useAppSelector((state) => state.common.locale);
   const guideId = guideIdOf(route.params?.guideId);
-  const { load, reload } = useCountedGuide(guideId);
+  const held = useAppSelector((state) => heldGuide(state, guideId));
+  const { load, reload } = useCountedGuide(guideId, held);
   const customerId = useAppSelector((state) => state.user.userInfo.result?.id);
   const count = useAppSelector((state) => selectGuideCount(state, guideId ?? NO_GUIDE));
   const live = useAppSelector((state) => state.product.liveChanges);

@@ -10,6 +10,15 @@ export type GuideLoad =
   | { status: 'gone' }
   | { status: 'ready'; guide: Guide; refreshing: boolean };
 
+/**
+ * The guide the guide screen holds open, when it is the one asked for: the count shows it at once
+ * while its own read runs. Read loosely, so it holds whether or not the store keeps guides.
+ */
+export function heldGuide(state: unknown, guideId: number | null): Guide | null {
+  const opened = (state as { guides?: { opened?: Guide | null } }).guides?.opened;
+  return guideId !== null && opened && opened.id === guideId ? opened : null;
+}
+
 /** The guide id of a route parameter (a number, or its digits from an address), else null. */
 export function guideIdOf(param: unknown): number | null {
   const text = typeof param === 'number' ? String(param) : param;
@@ -23,9 +32,12 @@ export function guideIdOf(param: unknown): number | null {
  * comes back into view, as prices and lines may have changed). The guide shown stays while a new
  * read runs, and when it fails.
  */
-export function useCountedGuide(guideId: number | null): { load: GuideLoad; reload: () => void } {
-  const [load, setLoad] = useState<GuideLoad>(
-    guideId === null ? { status: 'gone' } : { status: 'loading' },
+export function useCountedGuide(
+  guideId: number | null,
+  held: Guide | null = null,
+): { load: GuideLoad; reload: () => void } {
+  const [load, setLoad] = useState<GuideLoad>(() =>
+    held ? { status: 'ready', guide: held, refreshing: true } : { status: 'loading' },
   );
   const latest = useRef(0);
 

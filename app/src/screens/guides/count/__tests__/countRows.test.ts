@@ -1,6 +1,7 @@
 import type { Guide, GuideLine } from '../../../../api/guides';
 import type { Product } from '../../../../api/wireTypes';
 import { countFillLines, countRows, typedCount } from '../countRows';
+import { heldGuide } from '../useCountedGuide';
 
 const product = (id: number, stock = 10): Product =>
   ({ id, name: `P${id}`, price: 3, quantity: stock, unit: 'Box' }) as Product;
@@ -60,5 +61,18 @@ describe('a count of a guide', () => {
     [' 7 ', '7', 7],
   ])('reads a typed %j as %j', (typed, text, value) => {
     expect(typedCount(typed)).toEqual({ text, value });
+  });
+});
+
+describe('the guide a count starts from', () => {
+  const opened = guide([line(1, 2)]);
+  it.each<[string, unknown, number | null, Guide | null]>([
+    ['a store that keeps no guides', { user: {} }, 4, null],
+    ['another guide held open', { guides: { opened: { ...opened, id: 5 } } }, 4, null],
+    ['none held open', { guides: { opened: null } }, 4, null],
+    ['the guide held open', { guides: { opened } }, 4, opened],
+    ['no guide asked for', { guides: { opened } }, null, null],
+  ])('%s', (_case, state, guideId, expected) => {
+    expect(heldGuide(state, guideId)).toBe(expected);
   });
 });
