@@ -1,5 +1,6 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
+import { expectAccessible } from './axeCheck';
 import {
   apiRequests,
   customerOf,
@@ -147,6 +148,7 @@ test.describe('Count stock', () => {
       await field(page, 'onhand', KEPT).fill('5');
       await field(page, 'onhand', SOLD_OUT).fill('99999');
       await shot(page, `guide-count-screen-${width}-${language}`);
+      await expectAccessible(page, `count ${width} ${language}`);
     });
   }
 

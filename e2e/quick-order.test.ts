@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 
+import { expectAccessible } from './axeCheck';
 import {
   apiRequests,
   customerOf,
@@ -91,6 +92,7 @@ test.describe('Quick order', () => {
       await expect(page.getByTestId('quick-order-match-114')).toBeVisible();
       await expect(page.getByTestId('quick-order-unknown')).toBeVisible();
       await shot(page, `quick-order-screen-${width}-${language}`);
+      await expectAccessible(page, `quick order ${width} ${language}`);
     });
   }
 });
