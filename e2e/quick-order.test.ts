@@ -10,7 +10,7 @@ import {
   type BigShop,
 } from './bigShop';
 import { openMenu, shot, test } from './fixtures';
-import { signIn } from './journey';
+import { openByAddress, signIn } from './journey';
 const UNKNOWN = 987654;
 
 /** Opens quick order from the side menu. */
@@ -41,6 +41,23 @@ test.describe('Quick order', () => {
     await expect(page.getByTestId('cart-row-110-field')).toHaveValue('3');
     await expect(page.getByTestId('cart-row-111-field')).toHaveValue('3');
     await expect(page.getByTestId(`cart-row-${UNKNOWN}-field`)).toHaveCount(0);
+  });
+
+  test('opened by address signed out, it asks for a login and comes back', async ({
+    page,
+    customer,
+  }) => {
+    await openByAddress(page, '/quick-order', 'login-screen');
+    await expect(page).toHaveURL(/\/login\?then=QuickOrder$/);
+    await page.getByTestId('login-email').fill(customer.email);
+    await page.getByTestId('login-password').fill(customer.password);
+    await page.getByTestId('login-submit').click();
+    await expect(page.getByTestId('quick-order-screen')).toBeVisible();
+    await page.getByTestId('quick-order-text').fill('116 1');
+    await expect(page.getByTestId('quick-order-match-116')).toBeVisible();
+    // Home lies below it.
+    await page.getByTestId('header-back').click();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
   });
 
   test('a text over 2,000 lines is refused with a clear message', async ({ page, customer }) => {
