@@ -298,7 +298,7 @@ export const en = {
   ordersHistory: 'Order History',
   quickOrder: 'Quick Order',
   quickOrderHint:
-    'Type or paste item numbers with quantities, one per line or separated by commas.',
+    'Type or paste item numbers with quantities, one per line or separated by commas. A number alone orders one.',
   quickOrderPlaceholder: 'For example: 125 4, 126 x 2',
   quickOrderTooManyLines: 'This text has more than {count} lines. Please add it in parts.',
   quickOrderTooLarge: 'This text is larger than 100 kB. Please add it in parts.',

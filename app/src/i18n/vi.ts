@@ -302,7 +302,7 @@ export const vi: Record<TextKey, string> = {
   ordersHistory: 'Lịch sử đơn hàng',
   quickOrder: 'Đặt nhanh',
   quickOrderHint:
-    'Nhập hoặc dán mã hàng kèm số lượng, mỗi dòng một mã hoặc cách nhau bằng dấu phẩy.',
+    'Nhập hoặc dán mã hàng kèm số lượng, mỗi dòng một mã hoặc cách nhau bằng dấu phẩy. Chỉ ghi mã hàng là đặt một.',
   quickOrderPlaceholder: 'Ví dụ: 125 4, 126 x 2',
   quickOrderTooManyLines: 'Văn bản này có hơn {count} dòng. Vui lòng thêm từng phần.',
   quickOrderTooLarge: 'Văn bản này lớn hơn 100 kB. Vui lòng thêm từng phần.',
