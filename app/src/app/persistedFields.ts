@@ -1,4 +1,5 @@
 import { idFrom } from '../api/ids';
+import { countValue } from '../state/guideCounts';
 import { isOrderKey } from '../state/orderKey';
 
 /**
@@ -148,6 +149,27 @@ const confirmation: Restore = (value) => {
   return valid ? record : undefined;
 };
 
+/** A record of whole numbers from 0 to 99,999 by product id; other entries are dropped. */
+function countsByProduct(value: unknown): Record<string, number> {
+  const kept: Record<string, number> = {};
+  if (!isRecord(value)) return kept;
+  for (const [id, count] of Object.entries(value)) {
+    if (/^[1-9][0-9]{0,14}$/.test(id) && countValue(count) !== null) kept[id] = count as number;
+  }
+  return kept;
+}
+
+/** The shelf counts, by customer and guide, each with its counts and quantities. */
+const guideCounts: Restore = (value) => {
+  if (!isRecord(value)) return undefined;
+  const counts: PlainRecord = {};
+  for (const [key, count] of Object.entries(value)) {
+    if (!/^[0-9]+:[0-9]+$/.test(key) || !isRecord(count)) continue;
+    counts[key] = { onHand: countsByProduct(count.onHand), orders: countsByProduct(count.orders) };
+  }
+  return counts;
+};
+
 export const PERSISTED_FIELDS = {
   common: { locale: text },
   product: {
@@ -171,6 +193,8 @@ export const PERSISTED_FIELDS = {
     deliveryDate: timeOrEmpty,
     choicesOf: idOrEmpty,
   },
+  // Kept until the lines go into the cart or the customer clears them; a logout drops them.
+  guideCounts: { counts: guideCounts },
 } satisfies Record<string, Record<string, Restore>>;
 
 export type PersistedSlice = keyof typeof PERSISTED_FIELDS;

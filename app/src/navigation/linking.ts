@@ -34,6 +34,8 @@ export const MAIN_STACK_PATHS: Readonly<Record<MainStackRoute, string>> = {
   Faqs: 'faqs',
   OrdersHistory: 'orders-history',
   OrderDetails: 'order-details',
+  GuideCount: 'order-guide/count',
+  QuickOrder: 'quick-order',
   Profile: 'profile',
   Payment: 'payment',
 };

@@ -15,6 +15,8 @@ export const CUSTOMER_ROUTES: ReadonlySet<MainStackRoute> = new Set<MainStackRou
   'PaymentBySec',
   'OrdersHistory',
   'OrderDetails',
+  'GuideCount',
+  'QuickOrder',
   'Profile',
   'Payment',
 ]);

@@ -19,6 +19,8 @@ export const MAIN_STACK_ROUTES = [
   'Faqs',
   'OrdersHistory',
   'OrderDetails',
+  'GuideCount',
+  'QuickOrder',
   'Profile',
   'Payment',
 ] as const;
@@ -40,6 +42,8 @@ export type MainStackParamList = {
   [Route in MainStackRoute]: MainRouteParams;
 } & {
   ChangeAddressInfo: (TransitionParams & { title?: string } & Record<string, unknown>) | undefined;
+  /** The guide to count; from an address it comes as text. */
+  GuideCount: (TransitionParams & { guideId?: number | string }) | undefined;
 };
 
 export const MAIN_STACK = 'MainStack';

@@ -14,6 +14,8 @@ import { Faqs } from '../screens/info/Faqs';
 import { History } from '../screens/orders/History';
 import { OrderDetailsScreen } from '../screens/orders/OrderDetailsScreen';
 import { OrdersHistoryScreen } from '../screens/orders/OrdersHistoryScreen';
+import { GuideCountScreen } from '../screens/guides/count/GuideCountScreen';
+import { QuickOrderScreen } from '../screens/quickOrder/QuickOrderScreen';
 import { ChangePaymentInfo } from '../screens/payment/ChangePaymentInfo';
 import { PaymentBySec } from '../screens/payment/PaymentBySec';
 import { PaymentByTransfer } from '../screens/payment/PaymentByTransfer';
@@ -47,6 +49,8 @@ export const MAIN_STACK_SCREENS: ScreenComponents = {
   Faqs,
   OrdersHistory: OrdersHistoryScreen,
   OrderDetails: OrderDetailsScreen,
+  GuideCount: GuideCountScreen,
+  QuickOrder: QuickOrderScreen,
   Profile: ProfileScreen,
   Payment: PaymentScreen,
 };

@@ -29,6 +29,8 @@ export const MAIN_STACK_TITLES: Readonly<Record<MainStackRoute, TitleOf>> = {
   Faqs: text('FAQs'),
   OrdersHistory: text('ordersHistory'),
   OrderDetails: text('orderDetails'),
+  GuideCount: text('guideCountTitle'),
+  QuickOrder: text('quickOrder'),
   Profile: text('profile'),
   Payment: text('paymentTitle'),
 };

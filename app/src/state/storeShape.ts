@@ -128,6 +128,17 @@ export interface AdvertiseState {
   advertise: RequestState<Advertisement | EmptyList>;
 }
 
+/** One shelf count of a guide: what is on the shelf and the quantities set in place of proposals. */
+export interface GuideCount {
+  onHand: Record<Id, number>;
+  orders: Record<Id, number>;
+}
+
+export interface GuideCountsState {
+  /** By customer and guide (`countKey`). */
+  counts: Record<string, GuideCount>;
+}
+
 /** The whole store. */
 export interface RootState {
   user: UserState;
@@ -135,6 +146,7 @@ export interface RootState {
   common: CommonState;
   summary: SummaryState;
   advertise: AdvertiseState;
+  guideCounts: GuideCountsState;
 }
 
 export type AppDispatch = ThunkDispatch<RootState, unknown, UnknownAction>;

@@ -89,7 +89,13 @@ describe('persisted record', () => {
     await first.persistor.flush();
 
     const record = await storedRecord();
-    expect(Object.keys(record).sort()).toEqual(['_persist', 'common', 'product', 'user']);
+    expect(Object.keys(record).sort()).toEqual([
+      '_persist',
+      'common',
+      'guideCounts',
+      'product',
+      'user',
+    ]);
     expect(Object.keys(record.user).sort()).toEqual([
       'choicesOf',
       'deliveryDate',

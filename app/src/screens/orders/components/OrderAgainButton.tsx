@@ -1,13 +1,12 @@
-import React, { useRef, useState } from 'react';
+import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { translate } from '../../../i18n';
-import { showAlert } from '../../../ui/widgets/alert';
-import { useAppDispatch } from '../../../state';
 import type { OrderLine } from '../../../api/wireTypes';
 import { COLORS, FONT_SIZES, FONT_WEIGHTS } from '../../../ui/theme';
 import { OutlineButton } from '../../../ui/widgets/OutlineButton';
-import { orderAgain, shortfallMessage } from '../orderAgain';
+import { orderLinesToFill } from '../orderAgain';
+import { useCartFill } from '../useCartFill';
 
 export interface OrderAgainButtonProps {
   items: readonly OrderLine[] | undefined;
@@ -22,34 +21,13 @@ export function OrderAgainButton({
   onCartFilled,
   testID = 'order-again',
 }: OrderAgainButtonProps): React.ReactElement {
-  const dispatch = useAppDispatch();
-  const [busy, setBusy] = useState(false);
-  // A second press while the first is under way adds nothing twice.
-  const running = useRef(false);
-
-  const press = async (): Promise<void> => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      const shortfalls = await dispatch(orderAgain(items));
-      if (shortfalls.length === 0) onCartFilled();
-      else
-        showAlert(translate('orderAgainShortTitle'), shortfallMessage(shortfalls), [
-          { text: translate('ok'), onPress: onCartFilled },
-        ]);
-    } catch {
-      showAlert(translate('badRequestMessage'), '');
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
+  const { busy, fill } = useCartFill(onCartFilled);
+  const press = (): void => void fill(orderLinesToFill(items));
 
   return (
     <OutlineButton
       text={translate('orderAgain')}
-      onSubmit={() => void press()}
+      onSubmit={press}
       isRequesting={busy}
       color={COLORS.MAIN}
       height={36}
