@@ -34,6 +34,7 @@ export const MAIN_STACK_PATHS: Readonly<Record<MainStackRoute, string>> = {
   Faqs: 'faqs',
   OrdersHistory: 'orders-history',
   OrderDetails: 'order-details',
+  OrderGuide: 'order-guide',
   Profile: 'profile',
   Payment: 'payment',
 };

@@ -14,6 +14,7 @@ const RESUMED_STACKS: Partial<Record<MainStackRoute, MainStackRoute[]>> = {
   ChangeAddressInfo: ['Home', 'ChangeAddressInfo'],
   History: ['Home', 'History'],
   OrdersHistory: ['Home', 'OrdersHistory'],
+  OrderGuide: ['Home', 'OrderGuide'],
   Profile: ['Home', 'Profile'],
 };
 

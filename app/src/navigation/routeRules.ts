@@ -15,6 +15,7 @@ export const CUSTOMER_ROUTES: ReadonlySet<MainStackRoute> = new Set<MainStackRou
   'PaymentBySec',
   'OrdersHistory',
   'OrderDetails',
+  'OrderGuide',
   'Profile',
   'Payment',
 ]);

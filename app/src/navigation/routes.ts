@@ -19,6 +19,7 @@ export const MAIN_STACK_ROUTES = [
   'Faqs',
   'OrdersHistory',
   'OrderDetails',
+  'OrderGuide',
   'Profile',
   'Payment',
 ] as const;

@@ -11,6 +11,7 @@ import { HomeScreen } from '../screens/catalogue/HomeScreen';
 import { CheckoutScreen } from '../screens/checkout/CheckoutScreen';
 import { Factory } from '../screens/info/Factory';
 import { Faqs } from '../screens/info/Faqs';
+import { OrderGuideScreen } from '../screens/guides/OrderGuideScreen';
 import { History } from '../screens/orders/History';
 import { OrderDetailsScreen } from '../screens/orders/OrderDetailsScreen';
 import { OrdersHistoryScreen } from '../screens/orders/OrdersHistoryScreen';
@@ -47,6 +48,7 @@ export const MAIN_STACK_SCREENS: ScreenComponents = {
   Faqs,
   OrdersHistory: OrdersHistoryScreen,
   OrderDetails: OrderDetailsScreen,
+  OrderGuide: OrderGuideScreen,
   Profile: ProfileScreen,
   Payment: PaymentScreen,
 };

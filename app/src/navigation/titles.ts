@@ -29,6 +29,7 @@ export const MAIN_STACK_TITLES: Readonly<Record<MainStackRoute, TitleOf>> = {
   Faqs: text('FAQs'),
   OrdersHistory: text('ordersHistory'),
   OrderDetails: text('orderDetails'),
+  OrderGuide: text('orderGuide'),
   Profile: text('profile'),
   Payment: text('paymentTitle'),
 };

@@ -3,6 +3,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { advertiseReducer } from './advertise';
 import { commonReducer } from './common';
+import { guidesReducer } from './guides';
 import { productReducer } from './product';
 import type { AppDispatch, RootState } from './storeShape';
 import { summaryReducer } from './summary';
@@ -17,6 +18,7 @@ export const rootReducer: Reducer<RootState, UnknownAction, Partial<RootState>> 
   common: commonReducer,
   summary: summaryReducer,
   advertise: advertiseReducer,
+  guides: guidesReducer,
 });
 
 export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
