@@ -1,5 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { FlatList, type ListRenderItemInfo, Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -32,6 +31,7 @@ import { GuideNameDialog } from './components/GuideNameDialog';
 import { GuideNotice } from './components/GuideNotice';
 import { GuideSwitcher } from './components/GuideSwitcher';
 import { guideTitle } from './guideTitle';
+import { useOnFocus } from './useOnFocus';
 
 type Naming = 'new' | 'rename' | null;
 
@@ -68,21 +68,15 @@ export function OrderGuideScreen({
   const [naming, setNaming] = useState<Naming>(null);
   const [actionsOpen, setActionsOpen] = useState(false);
   const askedGuide = idFrom(route.params?.guideId) ?? undefined;
-  const askedRef = useRef(askedGuide);
-  useEffect(() => {
-    askedRef.current = askedGuide;
-  }, [askedGuide]);
 
   // Fetched again each time the screen is shown: a change made on another device while the
   // socket was down has no notice on its way. While it runs the guide held stays on screen.
-  useFocusEffect(
-    useCallback(() => {
-      const held = store.getState().guides;
-      const asked = askedRef.current ?? held.opened?.id;
-      const quiet = held.load.result && (asked === undefined || asked === held.opened?.id);
-      void dispatch(loadGuides(asked, { quiet }));
-    }, [dispatch, store]),
-  );
+  useOnFocus(navigation, () => {
+    const held = store.getState().guides;
+    const asked = askedGuide ?? held.opened?.id;
+    const quiet = held.load.result && (asked === undefined || asked === held.opened?.id);
+    void dispatch(loadGuides(asked, { quiet }));
+  });
 
   const openedId = opened?.id ?? null;
   // The rows' handlers stay the same function while the guide changes, so rows are not redrawn.
