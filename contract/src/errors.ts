@@ -31,6 +31,7 @@ export const ERROR_CODES = [
   'EDIT_CONFLICT',
   'STATUS_ORDER',
   'ORDER_CANCELLED',
+  'LIMIT_REACHED',
   // Orders
   'OUT_OF_STOCK',
   'TOTAL_CHANGED',

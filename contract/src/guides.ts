@@ -118,7 +118,7 @@ export const CreateGuide = { body: NewGuideBody, response: { 200: Guide } };
  * when the customer has one: products bought in at least two orders, par level the median quantity
  * ordered, grouped by category in the order the customer first bought them.
  */
-export const BuildUsualGuide = { response: { 200: Guide } };
+export const BuildUsualGuide = { body: Type.Object({}), response: { 200: Guide } };
 
 /** PATCH /guides/:guideId: rename, or make the default (a default guide stays one until another is). */
 export const GuideChangeBody = Type.Object({

@@ -26,6 +26,7 @@ import { joinOtherServers } from './infra/crossServer';
 import { trustedProxyMatcher } from './http/trustedProxies';
 import { HttpError } from './errors';
 import {
+  announceGuideChange,
   announceOrderChangeToAdmins,
   announceOrderToAdmins,
   attachSocket,
@@ -50,6 +51,7 @@ import { pictureRoutes } from './routes/pictures';
 import { SizedPictures } from './infra/pictureSizes';
 import { resetPageRoutes } from './routes/resetPage';
 import { userRecordRoutes } from './routes/userRecords';
+import { adminGuideRoutes, guideRoutes } from './routes/guides';
 import { toErrorBody } from './http/errorBody';
 import { BoundedWindowStore } from './http/rateLimitStore';
 import { readinessProbe } from './http/readiness';
@@ -156,7 +158,7 @@ export async function buildServer(
   });
   const checkpoints =
     database.dialect === 'sqlite' ? await startCheckpoints(database.db, config.dbFile) : null;
-  const { io, staff } = attachSocket(app, { config, db: database.db });
+  const { io, rooms } = attachSocket(app, { config, db: database.db });
   app.decorate('io', io);
   const broadcast = new ProductBroadcast(io);
   let listeningOrigin: string | null = null;
@@ -213,12 +215,16 @@ export async function buildServer(
       announceOrderToAdmins(io, order);
     },
     sessionsEnded(userIds) {
-      staff
-        .recheck(userIds)
-        .catch((error: unknown) => app.log.warn({ err: error }, 'staff sockets not checked'));
+      for (const room of [rooms.staff, rooms.customers])
+        room
+          .recheck(userIds)
+          .catch((error: unknown) => app.log.warn({ err: error }, 'signed-in sockets not checked'));
     },
     announceOrderChange(change) {
       announceOrderChangeToAdmins(io, change);
+    },
+    announceGuideChange(userId, notice) {
+      announceGuideChange(io, userId, notice);
     },
   };
   await pruneExpiredTokens(ctx);
@@ -304,6 +310,8 @@ export async function buildServer(
   await app.register(async (scope) => deliveryRoutes(scope, ctx), api);
   await app.register(async (scope) => accountRoutes(scope, ctx), api);
   await app.register(async (scope) => userRecordRoutes(scope, ctx), api);
+  await app.register(async (scope) => guideRoutes(scope, ctx), api);
+  await app.register(async (scope) => adminGuideRoutes(scope, ctx), api);
   await app.register(async (scope) => contentRoutes(scope, ctx), api);
   await app.register(async (scope) => adminRoutes(scope, ctx), api);
   // Sized copies of pictures are kept beside the database, shared by servers on one machine.

@@ -1,4 +1,9 @@
-import type { NewOrderNotice, OrderChangeNotice, Product } from '@tarvello/contract';
+import type {
+  GuideChangeNotice,
+  NewOrderNotice,
+  OrderChangeNotice,
+  Product,
+} from '@tarvello/contract';
 import type { Kysely } from 'kysely';
 import type { ShopConfig } from './config';
 import type { DialectName } from './db/connection';
@@ -45,8 +50,10 @@ export interface AppContext {
   announceProducts(rows: ProductRow[], change?: 'stock' | 'any'): ProductRecord[];
   /** Tells the back office's sockets of a new order (its id, total, status and time). */
   announceOrder(order: NewOrderNotice): void;
-  /** Logins of these users (of anyone: null) ended: staff sockets whose token went leave the room. */
+  /** Logins of these users (of anyone: null) ended: sockets whose token went leave their rooms. */
   sessionsEnded(userIds: number[] | null): void;
   /** Tells the back office's sockets that an order's status changed. */
   announceOrderChange(change: OrderChangeNotice): void;
+  /** Tells every socket of the customer, on every server, that one of their guides changed. */
+  announceGuideChange(userId: number, notice: GuideChangeNotice): void;
 }

@@ -117,12 +117,14 @@ const WITHOUT_PIECES = {
   sqlite: `drop trigger product_grams_insert; drop trigger product_grams_rename;
     drop trigger product_grams_delete; drop table product_grams;
     drop index orders_user_updated; drop index orders_user_id;
+    drop table order_guide_lines; drop table order_guides;
     delete from kysely_migration where name >= '0016';`,
   postgres: `drop trigger product_grams_insert on products;
     drop trigger product_grams_rename on products; drop trigger product_grams_delete on products;
     drop function shop_product_grams_added(); drop function shop_product_grams_renamed();
     drop function shop_product_grams_removed(); drop table product_grams;
     drop index orders_user_updated; drop index orders_user_id;
+    drop table order_guide_lines; drop table order_guides;
     delete from kysely_migration where name >= '0016';`,
 };
 

@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 import { Migrator, type Migration, type MigrationProvider } from 'kysely/migration';
 import type { DialectName, ShopDatabase } from './connection';
 import { productGrams } from './migrations/0016_product_grams';
+import { orderGuides } from './migrations/0018_order_guides';
 
 type AnyTable = CreateTableBuilder<string, string>;
 
@@ -690,6 +691,7 @@ class ShopMigrations implements MigrationProvider {
       '0015_mail_delivery': mailDelivery,
       '0016_product_grams': productGrams(this.dialect),
       '0017_customer_order_indexes': customerOrderIndexes,
+      '0018_order_guides': orderGuides(this.dialect),
     };
   }
 }

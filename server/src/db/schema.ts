@@ -297,6 +297,33 @@ export interface ClosedDateTable {
   createdAt: string;
 }
 
+/** A customer's order guide: a hand-made list, or "My usual" built from their orders. */
+export interface OrderGuideTable {
+  id: Generated<number>;
+  userId: number;
+  /** '' for "My usual", which each device names in its own language. */
+  name: string;
+  /** 'custom' or 'usual'. */
+  kind: string;
+  /** 1 for the customer's one default guide. */
+  isDefault: Generated<number>;
+  /** Bumped by every write to the guide or its lines. */
+  version: Generated<number>;
+  createdAt: string;
+  updatedAt: string;
+}
+
+/** A line of a guide; the product may since have been removed by the shop. */
+export interface OrderGuideLineTable {
+  guideId: number;
+  productId: number;
+  parLevel: number;
+  /** 0 to n-1 within the guide, without gaps. */
+  position: number;
+  /** The product's name when it was put in the guide. */
+  name: string;
+}
+
 export interface Database {
   categories: CategoryTable;
   suppliers: SupplierTable;
@@ -318,6 +345,8 @@ export interface Database {
   idempotency_keys: IdempotencyKeyTable;
   closed_dates: ClosedDateTable;
   cart_lines: CartLineTable;
+  order_guides: OrderGuideTable;
+  order_guide_lines: OrderGuideLineTable;
   uploaded_pictures: UploadedPictureTable;
   server_state: ServerStateTable;
 }
@@ -331,3 +360,5 @@ export type PaymentInfoRow = Selectable<PaymentInfoTable>;
 export type OrderRow = Selectable<OrderTable>;
 export type OrderItemRow = Selectable<OrderItemTable>;
 export type AdvertiseRow = Selectable<AdvertiseTable>;
+export type OrderGuideRow = Selectable<OrderGuideTable>;
+export type OrderGuideLineRow = Selectable<OrderGuideLineTable>;

@@ -3,6 +3,7 @@ import { performance } from 'node:perf_hooks';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type {
   ClientToServerEvents,
+  GuideChangeNotice,
   NewOrderNotice,
   OrderChangeNotice,
   ProductChange,
@@ -12,7 +13,7 @@ import type {
   SocketQuery,
 } from '@tarvello/contract';
 import { Server, type Socket } from 'socket.io';
-import { checkToken } from '../auth';
+import { checkToken, type AuthUser } from '../auth';
 import type { AppContext } from '../context';
 
 export type { ProductChange } from '@tarvello/contract';
@@ -23,6 +24,8 @@ export const PRODUCT_CHANGED = 'changeProduct' satisfies ServerEvent;
 /** Staff sockets only: a room that admin tokens join, told of every new order. */
 export const ADMIN_ROOM = 'admins';
 export const ORDER_CREATED = 'newOrder' satisfies ServerEvent;
+/** Customer sockets only: one of the customer's guides changed or went. */
+export const GUIDES_CHANGED = 'guidesChanged' satisfies ServerEvent;
 /** Staff sockets only: an order's status changed (by whom, to which version). */
 export const ORDER_CHANGED = 'orderChanged' satisfies ServerEvent;
 /** Sent to an admin socket once it is in the room, so the back office knows it is live. */
@@ -44,9 +47,17 @@ interface InterServerEvents {
   [CHANGES_ACROSS_SERVERS]: (entries: ProductChangeEntry[]) => void;
 }
 
-/** What a staff socket keeps: the token it came with, whose it is, and when it runs out. */
+/** A socket's sign-in for a room: the token it came with, whose it is, and when it runs out. */
+interface RoomPass {
+  token: string;
+  userId: number;
+  expiry?: NodeJS.Timeout;
+}
+
+/** What a socket keeps: its pass to the admin room (staff) and to its customer's room. */
 interface SocketData {
-  staff?: { token: string; userId: number; expiry?: NodeJS.Timeout };
+  staff?: RoomPass;
+  customer?: RoomPass;
 }
 
 /** The shop's socket server, its events typed by the contract. */
@@ -72,50 +83,65 @@ export function joinProductRooms(socket: ShopSocket): void {
   void socket.join(socket.handshake.query[LIST_QUERY] === 'list' ? LIST_ROOM : SINGLE_ROOM);
 }
 
-/** How often every staff socket's token is looked at again, for ends no notice tells of. */
+/** The room of every socket signed in as this customer, on every server. */
+export const customerRoom = (userId: number): string => `customer:${userId}`;
+
+/** How often every signed-in socket's token is looked at again, for ends no notice tells of. */
 export const STAFF_SWEEP_MS = 60_000;
 /** Timers longer than this fire at once in Node; a later expiry is looked at again then. */
 const LONGEST_TIMER_MS = 2 ** 31 - 1;
 
+/** Who a kind of signed-in room lets in, and what a socket is told as it joins or leaves. */
+interface RoomRule {
+  /** Where the socket keeps its pass. */
+  slot: keyof SocketData;
+  admits(user: AuthUser): boolean;
+  room(userId: number): string;
+  joined(socket: ShopSocket): void;
+  left(socket: ShopSocket): void;
+}
+
 /**
- * The admin room holds a staff socket only while its token is a live admin's: it is looked at when
- * the socket connects, when its token's lifetime runs out, whenever sessions of its user end (a
- * logout, a password change; on any server, through the database's notices), and once a minute for
- * ends that no notice tells of (a role changed by hand).
+ * Rooms that hold a socket only while its token is a live sign-in the rule admits: it is looked at
+ * when the socket connects, when its token's lifetime runs out, whenever sessions of its user end
+ * (a logout, a password change; on any server, through the database's notices), and once a minute
+ * for ends that no notice tells of (a role changed by hand).
  */
-export class StaffRoom {
+export class SignedInRooms {
   private readonly sweep: NodeJS.Timeout;
 
   constructor(
     private readonly io: ShopServer,
     private readonly ctx: Pick<AppContext, 'db'>,
     private readonly log: FastifyBaseLogger,
+    private readonly rule: RoomRule,
   ) {
     this.sweep = setInterval(() => void this.recheck(null), STAFF_SWEEP_MS);
     this.sweep.unref();
   }
 
-  /** Lets a socket with an admin's token into the room; any other token is told it is out. */
+  /** Lets a socket with an admitted token into its room; any other token is told it is out. */
   async admit(socket: ShopSocket, token: string): Promise<void> {
     const check = await checkToken(this.ctx, token);
     if (!socket.connected) return;
-    if (check.status !== 'valid' || check.user.role !== 'admin') {
-      socket.emit(ADMIN_LEFT);
+    if (check.status !== 'valid' || !this.rule.admits(check.user)) {
+      this.rule.left(socket);
       return;
     }
     const data = socket.data;
-    data.staff = { token, userId: check.user.id };
+    const pass: RoomPass = { token, userId: check.user.id };
+    data[this.rule.slot] = pass;
     this.expireAt(socket, check.expiresAt);
-    socket.once('disconnect', () => clearTimeout(data.staff?.expiry));
-    void socket.join(ADMIN_ROOM);
-    socket.emit(ADMIN_JOINED);
+    socket.once('disconnect', () => clearTimeout(pass.expiry));
+    void socket.join(this.rule.room(pass.userId));
+    this.rule.joined(socket);
   }
 
-  /** Looks again at the tokens of this server's staff sockets of these users (all of them: null). */
+  /** Looks again at the tokens of this server's sockets of these users (all of them: null). */
   async recheck(userIds: number[] | null): Promise<void> {
     const sockets = [...this.io.of('/').sockets.values()].filter((socket) => {
-      const staff = socket.data.staff;
-      return staff && (userIds === null || userIds.includes(staff.userId));
+      const pass = socket.data[this.rule.slot];
+      return pass && (userIds === null || userIds.includes(pass.userId));
     });
     await Promise.all(sockets.map((socket) => this.checkAgain(socket)));
   }
@@ -126,68 +152,106 @@ export class StaffRoom {
 
   private async checkAgain(socket: ShopSocket): Promise<void> {
     const data = socket.data;
-    const staff = data.staff;
-    if (!staff) return;
+    const pass = data[this.rule.slot];
+    if (!pass) return;
     try {
-      const check = await checkToken(this.ctx, staff.token);
-      if (data.staff !== staff) return;
-      if (check.status === 'valid' && check.user.role === 'admin') {
+      const check = await checkToken(this.ctx, pass.token);
+      if (data[this.rule.slot] !== pass) return;
+      if (check.status === 'valid' && this.rule.admits(check.user)) {
         this.expireAt(socket, check.expiresAt);
         return;
       }
     } catch (error) {
       // An unreachable database ends no session; the next look decides.
-      this.log.warn({ reason: (error as Error).message }, 'staff socket check failed');
+      this.log.warn({ reason: (error as Error).message }, 'signed-in socket check failed');
       return;
     }
-    clearTimeout(staff.expiry);
-    data.staff = undefined;
-    void socket.leave(ADMIN_ROOM);
-    socket.emit(ADMIN_LEFT);
+    clearTimeout(pass.expiry);
+    data[this.rule.slot] = undefined;
+    void socket.leave(this.rule.room(pass.userId));
+    this.rule.left(socket);
   }
 
   private expireAt(socket: ShopSocket, expiresAt: string): void {
-    const staff = socket.data.staff;
-    if (!staff) return;
-    clearTimeout(staff.expiry);
+    const pass = socket.data[this.rule.slot];
+    if (!pass) return;
+    clearTimeout(pass.expiry);
     const wait = Math.min(Math.max(Date.parse(expiresAt) - Date.now(), 0) + 10, LONGEST_TIMER_MS);
-    staff.expiry = setTimeout(() => void this.checkAgain(socket), wait);
-    staff.expiry.unref();
+    pass.expiry = setTimeout(() => void this.checkAgain(socket), wait);
+    pass.expiry.unref();
   }
+}
+
+/** Staff sockets: the admin room, with "adminJoined" and "adminLeft" to tell the back office. */
+const STAFF_RULE: RoomRule = {
+  slot: 'staff',
+  admits: (user) => user.role === 'admin',
+  room: () => ADMIN_ROOM,
+  joined: (socket) => socket.emit(ADMIN_JOINED),
+  left: (socket) => socket.emit(ADMIN_LEFT),
+};
+
+/** The app's sockets: the room of their customer, told nothing (the app signs out by REST). */
+const CUSTOMER_RULE: RoomRule = {
+  slot: 'customer',
+  admits: () => true,
+  room: customerRoom,
+  joined: () => {},
+  left: () => {},
+};
+
+/** The socket rooms that hold signed-in sockets. */
+export interface SocketRooms {
+  staff: SignedInRooms;
+  customers: SignedInRooms;
+}
+
+/** A text query value, or null. */
+function queryText(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
 }
 
 /**
  * The live product channel at /socket.io on the same HTTP server. Product changes are public, so
- * every connection is accepted. The app's `accessToken` query is not looked up: nothing on this
- * channel depends on who the customer is. Only a `staffToken` (the back office's) costs a lookup,
- * to let staff sockets into the admin room.
+ * every connection is accepted. A token costs a lookup: the app's `accessToken` puts its socket in
+ * its customer's room (told of changes to their guides), the back office's `staffToken` in the
+ * admin room.
  */
 export function attachSocket(
   app: FastifyInstance,
   ctx: Pick<AppContext, 'config' | 'db'>,
-): { io: ShopServer; staff: StaffRoom } {
+): { io: ShopServer; rooms: SocketRooms } {
   const io: ShopServer = new Server(app.server, {
     path: '/socket.io',
     cors: { origin: true },
     serveClient: false,
   });
-  const staff = new StaffRoom(io, ctx, app.log);
+  const rooms: SocketRooms = {
+    staff: new SignedInRooms(io, ctx, app.log, STAFF_RULE),
+    customers: new SignedInRooms(io, ctx, app.log, CUSTOMER_RULE),
+  };
   io.on('connection', (socket) => {
     joinProductRooms(socket);
-    const raw = socket.handshake.query.staffToken;
-    const token = typeof raw === 'string' ? raw : null;
-    if (!token) return;
-    staff
-      .admit(socket, token)
-      .catch((error: unknown) => app.log.warn({ err: error }, 'socket token check failed'));
+    const query = socket.handshake.query;
+    const admitted: [SignedInRooms, string | null][] = [
+      [rooms.staff, queryText(query.staffToken)],
+      [rooms.customers, queryText(query.accessToken)],
+    ];
+    for (const [room, token] of admitted) {
+      if (!token) continue;
+      room
+        .admit(socket, token)
+        .catch((error: unknown) => app.log.warn({ err: error }, 'socket token check failed'));
+    }
   });
   app.addHook('preClose', (done) => {
-    staff.close();
+    rooms.staff.close();
+    rooms.customers.close();
     io.local.disconnectSockets(true);
     io.engine.close();
     done();
   });
-  return { io, staff };
+  return { io, rooms };
 }
 
 /** A change the database told of must be heard through a broadcast within this time. */
@@ -437,4 +501,13 @@ export function announceOrderToAdmins(io: ShopServer, order: NewOrderNotice): vo
 /** Tells the staff sockets (on every server) that an order's status changed. */
 export function announceOrderChangeToAdmins(io: ShopServer, change: OrderChangeNotice): void {
   io.to(ADMIN_ROOM).emit(ORDER_CHANGED, change);
+}
+
+/** Tells every socket of the customer (on every server) that one of their guides changed. */
+export function announceGuideChange(
+  io: ShopServer,
+  userId: number,
+  notice: GuideChangeNotice,
+): void {
+  io.to(customerRoom(userId)).emit(GUIDES_CHANGED, notice);
 }
