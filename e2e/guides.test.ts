@@ -118,7 +118,7 @@ test.describe('order guides', () => {
     await page.getByTestId('guide-actions').click();
     await page.getByTestId('guide-rebuild').click();
     const alert = page.getByTestId('web-alert');
-    await alert.getByText('Rebuild', { exact: true }).click();
+    await alert.getByRole('button', { name: 'Rebuild' }).click();
     await expect(page.getByTestId(`guide-par-${x1.id}`)).toHaveValue('2');
   });
 
@@ -211,7 +211,7 @@ test.describe('order guides', () => {
       await expect(second.getByTestId(`guide-line-${b!.id}`)).toBeVisible();
       await page.getByTestId('guide-actions').click();
       await page.getByTestId('guide-delete').click();
-      await page.getByTestId('web-alert').getByText('Delete', { exact: true }).click();
+      await page.getByTestId('web-alert').getByRole('button', { name: 'Delete' }).click();
       await expect(second.getByTestId('guide-title')).toHaveText('Kitchen');
       await expect(second.getByTestId(`guide-tab-${bar}`)).toBeHidden();
       expect(kitchen).not.toBe(bar);

@@ -307,6 +307,7 @@ export const en = {
   guideCountStock: 'Count stock',
   guideQuickOrder: 'Quick Order',
   guideChoose: 'Guides',
+  guideLineCountOne: '1 item',
   guideLineCount: '{count} items',
   guideDefaultMark: 'Default',
   guideMakeDefault: 'Make default',

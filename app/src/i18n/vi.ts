@@ -311,6 +311,7 @@ export const vi: Record<TextKey, string> = {
   guideCountStock: 'Kiểm kho',
   guideQuickOrder: 'Đặt nhanh',
   guideChoose: 'Các danh sách',
+  guideLineCountOne: '1 mặt hàng',
   guideLineCount: '{count} mặt hàng',
   guideDefaultMark: 'Mặc định',
   guideMakeDefault: 'Đặt làm mặc định',

@@ -174,7 +174,8 @@ export const guidesReducer = createReducer(initialGuidesState, (builder) => {
     .addCase(lineRestored, (state, { payload }) => {
       const guide = openedGuide(state, payload.guideId);
       if (!guide || lineIndex(guide, payload.line.productId) >= 0) return;
-      guide.lines.splice(Math.min(payload.index, guide.lines.length), 0, payload.line);
+      // A copy: the line comes from an earlier state, whose records are frozen.
+      guide.lines.splice(Math.min(payload.index, guide.lines.length), 0, { ...payload.line });
       guide.lineCount = guide.lines.length;
       renumber(guide);
     })

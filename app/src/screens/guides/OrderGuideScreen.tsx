@@ -229,7 +229,9 @@ export function OrderGuideScreen({
               {guideTitle(opened)}
             </Text>
             <Text style={styles.subtitle} numberOfLines={1}>
-              {fillText(translate('guideLineCount'), { count: String(opened.lines.length) })}
+              {opened.lines.length === 1
+                ? translate('guideLineCountOne')
+                : fillText(translate('guideLineCount'), { count: String(opened.lines.length) })}
               {opened.isDefault ? ` · ${translate('guideDefaultMark')}` : ''}
             </Text>
           </View>

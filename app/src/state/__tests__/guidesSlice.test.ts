@@ -127,7 +127,8 @@ describe('guides slice', () => {
   });
 
   it('takes a line out and puts it back at its place, counting the lines', () => {
-    const line = loaded().opened?.lines[1] as GuideLine;
+    // As the store holds it: frozen, its position that of the state it was taken from.
+    const line = Object.freeze({ ...(loaded().opened?.lines[1] as GuideLine), position: 7 });
     const removed = guidesReducer(loaded(), lineRemoved({ guideId: 7, productId: 2 }));
     expect(order(removed)).toEqual([
       [1, 0],
