@@ -45,9 +45,9 @@ export function GuideActionsSheet(props: GuideActionsSheetProps): React.ReactEle
       onBackdropPress={onClose}
       onRequestClose={onClose}
       label={title}
-      testID="guide-actions-sheet"
+      testID="guide-actions"
     >
-      <View style={styles.sheet}>
+      <View style={styles.sheet} testID="guide-actions-sheet">
         <Text style={styles.title} numberOfLines={2} role="heading">
           {title}
         </Text>

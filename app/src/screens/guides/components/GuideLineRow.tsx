@@ -12,7 +12,7 @@ import { ShopPicture } from '../../catalogue/components/ShopPicture';
 import { PAR_DIGITS, useParDraft } from '../parLevel';
 
 /** Every row is this tall, so the list knows where each one is without measuring it. */
-export const GUIDE_ROW_HEIGHT = 118;
+export const GUIDE_ROW_HEIGHT = 124;
 const PICTURE_SIZE = 64;
 
 export interface GuideLineRowProps {
@@ -63,21 +63,25 @@ function GuideLineRowView({
         </Text>
         <Text style={styles.detail} numberOfLines={1}>
           {`${translate('itemNumberLabel')}${productId}`}
-          {product ? `  ·  ${translate('unitLabel')}${product.unit}` : ''}
         </Text>
         {product ? (
-          <Text style={styles.detail} numberOfLines={1}>
-            <Text style={styles.price}>{formatCurrency(product.price)}</Text>
-            {'  '}
+          <>
+            <Text style={styles.detail} numberOfLines={1}>
+              {`${translate('unitLabel')}${product.unit}`}
+            </Text>
+            <Text style={styles.price} numberOfLines={1}>
+              {formatCurrency(product.price)}
+            </Text>
             <Text
               style={soldOut ? styles.soldOut : styles.stock}
+              numberOfLines={1}
               testID={soldOut ? `guide-sold-out-${productId}` : undefined}
             >
               {stockText(product.quantity)}
             </Text>
-          </Text>
+          </>
         ) : (
-          <Text style={styles.gone} numberOfLines={1} testID={`guide-gone-${productId}`}>
+          <Text style={styles.gone} numberOfLines={2} testID={`guide-gone-${productId}`}>
             {translate('guideNoLongerSold')}
           </Text>
         )}
@@ -172,14 +176,24 @@ const styles = StyleSheet.create({
     fontSize: FONT_SIZES.md,
     fontWeight: FONT_WEIGHTS.semibold,
     lineHeight: LINE_HEIGHTS.sm,
-    marginBottom: 4,
+    marginBottom: 2,
   },
-  detail: { color: COLORS.inputTitle, fontSize: FONT_SIZES.xs, marginBottom: 2 },
-  price: { color: COLORS.RED, fontSize: FONT_SIZES.md, fontWeight: FONT_WEIGHTS.semibold },
-  stock: { color: COLORS.SUCCESS, fontSize: FONT_SIZES.xs },
-  soldOut: { color: COLORS.RED, fontSize: FONT_SIZES.xs, fontWeight: FONT_WEIGHTS.bold },
+  detail: { color: COLORS.inputTitle, fontSize: FONT_SIZES.xs, lineHeight: LINE_HEIGHTS.xs },
+  price: {
+    color: COLORS.RED,
+    fontSize: FONT_SIZES.md,
+    lineHeight: LINE_HEIGHTS.sm,
+    fontWeight: FONT_WEIGHTS.semibold,
+  },
+  stock: { color: COLORS.SUCCESS, fontSize: FONT_SIZES.xs, lineHeight: LINE_HEIGHTS.xs },
+  soldOut: {
+    color: COLORS.RED,
+    fontSize: FONT_SIZES.xs,
+    lineHeight: LINE_HEIGHTS.xs,
+    fontWeight: FONT_WEIGHTS.bold,
+  },
   gone: { color: COLORS.ORANGE, fontSize: FONT_SIZES.xs, fontWeight: FONT_WEIGHTS.bold },
-  side: { width: 96, alignItems: 'center' },
+  side: { width: 92, alignItems: 'center' },
   parLabel: { color: COLORS.inputTitle, fontSize: FONT_SIZES.xxs, marginBottom: 2 },
   parField: {
     width: 72,

@@ -36,9 +36,9 @@ export function GuideNameDialog({
       onRequestClose={onClose}
       avoidKeyboard
       label={title}
-      testID="guide-name-dialog"
+      testID="guide-name"
     >
-      <View style={styles.card}>
+      <View style={styles.card} testID="guide-name-dialog">
         <Text style={styles.title} role="heading">
           {title}
         </Text>

@@ -53,7 +53,7 @@ export function GuideSwitcher({
                 {guideTitle(guide)}
               </Text>
               {guide.isDefault ? (
-                <Text style={[styles.mark, opened && styles.openedText]}>
+                <Text style={[styles.mark, opened && styles.openedText]} numberOfLines={1}>
                   {` · ${translate('guideDefaultMark')}`}
                 </Text>
               ) : null}
@@ -104,7 +104,7 @@ const styles = StyleSheet.create({
     fontWeight: FONT_WEIGHTS.semibold,
   },
   openedText: { color: COLORS.WHITE },
-  mark: { color: COLORS.MAIN, fontSize: FONT_SIZES.xs },
+  mark: { flexShrink: 0, color: COLORS.MAIN, fontSize: FONT_SIZES.xs },
   newChip: { borderStyle: 'dashed' },
   newText: { color: COLORS.MAIN, fontSize: FONT_SIZES.md, fontWeight: FONT_WEIGHTS.medium },
 });
