@@ -53,18 +53,17 @@ async function fillGuide(origin: string, token: string): Promise<number> {
     { name: 'Kitchen' },
     token,
   );
-  const filter = encodeURIComponent(JSON.stringify({ limit: 100 }));
-  const ids: number[] = [];
-  for (let page = 1; ids.length < LINES; page += 1) {
-    const listed = await call<{ id: number }[]>(
+  const ids = new Set<number>();
+  for (let page = 1; ids.size < LINES; page += 1) {
+    const listed = await call<{ data: { id: number }[] }>(
       origin,
       'GET',
-      `/api/products?filter=${filter}&page=${page}`,
+      `/api/products/all?page=${page}&limit=100&sortBy=&q=`,
     );
-    if (listed.length === 0) break;
-    ids.push(...listed.map((product) => product.id));
+    if (listed.data.length === 0) break;
+    for (const product of listed.data) ids.add(product.id);
   }
-  const lines = ids.slice(0, LINES);
+  const lines = [...ids].slice(0, LINES);
   // A few at a time: the server takes them in order either way.
   for (let start = 0; start < lines.length; start += 10) {
     await Promise.all(
@@ -81,7 +80,14 @@ async function fillGuide(origin: string, token: string): Promise<number> {
         ),
     );
   }
-  return lines.length;
+  const made = await call<{ lineCount: number }>(
+    origin,
+    'GET',
+    `/api/guides/${guide.id}`,
+    undefined,
+    token,
+  );
+  return made.lineCount;
 }
 
 async function phoneContext(
@@ -171,64 +177,57 @@ interface ScrollCount {
   blankFrames: number;
   blankRows: number;
   rowsPassed: number;
+  /** The list's content height before and after, and its visible height. */
+  heights?: number[];
 }
 
 /**
  * Scrolls the guide's list at a steady fling speed, frame by frame, and looks at every frame: a
- * row's place inside the list's visible box with no row drawn over it is a blank row.
+ * row's place inside the list's visible box with no row drawn over it is a blank row. A script
+ * text, as the marker is: the page runs it as written.
  */
 function scrollAndLook(page: Page): Promise<ScrollCount> {
-  return page.evaluate(
-    ({ line, speed, distance }) =>
-      new Promise<ScrollCount>((resolve) => {
-        const first = document.querySelector(line) as HTMLElement;
-        let list = first.parentElement;
-        while (
-          list &&
-          !(
-            /(auto|scroll)/.test(getComputedStyle(list).overflowY) &&
-            list.scrollHeight > list.clientHeight
-          )
-        )
-          list = list.parentElement;
-        const scroller = list as HTMLElement;
-        const rowHeight = first.getBoundingClientRect().height;
-        const count: ScrollCount = { frames: 0, blankFrames: 0, blankRows: 0, rowsPassed: 0 };
-        const start = performance.now();
-        const startTop = scroller.scrollTop;
-        const end = Math.min(distance, scroller.scrollHeight - scroller.clientHeight);
-        const look = (): void => {
-          const view = scroller.getBoundingClientRect();
-          const drawn = [...scroller.querySelectorAll(line)].map((row) =>
-            row.getBoundingClientRect(),
-          );
-          let blank = 0;
-          // The middle of every row's place in the visible box must lie inside a drawn row.
-          for (let y = view.top + rowHeight / 2; y < view.bottom; y += rowHeight) {
-            if (!drawn.some((box) => box.top <= y && box.bottom >= y && box.height > 0)) blank += 1;
-          }
-          count.frames += 1;
-          count.blankRows += blank;
-          if (blank > 0) count.blankFrames += 1;
-        };
-        const step = (now: number): void => {
+  return page.evaluate(`new Promise((resolve) => {
+    const first = document.querySelector('${LINE}');
+    let list = first.parentElement;
+    while (list && !(/(auto|scroll)/.test(getComputedStyle(list).overflowY) && list.scrollHeight > list.clientHeight))
+      list = list.parentElement;
+    const rowHeight = first.getBoundingClientRect().height;
+    const count = { frames: 0, blankFrames: 0, blankRows: 0, rowsPassed: 0 };
+    const start = performance.now();
+    const startTop = list.scrollTop;
+    const startHeight = list.scrollHeight;
+    // Read each frame: the list may grow its content as it draws more rows.
+    const end = () => Math.min(startTop + ${SCROLL_DISTANCE}, list.scrollHeight - list.clientHeight);
+    const look = () => {
+      const view = list.getBoundingClientRect();
+      const drawn = [...list.querySelectorAll('${LINE}')].map((row) => row.getBoundingClientRect());
+      let blank = 0;
+      // The middle of every row's place in the visible box must lie inside a drawn row.
+      for (let y = view.top + rowHeight / 2; y < view.bottom; y += rowHeight) {
+        if (!drawn.some((box) => box.top <= y && box.bottom >= y && box.height > 0)) blank += 1;
+      }
+      count.frames += 1;
+      count.blankRows += blank;
+      if (blank > 0) count.blankFrames += 1;
+    };
+    const step = (now) => {
+      look();
+      const top = Math.min(end(), startTop + ((now - start) / 1000) * ${SCROLL_SPEED});
+      list.scrollTop = top;
+      if (top >= end()) {
+        requestAnimationFrame(() => {
           look();
-          const top = Math.min(end, startTop + ((now - start) / 1000) * speed);
-          scroller.scrollTop = top;
-          if (top >= end) {
-            requestAnimationFrame(() => {
-              look();
-              count.rowsPassed = Math.round((scroller.scrollTop - startTop) / rowHeight);
-              resolve(count);
-            });
-            return;
-          }
-          requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      }),
-    { line: LINE, speed: SCROLL_SPEED, distance: SCROLL_DISTANCE },
-  );
+          count.rowsPassed = Math.round((list.scrollTop - startTop) / rowHeight);
+          count.heights = [startHeight, list.scrollHeight, list.clientHeight];
+          resolve(count);
+        });
+        return;
+      }
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  })`);
 }
 
 /** Opens the guide on a 4× slowed CPU (loopback network) and scrolls it. */
@@ -254,7 +253,7 @@ async function scrollFigure(browser: Browser, state: StorageState, url: string):
       Math.max(1, seen.rowsPassed),
       TARGETS.blank,
       `${seen.blankRows} blank row places in ${seen.blankFrames} of ${seen.frames} frames, ` +
-        `${seen.rowsPassed} rows passed at ${SCROLL_SPEED} points/s`,
+        `${seen.rowsPassed} rows passed at ${SCROLL_SPEED} points/s (content ${seen.heights?.join(' / ')})`,
     );
   } finally {
     await context.close();

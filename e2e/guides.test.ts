@@ -1,7 +1,7 @@
 import { expect, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 
 import { adminToken, openMenu, shot, test, type RegisteredUser } from './fixtures';
-import { api, followLink, orderByApi, reload, signIn } from './journey';
+import { api, followLink, openByAddress, orderByApi, reload, signIn } from './journey';
 
 interface ListedProduct {
   id: number;
@@ -97,12 +97,15 @@ test.describe('order guides', () => {
       ],
     });
 
+    // Signed out, the address leads to Login.
+    await openByAddress(page, '/order-guide', 'login-screen');
     await signIn(page, customer);
     await openMenu(page);
     await page.getByTestId('menu-OrderGuide').click();
     await expect(page.getByTestId('guide-screen')).toBeVisible();
     await expect(page.getByTestId('guide-usual-offer')).toBeVisible();
-    await page.getByTestId('guide-build-usual').click();
+    // A double press builds one guide.
+    await page.getByTestId('guide-build-usual').dblclick();
 
     await expect(page.getByTestId('guide-title')).toHaveText('My usual');
     // x1's category was bought first, so its products come first (x1, then x2), then y's.
@@ -111,6 +114,8 @@ test.describe('order guides', () => {
     await expect(page.getByTestId(`guide-par-${x2.id}`)).toHaveValue('5');
     await expect(page.getByTestId(`guide-par-${y.id}`)).toHaveValue('3');
     await expect(page.getByTestId(`guide-line-${x1.id}`)).toContainText(x1.name);
+    const listed = await request.get(api('/guides'), { headers: authed(customer) });
+    expect((await listed.json()).guides).toHaveLength(1);
 
     // Rebuild asks first, then makes the guide again from the orders.
     await page.getByTestId(`guide-par-${x1.id}`).fill('40');
