@@ -68,6 +68,16 @@ async function shownOrder(page: Page): Promise<number[]> {
   return ids;
 }
 
+/** Presses Tab until the element of the test id has the focus. */
+async function tabTo(page: Page, testId: string): Promise<void> {
+  for (let i = 0; i < 40; i += 1) {
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+    if (focused === testId) return;
+  }
+  throw new Error(`Tab never reached ${testId}`);
+}
+
 async function openGuide(page: Page): Promise<void> {
   await followLink(page, '/order-guide');
   await expect(page.getByTestId('guide-screen')).toBeVisible();
@@ -160,6 +170,29 @@ test.describe('order guides', () => {
     await reload(page, 'guide-screen');
     await expect.poll(() => shownOrder(page)).toEqual([b!.id, a!.id]);
     await expect(page.getByTestId(`guide-par-${b!.id}`)).toHaveValue('12345');
+  });
+
+  test('the keyboard alone edits and moves a line', async ({ page, request, customer }) => {
+    const [a, b] = await spareProducts(request);
+    const guideId = await guideByApi(request, customer, 'Keys', [
+      [a!.id, 4],
+      [b!.id, 6],
+    ]);
+    await signIn(page, customer);
+    await openGuide(page);
+    await expect.poll(() => shownOrder(page)).toEqual([a!.id, b!.id]);
+    await tabTo(page, `guide-par-${a!.id}`);
+    await page.keyboard.type('8');
+    await page.keyboard.press('Enter');
+    await tabTo(page, `guide-down-${a!.id}`);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => shownOrder(page)).toEqual([b!.id, a!.id]);
+    await expect
+      .poll(() => linesOf(request, customer, guideId))
+      .toEqual([
+        [b!.id, 6],
+        [a!.id, 8],
+      ]);
   });
 
   test('a refused edit is undone and said so', async ({ page, request, customer }) => {
