@@ -1,6 +1,7 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 
-import { adminToken, openMenu, shot, test, type RegisteredUser } from './fixtures';
+import { adminToken, openMenu, screenStill, shot, test, type RegisteredUser } from './fixtures';
 import { api, followLink, openByAddress, orderByApi, reload, signIn } from './journey';
 
 interface ListedProduct {
@@ -66,6 +67,21 @@ async function shownOrder(page: Page): Promise<number[]> {
       rows.map((row) => Number(row.dataset.testid?.replace('guide-line-', ''))),
     );
   return ids;
+}
+
+/** No serious or critical axe finding on the still screen (target sizes checked too). */
+async function expectAccessible(page: Page, name: string): Promise<void> {
+  await screenStill(page);
+  const results = await new AxeBuilder({ page })
+    .options({ rules: { 'target-size': { enabled: true } } })
+    .analyze();
+  const grave = results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) =>
+        `${violation.id}: ${violation.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+    );
+  expect.soft(grave, name).toEqual([]);
 }
 
 /** Presses Tab until the element of the test id has the focus. */
@@ -302,9 +318,11 @@ test.describe('order guide screenshots', () => {
           await openGuide(page);
           await expect(page.getByTestId(`guide-line-${renamed.id}`)).toContainText(LONG);
           await shot(page, `guide-${width}-${locale}`);
+          await expectAccessible(page, `guide ${width} ${locale}`);
           await page.getByTestId('guide-actions').click();
           await expect(page.getByTestId('guide-actions-sheet')).toBeVisible();
           await shot(page, `guide-actions-${width}-${locale}`);
+          await expectAccessible(page, `guide actions ${width} ${locale}`);
         } finally {
           const back = await request.patch(api(`/admin/products/${renamed.id}`), {
             headers: admin,
@@ -327,6 +345,7 @@ test.describe('order guide screenshots', () => {
         await openGuide(page);
         await expect(page.getByTestId('guide-empty')).toBeVisible();
         await shot(page, `guide-empty-${width}-${locale}`);
+        await expectAccessible(page, `empty guide ${width} ${locale}`);
       });
     }
   }

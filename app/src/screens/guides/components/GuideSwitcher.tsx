@@ -25,7 +25,7 @@ export function GuideSwitcher({
   busy,
 }: GuideSwitcherProps): React.ReactElement {
   return (
-    <View style={styles.bar} accessibilityLabel={translate('guideChoose')} role="tablist">
+    <View style={styles.bar} accessibilityLabel={translate('guideChoose')} role="group">
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -36,9 +36,10 @@ export function GuideSwitcher({
           return (
             <Pressable
               key={guide.id}
-              role="tab"
+              // Buttons, the opened guide marked as the current one (as the side menu marks its screen).
+              accessibilityRole="button"
               accessibilityState={{ selected: opened }}
-              aria-selected={opened}
+              aria-current={opened ? 'true' : undefined}
               onPress={() => {
                 if (!opened) onSwitch(guide.id);
               }}
