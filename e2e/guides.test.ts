@@ -188,6 +188,44 @@ test.describe('order guides', () => {
     await expect(page.getByTestId(`guide-par-${b!.id}`)).toHaveValue('12345');
   });
 
+  test('a new guide by hand, renamed, made the default', async ({ page, request, customer }) => {
+    const [a] = await spareProducts(request);
+    const first = await guideByApi(request, customer, 'Kitchen', [[a!.id, 2]]);
+    await signIn(page, customer);
+    await openGuide(page);
+    await expect(page.getByTestId('guide-title')).toHaveText('Kitchen');
+
+    await page.getByTestId('guide-new').click();
+    await expect(page.getByTestId('guide-name-save')).toHaveAttribute('aria-disabled', 'true');
+    await page.getByTestId('guide-name-field').fill('Bar');
+    await page.getByTestId('guide-name-save').click();
+    await expect(page.getByTestId('guide-title')).toHaveText('Bar');
+    await expect(page.getByTestId('guide-no-lines')).toBeVisible();
+
+    await page.getByTestId('guide-actions').click();
+    await page.getByTestId('guide-rename').click();
+    await page.getByTestId('guide-name-field').fill('Front bar');
+    await page.getByTestId('guide-name-field').press('Enter');
+    await expect(page.getByTestId('guide-title')).toHaveText('Front bar');
+    await page.getByTestId('guide-actions').click();
+    await page.getByTestId('guide-make-default').click();
+    await expect(page.getByTestId('guide-screen')).toContainText('0 items · Default');
+
+    const listed = await request.get(api('/guides'), { headers: authed(customer) });
+    const { guides } = (await listed.json()) as {
+      guides: { id: number; name: string; isDefault: boolean }[];
+    };
+    expect(guides.map((guide) => [guide.name, guide.isDefault])).toEqual([
+      ['Kitchen', false],
+      ['Front bar', true],
+    ]);
+    // A reload opens the guide the address names; the default one when it names none.
+    await reload(page, 'guide-screen');
+    await expect(page.getByTestId('guide-title')).toHaveText('Front bar');
+    await followLink(page, `/order-guide?guideId=${first}`);
+    await expect(page.getByTestId('guide-title')).toHaveText('Kitchen');
+  });
+
   test('the keyboard alone edits and moves a line', async ({ page, request, customer }) => {
     const [a, b] = await spareProducts(request);
     const guideId = await guideByApi(request, customer, 'Keys', [

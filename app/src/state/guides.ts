@@ -213,7 +213,7 @@ let reloadAfterEdits = false;
  */
 export const loadGuides =
   (open?: Id, { quiet = false }: { quiet?: boolean } = {}): AppThunk =>
-  async (dispatch) => {
+  async (dispatch, getState) => {
     const ticket = ++latestLoad;
     const serial = editSerial;
     dispatch(loadGuidesActions.request({ quiet }));
@@ -226,9 +226,11 @@ export const loadGuides =
       return;
     }
     if (ticket !== latestLoad) return;
-    if (quiet && (editsInFlight > 0 || serial !== editSerial)) {
+    // A guide opened meanwhile (a new one, "My usual") stays open: asked again for that one.
+    const moved = open !== getState().guides.opened?.id;
+    if (quiet && (editsInFlight > 0 || serial !== editSerial || moved)) {
       if (editsInFlight > 0) reloadAfterEdits = true;
-      else await dispatch(loadGuides(open, { quiet }));
+      else await dispatch(refreshGuides());
       return;
     }
     dispatch(loadGuidesActions.success(book));
@@ -271,14 +273,42 @@ function guidesChange(run: () => Promise<void>): AppThunk<Promise<boolean>> {
   return async (dispatch, getState) => {
     if (getState().guides.change.requesting) return false;
     dispatch(changeGuidesActions.request());
+    const done = await dispatch(
+      trackedWrite(run, (error) => dispatch(changeGuidesActions.fail({ error }))),
+    );
+    if (done) dispatch(changeGuidesActions.success());
+    return done;
+  };
+}
+
+/**
+ * Runs a write the server has not answered yet, counted so that a background load answered
+ * meanwhile is asked again once every such write is answered: its guide would lack the write (a
+ * new guide's own notice can come before the answer that opens it).
+ */
+function trackedWrite(
+  run: () => Promise<void>,
+  refused: (error: HttpFailure) => void,
+): AppThunk<Promise<boolean>> {
+  return async (dispatch) => {
+    editSerial += 1;
+    editsInFlight += 1;
+    let done = true;
     try {
       await run();
     } catch (thrown) {
-      dispatch(changeGuidesActions.fail({ error: failureOf(thrown) }));
-      return false;
+      done = false;
+      refused(failureOf(thrown));
+      // The guide went (deleted on another device): the guides come again.
+      if (isHttpResponse(thrown) && thrown.status === 404) reloadAfterEdits = true;
+    } finally {
+      editsInFlight -= 1;
     }
-    dispatch(changeGuidesActions.success());
-    return true;
+    if (editsInFlight === 0 && reloadAfterEdits) {
+      reloadAfterEdits = false;
+      await dispatch(refreshGuides());
+    }
+    return done;
   };
 }
 
@@ -310,7 +340,7 @@ export const deleteGuide =
       guidesChange(async () => {
         await Api.Guides.remove(guideId);
         const opened = getState().guides.opened?.id;
-        await dispatch(loadGuides(opened === guideId ? undefined : opened, { quiet: true }));
+        await dispatch(loadGuides(opened === guideId ? undefined : opened));
       }),
     );
 
@@ -324,25 +354,18 @@ function sendEdit(
   undo: () => void,
 ): AppThunk {
   return async (dispatch) => {
-    editSerial += 1;
-    editsInFlight += 1;
-    let summary: GuideSummary | undefined;
-    let gone = false;
-    try {
-      ({ data: summary } = await call());
-    } catch (thrown) {
-      undo();
-      dispatch(editUndone({ edit, error: failureOf(thrown) }));
-      gone = isHttpResponse(thrown) && thrown.status === 404;
-    } finally {
-      editsInFlight -= 1;
-    }
-    if (summary) dispatch(guideSummaryAnswered(summary));
-    if (gone) reloadAfterEdits = true;
-    if (editsInFlight === 0 && reloadAfterEdits) {
-      reloadAfterEdits = false;
-      await dispatch(refreshGuides());
-    }
+    await dispatch(
+      trackedWrite(
+        async () => {
+          const { data: summary } = await call();
+          dispatch(guideSummaryAnswered(summary));
+        },
+        (error) => {
+          undo();
+          dispatch(editUndone({ edit, error }));
+        },
+      ),
+    );
   };
 }
 

@@ -2,8 +2,10 @@ import { Api } from '../../api';
 import { createHttpClient, HttpClient, type HttpClientApi } from '../../api/HttpClient';
 import { registerTestUser, testApiRoot, useTestServer } from '../../../test/server';
 import { makeTestStore, type TestStore } from '../../../test/screenHarness';
+import type { Guide } from '../../api';
 import {
   deleteGuide,
+  guideMade,
   handleGuidesChanged,
   loadGuides,
   moveGuideLine,
@@ -86,6 +88,22 @@ describe('guide edits against the server', () => {
     // The load's answer may be older than the edit: the guide is then asked for again.
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(shown(store)?.[0]).toEqual([P1, 77]);
+  });
+
+  it('a guide opened while a background load runs stays open', async () => {
+    const { other } = await customerWithGuide();
+    const { store } = makeTestStore();
+    await store.dispatch(loadGuides());
+    const { data: bar } = await other.post<Guide>('/guides', { name: 'Bar' });
+    // As a new guide's own notice can start a load before the answer that opens the guide.
+    const load = store.dispatch(refreshGuides());
+    store.dispatch(guideMade(bar));
+    await load;
+    expect(store.getState().guides.opened?.id).toBe(bar.id);
+    expect(store.getState().guides.summaries.map((guide) => guide.name)).toEqual([
+      'Kitchen',
+      'Bar',
+    ]);
   });
 
   it.each([
