@@ -84,10 +84,10 @@ export async function revokeTokens(
   await deleteAccessTokensOf(db, userId, keepToken ? hashToken(keepToken) : undefined);
 }
 
-/** Ends one login; an unknown token is no error. */
-export async function endToken(db: Kysely<Database>, token: string): Promise<void> {
-  if (token.length > 200) return;
-  await deleteAccessToken(db, hashToken(token));
+/** Ends one login, answering whose it was; an unknown token is no error (null). */
+export async function endToken(db: Kysely<Database>, token: string): Promise<number | null> {
+  if (token.length > 200) return null;
+  return deleteAccessToken(db, hashToken(token));
 }
 
 /**

@@ -1,5 +1,7 @@
+import { MAX_GUIDE_LINES, MAX_GUIDES, MAX_PAR_LEVEL } from '@tarvello/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  adminToken,
   expectErrorRecord,
   signUp,
   startShop,
@@ -91,6 +93,10 @@ describe('order guides', () => {
       [second.id, false],
     ]);
     expect(after.opened.id).toBe(second.id);
+    // A guide that is not hers opens her default one.
+    const other = await newGuide(await signUp(shop.api));
+    const asked = (await shop.api.get(`/api/guides?open=${other.id}`, ana.token)).body;
+    expect(asked.opened.id).toBe(first.id);
   });
 
   it("answer 404 for another customer's guide or a bad id, 401 without a sign-in", async () => {
@@ -104,6 +110,7 @@ describe('order guides', () => {
       ['DELETE', `/api/guides/${guide.id}`, undefined],
       ['PUT', `/api/guides/${guide.id}/lines/${productId}`, { parLevel: 1 }],
       ['POST', `/api/guides/${guide.id}/lines/${productId}/move`, { direction: 'up' }],
+      ['PUT', `/api/guides/${guide.id}/lines/999999`, { parLevel: 1 }],
       ['GET', '/api/guides/abc', undefined],
       ['GET', '/api/guides/99999999999999', undefined],
     ] as const) {
@@ -133,5 +140,106 @@ describe('order guides', () => {
     const refused = await putLine(ana, guide.id, 999_999, 1);
     expect(refused.status).toBe(422);
     expect(refused.body.error.message).toBe('The shop does not sell this product');
+  });
+});
+
+/** Fills a guide with lines of products the shop has since removed, up to `count` lines. */
+async function fillWithGoneLines(guideId: number, from: number, count: number): Promise<void> {
+  const rows = (series: string): string =>
+    `insert into order_guide_lines ("guideId", "productId", "parLevel", position, name)
+     select ${guideId}, 1000000 + n, 1, n - 1, 'Gone ' || n from ${series}`;
+  await shop.execute({
+    sqlite: `with recursive s(n) as (select ${from} + 1 union all select n + 1 from s where n < ${count})
+      ${rows('s')}`,
+    postgres: rows(`generate_series(${from} + 1, ${count}) n`),
+  });
+}
+
+describe('order guide limits', () => {
+  it('refuse a guide past the limit, a line past the limit, naming the limit', async () => {
+    const ana = await signUp(shop.api);
+    const guides: Row[] = [];
+    for (let i = 0; i < MAX_GUIDES; i += 1) guides.push(await newGuide(ana, `Guide ${i}`));
+    for (const refused of [
+      await shop.api.post('/api/guides', { name: 'One more' }, ana.token),
+      await shop.api.post('/api/guides/usual', {}, ana.token),
+    ]) {
+      expect(refused.status).toBe(409);
+      expect(refused.body.error).toMatchObject({
+        code: 'LIMIT_REACHED',
+        message: `You can keep at most ${MAX_GUIDES} order guides`,
+      });
+    }
+
+    const guide = guides[0];
+    const [held, other] = products.map((p) => p.id);
+    expect((await putLine(ana, guide.id, held, 1)).status).toBe(200);
+    await fillWithGoneLines(guide.id, 1, MAX_GUIDE_LINES);
+    const refused = await putLine(ana, guide.id, other, 1);
+    expect(refused.status).toBe(409);
+    expect(refused.body.error).toMatchObject({
+      code: 'LIMIT_REACHED',
+      message: `An order guide holds at most ${MAX_GUIDE_LINES} lines`,
+    });
+    // A line it holds may still change.
+    expect((await putLine(ana, guide.id, held, 7)).body.guide.lineCount).toBe(MAX_GUIDE_LINES);
+  });
+
+  it.each([[-1], [1.5], [MAX_PAR_LEVEL + 1], ['4']])(
+    'refuse a par level of %j',
+    async (parLevel) => {
+      const ana = await signUp(shop.api);
+      const guide = await newGuide(ana);
+      const reply = await shop.api.put(
+        `/api/guides/${guide.id}/lines/${products[0].id}`,
+        { parLevel },
+        ana.token,
+      );
+      expectErrorRecord(reply.body, reply.status);
+      expect(reply.status).toBeGreaterThanOrEqual(400);
+      expect(reply.status).toBeLessThan(500);
+      expect(JSON.stringify(reply.body)).toContain(
+        `must be a whole number from 0 to ${MAX_PAR_LEVEL}`,
+      );
+      expect((await shop.api.get(`/api/guides/${guide.id}`, ana.token)).body.lines).toEqual([]);
+    },
+  );
+
+  it(`answer a guide of ${MAX_GUIDE_LINES} lines whole, with today's products`, async () => {
+    const ana = await signUp(shop.api);
+    const guide = await newGuide(ana);
+    for (const product of products.slice(0, 3)) await putLine(ana, guide.id, product.id, 2);
+    await fillWithGoneLines(guide.id, 3, MAX_GUIDE_LINES);
+    const book = (await shop.api.get('/api/guides', ana.token)).body;
+    expect(book.guides[0].lineCount).toBe(MAX_GUIDE_LINES);
+    expect(book.opened.lines).toHaveLength(MAX_GUIDE_LINES);
+    expect(book.opened.lines.slice(0, 3).map((line: Row) => line.product)).toEqual(
+      products.slice(0, 3),
+    );
+    expect(book.opened.lines[MAX_GUIDE_LINES - 1]).toMatchObject({
+      position: MAX_GUIDE_LINES - 1,
+      product: null,
+    });
+  });
+});
+
+describe("a customer's guides for staff", () => {
+  it('are read whole with the staff token only', async () => {
+    const ana = await signUp(shop.api);
+    const guide = await newGuide(ana, 'Front');
+    await putLine(ana, guide.id, products[2].id, 6);
+    await newGuide(ana, 'Back');
+    const admin = await adminToken(shop.api);
+    const path = `/api/admin/customers/${ana.id}/guides`;
+    const read = await shop.api.get(path, admin);
+    expect(read.status).toBe(200);
+    expect(read.body.map((g: Row) => [g.name, g.isDefault, lineIds(g)])).toEqual([
+      ['Front', true, [products[2].id]],
+      ['Back', false, []],
+    ]);
+    expect(read.body[0]).toEqual((await shop.api.get(`/api/guides/${guide.id}`, ana.token)).body);
+    expect((await shop.api.get(path, ana.token)).status).toBe(403);
+    expect((await shop.api.get(path)).status).toBe(401);
+    expect((await shop.api.get('/api/admin/customers/99999999/guides', admin)).status).toBe(404);
   });
 });

@@ -77,7 +77,7 @@ const pars = (guide: Row): [number, number][] =>
 
 describe('"My usual"', () => {
   it('takes products of two orders or more, at their median, grouped by first-bought category', async () => {
-    const [[a1, a2, a3], [b1, b2], [c1]] = byCategory;
+    const [[a1, a2, a3], [b1, b2], [c1, , removed]] = byCategory;
     const ana = await customerWithPayment();
     expect((await book(ana)).usualOffered).toBe(false);
     // Out of the window: counts for nothing.
@@ -92,6 +92,7 @@ describe('"My usual"', () => {
     await order(
       ana,
       [
+        [removed, 1],
         [b2, 2],
         [a2, 1],
         [c1, 9],
@@ -105,6 +106,7 @@ describe('"My usual"', () => {
         [a2, 4],
         [b1, 1],
         [b2, 3],
+        [removed, 2],
       ],
       40,
     );
@@ -141,6 +143,11 @@ describe('"My usual"', () => {
       10,
     );
     expect((await book(ana)).usualOffered).toBe(true);
+    // A product the shop no longer sells is left out.
+    await shop.execute({
+      sqlite: `delete from products where id = ${removed.id}`,
+      postgres: `delete from products where id = ${removed.id}`,
+    });
 
     const built = await usual(ana);
     expect(built.status).toBe(200);

@@ -4,7 +4,7 @@ import crypto from 'node:crypto';
 import pg from 'pg';
 import { io as connect, type Socket } from 'socket.io-client';
 import { ERROR_CODES, ERROR_NAMES, type ErrorCode, type ErrorName } from '@tarvello/contract';
-import { ADMIN_JOINED, ADMIN_LEFT } from '../src/infra/events';
+import { ADMIN_JOINED, ADMIN_LEFT, customerRoom } from '../src/infra/events';
 import sharp from 'sharp';
 import { startTestServer, type TestServer, type TestServerOptions } from './startTestServer';
 
@@ -288,6 +288,26 @@ export async function staffSocket(
     socket.once('connect_error', reject);
   });
   return { socket, joined };
+}
+
+/** An app socket signed in as the customer, once its server holds it in the customer's room. */
+export async function customerSocket(server: TestServer, customer: Customer): Promise<Socket> {
+  const socket = connect(server.origin, {
+    query: { accessToken: customer.token, changes: 'list' },
+    transports: ['websocket'],
+    reconnection: false,
+  });
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect', () => resolve());
+    socket.once('connect_error', reject);
+  });
+  // The app is told nothing as it joins: the server is asked instead.
+  const room = server.app.io.in(customerRoom(customer.id));
+  for (let tries = 0; (await room.local.fetchSockets()).length === 0; tries += 1) {
+    if (tries > 200) throw new Error('the socket never joined its room');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  return socket;
 }
 
 /** Whether `event` comes on `socket` within `ms`. */

@@ -37,6 +37,7 @@ export async function signedIn(ctx: AppContext, user: UserRow): Promise<SignedIn
 /** Ends the login of this token; an unknown or ended token is no error. */
 export async function logOut(ctx: AppContext, token: string | null | undefined): Promise<void> {
   if (!token) return;
-  await endToken(ctx.db, token);
-  ctx.sessionsEnded(null);
+  // Only that user's sockets are looked at again: every app socket of a busy shop holds a token.
+  const userId = await endToken(ctx.db, token);
+  if (userId !== null) ctx.sessionsEnded([userId]);
 }

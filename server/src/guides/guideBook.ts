@@ -16,7 +16,7 @@ import {
   guideOfCustomer,
   guidesOfCustomer,
   insertGuide,
-  linesOfGuide,
+  linesWithProducts,
   lockCustomerGuides,
   lockGuide,
   oldestGuideOf,
@@ -51,7 +51,7 @@ export async function guideBook(
     guides.find((guide) => guide.isDefault === 1) ??
     guides[0];
   const opened = chosen
-    ? await guideRecord(ctx, chosen, await linesOfGuide(ctx.db, chosen.id))
+    ? guideRecord(ctx, chosen, await linesWithProducts(ctx.db, [chosen.id]))
     : null;
   const usualOffered =
     guides.length === 0 &&
@@ -63,7 +63,7 @@ export async function guideBook(
 export async function readGuide(ctx: AppContext, userId: number, guideId: number): Promise<Guide> {
   const guide = await guideOfCustomer(ctx.db, userId, guideId);
   if (!guide) throw guideNotFound();
-  return guideRecord(ctx, guide, await linesOfGuide(ctx.db, guide.id));
+  return guideRecord(ctx, guide, await linesWithProducts(ctx.db, [guide.id]));
 }
 
 /** A new empty guide; the customer's first is their default. */

@@ -10,7 +10,8 @@ import {
   swapPositions,
   touchGuide,
 } from '../repositories/orderGuides';
-import { guideSummary, lineRecord, productsOfLines } from './guideRecords';
+import { productById } from '../repositories/products';
+import { guideSummary, lineRecord } from './guideRecords';
 import { announceWritten, lineLimitReached, withLockedGuide, writeTime } from './guideWrites';
 
 const lineNotFound = (): HttpError =>
@@ -30,27 +31,32 @@ export async function putGuideLine(
   productId: number,
   parLevel: number,
 ): Promise<{ guide: GuideSummary; line: GuideLine }> {
-  const products = await productsOfLines(ctx, [{ productId }]);
-  const product = products.get(productId);
-  if (!product) throw notSold();
-  const { guide, line } = await withLockedGuide(ctx, userId, guideId, async (trx, locked) => {
-    const count = await countLinesOf(trx, locked.id);
-    const held = await lineOfGuide(trx, locked.id, productId);
-    if (!held && count >= MAX_GUIDE_LINES) throw lineLimitReached();
-    const written = held
-      ? await setParLevel(trx, locked.id, productId, parLevel)
-      : await insertLine(trx, {
-          guideId: locked.id,
-          productId,
-          parLevel,
-          position: count,
-          name: product.name,
-        });
-    const touched = await touchGuide(trx, locked.id, writeTime());
-    return { guide: guideSummary(touched, held ? count : count + 1), line: written };
-  });
+  const { guide, line, product } = await withLockedGuide(
+    ctx,
+    userId,
+    guideId,
+    async (trx, locked) => {
+      const sold = await productById(trx, productId);
+      if (!sold) throw notSold();
+      const count = await countLinesOf(trx, locked.id);
+      const held = await lineOfGuide(trx, locked.id, productId);
+      if (!held && count >= MAX_GUIDE_LINES) throw lineLimitReached();
+      const written = held
+        ? await setParLevel(trx, locked.id, productId, parLevel)
+        : await insertLine(trx, {
+            guideId: locked.id,
+            productId,
+            parLevel,
+            position: count,
+            name: sold.name,
+          });
+      const touched = await touchGuide(trx, locked.id, writeTime());
+      const guide = guideSummary(touched, held ? count : count + 1);
+      return { guide, line: written, product: sold };
+    },
+  );
   announceWritten(ctx, userId, [{ guideId: guide.id, version: guide.version }]);
-  return { guide, line: lineRecord(ctx, line, products) };
+  return { guide, line: lineRecord(ctx, line, product) };
 }
 
 /** Moves a line one place up or down; at either end it stays where it is. */

@@ -2,7 +2,7 @@ import type { Guide, GuideKind, GuideLine, GuideSummary } from '@tarvello/contra
 import { productRecord } from '../answerRecords';
 import type { AppContext } from '../context';
 import type { OrderGuideLineRow, OrderGuideRow, ProductRow } from '../db/schema';
-import type { GuideRowWithCount } from '../repositories/orderGuides';
+import type { GuideRowWithCount, LineWithProduct } from '../repositories/orderGuides';
 import { productRows } from '../repositories/products';
 
 export function guideSummary(row: OrderGuideRow, lineCount: number): GuideSummary {
@@ -38,29 +38,23 @@ export async function productsOfLines(
 export function lineRecord(
   ctx: AppContext,
   line: OrderGuideLineRow,
-  products: Map<number, ProductRow>,
+  product: ProductRow | null | undefined,
   origin = ctx.origin(),
 ): GuideLine {
-  const row = products.get(line.productId);
   return {
     productId: line.productId,
     parLevel: line.parLevel,
     position: line.position,
     name: line.name,
-    product: row ? productRecord(row, ctx.lookups, origin) : null,
+    product: product ? productRecord(product, ctx.lookups, origin) : null,
   };
 }
 
 /** A guide whole, its lines in order with today's products. */
-export async function guideRecord(
-  ctx: AppContext,
-  row: OrderGuideRow,
-  lines: OrderGuideLineRow[],
-): Promise<Guide> {
-  const products = await productsOfLines(ctx, lines);
+export function guideRecord(ctx: AppContext, row: OrderGuideRow, lines: LineWithProduct[]): Guide {
   const origin = ctx.origin();
   return {
     ...guideSummary(row, lines.length),
-    lines: lines.map((line) => lineRecord(ctx, line, products, origin)),
+    lines: lines.map(({ line, product }) => lineRecord(ctx, line, product, origin)),
   };
 }

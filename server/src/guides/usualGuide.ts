@@ -101,5 +101,9 @@ export async function buildUsualGuide(ctx: AppContext, userId: number): Promise<
     return { guide: kept, rows: placed };
   });
   announceWritten(ctx, userId, [{ guideId: guide.id, version: guide.version }]);
-  return guideRecord(ctx, guide, rows);
+  return guideRecord(
+    ctx,
+    guide,
+    rows.map((line) => ({ line, product: products.get(line.productId) ?? null })),
+  );
 }

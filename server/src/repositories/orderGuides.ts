@@ -1,6 +1,6 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { DialectName } from '../db/connection';
-import type { Database, OrderGuideLineRow, OrderGuideRow } from '../db/schema';
+import type { Database, OrderGuideLineRow, OrderGuideRow, ProductRow } from '../db/schema';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -46,26 +46,65 @@ export async function guideOfCustomer(
   return row && counted(row);
 }
 
-/** The lines of a guide in their order. */
-export function linesOfGuide(db: Db, guideId: number): Promise<OrderGuideLineRow[]> {
-  return db
-    .selectFrom('order_guide_lines')
-    .selectAll()
-    .where('guideId', '=', guideId)
-    .orderBy('position')
-    .execute();
+/** A guide's line with its product's row as now stored, or null when the shop removed it. */
+export interface LineWithProduct {
+  line: OrderGuideLineRow;
+  product: ProductRow | null;
 }
 
-/** The lines of several guides, each guide's in order. */
-export function linesOfGuides(db: Db, guideIds: number[]): Promise<OrderGuideLineRow[]> {
-  if (guideIds.length === 0) return Promise.resolve([]);
-  return db
-    .selectFrom('order_guide_lines')
-    .selectAll()
-    .where('guideId', 'in', guideIds)
-    .orderBy('guideId')
-    .orderBy('position')
+/** The lines of these guides with their products, each guide's lines in order, in one look. */
+export async function linesWithProducts(db: Db, guideIds: number[]): Promise<LineWithProduct[]> {
+  if (guideIds.length === 0) return [];
+  const rows = await db
+    .selectFrom('order_guide_lines as l')
+    .leftJoin('products as p', 'p.id', 'l.productId')
+    .selectAll('l')
+    .select([
+      'p.id as pId',
+      'p.name as pName',
+      'p.unit as pUnit',
+      'p.priceCents as pPriceCents',
+      'p.quantity as pQuantity',
+      'p.imagePath as pImagePath',
+      'p.categoryId as pCategoryId',
+      'p.supplierId as pSupplierId',
+      'p.oneTime as pOneTime',
+      'p.description as pDescription',
+      'p.createdAt as pCreatedAt',
+      'p.updatedAt as pUpdatedAt',
+      'p.version as pVersion',
+    ])
+    .where('l.guideId', 'in', guideIds)
+    .orderBy('l.guideId')
+    .orderBy('l.position')
     .execute();
+  return rows.map((row) => ({
+    line: {
+      guideId: row.guideId,
+      productId: row.productId,
+      parLevel: row.parLevel,
+      position: row.position,
+      name: row.name,
+    },
+    product:
+      row.pId === null
+        ? null
+        : {
+            id: row.pId,
+            name: row.pName as string,
+            unit: row.pUnit as string,
+            priceCents: row.pPriceCents as number,
+            quantity: row.pQuantity as number,
+            imagePath: row.pImagePath as string,
+            categoryId: row.pCategoryId as number,
+            supplierId: row.pSupplierId as number,
+            oneTime: row.pOneTime as number,
+            description: row.pDescription as string,
+            createdAt: row.pCreatedAt as string,
+            updatedAt: row.pUpdatedAt as string,
+            version: row.pVersion as number,
+          },
+  }));
 }
 
 /**

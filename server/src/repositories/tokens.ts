@@ -45,8 +45,17 @@ export async function deleteAccessTokensOf(
   await query.execute();
 }
 
-export async function deleteAccessToken(db: Kysely<Database>, tokenHash: string): Promise<void> {
-  await db.deleteFrom('access_tokens').where('tokenHash', '=', tokenHash).execute();
+/** Ends one login; answers whose it was, or null when no login had that token. */
+export async function deleteAccessToken(
+  db: Kysely<Database>,
+  tokenHash: string,
+): Promise<number | null> {
+  const row = await db
+    .deleteFrom('access_tokens')
+    .where('tokenHash', '=', tokenHash)
+    .returning('userId')
+    .executeTakeFirst();
+  return row?.userId ?? null;
 }
 
 export async function insertResetToken(
