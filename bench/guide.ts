@@ -278,7 +278,8 @@ export async function guideBenchmark(): Promise<Figure[]> {
       skipped(NAME, 'scrolling', TARGETS.blank, reason),
     ];
   }
-  const data = await prepareBenchData();
+  // A thousand products: enough for 500 distinct lines, and quick to make.
+  const data = await prepareBenchData({ total: 1000 });
   const server = await startShopProcess(data, { SHOP_WEB_DIR: APP_DIR });
   const browser = await chromium.launch({ executablePath: CHROMIUM });
   try {
