@@ -130,6 +130,7 @@ test.describe('order guides', () => {
     await page.getByTestId('menu-OrderGuide').click();
     await expect(page.getByTestId('guide-screen')).toBeVisible();
     await expect(page.getByTestId('guide-usual-offer')).toBeVisible();
+    await shot(page, 'guide-usual-offer-390-en');
     // A double press builds one guide.
     await page.getByTestId('guide-build-usual').dblclick();
 
@@ -247,6 +248,22 @@ test.describe('order guides', () => {
         [b!.id, 6],
         [a!.id, 8],
       ]);
+  });
+
+  test('a first load that fails says so and Retry loads the guide', async ({
+    page,
+    request,
+    customer,
+  }) => {
+    const [a] = await spareProducts(request);
+    await guideByApi(request, customer, 'Kitchen', [[a!.id, 3]]);
+    await signIn(page, customer);
+    await page.route('**/api/guides**', (route) => route.abort('internetdisconnected'));
+    await openGuide(page);
+    await expect(page.getByTestId('guide-failed')).toContainText('could not be loaded');
+    await page.unroute('**/api/guides**');
+    await page.getByTestId('guide-retry').click();
+    await expect(page.getByTestId(`guide-line-${a!.id}`)).toBeVisible();
   });
 
   test('a refused edit is undone and said so', async ({ page, request, customer }) => {
