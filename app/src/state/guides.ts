@@ -55,6 +55,8 @@ export const editUndone = createAction<{ edit: GuideEdit; error: HttpFailure }>(
   'GUIDE_EDIT_UNDONE',
 );
 export const closeUndoneNote = createAction('GUIDE_UNDONE_NOTE_CLOSED');
+/** The note of a refused new guide, "My usual", rename or delete is closed. */
+export const closeChangeNote = createAction('GUIDE_CHANGE_NOTE_CLOSED');
 
 /** The opened guide, when it is the one named. */
 function openedGuide(state: GuidesState, guideId: Id): Guide | null {
@@ -184,6 +186,9 @@ export const guidesReducer = createReducer(initialGuidesState, (builder) => {
     })
     .addCase(closeUndoneNote, (state) => {
       state.undone = null;
+    })
+    .addCase(closeChangeNote, (state) => {
+      state.change = { ...state.change, error: null };
     })
     .addCase(listenChangeProducts, (state, { payload }) => {
       if (!state.opened || !payload.changed?.length) return;

@@ -9,6 +9,7 @@ import type { MainStackScreenProps } from '../../navigation/routes';
 import { type RootState, useAppDispatch, useAppSelector } from '../../state';
 import {
   buildUsualGuide,
+  closeChangeNote,
   closeUndoneNote,
   createGuide,
   deleteGuide,
@@ -176,7 +177,11 @@ export function OrderGuideScreen({
         />
       ) : null}
       {change.error ? (
-        <GuideNotice text={translate('guideChangeFailed')} testID="guide-change-failed" />
+        <GuideNotice
+          text={translate('guideChangeFailed')}
+          onClose={() => dispatch(closeChangeNote())}
+          testID="guide-change-failed"
+        />
       ) : null}
       {load.result && load.error ? (
         <GuideNotice

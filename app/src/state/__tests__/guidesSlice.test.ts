@@ -1,5 +1,7 @@
 import type { Guide, GuideLine, GuideSummary } from '../../api';
 import {
+  changeGuidesActions,
+  closeChangeNote,
   guideMade,
   guideSummaryAnswered,
   guidesReducer,
@@ -195,6 +197,12 @@ describe('guides slice', () => {
     ]);
     expect(state.opened?.id).toBe(9);
     expect(state.usualOffered).toBe(false);
+  });
+
+  it('a refused change of the guides is said until its note is closed', () => {
+    const refused = guidesReducer(loaded(), changeGuidesActions.fail({ error: 'offline' }));
+    expect(refused.change).toEqual({ requesting: false, result: null, error: 'offline' });
+    expect(guidesReducer(refused, closeChangeNote()).change.error).toBeNull();
   });
 
   it.each([
