@@ -1,5 +1,6 @@
 import { combineRounds, flips, formatRounds, formatTable, type Figure } from './figures';
 import { checkoutBenchmark } from './checkout';
+import { guideBenchmark } from './guide';
 import { historyBenchmark } from './history';
 import { invoiceBenchmark } from './invoice';
 import { listingBenchmark, neverAskedBenchmark } from './listing';
@@ -23,6 +24,7 @@ const SERVER_BENCHMARKS: Record<string, ServerBenchmark> = {
 const OTHER_BENCHMARKS: Record<string, () => Promise<Figure[]>> = {
   live: liveBenchmark,
   web: webBenchmark,
+  guide: guideBenchmark,
 };
 
 /** Rounds of every benchmark; BENCH_ROUNDS=1 for a quick trial. */

@@ -28,6 +28,7 @@ const ENTRIES: readonly MenuEntry[] = [
   { route: 'Home', icon: 'home', textKey: 'home', signedInOnly: false },
   { route: 'Profile', icon: 'apps', textKey: 'profile', signedInOnly: true },
   { route: 'OrdersHistory', icon: 'archive', textKey: 'ordersHistory', signedInOnly: true },
+  { route: 'OrderGuide', icon: 'checkbox', textKey: 'orderGuide', signedInOnly: true },
   { route: 'QuickOrder', icon: 'create-outline', textKey: 'quickOrder', signedInOnly: true },
   { route: 'History', icon: 'receipt-outline', textKey: 'history', signedInOnly: true },
   { route: 'Faqs', icon: 'help-circle-outline', textKey: 'FAQs', signedInOnly: false },

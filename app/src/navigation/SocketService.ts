@@ -1,5 +1,6 @@
 import type {
   ClientToServerEvents,
+  GuideChangeNotice,
   ProductChange,
   ProductChangeEntry,
   ProductChangeStamp,
@@ -13,6 +14,8 @@ import { AppConfig } from '../config/AppConfig';
 export const CHANGE_PRODUCT_EVENT = 'changeProduct' satisfies keyof ServerToClientEvents;
 /** The server's batched form: every product changed since its last broadcast, in one list. */
 export const CHANGE_PRODUCTS_EVENT = 'changeProducts' satisfies keyof ServerToClientEvents;
+/** One of the signed-in customer's guides changed or went, on any of their devices. */
+export const GUIDES_CHANGED_EVENT = 'guidesChanged' satisfies keyof ServerToClientEvents;
 
 /** The shop's socket as the app holds it: it hears the server's events and sends none. */
 export type ShopSocket = Socket<ServerToClientEvents, ClientToServerEvents>;
@@ -21,6 +24,9 @@ export type ShopSocket = Socket<ServerToClientEvents, ClientToServerEvents>;
 export type ChangedProduct = ProductChange;
 /** Told of the changes of one broadcast together, in the order of their last change. */
 export type ChangeProductsHandler = (products: ChangedProduct[]) => void;
+
+/** Told of a guide's new version (0 when it went). */
+export type GuidesChangedHandler = (notice: GuideChangeNotice) => void;
 
 /** Told when changes may have gone by unheard: after every (re)connection, and at a gap. */
 export type MissedChangesHandler = () => void;
@@ -88,6 +94,19 @@ export class SocketService {
     this.socket.on(CHANGE_PRODUCTS_EVENT, (entries, stamp) => {
       if (Array.isArray(entries)) handler(changedProducts(entries));
       this.heardStamp(stamp);
+    });
+  }
+
+  /** Makes `handler` the one listener of the customer's guide notices on the held connection. */
+  listenerGuidesChanged(handler: GuidesChangedHandler): void {
+    if (!this.socket) {
+      return;
+    }
+    this.socket.off(GUIDES_CHANGED_EVENT);
+    this.socket.on(GUIDES_CHANGED_EVENT, (notice) => {
+      if (notice && typeof notice.guideId === 'number' && typeof notice.version === 'number') {
+        handler(notice);
+      }
     });
   }
 

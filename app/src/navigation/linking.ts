@@ -36,6 +36,7 @@ export const MAIN_STACK_PATHS: Readonly<Record<MainStackRoute, string>> = {
   OrderDetails: 'order-details',
   GuideCount: 'order-guide/count',
   QuickOrder: 'quick-order',
+  OrderGuide: 'order-guide',
   Profile: 'profile',
   Payment: 'payment',
 };

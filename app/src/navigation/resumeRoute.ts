@@ -15,6 +15,7 @@ const RESUMED_STACKS: Partial<Record<MainStackRoute, MainStackRoute[]>> = {
   History: ['Home', 'History'],
   OrdersHistory: ['Home', 'OrdersHistory'],
   QuickOrder: ['Home', 'QuickOrder'],
+  OrderGuide: ['Home', 'OrderGuide'],
   Profile: ['Home', 'Profile'],
 };
 

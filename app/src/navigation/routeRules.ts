@@ -17,6 +17,7 @@ export const CUSTOMER_ROUTES: ReadonlySet<MainStackRoute> = new Set<MainStackRou
   'OrderDetails',
   'GuideCount',
   'QuickOrder',
+  'OrderGuide',
   'Profile',
   'Payment',
 ]);

@@ -21,6 +21,7 @@ export const MAIN_STACK_ROUTES = [
   'OrderDetails',
   'GuideCount',
   'QuickOrder',
+  'OrderGuide',
   'Profile',
   'Payment',
 ] as const;

@@ -11,6 +11,7 @@ import { HomeScreen } from '../screens/catalogue/HomeScreen';
 import { CheckoutScreen } from '../screens/checkout/CheckoutScreen';
 import { Factory } from '../screens/info/Factory';
 import { Faqs } from '../screens/info/Faqs';
+import { OrderGuideScreen } from '../screens/guides/OrderGuideScreen';
 import { History } from '../screens/orders/History';
 import { OrderDetailsScreen } from '../screens/orders/OrderDetailsScreen';
 import { OrdersHistoryScreen } from '../screens/orders/OrdersHistoryScreen';
@@ -51,6 +52,7 @@ export const MAIN_STACK_SCREENS: ScreenComponents = {
   OrderDetails: OrderDetailsScreen,
   GuideCount: GuideCountScreen,
   QuickOrder: QuickOrderScreen,
+  OrderGuide: OrderGuideScreen,
   Profile: ProfileScreen,
   Payment: PaymentScreen,
 };

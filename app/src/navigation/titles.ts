@@ -29,8 +29,9 @@ export const MAIN_STACK_TITLES: Readonly<Record<MainStackRoute, TitleOf>> = {
   Faqs: text('FAQs'),
   OrdersHistory: text('ordersHistory'),
   OrderDetails: text('orderDetails'),
-  GuideCount: text('guideCountTitle'),
+  GuideCount: text('guideCountStock'),
   QuickOrder: text('quickOrder'),
+  OrderGuide: text('orderGuide'),
   Profile: text('profile'),
   Payment: text('paymentTitle'),
 };

@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 
 import { useAppDispatch, useAppSelector } from '../state';
+import { handleGuidesChanged, refreshGuides } from '../state/guides';
 import { handleChangeProducts, refreshShownProducts } from '../state/product';
 import { SocketService } from './SocketService';
 
@@ -24,8 +25,13 @@ export function withSocketService<P extends object>(
     useEffect(() => {
       service.getInstance(token);
       service.listenerChangeProducts((products) => dispatch(handleChangeProducts(products)));
-      // Changes sent while the socket was away never come: what is shown is fetched again.
-      service.listenerMissedChanges(() => void dispatch(refreshShownProducts()));
+      service.listenerGuidesChanged((notice) => void dispatch(handleGuidesChanged(notice)));
+      // Changes sent while the socket was away never come: what is shown is fetched again (the
+      // guides too, once loaded: their notices went by unheard as well).
+      service.listenerMissedChanges(() => {
+        void dispatch(refreshShownProducts());
+        void dispatch(refreshGuides());
+      });
       return () => service.logout();
       // eslint-disable-next-line react-hooks/exhaustive-deps -- wired once per main area
     }, [service, dispatch]);

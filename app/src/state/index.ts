@@ -4,6 +4,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { advertiseReducer } from './advertise';
 import { commonReducer } from './common';
 import { guideCountsReducer } from './guideCounts';
+import { guidesReducer } from './guides';
 import { productReducer } from './product';
 import type { AppDispatch, RootState } from './storeShape';
 import { summaryReducer } from './summary';
@@ -19,6 +20,7 @@ export const rootReducer: Reducer<RootState, UnknownAction, Partial<RootState>> 
   summary: summaryReducer,
   advertise: advertiseReducer,
   guideCounts: guideCountsReducer,
+  guides: guidesReducer,
 });
 
 export const useAppDispatch = useDispatch.withTypes<AppDispatch>();

@@ -1,5 +1,6 @@
 import type { ThunkAction, ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
 
+import type { Guide, GuideSummary } from '../api/guides';
 import type { HttpFailure } from '../api/HttpClient';
 import type {
   Address,
@@ -139,6 +140,24 @@ export interface GuideCountsState {
   counts: Record<string, GuideCount>;
 }
 
+/** An edit of a guide that is shown at once and undone when the server refuses it. */
+export type GuideEdit = 'rename' | 'default' | 'parLevel' | 'move' | 'remove';
+
+/** The customer's order guides (not kept over a restart: the server holds them). */
+export interface GuidesState {
+  summaries: GuideSummary[];
+  /** The guide shown, with its lines; null before the first load or when the customer has none. */
+  opened: Guide | null;
+  /** The customer has no guide and enough recent orders for "My usual". */
+  usualOffered: boolean;
+  /** The load of the guides: `result` is true once they have arrived. */
+  load: RequestState<boolean>;
+  /** A new guide, "My usual", a rename's or a delete's request. */
+  change: RequestState<null>;
+  /** The last edit the server refused, already undone; shown until closed. */
+  undone: { edit: GuideEdit; error: HttpFailure } | null;
+}
+
 /** The whole store. */
 export interface RootState {
   user: UserState;
@@ -147,6 +166,7 @@ export interface RootState {
   summary: SummaryState;
   advertise: AdvertiseState;
   guideCounts: GuideCountsState;
+  guides: GuidesState;
 }
 
 export type AppDispatch = ThunkDispatch<RootState, unknown, UnknownAction>;

@@ -47,13 +47,13 @@ export interface AddToGuideSheetProps {
 
 /** A guide's name as this device shows it: "My usual" is kept without one. */
 export function guideName(guide: Pick<GuideSummary, 'name'>): string {
-  return guide.name.trim() === '' ? translate('addToGuideUsualName') : guide.name;
+  return guide.name.trim() === '' ? translate('guideMyUsual') : guide.name;
 }
 
 function lineCountText(count: number): string {
   return count === 1
-    ? translate('addToGuideOneLine')
-    : fillText(translate('addToGuideLines'), { count: String(count) });
+    ? translate('guideLineCountOne')
+    : fillText(translate('guideLineCount'), { count: String(count) });
 }
 
 /** Puts a product in one of the customer's order guides with a par level; made anew at each opening. */
@@ -172,14 +172,14 @@ function GuideForm(props: ReturnType<typeof useAddToGuide>): React.ReactElement 
       ) : (
         <NewGuideForm {...props} />
       )}
-      <Text style={styles.section}>{translate('addToGuideParLevel')}</Text>
+      <Text style={styles.section}>{translate('guideParLevel')}</Text>
       <Text style={styles.note}>{translate('addToGuideParHint')}</Text>
       <Field
         value={view.par}
         onChangeText={typePar}
         onSubmitEditing={save}
         keyboardType="number-pad"
-        label={translate('addToGuideParLevel')}
+        label={translate('guideParLevel')}
         testID="add-to-guide-par"
         short
       />
@@ -217,7 +217,7 @@ function GuideChoice({
         </Text>
         <Text style={styles.meta}>
           {lineCountText(guide.lineCount)}
-          {guide.isDefault ? ` · ${translate('addToGuideDefault')}` : ''}
+          {guide.isDefault ? ` · ${translate('guideDefaultMark')}` : ''}
         </Text>
       </View>
     </Pressable>

@@ -87,7 +87,7 @@ export const CountLine = memo(function CountLine({
       <View style={styles.numbers}>
         <View style={styles.cell}>
           <Text style={styles.label} numberOfLines={2}>
-            {translate('guideCountPar')}
+            {translate('guideParLevel')}
           </Text>
           <View style={styles.parBox}>
             <Text style={styles.par} testID={`count-par-${id}`}>

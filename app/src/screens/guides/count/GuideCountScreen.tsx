@@ -94,7 +94,7 @@ export function GuideCountScreen({
   const add = async (): Promise<void> => {
     const lines = countFillLines(rowsRef.current);
     if (lines.length === 0) {
-      showAlert(translate('guideCountTitle'), translate('guideCountNothing'));
+      showAlert(translate('guideCountStock'), translate('guideCountNothing'));
       return;
     }
     const shortfalls = await fill(lines);
@@ -139,7 +139,7 @@ export function GuideCountScreen({
   }
 
   const counted = rows.filter((row) => row.onHand !== undefined).length;
-  const name = load.guide.kind === 'usual' ? translate('guideCountUsualName') : load.guide.name;
+  const name = load.guide.kind === 'usual' ? translate('guideMyUsual') : load.guide.name;
   const header = (
     <View style={styles.header}>
       <Text style={styles.title} numberOfLines={2} testID="count-guide-name">
