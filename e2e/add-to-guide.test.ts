@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
+import { expectAccessible } from './axeCheck';
 import {
   answerAlert,
   closeAdvertisement,
@@ -43,20 +43,6 @@ async function makeGuide(
   });
   expect(reply.status(), await reply.text()).toBe(200);
   return (await reply.json()).id;
-}
-
-/** No serious or critical finding of axe on the screen as it stands. */
-async function expectAccessible(page: Page, name: string): Promise<void> {
-  await screenStill(page);
-  const results = await new AxeBuilder({ page })
-    .options({ rules: { 'target-size': { enabled: true } } })
-    .analyze();
-  const grave = results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(', ')}`,
-    );
-  expect.soft(grave, name).toEqual([]);
 }
 
 const sheet = (page: Page) => page.getByTestId('add-to-guide-sheet');

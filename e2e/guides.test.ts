@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 
-import { adminToken, openMenu, screenStill, shot, test, type RegisteredUser } from './fixtures';
+import { expectAccessible } from './axeCheck';
+import { adminToken, openMenu, shot, test, type RegisteredUser } from './fixtures';
 import { api, followLink, openByAddress, orderByApi, reload, signIn } from './journey';
 
 interface ListedProduct {
@@ -67,21 +67,6 @@ async function shownOrder(page: Page): Promise<number[]> {
       rows.map((row) => Number(row.dataset.testid?.replace('guide-line-', ''))),
     );
   return ids;
-}
-
-/** No serious or critical axe finding on the still screen (target sizes checked too). */
-async function expectAccessible(page: Page, name: string): Promise<void> {
-  await screenStill(page);
-  const results = await new AxeBuilder({ page })
-    .options({ rules: { 'target-size': { enabled: true } } })
-    .analyze();
-  const grave = results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) =>
-        `${violation.id}: ${violation.nodes.map((n) => n.target.join(' ')).join(', ')}`,
-    );
-  expect.soft(grave, name).toEqual([]);
 }
 
 /** Presses Tab until the element of the test id has the focus. */

@@ -1,12 +1,9 @@
-import type * as Contract from '@tarvello/contract';
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
 import type { Id } from '../api/wireTypes';
 import type { GuideCount, GuideCountsState, RootState } from './storeShape';
 import { signInEnded, userLogout } from './logoutAction';
-
-/** Shelf counts and quantities to order: whole numbers from 0 to this. */
-export const MAX_COUNT: typeof Contract.MAX_PAR_LEVEL = 99_999;
+import { MAX_PAR_LEVEL } from '../utils/guideLimits';
 
 export const initialGuideCountsState: GuideCountsState = { counts: {} };
 
@@ -34,7 +31,10 @@ export const clearGuideCount = createAction<{ customerId: Id; guideId: Id }>('GU
 
 /** A typed value as a count: whole, from 0 to 99,999; anything else is none. */
 export function countValue(value: unknown): number | null {
-  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= MAX_COUNT
+  return typeof value === 'number' &&
+    Number.isInteger(value) &&
+    value >= 0 &&
+    value <= MAX_PAR_LEVEL
     ? value
     : null;
 }

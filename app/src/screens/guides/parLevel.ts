@@ -1,21 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-/** Digits a par level may have: 99,999 is the most. */
-export const PAR_DIGITS = 5;
-
-/**
- * What a par field keeps of a typed or pasted text: its digits, at most five of them, so the field
- * takes no more than 99,999 and nothing that is not a whole number.
- */
-export function parFieldText(typed: string): string {
-  return typed.replace(/\D/g, '').slice(0, PAR_DIGITS);
-}
-
-/** The par level a field's text names, or null for an empty field. */
-export function parLevelOf(text: string): number | null {
-  const digits = parFieldText(text);
-  return digits === '' ? null : Number(digits);
-}
+import { parFieldText, parLevelOf } from '../../utils/guideLimits';
 
 /** How long typing may pause before the level is saved. */
 export const PAR_SAVE_PAUSE_MS = 800;

@@ -15,7 +15,7 @@ import {
 } from '../guides';
 
 // Products the other app tests leave alone.
-const [P1, P2, P3] = [71, 72, 73];
+const [P1, P2, P3] = [80, 81, 82];
 
 /** A customer signed in in the app's client, and a second device of theirs (its own client). */
 async function customerWithGuide(): Promise<{ other: HttpClientApi; guideId: number }> {

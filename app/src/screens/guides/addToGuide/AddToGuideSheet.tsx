@@ -26,7 +26,7 @@ import {
   membershipOf,
   type NewGuideKind,
 } from './addToGuideView';
-import { MAX_GUIDE_NAME } from './guideLimits';
+import { MAX_GUIDE_NAME } from '../../../utils/guideLimits';
 import { refusalText } from './guideRefusal';
 import { useAddToGuide } from './useAddToGuide';
 

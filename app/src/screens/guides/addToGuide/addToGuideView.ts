@@ -1,7 +1,6 @@
 import type { Guide, GuideBook, GuideLine, GuideSummary } from '../../../api/guides';
 import type { Id } from '../../../api/wireTypes';
-import { MAX_GUIDE_LINES } from './guideLimits';
-import { parLevelTyped } from './parLevel';
+import { MAX_GUIDE_LINES, parFieldText } from '../../../utils/guideLimits';
 
 /** Why a save did not go through, in the words the sheet has for each. */
 export type GuideRefusal =
@@ -135,7 +134,7 @@ function nextView(view: AddToGuideView, event: AddToGuideEvent): AddToGuideView 
     case 'guideReadFailed':
       return withMembership(view, event.guideId, { state: 'failed' });
     case 'parTyped':
-      return { ...view, par: parLevelTyped(event.text), parTyped: true, outcome: null };
+      return { ...view, par: parFieldText(event.text), parTyped: true, outcome: null };
     case 'nameTyped':
       return { ...view, newName: event.text, outcome: null };
     case 'newKindChosen':

@@ -4,7 +4,7 @@ import { errorBodyOf, type HttpFailure } from '../../../api/HttpClient';
 import { fillText, translate } from '../../../i18n';
 import type { FailPayload } from '../../../state/requestRecord';
 import type { GuideRefusal } from './addToGuideView';
-import { MAX_GUIDE_LINES, MAX_GUIDES } from './guideLimits';
+import { MAX_GUIDE_LINES, MAX_GUIDES } from '../../../utils/guideLimits';
 
 /**
  * Dispatched with every failure of the sheet's requests, so that one refused for a missing or an

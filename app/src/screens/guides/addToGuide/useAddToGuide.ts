@@ -15,7 +15,7 @@ import {
   refusalBeforeSave,
 } from './addToGuideView';
 import { addToGuideFailed, type GuideStep, guideRefusalOf } from './guideRefusal';
-import { parLevelOf } from './parLevel';
+import { parLevelOf } from '../../../utils/guideLimits';
 
 export interface AddToGuideControls {
   view: AddToGuideView;

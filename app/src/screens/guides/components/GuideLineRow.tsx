@@ -9,7 +9,8 @@ import { TextInput } from '../../../ui/TextInput';
 import { COLORS, FONT_SIZES, FONT_WEIGHTS, LINE_HEIGHTS } from '../../../ui/theme';
 import { formatCurrency } from '../../../utils/formatCurrency';
 import { ShopPicture } from '../../catalogue/components/ShopPicture';
-import { PAR_DIGITS, useParDraft } from '../parLevel';
+import { PAR_DIGITS } from '../../../utils/guideLimits';
+import { useParDraft } from '../parLevel';
 
 /** Every row is this tall, so the list knows where each one is without measuring it. */
 export const GUIDE_ROW_HEIGHT = 124;

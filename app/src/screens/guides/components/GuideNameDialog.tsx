@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { MAX_GUIDE_NAME_LENGTH } from '../guideLimits';
+import { MAX_GUIDE_NAME } from '../../../utils/guideLimits';
 import { translate } from '../../../i18n';
 import { Text } from '../../../ui/Text';
 import { TextInput } from '../../../ui/TextInput';
@@ -47,7 +47,7 @@ export function GuideNameDialog({
           value={name}
           onChangeText={setName}
           onSubmitEditing={save}
-          maxLength={MAX_GUIDE_NAME_LENGTH}
+          maxLength={MAX_GUIDE_NAME}
           autoFocus
           accessibilityLabel={translate('guideNameLabel')}
           style={styles.field}

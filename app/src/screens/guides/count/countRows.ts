@@ -1,7 +1,8 @@
 import type { Guide, GuideLine } from '../../../api/guides';
 import type { Id, Product } from '../../../api/wireTypes';
 import type { FillLine } from '../../../state/cartFill';
-import { MAX_COUNT, proposedQuantity } from '../../../state/guideCounts';
+import { proposedQuantity } from '../../../state/guideCounts';
+import { parFieldText, parLevelOf } from '../../../utils/guideLimits';
 import type { GuideCount } from '../../../state/storeShape';
 
 /** One line of a count: the guide's line, its product as the shop sells it now, and the numbers. */
@@ -48,6 +49,6 @@ export function countFillLines(rows: readonly CountRow[]): FillLine[] {
 
 /** A typed count: its digits only, at most five (99,999); none when nothing is typed. */
 export function typedCount(text: string): { text: string; value: number | null } {
-  const digits = text.replace(/[^0-9]/g, '').slice(0, String(MAX_COUNT).length);
-  return { text: digits, value: digits === '' ? null : Number(digits) };
+  const digits = parFieldText(text);
+  return { text: digits, value: parLevelOf(digits) };
 }

@@ -10,7 +10,8 @@ import {
   refusalBeforeSave,
 } from '../addToGuideView';
 import { guideRefusalOf } from '../guideRefusal';
-import { parLevelOf, parLevelTyped, startingParLevel } from '../parLevel';
+import { parFieldText, parLevelOf } from '../../../../utils/guideLimits';
+import { startingParLevel } from '../parLevel';
 
 const PRODUCT = 7;
 
@@ -59,7 +60,7 @@ describe('the par level field', () => {
     ['4.5', '45'],
     ['', ''],
   ])('keeps %j as %j', (typed, kept) => {
-    expect(parLevelTyped(typed)).toBe(kept);
+    expect(parFieldText(typed)).toBe(kept);
   });
 
   it.each([
