@@ -27,6 +27,7 @@ import {
   type NewGuideKind,
 } from './addToGuideView';
 import { MAX_GUIDE_NAME } from '../../../utils/guideLimits';
+import { guideTitle } from '../guideTitle';
 import { refusalText } from './guideRefusal';
 import { useAddToGuide } from './useAddToGuide';
 
@@ -43,11 +44,6 @@ export interface AddToGuideSheetProps {
   /** Where the par level starts: the cart's quantity, else 1. */
   startParLevel: number;
   onClose: () => void;
-}
-
-/** A guide's name as this device shows it: "My usual" is kept without one. */
-export function guideName(guide: Pick<GuideSummary, 'name'>): string {
-  return guide.name.trim() === '' ? translate('guideMyUsual') : guide.name;
 }
 
 function lineCountText(count: number): string {
@@ -97,7 +93,7 @@ export function AddToGuideSheet({
             <Ionicons name="checkmark-circle" size={28} color={COLORS.SUCCESS} />
             <Text style={styles.doneText} testID="add-to-guide-done">
               {fillText(translate(saved.updated ? 'addToGuideUpdated' : 'addToGuideAdded'), {
-                guide: guideName(saved.guide),
+                guide: guideTitle(saved.guide),
                 par: String(saved.parLevel),
               })}
             </Text>
@@ -213,7 +209,7 @@ function GuideChoice({
       <RadioButton selected={chosen} onPress={onChoose} />
       <View style={styles.choiceText}>
         <Text style={styles.choiceName} numberOfLines={2}>
-          {guideName(guide)}
+          {guideTitle(guide)}
         </Text>
         <Text style={styles.meta}>
           {lineCountText(guide.lineCount)}

@@ -19,6 +19,7 @@ import { FooterButton } from '../../../ui/widgets/FooterButton';
 import { LoadingIndicator } from '../../../ui/widgets/LoadingIndicator';
 import { OutlineButton } from '../../../ui/widgets/OutlineButton';
 import { useCartFill } from '../../orders/useCartFill';
+import { guideTitle } from '../guideTitle';
 import { CountLine, type CountColumn } from './CountLine';
 import { countFillLines, countRows, type CountRow } from './countRows';
 import { guideIdOf, heldGuide, useCountedGuide } from './useCountedGuide';
@@ -139,7 +140,7 @@ export function GuideCountScreen({
   }
 
   const counted = rows.filter((row) => row.onHand !== undefined).length;
-  const name = load.guide.kind === 'usual' ? translate('guideMyUsual') : load.guide.name;
+  const name = guideTitle(load.guide);
   const header = (
     <View style={styles.header}>
       <Text style={styles.title} numberOfLines={2} testID="count-guide-name">
