@@ -32,6 +32,7 @@ const PHONE_NETWORK = {
 const TARGETS = {
   firstLines: { op: '<=', value: 1.2 },
   blank: { op: '<=', value: 0 },
+  requests: { op: '<=', value: 2 },
 } as const;
 
 type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
@@ -44,8 +45,14 @@ async function exportApp(): Promise<void> {
   ensureWebBuild();
 }
 
+interface FilledGuide {
+  guideId: number;
+  productIds: number[];
+  lineCount: number;
+}
+
 /** A guide of `LINES` products of the catalogue, each with a par level, made the default. */
-async function fillGuide(origin: string, token: string): Promise<number> {
+async function fillGuide(origin: string, token: string): Promise<FilledGuide> {
   const guide = await call<{ id: number }>(
     origin,
     'POST',
@@ -87,7 +94,7 @@ async function fillGuide(origin: string, token: string): Promise<number> {
     undefined,
     token,
   );
-  return made.lineCount;
+  return { guideId: guide.id, productIds: lines, lineCount: made.lineCount };
 }
 
 async function phoneContext(
@@ -260,12 +267,75 @@ async function scrollFigure(browser: Browser, state: StorageState, url: string):
   }
 }
 
+/**
+ * The stored sign-in with a shelf count of every line kept (nothing on the shelf), as a count
+ * typed earlier and kept over a restart leaves it.
+ */
+function withShelfCounted(state: StorageState, key: string, productIds: number[]): StorageState {
+  return {
+    ...state,
+    origins: state.origins.map((origin) => ({
+      ...origin,
+      localStorage: origin.localStorage.map((entry) => {
+        if (!entry.name.endsWith('root')) return entry;
+        const record = JSON.parse(entry.value) as Record<string, unknown>;
+        const onHand = Object.fromEntries(productIds.map((id) => [String(id), 0]));
+        record.guideCounts = { counts: { [key]: { onHand, orders: {} } } };
+        return { ...entry, value: JSON.stringify(record) };
+      }),
+    })),
+  };
+}
+
+/** "Add to cart" on a count of every line: the requests it sends until the cart shows them all. */
+async function addToCartFigure(
+  browser: Browser,
+  state: StorageState,
+  url: string,
+  lines: number,
+): Promise<Figure> {
+  const name = `"Add to cart" of a count of ${lines} lines: requests sent`;
+  const context = await phoneContext(browser, state);
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    const add = page.getByTestId('count-add-to-cart');
+    await page.getByTestId('count-progress').waitFor({ timeout: 60_000 });
+    // The count's own reads are done before the press.
+    await page.waitForLoadState('networkidle');
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      const address = new URL(request.url());
+      if (address.pathname.startsWith('/api/'))
+        sent.push(`${request.method()} ${address.pathname}`);
+    });
+    const started = Date.now();
+    await add.click();
+    await page.getByTestId('cart-screen').waitFor({ timeout: 60_000 });
+    const shown = Date.now() - started;
+    // The cart's save to the account waits a moment after the last change.
+    await page.waitForTimeout(1500);
+    // The cart screen prices what it shows when it opens: that is the cart's, not the fill's.
+    const fill = sent.filter((request) => !request.endsWith('/products/calculate-checkout'));
+    return figure(
+      NAME,
+      name,
+      fill.length,
+      1,
+      TARGETS.requests,
+      `${fill.join(', ')}; the cart showed after ${ms(shown)}`,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
 const ms = (value: number): string => `${value.toFixed(0)} ms`;
 
 /**
  * A guide of 500 lines: its first lines against Home's first tiles on the phone network (both
- * signed in, fresh visits, the launch hold taken out of both), and blank rows while scrolling it
- * on a 4× slowed CPU.
+ * signed in, fresh visits, the launch hold taken out of both), blank rows while scrolling it on a
+ * 4× slowed CPU, and the requests "Add to cart" of a count of all its lines sends.
  */
 export async function guideBenchmark(): Promise<Figure[]> {
   const firstName = `phone network: first ${FIRST_SHOWN} lines of ${LINES} vs Home's first ${FIRST_SHOWN} tiles`;
@@ -276,6 +346,7 @@ export async function guideBenchmark(): Promise<Figure[]> {
     return [
       skipped(NAME, firstName, TARGETS.firstLines, reason),
       skipped(NAME, 'scrolling', TARGETS.blank, reason),
+      skipped(NAME, 'add to cart', TARGETS.requests, reason),
     ];
   }
   // A thousand products: enough for 500 distinct lines, and quick to make.
@@ -284,18 +355,24 @@ export async function guideBenchmark(): Promise<Figure[]> {
   const browser = await chromium.launch({ executablePath: CHROMIUM });
   try {
     const email = `guide.${Date.now()}@example.com`;
-    const customer = await call<{ accessToken: string }>(server.origin, 'POST', '/api/users', {
-      email,
-      password: PASSWORD,
-      firstName: 'Bench',
-      lastName: 'Customer',
-      phone: '555-123-4567',
-      address: '12 Market Street',
-      city: 'San Jose',
-      state: 'CA',
-      zip: '95112',
-    });
-    const lines = await fillGuide(server.origin, customer.accessToken);
+    const customer = await call<{ id: number; accessToken: string }>(
+      server.origin,
+      'POST',
+      '/api/users',
+      {
+        email,
+        password: PASSWORD,
+        firstName: 'Bench',
+        lastName: 'Customer',
+        phone: '555-123-4567',
+        address: '12 Market Street',
+        city: 'San Jose',
+        state: 'CA',
+        zip: '95112',
+      },
+    );
+    const filled = await fillGuide(server.origin, customer.accessToken);
+    const lines = filled.lineCount;
     const state = await signedInState(browser, server.origin, email);
     const homeUrl = `${server.origin}/`;
     const guideUrl = `${server.origin}/order-guide`;
@@ -330,6 +407,9 @@ export async function guideBenchmark(): Promise<Figure[]> {
       );
     }
     figures.push(await scrollFigure(browser, state, guideUrl));
+    const counted = withShelfCounted(state, `${customer.id}:${filled.guideId}`, filled.productIds);
+    const countUrl = `${server.origin}/order-guide/count?guideId=${filled.guideId}`;
+    figures.push(await addToCartFigure(browser, counted, countUrl, lines));
     return figures;
   } finally {
     await browser.close();
