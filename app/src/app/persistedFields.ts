@@ -195,6 +195,8 @@ export const PERSISTED_FIELDS = {
   },
   // Kept until the lines go into the cart or the customer clears them; a logout drops them.
   guideCounts: { counts: guideCounts },
+  // A long list typed or pasted is not lost to a reload; a logout drops it.
+  quickOrder: { draft: text },
 } satisfies Record<string, Record<string, Restore>>;
 
 export type PersistedSlice = keyof typeof PERSISTED_FIELDS;

@@ -6,6 +6,7 @@ import { commonReducer } from './common';
 import { guideCountsReducer } from './guideCounts';
 import { guidesReducer } from './guides';
 import { productReducer } from './product';
+import { quickOrderReducer } from './quickOrder';
 import type { AppDispatch, RootState } from './storeShape';
 import { summaryReducer } from './summary';
 import { userReducer } from './user';
@@ -21,6 +22,7 @@ export const rootReducer: Reducer<RootState, UnknownAction, Partial<RootState>> 
   advertise: advertiseReducer,
   guideCounts: guideCountsReducer,
   guides: guidesReducer,
+  quickOrder: quickOrderReducer,
 });
 
 export const useAppDispatch = useDispatch.withTypes<AppDispatch>();

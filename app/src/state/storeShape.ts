@@ -140,6 +140,11 @@ export interface GuideCountsState {
   counts: Record<string, GuideCount>;
 }
 
+/** What the quick order screen holds typed, kept over a reload until it goes into the cart. */
+export interface QuickOrderState {
+  draft: string;
+}
+
 /** An edit of a guide that is shown at once and undone when the server refuses it. */
 export type GuideEdit = 'rename' | 'default' | 'parLevel' | 'move' | 'remove';
 
@@ -167,6 +172,7 @@ export interface RootState {
   advertise: AdvertiseState;
   guideCounts: GuideCountsState;
   guides: GuidesState;
+  quickOrder: QuickOrderState;
 }
 
 export type AppDispatch = ThunkDispatch<RootState, unknown, UnknownAction>;

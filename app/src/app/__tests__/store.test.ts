@@ -94,6 +94,7 @@ describe('persisted record', () => {
       'common',
       'guideCounts',
       'product',
+      'quickOrder',
       'user',
     ]);
     expect(Object.keys(record.user).sort()).toEqual([

@@ -3,7 +3,8 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { fillText, translate } from '../../i18n';
 import type { MainStackScreenProps } from '../../navigation/routes';
-import { useAppSelector } from '../../state';
+import { useAppDispatch, useAppSelector } from '../../state';
+import { setQuickOrderDraft } from '../../state/quickOrder';
 import type { Product } from '../../api/wireTypes';
 import { FOCUSED_FIELD, NO_FOCUS_RING } from '../../ui/styles';
 import { COLORS, FONT_SIZES, FONT_WEIGHTS } from '../../ui/theme';
@@ -28,7 +29,11 @@ export function QuickOrderScreen({
 }: MainStackScreenProps<'QuickOrder'>): React.ReactElement {
   useAppSelector((state) => state.common.locale);
   const liveChanges = useAppSelector((state) => state.product.liveChanges);
-  const [text, setText] = useState('');
+  const dispatch = useAppDispatch();
+  const text = useAppSelector((state) => state.quickOrder.draft);
+  const setText = (typed: string): void => {
+    dispatch(setQuickOrderDraft(typed));
+  };
   const [focused, setFocused] = useState(false);
   const read = useDeferredValue(text);
   const parsed = useMemo(() => parseQuickOrder(read), [read]);
