@@ -151,12 +151,22 @@ export function HomeScreen({
   }, [navigation, route, navigateCart]);
 
   useEffect(() => {
-    initData();
+    // The first load runs once, when the screen is first shown: below a screen opened by its
+    // address, the catalogue and its pictures wait, so they do not share a slow network with it.
+    let loaded = false;
+    const loadOnce = (): void => {
+      if (loaded || !navigation.isFocused()) return;
+      loaded = true;
+      initData();
+    };
+    loadOnce();
+    const removeFocus = navigation.addListener('focus', loadOnce);
     return () => {
+      removeFocus();
       if (searchTimer.current) clearTimeout(searchTimer.current);
       if (coverTimer.current) clearTimeout(coverTimer.current);
     };
-    // The first load runs once, when the screen is made.
+    // The handle is the screen's own for its whole life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

@@ -29,14 +29,13 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function renderHome() {
+function renderHome(navigation = fakeNavigation()) {
   const harness = makeTestStore({
     product: {
       ...initialProductState,
       categories: { requesting: false, result: categories, error: null },
     },
   });
-  const navigation = fakeNavigation();
   renderWithStore(
     <HomeScreen navigation={navigation as never} route={{ key: 'home', name: 'Home' } as never} />,
     harness.store,
@@ -50,6 +49,25 @@ const tiles = () => screen.queryAllByTestId(/^product-tile-/);
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 describe('HomeScreen', () => {
+  it('below a screen opened by its address, loads the catalogue only once it is shown', async () => {
+    const navigation = fakeNavigation();
+    navigation.isFocused.mockReturnValue(false);
+    const home = renderHome(navigation);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    });
+    expect(home.listings()).toBe(0);
+    expect(tiles()).toHaveLength(0);
+
+    const focusListeners = (navigation.addListener.mock.calls as unknown as [string, () => void][])
+      .filter(([event]) => event === 'focus')
+      .map(([, listener]) => listener);
+    navigation.isFocused.mockReturnValue(true);
+    act(() => focusListeners.forEach((listener) => listener()));
+    await waitFor(() => expect(tiles()).toHaveLength(10));
+    expect(home.listings()).toBe(1);
+  });
+
   it('shows ten products and appends the next page when the end is reached, even in one jump', async () => {
     const home = renderHome();
     await waitFor(() => expect(tiles()).toHaveLength(10));
