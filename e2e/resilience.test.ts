@@ -62,16 +62,15 @@ test.describe('the app off its happy path', () => {
     page.on('request', (request) => {
       if (request.url().includes('/api/products/all?')) listings.push(request.url());
     });
-    const advertisements: string[] = [];
-    page.on('request', (request) => {
-      if (request.url().includes('/api/advertises/findOne')) advertisements.push(request.url());
-    });
-    // Opened by address, Home lies below the linked screen and waits there until it is shown:
-    // neither its sheet nor its catalogue comes over the link.
+    // Opened by address, Home lies below the linked screen and never shows its sheet there.
+    const advertised = page.waitForResponse((response) =>
+      response.url().includes('/api/advertises/findOne'),
+    );
     await openByAddress(page, '/faqs', 'faqs-screen');
+    await (await advertised).finished();
     await screenStill(page);
     await expect(page.getByTestId('advertisement-sheet')).toHaveCount(0);
-    expect(advertisements).toEqual([]);
+    // Its catalogue waits until Home is shown, so it does not share the network with the link.
     expect(listings).toEqual([]);
 
     await page.clock.install();

@@ -121,14 +121,18 @@ export function HomeScreen({
     [dispatch, store],
   );
 
-  const initData = useCallback((): void => {
-    void requestPage(1);
+  const loadAdvertisement = useCallback((): void => {
     void dispatch(fetchAdvertise()).then(() => {
       // An answer that comes after Home was left does not open the sheet later.
       setIsVisibleAdv(inViewRef.current);
       setAdvImageUrl(advertisementImageOf(store.getState().advertise.advertise.result) ?? '');
     });
-  }, [dispatch, requestPage, store]);
+  }, [dispatch, store]);
+
+  const initData = useCallback((): void => {
+    void requestPage(1);
+    loadAdvertisement();
+  }, [loadAdvertisement, requestPage]);
 
   const navigateCart = useCallback((): void => {
     if (isLoggedIn(store.getState())) {
@@ -151,16 +155,18 @@ export function HomeScreen({
   }, [navigation, route, navigateCart]);
 
   useEffect(() => {
-    // The first load runs once, when the screen is first shown: below a screen opened by its
-    // address, the catalogue and its pictures wait, so they do not share a slow network with it.
-    let loaded = false;
-    const loadOnce = (): void => {
-      if (loaded || !navigation.isFocused()) return;
-      loaded = true;
-      initData();
+    // The advertisement is asked for when the screen is made (below a screen opened by its
+    // address it is then not shown). The first page waits until the screen is first shown, so
+    // the catalogue and its pictures do not share a slow network with a linked screen.
+    loadAdvertisement();
+    let listed = false;
+    const listOnce = (): void => {
+      if (listed || !navigation.isFocused()) return;
+      listed = true;
+      void requestPage(1);
     };
-    loadOnce();
-    const removeFocus = navigation.addListener('focus', loadOnce);
+    listOnce();
+    const removeFocus = navigation.addListener('focus', listOnce);
     return () => {
       removeFocus();
       if (searchTimer.current) clearTimeout(searchTimer.current);
