@@ -1,32 +1,12 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 import { en } from '../app/src/i18n/en';
 import { vi } from '../app/src/i18n/vi';
-import { closeAdvertisement, openApp, openMenu, origin, screenStill, shot, test } from './fixtures';
+import { closeAdvertisement, openApp, openMenu, origin, shot, test } from './fixtures';
 import { addDefaultAddress, choosePaymentMethod, followLink, orderByApi, signIn } from './journey';
+import { expectAccessible } from './axeCheck';
 
 type Language = 'en' | 'vi';
 const TABLES: Record<Language, Record<string, string>> = { en, vi };
-
-/**
- * Runs axe on the still screen and fails on any serious or critical violation, listing each with
- * the nodes it found.
- */
-async function expectAccessible(page: Page, name: string): Promise<void> {
-  await screenStill(page);
-  const results = await new AxeBuilder({ page })
-    // Off by default in axe: targets of at least 24 pixels, or room around them.
-    .options({ rules: { 'target-size': { enabled: true } } })
-    .analyze();
-  const grave = results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) =>
-        `${violation.id}: ${violation.help} — ` +
-        violation.nodes.map((node) => node.target.join(' ')).join(', '),
-    );
-  expect.soft(grave, name).toEqual([]);
-}
 
 async function chooseLanguage(page: Page, language: Language): Promise<void> {
   await openMenu(page);

@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { Persistor } from 'redux-persist';
 
 import { deleteSecureItem, getSecureItem, setSecureItem } from '../../platform/secureStorage';
 import { initialCommonState, setLanguage } from '../../state/common';
@@ -23,7 +22,7 @@ import {
   setShippingAddress,
 } from '../../state/user';
 import { PERSIST_STORAGE_KEY, TOKEN_STORAGE_KEY } from '../persistence';
-import { createAppStore } from '../store';
+import { startApp } from '../../../test/restoredStore';
 
 const TOKEN = 'opaque-token-0123456789abcdef';
 
@@ -40,25 +39,6 @@ const user: UserRecord = {
 
 const DELIVERY_DAY = Date.UTC(2030, 4, 6);
 const cartItem: CartItem = { id: 3, name: 'Ham', price: 4.5, quantity: 2, maxQuantity: 10 };
-
-function restored(persistor: Persistor): Promise<void> {
-  return new Promise((resolve) => {
-    const check = () => {
-      if (persistor.getState().bootstrapped) {
-        unsubscribe();
-        resolve();
-      }
-    };
-    const unsubscribe = persistor.subscribe(check);
-    check();
-  });
-}
-
-async function startApp() {
-  const app = createAppStore();
-  await restored(app.persistor);
-  return app;
-}
 
 async function storedRecord(): Promise<Record<string, Record<string, unknown>>> {
   const text = await AsyncStorage.getItem(PERSIST_STORAGE_KEY);

@@ -1,32 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { Persistor } from 'redux-persist';
 
 import { TOKEN_STORAGE_KEY } from '../../app/persistence';
-import { createAppStore } from '../../app/store';
 import { deleteSecureItem } from '../../platform/secureStorage';
 import type { UserRecord } from '../../api/wireTypes';
 import { setQuickOrderDraft } from '../quickOrder';
 import { endSignIn, loginActions, logout } from '../user';
+import { startApp } from '../../../test/restoredStore';
 
 const ann: UserRecord = { id: 17, email: 'ann@test.local', accessToken: 'token-0123456789abcdef' };
-
-function restored(persistor: Persistor): Promise<void> {
-  return new Promise((resolve) => {
-    const check = (): void => {
-      if (!persistor.getState().bootstrapped) return;
-      unsubscribe();
-      resolve();
-    };
-    const unsubscribe = persistor.subscribe(check);
-    check();
-  });
-}
-
-async function startApp() {
-  const app = createAppStore();
-  await restored(app.persistor);
-  return app;
-}
 
 beforeEach(async () => {
   await AsyncStorage.clear();
