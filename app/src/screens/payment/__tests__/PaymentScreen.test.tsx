@@ -220,8 +220,9 @@ describe('PaymentScreen', () => {
     await addRecord(customer, ACH);
     const store = await storeFor(customer);
     const [item] = store.getState().product.cart.data;
-    // More than the stock: the server refuses the order.
-    store.dispatch(setCart([{ ...item, quantity: item.maxQuantity + 1 }]));
+    // Far more than the stock, whatever other tests running meanwhile set it to: the server
+    // refuses the order.
+    store.dispatch(setCart([{ ...item, quantity: item.maxQuantity + 10_000 }]));
     const { navigation } = renderAccountScreen(PaymentScreen as never, 'Payment', store);
     await waitFor(
       () => expect(screen.getByTestId('payment-totals-total')).toBeOnTheScreen(),
